@@ -1,0 +1,12 @@
+// A first start: the splash shows the association's name and motto, then gives way to the
+// login page (no stored token).
+export async function run(page, { screenshot }) {
+  await page.getByText('TALVORIN', { exact: true }).waitFor();
+  await page.getByText('ESSEMVAR', { exact: true }).waitFor();
+  await page.getByText('Together we can  •  Since 1905', { exact: true }).waitFor();
+  await screenshot('splash');
+  await page.getByText('Continue as guest').waitFor();
+  await page.getByText('Continue as guest').click();
+  await page.getByText('Home', { exact: true }).first().waitFor();
+  await screenshot('shell');
+}
