@@ -1,0 +1,117 @@
+// Fixed English texts for dates, durations, counts and names. Every date is shown in the
+// phone's local time.
+
+const monthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+// Indexed by Date.getDay(), which counts from Sunday.
+const weekdayNames = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+function monthName(date: Date): string {
+  return monthNames[date.getMonth()] ?? '';
+}
+
+/** 5 Mar 2025 */
+export function formatDate(date: Date): string {
+  return `${date.getDate()} ${monthName(date)} ${date.getFullYear()}`;
+}
+
+/** MAR */
+export function monthAbbr(date: Date): string {
+  return monthName(date).toUpperCase();
+}
+
+/** Wednesday */
+export function weekdayName(date: Date): string {
+  return weekdayNames[date.getDay()] ?? '';
+}
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** 4:05 or 1:02:05; fractions of a second are dropped. */
+export function formatDuration(seconds: number): string {
+  // A negative or non-numeric duration can only come from a faulty record; show it as nothing.
+  const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) % 60;
+  const secs = total % 60;
+  if (hours === 0) {
+    return `${minutes}:${twoDigits(secs)}`;
+  }
+  return `${hours}:${twoDigits(minutes)}:${twoDigits(secs)}`;
+}
+
+/** 950, 1.5K, 12K, 2.3M */
+export function compactNumber(n: number): string {
+  if (n >= 1_000_000) {
+    return `${(n / 1_000_000).toFixed(1)}M`;
+  }
+  if (n < 1_000) {
+    return String(n);
+  }
+  if (n < 10_000) {
+    return `${(n / 1_000).toFixed(1)}K`;
+  }
+  return `${Math.round(n / 1_000)}K`;
+}
+
+const thousandsGap = /\B(?=(\d{3})+(?!\d))/g;
+
+/** 1,234,567 */
+export function groupedNumber(n: number): string {
+  return String(n).replace(thousandsGap, ',');
+}
+
+/** By the hour of the local clock. */
+export function greeting(now: Date = new Date()): string {
+  const hour = now.getHours();
+  if (hour < 12) {
+    return 'Good morning';
+  }
+  if (hour < 17) {
+    return 'Good afternoon';
+  }
+  return 'Good evening';
+}
+
+const _titlePrefix = /^(Dr|Fr|Sr|Rev)\.\s*/;
+
+/** The name without one leading title such as "Dr." or "Rev.". */
+export function stripTitle(name: string): string {
+  return name.replace(_titlePrefix, '');
+}
+
+/** One or two capital letters for an avatar, or "?" when the name has no words. */
+export function initials(name: string): string {
+  const words = stripTitle(name)
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  const [first, second] = words;
+  if (first === undefined) {
+    return '?';
+  }
+  const letters = second === undefined ? first.charAt(0) : first.charAt(0) + second.charAt(0);
+  return letters.toUpperCase();
+}
