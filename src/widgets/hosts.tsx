@@ -1,0 +1,326 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Dialog, Portal, Snackbar } from 'react-native-paper';
+
+import { AppTheme, palette } from '../theme/app_theme';
+
+/**
+ * The overlays every screen shares (snack bar, dialogs, bottom sheets) live in
+ * module-level stores rendered by one `<AppHosts />` at the root, so that any
+ * flow can show one without a context and `await` its result.
+ */
+
+type Listener = () => void;
+
+class Store<T> {
+  private listeners: Listener[] = [];
+  constructor(private state: T) {}
+  get = (): T => this.state;
+  set(next: T): void {
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  };
+}
+
+let nextId = 1;
+
+// ---------------------------------------------------------------- snack bar
+
+/** How long a snack bar stays up, in milliseconds. */
+export const snackBarDuration = 4000;
+
+type SnackState = {
+  readonly current?: { readonly id: number; readonly message: string };
+  readonly queue: readonly string[];
+  /** Space kept free at the bottom (the shell's navigation bar) so the bar floats above it. */
+  readonly bottomOffset: number;
+};
+
+const snackStore = new Store<SnackState>({ queue: [], bottomOffset: 0 });
+
+/** Hides the bar showing at once and shows `message` in a new one. Queued messages still follow. */
+export function showInfoNow(message: string): void {
+  snackStore.set({ ...snackStore.get(), current: { id: nextId++, message } });
+}
+
+/** Shows `message` after the bars already showing or waiting. */
+export function enqueueInfoNow(message: string): void {
+  const state = snackStore.get();
+  if (!state.current) {
+    snackStore.set({ ...state, current: { id: nextId++, message } });
+  } else {
+    snackStore.set({ ...state, queue: [...state.queue, message] });
+  }
+}
+
+function dismissSnack(id: number): void {
+  const state = snackStore.get();
+  if (state.current?.id !== id) return;
+  const [next, ...rest] = state.queue;
+  snackStore.set({
+    ...state,
+    current: next === undefined ? undefined : { id: nextId++, message: next },
+    queue: rest,
+  });
+}
+
+export function setSnackBarBottomOffset(offset: number): void {
+  const state = snackStore.get();
+  if (state.bottomOffset !== offset) snackStore.set({ ...state, bottomOffset: offset });
+}
+
+// ---------------------------------------------------------- dialogs, sheets
+
+export type Close<T> = (value?: T) => void;
+
+export type SheetOptions = {
+  /** Heights the sheet may be dragged between, e.g. ['60%', '90%']; without them it fits its content. */
+  readonly snapPoints?: string[];
+  /** Whether the sheet can be dragged (and swiped down to close); true by default. */
+  readonly draggable?: boolean;
+};
+
+export type DialogOptions = {
+  /** Whether a tap outside or the back button closes the dialog (with no result); true by default. */
+  readonly dismissable?: boolean;
+};
+
+type Overlay = {
+  readonly id: number;
+  readonly kind: 'dialog' | 'sheet';
+  readonly render: (close: Close<unknown>) => ReactNode;
+  readonly sheet?: SheetOptions;
+  readonly dialog?: DialogOptions;
+  /** Settles the caller's promise; later calls do nothing. */
+  readonly settle: (value: unknown) => void;
+  readonly closing: boolean;
+};
+
+const overlayStore = new Store<readonly Overlay[]>([]);
+
+function openOverlay<T>(
+  kind: Overlay['kind'],
+  render: (close: Close<T>) => ReactNode,
+  options: { sheet?: SheetOptions; dialog?: DialogOptions },
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    let settled = false;
+    const overlay: Overlay = {
+      id: nextId++,
+      kind,
+      render: render as (close: Close<unknown>) => ReactNode,
+      ...options,
+      closing: false,
+      settle: (value) => {
+        if (settled) return;
+        settled = true;
+        resolve(value as T | undefined);
+      },
+    };
+    overlayStore.set([...overlayStore.get(), overlay]);
+  });
+}
+
+function removeOverlay(id: number): void {
+  overlayStore.set(overlayStore.get().filter((o) => o.id !== id));
+}
+
+function markClosing(id: number): void {
+  overlayStore.set(overlayStore.get().map((o) => (o.id === id ? { ...o, closing: true } : o)));
+}
+
+/**
+ * Shows a dialog and resolves with the value given to `close`, or undefined when
+ * it was dismissed. `render` supplies the dialog's inside (Paper's
+ * `Dialog.Title`, `Dialog.Content`, `Dialog.Actions`); the frame comes from here.
+ * Render a component (`close => <MyDialog close={close} />`) when it needs state.
+ */
+export function showDialogNow<T>(
+  render: (close: Close<T>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return openOverlay('dialog', render, { dialog: options });
+}
+
+/**
+ * Shows a modal bottom sheet and resolves with the value given to `close`, or
+ * undefined when it was dismissed (swiped down, backdrop tapped).
+ */
+export function showSheetNow<T>(
+  render: (close: Close<T>) => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return openOverlay('sheet', render, { sheet: options });
+}
+
+/** Closes every overlay with no result and clears the snack bars (between tests, on sign-out). */
+export function resetHosts(): void {
+  for (const overlay of overlayStore.get()) overlay.settle(undefined);
+  overlayStore.set([]);
+  snackStore.set({ queue: [], bottomOffset: 0 });
+}
+
+// ---------------------------------------------------------------- the hosts
+
+/** Mount once at the root, inside Paper's provider and the bottom-sheet modal provider. */
+export function AppHosts() {
+  const overlays = useSyncExternalStore(overlayStore.subscribe, overlayStore.get);
+  return (
+    <>
+      {overlays.map((overlay) =>
+        overlay.kind === 'dialog' ? (
+          <DialogEntry key={overlay.id} overlay={overlay} />
+        ) : (
+          <SheetEntry key={overlay.id} overlay={overlay} />
+        ),
+      )}
+      <SnackHost />
+    </>
+  );
+}
+
+function DialogEntry({ overlay }: { overlay: Overlay }) {
+  const close = useCallback(
+    (value?: unknown) => {
+      overlay.settle(value);
+      removeOverlay(overlay.id);
+    },
+    [overlay],
+  );
+  const dismissable = overlay.dialog?.dismissable ?? true;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        onDismiss={() => close(undefined)}
+        style={styles.dialog}
+      >
+        {overlay.render(close)}
+      </Dialog>
+    </Portal>
+  );
+}
+
+// A sheet whose dismiss animation never reports back (no layout pass) is removed after this.
+const sheetRemovalFallbackMs = 800;
+
+function SheetEntry({ overlay }: { overlay: Overlay }) {
+  const ref = useRef<BottomSheetModal>(null);
+  const insets = useSafeAreaInsets();
+  const snapPoints = overlay.sheet?.snapPoints;
+  const draggable = overlay.sheet?.draggable ?? true;
+
+  useEffect(() => {
+    ref.current?.present();
+  }, []);
+
+  useEffect(() => {
+    if (!overlay.closing) return;
+    const timer = setTimeout(() => removeOverlay(overlay.id), sheetRemovalFallbackMs);
+    return () => clearTimeout(timer);
+  }, [overlay.closing, overlay.id]);
+
+  // The caller continues as soon as it has its answer; the sheet animates away after.
+  const close = useCallback(
+    (value?: unknown) => {
+      overlay.settle(value);
+      markClosing(overlay.id);
+      ref.current?.dismiss();
+    },
+    [overlay],
+  );
+
+  const onDismiss = useCallback(() => {
+    overlay.settle(undefined);
+    removeOverlay(overlay.id);
+  }, [overlay]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+      />
+    ),
+    [],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      name={`sheet-${overlay.id}`}
+      stackBehavior="push"
+      snapPoints={snapPoints}
+      enableDynamicSizing={!snapPoints}
+      enablePanDownToClose={draggable}
+      enableHandlePanningGesture={draggable}
+      enableContentPanningGesture={draggable}
+      onDismiss={onDismiss}
+      backdropComponent={renderBackdrop}
+      backgroundStyle={styles.sheetBackground}
+      handleIndicatorStyle={styles.sheetHandle}
+      topInset={insets.top}
+    >
+      <BottomSheetView
+        style={[
+          styles.sheetContent,
+          snapPoints ? styles.sheetFill : undefined,
+          { paddingBottom: insets.bottom },
+        ]}
+      >
+        {overlay.render(close)}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+function SnackHost() {
+  const state = useSyncExternalStore(snackStore.subscribe, snackStore.get);
+  const insets = useSafeAreaInsets();
+  const current = state.current;
+  if (!current) return null;
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.snackArea, { bottom: state.bottomOffset + insets.bottom }]}
+    >
+      <Snackbar
+        // A new key per message: the bar showing goes at once instead of animating out first.
+        key={current.id}
+        visible
+        duration={snackBarDuration}
+        onDismiss={() => dismissSnack(current.id)}
+        style={styles.snackBar}
+      >
+        {current.message}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: AppTheme.dialog,
+  sheetBackground: { backgroundColor: palette.white },
+  sheetHandle: { backgroundColor: palette.line, width: 40 },
+  sheetContent: { backgroundColor: palette.white },
+  sheetFill: { flex: 1 },
+  snackArea: { position: 'absolute', left: 0, right: 0 },
+  snackBar: { backgroundColor: palette.ink },
+});
