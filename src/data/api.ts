@@ -1,0 +1,216 @@
+import { baseUrlProblem, config } from '../config';
+
+/** The one failure the data layer reports: a text ready for the user, and the HTTP status. */
+export class ApiException extends Error {
+  readonly statusCode?: number;
+
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+type JsonBody = Readonly<Record<string, unknown>>;
+
+const timeoutText = 'The server is taking too long to respond. Please try again.';
+const unreachableText = 'Cannot reach the server. Check your internet connection.';
+
+// The session registers where the bearer token lives; the client reads it anew for every
+// request, so signing in or out takes effect on the next one. Registering (rather than
+// importing the session here) keeps the two modules free of an import cycle.
+let tokenSource: () => string | undefined = () => undefined;
+
+export function setTokenSource(source: () => string | undefined): void {
+  tokenSource = source;
+}
+
+class TimedOut {}
+
+/** Resolves with the fetch response, or rejects with TimedOut once the wait for headers ends. */
+function fetchWithHeaderDeadline(url: string, init: RequestInit): Promise<Response> {
+  return new Promise<Response>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimedOut()), config.requestTimeoutMs);
+    // A request that timed out is left to finish on its own; whatever it brings is ignored.
+    fetch(url, init).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+const latin1Labels = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'us-ascii',
+  'ascii',
+]);
+
+/** jest-expo's TextDecoder (and some engines') know only UTF-8, so Latin-1 is done here. */
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 4096;
+  for (let start = 0; start < bytes.length; start += chunk) {
+    text += String.fromCharCode.apply(
+      null,
+      bytes.subarray(start, start + chunk) as unknown as number[],
+    );
+  }
+  return text;
+}
+
+/** The charset named by a Content-Type header, lower case, or the fallback it implies. */
+function charsetOf(contentType: string | null): string {
+  const [mimeType = '', ...parameters] = (contentType ?? '').split(';');
+  for (const parameter of parameters) {
+    const [name = '', value = ''] = parameter.split('=');
+    if (name.trim().toLowerCase() === 'charset') {
+      return value
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
+    }
+  }
+  return mimeType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'latin1';
+}
+
+/** The body as text, or undefined when it cannot be decoded by its charset. */
+function decodeBody(bytes: Uint8Array, contentType: string | null): string | undefined {
+  const charset = charsetOf(contentType);
+  if (latin1Labels.has(charset)) {
+    return decodeLatin1(bytes);
+  }
+  try {
+    return new TextDecoder(charset, { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') {
+    return value;
+  }
+  if (typeof value === 'object' && value !== null) {
+    return JSON.stringify(value);
+  }
+  return String(value);
+}
+
+/** The user's text for a refusal, from the server's error envelope and the status. */
+export function _errorMessage(body: JsonBody, status: number): string {
+  const errors = body['errors'];
+  if (typeof errors === 'object' && errors !== null && !Array.isArray(errors)) {
+    const firstField: unknown = Object.values(errors)[0];
+    if (Array.isArray(firstField) && firstField.length > 0) {
+      return asText(firstField[0]);
+    }
+  }
+  if (status === 429) {
+    return 'Too many attempts. Please wait a minute and try again.';
+  }
+  if (status === 401) {
+    return 'Your session has expired. Please log in again.';
+  }
+  const message = body['message'];
+  // A blank message would show as an empty snack bar; the generic text says more.
+  if (message !== undefined && message !== null && asText(message).trim() !== '') {
+    return asText(message);
+  }
+  return `Something went wrong (${status}).`;
+}
+
+async function _send(
+  method: string,
+  path: string,
+  body?: JsonBody,
+): Promise<Record<string, unknown>> {
+  const refusal = baseUrlProblem(config.apiBaseUrl);
+  if (refusal !== undefined) {
+    throw new ApiException(refusal);
+  }
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+  }
+  const token = tokenSource();
+  if (token !== undefined) {
+    headers['Authorization'] = `Bearer ${token}`;
+  }
+  const init: RequestInit = { method, headers };
+  if (body !== undefined) {
+    init.body = JSON.stringify(body);
+  }
+
+  let status: number;
+  let bytes: Uint8Array;
+  let contentType: string | null;
+  try {
+    const response = await fetchWithHeaderDeadline(`${config.apiBaseUrl}/${path}`, init);
+    status = response.status;
+    contentType = response.headers.get('content-type');
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    if (error instanceof TimedOut) {
+      throw new ApiException(timeoutText);
+    }
+    // fetch reports every transport failure (refused, reset, unresolved name, aborted, and
+    // on React Native also TLS failures) as a rejection; none of them has a status.
+    throw new ApiException(unreachableText);
+  }
+
+  const text = decodeBody(bytes, contentType);
+  let parsed: unknown;
+  if (text === '') {
+    parsed = {};
+  } else {
+    try {
+      if (text === undefined) {
+        throw new SyntaxError('undecodable body');
+      }
+      parsed = JSON.parse(text);
+    } catch {
+      throw new ApiException(`Unexpected response from the server (${status}).`, status);
+    }
+  }
+  const result: Record<string, unknown> =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : { data: parsed };
+
+  if (status >= 400) {
+    throw new ApiException(_errorMessage(result, status), status);
+  }
+  return result;
+}
+
+/**
+ * The app's only way to its server. Paths are relative to `config.apiBaseUrl` without a
+ * leading slash; callers percent-encode user-given pieces. Every answer is a JSON object
+ * (non-object answers arrive under "data"); every failure is an ApiException.
+ */
+export const Api = {
+  get(path: string): Promise<Record<string, unknown>> {
+    return _send('GET', path);
+  },
+  post(path: string, body?: JsonBody): Promise<Record<string, unknown>> {
+    return _send('POST', path, body);
+  },
+  put(path: string, body?: JsonBody): Promise<Record<string, unknown>> {
+    return _send('PUT', path, body);
+  },
+  delete(path: string, body?: JsonBody): Promise<Record<string, unknown>> {
+    return _send('DELETE', path, body);
+  },
+};
