@@ -1,0 +1,215 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Db } from './db.ts';
+import { sha256 } from './crypto.ts';
+import {
+  clientAddress,
+  corsHeaders,
+  HttpError,
+  readJsonBody,
+  sendError,
+  sendJson,
+} from './http.ts';
+import { RateLimiter, type Clock } from './rate_limit.ts';
+import type { Settings } from './settings.ts';
+import type { MemberRow } from './members.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { contentRoutes } from './routes/content.ts';
+import { familyRoutes } from './routes/family.ts';
+import { mediaRoutes } from './routes/media.ts';
+
+export interface Services {
+  readonly db: Db;
+  readonly settings: Settings;
+  readonly clock: Clock;
+  readonly limits: {
+    readonly login: RateLimiter;
+    readonly reset: RateLimiter;
+    readonly invite: RateLimiter;
+  };
+  /** Base address for links to the server's own images and documents. */
+  publicUrl(): string;
+}
+
+export interface Call {
+  readonly method: string;
+  readonly params: readonly string[];
+  readonly body: unknown;
+  readonly ip: string;
+  readonly services: Services;
+  /** The signed-in member, undefined for a guest; a token that is sent but not valid is refused. */
+  viewer(): MemberRow | undefined;
+  /** The signed-in member; 401 for a guest. */
+  member(): MemberRow;
+  /** Id of the token row the request was made with, when signed in. */
+  tokenId(): number | undefined;
+}
+
+export interface Reply {
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly file?: { readonly type: string; readonly data: Buffer };
+}
+
+export interface Route {
+  readonly method: string;
+  readonly pattern: RegExp;
+  readonly handler: (call: Call) => Reply | Promise<Reply>;
+}
+
+export function route(method: string, path: string, handler: Route['handler']): Route {
+  // ":id" segments match decimal ids, ":code" segments any one path segment.
+  const source = path
+    .split('/')
+    .map((part) =>
+      part === ':id' ? '(\\d{1,15})' : part === ':code' ? '([^/]{1,64})' : escapeRegExp(part),
+    )
+    .join('/');
+  return { method, pattern: new RegExp(`^${source}$`), handler };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function bearerToken(req: IncomingMessage): string | undefined {
+  const header = req.headers.authorization;
+  if (header === undefined) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match) throw new HttpError(401, 'Your session has expired. Please log in again.');
+  return match[1];
+}
+
+export interface AppOptions {
+  readonly db: Db;
+  readonly settings: Settings;
+  readonly clock?: Clock;
+}
+
+export function createApp(options: AppOptions): Server {
+  const clock = options.clock ?? Date.now;
+  const { db, settings } = options;
+  let server: Server | undefined = undefined;
+  const services: Services = {
+    db,
+    settings,
+    clock,
+    limits: {
+      login: new RateLimiter(settings.loginLimit, clock),
+      reset: new RateLimiter(settings.resetLimit, clock),
+      invite: new RateLimiter(settings.inviteLimit, clock),
+    },
+    publicUrl() {
+      if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
+      const address = server?.address() as AddressInfo | null | undefined;
+      const host = address && address.family === 'IPv6' ? `[${address.address}]` : address?.address;
+      return address ? `http://${host}:${address.port}` : `http://127.0.0.1:${settings.port}`;
+    },
+  };
+  const routes: Route[] = [
+    route('GET', '/api/v1/health', () => ({ body: { ok: true } })),
+    ...accountRoutes,
+    ...contentRoutes,
+    ...familyRoutes,
+    ...mediaRoutes,
+  ];
+  const findToken = db.prepare(
+    'SELECT tokens.id AS token_id, members.* FROM tokens JOIN members ON members.id = tokens.member_id WHERE tokens.token_hash = ? AND tokens.revoked_at IS NULL',
+  );
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const cors = corsHeaders(req.headers.origin);
+    try {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const method = req.method ?? 'GET';
+      if (method === 'OPTIONS') {
+        req.resume();
+        res.writeHead(204, cors);
+        res.end();
+        return;
+      }
+      let match: RegExpExecArray | null = null;
+      let found: Route | undefined;
+      let pathKnown = false;
+      for (const candidate of routes) {
+        const m = candidate.pattern.exec(url.pathname);
+        if (!m) continue;
+        pathKnown = true;
+        if (candidate.method === method) {
+          found = candidate;
+          match = m;
+          break;
+        }
+      }
+      if (!found || !match) {
+        req.resume();
+        throw pathKnown
+          ? new HttpError(405, 'This method is not allowed here.')
+          : new HttpError(404, 'Not found.');
+      }
+      const body =
+        method === 'GET' || method === 'HEAD' ? (req.resume(), undefined) : await readJsonBody(req);
+      let resolved = false;
+      let viewer: (MemberRow & { token_id: number }) | undefined;
+      const resolveViewer = () => {
+        if (!resolved) {
+          const token = bearerToken(req);
+          if (token !== undefined) {
+            viewer = findToken.get(sha256(token)) as (MemberRow & { token_id: number }) | undefined;
+            if (!viewer) throw new HttpError(401, 'Your session has expired. Please log in again.');
+          }
+          resolved = true;
+        }
+        return viewer;
+      };
+      const call: Call = {
+        method,
+        params: match.slice(1).map((p) => decodeURIComponent(p)),
+        body,
+        ip: clientAddress(req),
+        services,
+        viewer: resolveViewer,
+        member() {
+          const member = resolveViewer();
+          if (!member) throw new HttpError(401, 'Please log in first.');
+          return member;
+        },
+        tokenId: () => resolveViewer()?.token_id,
+      };
+      // A bad token is refused on every call, also on those a guest may make.
+      resolveViewer();
+      const reply = await found.handler(call);
+      if (reply.file) {
+        res.writeHead(reply.status ?? 200, {
+          'Content-Type': reply.file.type,
+          'Content-Length': reply.file.data.length,
+          'Cache-Control': 'public, max-age=86400',
+          'X-Content-Type-Options': 'nosniff',
+          ...cors,
+        });
+        res.end(reply.file.data);
+        return;
+      }
+      sendJson(res, reply.status ?? 200, reply.body ?? {}, cors);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        sendError(res, error, cors);
+      } else if (error instanceof URIError) {
+        sendError(res, new HttpError(400, 'The address is not valid.'), cors);
+      } else {
+        // Only the error's kind goes to the log: request data may hold personal details.
+        console.error(
+          `internal error: ${(error as Error)?.name ?? 'unknown'}: ${(error as Error)?.message ?? ''}`,
+        );
+        sendError(res, new HttpError(500, 'Something went wrong on the server.'), cors);
+      }
+    }
+  }
+
+  server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  server.headersTimeout = 20_000;
+  server.requestTimeout = 30_000;
+  return server;
+}

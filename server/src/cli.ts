@@ -1,0 +1,55 @@
+// Starts the reference server: npm start -- [--port N] [--host H] [--db PATH] [--seed demo|large|none] [--fresh]
+import { parseArgs } from 'node:util';
+import { demoLogins, type SeedKind } from './seed.ts';
+import { startServer } from './server.ts';
+import { settingsFromEnv } from './settings.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    host: { type: 'string' },
+    db: { type: 'string' },
+    seed: { type: 'string', default: 'demo' },
+    fresh: { type: 'boolean', default: false },
+    'public-url': { type: 'string' },
+  },
+});
+
+const seedKind = values.seed as string;
+if (!['demo', 'large', 'none'].includes(seedKind)) {
+  console.error('--seed must be demo, large or none');
+  process.exit(2);
+}
+const base = settingsFromEnv();
+const port = values.port === undefined ? base.port : Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error('--port must be a port number (0 picks a free one)');
+  process.exit(2);
+}
+const settings = settingsFromEnv({
+  port,
+  ...(values.host ? { host: values.host } : {}),
+  ...(values.db ? { dbPath: values.db } : {}),
+  ...(values['public-url'] ? { publicUrl: values['public-url'] } : {}),
+});
+
+const running = await startServer({
+  settings,
+  seed: seedKind as SeedKind | 'none',
+  fresh: values.fresh,
+});
+if (running.seeded) console.log(`seeded the ${seedKind} data into ${settings.dbPath}`);
+const demo = demoLogins[0];
+console.log(
+  `demo login: member ID ${demo.memberCode} (or ${demo.phone}), password from TALVORIN_DEMO_PASSWORD (default "essemvar-demo")`,
+);
+console.log(`listening on ${running.url}`);
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  void running.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

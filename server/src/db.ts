@@ -1,0 +1,221 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each migration runs once, in order, inside its own transaction; the applied
+// versions are recorded so a restart only runs what is new.
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    member_code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    branch TEXT NOT NULL DEFAULT '',
+    occupation TEXT,
+    location TEXT,
+    phone TEXT,
+    phone_digits TEXT,
+    email TEXT,
+    blood_group TEXT,
+    birth_year INTEGER,
+    spouse TEXT,
+    password_hash TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX members_phone_digits ON members (phone_digits);
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    token_hash TEXT NOT NULL UNIQUE,
+    device_name TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+
+  CREATE TABLE people (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES people (id),
+    position INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    gender TEXT,
+    spouse TEXT,
+    years TEXT,
+    note TEXT,
+    phone TEXT,
+    member_id INTEGER REFERENCES members (id),
+    status TEXT NOT NULL CHECK (status IN ('approved', 'pending', 'rejected', 'removed')),
+    added_by INTEGER REFERENCES members (id),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX people_parent ON people (parent_id);
+  CREATE INDEX people_member ON people (member_id);
+
+  CREATE TABLE claims (
+    id INTEGER PRIMARY KEY,
+    person_id INTEGER NOT NULL REFERENCES people (id),
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  CREATE UNIQUE INDEX claims_one_pending_per_person ON claims (person_id) WHERE status = 'pending';
+  CREATE UNIQUE INDEX claims_one_pending_per_member ON claims (member_id) WHERE status = 'pending';
+
+  CREATE TABLE invites (
+    id INTEGER PRIMARY KEY,
+    person_id INTEGER NOT NULL REFERENCES people (id),
+    code TEXT NOT NULL UNIQUE,
+    phone TEXT NOT NULL,
+    invited_by INTEGER NOT NULL REFERENCES members (id),
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT,
+    used_by INTEGER REFERENCES members (id),
+    revoked_at TEXT
+  );
+  CREATE INDEX invites_person ON invites (person_id);
+
+  CREATE TABLE albums (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    date TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE photos (
+    id INTEGER PRIMARY KEY,
+    album_id INTEGER NOT NULL REFERENCES albums (id),
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    date TEXT NOT NULL,
+    time TEXT NOT NULL DEFAULT '',
+    venue TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    icon TEXT,
+    album_id INTEGER REFERENCES albums (id)
+  );
+  CREATE TABLE rsvps (
+    event_id INTEGER NOT NULL REFERENCES events (id),
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    attendees INTEGER NOT NULL CHECK (attendees BETWEEN 1 AND 20),
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (event_id, member_id)
+  );
+  CREATE TABLE videos (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    category TEXT NOT NULL DEFAULT '',
+    duration_seconds INTEGER NOT NULL DEFAULT 0,
+    date TEXT NOT NULL,
+    views INTEGER NOT NULL DEFAULT 0,
+    description TEXT NOT NULL DEFAULT '',
+    video_url TEXT
+  );
+  CREATE TABLE publications (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    subtitle TEXT NOT NULL DEFAULT '',
+    year INTEGER NOT NULL,
+    pages INTEGER NOT NULL DEFAULT 0,
+    language TEXT NOT NULL DEFAULT '',
+    editor TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    color TEXT,
+    has_file INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE announcements (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    date TEXT NOT NULL,
+    icon TEXT
+  );
+  CREATE TABLE office_bearers (
+    id INTEGER PRIMARY KEY,
+    position INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL,
+    member_id INTEGER REFERENCES members (id)
+  );
+  CREATE TABLE milestones (
+    id INTEGER PRIMARY KEY,
+    position INTEGER NOT NULL DEFAULT 0,
+    year TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE branches (
+    name TEXT PRIMARY KEY,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  -- the association's own texts, one JSON value per key
+  CREATE TABLE about (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE membership_requests (
+    id INTEGER PRIMARY KEY,
+    full_name TEXT NOT NULL,
+    guardian_name TEXT NOT NULL,
+    branch TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    email TEXT,
+    location TEXT NOT NULL,
+    relation_note TEXT,
+    sent_by INTEGER REFERENCES members (id),
+    status TEXT NOT NULL DEFAULT 'pending',
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE password_reset_requests (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    member_id INTEGER REFERENCES members (id),
+    status TEXT NOT NULL DEFAULT 'pending',
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => (row as { version: number }).version),
+  );
+  migrations.forEach((sql, index) => {
+    const version = index + 1;
+    if (applied.has(version)) return;
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        version,
+        new Date().toISOString(),
+      );
+    })();
+  });
+}
+
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0;
+}

@@ -1,0 +1,100 @@
+import type { Db } from './db.ts';
+import { phoneKey } from './fields.ts';
+
+export interface MemberRow {
+  readonly id: number;
+  readonly member_code: string;
+  readonly name: string;
+  readonly branch: string;
+  readonly occupation: string | null;
+  readonly location: string | null;
+  readonly phone: string | null;
+  readonly phone_digits: string | null;
+  readonly email: string | null;
+  readonly blood_group: string | null;
+  readonly birth_year: number | null;
+  readonly spouse: string | null;
+  readonly password_hash: string | null;
+  readonly created_at: string;
+}
+
+/**
+ * A member as the app reads it. Guests get no contact or personal details
+ * (phone, e-mail, blood group, year of birth): the app masks what is missing.
+ */
+export function memberJson(row: MemberRow, forMember: boolean): Record<string, unknown> {
+  return {
+    id: row.id,
+    member_code: row.member_code,
+    name: row.name,
+    branch: row.branch,
+    occupation: row.occupation,
+    location: row.location,
+    phone: forMember ? row.phone : null,
+    email: forMember ? row.email : null,
+    blood_group: forMember ? row.blood_group : null,
+    birth_year: forMember ? row.birth_year : null,
+    spouse: row.spouse,
+    photo_url: null,
+  };
+}
+
+export function memberById(db: Db, id: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+}
+
+export function memberByPhone(db: Db, phone: string): MemberRow | undefined {
+  const key = phoneKey(phone);
+  if (key.length < 10) return undefined;
+  return db.prepare('SELECT * FROM members WHERE phone_digits = ? ORDER BY id LIMIT 1').get(key) as
+    MemberRow | undefined;
+}
+
+export interface NewMember {
+  readonly name: string;
+  readonly branch?: string;
+  readonly phone?: string | null;
+  readonly email?: string | null;
+  readonly occupation?: string | null;
+  readonly location?: string | null;
+  readonly bloodGroup?: string | null;
+  readonly birthYear?: number | null;
+  readonly spouse?: string | null;
+  readonly memberCode?: string;
+  readonly passwordHash?: string | null;
+  readonly createdAt: string;
+}
+
+/** Next free code of the form TE1001, TE1002, … */
+export function nextMemberCode(db: Db): string {
+  const { n } = db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM members').get() as { n: number };
+  const exists = db.prepare('SELECT 1 FROM members WHERE member_code = ?');
+  let number = 1001 + n;
+  while (exists.get(`TE${number}`)) number += 1;
+  return `TE${number}`;
+}
+
+export function insertMember(db: Db, member: NewMember): number {
+  const result = db
+    .prepare(
+      `INSERT INTO members (member_code, name, branch, occupation, location, phone, phone_digits,
+         email, blood_group, birth_year, spouse, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      member.memberCode ?? nextMemberCode(db),
+      member.name,
+      member.branch ?? '',
+      member.occupation ?? null,
+      member.location ?? null,
+      member.phone ?? null,
+      member.phone ? phoneKey(member.phone) : null,
+      member.email ?? null,
+      member.bloodGroup ?? null,
+      member.birthYear ?? null,
+      member.spouse ?? null,
+      member.passwordHash ?? null,
+      member.createdAt,
+    );
+  return Number(result.lastInsertRowid);
+}

@@ -1,0 +1,44 @@
+import { HttpError } from './http.ts';
+import type { RateLimit } from './settings.ts';
+
+export type Clock = () => number;
+
+/**
+ * Fixed-window counter per key (the caller's address). Kept in memory: a restart
+ * forgets it, which is acceptable for a single-process server.
+ */
+export class RateLimiter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    private readonly rule: RateLimit,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Counts one attempt; throws 429 with Retry-After once the window's allowance is spent. */
+  hit(key: string): void {
+    const now = this.clock();
+    let window = this.windows.get(key);
+    if (!window || now - window.start >= this.rule.windowMs) {
+      window = { start: now, count: 0 };
+      this.windows.set(key, window);
+      if (this.windows.size > 10_000) this.prune(now);
+    }
+    if (window.count >= this.rule.limit) {
+      const retryAfter = Math.max(1, Math.ceil((window.start + this.rule.windowMs - now) / 1000));
+      throw new HttpError(
+        429,
+        'Too many attempts. Please wait a minute and try again.',
+        undefined,
+        { 'Retry-After': String(retryAfter) },
+      );
+    }
+    window.count += 1;
+  }
+
+  private prune(now: number): void {
+    for (const [key, window] of this.windows) {
+      if (now - window.start >= this.rule.windowMs) this.windows.delete(key);
+    }
+  }
+}

@@ -1,0 +1,332 @@
+import { route, type Call, type Route, type Services } from '../app.ts';
+import { hashPassword, newToken, sha256, verifyPassword } from '../crypto.ts';
+import { asObject, HttpError, notFound, validationError } from '../http.ts';
+import { Fields, phoneKey } from '../fields.ts';
+import { insertMember, memberById, memberByPhone, memberJson, type MemberRow } from '../members.ts';
+import { personById } from '../tree.ts';
+import type { Db } from '../db.ts';
+
+const badLogin = 'The member ID / mobile number or password is not correct.';
+const bloodGroups = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+// Checked against when the login names nobody, so that an unknown login costs as
+// much time as a wrong password and the two cannot be told apart.
+let decoyHash: Promise<string> | undefined;
+function decoy(services: Services): Promise<string> {
+  decoyHash ??= hashPassword('decoy password', services.settings.scrypt);
+  return decoyHash;
+}
+
+function nowIso(services: Services): string {
+  return new Date(services.clock()).toISOString();
+}
+
+export function issueToken(
+  db: Db,
+  memberId: number,
+  deviceName: string,
+  createdAt: string,
+): string {
+  const token = newToken();
+  db.prepare(
+    'INSERT INTO tokens (member_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
+  ).run(memberId, sha256(token), deviceName.slice(0, 100), createdAt);
+  return token;
+}
+
+function deviceName(fields: Fields): string {
+  const value = fields.raw('device_name');
+  return typeof value === 'string' ? value : '';
+}
+
+function findLogin(db: Db, login: string): MemberRow | undefined {
+  const byCode = db.prepare('SELECT * FROM members WHERE member_code = ?').get(login) as
+    MemberRow | undefined;
+  return byCode ?? memberByPhone(db, login);
+}
+
+async function login(call: Call) {
+  const { db } = call.services;
+  call.services.limits.login.hit(call.ip);
+  const fields = new Fields(asObject(call.body));
+  const loginText = fields.required('login', 'Enter your member ID or mobile number', 100);
+  const password = fields.password('password', 'Enter your password');
+  fields.done();
+  const member = findLogin(db, loginText);
+  const hash = member?.password_hash ?? (await decoy(call.services));
+  const matches = await verifyPassword(password, hash);
+  if (!member || !member.password_hash || !matches) {
+    throw validationError({ login: [badLogin] });
+  }
+  const token = issueToken(db, member.id, deviceName(fields), nowIso(call.services));
+  return { body: { token, member: memberJson(member, true) } };
+}
+
+function logout(call: Call) {
+  call.member();
+  call.services.db
+    .prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?')
+    .run(nowIso(call.services), call.tokenId());
+  return { body: { message: 'Signed out' } };
+}
+
+async function changePassword(call: Call) {
+  const member = call.member();
+  const fields = new Fields(asObject(call.body));
+  const current = fields.password('current_password', 'Enter your current password');
+  const password = fields.password('password', 'Use at least 8 characters', 8);
+  const confirmation = fields.raw('password_confirmation');
+  if (confirmation !== password) fields.fail('password_confirmation', 'Passwords do not match');
+  fields.done();
+  if (!member.password_hash || !(await verifyPassword(current, member.password_hash))) {
+    throw validationError({ current_password: ['Your current password is not correct.'] });
+  }
+  const hash = await hashPassword(password, call.services.settings.scrypt);
+  const { db } = call.services;
+  db.transaction(() => {
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
+    db.prepare(
+      'UPDATE tokens SET revoked_at = ? WHERE member_id = ? AND id <> ? AND revoked_at IS NULL',
+    ).run(nowIso(call.services), member.id, call.tokenId());
+  })();
+  return { body: { message: 'Password changed' } };
+}
+
+function forgotPassword(call: Call) {
+  call.services.limits.reset.hit(call.ip);
+  const fields = new Fields(asObject(call.body));
+  const phone = fields.mobile('phone', 'Enter your registered mobile number');
+  fields.done();
+  const { db } = call.services;
+  // The answer is the same whether or not the number is registered.
+  db.prepare(
+    'INSERT INTO password_reset_requests (phone, member_id, created_at) VALUES (?, ?, ?)',
+  ).run(phone, memberByPhone(db, phone)?.id ?? null, nowIso(call.services));
+  return {
+    body: {
+      message: 'Request sent. The secretary will send you a new password by SMS.',
+    },
+  };
+}
+
+function membershipRequest(call: Call) {
+  const { db } = call.services;
+  const sender = call.viewer();
+  const fields = new Fields(asObject(call.body));
+  const fullName = fields.required('full_name', 'This field is required', 120);
+  const guardian = fields.required('guardian_name', 'This field is required', 120);
+  const branch = fields.raw('branch');
+  const known = db.prepare('SELECT 1 FROM branches WHERE name = ?');
+  if (typeof branch !== 'string' || !known.get(branch)) {
+    fields.fail('branch', 'Select your family branch');
+  }
+  const phone = fields.mobile('phone');
+  const email = fields.optional('email', 200);
+  if (email !== null && !emailPattern.test(email)) fields.fail('email', 'Enter a valid email');
+  const location = fields.required('location', 'This field is required', 120);
+  const note = fields.optional('relation_note', 1000);
+  fields.done();
+  db.prepare(
+    `INSERT INTO membership_requests
+       (full_name, guardian_name, branch, phone, email, location, relation_note, sent_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    fullName,
+    guardian,
+    branch,
+    phone,
+    email,
+    location,
+    note,
+    sender?.id ?? null,
+    nowIso(call.services),
+  );
+  return { status: 201, body: { message: 'Request sent' } };
+}
+
+function updateProfile(call: Call) {
+  const member = call.member();
+  const { db } = call.services;
+  const fields = new Fields(asObject(call.body));
+  const occupation = fields.optional('occupation', 120);
+  const location = fields.optional('location', 120);
+  const phone = fields.mobile('phone');
+  const email = fields.optional('email', 200);
+  if (email !== null && !emailPattern.test(email)) fields.fail('email', 'Enter a valid email');
+  const blood = fields.raw('blood_group');
+  // A value the member had before the eight choices existed may be sent back unchanged.
+  const bloodGroup = blood === null || blood === undefined ? null : blood;
+  if (
+    bloodGroup !== null &&
+    (typeof bloodGroup !== 'string' ||
+      (!bloodGroups.includes(bloodGroup) && bloodGroup !== member.blood_group))
+  ) {
+    fields.fail('blood_group', 'Choose a blood group from the list');
+  }
+  if (phone) {
+    const other = memberByPhone(db, phone);
+    if (other && other.id !== member.id) {
+      fields.fail('phone', 'This mobile number is registered to another member.');
+    }
+  }
+  fields.done();
+  db.prepare(
+    `UPDATE members SET occupation = ?, location = ?, phone = ?, phone_digits = ?, email = ?,
+       blood_group = ? WHERE id = ?`,
+  ).run(
+    occupation,
+    location,
+    phone,
+    phoneKey(phone),
+    email,
+    bloodGroup as string | null,
+    member.id,
+  );
+  return { body: { data: memberJson(memberById(db, member.id) as MemberRow, true) } };
+}
+
+interface InviteRow {
+  readonly id: number;
+  readonly person_id: number;
+  readonly code: string;
+  readonly phone: string;
+  readonly invited_by: number;
+  readonly expires_at: string;
+}
+
+function openInvite(call: Call, rawCode: string): InviteRow {
+  call.services.limits.invite.hit(call.ip);
+  const code = rawCode.trim().toUpperCase();
+  const invite = call.services.db
+    .prepare(
+      'SELECT * FROM invites WHERE code = ? AND used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
+    )
+    .get(code, nowIso(call.services)) as InviteRow | undefined;
+  if (!invite || !personById(call.services.db, invite.person_id)) {
+    throw new HttpError(404, 'This invite code is not valid or has expired.');
+  }
+  return invite;
+}
+
+/** The number with all but its last four digits hidden, keeping its spacing. */
+export function phoneHint(phone: string): string {
+  const total = phone.replace(/[^0-9]/g, '').length;
+  let seen = 0;
+  return phone.replace(/[0-9]/g, (digit) => {
+    seen += 1;
+    return seen > total - 4 ? digit : '•';
+  });
+}
+
+function lookUpInvite(call: Call) {
+  const invite = openInvite(call, call.params[0] ?? '');
+  const { db } = call.services;
+  const person = personById(db, invite.person_id);
+  const inviter = memberById(db, invite.invited_by);
+  return {
+    body: {
+      code: invite.code,
+      name: person?.name ?? '',
+      invited_by: inviter?.name ?? 'A relative',
+      phone_hint: phoneHint(invite.phone),
+      expires_at: invite.expires_at,
+    },
+  };
+}
+
+/** The branch of the nearest ancestor who is a member, else the inviter's. */
+function branchFor(db: Db, personId: number, inviterId: number): string {
+  let current = personById(db, personId);
+  for (let guard = 0; current && guard < 500; guard += 1) {
+    if (current.member_id !== null) {
+      const branch = memberById(db, current.member_id)?.branch;
+      if (branch) return branch;
+    }
+    current = current.parent_id === null ? undefined : personById(db, current.parent_id);
+  }
+  return memberById(db, inviterId)?.branch ?? '';
+}
+
+async function acceptInvite(call: Call) {
+  const invite = openInvite(call, call.params[0] ?? '');
+  const { db } = call.services;
+  const fields = new Fields(asObject(call.body));
+  const phone = fields.mobile('phone', 'Enter your mobile number');
+  const password = fields.password('password', 'Use at least 8 characters', 8);
+  if (fields.raw('password_confirmation') !== password) {
+    fields.fail('password_confirmation', 'Passwords do not match');
+  }
+  if (phone && phoneKey(phone) !== phoneKey(invite.phone)) {
+    fields.fail('phone', 'This is not the number the invite was sent to.');
+  }
+  fields.done();
+  const hash = await hashPassword(password, call.services.settings.scrypt);
+  const now = nowIso(call.services);
+  // Hashing yields to other requests, so the invite is taken inside one transaction
+  // with a guarded update: of two acceptances of one code, only one can win.
+  const memberId = db.transaction(() => {
+    const taken = db
+      .prepare(
+        'UPDATE invites SET used_at = ? WHERE id = ? AND used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
+      )
+      .run(now, invite.id, now);
+    if (taken.changes !== 1) throw notFound('This invite');
+    const person = personById(db, invite.person_id);
+    if (!person) throw notFound('This invite');
+    const owner = memberByPhone(db, phone);
+    let id: number;
+    if (person.member_id !== null) {
+      const linked = memberById(db, person.member_id);
+      if (!linked || linked.password_hash) {
+        throw validationError({ phone: ['This person already uses the app. Sign in instead.'] });
+      }
+      if (owner && owner.id !== linked.id) {
+        throw validationError({
+          phone: ['This mobile number is already registered. Sign in instead.'],
+        });
+      }
+      db.prepare(
+        'UPDATE members SET password_hash = ?, phone = ?, phone_digits = ? WHERE id = ?',
+      ).run(hash, phone, phoneKey(phone), linked.id);
+      id = linked.id;
+    } else {
+      if (owner) {
+        throw validationError({
+          phone: ['This mobile number is already registered. Sign in instead.'],
+        });
+      }
+      id = insertMember(db, {
+        name: person.name,
+        branch: branchFor(db, person.id, invite.invited_by),
+        phone,
+        spouse: person.spouse,
+        passwordHash: hash,
+        createdAt: now,
+      });
+      db.prepare('UPDATE people SET member_id = ? WHERE id = ?').run(id, person.id);
+    }
+    db.prepare('UPDATE invites SET used_by = ? WHERE id = ?').run(id, invite.id);
+    db.prepare(
+      'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL',
+    ).run(now, invite.person_id);
+    return id;
+  })();
+  const token = issueToken(db, memberId, deviceName(fields), now);
+  return {
+    status: 201,
+    body: { token, member: memberJson(memberById(db, memberId) as MemberRow, true) },
+  };
+}
+
+export const accountRoutes: Route[] = [
+  route('POST', '/api/v1/auth/login', login),
+  route('GET', '/api/v1/auth/me', (call) => ({ body: { data: memberJson(call.member(), true) } })),
+  route('POST', '/api/v1/auth/logout', logout),
+  route('POST', '/api/v1/auth/change-password', changePassword),
+  route('POST', '/api/v1/auth/forgot-password', forgotPassword),
+  route('POST', '/api/v1/membership-requests', membershipRequest),
+  route('POST', '/api/v1/profile', updateProfile),
+  route('GET', '/api/v1/invites/:code', lookUpInvite),
+  route('POST', '/api/v1/invites/:code/accept', acceptInvite),
+];

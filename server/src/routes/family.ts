@@ -1,0 +1,297 @@
+import { route, type Call, type Route, type Services } from '../app.ts';
+import { newInviteCode } from '../crypto.ts';
+import { asObject, HttpError, notFound, validationError } from '../http.ts';
+import { digitsOf, Fields } from '../fields.ts';
+import { memberById } from '../members.ts';
+import { canEdit, isVisibleTo, personById, treeFor, type PersonRow } from '../tree.ts';
+import type { Db } from '../db.ts';
+
+const relations = ['child', 'sibling', 'parent', 'none'] as const;
+type Relation = (typeof relations)[number];
+
+function nowIso(services: Services): string {
+  return new Date(services.clock()).toISOString();
+}
+
+function tree(call: Call, viewerId: number) {
+  return treeFor(call.services.db, viewerId, nowIso(call.services));
+}
+
+/** A person the viewer may see; 404 for anyone else, so hidden people stay hidden. */
+function visiblePerson(db: Db, id: unknown, viewerId: number): PersonRow {
+  const person =
+    typeof id === 'number' || typeof id === 'string' ? personById(db, Number(id)) : undefined;
+  if (!person || !isVisibleTo(person, viewerId)) throw notFound('That person');
+  return person;
+}
+
+interface PersonFields {
+  readonly name: string;
+  readonly gender: string | null;
+  readonly years: string | null;
+  readonly spouse: string | null;
+  readonly note: string | null;
+  /** undefined when the body has no "phone" key: the stored number stays. */
+  readonly phone: string | null | undefined;
+}
+
+function readPerson(fields: Fields): PersonFields {
+  const name = fields.required('name', 'Enter their name', 120);
+  const gender = fields.raw('gender');
+  if (gender !== undefined && gender !== null && gender !== 'male' && gender !== 'female') {
+    fields.fail('gender', 'Choose male or female.');
+  }
+  const years = fields.optional('years', 40);
+  const spouse = fields.optional('spouse', 120);
+  const note = fields.optional('note', 1000);
+  let phone: string | null | undefined;
+  if (fields.has('phone')) {
+    phone = fields.optional('phone', 40);
+    const digits = phone === null ? 0 : digitsOf(phone).length;
+    if (digits > 0 && digits < 10) fields.fail('phone', 'Enter a valid mobile number');
+  }
+  return {
+    name,
+    gender: gender === 'male' || gender === 'female' ? gender : null,
+    years,
+    spouse,
+    note,
+    phone,
+  };
+}
+
+function alreadyInTree(db: Db, memberId: number): boolean {
+  return (
+    db
+      .prepare(
+        "SELECT 1 FROM people WHERE member_id = ? AND status IN ('approved', 'pending') UNION ALL SELECT 1 FROM claims WHERE member_id = ? AND status = 'pending'",
+      )
+      .get(memberId, memberId) !== undefined
+  );
+}
+
+function nextPosition(db: Db, parentId: number | null): number {
+  const { n } = db
+    .prepare('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM people WHERE parent_id IS ?')
+    .get(parentId) as { n: number };
+  return n;
+}
+
+function getTree(call: Call) {
+  const viewer = call.viewer();
+  return { body: treeFor(call.services.db, viewer?.id, nowIso(call.services)) };
+}
+
+function addPerson(call: Call) {
+  const member = call.member();
+  const { db } = call.services;
+  const fields = new Fields(asObject(call.body));
+  const relation = fields.raw('relation');
+  if (typeof relation !== 'string' || !relations.includes(relation as Relation)) {
+    fields.fail('relation', 'Choose how they are related.');
+  }
+  const isMe = fields.raw('is_me') === true;
+  const person = readPerson(fields);
+  fields.done();
+
+  const nodeId = db.transaction(() => {
+    let parentId: number | null = null;
+    let relative: PersonRow | undefined;
+    if (relation !== 'none') {
+      const relativeId = fields.raw('relative_id');
+      if (relativeId === undefined || relativeId === null) {
+        throw validationError({ relative_id: ['Choose the relative first.'] });
+      }
+      relative = visiblePerson(db, relativeId, member.id);
+      if (relation === 'child') parentId = relative.id;
+      if (relation === 'sibling') {
+        const parent = relative.parent_id === null ? undefined : personById(db, relative.parent_id);
+        if (!parent || !isVisibleTo(parent, member.id)) {
+          throw validationError({ relation: ['Add the parent first'] });
+        }
+        parentId = parent.id;
+      }
+      if (relation === 'parent' && relative.parent_id !== null) {
+        throw validationError({
+          relation: [`${relative.name} already has a parent in the tree.`],
+        });
+      }
+    }
+    if (isMe && alreadyInTree(db, member.id)) {
+      throw validationError({ is_me: ['You are already in the family tree.'] });
+    }
+    const result = db
+      .prepare(
+        `INSERT INTO people (parent_id, position, name, gender, spouse, years, note, phone,
+           member_id, status, added_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+      )
+      .run(
+        parentId,
+        nextPosition(db, parentId),
+        person.name,
+        person.gender,
+        person.spouse,
+        person.years,
+        person.note,
+        isMe ? null : (person.phone ?? null),
+        isMe ? member.id : null,
+        member.id,
+        nowIso(call.services),
+      );
+    const id = Number(result.lastInsertRowid);
+    if (relation === 'parent' && relative) {
+      db.prepare('UPDATE people SET parent_id = ?, position = 0 WHERE id = ?').run(id, relative.id);
+    }
+    return id;
+  })();
+  return { status: 201, body: { ...tree(call, member.id), node_id: nodeId } };
+}
+
+function editablePerson(call: Call): { person: PersonRow; memberId: number } {
+  const member = call.member();
+  const person = visiblePerson(call.services.db, call.params[0], member.id);
+  if (!canEdit(person, member.id)) {
+    throw new HttpError(
+      403,
+      'Only the member who added this person can change it, until the secretary approves it.',
+    );
+  }
+  return { person, memberId: member.id };
+}
+
+function updatePerson(call: Call) {
+  const { person, memberId } = editablePerson(call);
+  const fields = new Fields(asObject(call.body));
+  const changes = readPerson(fields);
+  fields.done();
+  call.services.db
+    .prepare(
+      'UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ? WHERE id = ?',
+    )
+    .run(
+      changes.name,
+      changes.gender,
+      changes.years,
+      changes.spouse,
+      changes.note,
+      changes.phone === undefined ? person.phone : changes.phone,
+      person.id,
+    );
+  return { body: tree(call, memberId) };
+}
+
+/**
+ * Takes a person out of the tree. People who were in the tree before them and were
+ * hung under them (the person was added as their parent) go back to where they were;
+ * people added under them afterwards must be dealt with first.
+ */
+export function detachPerson(
+  db: Db,
+  person: PersonRow,
+  status: 'removed' | 'rejected',
+  at: string,
+) {
+  const children = db
+    .prepare("SELECT id FROM people WHERE parent_id = ? AND status IN ('approved', 'pending')")
+    .all(person.id) as { id: number }[];
+  if (children.some((child) => child.id > person.id)) {
+    throw validationError({
+      id: [`Remove the people added under ${person.name} first.`],
+    });
+  }
+  db.prepare('UPDATE people SET parent_id = ? WHERE parent_id = ?').run(
+    person.parent_id,
+    person.id,
+  );
+  db.prepare('UPDATE people SET status = ?, parent_id = NULL WHERE id = ?').run(status, person.id);
+  db.prepare('UPDATE invites SET revoked_at = ? WHERE person_id = ? AND revoked_at IS NULL').run(
+    at,
+    person.id,
+  );
+  db.prepare(
+    "UPDATE claims SET status = 'rejected', decided_at = ? WHERE person_id = ? AND status = 'pending'",
+  ).run(at, person.id);
+}
+
+function removePerson(call: Call) {
+  const { person, memberId } = editablePerson(call);
+  const { db } = call.services;
+  db.transaction(() => detachPerson(db, person, 'removed', nowIso(call.services)))();
+  return { body: tree(call, memberId) };
+}
+
+function claimPerson(call: Call) {
+  const member = call.member();
+  const { db } = call.services;
+  const person = visiblePerson(db, call.params[0], member.id);
+  const refuse = (message: string) => {
+    throw new HttpError(422, message, { id: [message] });
+  };
+  db.transaction(() => {
+    if (person.status !== 'approved') refuse('The secretary has to approve this person first.');
+    if (person.member_id !== null) refuse('This person is already linked to a member.');
+    if (alreadyInTree(db, member.id)) {
+      refuse('You are already in the family tree, or your claim is waiting for the secretary.');
+    }
+    const taken = db
+      .prepare("SELECT 1 FROM claims WHERE person_id = ? AND status = 'pending'")
+      .get(person.id);
+    if (taken) refuse('Someone has already claimed this person. The secretary will decide.');
+    db.prepare(
+      "INSERT INTO claims (person_id, member_id, status, created_at) VALUES (?, ?, 'pending', ?)",
+    ).run(person.id, member.id, nowIso(call.services));
+  })();
+  return { body: tree(call, member.id) };
+}
+
+function firstName(name: string): string {
+  const words = name.trim().split(/\s+/);
+  const first = words[0] ?? '';
+  return /^(dr|mr|mrs|ms|fr|sr|prof)\.?$/i.test(first) && words[1] ? words[1] : first;
+}
+
+function invitePerson(call: Call) {
+  const member = call.member();
+  const { db, settings } = call.services;
+  const person = visiblePerson(db, call.params[0], member.id);
+  const fields = new Fields(asObject(call.body));
+  const phone = fields.mobile('phone');
+  fields.done();
+  if (person.member_id === member.id) {
+    throw validationError({ phone: ['You cannot invite yourself.'] });
+  }
+  const linked = person.member_id === null ? undefined : memberById(db, person.member_id);
+  if (linked?.password_hash) {
+    throw validationError({ phone: [`${person.name} already uses the app.`] });
+  }
+  const now = call.services.clock();
+  const expires = new Date(now + settings.inviteDays * 86_400_000).toISOString();
+  const code = db.transaction(() => {
+    // A new invitation replaces any earlier one for the same person.
+    db.prepare(
+      'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL',
+    ).run(new Date(now).toISOString(), person.id);
+    const exists = db.prepare('SELECT 1 FROM invites WHERE code = ?');
+    let fresh = newInviteCode();
+    while (exists.get(fresh)) fresh = newInviteCode();
+    db.prepare(
+      'INSERT INTO invites (person_id, code, phone, invited_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(person.id, fresh, phone, member.id, new Date(now).toISOString(), expires);
+    return fresh;
+  })();
+  const message =
+    `Hi ${firstName(person.name)}! ${member.name} has added you to the Talvorin Essemvar family tree. ` +
+    `Get the app at ${settings.appLink} and join with your invite code ${code} ` +
+    'to add your own family.';
+  return { status: 201, body: { code, phone, message, expires_at: expires } };
+}
+
+export const familyRoutes: Route[] = [
+  route('GET', '/api/v1/family-tree', getTree),
+  route('POST', '/api/v1/family-tree/people', addPerson),
+  route('PUT', '/api/v1/family-tree/people/:id', updatePerson),
+  route('DELETE', '/api/v1/family-tree/people/:id', removePerson),
+  route('POST', '/api/v1/family-tree/people/:id/claim', claimPerson),
+  route('POST', '/api/v1/family-tree/people/:id/invite', invitePerson),
+];

@@ -1,0 +1,66 @@
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+export interface ScryptCost {
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+}
+
+export interface RateLimit {
+  readonly limit: number;
+  readonly windowMs: number;
+}
+
+export interface Settings {
+  readonly dbPath: string;
+  readonly host: string;
+  readonly port: number;
+  /** Base address that image and document links are built on; defaults to where the server listens. */
+  readonly publicUrl?: string;
+  readonly demoPassword: string;
+  readonly scrypt: ScryptCost;
+  readonly loginLimit: RateLimit;
+  readonly resetLimit: RateLimit;
+  readonly inviteLimit: RateLimit;
+  readonly inviteDays: number;
+  /** Where invitation texts send people to get the app. */
+  readonly appLink: string;
+}
+
+const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const defaultDbPath = join(serverRoot, 'data', 'talvorin.sqlite');
+
+// OWASP's floor for scrypt. Tests lower N through TALVORIN_SCRYPT_N only to stay quick;
+// hashes record their own cost, so a lowered cost never weakens hashes made at full cost.
+export const productionScrypt: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+
+function intFromEnv(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
+export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
+  const scryptN = intFromEnv('TALVORIN_SCRYPT_N', productionScrypt.N);
+  if (scryptN < 2 || (scryptN & (scryptN - 1)) !== 0) {
+    throw new Error('TALVORIN_SCRYPT_N must be a power of two');
+  }
+  return {
+    dbPath: process.env.TALVORIN_DB || defaultDbPath,
+    host: process.env.TALVORIN_HOST || '127.0.0.1',
+    port: intFromEnv('TALVORIN_PORT', 8787),
+    publicUrl: process.env.TALVORIN_PUBLIC_URL || undefined,
+    demoPassword: process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo',
+    scrypt: { ...productionScrypt, N: scryptN },
+    loginLimit: { limit: intFromEnv('TALVORIN_LOGIN_LIMIT', 10), windowMs: 60_000 },
+    resetLimit: { limit: intFromEnv('TALVORIN_RESET_LIMIT', 5), windowMs: 15 * 60_000 },
+    inviteLimit: { limit: intFromEnv('TALVORIN_INVITE_LIMIT', 20), windowMs: 60_000 },
+    inviteDays: intFromEnv('TALVORIN_INVITE_DAYS', 14),
+    appLink: process.env.TALVORIN_APP_LINK || 'https://talvorinessemvar.org/app',
+    ...overrides,
+  };
+}

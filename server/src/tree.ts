@@ -1,0 +1,238 @@
+import type { Db } from './db.ts';
+
+export interface PersonRow {
+  readonly id: number;
+  readonly parent_id: number | null;
+  readonly position: number;
+  readonly name: string;
+  readonly gender: string | null;
+  readonly spouse: string | null;
+  readonly years: string | null;
+  readonly note: string | null;
+  readonly phone: string | null;
+  readonly member_id: number | null;
+  readonly status: 'approved' | 'pending' | 'rejected' | 'removed';
+  readonly added_by: number | null;
+  readonly created_at: string;
+}
+
+export interface TreeAnswer {
+  readonly data: PersonJson | null;
+  readonly unconnected: PersonJson[];
+}
+
+export interface PersonJson {
+  id: number;
+  name: string;
+  gender: string | null;
+  spouse: string | null;
+  years: string | null;
+  note: string | null;
+  member_id: number | null;
+  status: string;
+  is_me: boolean;
+  mine: boolean;
+  can_edit: boolean;
+  claim_pending: boolean;
+  phone?: string | null;
+  invite?: 'invited' | 'joined' | null;
+  children: PersonJson[];
+}
+
+/**
+ * Who may see a person: everyone sees approved people; a pending person is seen only
+ * by the member who added them and by the member the entry stands for.
+ */
+export function isVisibleTo(row: PersonRow, viewerId: number | undefined): boolean {
+  if (row.status === 'approved') return true;
+  if (row.status !== 'pending' || viewerId === undefined) return false;
+  return row.added_by === viewerId || row.member_id === viewerId;
+}
+
+export function canEdit(row: PersonRow, viewerId: number | undefined): boolean {
+  return viewerId !== undefined && row.status === 'pending' && row.added_by === viewerId;
+}
+
+export function livePeople(db: Db): PersonRow[] {
+  return db
+    .prepare(
+      "SELECT * FROM people WHERE status IN ('approved', 'pending') ORDER BY parent_id, position, id",
+    )
+    .all() as PersonRow[];
+}
+
+export function personById(db: Db, id: number): PersonRow | undefined {
+  return db
+    .prepare("SELECT * FROM people WHERE id = ? AND status IN ('approved', 'pending')")
+    .get(id) as PersonRow | undefined;
+}
+
+interface Forest {
+  readonly roots: PersonRow[];
+  readonly children: Map<number, PersonRow[]>;
+  readonly byId: Map<number, PersonRow>;
+}
+
+/** The people a viewer may see, as a forest: a person whose parent is hidden becomes a root. */
+export function visibleForest(rows: readonly PersonRow[], viewerId: number | undefined): Forest {
+  const byId = new Map<number, PersonRow>();
+  for (const row of rows) if (isVisibleTo(row, viewerId)) byId.set(row.id, row);
+  const roots: PersonRow[] = [];
+  const children = new Map<number, PersonRow[]>();
+  for (const row of byId.values()) {
+    if (row.parent_id !== null && byId.has(row.parent_id)) {
+      const list = children.get(row.parent_id) ?? [];
+      list.push(row);
+      children.set(row.parent_id, list);
+    } else {
+      roots.push(row);
+    }
+  }
+  const order = (a: PersonRow, b: PersonRow) => a.position - b.position || a.id - b.id;
+  roots.sort((a, b) => a.id - b.id);
+  for (const list of children.values()) list.sort(order);
+  return { roots, children, byId };
+}
+
+function subtreeSize(forest: Forest, root: PersonRow): number {
+  let count = 0;
+  const stack = [root];
+  while (stack.length > 0) {
+    const row = stack.pop() as PersonRow;
+    count += 1;
+    stack.push(...(forest.children.get(row.id) ?? []));
+  }
+  return count;
+}
+
+/** The main tree is the one holding the founder; failing that, the largest. */
+export function mainRoot(forest: Forest, founderId: number | undefined): PersonRow | undefined {
+  if (founderId !== undefined) {
+    let row = forest.byId.get(founderId);
+    const seen = new Set<number>();
+    while (row && row.parent_id !== null && forest.byId.has(row.parent_id) && !seen.has(row.id)) {
+      seen.add(row.id);
+      row = forest.byId.get(row.parent_id);
+    }
+    if (row) return row;
+  }
+  let best: PersonRow | undefined;
+  let bestSize = -1;
+  for (const root of forest.roots) {
+    const size = subtreeSize(forest, root);
+    if (size > bestSize) {
+      best = root;
+      bestSize = size;
+    }
+  }
+  return best;
+}
+
+export function founderId(db: Db): number | undefined {
+  const row = db.prepare("SELECT value FROM about WHERE key = 'founder_person_id'").get() as
+    { value: string } | undefined;
+  const id = row ? (JSON.parse(row.value) as unknown) : undefined;
+  return typeof id === 'number' ? id : undefined;
+}
+
+interface ViewerFacts {
+  readonly viewerId: number | undefined;
+  readonly invited: Set<number>;
+  readonly joinedMembers: Set<number>;
+  readonly myClaims: Set<number>;
+}
+
+function viewerFacts(db: Db, viewerId: number | undefined, nowIso: string): ViewerFacts {
+  if (viewerId === undefined) {
+    return { viewerId, invited: new Set(), joinedMembers: new Set(), myClaims: new Set() };
+  }
+  const invited = new Set(
+    (
+      db
+        .prepare(
+          'SELECT DISTINCT person_id FROM invites WHERE used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
+        )
+        .all(nowIso) as { person_id: number }[]
+    ).map((r) => r.person_id),
+  );
+  const joinedMembers = new Set(
+    (
+      db.prepare('SELECT id FROM members WHERE password_hash IS NOT NULL').all() as {
+        id: number;
+      }[]
+    ).map((r) => r.id),
+  );
+  const myClaims = new Set(
+    (
+      db
+        .prepare("SELECT person_id FROM claims WHERE member_id = ? AND status = 'pending'")
+        .all(viewerId) as { person_id: number }[]
+    ).map((r) => r.person_id),
+  );
+  return { viewerId, invited, joinedMembers, myClaims };
+}
+
+function toJson(forest: Forest, root: PersonRow, facts: ViewerFacts): PersonJson {
+  const build = (row: PersonRow, depth: number): PersonJson => {
+    const node: PersonJson = {
+      id: row.id,
+      name: row.name,
+      gender: row.gender,
+      spouse: row.spouse,
+      years: row.years,
+      note: row.note,
+      member_id: row.member_id,
+      status: row.status,
+      is_me: facts.viewerId !== undefined && row.member_id === facts.viewerId,
+      mine: facts.viewerId !== undefined && row.added_by === facts.viewerId,
+      can_edit: canEdit(row, facts.viewerId),
+      claim_pending: facts.myClaims.has(row.id),
+      children: [],
+    };
+    // Phone numbers and invitation state are for signed-in members only.
+    if (facts.viewerId !== undefined) {
+      node.phone = row.phone;
+      node.invite =
+        row.member_id !== null && facts.joinedMembers.has(row.member_id)
+          ? 'joined'
+          : facts.invited.has(row.id)
+            ? 'invited'
+            : null;
+    }
+    // Parent links are only ever made onto roots, so the forest has no cycles; the
+    // depth bound keeps a hand-edited database from recursing forever.
+    if (depth < 500) {
+      node.children = (forest.children.get(row.id) ?? []).map((child) => build(child, depth + 1));
+    }
+    return node;
+  };
+  return build(root, 0);
+}
+
+export function treeFor(db: Db, viewerId: number | undefined, nowIso: string): TreeAnswer {
+  const forest = visibleForest(livePeople(db), viewerId);
+  const main = mainRoot(forest, founderId(db));
+  const facts = viewerFacts(db, viewerId, nowIso);
+  return {
+    data: main ? toJson(forest, main, facts) : null,
+    unconnected: forest.roots.filter((r) => r !== main).map((r) => toJson(forest, r, facts)),
+  };
+}
+
+/** Figures for the about page, counted over what everyone can see. */
+export function treeFigures(db: Db): { families: number; generations: number } {
+  const forest = visibleForest(livePeople(db), undefined);
+  let families = 0;
+  for (const list of forest.children.values()) if (list.length > 0) families += 1;
+  const main = mainRoot(forest, founderId(db));
+  let generations = 0;
+  if (main) {
+    const stack: [PersonRow, number][] = [[main, 1]];
+    while (stack.length > 0) {
+      const [row, depth] = stack.pop() as [PersonRow, number];
+      generations = Math.max(generations, depth);
+      for (const child of forest.children.get(row.id) ?? []) stack.push([child, depth + 1]);
+    }
+  }
+  return { families, generations };
+}
