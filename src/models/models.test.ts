@@ -407,3 +407,20 @@ describe('reading arbitrary JSON', () => {
     },
   );
 });
+
+describe('deep trees', () => {
+  it('reads a tree far deeper than the call stack', () => {
+    let json: Record<string, unknown> = { id: 'leaf', name: 'Leaf' };
+    for (let depth = 0; depth < 100_000; depth++) {
+      json = { id: depth, name: `P${depth}`, children: [json] };
+    }
+    let node: FamilyNode | undefined = FamilyNode.fromJson(json);
+    let depth = 0;
+    while (node.children[0] !== undefined) {
+      node = node.children[0];
+      depth++;
+    }
+    expect(depth).toBe(100_000);
+    expect(node.id).toBe('leaf');
+  });
+});

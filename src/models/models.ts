@@ -335,8 +335,42 @@ export class FamilyNode {
     return this.invite === 'joined';
   }
 
+  /**
+   * Reads a person and all descendants, children in the server's order. The walk keeps its
+   * own stack instead of recursing, so that a very deep tree cannot overflow the call stack.
+   */
   static fromJson(value: unknown): FamilyNode {
-    const json = readObject(value, 'person');
+    interface Pending {
+      readonly json: JsonObject;
+      readonly items: readonly unknown[];
+      readonly built: FamilyNode[];
+    }
+    const open = (item: unknown): Pending => {
+      const json = readObject(item, 'person');
+      return { json, items: optionalList(json, 'children'), built: [] };
+    };
+    const stack: Pending[] = [open(value)];
+    for (;;) {
+      const top = stack[stack.length - 1] as Pending;
+      const nextChild = top.items[top.built.length];
+      if (top.built.length < top.items.length) {
+        if (!isJsonObject(nextChild)) {
+          throw new JsonReadError('children', 'expected a list of JSON objects');
+        }
+        stack.push(open(nextChild));
+        continue;
+      }
+      stack.pop();
+      const node = FamilyNode.readOne(top.json, top.built);
+      const parent = stack[stack.length - 1];
+      if (parent === undefined) {
+        return node;
+      }
+      parent.built.push(node);
+    }
+  }
+
+  private static readOne(json: JsonObject, children: readonly FamilyNode[]): FamilyNode {
     optionalBool(json, 'mine');
     return new FamilyNode({
       id: requiredId(json, 'id'),
@@ -352,7 +386,7 @@ export class FamilyNode {
       canEdit: optionalBool(json, 'can_edit') ?? false,
       phone: optionalText(json, 'phone'),
       invite: optionalText(json, 'invite'),
-      children: recordList(json, 'children', FamilyNode.fromJson),
+      children,
     });
   }
 }

@@ -1,0 +1,390 @@
+import { useSyncExternalStore } from 'react';
+
+import {
+  Announcement,
+  EventItem,
+  FamilyNode,
+  Member,
+  Milestone,
+  OfficeBearer,
+  PhotoAlbum,
+  Publication,
+  VideoItem,
+  isJsonObject,
+  optionalInt,
+  optionalText,
+  readObject,
+  recordList,
+  textList,
+  type JsonObject,
+} from '../models/models';
+import { Api } from './api';
+
+/** An observable whole number: raising it notifies every listener at once, in order. */
+export class Counter {
+  private current = 0;
+  private listeners: (() => void)[] = [];
+
+  get value(): number {
+    return this.current;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const at = this.listeners.indexOf(listener);
+    if (at >= 0) {
+      this.listeners.splice(at, 1);
+    }
+  }
+
+  raise(): void {
+    this.current += 1;
+    // A listener may add or remove listeners; this round goes to those registered now.
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
+  }
+
+  /** For useSyncExternalStore: a stable subscribe function per counter. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  /** Puts the value back to 0 without notifying; for tests only. */
+  _reset(): void {
+    this.current = 0;
+  }
+}
+
+/** Re-renders the calling component whenever the counter rises; returns its value. */
+export function useCounter(counter: Counter): number {
+  return useSyncExternalStore(
+    counter.subscribe,
+    () => counter.value,
+    () => counter.value,
+  );
+}
+
+const defaultFoundedYear = 1905;
+const defaultTagline = 'Together we can';
+
+/** A list read from a bootstrap key: missing or null gives an empty list. */
+function readRecords<T>(json: JsonObject, key: string, read: (item: unknown) => T): readonly T[] {
+  return recordList(json, key, read);
+}
+
+/** The main root (when `tree` is a JSON object) and the separate branches' roots. */
+function readTree(tree: unknown, unconnected: unknown, unconnectedKey: string) {
+  return {
+    familyTree: isJsonObject(tree) ? FamilyNode.fromJson(tree) : undefined,
+    unconnectedBranches: recordList(
+      { [unconnectedKey]: unconnected },
+      unconnectedKey,
+      FamilyNode.fromJson,
+    ),
+  };
+}
+
+function byInstant(a: EventItem, b: EventItem): number {
+  return a.date.getTime() - b.date.getTime();
+}
+
+/**
+ * The app's one store of community content. Screens read its fields directly; `revision`
+ * rises after every full load, `treeRevision` after every change of the family tree alone.
+ *
+ * The lookups are answered from index maps rebuilt whenever a list is replaced, so they cost
+ * the same for 10,000 members as for ten. The maps keep the first entry of each id in list
+ * (or tree pre-order) order, which is the entry a linear search would find.
+ */
+export class AppData {
+  static foundedYear = defaultFoundedYear;
+  static foundedPlace = '';
+  static tagline = defaultTagline;
+  static memberCount = 0;
+  static familyCount = 0;
+  static generationCount = 0;
+  static contactAddress = '';
+  static contactPhone = '';
+  static contactEmail = '';
+  static contactWebsite = '';
+  static storyParagraphs: readonly string[] = [];
+  static vision = '';
+  static mission = '';
+  static milestones: readonly Milestone[] = [];
+  static officeBearers: readonly OfficeBearer[] = [];
+  static branches: readonly string[] = [];
+  static announcements: readonly Announcement[] = [];
+  static events: readonly EventItem[] = [];
+  static videos: readonly VideoItem[] = [];
+  static publications: readonly Publication[] = [];
+
+  static readonly revision = new Counter();
+  static readonly treeRevision = new Counter();
+
+  private static _albums: readonly PhotoAlbum[] = [];
+  private static _albumIndex = new Map<string, PhotoAlbum>();
+  private static _members: readonly Member[] = [];
+  private static _memberIndex = new Map<string, Member>();
+  private static _familyTree: FamilyNode | undefined;
+  private static _unconnectedBranches: readonly FamilyNode[] = [];
+  private static _people: readonly FamilyNode[] = [];
+  private static _nodeIndex = new Map<string, FamilyNode>();
+  private static _parentIndex = new Map<string, FamilyNode>();
+  private static _myNode: FamilyNode | undefined;
+
+  static get albums(): readonly PhotoAlbum[] {
+    return AppData._albums;
+  }
+
+  static set albums(albums: readonly PhotoAlbum[]) {
+    AppData._albums = albums;
+    AppData._albumIndex = firstById(albums);
+  }
+
+  static get members(): readonly Member[] {
+    return AppData._members;
+  }
+
+  static set members(members: readonly Member[]) {
+    AppData._members = members;
+    AppData._memberIndex = firstById(members);
+  }
+
+  /** The root of the main tree, or undefined. */
+  static get familyTree(): FamilyNode | undefined {
+    return AppData._familyTree;
+  }
+
+  static set familyTree(tree: FamilyNode | undefined) {
+    AppData._familyTree = tree;
+    AppData.indexTree();
+  }
+
+  /** Roots of the branches not yet joined to the main tree. */
+  static get unconnectedBranches(): readonly FamilyNode[] {
+    return AppData._unconnectedBranches;
+  }
+
+  static set unconnectedBranches(roots: readonly FamilyNode[]) {
+    AppData._unconnectedBranches = roots;
+    AppData.indexTree();
+  }
+
+  /** Fetches "bootstrap" and "members" together and applies both; nothing on a failure. */
+  static async load(): Promise<void> {
+    const [bootstrap, members] = await Promise.all([Api.get('bootstrap'), Api.get('members')]);
+    AppData.apply(bootstrap, members);
+  }
+
+  /**
+   * Fills the whole store from the two answers, then raises `revision`. Everything is read
+   * before anything is assigned, so an answer that fails to read leaves the store as it was.
+   */
+  static apply(bootstrap: unknown, membersAnswer: unknown): void {
+    const root = readObject(bootstrap, 'bootstrap');
+    const about = readObject(root['about'], 'about');
+    const stats = readObject(about['stats'], 'stats');
+    const contact = readObject(about['contact'], 'contact');
+    const members = readObject(membersAnswer, 'members');
+
+    const read = {
+      foundedYear: optionalInt(about, 'founded_year'),
+      foundedPlace: optionalText(about, 'founded_place') ?? '',
+      tagline: optionalText(about, 'tagline'),
+      memberCount: optionalInt(stats, 'members') ?? 0,
+      familyCount: optionalInt(stats, 'families') ?? 0,
+      generationCount: optionalInt(stats, 'generations') ?? 0,
+      contactAddress: optionalText(contact, 'address') ?? '',
+      contactPhone: optionalText(contact, 'phone') ?? '',
+      contactEmail: optionalText(contact, 'email') ?? '',
+      contactWebsite: optionalText(contact, 'website') ?? '',
+      storyParagraphs: textList(about, 'story'),
+      vision: optionalText(about, 'vision') ?? '',
+      mission: optionalText(about, 'mission') ?? '',
+      milestones: readRecords(about, 'milestones', Milestone.fromJson),
+      officeBearers: readRecords(about, 'office_bearers', OfficeBearer.fromJson),
+      branches: textList(root, 'branches'),
+      announcements: readRecords(root, 'announcements', Announcement.fromJson),
+      events: readRecords(root, 'events', EventItem.fromJson),
+      albums: readRecords(root, 'albums', PhotoAlbum.fromJson),
+      videos: readRecords(root, 'videos', VideoItem.fromJson),
+      publications: readRecords(root, 'publications', Publication.fromJson),
+      tree: readTree(root['family_tree'], root['family_unconnected'], 'family_unconnected'),
+      members: recordList(members, 'data', Member.fromJson),
+    };
+
+    AppData.foundedYear = read.foundedYear ?? AppData.foundedYear;
+    AppData.foundedPlace = read.foundedPlace;
+    AppData.tagline = read.tagline ?? AppData.tagline;
+    AppData.memberCount = read.memberCount;
+    AppData.familyCount = read.familyCount;
+    AppData.generationCount = read.generationCount;
+    AppData.contactAddress = read.contactAddress;
+    AppData.contactPhone = read.contactPhone;
+    AppData.contactEmail = read.contactEmail;
+    AppData.contactWebsite = read.contactWebsite;
+    AppData.storyParagraphs = read.storyParagraphs;
+    AppData.vision = read.vision;
+    AppData.mission = read.mission;
+    AppData.milestones = read.milestones;
+    AppData.officeBearers = read.officeBearers;
+    AppData.branches = read.branches;
+    AppData.announcements = read.announcements;
+    AppData.events = read.events;
+    AppData.albums = read.albums;
+    AppData.videos = read.videos;
+    AppData.publications = read.publications;
+    AppData.setTree(read.tree.familyTree, read.tree.unconnectedBranches);
+    AppData.members = read.members;
+    AppData.revision.raise();
+  }
+
+  /**
+   * Replaces the family tree: `tree` is the main root's JSON object (anything else means no
+   * main tree), `unconnected` the list of separate branches' roots. Raises `treeRevision`
+   * unless `notify` is false.
+   */
+  static applyTree(tree: unknown, unconnected: unknown, notify = true): void {
+    const read = readTree(tree, unconnected, 'unconnected');
+    AppData.setTree(read.familyTree, read.unconnectedBranches);
+    if (notify) {
+      AppData.treeRevision.raise();
+    }
+  }
+
+  /** A new events list in which the stored event with this id is the given one. */
+  static replaceEvent(event: EventItem): void {
+    AppData.events = AppData.events.map((stored) => (stored.id === event.id ? event : stored));
+  }
+
+  static memberById(id: string | undefined): Member | undefined {
+    return id === undefined ? undefined : AppData._memberIndex.get(id);
+  }
+
+  static albumById(id: string | undefined): PhotoAlbum | undefined {
+    return id === undefined ? undefined : AppData._albumIndex.get(id);
+  }
+
+  /** The first person in `allPeople` order with this id. */
+  static nodeById(id: string | undefined): FamilyNode | undefined {
+    return id === undefined ? undefined : AppData._nodeIndex.get(id);
+  }
+
+  /** The first person in `allPeople` order with a direct child of this person's id. */
+  static parentOf(person: FamilyNode): FamilyNode | undefined {
+    return AppData._parentIndex.get(person.id);
+  }
+
+  /** Every person: the main tree, then each separate branch, each in depth-first pre-order. */
+  static get allPeople(): FamilyNode[] {
+    return [...AppData._people];
+  }
+
+  /** The signed-in member's own entry in the tree. */
+  static get myNode(): FamilyNode | undefined {
+    return AppData._myNode;
+  }
+
+  /** Events from today (local midnight) on, soonest first. */
+  static get upcomingEvents(): EventItem[] {
+    const today = AppData._today.getTime();
+    return AppData.events.filter((event) => event.date.getTime() >= today).sort(byInstant);
+  }
+
+  /** Events before today, most recent first. */
+  static get pastEvents(): EventItem[] {
+    const today = AppData._today.getTime();
+    return AppData.events
+      .filter((event) => event.date.getTime() < today)
+      .sort((a, b) => byInstant(b, a));
+  }
+
+  /** The current local date at 00:00. */
+  static get _today(): Date {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  }
+
+  private static setTree(tree: FamilyNode | undefined, unconnected: readonly FamilyNode[]): void {
+    AppData._familyTree = tree;
+    AppData._unconnectedBranches = unconnected;
+    AppData.indexTree();
+  }
+
+  private static indexTree(): void {
+    const roots = AppData._familyTree === undefined ? [] : [AppData._familyTree];
+    roots.push(...AppData._unconnectedBranches);
+    const people: FamilyNode[] = [];
+    const nodeIndex = new Map<string, FamilyNode>();
+    const parentIndex = new Map<string, FamilyNode>();
+    let myNode: FamilyNode | undefined;
+    // Pre-order with an explicit stack: roots in order, each subtree before the next sibling.
+    const stack: FamilyNode[] = roots.reverse();
+    for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+      people.push(node);
+      if (!nodeIndex.has(node.id)) {
+        nodeIndex.set(node.id, node);
+      }
+      if (myNode === undefined && node.isMe) {
+        myNode = node;
+      }
+      for (const child of node.children) {
+        if (!parentIndex.has(child.id)) {
+          parentIndex.set(child.id, node);
+        }
+      }
+      for (let i = node.children.length - 1; i >= 0; i--) {
+        stack.push(node.children[i] as FamilyNode);
+      }
+    }
+    AppData._people = people;
+    AppData._nodeIndex = nodeIndex;
+    AppData._parentIndex = parentIndex;
+    AppData._myNode = myNode;
+  }
+}
+
+function firstById<T extends { readonly id: string }>(items: readonly T[]): Map<string, T> {
+  const index = new Map<string, T>();
+  for (const item of items) {
+    if (!index.has(item.id)) {
+      index.set(item.id, item);
+    }
+  }
+  return index;
+}
+
+/** Empties the store and zeroes both counters (listeners stay); for tests. */
+export function resetAppData(): void {
+  AppData.foundedYear = defaultFoundedYear;
+  AppData.foundedPlace = '';
+  AppData.tagline = defaultTagline;
+  AppData.memberCount = 0;
+  AppData.familyCount = 0;
+  AppData.generationCount = 0;
+  AppData.contactAddress = '';
+  AppData.contactPhone = '';
+  AppData.contactEmail = '';
+  AppData.contactWebsite = '';
+  AppData.storyParagraphs = [];
+  AppData.vision = '';
+  AppData.mission = '';
+  AppData.milestones = [];
+  AppData.officeBearers = [];
+  AppData.branches = [];
+  AppData.announcements = [];
+  AppData.events = [];
+  AppData.albums = [];
+  AppData.videos = [];
+  AppData.publications = [];
+  AppData.familyTree = undefined;
+  AppData.unconnectedBranches = [];
+  AppData.members = [];
+  AppData.revision._reset();
+  AppData.treeRevision._reset();
+}

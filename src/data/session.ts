@@ -1,0 +1,135 @@
+import { JsonReadError, Member, readObject, requiredText } from '../models/models';
+import { Api, ApiException, setTokenSource } from './api';
+import { AppData } from './app_data';
+import { deleteToken, readToken, writeToken } from './token_store';
+
+const deviceName = 'mobile-app';
+
+/** The token and member of a sign-in answer, both read before either is used. */
+function readSignIn(answer: Record<string, unknown>): { token: string; member: Member } {
+  const token = requiredText(answer, 'token');
+  if (token === '') {
+    throw new JsonReadError('token', 'empty');
+  }
+  return { token, member: Member.fromJson(readObject(answer['member'], 'member')) };
+}
+
+/**
+ * Who is using the app: the bearer token every request carries, and the signed-in member
+ * (undefined for a guest). Every way in or out ends by reloading the community data, since
+ * what the server shows depends on who asks.
+ */
+export class AppSession {
+  static token?: string;
+  static member?: Member;
+
+  /** Restores a remembered sign-in at start-up; true when a member is signed in afterwards. */
+  static async restore(): Promise<boolean> {
+    const stored = await readToken();
+    if (stored === undefined) {
+      await AppData.load();
+      return false;
+    }
+    AppSession.token = stored;
+
+    // Both requests carry the token and run together. Both are awaited even when one fails,
+    // so that a late answer of the first load cannot land on top of the guest reload below.
+    const failures: unknown[] = [];
+    const noteFailure = (error: unknown) => {
+      failures.push(error);
+    };
+    let me: Record<string, unknown> | undefined;
+    await Promise.all([
+      Api.get('auth/me').then((answer) => {
+        me = answer;
+      }, noteFailure),
+      AppData.load().catch(noteFailure),
+    ]);
+
+    const [firstFailure] = failures;
+    if (firstFailure !== undefined) {
+      if (firstFailure instanceof ApiException && firstFailure.statusCode === 401) {
+        await AppSession._forget();
+        await AppData.load();
+        return false;
+      }
+      throw firstFailure;
+    }
+    AppSession.member = Member.fromJson(readObject(me?.['data'], 'data'));
+    return true;
+  }
+
+  /** Signs in with a member ID or mobile number; `remember` keeps the token for next start. */
+  static async signIn(login: string, password: string, remember: boolean): Promise<void> {
+    const answer = await Api.post('auth/login', {
+      login,
+      password,
+      device_name: deviceName,
+    });
+    const { token, member } = readSignIn(answer);
+    AppSession.token = token;
+    AppSession.member = member;
+    if (remember) {
+      await writeToken(token);
+    } else {
+      await deleteToken();
+    }
+    await AppData.load();
+  }
+
+  /** Signs in by accepting an invitation; the token is always kept. */
+  static async acceptInvite(code: string, password: string, phone: string): Promise<void> {
+    const answer = await Api.post(`invites/${encodeURIComponent(code)}/accept`, {
+      phone,
+      password,
+      password_confirmation: password,
+      device_name: deviceName,
+    });
+    const { token, member } = readSignIn(answer);
+    AppSession.token = token;
+    AppSession.member = member;
+    await writeToken(token);
+    await AppData.load();
+  }
+
+  /** Leaves a signed-in session for the guest view; a guest stays as is, without a request. */
+  static async continueAsGuest(): Promise<void> {
+    if (AppSession.token !== undefined) {
+      await AppSession.signOut();
+    }
+  }
+
+  /**
+   * Logs out on the server (a failure there is ignored), forgets the token and reloads as a
+   * guest. When the reload fails, only the member list is emptied, since a guest must not
+   * keep seeing the directory. Never fails with an ApiException.
+   */
+  static async signOut(): Promise<void> {
+    if (AppSession.token !== undefined) {
+      try {
+        await Api.post('auth/logout');
+      } catch (error) {
+        if (!(error instanceof ApiException)) {
+          throw error;
+        }
+      }
+    }
+    await AppSession._forget();
+    try {
+      await AppData.load();
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        throw error;
+      }
+      AppData.members = [];
+    }
+  }
+
+  static async _forget(): Promise<void> {
+    AppSession.member = undefined;
+    AppSession.token = undefined;
+    await deleteToken();
+  }
+}
+
+setTokenSource(() => AppSession.token);

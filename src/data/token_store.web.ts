@@ -1,0 +1,25 @@
+// The web build keeps the sign-in token in localStorage: SecureStore has no web
+// implementation, and a web page has no safer place of its own.
+const tokenKey = 'auth_token';
+
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    // Some browsers refuse access to storage outright (privacy modes, blocked cookies).
+    return undefined;
+  }
+}
+
+export async function readToken(): Promise<string | undefined> {
+  const token = storage()?.getItem(tokenKey);
+  return token === null || token === undefined || token === '' ? undefined : token;
+}
+
+export async function writeToken(token: string): Promise<void> {
+  storage()?.setItem(tokenKey, token);
+}
+
+export async function deleteToken(): Promise<void> {
+  storage()?.removeItem(tokenKey);
+}
