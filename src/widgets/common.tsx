@@ -1,11 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  type NavigationAction,
-  type NavigationState,
-} from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { Image as ExpoImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -27,9 +20,9 @@ import {
 import { Button } from 'react-native-paper';
 
 import { config } from '../config';
-import type { PageName, RootStackParamList } from '../routes';
+import type { VideoItem } from '../models/models';
 import { avatarPalette, palette, withOpacity } from '../theme/app_theme';
-import { initials, monthAbbr } from '../utils/format';
+import { compactNumber, formatDate, formatDuration, initials, monthAbbr } from '../utils/format';
 import { fontGlyphFor } from './glyphs';
 import {
   enqueueInfoNow,
@@ -46,77 +39,15 @@ export type { PageName } from '../routes';
 
 // ================================================================ pages
 
-/** The root page stack; `TalvorinApp` (and `renderWithApp` in tests) attach it to the container. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** Any navigation object from `useNavigation()` or a screen's props. */
-export type PageNavigator = {
-  dispatch(action: NavigationAction): void;
-  goBack(): void;
-};
-
-// Pushed pages whose caller awaits a result, by route key, and the results given by `closePage`.
-const waitingPages = new Map<string, (result: unknown) => void>();
-const pageResults = new Map<string, unknown>();
-
-function rootRoutes(): NavigationState['routes'] {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
-}
-
-/**
- * Settles the promises of pushed pages that have left the stack. Wired to the
- * navigation container's `onStateChange`.
- */
-export function handleNavigationStateChange(): void {
-  const present = new Set(rootRoutes().map((route) => route.key));
-  for (const [key, resolve] of [...waitingPages]) {
-    if (present.has(key)) continue;
-    const result = pageResults.get(key);
-    waitingPages.delete(key);
-    pageResults.delete(key);
-    resolve(result);
-  }
-}
-
-/**
- * Puts `page` on top of the stack with the standard transition. Resolves with
- * the result the page gives to `closePage`, or undefined when it went otherwise
- * (back gesture, replaced, stack cleared). Callers that need no result ignore it.
- */
-export function pushPage<K extends PageName>(
-  navigation: PageNavigator,
-  page: K,
-  params: RootStackParamList[K],
-): Promise<unknown> {
-  const before = new Set(rootRoutes().map((route) => route.key));
-  navigation.dispatch(StackActions.push(page, params));
-  const added = rootRoutes().find((route) => !before.has(route.key) && route.name === page);
-  if (!added) return Promise.resolve(undefined);
-  return new Promise((resolve) => waitingPages.set(added.key, resolve));
-}
-
-/** Closes the top page; whoever pushed it gets `result`. */
-export function closePage(navigation: PageNavigator, result?: unknown): void {
-  const routes = rootRoutes();
-  const top = routes[routes.length - 1];
-  if (top && result !== undefined) pageResults.set(top.key, result);
-  navigation.goBack();
-}
-
-/** Replaces the page showing with `page` (the old one leaves the back stack). */
-export function replacePage<K extends PageName>(
-  navigation: PageNavigator,
-  page: K,
-  params: RootStackParamList[K],
-): void {
-  navigation.dispatch(StackActions.replace(page, params));
-}
-
-/** Removes every page and shows `page` alone: signing out, joining. */
-export function replaceAllPages<K extends PageName>(page: K, params: RootStackParamList[K]): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page, params }] }));
-}
+export {
+  closePage,
+  handleNavigationStateChange,
+  navigationRef,
+  pushPage,
+  replaceAllPages,
+  replacePage,
+  type PageNavigator,
+} from './pages';
 
 /** A function telling whether the calling component is still mounted; check it after every await. */
 export function useIsMounted(): () => boolean {
@@ -590,4 +521,97 @@ const styles = StyleSheet.create({
   emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: palette.ink, marginTop: 12 },
   emptyMessage: { color: palette.muted, textAlign: 'center', marginTop: 6 },
+});
+
+// ================================================================ videos
+
+/**
+ * A 16:9 picture of a video: its thumbnail, a darkening towards the bottom, a
+ * round play button of `playSize` in the middle and the duration at the bottom right.
+ */
+export function VideoThumbnail({
+  video,
+  playSize,
+  radius,
+}: {
+  video: VideoItem;
+  playSize: number;
+  radius: number;
+}) {
+  return (
+    <View style={[videoStyles.thumbnail, { borderRadius: radius }]}>
+      <NetImage url={video.thumbnailUrl} />
+      <LinearGradient
+        colors={['transparent', withOpacity(palette.black, 0.5)]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+        <View
+          style={[
+            videoStyles.playDisc,
+            { width: playSize, height: playSize, borderRadius: playSize / 2 },
+          ]}
+        >
+          <Glyph name="play_arrow_rounded" size={playSize * 0.62} color={palette.maroon} />
+        </View>
+      </View>
+      <View style={videoStyles.durationLabel} pointerEvents="none">
+        <Text style={videoStyles.durationText}>{formatDuration(video.duration)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** `compactNumber(views)  •  date`, the line under a video's title. */
+export function videoViewsLine(video: VideoItem): string {
+  return `${compactNumber(video.views)} views  •  ${formatDate(video.date)}`;
+}
+
+/** One row of a video list: the thumbnail beside the title, category and views. */
+export function VideoListTile({ video, onPress }: { video: VideoItem; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [videoStyles.tile, pressed && videoStyles.tilePressed]}
+    >
+      <View style={videoStyles.tileThumbnail}>
+        <VideoThumbnail video={video} playSize={30} radius={12} />
+      </View>
+      <View style={videoStyles.tileTexts}>
+        <Text numberOfLines={2} style={videoStyles.tileTitle}>
+          {video.title}
+        </Text>
+        {video.category !== '' && <Text style={videoStyles.tileCategory}>{video.category}</Text>}
+        <Text style={videoStyles.tileViews}>{videoViewsLine(video)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const videoStyles = StyleSheet.create({
+  thumbnail: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden' },
+  playDisc: {
+    backgroundColor: withOpacity(palette.white, 0.92),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  durationLabel: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    backgroundColor: withOpacity(palette.black, 0.7),
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  durationText: { color: palette.white, fontSize: 11, fontWeight: '700' },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
+  tilePressed: { opacity: 0.7 },
+  tileThumbnail: { width: 148 },
+  tileTexts: { flex: 1, marginLeft: 12 },
+  tileTitle: { fontWeight: '700', color: palette.ink, fontSize: 14 },
+  tileCategory: { color: palette.terracotta, fontSize: 12, fontWeight: '600', marginTop: 4 },
+  tileViews: { color: palette.muted, fontSize: 12, marginTop: 4 },
 });

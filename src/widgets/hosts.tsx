@@ -1,15 +1,26 @@
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
+  BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Dialog, Portal, Snackbar } from 'react-native-paper';
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Dialog, PaperProvider, Portal, Snackbar } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, palette } from '../theme/app_theme';
+import { handleNavigationStateChange, navigationRef, takeFadeIn } from './pages';
 
 /**
  * The overlays every screen shares (snack bar, dialogs, bottom sheets) live in
@@ -175,6 +186,54 @@ export function resetHosts(): void {
 
 // ---------------------------------------------------------------- the hosts
 
+const appTitle = 'Talvorin Essemvar';
+
+/**
+ * Everything around the app's page stack: gestures, safe areas, the navigation
+ * container (on `navigationRef`), Paper's theme and the shared hosts. The
+ * navigation container is outermost so that dialogs and sheets, which render
+ * in Paper's portal and the sheet provider, can use `useNavigation()` too.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={AppTheme.navigation}
+          onStateChange={handleNavigationStateChange}
+          documentTitle={{ formatter: () => appTitle }}
+        >
+          <PaperProvider theme={AppTheme.light}>
+            <BottomSheetModalProvider>
+              {children}
+              <AppHosts />
+            </BottomSheetModalProvider>
+          </PaperProvider>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** How long a page opened by `replaceAllPagesFading` takes to fade in. */
+export const pageFadeMs = 600;
+
+/** The stack's `screenLayout`: fades in the pages that asked for it, shows the rest as they are. */
+export function PageLayout({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(takeFadeIn(routeKey) ? 0 : 1));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: pageFadeMs,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+}
+
 /** Mount once at the root, inside Paper's provider and the bottom-sheet modal provider. */
 export function AppHosts() {
   const overlays = useSyncExternalStore(overlayStore.subscribe, overlayStore.get);
@@ -316,6 +375,7 @@ function SnackHost() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   dialog: AppTheme.dialog,
   sheetBackground: { backgroundColor: palette.white },
   sheetHandle: { backgroundColor: palette.line, width: 40 },

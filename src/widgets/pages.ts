@@ -1,0 +1,101 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationAction,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import type { PageName, RootStackParamList } from '../routes';
+
+/** The root page stack; `TalvorinApp` (and `renderWithApp` in tests) attach it to the container. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Any navigation object from `useNavigation()` or a screen's props. */
+export type PageNavigator = {
+  dispatch(action: NavigationAction): void;
+  goBack(): void;
+};
+
+// Pushed pages whose caller awaits a result, by route key, and the results given by `closePage`.
+const waitingPages = new Map<string, (result: unknown) => void>();
+const pageResults = new Map<string, unknown>();
+
+function rootRoutes(): NavigationState['routes'] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+}
+
+/**
+ * Settles the promises of pushed pages that have left the stack. Wired to the
+ * navigation container's `onStateChange`.
+ */
+export function handleNavigationStateChange(): void {
+  const present = new Set(rootRoutes().map((route) => route.key));
+  for (const [key, resolve] of [...waitingPages]) {
+    if (present.has(key)) continue;
+    const result = pageResults.get(key);
+    waitingPages.delete(key);
+    pageResults.delete(key);
+    resolve(result);
+  }
+}
+
+/**
+ * Puts `page` on top of the stack with the standard transition. Resolves with
+ * the result the page gives to `closePage`, or undefined when it went otherwise
+ * (back gesture, replaced, stack cleared). Callers that need no result ignore it.
+ */
+export function pushPage<K extends PageName>(
+  navigation: PageNavigator,
+  page: K,
+  params: RootStackParamList[K],
+): Promise<unknown> {
+  const before = new Set(rootRoutes().map((route) => route.key));
+  navigation.dispatch(StackActions.push(page, params));
+  const added = rootRoutes().find((route) => !before.has(route.key) && route.name === page);
+  if (!added) return Promise.resolve(undefined);
+  return new Promise((resolve) => waitingPages.set(added.key, resolve));
+}
+
+/** Closes the top page; whoever pushed it gets `result`. */
+export function closePage(navigation: PageNavigator, result?: unknown): void {
+  const routes = rootRoutes();
+  const top = routes[routes.length - 1];
+  if (top && result !== undefined) pageResults.set(top.key, result);
+  navigation.goBack();
+}
+
+/** Replaces the page showing with `page` (the old one leaves the back stack). */
+export function replacePage<K extends PageName>(
+  navigation: PageNavigator,
+  page: K,
+  params: RootStackParamList[K],
+): void {
+  navigation.dispatch(StackActions.replace(page, params));
+}
+
+/** Removes every page and shows `page` alone: signing out, joining. */
+export function replaceAllPages<K extends PageName>(page: K, params: RootStackParamList[K]): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page, params }] }));
+}
+
+// Pages opened by `replaceAllPagesFading` fade in once, when first shown.
+const fadingRouteKeys = new Set<string>();
+let fadeCount = 0;
+
+/** Like `replaceAllPages`, but the new page fades in (the splash screen's exit). */
+export function replaceAllPagesFading<K extends PageName>(
+  page: K,
+  params: RootStackParamList[K],
+): void {
+  if (!navigationRef.isReady()) return;
+  const key = `${page}-faded-${++fadeCount}`;
+  fadingRouteKeys.add(key);
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ key, name: page, params }] }));
+}
+
+/** Whether the route should fade in; answers true once per route. */
+export function takeFadeIn(routeKey: string): boolean {
+  return fadingRouteKeys.delete(routeKey);
+}
