@@ -1,0 +1,371 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Appbar, Button, Dialog, IconButton } from 'react-native-paper';
+import { TabBar, TabView } from 'react-native-tab-view';
+
+import { Api, ApiException } from '../data/api';
+import { AppData } from '../data/app_data';
+import { AppSession } from '../data/session';
+import { EventItem } from '../models/models';
+import type { RootStackParamList } from '../routes';
+import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { weekdayName } from '../utils/format';
+import {
+  DateBadge,
+  EmptyState,
+  Glyph,
+  IconText,
+  openLink,
+  pushPage,
+  showDialog,
+  showInfo,
+  useIsMounted,
+  type Close,
+} from '../widgets/common';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'EventsScreen'>;
+
+type TabRoute = { key: 'upcoming' | 'past'; title: string };
+
+const tabRoutes: TabRoute[] = [
+  { key: 'upcoming', title: 'Upcoming' },
+  { key: 'past', title: 'Past' },
+];
+
+const failureText = 'Something went wrong. Please try again.';
+
+export function EventsScreen({ navigation }: Props) {
+  // Each tile keeps its own copy from here on, so the lists are read once per page.
+  const [upcoming] = useState(() => AppData.upcomingEvents);
+  const [past] = useState(() => AppData.pastEvents);
+  const [index, setIndex] = useState(0);
+  const window = useWindowDimensions();
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={AppTheme.appBar.style}>
+        <Appbar.BackAction color={AppTheme.appBar.iconColor} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Events" titleStyle={AppTheme.appBar.titleStyle} />
+      </Appbar.Header>
+      <TabView
+        navigationState={{ index, routes: tabRoutes }}
+        onIndexChange={setIndex}
+        initialLayout={{ width: window.width }}
+        // Both lists are short and mounted at once, so a swipe never lands on a blank page.
+        lazyPreloadDistance={1}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.tabIndicator}
+            activeColor={palette.maroon}
+            inactiveColor={palette.muted}
+            options={{
+              upcoming: { labelStyle: styles.tabLabel },
+              past: { labelStyle: styles.tabLabel },
+            }}
+          />
+        )}
+        renderScene={({ route }) =>
+          route.key === 'upcoming' ? (
+            <EventList events={upcoming} past={false} />
+          ) : (
+            <EventList events={past} past />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+function EventList({ events, past }: { events: readonly EventItem[]; past: boolean }) {
+  if (events.length === 0) {
+    return <EmptyState icon="event_busy_rounded" title="No events" message="Check back soon." />;
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {events.map((event) => (
+        <EventTile key={event.id} initialEvent={event} past={past} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function EventTile({ initialEvent, past }: { initialEvent: EventItem; past: boolean }) {
+  const navigation = useNavigation();
+  const isMounted = useIsMounted();
+  const [event, setEvent] = useState(initialEvent);
+  const [busy, setBusy] = useState(false);
+  const going = event.myAttendees !== undefined;
+  const album = past ? AppData.albumById(event.albumId) : undefined;
+  const rsvpPath = `events/${encodeURIComponent(event.id)}/rsvp`;
+
+  async function rsvp() {
+    if (AppSession.member === undefined) {
+      showInfo('Please log in to RSVP');
+      return;
+    }
+    if (event.myAttendees === undefined) {
+      const count = await showDialog<number>((close) => <AttendeesDialog close={close} />);
+      if (count === undefined || !isMounted()) return;
+      await send(
+        () => Api.post(rsvpPath, { attendees: count }),
+        'Thanks! Your attendance is noted',
+      );
+      return;
+    }
+    const withdraw = await showDialog<boolean>((close) => (
+      <WithdrawDialog attendees={event.myAttendees ?? 0} close={close} />
+    ));
+    if (withdraw !== true || !isMounted()) return;
+    await send(() => Api.delete(rsvpPath), 'RSVP cancelled');
+  }
+
+  async function send(request: () => Promise<Record<string, unknown>>, successMessage: string) {
+    setBusy(true);
+    try {
+      const answer = await request();
+      const updated = EventItem.fromJson(answer['data']);
+      // The store takes the answer even when the tile has gone, so the next page shows it.
+      AppData.replaceEvent(updated);
+      if (!isMounted()) return;
+      setEvent(updated);
+      showInfo(successMessage);
+    } catch (error) {
+      if (isMounted()) showInfo(error instanceof ApiException ? error.message : failureText);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  }
+
+  return (
+    <View style={styles.tile}>
+      <View style={styles.tileRow}>
+        <DateBadge date={event.date} past={past} />
+        <View style={styles.tileTexts}>
+          <Text style={styles.title}>{event.title}</Text>
+          <IconText
+            icon="schedule_rounded"
+            text={
+              event.time === ''
+                ? weekdayName(event.date)
+                : `${weekdayName(event.date)}, ${event.time}`
+            }
+          />
+          <IconText icon="place_outlined" text={event.venue} />
+          {!past && event.attendeeCount > 0 && (
+            <IconText icon="groups_outlined" text={`${event.attendeeCount} attending`} />
+          )}
+        </View>
+        <Glyph name={event.icon} size={26} color={withOpacity(palette.terracotta, 0.7)} />
+      </View>
+      {event.description !== '' && <Text style={styles.description}>{event.description}</Text>}
+      {past && album !== undefined && (
+        <Button
+          {...AppTheme.textButton}
+          icon={glyph('photo_library_outlined')}
+          style={styles.viewPhotos}
+          onPress={() => void pushPage(navigation, 'AlbumScreen', { album })}
+        >
+          View photos
+        </Button>
+      )}
+      {!past && (
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            icon={glyph('event_available_outlined')}
+            textColor={palette.maroon}
+            style={[styles.actionButton, styles.outlined]}
+            contentStyle={styles.actionContent}
+            onPress={() => void openLink(_calendarLink(event), isMounted)}
+          >
+            Calendar
+          </Button>
+          {going ? (
+            <Button
+              mode="outlined"
+              icon={glyph('check_circle_rounded')}
+              textColor={palette.forest}
+              disabled={busy}
+              style={[styles.actionButton, styles.outlined, styles.goingOutline]}
+              contentStyle={styles.actionContent}
+              onPress={() => void rsvp()}
+            >
+              {`Going (${event.myAttendees})`}
+            </Button>
+          ) : (
+            <Button
+              mode="contained"
+              icon={glyph('check_circle_outline')}
+              buttonColor={palette.maroon}
+              textColor={palette.white}
+              disabled={busy}
+              style={styles.actionButton}
+              contentStyle={styles.actionContent}
+              onPress={() => void rsvp()}
+            >
+              RSVP
+            </Button>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** A Paper button icon drawing one of the app's Material glyph names. */
+function glyph(name: string) {
+  function ButtonGlyph({ size, color }: { size: number; color: string }) {
+    return <Glyph name={name} size={size} color={color} />;
+  }
+  return ButtonGlyph;
+}
+
+const smallestParty = 1;
+const largestParty = 20;
+
+function AttendeesDialog({ close }: { close: Close<number> }) {
+  const [count, setCount] = useState(smallestParty);
+  return (
+    <>
+      <Dialog.Title>How many are coming?</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.counter}>
+          <IconButton
+            mode="outlined"
+            icon={glyph('remove_rounded')}
+            accessibilityLabel="Fewer"
+            disabled={count <= smallestParty}
+            onPress={() => setCount((n) => Math.max(smallestParty, n - 1))}
+          />
+          <Text style={styles.count}>{count}</Text>
+          <IconButton
+            mode="outlined"
+            icon={glyph('add_rounded')}
+            accessibilityLabel="More"
+            disabled={count >= largestParty}
+            onPress={() => setCount((n) => Math.min(largestParty, n + 1))}
+          />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...AppTheme.textButton} onPress={() => close()}>
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={palette.maroon}
+          textColor={palette.white}
+          testID="attendees-rsvp"
+          onPress={() => close(count)}
+        >
+          RSVP
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function WithdrawDialog({ attendees, close }: { attendees: number; close: Close<boolean> }) {
+  const who = attendees === 1 ? 'person is' : 'people are';
+  return (
+    <>
+      <Dialog.Title>Cancel RSVP?</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>{`You said ${attendees} ${who} coming.`}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...AppTheme.textButton} onPress={() => close(false)}>
+          Keep
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={palette.maroon}
+          textColor={palette.white}
+          onPress={() => close(true)}
+        >
+          Cancel RSVP
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+// ================================================================ calendar link
+
+const clockTime = /(\d{1,2}):(\d{2})\s*(AM|PM)/i;
+const calendarBase = 'https://calendar.google.com/calendar/render';
+// The stamps carry no zone; the calendar reads them in the association's own.
+const calendarZone = 'Asia/Kolkata';
+const timedEventHours = 2;
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function day(date: Date): string {
+  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+}
+
+function stamp(date: Date): string {
+  return `${day(date)}T${two(date.getHours())}${two(date.getMinutes())}00`;
+}
+
+/** A query value as a web form encodes it: space as "+", every other reserved character as %XX. */
+function formEncode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The Google Calendar link that offers to add `event` to the phone's calendar. */
+function _calendarLink(event: EventItem): string {
+  const { date } = event;
+  const match = clockTime.exec(event.time);
+  let dates: string;
+  if (match) {
+    const hour = (Number(match[1]) % 12) + (match[3]?.toUpperCase() === 'PM' ? 12 : 0);
+    const minute = Number(match[2]);
+    const start = new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, minute);
+    const end = new Date(start.getTime() + timedEventHours * 3_600_000);
+    dates = `${stamp(start)}/${stamp(end)}`;
+  } else {
+    // The next calendar day, not 24 hours on: the two differ across a daylight-saving change.
+    const next = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
+    dates = `${day(date)}/${day(next)}`;
+  }
+  const query: [string, string][] = [
+    ['action', 'TEMPLATE'],
+    ['text', event.title],
+    ['dates', dates],
+    ['ctz', calendarZone],
+    ['location', event.venue],
+    ['details', event.description],
+  ];
+  return `${calendarBase}?${query.map(([k, v]) => `${k}=${formEncode(v)}`).join('&')}`;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream },
+  tabBar: { backgroundColor: palette.cream, elevation: 0, shadowOpacity: 0 },
+  tabIndicator: { backgroundColor: palette.maroon },
+  tabLabel: { fontWeight: '700' },
+  list: { padding: 16, gap: 12 },
+  tile: { ...AppTheme.card, padding: 14 },
+  tileRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  tileTexts: { flex: 1, gap: 4 },
+  title: { fontSize: 15.5, fontWeight: '700', color: palette.ink },
+  description: { marginTop: 10, color: palette.ink, lineHeight: 20 },
+  viewPhotos: { alignSelf: 'flex-start', marginTop: 6 },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  actionButton: { flex: 1, borderRadius: AppTheme.sizes.buttonRadius },
+  actionContent: { height: 44 },
+  outlined: { borderColor: palette.line },
+  goingOutline: { borderColor: palette.forest },
+  counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  count: { fontSize: 34, fontWeight: '800', color: palette.ink, minWidth: 56, textAlign: 'center' },
+  dialogText: { color: palette.ink, fontSize: 15 },
+});
