@@ -1,0 +1,189 @@
+import type { Db } from './db.ts';
+import { hashPassword } from './crypto.ts';
+import { HttpError } from './http.ts';
+import { insertMember, memberByPhone } from './members.ts';
+import { detachPerson } from './routes/family.ts';
+import type { ScryptCost } from './settings.ts';
+import type { PersonRow } from './tree.ts';
+
+/** The secretary's work queue: everything that waits for a decision. */
+export function listPending(db: Db) {
+  return {
+    people: db
+      .prepare(
+        `SELECT p.id, p.name, p.years, p.spouse, parent.name AS parent, m.member_code AS added_by,
+                p.member_id IS NOT NULL AS is_member_self, p.created_at
+         FROM people p
+         LEFT JOIN people parent ON parent.id = p.parent_id
+         LEFT JOIN members m ON m.id = p.added_by
+         WHERE p.status = 'pending' ORDER BY p.id`,
+      )
+      .all(),
+    claims: db
+      .prepare(
+        `SELECT c.id, c.person_id, p.name AS person, m.member_code, m.name AS member, c.created_at
+         FROM claims c JOIN people p ON p.id = c.person_id JOIN members m ON m.id = c.member_id
+         WHERE c.status = 'pending' ORDER BY c.id`,
+      )
+      .all(),
+    membership_requests: db
+      .prepare(
+        "SELECT id, full_name, guardian_name, branch, phone, email, location, relation_note, created_at FROM membership_requests WHERE status = 'pending' ORDER BY id",
+      )
+      .all(),
+    reset_requests: db
+      .prepare(
+        `SELECT r.id, r.phone, m.member_code, m.name AS member, r.created_at
+         FROM password_reset_requests r LEFT JOIN members m ON m.id = r.member_id
+         WHERE r.status = 'pending' ORDER BY r.id`,
+      )
+      .all(),
+  };
+}
+
+function pendingPerson(db: Db, id: number): PersonRow {
+  const person = db.prepare("SELECT * FROM people WHERE id = ? AND status = 'pending'").get(id) as
+    PersonRow | undefined;
+  if (!person) throw new Error(`No pending person with id ${id}.`);
+  return person;
+}
+
+export function approvePerson(db: Db, id: number): void {
+  db.transaction(() => {
+    const person = pendingPerson(db, id);
+    if (person.parent_id !== null) {
+      const parent = db.prepare('SELECT status FROM people WHERE id = ?').get(person.parent_id) as
+        { status: string } | undefined;
+      if (parent?.status !== 'approved') {
+        throw new Error(`Approve the parent (id ${person.parent_id}) first.`);
+      }
+    }
+    db.prepare("UPDATE people SET status = 'approved' WHERE id = ?").run(id);
+  })();
+}
+
+export function rejectPerson(db: Db, id: number, at: string): void {
+  db.transaction(() => {
+    const person = pendingPerson(db, id);
+    try {
+      detachPerson(db, person, 'rejected', at);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        throw new Error(`Reject the people added under ${person.name} first.`);
+      }
+      throw error;
+    }
+  })();
+}
+
+interface ClaimRow {
+  readonly id: number;
+  readonly person_id: number;
+  readonly member_id: number;
+}
+
+function pendingClaim(db: Db, id: number): ClaimRow {
+  const claim = db.prepare("SELECT * FROM claims WHERE id = ? AND status = 'pending'").get(id) as
+    ClaimRow | undefined;
+  if (!claim) throw new Error(`No pending claim with id ${id}.`);
+  return claim;
+}
+
+export function approveClaim(db: Db, id: number, at: string): void {
+  db.transaction(() => {
+    const claim = pendingClaim(db, id);
+    const person = db
+      .prepare('SELECT member_id, status FROM people WHERE id = ?')
+      .get(claim.person_id) as { member_id: number | null; status: string } | undefined;
+    if (!person || person.status !== 'approved')
+      throw new Error('The claimed person is no longer in the tree.');
+    if (person.member_id !== null)
+      throw new Error('The claimed person is already linked to a member.');
+    const linked = db
+      .prepare("SELECT id FROM people WHERE member_id = ? AND status IN ('approved', 'pending')")
+      .get(claim.member_id);
+    if (linked) throw new Error('The member is already linked to another person.');
+    db.prepare('UPDATE people SET member_id = ? WHERE id = ?').run(
+      claim.member_id,
+      claim.person_id,
+    );
+    db.prepare("UPDATE claims SET status = 'approved', decided_at = ? WHERE id = ?").run(at, id);
+  })();
+}
+
+export function rejectClaim(db: Db, id: number, at: string): void {
+  pendingClaim(db, id);
+  db.prepare("UPDATE claims SET status = 'rejected', decided_at = ? WHERE id = ?").run(at, id);
+}
+
+export interface MemberInput {
+  readonly name: string;
+  readonly branch: string;
+  readonly phone?: string;
+  readonly email?: string;
+  readonly location?: string;
+  readonly code?: string;
+}
+
+/** Creates a member who can sign in at once; returns the member code. */
+export async function createMember(
+  db: Db,
+  input: MemberInput,
+  password: string,
+  cost: ScryptCost,
+  at: string,
+): Promise<string> {
+  if (input.name.trim() === '') throw new Error('A member needs a name.');
+  if (password.length < 8) throw new Error('Use a password of at least 8 characters.');
+  if (input.phone && memberByPhone(db, input.phone)) {
+    throw new Error('That mobile number is already registered.');
+  }
+  const hash = await hashPassword(password, cost);
+  const id = insertMember(db, {
+    name: input.name.trim(),
+    branch: input.branch,
+    phone: input.phone ?? null,
+    email: input.email ?? null,
+    location: input.location ?? null,
+    memberCode: input.code,
+    passwordHash: hash,
+    createdAt: at,
+  });
+  return (
+    db.prepare('SELECT member_code FROM members WHERE id = ?').get(id) as { member_code: string }
+  ).member_code;
+}
+
+/** Gives a member a new password, signs out their devices and closes their reset requests. */
+export async function setPassword(
+  db: Db,
+  memberCode: string,
+  password: string,
+  cost: ScryptCost,
+  at: string,
+): Promise<void> {
+  if (password.length < 8) throw new Error('Use a password of at least 8 characters.');
+  const member = db.prepare('SELECT id FROM members WHERE member_code = ?').get(memberCode) as
+    { id: number } | undefined;
+  if (!member) throw new Error(`No member with the code ${memberCode}.`);
+  const hash = await hashPassword(password, cost);
+  db.transaction(() => {
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
+    db.prepare('UPDATE tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(
+      at,
+      member.id,
+    );
+    db.prepare(
+      "UPDATE password_reset_requests SET status = 'done' WHERE member_id = ? AND status = 'pending'",
+    ).run(member.id);
+  })();
+}
+
+export function closeRequest(db: Db, kind: 'membership' | 'reset', id: number): void {
+  const table = kind === 'membership' ? 'membership_requests' : 'password_reset_requests';
+  // The table name comes from the two fixed names above, never from input.
+  const result = db
+    .prepare(`UPDATE ${table} SET status = 'done' WHERE id = ? AND status = 'pending'`)
+    .run(id);
+  if (result.changes === 0) throw new Error(`No pending ${kind} request with id ${id}.`);
+}

@@ -1,0 +1,341 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import { demoPassword, startTestServer } from './helpers.ts';
+
+describe('sign-in', async () => {
+  const server = await startTestServer();
+
+  it('signs in by member code (any case) and by mobile number written any way', async () => {
+    for (const login of ['TE1001', 'te1001', '+91 98470 10001', '9847010001', '098470-10001']) {
+      const answer = await server.call('POST', '/api/v1/auth/login', {
+        body: { login, password: demoPassword, device_name: 'mobile-app' },
+      });
+      assert.equal(answer.status, 200, login);
+      assert.match(answer.body.token, /^[A-Za-z0-9_-]{43}$/);
+      assert.equal(answer.body.member.member_code, 'TE1001');
+      assert.equal(answer.body.member.phone, '+91 98470 10001');
+    }
+  });
+
+  it('gives the same refusal for a wrong password, an unknown login and a member without an account', async () => {
+    const attempts = [
+      { login: 'TE1001', password: 'wrong-password' },
+      { login: 'TE9999', password: demoPassword },
+      { login: 'TE1003', password: demoPassword }, // seeded member who never joined
+    ];
+    const answers = await Promise.all(
+      attempts.map((body) => server.call('POST', '/api/v1/auth/login', { body })),
+    );
+    for (const answer of answers) {
+      assert.equal(answer.status, 422);
+      assert.deepEqual(Object.keys(answer.body.errors), ['login']);
+    }
+    assert.deepEqual(answers[1]?.body, answers[0]?.body);
+    assert.deepEqual(answers[2]?.body, answers[0]?.body);
+  });
+
+  it('refuses missing fields field by field', async () => {
+    const answer = await server.call('POST', '/api/v1/auth/login', { body: { login: '  ' } });
+    assert.equal(answer.status, 422);
+    assert.deepEqual(Object.keys(answer.body.errors).sort(), ['login', 'password']);
+    assert.equal(typeof answer.body.message, 'string');
+  });
+
+  it('answers auth/me for a valid token and 401 for a bad one, on every call', async () => {
+    const token = await server.login();
+    const me = await server.call('GET', '/api/v1/auth/me', { token });
+    assert.equal(me.status, 200);
+    assert.equal(me.body.data.member_code, 'TE1001');
+    for (const path of ['/api/v1/auth/me', '/api/v1/bootstrap', '/api/v1/members']) {
+      const bad = await server.call('GET', path, { token: 'not-a-token' });
+      assert.equal(bad.status, 401, path);
+      assert.equal(typeof bad.body.message, 'string');
+    }
+    const guest = await server.call('GET', '/api/v1/auth/me');
+    assert.equal(guest.status, 401);
+  });
+
+  it('revokes the token on logout, and only that token', async () => {
+    const first = await server.login();
+    const second = await server.login();
+    assert.equal((await server.call('POST', '/api/v1/auth/logout', { token: first })).status, 200);
+    assert.equal((await server.call('GET', '/api/v1/auth/me', { token: first })).status, 401);
+    assert.equal((await server.call('GET', '/api/v1/auth/me', { token: second })).status, 200);
+  });
+});
+
+describe('password change', async () => {
+  const server = await startTestServer();
+
+  it('checks the current password, then signs out every other device', async () => {
+    const phone = await server.login('TE1002');
+    const laptop = await server.login('TE1002');
+    const refusals = [
+      [
+        {
+          current_password: 'wrong',
+          password: 'new-password-1',
+          password_confirmation: 'new-password-1',
+        },
+        'current_password',
+      ],
+      [
+        { current_password: demoPassword, password: 'short', password_confirmation: 'short' },
+        'password',
+      ],
+      [
+        {
+          current_password: demoPassword,
+          password: 'new-password-1',
+          password_confirmation: 'New-password-1',
+        },
+        'password_confirmation',
+      ],
+    ] as const;
+    for (const [body, field] of refusals) {
+      const answer = await server.call('POST', '/api/v1/auth/change-password', {
+        token: phone,
+        body,
+      });
+      assert.equal(answer.status, 422, field);
+      assert.ok(answer.body.errors[field], field);
+    }
+    assert.equal((await server.call('GET', '/api/v1/auth/me', { token: laptop })).status, 200);
+
+    const changed = await server.call('POST', '/api/v1/auth/change-password', {
+      token: phone,
+      body: {
+        current_password: demoPassword,
+        password: 'new-password-1',
+        password_confirmation: 'new-password-1',
+      },
+    });
+    assert.equal(changed.status, 200);
+    assert.equal((await server.call('GET', '/api/v1/auth/me', { token: phone })).status, 200);
+    assert.equal((await server.call('GET', '/api/v1/auth/me', { token: laptop })).status, 401);
+    await assert.rejects(server.login('TE1002', demoPassword));
+    assert.ok(await server.login('TE1002', 'new-password-1'));
+  });
+});
+
+describe('rate limits', async () => {
+  const server = await startTestServer({
+    loginLimit: { limit: 3, windowMs: 60_000 },
+    resetLimit: { limit: 2, windowMs: 60_000 },
+  });
+
+  it('refuses logins past the limit with 429 and Retry-After, and allows them after the window', async () => {
+    const attempt = () =>
+      server.call('POST', '/api/v1/auth/login', { body: { login: 'TE1001', password: 'nope' } });
+    for (let i = 0; i < 3; i += 1) assert.equal((await attempt()).status, 422);
+    const limited = await attempt();
+    assert.equal(limited.status, 429);
+    assert.equal(limited.headers.get('retry-after'), '60');
+    assert.equal(typeof limited.body.message, 'string');
+    // Even the right password waits for the window.
+    await assert.rejects(server.login());
+    server.advance(30_000);
+    assert.equal((await attempt()).headers.get('retry-after'), '30');
+    server.advance(30_000);
+    assert.ok(await server.login());
+  });
+
+  it('limits password-reset requests the same way', async () => {
+    const ask = () =>
+      server.call('POST', '/api/v1/auth/forgot-password', { body: { phone: '+91 98470 10001' } });
+    assert.equal((await ask()).status, 200);
+    assert.equal((await ask()).status, 200);
+    assert.equal((await ask()).status, 429);
+  });
+});
+
+describe('requests for the secretary', async () => {
+  const server = await startTestServer();
+
+  it('stores a reset request, answering alike for known and unknown numbers', async () => {
+    const known = await server.call('POST', '/api/v1/auth/forgot-password', {
+      body: { phone: ' 98470-10001 ' },
+    });
+    const unknown = await server.call('POST', '/api/v1/auth/forgot-password', {
+      body: { phone: '+91 99999 99999' },
+    });
+    assert.equal(known.status, 200);
+    assert.deepEqual(unknown.body, known.body);
+    assert.equal(typeof known.body.message, 'string');
+    const rows = server.db
+      .prepare('SELECT phone, member_id FROM password_reset_requests ORDER BY id')
+      .all();
+    assert.deepEqual(rows, [
+      { phone: '98470-10001', member_id: 1 },
+      { phone: '+91 99999 99999', member_id: null },
+    ]);
+    const short = await server.call('POST', '/api/v1/auth/forgot-password', {
+      body: { phone: '12345 6789' },
+    });
+    assert.equal(short.status, 422);
+    assert.ok(short.body.errors.phone);
+  });
+
+  const request = {
+    full_name: '  Jiji Mathew ',
+    guardian_name: 'Mathew Joseph',
+    branch: 'Valiyaveettil',
+    phone: '98470-12345',
+    email: null,
+    location: 'Pune',
+    relation_note: null,
+  };
+
+  it('stores a membership request as sent, trimmed, ignoring unknown keys', async () => {
+    const answer = await server.call('POST', '/api/v1/membership-requests', {
+      body: { ...request, status: 'approved', id: 99 },
+    });
+    assert.equal(answer.status, 201);
+    const row = server.db
+      .prepare('SELECT id, full_name, branch, phone, email, status FROM membership_requests')
+      .get();
+    assert.deepEqual(row, {
+      id: 1,
+      full_name: 'Jiji Mathew',
+      branch: 'Valiyaveettil',
+      phone: '98470-12345',
+      email: null,
+      status: 'pending',
+    });
+  });
+
+  it('refuses a membership request field by field', async () => {
+    const cases = [
+      [{ full_name: ' ' }, 'full_name'],
+      [{ branch: 'Nowhere' }, 'branch'],
+      [{ phone: '123456789' }, 'phone'],
+      [{ email: 'me@host' }, 'email'],
+      [{ location: 7 }, 'location'],
+    ] as const;
+    for (const [change, field] of cases) {
+      const answer = await server.call('POST', '/api/v1/membership-requests', {
+        body: { ...request, ...change },
+      });
+      assert.equal(answer.status, 422, field);
+      assert.deepEqual(Object.keys(answer.body.errors), [field]);
+    }
+  });
+});
+
+describe('profile', async () => {
+  const server = await startTestServer();
+
+  it('changes the five fields only and answers the updated member', async () => {
+    const token = await server.login();
+    const answer = await server.call('POST', '/api/v1/profile', {
+      token,
+      body: {
+        occupation: ' Architect ',
+        location: 'Pune',
+        phone: '+91 90000 11111',
+        email: null,
+        blood_group: 'O-',
+        name: 'Someone Else',
+        branch: 'Melethil',
+        member_code: 'TE0001',
+        id: 5,
+      },
+    });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(
+      {
+        id: answer.body.data.id,
+        name: answer.body.data.name,
+        branch: answer.body.data.branch,
+        member_code: answer.body.data.member_code,
+        occupation: answer.body.data.occupation,
+        phone: answer.body.data.phone,
+        email: answer.body.data.email,
+        blood_group: answer.body.data.blood_group,
+      },
+      {
+        id: 1,
+        name: 'Rahul George Talvorin',
+        branch: 'Puthenveedu',
+        member_code: 'TE1001',
+        occupation: 'Architect',
+        phone: '+91 90000 11111',
+        email: null,
+        blood_group: 'O-',
+      },
+    );
+    // The new number signs in; the old one no longer does.
+    assert.ok(await server.login('9000011111'));
+    await assert.rejects(server.login('9847010001'));
+  });
+
+  it('keeps a stored blood group outside the list, but refuses a new one', async () => {
+    server.db.prepare("UPDATE members SET blood_group = 'A1B+' WHERE id = 1").run();
+    const token = await server.login();
+    const body = { occupation: null, location: null, phone: '+91 90000 11111', email: null };
+    const kept = await server.call('POST', '/api/v1/profile', {
+      token,
+      body: { ...body, blood_group: 'A1B+' },
+    });
+    assert.equal(kept.status, 200);
+    const refused = await server.call('POST', '/api/v1/profile', {
+      token,
+      body: { ...body, blood_group: 'Z+' },
+    });
+    assert.equal(refused.status, 422);
+    assert.ok(refused.body.errors.blood_group);
+  });
+
+  it('refuses a mobile number that belongs to another member', async () => {
+    const token = await server.login('TE1002');
+    const answer = await server.call('POST', '/api/v1/profile', {
+      token,
+      body: {
+        occupation: null,
+        location: null,
+        phone: '9000011111',
+        email: null,
+        blood_group: null,
+      },
+    });
+    assert.equal(answer.status, 422);
+    assert.ok(answer.body.errors.phone);
+  });
+
+  it('needs a signed-in member', async () => {
+    const answer = await server.call('POST', '/api/v1/profile', { body: { phone: '9000011111' } });
+    assert.equal(answer.status, 401);
+  });
+});
+
+describe('secrets at rest', async () => {
+  const server = await startTestServer();
+
+  it('keeps no token and no password in the clear in the database file', async () => {
+    const password = 'Very-Secret-Pass-42';
+    const token = await server.login();
+    await server.call('POST', '/api/v1/auth/change-password', {
+      token,
+      body: { current_password: demoPassword, password, password_confirmation: password },
+    });
+    const fresh = await server.login('TE1001', password);
+    server.db.pragma('wal_checkpoint(TRUNCATE)');
+    const file = Buffer.concat(
+      ['', '-wal'].map((suffix) => {
+        try {
+          return readFileSync(server.db.name + suffix);
+        } catch {
+          return Buffer.alloc(0);
+        }
+      }),
+    );
+    for (const secret of [password, demoPassword, token, fresh]) {
+      assert.equal(file.includes(Buffer.from(secret)), false, 'secret found in the database file');
+    }
+    const hash = server.db.prepare('SELECT password_hash FROM members WHERE id = 1').get() as {
+      password_hash: string;
+    };
+    assert.match(hash.password_hash, /^scrypt\$\d+\$8\$1\$/);
+  });
+});

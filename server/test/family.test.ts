@@ -1,0 +1,478 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { approveClaim, approvePerson, createMember } from '../src/secretary.ts';
+import { allPeople, day, findByName, startTestServer, type PersonNode } from './helpers.ts';
+
+// Ids of the demo seed, in the order it inserts people.
+const ids = {
+  ittoop: 1,
+  sara: 8,
+  rahul: 14,
+  priya: 15,
+  nikhil: 16,
+  tessa: 17,
+  paulose: 18,
+  kunjumol: 22,
+  ethan: 23,
+};
+
+const person = (name: string, extra: Record<string, unknown> = {}) => ({
+  name,
+  gender: null,
+  years: null,
+  spouse: '',
+  note: '',
+  phone: '',
+  ...extra,
+});
+
+describe('the tree each viewer gets', async () => {
+  const server = await startTestServer();
+  const rahul = await server.login('TE1001');
+  const meera = await server.login('TE1002');
+
+  it('gives guests and other members no one else’s pending people, phones or invitations', async () => {
+    const guest = (await server.call('GET', '/api/v1/family-tree')).body;
+    const other = (await server.call('GET', '/api/v1/family-tree', { token: meera })).body;
+    for (const tree of [guest, other]) {
+      assert.equal(tree.data.name, 'Ittoop Talvorin');
+      assert.deepEqual(
+        tree.unconnected.map((p: PersonNode) => p.name),
+        ['Paulose Talvorin', 'Ouseph Talvorin'],
+      );
+      assert.equal(findByName(tree, 'Ethan Rahul'), undefined);
+      assert.ok(allPeople(tree).every((p) => p.status === 'approved' && !p.can_edit && !p.is_me));
+    }
+    assert.ok(allPeople(guest).every((p) => !('phone' in p) && !('invite' in p)));
+    assert.ok(allPeople(other).every((p) => 'phone' in p && 'invite' in p));
+  });
+
+  it('shows a member their own entry and their pending additions, editable', async () => {
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
+    const me = findByName(tree, 'Rahul George Talvorin');
+    assert.equal(me?.is_me, true);
+    assert.equal(me?.can_edit, false);
+    assert.equal(me?.invite, 'joined');
+    assert.deepEqual(
+      me?.children.map((c) => [c.name, c.status, c.can_edit]),
+      [
+        ['Tessa Rahul', 'approved', false],
+        ['Ethan Rahul', 'pending', true],
+      ],
+    );
+  });
+
+  it('serves the same tree inside bootstrap', async () => {
+    const bootstrap = (await server.call('GET', '/api/v1/bootstrap', { token: rahul })).body;
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
+    assert.deepEqual(bootstrap.family_tree, tree.data);
+    assert.deepEqual(bootstrap.family_unconnected, tree.unconnected);
+  });
+});
+
+describe('adding people', async () => {
+  const server = await startTestServer();
+  const meera = await server.login('TE1002');
+  const add = (body: Record<string, unknown>, token = meera) =>
+    server.call('POST', '/api/v1/family-tree/people', { token, body });
+
+  const placements = [
+    ['child', ids.sara, 'Sara Kuriakose'],
+    ['sibling', ids.nikhil, 'Philip Abraham'],
+    ['none', undefined, undefined],
+  ] as const;
+  for (const [relation, relativeId, parentName] of placements) {
+    it(`puts a new ${relation} where it belongs, pending, for its author only`, async () => {
+      const name = `New ${relation}`;
+      const answer = await add({
+        relation,
+        relative_id: relativeId,
+        is_me: false,
+        ...person(name),
+      });
+      assert.equal(answer.status, 201);
+      const added = allPeople(answer.body).find((p) => p.id === answer.body.node_id);
+      assert.equal(added?.name, name);
+      assert.equal(added?.status, 'pending');
+      assert.equal(added?.can_edit, true);
+      const parent = allPeople(answer.body).find((p) => p.children.some((c) => c.id === added?.id));
+      assert.equal(parent?.name, parentName);
+      if (relation === 'none') {
+        assert.ok(answer.body.unconnected.some((p: PersonNode) => p.id === added?.id));
+      }
+      const guest = (await server.call('GET', '/api/v1/family-tree')).body;
+      assert.equal(findByName(guest, name), undefined);
+    });
+  }
+
+  it('puts a parent above a root, and others still see the root as before', async () => {
+    const answer = await add({
+      relation: 'parent',
+      relative_id: ids.paulose,
+      is_me: false,
+      ...person('Old Paulose'),
+    });
+    assert.equal(answer.status, 201);
+    const root = answer.body.unconnected.find((p: PersonNode) => p.id === answer.body.node_id);
+    assert.deepEqual(
+      root.children.map((c: PersonNode) => c.name),
+      ['Paulose Talvorin'],
+    );
+    const guest = (await server.call('GET', '/api/v1/family-tree')).body;
+    assert.deepEqual(
+      guest.unconnected.map((p: PersonNode) => p.name),
+      ['Paulose Talvorin', 'Ouseph Talvorin'],
+    );
+  });
+
+  it('keeps the founder’s tree as the main tree when a parent goes above the founder', async () => {
+    const answer = await add({
+      relation: 'parent',
+      relative_id: ids.ittoop,
+      ...person('Ancestor'),
+    });
+    assert.equal(answer.status, 201);
+    assert.equal(answer.body.data.name, 'Ancestor');
+    assert.equal(answer.body.data.children[0].name, 'Ittoop Talvorin');
+  });
+
+  const refusals = [
+    ['a relative who does not exist', { relation: 'child', relative_id: 9999 }, 404],
+    ['a sibling of someone without a parent', { relation: 'sibling', relative_id: 21 }, 422],
+    ['a parent of someone who has one', { relation: 'parent', relative_id: ids.sara }, 422],
+    ['a relative the member cannot see', { relation: 'child', relative_id: ids.ethan }, 404],
+    ['an unknown relation', { relation: 'cousin', relative_id: ids.sara }, 422],
+    ['no relative', { relation: 'child' }, 422],
+    ['a blank name', { relation: 'none', name: '  ' }, 422],
+    ['a short phone', { relation: 'none', phone: '12345' }, 422],
+    ['a gender outside the two', { relation: 'none', gender: 'other' }, 422],
+  ] as const;
+  for (const [what, body, status] of refusals) {
+    it(`refuses ${what} (${status})`, async () => {
+      const before = server.db.prepare('SELECT COUNT(*) AS n FROM people').get();
+      const answer = await add({ ...person('Refused'), ...body });
+      assert.equal(answer.status, status);
+      assert.equal(typeof answer.body.message, 'string');
+      if (status === 422) assert.equal(typeof Object.values(answer.body.errors)[0], 'object');
+      assert.deepEqual(server.db.prepare('SELECT COUNT(*) AS n FROM people').get(), before);
+    });
+  }
+
+  it('adds the member themself once, linked to them', async () => {
+    const answer = await add({
+      relation: 'child',
+      relative_id: ids.sara,
+      is_me: true,
+      ...person('Meera Jacob'),
+    });
+    assert.equal(answer.status, 201);
+    const me = allPeople(answer.body).find((p) => p.id === answer.body.node_id);
+    assert.equal(me?.is_me, true);
+    assert.equal(me?.member_id, 2);
+    const again = await add({ relation: 'none', is_me: true, ...person('Meera again') });
+    assert.equal(again.status, 422);
+    const rahul = await server.login('TE1001');
+    assert.equal(
+      (await add({ relation: 'none', is_me: true, ...person('Rahul') }, rahul)).status,
+      422,
+    );
+  });
+
+  it('ignores keys the app does not send: status, can_edit, member_id', async () => {
+    const answer = await add({
+      relation: 'none',
+      ...person('Sneaky'),
+      status: 'approved',
+      can_edit: false,
+      member_id: 1,
+      added_by: 1,
+      parent_id: ids.ittoop,
+    });
+    const row = server.db
+      .prepare('SELECT status, member_id, added_by, parent_id FROM people WHERE id = ?')
+      .get(answer.body.node_id);
+    assert.deepEqual(row, { status: 'pending', member_id: null, added_by: 2, parent_id: null });
+  });
+
+  it('needs a signed-in member', async () => {
+    const answer = await server.call('POST', '/api/v1/family-tree/people', {
+      body: { relation: 'none', ...person('Guest') },
+    });
+    assert.equal(answer.status, 401);
+  });
+});
+
+describe('editing and removing', async () => {
+  const server = await startTestServer();
+  const rahul = await server.login('TE1001');
+  const meera = await server.login('TE1002');
+  const row = (id: number) => server.db.prepare('SELECT * FROM people WHERE id = ?').get(id);
+
+  it('lets only the author change a pending person, keeping other keys unchanged', async () => {
+    const answer = await server.call('PUT', `/api/v1/family-tree/people/${ids.ethan}`, {
+      token: rahul,
+      body: {
+        ...person('Ethan R. Talvorin', { years: '2016 –', gender: 'male' }),
+        status: 'approved',
+        member_id: 2,
+        can_edit: true,
+      },
+    });
+    assert.equal(answer.status, 200);
+    const ethan = findByName(answer.body, 'Ethan R. Talvorin');
+    assert.equal(ethan?.status, 'pending');
+    assert.equal(ethan?.member_id, null);
+  });
+
+  const forbidden = [
+    ['an approved person', ids.rahul, rahul, 403],
+    ['someone else’s pending person', ids.ethan, meera, 404],
+  ] as const;
+  for (const [what, id, token, status] of forbidden) {
+    for (const method of ['PUT', 'DELETE']) {
+      it(`refuses ${method} on ${what} (${status}) and leaves the row unchanged`, async () => {
+        const before = row(id);
+        const answer = await server.call(method, `/api/v1/family-tree/people/${id}`, {
+          token,
+          body: method === 'PUT' ? person('Changed') : undefined,
+        });
+        assert.equal(answer.status, status);
+        assert.deepEqual(row(id), before);
+      });
+    }
+  }
+
+  it('removes a parent added above a root, restoring the root, but only after the people added under it', async () => {
+    const add = (body: Record<string, unknown>) =>
+      server.call('POST', '/api/v1/family-tree/people', { token: meera, body });
+    const parent = (await add({ relation: 'parent', relative_id: ids.paulose, ...person('Above') }))
+      .body.node_id;
+    const child = (await add({ relation: 'child', relative_id: parent, ...person('Below') })).body
+      .node_id;
+    const blocked = await server.call('DELETE', `/api/v1/family-tree/people/${parent}`, {
+      token: meera,
+    });
+    assert.equal(blocked.status, 422);
+    assert.equal(
+      (await server.call('DELETE', `/api/v1/family-tree/people/${child}`, { token: meera })).status,
+      200,
+    );
+    const removed = await server.call('DELETE', `/api/v1/family-tree/people/${parent}`, {
+      token: meera,
+    });
+    assert.equal(removed.status, 200);
+    assert.equal(
+      allPeople(removed.body).some((p) => p.id === parent),
+      false,
+    );
+    assert.deepEqual(
+      removed.body.unconnected.map((p: PersonNode) => p.name),
+      ['Paulose Talvorin', 'Ouseph Talvorin'],
+    );
+  });
+});
+
+describe('claims', async () => {
+  const server = await startTestServer();
+  const meera = await server.login('TE1002');
+  const claim = (id: number, token = meera) =>
+    server.call('POST', `/api/v1/family-tree/people/${id}/claim`, { token });
+
+  it('records a claim that only the claimant sees, and the secretary links it', async () => {
+    const answer = await claim(ids.nikhil);
+    assert.equal(answer.status, 200);
+    assert.equal(findByName(answer.body, 'Nikhil Philip')?.claim_pending, true);
+    const rahul = await server.login('TE1001');
+    const other = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
+    assert.equal(findByName(other, 'Nikhil Philip')?.claim_pending, false);
+
+    const claimId = (server.db.prepare('SELECT id FROM claims').get() as { id: number }).id;
+    approveClaim(server.db, claimId, new Date().toISOString());
+    const after = (await server.call('GET', '/api/v1/family-tree', { token: meera })).body;
+    assert.deepEqual(
+      [findByName(after, 'Nikhil Philip')?.is_me, findByName(after, 'Nikhil Philip')?.member_id],
+      [true, 2],
+    );
+  });
+
+  it('refuses what cannot be claimed', async () => {
+    const newMember = async (name: string) => {
+      const code = await createMember(
+        server.db,
+        { name, branch: 'Melethil' },
+        'password-123',
+        { N: 1024, r: 8, p: 1 },
+        '',
+      );
+      return server.login(code, 'password-123');
+    };
+    const jo = await newMember('Jo');
+    const ann = await newMember('Ann');
+    const cases = [
+      ['a person linked to a member', ids.rahul, jo, 422],
+      ['a person the member cannot see', ids.ethan, jo, 404],
+      ['anyone, by a member already in the tree', ids.kunjumol, meera, 422],
+      ['a free person', ids.kunjumol, jo, 200],
+      ['a person someone else has claimed', ids.kunjumol, ann, 422],
+      ['a second person while a claim waits', ids.sara, jo, 422],
+    ] as const;
+    for (const [what, id, token, status] of cases) {
+      const answer = await claim(id, token);
+      assert.equal(answer.status, status, what);
+      if (status === 422) assert.ok(answer.body.errors, what);
+    }
+  });
+});
+
+describe('invitations', async () => {
+  const server = await startTestServer();
+  const rahul = await server.login('TE1001');
+  const invite = (id: number, phone = '+91 98765 43210') =>
+    server.call('POST', `/api/v1/family-tree/people/${id}/invite`, {
+      token: rahul,
+      body: { phone },
+    });
+  const accept = (code: string, body: Record<string, unknown>) =>
+    server.call('POST', `/api/v1/invites/${encodeURIComponent(code)}/accept`, {
+      body: { device_name: 'mobile-app', ...body },
+    });
+  const joining = {
+    phone: '098765 43210',
+    password: 'tessa-pass-1',
+    password_confirmation: 'tessa-pass-1',
+  };
+
+  it('invites, looks up and accepts once, making the person a member who uses the app', async () => {
+    const sent = await invite(ids.tessa);
+    assert.equal(sent.status, 201);
+    const { code, message, phone } = sent.body;
+    assert.match(code, /^[A-Z2-9]{10}$/);
+    assert.ok(message.includes(code));
+    assert.equal(phone, '+91 98765 43210');
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
+    assert.equal(findByName(tree, 'Tessa Rahul')?.invite, 'invited');
+
+    const found = await server.call('GET', `/api/v1/invites/${code.toLowerCase()}`);
+    assert.equal(found.status, 200);
+    assert.deepEqual(
+      [found.body.code, found.body.name, found.body.invited_by, found.body.phone_hint],
+      [code, 'Tessa Rahul', 'Rahul George Talvorin', '+•• ••••• •3210'],
+    );
+
+    const refusals = [
+      [{ ...joining, phone: '+91 90000 00000' }, 'phone'],
+      [{ ...joining, password: 'short', password_confirmation: 'short' }, 'password'],
+      [{ ...joining, password_confirmation: 'Tessa-pass-1' }, 'password_confirmation'],
+    ] as const;
+    for (const [body, field] of refusals) {
+      const answer = await accept(code, body);
+      assert.equal(answer.status, 422, field);
+      assert.ok(answer.body.errors[field], field);
+    }
+
+    const joined = await accept(code, joining);
+    assert.equal(joined.status, 201);
+    assert.equal(joined.body.member.name, 'Tessa Rahul');
+    assert.equal(joined.body.member.branch, 'Puthenveedu');
+    const mine = (await server.call('GET', '/api/v1/family-tree', { token: joined.body.token }))
+      .body;
+    assert.equal(findByName(mine, 'Tessa Rahul')?.is_me, true);
+    const theirs = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
+    assert.equal(findByName(theirs, 'Tessa Rahul')?.invite, 'joined');
+
+    assert.equal((await accept(code, joining)).status, 404);
+    assert.equal((await server.call('GET', `/api/v1/invites/${code}`)).status, 404);
+    assert.equal((await invite(ids.tessa)).status, 422);
+    assert.ok(await server.login('9876543210', 'tessa-pass-1'));
+  });
+
+  it('refuses to invite oneself or with a short number', async () => {
+    assert.equal((await invite(ids.rahul)).status, 422);
+    const short = await invite(ids.nikhil, '98765');
+    assert.equal(short.status, 422);
+    assert.ok(short.body.errors.phone);
+  });
+
+  it('lets a new invitation replace the earlier one', async () => {
+    const first = (await invite(ids.nikhil, '+91 91111 11111')).body.code;
+    const second = (await invite(ids.nikhil, '+91 91111 11111')).body.code;
+    assert.equal((await server.call('GET', `/api/v1/invites/${first}`)).status, 404);
+    assert.equal((await server.call('GET', `/api/v1/invites/${second}`)).status, 200);
+  });
+
+  it('lets one of two simultaneous acceptances win', async () => {
+    const { code } = (await invite(ids.kunjumol, '+91 92222 22222')).body;
+    const body = {
+      phone: '9222222222',
+      password: 'kunju-pass-1',
+      password_confirmation: 'kunju-pass-1',
+    };
+    const answers = await Promise.all([accept(code, body), accept(code, body)]);
+    assert.deepEqual(answers.map((a) => a.status).sort(), [201, 404]);
+    const count = server.db
+      .prepare("SELECT COUNT(*) AS n FROM members WHERE name = 'Kunjumol Ouseph'")
+      .get();
+    assert.deepEqual(count, { n: 1 });
+  });
+
+  it('gives a seeded member without an account their password through the invitation', async () => {
+    const { code } = (await invite(ids.priya, '+91 98470 10008')).body;
+    const joined = await accept(code, {
+      phone: '9847010008',
+      password: 'priya-pass-1',
+      password_confirmation: 'priya-pass-1',
+    });
+    assert.equal(joined.status, 201);
+    assert.equal(joined.body.member.member_code, 'TE1008');
+  });
+
+  it('lets an invitation expire', async () => {
+    const sara = (await invite(ids.sara, '+91 93333 33333')).body.code;
+    server.advance(15 * day);
+    assert.equal((await server.call('GET', `/api/v1/invites/${sara}`)).status, 404);
+    const answer = await accept(sara, {
+      phone: '9333333333',
+      password: 'sara-pass-1',
+      password_confirmation: 'sara-pass-1',
+    });
+    assert.equal(answer.status, 404);
+  });
+});
+
+describe('invitation look-up limit', async () => {
+  const server = await startTestServer({ inviteLimit: { limit: 3, windowMs: 60_000 } });
+
+  it('answers 429 past the limit and again after the window', async () => {
+    const look = () => server.call('GET', '/api/v1/invites/ABCDEFGHJK');
+    for (let i = 0; i < 3; i += 1) assert.equal((await look()).status, 404);
+    const limited = await look();
+    assert.equal(limited.status, 429);
+    assert.ok(Number(limited.headers.get('retry-after')) > 0);
+    server.advance(60_000);
+    assert.equal((await look()).status, 404);
+  });
+});
+
+describe('the secretary’s approval', async () => {
+  const server = await startTestServer();
+  const meera = await server.login('TE1002');
+
+  it('shows an approved addition to everyone, parents first', async () => {
+    const add = (body: Record<string, unknown>) =>
+      server.call('POST', '/api/v1/family-tree/people', { token: meera, body });
+    const parent = (await add({ relation: 'child', relative_id: ids.sara, ...person('Parent P') }))
+      .body.node_id;
+    const child = (await add({ relation: 'child', relative_id: parent, ...person('Child C') })).body
+      .node_id;
+    assert.throws(() => approvePerson(server.db, child), /parent/);
+    approvePerson(server.db, parent);
+    approvePerson(server.db, child);
+    const guest = (await server.call('GET', '/api/v1/family-tree')).body;
+    assert.deepEqual(
+      findByName(guest, 'Parent P')?.children.map((c) => c.name),
+      ['Child C'],
+    );
+    const theirs = (await server.call('GET', '/api/v1/family-tree', { token: meera })).body;
+    assert.equal(findByName(theirs, 'Child C')?.can_edit, false);
+  });
+});

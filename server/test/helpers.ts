@@ -1,0 +1,118 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after } from 'node:test';
+import { startServer, type Running } from '../src/server.ts';
+import { settingsFromEnv, type Settings } from '../src/settings.ts';
+
+export const demoPassword = 'demo-pass-123';
+export const day = 86_400_000;
+
+export interface TestServer extends Running {
+  readonly dir: string;
+  /** Moves the server's clock; the seed was placed around the starting time. */
+  advance(ms: number): void;
+  call(method: string, path: string, options?: CallOptions): Promise<Answer>;
+  login(login?: string, password?: string): Promise<string>;
+}
+
+export interface CallOptions {
+  readonly token?: string;
+  readonly body?: unknown;
+  readonly headers?: Record<string, string>;
+  /** Sent as is, instead of JSON. */
+  readonly rawBody?: string;
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly headers: Headers;
+  // Answers are read loosely in tests; shapes are asserted where they matter.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly body: any;
+}
+
+/**
+ * A real server on a free loopback port over a fresh SQLite file with the demo
+ * seed. scrypt runs at a low cost here only to keep the suite quick.
+ */
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'talvorin-server-'));
+  let now = Date.parse('2026-03-15T06:30:00Z');
+  const settings = settingsFromEnv({
+    dbPath: join(dir, 'test.sqlite'),
+    port: 0,
+    host: '127.0.0.1',
+    demoPassword,
+    scrypt: { N: 2 ** 10, r: 8, p: 1 },
+    // Generous limits, so that only the tests about limits meet them.
+    loginLimit: { limit: 1000, windowMs: 60_000 },
+    resetLimit: { limit: 1000, windowMs: 60_000 },
+    inviteLimit: { limit: 1000, windowMs: 60_000 },
+    ...overrides,
+  });
+  const running = await startServer({ settings, seed: 'demo', fresh: true, clock: () => now });
+  const server: TestServer = {
+    ...running,
+    dir,
+    advance(ms) {
+      now += ms;
+    },
+    async call(method, path, options = {}) {
+      const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+      if (options.token) headers.Authorization = `Bearer ${options.token}`;
+      let body: string | undefined;
+      if (options.rawBody !== undefined) body = options.rawBody;
+      else if (options.body !== undefined) {
+        body = JSON.stringify(options.body);
+        headers['Content-Type'] ??= 'application/json';
+      }
+      const response = await fetch(`${running.url}${path}`, { method, headers, body });
+      const text = await response.text();
+      let parsed: unknown = text;
+      try {
+        parsed = text === '' ? {} : JSON.parse(text);
+      } catch {
+        // not JSON: keep the text
+      }
+      return { status: response.status, headers: response.headers, body: parsed };
+    },
+    async login(login = 'TE1001', password = demoPassword) {
+      const answer = await server.call('POST', '/api/v1/auth/login', {
+        body: { login, password, device_name: 'mobile-app' },
+      });
+      if (answer.status !== 200) throw new Error(`login failed: ${answer.status}`);
+      return answer.body.token as string;
+    },
+  };
+  after(async () => {
+    await running.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return server;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PersonNode = { id: number; name: string; children: PersonNode[]; [key: string]: any };
+
+/** Every person of a tree answer, main tree first, in pre-order. */
+export function allPeople(answer: {
+  data: PersonNode | null;
+  unconnected: PersonNode[];
+}): PersonNode[] {
+  const out: PersonNode[] = [];
+  const walk = (node: PersonNode) => {
+    out.push(node);
+    node.children.forEach(walk);
+  };
+  if (answer.data) walk(answer.data);
+  answer.unconnected.forEach(walk);
+  return out;
+}
+
+export function findByName(
+  answer: { data: PersonNode | null; unconnected: PersonNode[] },
+  name: string,
+): PersonNode | undefined {
+  return allPeople(answer).find((p) => p.name === name);
+}
