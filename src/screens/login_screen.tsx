@@ -1,0 +1,325 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Button, Checkbox, Dialog, Divider } from 'react-native-paper';
+
+import { Api } from '../data/api';
+import { AppData } from '../data/app_data';
+import { AppSession } from '../data/session';
+import type { RootStackParamList } from '../routes';
+import { AppTheme, palette } from '../theme/app_theme';
+import {
+  AppLogo,
+  enqueueInfo,
+  pushPage,
+  replacePage,
+  showDialog,
+  showInfo,
+  useIsMounted,
+  type Close,
+} from '../widgets/common';
+import {
+  FormField,
+  passwordEyeButton,
+  failureText,
+  glyphIcon,
+  hasMobileDigits,
+  passwordEntryProps,
+} from './account_screens';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
+
+type LoginErrors = { readonly login?: string; readonly password?: string };
+
+function validateLogin(login: string, password: string): LoginErrors {
+  return {
+    login: login.trim() === '' ? 'Enter your member ID or mobile number' : undefined,
+    password: password.length < 4 ? 'Password must be at least 4 characters' : undefined,
+  };
+}
+
+export function LoginScreen({ navigation }: Props) {
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const passwordRef = useRef<NativeTextInput>(null);
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [remember, setRemember] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // Taps can arrive faster than a re-render; the ref is the guard, the state draws the ring.
+  const busyRef = useRef(false);
+  const [validationStarted, setValidationStarted] = useState(false);
+
+  const errors: LoginErrors = validationStarted ? validateLogin(login, password) : {};
+
+  function setBusyFlag(value: boolean) {
+    busyRef.current = value;
+    setBusy(value);
+  }
+
+  function openApp() {
+    replacePage(navigation, 'MainShell', { initialIndex: 0 });
+  }
+
+  async function loginPressed() {
+    if (busyRef.current) return;
+    setValidationStarted(true);
+    const found = validateLogin(login, password);
+    if (found.login !== undefined || found.password !== undefined) return;
+    setBusyFlag(true);
+    try {
+      await AppSession.signIn(login.trim(), password, remember);
+      if (isMounted()) openApp();
+    } catch (error) {
+      if (!isMounted()) return;
+      setBusyFlag(false);
+      showInfo(failureText(error));
+    }
+  }
+
+  async function continueAsGuest() {
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    try {
+      await AppSession.continueAsGuest();
+    } catch (error) {
+      // A guest reaches the app whatever happened; the store keeps what it already holds.
+      if (isMounted()) showInfo(failureText(error));
+    }
+    if (!isMounted()) return;
+    setBusyFlag(false);
+    openApp();
+  }
+
+  function forgotPassword() {
+    void showDialog<void>((close) => <ForgotPasswordDialog close={close} />);
+  }
+
+  const tagline = `${AppData.tagline}  •  Estd. ${AppData.foundedYear}`;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <LinearGradient
+        colors={[palette.maroon, palette.deepMaroon]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.header, { paddingTop: insets.top + 28 }]}
+      >
+        <AppLogo size={124} circled />
+        <Text style={styles.title}>Talvorin Essemvar</Text>
+        <Text style={styles.tagline}>{tagline}</Text>
+      </LinearGradient>
+
+      <View style={styles.card}>
+        <Text style={styles.heading}>Welcome back</Text>
+        <Text style={styles.subheading}>
+          Sign in with your member ID or registered mobile number.
+        </Text>
+        <FormField
+          label="Member ID / Mobile number"
+          icon="badge_outlined"
+          value={login}
+          onChangeText={setLogin}
+          error={errors.login}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <FormField
+          label="Password"
+          icon="lock_outline"
+          inputRef={passwordRef}
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          {...passwordEntryProps(passwordHidden, 'current-password')}
+          returnKeyType="done"
+          onSubmitEditing={loginPressed}
+          right={passwordEyeButton(passwordHidden, () => setPasswordHidden((hidden) => !hidden))}
+        />
+        <View style={styles.rememberRow}>
+          <Checkbox.Android
+            status={remember ? 'checked' : 'unchecked'}
+            onPress={() => setRemember((value) => !value)}
+            color={palette.maroon}
+            uncheckedColor={palette.muted}
+            accessibilityLabel="Remember me"
+          />
+          <Text style={styles.rememberLabel} numberOfLines={1} ellipsizeMode="tail">
+            Remember me
+          </Text>
+          <Button {...AppTheme.textButton} compact onPress={forgotPassword}>
+            Forgot password?
+          </Button>
+        </View>
+        <Button
+          {...AppTheme.filledButton}
+          onPress={loginPressed}
+          accessibilityLabel="Login"
+          accessibilityState={{ busy }}
+        >
+          {busy ? <ActivityIndicator size={22} color={palette.white} /> : 'Login'}
+        </Button>
+        <View style={styles.orRow}>
+          <Divider style={styles.orLine} />
+          <Text style={styles.orText}>or</Text>
+          <Divider style={styles.orLine} />
+        </View>
+        <Button
+          {...AppTheme.outlinedButton}
+          icon={glyphIcon('mark_email_read_outlined')}
+          onPress={() => void pushPage(navigation, 'JoinScreen', undefined)}
+        >
+          I have an invite code
+        </Button>
+        <Button
+          {...AppTheme.textButton}
+          icon={glyphIcon('person_outline')}
+          onPress={continueAsGuest}
+          style={styles.guest}
+        >
+          Continue as guest
+        </Button>
+      </View>
+
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>New to the family portal?</Text>
+        <Button
+          {...AppTheme.textButton}
+          compact
+          onPress={() => void pushPage(navigation, 'RegisterScreen', undefined)}
+        >
+          Request membership
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The password-reset request: the secretary sends a new password to the number given. */
+function ForgotPasswordDialog({ close }: { close: Close<void> }) {
+  const isMounted = useIsMounted();
+  const [phone, setPhone] = useState('');
+  const [sending, setSending] = useState(false);
+
+  async function send() {
+    if (!hasMobileDigits(phone)) {
+      showInfo('Enter your registered mobile number');
+      return;
+    }
+    setSending(true);
+    try {
+      const answer = await Api.post('auth/forgot-password', { phone: phone.trim() });
+      if (!isMounted()) return;
+      close();
+      const message = answer['message'];
+      enqueueInfo(typeof message === 'string' && message.trim() !== '' ? message : 'Request sent');
+    } catch (error) {
+      if (!isMounted()) return;
+      setSending(false);
+      enqueueInfo(failureText(error));
+    }
+  }
+
+  return (
+    <>
+      <Dialog.Title>Reset password</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>
+          Enter your registered mobile number. The secretary will send you a new password.
+        </Text>
+        <FormField
+          label="Mobile number"
+          icon="phone_outlined"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="send"
+          onSubmitEditing={send}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...AppTheme.textButton} disabled={sending} onPress={() => close()}>
+          Cancel
+        </Button>
+        <Button
+          {...AppTheme.filledButton}
+          contentStyle={styles.dialogButton}
+          disabled={sending}
+          onPress={send}
+        >
+          {sending ? 'Sending…' : 'Send request'}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.cream },
+  content: { paddingBottom: 32 },
+  header: {
+    alignItems: 'center',
+    paddingBottom: 64,
+    paddingHorizontal: 24,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+  },
+  title: {
+    marginTop: 16,
+    fontSize: 26,
+    fontWeight: '800',
+    color: palette.white,
+    textAlign: 'center',
+  },
+  tagline: { marginTop: 6, fontSize: 14, color: palette.gold, textAlign: 'center' },
+  card: {
+    ...AppTheme.card,
+    marginTop: -32,
+    marginHorizontal: 20,
+    padding: 20,
+    shadowColor: palette.black,
+    shadowOpacity: 0.08,
+    shadowOffset: { width: 0, height: 8 },
+    shadowRadius: 12,
+    elevation: 4,
+  },
+  heading: { ...AppTheme.heading, fontSize: 22 },
+  subheading: { marginTop: 4, marginBottom: 18, fontSize: 14, color: palette.muted },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  rememberLabel: { flex: 1, color: palette.ink },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
+  orLine: { ...AppTheme.divider, flex: 1 },
+  orText: { marginHorizontal: 12, color: palette.muted },
+  guest: { marginTop: 8 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: 20,
+  },
+  footerText: { color: palette.muted },
+  dialogText: { color: palette.ink, marginBottom: 16 },
+  dialogButton: { minHeight: 44, paddingHorizontal: 8 },
+});
