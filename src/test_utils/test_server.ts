@@ -12,6 +12,7 @@
  *   server.handle('GET', 'members', (req, res) => { res.end(); }); // anything else
  *   ...
  *   expect(server.requestsTo('POST', 'auth/login')[0]?.body).toEqual({ login: 'x', ... });
+ *   await server.goOffline();                                       // refused from now on
  *
  * Paths are given as the app writes them, relative to the base URL ("auth/me",
  * "family-tree/people/12"), without the query. A request to a path with no route gets 404
@@ -52,6 +53,11 @@ export interface TestServer {
   handle(method: string, path: string, handler: RouteHandler): void;
   /** The recorded requests to one method + path. */
   requestsTo(method: string, path: string): RecordedRequest[];
+  /**
+   * Stops listening and drops open connections while the app keeps this base URL, so that
+   * every further request meets a refused port: the phone is offline.
+   */
+  goOffline(): Promise<void>;
   /** Stops the server, drops open connections and puts back the previous base URL. */
   close(): Promise<void>;
 }
@@ -127,6 +133,11 @@ export async function startTestServer(): Promise<TestServer> {
   const baseUrl = `http://127.0.0.1:${port}/api/v1`;
   config.apiBaseUrl = baseUrl;
 
+  function stop(): Promise<void> {
+    server.closeAllConnections();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
   return {
     baseUrl,
     requests,
@@ -139,12 +150,12 @@ export async function startTestServer(): Promise<TestServer> {
     requestsTo(method, path) {
       return requests.filter((request) => request.method === method && request.path === path);
     },
+    goOffline: stop,
     close() {
       if (config.apiBaseUrl === baseUrl) {
         config.apiBaseUrl = previousBaseUrl;
       }
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
+      return stop();
     },
   };
 }
