@@ -1,0 +1,317 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
+
+import { ApiException } from '../data/api';
+import { FamilyTreeApi } from '../data/family_tree_api';
+import { AppSession } from '../data/session';
+import type { FamilyNode, Relation } from '../models/models';
+import type { RootStackParamList } from '../routes';
+import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { closePage, Glyph, showInfo, useIsMounted } from '../widgets/common';
+import { firstName } from './family_tree_screen/generations';
+
+export { firstName };
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AddPersonScreen'>;
+
+type Field = 'name' | 'born' | 'died' | 'phone';
+type FieldErrors = Partial<Record<Field, string>>;
+
+const somethingWentWrong = 'Something went wrong. Please try again.';
+const enDash = '\u2013';
+
+/** The form on which a member adds a person to the tree (a relative, or themselves) or edits one. */
+export function AddPersonScreen({ navigation, route }: Props) {
+  const { relation, relative, isMe, editing } = route.params;
+  const isMounted = useIsMounted();
+
+  const [name, setName] = useState(
+    () => editing?.name ?? (isMe ? (AppSession.member?.name ?? '') : ''),
+  );
+  const [born, setBorn] = useState(() => yearsPart(editing, 0));
+  const [died, setDied] = useState(() => yearsPart(editing, 1));
+  const [spouse, setSpouse] = useState(() => editing?.spouse ?? '');
+  const [phone, setPhone] = useState(() => editing?.phone ?? '');
+  const [note, setNote] = useState(() => editing?.note ?? '');
+  const [gender, setGender] = useState<string | undefined>(() => editing?.gender);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [saving, setSaving] = useState(false);
+  // The state update lands only on the next render; a second tap in the same frame must see it at once.
+  const savingNow = useRef(false);
+
+  const title = titleFor(relation, relative, isMe, editing);
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  const withPhone = !isMe;
+
+  async function save() {
+    if (savingNow.current) return;
+    const found: FieldErrors = {
+      name: name.trim() === '' ? 'Enter their name' : undefined,
+      born: checkYear(born),
+      died: isMe ? undefined : checkYear(died),
+      phone: withPhone ? checkPhone(phone) : undefined,
+    };
+    setErrors(found);
+    if (Object.values(found).some((message) => message !== undefined)) return;
+
+    savingNow.current = true;
+    setSaving(true);
+    const fields: Record<string, string | null> = {
+      name: name.trim(),
+      gender: gender ?? null,
+      years: yearsText(born, isMe ? '' : died),
+      spouse: spouse.trim(),
+      note: note.trim(),
+    };
+    if (withPhone) fields.phone = phone.trim();
+
+    try {
+      let savedId: string | undefined;
+      if (editing) {
+        await FamilyTreeApi.updatePerson(editing.id, fields);
+        savedId = editing.id;
+      } else {
+        savedId = await FamilyTreeApi.addPerson(isMe, fields, relation, relative?.id);
+      }
+      if (isMounted()) closePage(navigation, savedId);
+    } catch (error) {
+      if (!isMounted()) return;
+      savingNow.current = false;
+      setSaving(false);
+      showInfo(error instanceof ApiException ? error.message : somethingWentWrong);
+    }
+  }
+
+  const buttonLabel = saving ? 'Saving…' : editing ? 'Save changes' : 'Add to family tree';
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <InfoBanner text={bannerText(relation, relative, isMe, editing)} />
+
+      <View style={styles.firstField}>
+        <TextInput
+          {...AppTheme.textField}
+          label="Full name"
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          error={errors.name !== undefined}
+          left={<TextInput.Icon icon={fieldIcon('person_outline')} />}
+        />
+        <FieldError message={errors.name} />
+      </View>
+
+      <View style={styles.field}>
+        <SegmentedButtons
+          value={gender ?? ''}
+          onValueChange={(value) => setGender(value === gender ? undefined : value)}
+          buttons={[
+            { value: 'male', label: 'Male', icon: fieldIcon('male_rounded') },
+            { value: 'female', label: 'Female', icon: fieldIcon('female_rounded') },
+          ]}
+        />
+      </View>
+
+      <View style={[styles.field, styles.yearRow]}>
+        <View style={styles.yearField}>
+          <TextInput
+            {...AppTheme.textField}
+            label="Born"
+            placeholder="Year"
+            value={born}
+            onChangeText={setBorn}
+            keyboardType="number-pad"
+            error={errors.born !== undefined}
+            left={<TextInput.Icon icon={fieldIcon('cake_outlined')} />}
+          />
+          <FieldError message={errors.born} />
+        </View>
+        {isMe ? null : (
+          <View style={styles.yearField}>
+            <TextInput
+              {...AppTheme.textField}
+              label="Died"
+              placeholder="If passed away"
+              value={died}
+              onChangeText={setDied}
+              keyboardType="number-pad"
+              error={errors.died !== undefined}
+            />
+            <FieldError message={errors.died} />
+          </View>
+        )}
+      </View>
+
+      <View style={styles.field}>
+        <TextInput
+          {...AppTheme.textField}
+          label="Spouse (optional)"
+          value={spouse}
+          onChangeText={setSpouse}
+          autoCapitalize="words"
+          left={<TextInput.Icon icon={fieldIcon('favorite_border_rounded')} />}
+        />
+      </View>
+
+      {withPhone ? (
+        <View style={styles.field}>
+          <TextInput
+            {...AppTheme.textField}
+            label="Mobile number (optional)"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            error={errors.phone !== undefined}
+            left={<TextInput.Icon icon={fieldIcon('phone_outlined')} />}
+          />
+          {errors.phone !== undefined ? (
+            <FieldError message={errors.phone} />
+          ) : (
+            <HelperText type="info" numberOfLines={2} style={styles.helper}>
+              So you can invite them to the app to add their own family.
+            </HelperText>
+          )}
+        </View>
+      ) : null}
+
+      <View style={styles.field}>
+        <TextInput
+          {...AppTheme.textField}
+          label="Notes (optional)"
+          placeholder="Home, occupation, anything worth remembering"
+          value={note}
+          onChangeText={setNote}
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={3}
+          style={[AppTheme.textField.style, styles.note]}
+        />
+      </View>
+
+      <Button
+        {...AppTheme.filledButton}
+        style={[AppTheme.filledButton.style, styles.saveButton]}
+        disabled={saving}
+        onPress={() => void save()}
+      >
+        {buttonLabel}
+      </Button>
+    </ScrollView>
+  );
+}
+
+function titleFor(
+  relation: Relation,
+  relative: FamilyNode | undefined,
+  isMe: boolean,
+  editing: FamilyNode | undefined,
+): string {
+  if (editing) return `Edit ${firstName(editing.name)}`;
+  if (isMe) return 'Add yourself';
+  const first = firstName(relative?.name ?? '');
+  switch (relation) {
+    case 'child':
+      return `Son or daughter of ${first}`;
+    case 'sibling':
+      return `Brother or sister of ${first}`;
+    case 'parent':
+      return `${first}'s parent`;
+    case 'none':
+      return 'Add a person';
+  }
+}
+
+function bannerText(
+  relation: Relation,
+  relative: FamilyNode | undefined,
+  isMe: boolean,
+  editing: FamilyNode | undefined,
+): string {
+  const sentences: string[] = [];
+  if (isMe && relative) sentences.push(`You’ll be added as a child of ${relative.name}.`);
+  sentences.push(
+    relation === 'parent' && !editing
+      ? 'Add the parent on the Talvorin side — usually the father — and put the other parent as their spouse.'
+      : 'The secretary checks new people before everyone can see them. Until then they show in your tree as “Pending”.',
+  );
+  return sentences.join(' ');
+}
+
+/** One side of the edited person's years text ("1950 – 2010", "1950-2010", "1950 –"), or empty. */
+function yearsPart(editing: FamilyNode | undefined, index: 0 | 1): string {
+  const piece = (editing?.years ?? '').split(/\s*[–-]\s*/)[index];
+  return piece?.trim() ?? '';
+}
+
+function checkYear(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  const year = /^\d+$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (!(year >= 1700 && year <= new Date().getFullYear())) return 'Enter a year like 1965';
+  return undefined;
+}
+
+/** A blank number passes (the field is optional); otherwise it needs ten digits at least. */
+function checkPhone(text: string): string | undefined {
+  const digits = text.replace(/[^0-9]/g, '').length;
+  return digits === 0 || digits >= 10 ? undefined : 'Enter a valid mobile number';
+}
+
+/** The years text as the tree shows it, or null when neither year is known. */
+function yearsText(bornText: string, diedText: string): string | null {
+  const b = bornText.trim();
+  const d = diedText.trim();
+  if (b === '' && d === '') return null;
+  if (d === '') return `${b} ${enDash}`;
+  if (b === '') return `? ${enDash} ${d}`;
+  return `${b} ${enDash} ${d}`;
+}
+
+function fieldIcon(name: string) {
+  return function FieldIcon({ size, color }: { size: number; color: string }) {
+    return <Glyph name={name} size={size} color={color} />;
+  };
+}
+
+function FieldError({ message }: { message: string | undefined }) {
+  if (message === undefined) return null;
+  return (
+    <HelperText type="error" style={styles.helper}>
+      {message}
+    </HelperText>
+  );
+}
+
+function InfoBanner({ text }: { text: string }) {
+  return (
+    <View style={styles.banner}>
+      <Glyph name="info_outline_rounded" size={20} color={palette.maroon} />
+      <Text style={styles.bannerText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: withOpacity(palette.gold, 0.18),
+  },
+  bannerText: { flex: 1, fontSize: 13, lineHeight: 13 * 1.35, color: palette.ink },
+  firstField: { marginTop: 18 },
+  field: { marginTop: 14 },
+  yearRow: { flexDirection: 'row', gap: 12 },
+  yearField: { flex: 1 },
+  helper: { paddingHorizontal: 4 },
+  note: { minHeight: 96, textAlignVertical: 'top' },
+  saveButton: { marginTop: 24 },
+});
