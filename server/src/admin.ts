@@ -1,4 +1,5 @@
 // The secretary's command: npm run admin -- <command> [arguments] [--db PATH]
+import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db.ts';
@@ -61,7 +62,9 @@ function idArgument(): number {
 }
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv(values.db ? { dbPath: values.db } : {});
+  const settings = settingsFromEnv(
+    values.db ? { dbPath: resolve(process.env.INIT_CWD ?? process.cwd(), values.db) } : {},
+  );
   const command = positionals[0];
   if (!command || command === 'help') {
     console.log(usage);

@@ -102,8 +102,13 @@ export function createApp(options: AppOptions): Server {
     publicUrl() {
       if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
       const address = server?.address() as AddressInfo | null | undefined;
-      const host = address && address.family === 'IPv6' ? `[${address.address}]` : address?.address;
-      return address ? `http://${host}:${address.port}` : `http://127.0.0.1:${settings.port}`;
+      if (!address) return `http://127.0.0.1:${settings.port}`;
+      // Listening on every interface: links name loopback, where this machine reaches it.
+      if (address.address === '0.0.0.0' || address.address === '::') {
+        return `http://127.0.0.1:${address.port}`;
+      }
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      return `http://${host}:${address.port}`;
     },
   };
   const routes: Route[] = [

@@ -1,4 +1,5 @@
 // Starts the reference server: npm start -- [--port N] [--host H] [--db PATH] [--seed demo|large|none] [--fresh]
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { demoLogins, type SeedKind } from './seed.ts';
 import { startServer } from './server.ts';
@@ -29,7 +30,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const settings = settingsFromEnv({
   port,
   ...(values.host ? { host: values.host } : {}),
-  ...(values.db ? { dbPath: values.db } : {}),
+  // npm runs scripts inside server/; a relative path means one from where npm was called.
+  ...(values.db ? { dbPath: resolve(process.env.INIT_CWD ?? process.cwd(), values.db) } : {}),
   ...(values['public-url'] ? { publicUrl: values['public-url'] } : {}),
 });
 

@@ -1,0 +1,255 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { describe, it } from 'node:test';
+import { day, startTestServer } from './helpers.ts';
+
+describe('bootstrap and members', async () => {
+  const server = await startTestServer();
+
+  it('answers every list the app reads, in the record shapes it reads', async () => {
+    const { status, body } = await server.call('GET', '/api/v1/bootstrap');
+    assert.equal(status, 200);
+    assert.equal(body.about.founded_year, 1905);
+    assert.equal(body.about.tagline, 'Together we can');
+    assert.deepEqual(Object.keys(body.about.stats), ['members', 'families', 'generations']);
+    assert.equal(body.about.stats.members, 12);
+    assert.ok(body.about.stats.generations >= 4);
+    assert.deepEqual(Object.keys(body.about.contact), ['address', 'phone', 'email', 'website']);
+    assert.ok(body.about.story.every((p: unknown) => typeof p === 'string'));
+    assert.equal(typeof body.about.milestones[0].year, 'string');
+    assert.ok(
+      body.about.office_bearers.every((b: { name: string; role: string }) => b.name && b.role),
+    );
+    assert.equal(body.branches.length, 5);
+    assert.ok(body.announcements.every((a: { date: string }) => a.date.endsWith('Z')));
+    const event = body.events[0];
+    for (const key of ['id', 'title', 'date', 'time', 'venue', 'attendee_count', 'my_rsvp']) {
+      assert.ok(key in event, key);
+    }
+    const album = body.albums[0];
+    assert.ok(album.photos.length > 0);
+    assert.ok(album.photos[0].startsWith(`${server.url}/media/photos/`));
+    assert.ok(body.videos[0].thumbnail_url.startsWith(`${server.url}/media/videos/`));
+    assert.equal(typeof body.videos[0].duration_seconds, 'number');
+    const withFile = body.publications.find((p: { has_file: boolean }) => p.has_file);
+    assert.ok(withFile.file_url.endsWith('.pdf'));
+    assert.equal(typeof withFile.year, 'number');
+  });
+
+  it('places events before and after the server’s today', async () => {
+    const { body } = await server.call('GET', '/api/v1/bootstrap');
+    const today = '2026-03-15';
+    assert.ok(body.events.some((e: { date: string }) => e.date < today));
+    assert.ok(body.events.some((e: { date: string }) => e.date > today));
+  });
+
+  it('shows contact and personal details to members only', async () => {
+    const guest = (await server.call('GET', '/api/v1/members')).body.data;
+    const token = await server.login();
+    const member = (await server.call('GET', '/api/v1/members', { token })).body.data;
+    assert.equal(guest.length, 12);
+    const pick = (list: Record<string, unknown>[]) => list.find((m) => m.member_code === 'TE1005');
+    assert.deepEqual(
+      [pick(guest)?.phone, pick(guest)?.email, pick(guest)?.blood_group, pick(guest)?.birth_year],
+      [null, null, null, null],
+    );
+    assert.deepEqual(
+      [pick(member)?.phone, pick(member)?.email, pick(member)?.birth_year],
+      ['+91 98470 10005', 'mathew@example.org', 1958],
+    );
+    assert.equal(pick(guest)?.name, 'Mathew Joseph');
+    assert.equal(pick(guest)?.location, 'Ernakulam');
+  });
+});
+
+describe('event answers', async () => {
+  const server = await startTestServer();
+  const rahul = await server.login('TE1001');
+  const meera = await server.login('TE1002');
+  const events = (await server.call('GET', '/api/v1/bootstrap')).body.events as {
+    id: number;
+    date: string;
+  }[];
+  const upcoming = events.find((e) => e.date > '2026-03-15')?.id;
+  const past = events.find((e) => e.date < '2026-03-15')?.id;
+
+  it('keeps each member’s head count and the total', async () => {
+    const first = await server.call('POST', `/api/v1/events/${upcoming}/rsvp`, {
+      token: rahul,
+      body: { attendees: 3 },
+    });
+    assert.equal(first.status, 200);
+    assert.deepEqual(
+      [first.body.data.attendee_count, first.body.data.my_rsvp],
+      [3, { attendees: 3 }],
+    );
+    const second = await server.call('POST', `/api/v1/events/${upcoming}/rsvp`, {
+      token: meera,
+      body: { attendees: 20 },
+    });
+    assert.deepEqual(
+      [second.body.data.attendee_count, second.body.data.my_rsvp],
+      [23, { attendees: 20 }],
+    );
+    const withdrawn = await server.call('DELETE', `/api/v1/events/${upcoming}/rsvp`, {
+      token: rahul,
+    });
+    assert.deepEqual([withdrawn.body.data.attendee_count, withdrawn.body.data.my_rsvp], [20, null]);
+    const guestView = (await server.call('GET', '/api/v1/bootstrap')).body.events.find(
+      (e: { id: number }) => e.id === upcoming,
+    );
+    assert.deepEqual([guestView.attendee_count, guestView.my_rsvp], [20, null]);
+  });
+
+  const refusals = [
+    ['a head count of 0', () => upcoming, { attendees: 0 }, 422],
+    ['a head count of 21', () => upcoming, { attendees: 21 }, 422],
+    ['a fractional head count', () => upcoming, { attendees: 2.5 }, 422],
+    ['a head count as text', () => upcoming, { attendees: '2' }, 422],
+    ['an event in the past', () => past, { attendees: 2 }, 422],
+    ['an unknown event', () => 9999, { attendees: 2 }, 404],
+  ] as const;
+  for (const [what, id, body, status] of refusals) {
+    it(`refuses ${what}`, async () => {
+      const answer = await server.call('POST', `/api/v1/events/${id()}/rsvp`, {
+        token: rahul,
+        body,
+      });
+      assert.equal(answer.status, status);
+    });
+  }
+
+  it('needs a signed-in member', async () => {
+    const answer = await server.call('POST', `/api/v1/events/${upcoming}/rsvp`, {
+      body: { attendees: 1 },
+    });
+    assert.equal(answer.status, 401);
+  });
+
+  it('still takes answers for an event that is today', async () => {
+    server.advance(6 * day);
+    const answer = await server.call('POST', `/api/v1/events/${upcoming}/rsvp`, {
+      token: rahul,
+      body: { attendees: 1 },
+    });
+    assert.equal(answer.status, 200);
+  });
+});
+
+describe('videos and media', async () => {
+  const server = await startTestServer();
+
+  it('counts views, also from guests', async () => {
+    const before = (await server.call('GET', '/api/v1/bootstrap')).body.videos[0];
+    assert.equal((await server.call('POST', `/api/v1/videos/${before.id}/view`)).status, 200);
+    const after = (await server.call('GET', '/api/v1/bootstrap')).body.videos[0];
+    assert.equal(after.views, before.views + 1);
+    assert.equal((await server.call('POST', '/api/v1/videos/9999/view')).status, 404);
+  });
+
+  it('serves the generated photos, thumbnails and documents', async () => {
+    const body = (await server.call('GET', '/api/v1/bootstrap')).body;
+    const publication = body.publications.find((p: { has_file: boolean }) => p.has_file);
+    const files = [
+      [body.albums[0].photos[0], 'image/png', '89504e47'],
+      [body.videos[0].thumbnail_url, 'image/png', '89504e47'],
+      [publication.file_url, 'application/pdf', '25504446'],
+    ] as const;
+    for (const [url, type, magic] of files) {
+      const response = await fetch(url);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), type);
+      const bytes = Buffer.from(await response.arrayBuffer());
+      assert.equal(bytes.subarray(0, 4).toString('hex'), magic);
+    }
+    assert.equal((await fetch(`${server.url}/media/photos/9999.png`)).status, 404);
+  });
+});
+
+describe('the HTTP envelope', async () => {
+  const server = await startTestServer();
+
+  it('answers health for readiness checks', async () => {
+    assert.deepEqual((await server.call('GET', '/api/v1/health')).body, { ok: true });
+  });
+
+  const refusals = [
+    ['an unknown path', 'GET', '/api/v1/nothing', {}, 404],
+    ['a wrong method', 'PUT', '/api/v1/bootstrap', { body: {} }, 405],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/v1/auth/login',
+      { rawBody: '{login', headers: { 'Content-Type': 'application/json' } },
+      400,
+    ],
+    [
+      'a body of another type',
+      'POST',
+      '/api/v1/auth/login',
+      { rawBody: 'login=a', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      415,
+    ],
+    ['a JSON list as body', 'POST', '/api/v1/auth/login', { body: [1, 2] }, 400],
+    [
+      'a body over 1 MiB',
+      'POST',
+      '/api/v1/membership-requests',
+      { body: { full_name: 'x'.repeat(1024 * 1024) } },
+      413,
+    ],
+    [
+      'a malformed Authorization header',
+      'GET',
+      '/api/v1/bootstrap',
+      { headers: { Authorization: 'Basic abc' } },
+      401,
+    ],
+  ] as const;
+  for (const [what, method, path, options, status] of refusals) {
+    it(`refuses ${what} with ${status} and a message`, async () => {
+      const answer = await server.call(method, path, options);
+      assert.equal(answer.status, status);
+      assert.equal(typeof answer.body.message, 'string');
+      assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
+    });
+  }
+
+  it('refuses a chunked body over 1 MiB without buffering it all', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${server.url}/api/v1/auth/login`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      const piece = Buffer.alloc(64 * 1024, 'a');
+      for (let i = 0; i < 20; i += 1) req.write(piece);
+      req.end();
+    });
+    assert.equal(status, 413);
+  });
+
+  const origins = [
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['http://[::1]:8081', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+  ] as const;
+  for (const [origin, allowed] of origins) {
+    it(`${allowed ? 'allows' : 'gives no CORS grant to'} ${origin}`, async () => {
+      const preflight = await fetch(`${server.url}/api/v1/bootstrap`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+      assert.equal(preflight.status, 204);
+      assert.equal(preflight.headers.get('access-control-allow-origin'), allowed ? origin : null);
+      const answer = await server.call('GET', '/api/v1/health', { headers: { Origin: origin } });
+      assert.equal(answer.headers.get('access-control-allow-origin'), allowed ? origin : null);
+    });
+  }
+});
