@@ -17,13 +17,14 @@ export class RateLimiter {
 
   /** Counts one attempt; throws 429 with Retry-After once the window's allowance is spent. */
   hit(key: string): void {
+    this.check(key);
+    this.count(key);
+  }
+
+  /** Throws 429 with Retry-After while the window's allowance is spent, without counting. */
+  check(key: string): void {
     const now = this.clock();
-    let window = this.windows.get(key);
-    if (!window || now - window.start >= this.rule.windowMs) {
-      window = { start: now, count: 0 };
-      this.windows.set(key, window);
-      if (this.windows.size > 10_000) this.prune(now);
-    }
+    const window = this.current(key, now);
     if (window.count >= this.rule.limit) {
       const retryAfter = Math.max(1, Math.ceil((window.start + this.rule.windowMs - now) / 1000));
       throw new HttpError(
@@ -33,7 +34,20 @@ export class RateLimiter {
         { 'Retry-After': String(retryAfter) },
       );
     }
-    window.count += 1;
+  }
+
+  count(key: string): void {
+    this.current(key, this.clock()).count += 1;
+  }
+
+  private current(key: string, now: number): { start: number; count: number } {
+    let window = this.windows.get(key);
+    if (!window || now - window.start >= this.rule.windowMs) {
+      window = { start: now, count: 0 };
+      this.windows.set(key, window);
+      if (this.windows.size > 10_000) this.prune(now);
+    }
+    return window;
   }
 
   private prune(now: number): void {

@@ -125,9 +125,11 @@ describe('rate limits', async () => {
     resetLimit: { limit: 2, windowMs: 60_000 },
   });
 
-  it('refuses logins past the limit with 429 and Retry-After, and allows them after the window', async () => {
+  it('refuses logins after too many failures with 429 and Retry-After, and allows them after the window', async () => {
     const attempt = () =>
       server.call('POST', '/api/v1/auth/login', { body: { login: 'TE1001', password: 'nope' } });
+    // Successful sign-ins do not use up the allowance.
+    for (let i = 0; i < 4; i += 1) assert.ok(await server.login());
     for (let i = 0; i < 3; i += 1) assert.equal((await attempt()).status, 422);
     const limited = await attempt();
     assert.equal(limited.status, 429);

@@ -48,15 +48,20 @@ function findLogin(db: Db, login: string): MemberRow | undefined {
 
 async function login(call: Call) {
   const { db } = call.services;
-  call.services.limits.login.hit(call.ip);
+  // Only failed attempts count, so that members signing in on several devices (or a
+  // test suite signing in many times) are not held up.
+  const limiter = call.services.limits.login;
+  limiter.check(call.ip);
   const fields = new Fields(asObject(call.body));
   const loginText = fields.required('login', 'Enter your member ID or mobile number', 100);
   const password = fields.password('password', 'Enter your password');
+  if (Object.keys(fields.errors).length > 0) limiter.count(call.ip);
   fields.done();
   const member = findLogin(db, loginText);
   const hash = member?.password_hash ?? (await decoy(call.services));
   const matches = await verifyPassword(password, hash);
   if (!member || !member.password_hash || !matches) {
+    limiter.count(call.ip);
     throw validationError({ login: [badLogin] });
   }
   const token = issueToken(db, member.id, deviceName(fields), nowIso(call.services));
