@@ -97,6 +97,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
         <TextInput
           {...AppTheme.textField}
           label="Full name"
+          accessibilityLabel="Full name"
           value={name}
           onChangeText={setName}
           autoCapitalize="words"
@@ -122,6 +123,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
           <TextInput
             {...AppTheme.textField}
             label="Born"
+            accessibilityLabel="Born"
             placeholder="Year"
             value={born}
             onChangeText={setBorn}
@@ -136,6 +138,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
             <TextInput
               {...AppTheme.textField}
               label="Died"
+              accessibilityLabel="Died"
               placeholder="If passed away"
               value={died}
               onChangeText={setDied}
@@ -151,6 +154,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
         <TextInput
           {...AppTheme.textField}
           label="Spouse (optional)"
+          accessibilityLabel="Spouse (optional)"
           value={spouse}
           onChangeText={setSpouse}
           autoCapitalize="words"
@@ -163,6 +167,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
           <TextInput
             {...AppTheme.textField}
             label="Mobile number (optional)"
+            accessibilityLabel="Mobile number (optional)"
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
@@ -183,6 +188,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
         <TextInput
           {...AppTheme.textField}
           label="Notes (optional)"
+          accessibilityLabel="Notes (optional)"
           placeholder="Home, occupation, anything worth remembering"
           value={note}
           onChangeText={setNote}

@@ -385,6 +385,7 @@ function PersonPicker({
       <TextInput
         {...AppTheme.textField}
         placeholder="Search by name"
+        accessibilityLabel="Search by name"
         value={search}
         onChangeText={setSearch}
         autoFocus
@@ -454,6 +455,7 @@ function InvitePhoneDialog({ node, close }: { node: FamilyNode; close: (phone?: 
         <TextInput
           {...AppTheme.textField}
           label="Their mobile number"
+          accessibilityLabel="Their mobile number"
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"
