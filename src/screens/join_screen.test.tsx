@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppData } from '../data/app_data';
+import { AppSession } from '../data/session';
+import { readToken } from '../data/token_store';
+import { memberJson } from '../test_utils/fixtures';
+import { renderPage } from '../test_utils/render';
+import { sendJson, startTestServer, type TestServer } from '../test_utils/test_server';
+import { navigationRef } from '../widgets/common';
+import { JoinScreen } from './join_screen';
+
+const invitation = { code: 'AB12CD', name: 'Mary', invited_by: 'Thomas', phone_hint: '•••• 3210' };
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  server.reply('GET', 'bootstrap', 200, { about: { stats: {}, contact: {} } });
+  server.reply('GET', 'members', 200, []);
+  server.reply('POST', 'auth/logout', 204);
+  server.reply('GET', 'invites/AB12CD', 200, invitation);
+  server.reply('POST', 'invites/AB12CD/accept', 200, { token: 'tok-9', member: memberJson() });
+});
+
+afterEach(async () => {
+  await AppSession.signOut();
+  await server.close();
+});
+
+function routes() {
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => ({
+    name: route.name,
+    params: route.params,
+  }));
+}
+
+async function lookUp(code: string) {
+  fireEvent.changeText(screen.getByLabelText('Invite code'), code);
+  fireEvent.press(screen.getByText('Continue'));
+  await screen.findByText(/^Hi /);
+}
+
+function fill(phone: string, password: string, confirmation: string) {
+  fireEvent.changeText(screen.getByLabelText('Your mobile number'), phone);
+  fireEvent.changeText(screen.getByLabelText('Choose a password'), password);
+  fireEvent.changeText(screen.getByLabelText('Confirm password'), confirmation);
+}
+
+describe('JoinScreen: the code', () => {
+  it('looks the code up trimmed and in capitals, and greets the invited person', async () => {
+    renderPage('JoinScreen', undefined, JoinScreen);
+    await lookUp('  ab12cd ');
+
+    expect(server.requestsTo('GET', 'invites/AB12CD')).toHaveLength(1);
+    expect(screen.getByText('Hi Mary!')).toBeTruthy();
+    expect(
+      screen.getByText('Thomas added you to the family tree. Set a password to start.'),
+    ).toBeTruthy();
+    expect(screen.getByText('The number the invite was sent to (•••• 3210)')).toBeTruthy();
+  });
+
+  it('puts the code into the path as one encoded segment', async () => {
+    server.reply('GET', 'invites/AB%2F12%3FC', 200, invitation);
+    renderPage('JoinScreen', undefined, JoinScreen);
+    await lookUp('ab/12?c');
+    expect(server.requestsTo('GET', 'invites/AB%2F12%3FC')).toHaveLength(1);
+  });
+
+  it('refuses a code of five characters without a request', () => {
+    renderPage('JoinScreen', undefined, JoinScreen);
+    fireEvent.changeText(screen.getByLabelText('Invite code'), ' ab12c ');
+    fireEvent.press(screen.getByText('Continue'));
+    expect(screen.getByText('Enter the code from your invite message')).toBeTruthy();
+    expect(server.requests.filter((request) => request.path.startsWith('invites'))).toHaveLength(0);
+  });
+
+  it.each([
+    [404, { message: 'Not found' }, 'This invite code is not valid or has expired.'],
+    [500, { message: 'Database unavailable' }, 'Database unavailable'],
+  ])('shows the failure of status %i and ends the busy state', async (status, body, shown) => {
+    let answer: () => void = () => undefined;
+    server.handle('GET', 'invites/ZZ9999', (_request, response) => {
+      answer = () => sendJson(response, status, body);
+    });
+    renderPage('JoinScreen', undefined, JoinScreen);
+    fireEvent.changeText(screen.getByLabelText('Invite code'), 'zz9999');
+    fireEvent.press(screen.getByText('Continue'));
+    await waitFor(() => expect(server.requestsTo('GET', 'invites/ZZ9999')).toHaveLength(1));
+    expect(screen.getByText('Checking…')).toBeTruthy();
+
+    await act(async () => answer());
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByText('Continue')).toBeTruthy();
+    expect(screen.getByLabelText('Invite code').props.value).toBe('zz9999');
+  });
+});
+
+describe('JoinScreen: the invitation', () => {
+  it.each([
+    ['98765 4321', 'long enough', 'long enough', 'Enter your mobile number'],
+    ['98765 43210', 'seven77', 'seven77', 'Use at least 8 characters'],
+    ['98765 43210', 'Password1', 'password1', 'Passwords do not match'],
+  ])('refuses %j / %j / %j with the message %j', async (phone, password, confirmation, shown) => {
+    renderPage('JoinScreen', undefined, JoinScreen);
+    await lookUp('AB12CD');
+    fill(phone, password, confirmation);
+    fireEvent.press(screen.getByText('Join the family'));
+
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(server.requestsTo('POST', 'invites/AB12CD/accept')).toHaveLength(0);
+  });
+
+  it('shows and hides both password fields with the one eye button', async () => {
+    renderPage('JoinScreen', undefined, JoinScreen);
+    await lookUp('AB12CD');
+    const secure = () =>
+      ['Choose a password', 'Confirm password'].map(
+        (label) => screen.getByLabelText(label).props.secureTextEntry,
+      );
+    expect(secure()).toEqual([true, true]);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(secure()).toEqual([false, false]);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(secure()).toEqual([true, true]);
+  });
+
+  it('keeps the typed entries through "Use a different code" and a new look-up', async () => {
+    server.reply('GET', 'invites/EF34GH', 200, {
+      code: 'EF34GH',
+      name: 'Susan',
+      invited_by: 'Anna',
+      phone_hint: '•••• 9999',
+    });
+    renderPage('JoinScreen', undefined, JoinScreen);
+    await lookUp('AB12CD');
+    fill('98765 43210', 'secret-pass', 'secret-pass');
+    fireEvent.press(screen.getByText('Use a different code'));
+
+    expect(screen.getByLabelText('Invite code').props.value).toBe('AB12CD');
+    await lookUp('ef34gh');
+    expect(screen.getByText('Hi Susan!')).toBeTruthy();
+    expect(screen.getByText('The number the invite was sent to (•••• 9999)')).toBeTruthy();
+    expect(screen.getByLabelText('Your mobile number').props.value).toBe('98765 43210');
+    expect(screen.getByLabelText('Choose a password').props.value).toBe('secret-pass');
+    expect(screen.getByLabelText('Confirm password').props.value).toBe('secret-pass');
+  });
+
+  it('joins with the server’s code, and leaves the shell on the tree tab as the only page', async () => {
+    renderPage('JoinScreen', undefined, JoinScreen);
+    await lookUp('ab12cd');
+    fill(' +91 98765-43210 ', ' my secret ', ' my secret ');
+    fireEvent.press(screen.getByText('Join the family'));
+
+    expect(await screen.findByText('Welcome! Now add your own family to the tree.')).toBeTruthy();
+    expect(routes()).toEqual([{ name: 'MainShell', params: { initialIndex: 1 } }]);
+    expect(server.requestsTo('POST', 'invites/AB12CD/accept')[0]?.body).toEqual({
+      phone: '+91 98765-43210',
+      password: ' my secret ',
+      password_confirmation: ' my secret ',
+      device_name: 'mobile-app',
+    });
+    expect(AppSession.member?.name).toBe('Anna Talvorin');
+    expect(await readToken()).toBe('tok-9');
+    expect(AppData.revision.value).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      422,
+      { errors: { phone: ['This is not the number the invite was sent to.'] } },
+      'This is not the number the invite was sent to.',
+    ],
+    [
+      'an answer without a token',
+      200,
+      { member: memberJson() },
+      'Something went wrong. Please try again.',
+    ],
+  ])('stays with the entries after %s', async (_case, status, body, shown) => {
+    server.reply('POST', 'invites/AB12CD/accept', status, body);
+    renderPage('JoinScreen', undefined, JoinScreen);
+    await lookUp('AB12CD');
+    fill('98765 43210', 'secret-pass', 'secret-pass');
+    fireEvent.press(screen.getByText('Join the family'));
+
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByText('Join the family')).toBeTruthy();
+    expect(screen.getByLabelText('Your mobile number').props.value).toBe('98765 43210');
+    expect(routes().map((route) => route.name)).toEqual(['JoinScreen']);
+  });
+});
