@@ -20,6 +20,8 @@
  * content out of the tree until a test lays it out: call `await layoutSheets()`
  * after something opened a sheet.
  */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
@@ -28,6 +30,12 @@ import { Text, View } from 'react-native';
 import type { PageName, RootStackParamList } from '../routes';
 import { navigationRef } from '../widgets/common';
 import { AppFrame, PageLayout, resetHosts } from '../widgets/hosts';
+
+// Icons load their font after mounting and then re-render outside act(); loading the fonts
+// once up front keeps tests free of those late updates.
+beforeAll(async () => {
+  await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
+});
 
 const routeNames: readonly PageName[] = [
   'SplashScreen',
@@ -74,7 +82,7 @@ function renderStack(
   firstComponent: ComponentType<object>,
   others: OtherPages = {},
 ): AppRenderResult {
-  resetHosts();
+  act(() => resetHosts());
   const componentFor = (name: PageName): ComponentType =>
     (name === first ? firstComponent : (others[name] ?? PlaceholderRoute)) as ComponentType;
   const result = render(

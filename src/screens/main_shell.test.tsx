@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { AppData, resetAppData } from '../data/app_data';
+import { renderWithApp } from '../test_utils/render';
+import { GalleryTabRequest, MainShell, shellTabs, type GoTo, type TabPages } from './main_shell';
+
+/** A tab page with state of its own: a tap counter. */
+function CountingPage({ name }: { name: string }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <Pressable onPress={() => setTaps((n) => n + 1)}>
+      <Text>{`${name} ${taps}`}</Text>
+    </Pressable>
+  );
+}
+
+/** Shows the gallery request's value and how often it was notified since this page was created. */
+function GalleryPage({ request }: { request: GalleryTabRequest }) {
+  const [seen, setSeen] = useState({ tab: request.value, notes: 0 });
+  useEffect(() => {
+    const listener = () => setSeen((s) => ({ tab: request.value, notes: s.notes + 1 }));
+    request.addListener(listener);
+    return () => request.removeListener(listener);
+  }, [request]);
+  return <Text>{`gallery tab ${seen.tab}, notified ${seen.notes}`}</Text>;
+}
+
+let goTo: GoTo = () => {};
+
+const testPages: TabPages = (shellGoTo, request) => {
+  goTo = shellGoTo;
+  return [
+    <CountingPage name="home" />,
+    <CountingPage name="tree" />,
+    <GalleryPage request={request} />,
+    <CountingPage name="directory" />,
+    <View>
+      <Text>more</Text>
+    </View>,
+  ];
+};
+
+function selectedTab(): string | undefined {
+  return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel;
+}
+
+describe('MainShell', () => {
+  beforeEach(() => resetAppData());
+
+  it.each([
+    [0, 'Home'],
+    [1, 'Family Tree'],
+    [4, 'More'],
+  ])('opens on tab %i (%s)', (initialIndex, label) => {
+    renderWithApp(<MainShell initialIndex={initialIndex} tabPages={testPages} />);
+    expect(selectedTab()).toBe(label);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(
+      shellTabs.map((tab) => tab.label),
+    );
+  });
+
+  it('keeps every page alive while switching tabs', () => {
+    renderWithApp(<MainShell initialIndex={0} tabPages={testPages} />);
+    fireEvent.press(screen.getByText('home 0'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
+    expect(screen.queryByText('home 1')).toBeNull(); // hidden, not gone
+    fireEvent.press(screen.getByText('directory 0'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByText('home 1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
+    expect(screen.getByText('directory 1')).toBeTruthy();
+  });
+
+  it('rebuilds every page on a store reload while the selected tab stays', () => {
+    renderWithApp(<MainShell initialIndex={0} tabPages={testPages} />);
+    fireEvent.press(screen.getByText('home 0'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
+    fireEvent.press(screen.getByText('directory 0'));
+    fireEvent.press(screen.getByText('directory 1'));
+
+    act(() => AppData.revision.raise());
+
+    expect(selectedTab()).toBe('Directory');
+    expect(screen.getByText('directory 0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByText('home 0')).toBeTruthy();
+  });
+
+  it('goTo switches the tab and asks the gallery for its inner tab, even when unchanged', () => {
+    renderWithApp(<MainShell initialIndex={0} tabPages={testPages} />);
+    act(() => goTo(2, 1));
+    expect(selectedTab()).toBe('Gallery');
+    expect(screen.getByText('gallery tab 1, notified 1')).toBeTruthy();
+    act(() => goTo(2, 1));
+    expect(screen.getByText('gallery tab 1, notified 2')).toBeTruthy();
+    act(() => goTo(3));
+    expect(selectedTab()).toBe('Directory');
+
+    // After a reload the gallery starts from the last requested tab.
+    act(() => AppData.revision.raise());
+    fireEvent.press(screen.getByRole('tab', { name: 'Gallery' }));
+    expect(screen.getByText('gallery tab 1, notified 0')).toBeTruthy();
+  });
+});
+
+describe('GalleryTabRequest', () => {
+  it('stores each request and notifies listeners every time until removed', () => {
+    const request = new GalleryTabRequest();
+    const heard: number[] = [];
+    const listener = () => heard.push(request.value);
+    expect(request.value).toBe(0);
+    request.addListener(listener);
+    request.request(1);
+    request.request(1);
+    request.removeListener(listener);
+    request.request(0);
+    expect(heard).toEqual([1, 1]);
+    expect(request.value).toBe(0);
+  });
+});

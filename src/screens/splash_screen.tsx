@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException } from '../data/api';
+import { AppSession } from '../data/session';
+import { AppTheme, palette } from '../theme/app_theme';
+import { AppLogo, Glyph, useIsMounted } from '../widgets/common';
+import { replaceAllPagesFading } from '../widgets/pages';
+
+/** How long the logo animation runs. */
+export const splashAnimationMs = 1400;
+/** The least time the splash screen stays up, counted from each start. */
+export const splashMinimumMs = 2200;
+
+/** Shown for a start-up failure that is not the server's or the connection's (a malformed answer). */
+export const unexpectedFailureText = 'Something went wrong. Please try again.';
+
+// Ease-out-back (overshoots 1 a little before settling) and ease-out.
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+// Fixed on purpose: the server's tagline and founding year do not change the first screen.
+const motto = 'Together we can  •  Since 1905';
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The first page: plays the logo animation while the session is restored and
+ * the community content loaded, then gives way to the shell or the login page.
+ */
+export function SplashScreen() {
+  const isMounted = useIsMounted();
+  const [error, setError] = useState<string>();
+  const [controller] = useState(() => ({
+    scale: new Animated.Value(0),
+    logoOpacity: new Animated.Value(0),
+    textFade: new Animated.Value(0),
+  }));
+
+  const start = useCallback(async () => {
+    setError(undefined);
+    const minimum = delay(splashMinimumMs);
+    let signedIn: boolean;
+    try {
+      signedIn = await AppSession.restore();
+    } catch (failure) {
+      await minimum;
+      if (!isMounted()) return;
+      // A malformed answer is no ApiException; it must still end in a message, not an endless spinner.
+      setError(failure instanceof ApiException ? failure.message : unexpectedFailureText);
+      return;
+    }
+    await minimum;
+    if (!isMounted()) return;
+    if (signedIn) {
+      replaceAllPagesFading('MainShell', { initialIndex: 0 });
+    } else {
+      replaceAllPagesFading('LoginScreen', undefined);
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    // One 1400 ms run; the text waits for its second half (the 0.5–1.0 interval).
+    const animation = Animated.parallel([
+      Animated.timing(controller.scale, {
+        toValue: 1,
+        duration: splashAnimationMs,
+        easing: easeOutBack,
+        useNativeDriver,
+      }),
+      Animated.timing(controller.logoOpacity, {
+        toValue: 1,
+        duration: splashAnimationMs,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+      Animated.sequence([
+        Animated.delay(splashAnimationMs / 2),
+        Animated.timing(controller.textFade, {
+          toValue: 1,
+          duration: splashAnimationMs / 2,
+          easing: easeOut,
+          useNativeDriver,
+        }),
+      ]),
+    ]);
+    animation.start();
+    void start();
+    return () => animation.stop();
+    // Runs once: a retry calls `start` again without replaying the animation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.top} />
+      <Animated.View
+        style={[
+          styles.center,
+          { opacity: controller.logoOpacity, transform: [{ scale: controller.scale }] },
+        ]}
+      >
+        <AppLogo size={220} />
+      </Animated.View>
+      <View style={styles.logoGap} />
+      <Animated.View style={[styles.center, { opacity: controller.textFade }]}>
+        <Text style={styles.title}>TALVORIN</Text>
+        <Text style={styles.subtitle}>ESSEMVAR</Text>
+        <View style={styles.textGap} />
+        <Text style={styles.motto}>{motto}</Text>
+      </Animated.View>
+      <View style={styles.bottom} />
+      <View style={styles.status}>
+        {error === undefined ? (
+          <ActivityIndicator
+            testID="splash-progress"
+            size={26}
+            color={palette.terracotta}
+            style={styles.progress}
+          />
+        ) : (
+          <>
+            <Text style={styles.error}>{error}</Text>
+            <Button
+              {...AppTheme.filledButton}
+              icon={({ size, color }) => <Glyph name="refresh_rounded" size={size} color={color} />}
+              onPress={() => void start()}
+            >
+              Try again
+            </Button>
+          </>
+        )}
+      </View>
+      <View style={styles.footer} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream, alignItems: 'stretch' },
+  top: { flex: 3 },
+  bottom: { flex: 2 },
+  center: { alignItems: 'center' },
+  logoGap: { height: 28 },
+  textGap: { height: 10 },
+  title: { fontSize: 24, fontWeight: '800', color: palette.maroon, letterSpacing: 2.5 },
+  subtitle: { fontSize: 16, fontWeight: '700', color: palette.terracotta, letterSpacing: 5 },
+  motto: { fontSize: 14, color: palette.muted, textAlign: 'center' },
+  status: { marginHorizontal: 32, alignItems: 'center' },
+  progress: { width: 26, height: 26 },
+  error: { color: palette.muted, textAlign: 'center', marginBottom: 16 },
+  footer: { height: 32 },
+});
