@@ -6,7 +6,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageName, RootStackParamList } from './routes';
 import { AddPersonScreen } from './screens/add_person_screen';
+import { EventsScreen } from './screens/events_screen';
 import { MainShellPage } from './screens/main_shell';
+import { MemberDetailScreen } from './screens/member_detail_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { AppTheme, palette } from './theme/app_theme';
 import { AppFrame, PageLayout } from './widgets/hosts';
@@ -35,8 +37,8 @@ const pages: { [K in PageName]: ComponentType<never> } = {
   EditProfileScreen: PlaceholderPage,
   ChangePasswordScreen: PlaceholderPage,
   AddPersonScreen: AddPersonScreen,
-  MemberDetailScreen: PlaceholderPage,
-  EventsScreen: PlaceholderPage,
+  MemberDetailScreen: MemberDetailScreen,
+  EventsScreen: EventsScreen,
   AlbumScreen: PlaceholderPage,
   PhotoViewerScreen: PlaceholderPage,
   VideoPlayerScreen: PlaceholderPage,
@@ -52,6 +54,8 @@ const pageOptions: { [K in PageName]?: NativeStackNavigationOptions } = {
   SplashScreen: { headerShown: false },
   LoginScreen: { headerShown: false, animation: 'fade' },
   MainShell: { headerShown: false, animation: 'fade' },
+  // The member page draws its own collapsing header.
+  MemberDetailScreen: { headerShown: false },
 };
 
 const stackOptions: NativeStackNavigationOptions = {

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Appbar, Button, Dialog, IconButton } from 'react-native-paper';
+import { Button, Dialog, IconButton } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { Api, ApiException } from '../data/api';
@@ -43,12 +43,12 @@ export function EventsScreen({ navigation }: Props) {
   const [index, setIndex] = useState(0);
   const window = useWindowDimensions();
 
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Events' });
+  }, [navigation]);
+
   return (
     <View style={styles.page}>
-      <Appbar.Header style={AppTheme.appBar.style}>
-        <Appbar.BackAction color={AppTheme.appBar.iconColor} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Events" titleStyle={AppTheme.appBar.titleStyle} />
-      </Appbar.Header>
       <TabView
         navigationState={{ index, routes: tabRoutes }}
         onIndexChange={setIndex}

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../routes';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
 import { Glyph } from '../widgets/common';
 import { setSnackBarBottomOffset } from '../widgets/hosts';
+import { DirectoryScreen } from './directory_screen';
 
 /** The shell's tab switch, handed to the home page: `goTo(2, 1)` opens the gallery's videos. */
 export type GoTo = (index: number, galleryTab?: number) => void;
@@ -62,9 +63,6 @@ function FamilyTreeScreen() {
 }
 function GalleryScreen(_: { request: GalleryTabRequest }) {
   return <PlaceholderTab title="Gallery" />;
-}
-function DirectoryScreen() {
-  return <PlaceholderTab title="Directory" />;
 }
 function MoreScreen() {
   return <PlaceholderTab title="More" />;

@@ -1,0 +1,165 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { AppData, resetAppData } from '../data/app_data';
+import { AppSession } from '../data/session';
+import { Member } from '../models/models';
+import { renderWithApp } from '../test_utils/render';
+import { DirectoryScreen } from './directory_screen';
+
+const membersJson = [
+  { id: 1, member_code: 'TE-001', name: 'Meera Joseph', branch: 'East', occupation: 'Teacher' },
+  { id: 2, member_code: 'TE-002', name: 'Dr. Anil Mathew', branch: 'West', location: 'Dubai' },
+  { id: 3, member_code: 'TE-003', name: 'anand varghese', branch: 'East', phone: '+91 (98) 470-1' },
+  { id: 4, member_code: 'TE-004', name: 'Mary Kurian', branch: 'West', occupation: '' },
+];
+
+const viewer = Member.fromJson({ id: 9, member_code: 'TE-009', name: 'Asha Talvorin' });
+
+let openURL: jest.SpyInstance;
+
+// Icons render a second time once their font has loaded; load it before any test renders.
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(() => {
+  // The list and the search field finish rendering on timers; tests flush them.
+  jest.useFakeTimers();
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  resetAppData();
+  AppData.apply(
+    { about: { stats: {}, contact: {} }, branches: ['East', 'West'] },
+    { data: membersJson },
+  );
+  AppSession.member = viewer;
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  openURL.mockRestore();
+  AppSession.member = undefined;
+});
+
+function shownNames(): string[] {
+  return screen
+    .queryAllByText(/^(Meera|Dr\. Anil|anand|Mary)/)
+    .map((text) => text.props.children as string);
+}
+
+function search(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Search by name, place or profession'), text);
+}
+
+function tileOf(name: string) {
+  return within(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
+}
+
+describe('DirectoryScreen', () => {
+  it('lists every member by name without title, with a heading where the letter changes', () => {
+    renderWithApp(<DirectoryScreen />);
+    expect(screen.getByText('4 members')).toBeTruthy();
+    expect(shownNames()).toEqual([
+      'Dr. Anil Mathew',
+      'Mary Kurian',
+      'Meera Joseph',
+      'anand varghese',
+    ]);
+    expect(screen.getAllByText(/^[A-Za-z]$/).map((t) => t.props.children)).toEqual(['A', 'M', 'a']);
+    expect(screen.getByText('Teacher  •  East')).toBeTruthy();
+    // The chip, and two subtitles: an empty occupation leaves the branch alone.
+    expect(screen.getAllByText('West')).toHaveLength(3);
+    expect(screen.getByText('Dubai')).toBeTruthy();
+    expect(screen.getAllByText('—')).toHaveLength(3);
+    expect(screen.queryByText('Contact details are visible only to logged-in members.')).toBeNull();
+  });
+
+  it('narrows the list as the query changes and clears it with the clear button', () => {
+    renderWithApp(<DirectoryScreen />);
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+
+    search('DR.');
+    expect(screen.getByText('1 member')).toBeTruthy();
+    expect(screen.getByText('Dr. Anil Mathew')).toBeTruthy();
+    expect(screen.getByText('A')).toBeTruthy();
+
+    search('   ');
+    expect(screen.getByText('4 members')).toBeTruthy();
+
+    search('nobody');
+    expect(screen.getByText('0 members')).toBeTruthy();
+    expect(screen.getByText('No members found')).toBeTruthy();
+    expect(screen.getByText('Try a different name, place or branch.')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getByText('4 members')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search by name, place or profession').props.value).toBe('');
+  });
+
+  it('filters by the branch chip together with the query', () => {
+    renderWithApp(<DirectoryScreen />);
+    // The chips come before the tiles.
+    fireEvent.press(screen.getAllByText('West')[0]!);
+    expect(screen.getByText('2 members')).toBeTruthy();
+    expect(screen.queryByText('Meera Joseph')).toBeNull();
+    search('mary');
+    expect(screen.getByText('1 member')).toBeTruthy();
+    fireEvent.press(screen.getByText('All'));
+    expect(screen.getByText('1 member')).toBeTruthy();
+    search('');
+    expect(screen.getByText('4 members')).toBeTruthy();
+  });
+
+  it.each([
+    ['a guest', undefined, 'anand varghese', 'Please log in to contact members'],
+    ['a member, for someone without a phone', viewer, 'Meera Joseph', 'Not shared by this member'],
+  ])('refuses the call button for %s', async (_label, signedIn, name, message) => {
+    AppSession.member = signedIn;
+    renderWithApp(<DirectoryScreen />);
+    fireEvent.press(tileOf(name).getByLabelText('Call'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('dials a member’s number for a signed-in member', async () => {
+    renderWithApp(<DirectoryScreen />);
+    fireEvent.press(tileOf('anand varghese').getByLabelText('Call'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('tel:+91984701'));
+  });
+
+  it('tells a guest that contact details need a sign-in', () => {
+    AppSession.member = undefined;
+    renderWithApp(<DirectoryScreen />);
+    expect(screen.getByText('Contact details are visible only to logged-in members.')).toBeTruthy();
+  });
+
+  it('opens the member page from a tile', async () => {
+    const view = renderWithApp(<DirectoryScreen />);
+    fireEvent.press(screen.getByText('Mary Kurian'));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('MemberDetailScreen'));
+    expect(view.currentRoute()?.params).toEqual({ member: AppData.memberById('4') });
+  });
+
+  it('opens the membership request from the app bar', async () => {
+    const view = renderWithApp(<DirectoryScreen />);
+    fireEvent.press(screen.getByLabelText('Request membership'));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('RegisterScreen'));
+  });
+
+  it('shows the empty state when the store holds no members', () => {
+    AppData.members = [];
+    renderWithApp(<DirectoryScreen />);
+    expect(screen.getByText('0 members')).toBeTruthy();
+    expect(screen.getByText('No members found')).toBeTruthy();
+    expect(shownNames()).toEqual([]);
+  });
+
+  it('mounts only the tiles near the screen for a large association', () => {
+    AppData.members = Array.from({ length: 500 }, (_, i) =>
+      Member.fromJson({ id: i, member_code: `TE-${i}`, name: `Member ${i}` }),
+    );
+    renderWithApp(<DirectoryScreen />);
+    expect(screen.getByText('500 members')).toBeTruthy();
+    expect(screen.getAllByTestId('initials-avatar').length).toBeLessThan(100);
+  });
+});

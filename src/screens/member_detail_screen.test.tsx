@@ -1,0 +1,159 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { AppSession } from '../data/session';
+import { Member } from '../models/models';
+import { renderPage } from '../test_utils/render';
+import { closePage, navigationRef } from '../widgets/common';
+import { MemberDetailScreen } from './member_detail_screen';
+
+const complete = Member.fromJson({
+  id: 7,
+  member_code: 'TE-007',
+  name: 'Dr. Asha Talvorin',
+  branch: 'East',
+  occupation: 'Surgeon',
+  location: 'Kochi',
+  phone: '+91 98470-00007',
+  email: 'asha@example.com',
+  blood_group: 'O+',
+  birth_year: 1980,
+  spouse: 'Joseph',
+});
+const sparse = Member.fromJson({ id: 8, member_code: 'TE-008', name: 'Ravi', branch: 'West' });
+const viewer = Member.fromJson({ id: 9, member_code: 'TE-009', name: 'Mini Talvorin' });
+
+const mask = '•••••  •••••';
+// Texts joined by two spaces must be matched as they are, not with their spaces collapsed.
+const keepSpaces = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+
+let openURL: jest.SpyInstance;
+
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  AppSession.member = viewer;
+});
+
+afterEach(() => {
+  openURL.mockRestore();
+  AppSession.member = undefined;
+});
+
+function showMember(member: Member) {
+  return renderPage('MemberDetailScreen', { member }, MemberDetailScreen);
+}
+
+describe('MemberDetailScreen', () => {
+  it('shows the header and every detail of a complete record', () => {
+    showMember(complete);
+    expect(screen.getByText('AT')).toBeTruthy();
+    expect(screen.getByText('Dr. Asha Talvorin')).toBeTruthy();
+    expect(screen.getByText('Talvorin East  •  TE-007', keepSpaces)).toBeTruthy();
+    expect(screen.getByText('Surgeon')).toBeTruthy();
+    for (const value of ['1980', 'Joseph', 'O+', 'Talvorin East', '+91 98470-00007', 'Kochi']) {
+      expect(screen.getByText(value)).toBeTruthy();
+    }
+    expect(screen.getByText('asha@example.com')).toBeTruthy();
+    expect(screen.queryByLabelText('Edit profile')).toBeNull();
+  });
+
+  it.each([
+    ['a member', viewer, ['—', '—', '—', '—', '—', '—'], 'Member'],
+    ['a guest', undefined, [mask, '—', mask, mask, mask, '—'], 'Member'],
+  ])('shows missing values to %s', (_label, signedIn, values, pill) => {
+    AppSession.member = signedIn;
+    showMember(sparse);
+    const shown = screen.getAllByText(/^(—|•+\s+•+)$/).map((t) => t.props.children);
+    expect(shown).toEqual(values);
+    expect(screen.getByText(pill)).toBeTruthy();
+    expect(screen.queryByText('Log in as a member to view contact details.') !== null).toBe(
+      signedIn === undefined,
+    );
+  });
+
+  it('shows present values to a guest unchanged', () => {
+    AppSession.member = undefined;
+    showMember(complete);
+    expect(screen.queryByText(/^•+\s+•+$/)).toBeNull();
+    expect(screen.getByText('+91 98470-00007')).toBeTruthy();
+  });
+
+  it('gives an empty occupation an empty pill rather than "Member"', () => {
+    showMember(Member.fromJson({ id: 3, member_code: 'X', name: 'Anu', occupation: '' }));
+    expect(screen.queryByText('Member')).toBeNull();
+  });
+
+  it.each([
+    ['Call', 'tel:+919847000007'],
+    ['Message', 'sms:+919847000007'],
+    ['Email', 'mailto:asha@example.com'],
+  ])('opens the %s link for a member', async (label, link) => {
+    showMember(complete);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(link));
+  });
+
+  it('keeps an e-mail address from adding recipients or a body to the message', async () => {
+    showMember(
+      Member.fromJson({ id: 3, member_code: 'X', name: 'Anu', email: 'a@b.in?cc=c@d.in' }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('mailto:a@b.in%3Fcc=c@d.in'));
+  });
+
+  it.each([
+    ['a member, for a value not given', viewer, 'Not shared by this member'],
+    ['a guest', undefined, 'Please log in to contact members'],
+  ])('refuses the contact buttons to %s', async (_label, signedIn, message) => {
+    AppSession.member = signedIn;
+    showMember(sparse);
+    for (const label of ['Call', 'Message', 'Email']) {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(await screen.findByText(message)).toBeTruthy();
+    }
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('lets a member edit their own page, then shows the saved record in its place', async () => {
+    AppSession.member = complete;
+    const view = showMember(complete);
+    fireEvent.press(screen.getByLabelText('Edit profile'));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('EditProfileScreen'));
+    expect(view.currentRoute()?.params).toEqual({ member: complete });
+
+    const saved = Member.fromJson({
+      id: 7,
+      member_code: 'TE-007',
+      name: 'Dr. Asha Talvorin',
+      location: 'Pala',
+    });
+    AppSession.member = saved;
+    act(() => closePage(navigationRef, true));
+
+    expect(await screen.findByText('Pala')).toBeTruthy();
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    expect(routes.map((route) => [route.name, route.params])).toEqual([
+      ['MemberDetailScreen', { member: saved }],
+    ]);
+  });
+
+  it('stays as it was when the profile editor closes without saving', async () => {
+    AppSession.member = complete;
+    const view = showMember(complete);
+    fireEvent.press(screen.getByLabelText('Edit profile'));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('EditProfileScreen'));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('MemberDetailScreen'));
+    expect(view.currentRoute()?.params).toEqual({ member: complete });
+    expect(screen.getByText('Kochi')).toBeTruthy();
+  });
+});

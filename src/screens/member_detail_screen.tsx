@@ -1,0 +1,284 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppSession } from '../data/session';
+import type { RootStackParamList } from '../routes';
+import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { initials } from '../utils/format';
+import {
+  DetailRow,
+  Glyph,
+  InfoCard,
+  openLink,
+  pushPage,
+  replacePage,
+  showInfo,
+  telLink,
+  useIsMounted,
+} from '../widgets/common';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MemberDetailScreen'>;
+
+const expandedHeight = 270;
+const collapsedHeight = 56;
+const collapseDistance = expandedHeight - collapsedHeight;
+
+/** What a guest sees where a member has not given a value. */
+const guestMask = '•••••  •••••';
+
+type QuickContact = {
+  readonly label: string;
+  readonly icon: string;
+  readonly link?: string;
+};
+
+export function MemberDetailScreen({ navigation, route }: Props) {
+  const { member } = route.params;
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const isGuest = AppSession.member === undefined;
+  const isOwnPage = AppSession.member !== undefined && AppSession.member.id === member.id;
+
+  const top = insets.top;
+  const headerHeight = scrollY.interpolate({
+    // Pulling past the top stretches the header; scrolling up shrinks it to a bar.
+    inputRange: [-collapseDistance, 0, collapseDistance],
+    outputRange: [
+      top + expandedHeight + collapseDistance,
+      top + expandedHeight,
+      top + collapsedHeight,
+    ],
+    extrapolateLeft: 'extend',
+    extrapolateRight: 'clamp',
+  });
+  const contentOpacity = scrollY.interpolate({
+    inputRange: [0, collapseDistance * 0.6],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  function valueOrMask(value: string | undefined): string {
+    if (value !== undefined) return value;
+    return isGuest ? guestMask : '—';
+  }
+
+  const phoneLink = member.phone === undefined ? undefined : telLink(member.phone);
+  const contacts: readonly QuickContact[] = [
+    { label: 'Call', icon: 'call_rounded', link: phoneLink },
+    { label: 'Message', icon: 'chat_rounded', link: phoneLink?.replace('tel:', 'sms:') },
+    {
+      label: 'Email',
+      icon: 'email_outlined',
+      link: member.email === undefined ? undefined : mailtoLink(member.email),
+    },
+  ];
+
+  function contact(link: string | undefined) {
+    if (isGuest) {
+      showInfo('Please log in to contact members');
+    } else if (link === undefined) {
+      showInfo('Not shared by this member');
+    } else {
+      void openLink(link, isMounted);
+    }
+  }
+
+  async function editProfile() {
+    const saved = await pushPage(navigation, 'EditProfileScreen', { member });
+    const updated = AppSession.member;
+    if (saved !== true || !isMounted() || updated === undefined) return;
+    replacePage(navigation, 'MemberDetailScreen', { member: updated });
+  }
+
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        contentContainerStyle={[styles.body, { paddingTop: top + expandedHeight + 16 }]}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        overScrollMode="always"
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+      >
+        <View style={styles.contactCard}>
+          {contacts.map((item) => (
+            <QuickContactButton
+              key={item.label}
+              contact={item}
+              muted={isGuest}
+              onPress={() => contact(item.link)}
+            />
+          ))}
+        </View>
+        <InfoCard title="Personal" style={styles.card}>
+          <DetailRow
+            icon="cake_outlined"
+            label="Year of birth"
+            value={valueOrMask(member.birthYear?.toString())}
+          />
+          <DetailRow icon="favorite_border_rounded" label="Spouse" value={member.spouse ?? '—'} />
+          <DetailRow
+            icon="bloodtype_outlined"
+            label="Blood group"
+            value={valueOrMask(member.bloodGroup)}
+          />
+          <DetailRow icon="home_work_outlined" label="Family branch" value={member.house} />
+        </InfoCard>
+        <InfoCard title="Contact" style={styles.card}>
+          <DetailRow icon="phone_outlined" label="Mobile" value={valueOrMask(member.phone)} />
+          <DetailRow
+            icon="alternate_email_rounded"
+            label="Email"
+            value={valueOrMask(member.email)}
+          />
+          <DetailRow icon="location_on_outlined" label="Lives in" value={member.location ?? '—'} />
+        </InfoCard>
+        {isGuest && (
+          <Text style={styles.guestNote}>Log in as a member to view contact details.</Text>
+        )}
+      </Animated.ScrollView>
+
+      <Animated.View style={[styles.header, { height: headerHeight }]}>
+        <LinearGradient
+          colors={[palette.maroon, palette.deepMaroon]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <Animated.View
+          style={[
+            styles.headerContent,
+            { paddingTop: top + collapsedHeight - 8, opacity: contentOpacity },
+          ]}
+        >
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{initials(member.name)}</Text>
+          </View>
+          <Text style={styles.headerName} numberOfLines={1}>
+            {member.name}
+          </Text>
+          <Text style={styles.headerHouse}>{`${member.house}  •  ${member.memberCode}`}</Text>
+          <View style={styles.headerPill}>
+            <Text style={styles.headerPillText}>{member.occupation ?? 'Member'}</Text>
+          </View>
+        </Animated.View>
+        <View style={[styles.toolbar, { top }]}>
+          <IconButton
+            icon={glyph('arrow_back_rounded')}
+            iconColor={palette.white}
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+          />
+          <View style={styles.toolbarGap} />
+          {isOwnPage && (
+            <IconButton
+              icon={glyph('edit_outlined')}
+              iconColor={palette.white}
+              accessibilityLabel="Edit profile"
+              onPress={() => void editProfile()}
+            />
+          )}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * A "mailto:" link that addresses exactly the stored address: "?", "#", "&" and list separators
+ * would otherwise let the text add recipients, a subject or a body to the message.
+ */
+function mailtoLink(email: string): string {
+  return `mailto:${email.replace(/[?#&,;%]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
+}
+
+function QuickContactButton({
+  contact,
+  muted,
+  onPress,
+}: {
+  contact: QuickContact;
+  muted: boolean;
+  onPress: () => void;
+}) {
+  const color = muted ? palette.muted : palette.maroon;
+  return (
+    <Pressable accessibilityRole="button" style={styles.quickContact} onPress={onPress}>
+      <View style={[styles.quickContactDisc, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <Glyph name={contact.icon} size={22} color={color} />
+      </View>
+      <Text style={[styles.quickContactLabel, { color }]}>{contact.label}</Text>
+    </Pressable>
+  );
+}
+
+/** A Paper icon drawing one of the app's Material glyph names. */
+function glyph(name: string) {
+  function IconGlyph({ size, color }: { size: number; color: string }) {
+    return <Glyph name={name} size={size} color={color} />;
+  }
+  return IconGlyph;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream },
+  body: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: palette.maroon,
+  },
+  headerContent: { alignItems: 'center', paddingHorizontal: 24 },
+  avatar: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    borderWidth: 3,
+    borderColor: palette.gold,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 34, fontWeight: '800', color: palette.maroon },
+  headerName: { marginTop: 12, fontSize: 22, fontWeight: '800', color: palette.white },
+  headerHouse: { marginTop: 4, fontSize: 14, fontWeight: '600', color: palette.gold },
+  headerPill: {
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: withOpacity(palette.white, 0.18),
+  },
+  headerPillText: { fontSize: 12, fontWeight: '700', color: palette.white },
+  toolbar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: collapsedHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  toolbarGap: { flex: 1 },
+  contactCard: { ...AppTheme.card, flexDirection: 'row', paddingVertical: 14 },
+  quickContact: { flex: 1, alignItems: 'center', gap: 6 },
+  quickContactDisc: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickContactLabel: { fontSize: 13, fontWeight: '700' },
+  card: { alignSelf: 'stretch' },
+  guestNote: { textAlign: 'center', color: palette.muted, marginTop: 4 },
+});
