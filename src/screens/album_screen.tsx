@@ -1,0 +1,193 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PhotoAlbum } from '../models/models';
+import type { RootStackParamList } from '../routes';
+import { palette, withOpacity } from '../theme/app_theme';
+import { formatDate } from '../utils/format';
+import {
+  Glyph,
+  IconText,
+  NetImage,
+  closePage,
+  pushPage,
+  shareText,
+  siteUrl,
+} from '../widgets/common';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AlbumScreen'>;
+
+const expandedHeight = 230;
+const collapsedHeight = 56;
+const collapseRange = expandedHeight - collapsedHeight;
+const columns = 3;
+const gap = 6;
+
+/** One album: a collapsing header over its cover, its facts, and a grid of its photos. */
+export function AlbumScreen({ navigation, route }: Props) {
+  const { album } = route.params;
+  const insets = useSafeAreaInsets();
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+    useNativeDriver: Platform.OS !== 'web',
+  });
+
+  const headerHeight = expandedHeight + insets.top;
+  // The header slides up until only its toolbar is left; the toolbar slides down as much, so it stays put.
+  const headerShift = scrollY.interpolate({
+    inputRange: [0, collapseRange],
+    outputRange: [0, -collapseRange],
+    extrapolate: 'clamp',
+  });
+  const toolbarShift = scrollY.interpolate({
+    inputRange: [0, collapseRange],
+    outputRange: [0, collapseRange],
+    extrapolate: 'clamp',
+  });
+  const coverOpacity = scrollY.interpolate({
+    inputRange: [0, collapseRange],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  // Pulled past the top, the cover stretches.
+  const coverStretch = scrollY.interpolate({
+    inputRange: [-headerHeight, 0],
+    outputRange: [2, 1],
+    extrapolateRight: 'clamp',
+  });
+
+  const share = () => void shareText(albumShareText(album));
+  const openPhoto = (initialIndex: number) =>
+    void pushPage(navigation, 'PhotoViewerScreen', { album, initialIndex });
+
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        testID="album-scroll"
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        contentContainerStyle={{ paddingTop: headerHeight, paddingBottom: 24 + insets.bottom }}
+      >
+        <View style={styles.facts}>
+          <View style={styles.factRow}>
+            <IconText icon="calendar_today_outlined" text={formatDate(album.date)} />
+            <View style={styles.factGap} />
+            <IconText icon="photo_outlined" text={`${album.photos.length} photos`} />
+          </View>
+          {album.description !== '' && <Text style={styles.description}>{album.description}</Text>}
+        </View>
+        <PhotoGrid photos={album.photos} onOpen={openPhoto} />
+      </Animated.ScrollView>
+
+      <Animated.View
+        style={[styles.header, { height: headerHeight, transform: [{ translateY: headerShift }] }]}
+      >
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { opacity: coverOpacity, transform: [{ scale: coverStretch }] },
+          ]}
+        >
+          <NetImage url={album.cover} />
+          <LinearGradient
+            colors={[
+              withOpacity(palette.black, 0.4),
+              'transparent',
+              withOpacity(palette.black, 0.7),
+            ]}
+            locations={[0, 0.5, 1]}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+        <Animated.View
+          style={[
+            styles.toolbar,
+            { marginTop: insets.top, transform: [{ translateY: toolbarShift }] },
+          ]}
+        >
+          <IconButton
+            icon={({ size }) => <Glyph name="arrow_back" size={size} color={palette.white} />}
+            accessibilityLabel="Back"
+            onPress={() => closePage(navigation)}
+          />
+          <Text numberOfLines={1} style={styles.title}>
+            {album.title}
+          </Text>
+          <IconButton
+            icon={({ size }) => <Glyph name="share_outlined" size={size} color={palette.white} />}
+            accessibilityLabel="Share"
+            onPress={share}
+          />
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The text the album page's "Share" hands to the share sheet. */
+export function albumShareText(album: PhotoAlbum): string {
+  return `${album.title} — see ${album.photos.length} photos in the Talvorin Essemvar app: ${siteUrl()}`;
+}
+
+function PhotoGrid({
+  photos,
+  onOpen,
+}: {
+  photos: readonly string[];
+  onOpen: (index: number) => void;
+}) {
+  const rows: { url: string; index: number }[][] = [];
+  photos.forEach((url, index) => {
+    if (index % columns === 0) rows.push([]);
+    rows[rows.length - 1]?.push({ url, index });
+  });
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.gridRow}>
+          {row.map(({ url, index }) => (
+            <Pressable
+              key={index}
+              testID="album-photo"
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`Photo ${index + 1}`}
+              onPress={() => onOpen(index)}
+              style={styles.cell}
+            >
+              <NetImage url={url} radius={10} />
+            </Pressable>
+          ))}
+          {Array.from({ length: columns - row.length }, (_, i) => (
+            <View key={`gap-${i}`} style={styles.cell} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: palette.maroon,
+    overflow: 'hidden',
+  },
+  toolbar: { height: collapsedHeight, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, color: palette.white, fontSize: 19, fontWeight: '700' },
+  facts: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  factRow: { flexDirection: 'row', alignItems: 'center' },
+  factGap: { width: 18 },
+  description: { color: palette.ink, lineHeight: 21, marginTop: 10 },
+  grid: { paddingHorizontal: 16, gap },
+  gridRow: { flexDirection: 'row', gap },
+  cell: { flex: 1, aspectRatio: 1 },
+});
