@@ -1,0 +1,313 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { AppData } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import { Member } from '../../models/models';
+import { memberJson, treeJson, unconnectedJson } from '../../test_utils/fixtures';
+import { layoutSheets, renderWithApp } from '../../test_utils/render';
+import { FamilyActions } from '../../widgets/family_actions';
+import { FamilyTreeScreen } from './index';
+
+// The fixtures: Ouseph (1) over Mathai (2, over Anna 4, the user) and Eliamma (3, pending);
+// a separate branch of Kuriakose (10) over Varkey (11).
+const phone = { width: 400, height: 700 };
+
+function signIn() {
+  AppSession.member = Member.fromJson(memberJson());
+}
+
+/** The tree without the user's own entry. */
+function treeWithoutMe() {
+  const tree = treeJson();
+  return JSON.parse(JSON.stringify(tree).replace('"is_me":true', '"is_me":false'));
+}
+
+async function renderScreen() {
+  const view = renderWithApp(<FamilyTreeScreen />);
+  await layoutChart();
+  return view;
+}
+
+async function layoutChart() {
+  const chart = screen.queryByTestId('family-tree-chart');
+  if (!chart) return;
+  await act(async () => {
+    fireEvent(chart, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...phone } } });
+  });
+  await act(async () => {});
+}
+
+function transform() {
+  const style = getAnimatedStyle(screen.getByTestId('family-tree-chart-content')) as {
+    transform: [{ translateX: number }, { translateY: number }, { scale: number }];
+  };
+  const [{ translateX: x }, { translateY: y }, { scale }] = style.transform;
+  return { x, y, scale };
+}
+
+const chipSelected = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  AppSession.member = undefined;
+  AppData.applyTree(null, [], false);
+});
+
+describe('FamilyTreeScreen', () => {
+  it('shows only the empty state (and the button for a member) when there is no tree', async () => {
+    signIn();
+    await renderScreen();
+    expect(screen.getByText('Family tree coming soon')).toBeTruthy();
+    expect(screen.getByText('The secretary is still adding the family tree.')).toBeTruthy();
+    expect(screen.queryByTestId(/^tree-banner-/)).toBeNull();
+    expect(screen.queryByText('Family tree')).toBeNull();
+    expect(screen.getByText('Add yourself')).toBeTruthy();
+  });
+
+  it('gives a guest the lock banner and no floating button', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    expect(screen.getByText('Log in to add your family to the tree.')).toBeTruthy();
+    expect(screen.queryByText('Add yourself')).toBeNull();
+    expect(screen.queryByText('Add family')).toBeNull();
+  });
+
+  it('asks a member missing from the tree to add themselves, until the tree holds them', async () => {
+    signIn();
+    AppData.applyTree(treeWithoutMe(), [], false);
+    await renderScreen();
+    expect(
+      screen.getByText('You’re not in the tree yet — tap “Add yourself” to start.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('tree-banner-absent')).toHaveStyle({
+      backgroundColor: 'rgba(245, 197, 24, 0.2)',
+    });
+    expect(screen.getByText('Add yourself')).toBeTruthy();
+
+    await act(async () => AppData.applyTree(treeJson(), []));
+    expect(screen.getByText(/^Pinch to zoom, drag to explore\./)).toBeTruthy();
+    expect(screen.getByText('Add family')).toBeTruthy();
+  });
+
+  it('labels the chips of branches without a main tree by first name, without a title', async () => {
+    AppData.applyTree(
+      null,
+      [...unconnectedJson(), { id: 20, name: 'Rev. Thomas Mar Talvorin', children: [] }],
+      false,
+    );
+    await renderScreen();
+    expect(screen.queryByText('Family tree')).toBeNull();
+    expect(chipSelected('Kuriakose’s branch')).toBe(true);
+    expect(chipSelected('Thomas’s branch')).toBe(false);
+    expect(screen.getByTestId('person-card-10')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Thomas’s branch' }));
+    await layoutChart();
+    expect(chipSelected('Thomas’s branch')).toBe(true);
+    expect(screen.getByTestId('person-card-20')).toBeTruthy();
+    expect(screen.queryByTestId('person-card-10')).toBeNull();
+  });
+
+  it('keeps the chosen tree across tree changes, back to the first when it is gone', async () => {
+    AppData.applyTree(treeJson(), unconnectedJson(), false);
+    await renderScreen();
+    expect(chipSelected('Family tree')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Kuriakose’s branch' }));
+    expect(chipSelected('Kuriakose’s branch')).toBe(true);
+
+    await act(async () => AppData.applyTree(treeJson(), unconnectedJson()));
+    expect(chipSelected('Kuriakose’s branch')).toBe(true);
+
+    await act(async () => AppData.applyTree(treeJson(), []));
+    expect(screen.queryByText('Kuriakose’s branch')).toBeNull();
+    await act(async () => AppData.applyTree(treeJson(), unconnectedJson()));
+    expect(chipSelected('Family tree')).toBe(true);
+  });
+
+  it('opens with the root at the top centre at 70 %, and "Re-center" brings it back', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    // The tree is 360 wide; Ouseph's card stands at x 95: 200 − (95 + 40 + 85) × 0.7 = 46.
+    expect(transform()).toEqual({ x: 46, y: 8, scale: 0.7 });
+
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('family-tree-chart-pan'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: -150, translationY: 90 },
+        { state: State.END },
+      ]);
+    });
+    expect(transform()).toEqual({ x: 46 - 150, y: 8 + 90, scale: 0.7 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Re-center' }));
+    await act(async () => {});
+    expect(transform()).toEqual({ x: 46, y: 8, scale: 0.7 });
+  });
+
+  it('stops a drag 400 beyond the canvas', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('family-tree-chart-pan'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 5000, translationY: 5000 },
+        { state: State.END },
+      ]);
+    });
+    expect(transform()).toEqual({ x: 400 * 0.7, y: 400 * 0.7, scale: 0.7 });
+  });
+
+  it('keeps a toggled card at the same screen x and hides its children', async () => {
+    AppData.applyTree(
+      {
+        id: 1,
+        name: 'Root',
+        children: [
+          {
+            id: 2,
+            name: 'Anna',
+            children: [
+              { id: 5, name: 'A' },
+              { id: 6, name: 'B' },
+              { id: 7, name: 'C' },
+            ],
+          },
+          { id: 3, name: 'Eli' },
+        ],
+      },
+      [],
+      false,
+    );
+    await renderScreen();
+    // Anna stands over her three children at x 190 before, at 0 once collapsed.
+    const annaScreenX = (annaX: number) => {
+      const t = transform();
+      return t.x + (annaX + 40) * t.scale;
+    };
+    const before = annaScreenX(190);
+    fireEvent.press(screen.getByTestId('person-toggle-2'));
+    await act(async () => {});
+    expect(annaScreenX(0)).toBeCloseTo(before, 6);
+    expect(screen.queryByTestId('person-card-5')).toBeNull();
+    expect(screen.getByTestId('person-toggle-2').props.accessibilityLabel).toBe('Expand branch');
+    expect(screen.queryByTestId('person-toggle-3')).toBeNull();
+  });
+
+  it('focuses a person inside a collapsed branch by opening every branch', async () => {
+    signIn();
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('person-toggle-2'));
+    expect(screen.queryByTestId('person-card-4')).toBeNull();
+
+    jest.spyOn(FamilyActions, 'addRelative').mockResolvedValue('4');
+    fireEvent.press(screen.getByText('Add family'));
+    await act(async () => {});
+    expect(screen.getByTestId('person-card-4')).toBeTruthy();
+    // Anna's card (0, 328) centred: 200 − 125 × 0.7 and 350 − (328 + 90) × 0.7.
+    const t = transform();
+    expect(t.scale).toBe(0.7);
+    expect(t.x).toBeCloseTo(112.5, 6);
+    expect(t.y).toBeCloseTo(57.4, 6);
+  });
+
+  it('focuses a person of another branch from the list view: chip and tree view switch', async () => {
+    signIn();
+    AppData.applyTree(treeJson(), unconnectedJson(), false);
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'List view' }));
+    expect(screen.queryByTestId('family-tree-chart')).toBeNull();
+
+    jest.spyOn(FamilyActions, 'addRelative').mockResolvedValue('11');
+    fireEvent.press(screen.getByText('Add family'));
+    await act(async () => {});
+    await layoutChart();
+    expect(chipSelected('Kuriakose’s branch')).toBe(true);
+    expect(screen.getByTestId('person-card-11')).toBeTruthy();
+    expect(transform().scale).toBe(0.7);
+  });
+
+  it('runs "Add yourself" for a member missing from the tree and ignores a flow left empty', async () => {
+    signIn();
+    AppData.applyTree(treeWithoutMe(), [], false);
+    await renderScreen();
+    const addYourself = jest.spyOn(FamilyActions, 'addYourself').mockResolvedValue(undefined);
+    const before = transform();
+    fireEvent.press(screen.getByText('Add yourself'));
+    await act(async () => {});
+    expect(addYourself).toHaveBeenCalledTimes(1);
+    expect(transform()).toEqual(before);
+  });
+
+  it.each([
+    ['a word of 13 letters or more', 11, 'Thekkekarapparambil Joseph'],
+    ['only short words', 13, 'Mathai Talvorin Kunju'],
+  ])('draws a name with %s at size %s', async (_, size, name) => {
+    AppData.applyTree({ id: 1, name }, [], false);
+    await renderScreen();
+    expect(within(screen.getByTestId('person-card-1')).getByText(name)).toHaveStyle({
+      fontSize: size,
+    });
+  });
+
+  it('marks the user’s card and pending cards with their badges', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    expect(within(screen.getByTestId('person-card-4')).getByText('YOU')).toBeTruthy();
+    expect(within(screen.getByTestId('person-card-3')).getByText('PENDING')).toBeTruthy();
+    expect(screen.getByTestId('person-card-3')).toHaveStyle({ elevation: 0 });
+    expect(screen.getByTestId('person-card-2')).toHaveStyle({ elevation: 2 });
+  });
+
+  it('opens the details sheet of a tapped card', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('person-card-3'));
+    await layoutSheets();
+    expect(await screen.findByText('Pending approval')).toBeTruthy();
+  });
+
+  it('lists the tree with subtitles, open two generations deep, branches folding on tap', async () => {
+    AppData.applyTree(
+      {
+        id: 1,
+        name: 'Ouseph',
+        children: [
+          {
+            id: 2,
+            name: 'Mathai',
+            spouse: 'Mary',
+            years: '1950 – 2010',
+            children: [{ id: 4, name: 'Anna', is_me: true, children: [{ id: 8, name: 'Tom' }] }],
+          },
+          { id: 3, name: 'Eliamma', status: 'pending' },
+        ],
+      },
+      [],
+      false,
+    );
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'List view' }));
+    expect(screen.queryByRole('button', { name: 'Re-center' })).toBeNull();
+    expect(screen.getByText('2 children')).toBeTruthy();
+    expect(screen.getByText('& Mary  •  1950 – 2010  •  1 child')).toBeTruthy();
+    expect(screen.getByText('You  •  1 child')).toBeTruthy();
+    expect(screen.getByText('Pending')).toBeTruthy();
+    // Anna's branch, at depth 2, starts closed.
+    expect(screen.queryByText('Tom')).toBeNull();
+    fireEvent.press(screen.getByTestId('branch-tile-0.0.0'));
+    expect(screen.getByText('Tom')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('branch-tile-0.0'));
+    expect(screen.queryByText('Anna')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tree view' }));
+    await layoutChart();
+    expect(screen.getByTestId('person-card-8')).toBeTruthy();
+  });
+});

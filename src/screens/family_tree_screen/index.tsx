@@ -1,0 +1,376 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Chip, FAB } from 'react-native-paper';
+
+import { AppData, useCounter } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import type { FamilyNode } from '../../models/models';
+import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
+import { EmptyState, Glyph, useIsMounted, type PageNavigator } from '../../widgets/common';
+import { firstName } from './generations';
+import type { PanZoomHandle } from './pan_zoom_view';
+import { showPersonDetails } from './person_details_sheet';
+import { TreeChart } from './tree_canvas';
+import { TreeLayout, canvasMargin, nodeHeight, nodeWidth, type Size } from './tree_layout';
+import { TreeList } from './tree_list';
+
+export { firstName, generationPalette } from './generations';
+
+const noneCollapsed: ReadonlySet<string> = new Set();
+const focusScale = 0.7;
+
+/** The roots of the trees the store holds: the main tree first, then every separate branch. */
+function rootsOf(): readonly FamilyNode[] {
+  const main = AppData.familyTree;
+  return main ? [main, ...AppData.unconnectedBranches] : AppData.unconnectedBranches;
+}
+
+/** Whether the person or anyone below them (collapsed or not) has the id. */
+function contains(root: FamilyNode, id: string): boolean {
+  const stack = [root];
+  while (stack.length > 0) {
+    const node = stack.pop() as FamilyNode;
+    if (node.id === id) return true;
+    stack.push(...node.children);
+  }
+  return false;
+}
+
+/**
+ * The Family Tree tab: the trees of the store as a pannable, zoomable chart or as an
+ * indented list, with chips to choose between the main tree and separate branches.
+ */
+export function FamilyTreeScreen() {
+  const navigation = useNavigation() as PageNavigator;
+  const isMounted = useIsMounted();
+  useCounter(AppData.treeRevision);
+
+  const [collapsed, setCollapsedState] = useState<ReadonlySet<string>>(noneCollapsed);
+  const [showList, setShowList] = useState(false);
+  const [rootIndex, setRootIndex] = useState(0);
+  // Raised whenever the view should re-centre after its next build.
+  const [centreRequests, setCentreRequests] = useState(0);
+
+  // Read synchronously by the handlers below, between renders.
+  const collapsedNow = useRef(collapsed);
+  const needsCentre = useRef(true);
+  const focusId = useRef<string | undefined>(undefined);
+  const viewport = useRef<Size>({ width: 0, height: 0 });
+  const chart = useRef<PanZoomHandle>(null);
+  const pendingShift = useRef(0);
+
+  const setCollapsed = useCallback((next: ReadonlySet<string>) => {
+    collapsedNow.current = next;
+    setCollapsedState(next);
+  }, []);
+
+  const roots = rootsOf();
+  const root =
+    roots.length > 0 ? roots[Math.min(Math.max(rootIndex, 0), roots.length - 1)] : undefined;
+  const layout = useMemo(
+    () => (root ? new TreeLayout(root, collapsed) : undefined),
+    [root, collapsed],
+  );
+  const layoutNow = useRef(layout);
+  layoutNow.current = layout;
+
+  useEffect(() => {
+    const onTreeChanged = () => {
+      if (!isMounted()) return;
+      const count = rootsOf().length;
+      setRootIndex((index) => (index < count ? index : 0));
+    };
+    AppData.treeRevision.addListener(onTreeChanged);
+    return () => AppData.treeRevision.removeListener(onTreeChanged);
+  }, [isMounted]);
+
+  const requestCentre = useCallback(() => {
+    needsCentre.current = true;
+    setCentreRequests((n) => n + 1);
+  }, []);
+
+  /** Centres the focused person (or the root, at the top) at 70 %; waits for a view size. */
+  const centerOnRoot = useCallback(() => {
+    const shown = layoutNow.current;
+    const view = viewport.current;
+    const handle = chart.current;
+    if (!shown || !handle || view.width <= 0 || view.height <= 0) return;
+    needsCentre.current = false;
+    const id = focusId.current;
+    focusId.current = undefined;
+    const focused = id === undefined ? undefined : shown.positions.get(id);
+    const target = focused ?? (shown.placed[0]?.position as { x: number; y: number });
+    handle.setTransform({
+      x: view.width / 2 - (target.x + canvasMargin + nodeWidth / 2) * focusScale,
+      y: focused ? view.height / 2 - (target.y + canvasMargin + nodeHeight / 2) * focusScale : 8,
+      scale: focusScale,
+    });
+  }, []);
+
+  // After each build that follows a centring request (and whenever the chart gets a size).
+  useEffect(() => {
+    if (needsCentre.current && !showList) centerOnRoot();
+  }, [centreRequests, layout, showList, centerOnRoot]);
+
+  const onViewSize = useCallback(
+    (size: Size) => {
+      viewport.current = size;
+      if (needsCentre.current) centerOnRoot();
+    },
+    [centerOnRoot],
+  );
+
+  // A toggle shifts the chart so the toggled card keeps its place on screen; applied once
+  // the new layout is drawn, so the old cards never show shifted.
+  useEffect(() => {
+    const shift = pendingShift.current;
+    const handle = chart.current;
+    if (shift === 0 || !handle) return;
+    pendingShift.current = 0;
+    const t = handle.getTransform();
+    handle.setTransform({ ...t, x: t.x + shift * t.scale });
+  }, [layout]);
+
+  const toggleBranch = useCallback(
+    (person: FamilyNode) => {
+      if (person.children.length === 0) return;
+      const shown = layoutNow.current;
+      if (!shown) return;
+      const current = collapsedNow.current;
+      const next = new Set(current);
+      if (!next.delete(person.id)) next.add(person.id);
+      // Only the chart has a place to keep; a toggle from the list view just changes the set.
+      if (chart.current) {
+        const before = new TreeLayout(shown.root, current).positions.get(person.id);
+        const after = new TreeLayout(shown.root, next).positions.get(person.id);
+        if (before && after) pendingShift.current += before.x - after.x;
+      }
+      setCollapsed(next);
+    },
+    [setCollapsed],
+  );
+
+  const focus = useCallback(
+    (id: string | undefined) => {
+      if (id === undefined) return;
+      const index = rootsOf().findIndex((candidate) => contains(candidate, id));
+      if (index < 0) return;
+      setCollapsed(noneCollapsed);
+      setRootIndex(index);
+      setShowList(false);
+      focusId.current = id;
+      requestCentre();
+    },
+    [setCollapsed, requestCentre],
+  );
+
+  const flowContext: FlowContext = useMemo(
+    () => ({ navigation, isMounted }),
+    [navigation, isMounted],
+  );
+
+  const showDetails = useCallback(
+    (person: FamilyNode, depth: number) => {
+      void showPersonDetails({
+        ...flowContext,
+        person,
+        depth,
+        collapsed: collapsedNow.current.has(person.id),
+        toggleBranch,
+        focus,
+      });
+    },
+    [flowContext, toggleBranch, focus],
+  );
+
+  const addFamily = async () => {
+    const me = AppData.myNode;
+    const id = me
+      ? await FamilyActions.addRelative(flowContext, me)
+      : await FamilyActions.addYourself(flowContext);
+    if (isMounted()) focus(id);
+  };
+
+  const selectRoot = (index: number) => {
+    setRootIndex(index);
+    setCollapsed(noneCollapsed);
+    requestCentre();
+  };
+
+  const switchView = () => {
+    setShowList((list) => !list);
+    requestCentre();
+  };
+
+  const signedIn = AppSession.member !== undefined;
+  const inTree = AppData.myNode !== undefined;
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={AppTheme.appBar.style}>
+        <Appbar.Content title="Family Tree" titleStyle={AppTheme.appBar.titleStyle} />
+        {!showList ? (
+          <Appbar.Action
+            icon={glyph('center_focus_strong_outlined')}
+            color={AppTheme.appBar.iconColor}
+            accessibilityLabel="Re-center"
+            onPress={requestCentre}
+          />
+        ) : null}
+        <Appbar.Action
+          icon={glyph(showList ? 'account_tree_outlined' : 'view_list_rounded')}
+          color={AppTheme.appBar.iconColor}
+          accessibilityLabel={showList ? 'Tree view' : 'List view'}
+          onPress={switchView}
+        />
+      </Appbar.Header>
+
+      {root && layout ? (
+        <View style={styles.body}>
+          <Banner signedIn={signedIn} inTree={inTree} />
+          {roots.length >= 2 ? (
+            <BranchChips
+              roots={roots}
+              hasMainTree={AppData.familyTree !== undefined}
+              selected={Math.min(rootIndex, roots.length - 1)}
+              onSelect={selectRoot}
+            />
+          ) : null}
+          {showList ? (
+            <TreeList root={root} onShowDetails={showDetails} />
+          ) : (
+            <TreeChart
+              ref={chart}
+              layout={layout}
+              collapsed={collapsed}
+              onTap={showDetails}
+              onToggle={toggleBranch}
+              onViewSize={onViewSize}
+            />
+          )}
+        </View>
+      ) : (
+        <EmptyState
+          icon="account_tree_outlined"
+          title="Family tree coming soon"
+          message="The secretary is still adding the family tree."
+        />
+      )}
+
+      {signedIn ? (
+        <FAB
+          icon={glyph('person_add_alt_1_rounded')}
+          label={inTree ? 'Add family' : 'Add yourself'}
+          color={palette.white}
+          style={styles.fab}
+          onPress={() => void addFamily()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** A Paper icon slot drawn with one of the app's glyph names. */
+function glyph(name: string) {
+  const Icon = ({ size, color }: { size: number; color: string }) => (
+    <Glyph name={name} size={size} color={color} />
+  );
+  return Icon;
+}
+
+const bannerTexts = {
+  guest: { icon: 'lock_outline_rounded', text: 'Log in to add your family to the tree.' },
+  absent: {
+    icon: 'person_add_alt_1_rounded',
+    text: 'You’re not in the tree yet — tap “Add yourself” to start.',
+  },
+  present: {
+    icon: 'touch_app_outlined',
+    text: 'Pinch to zoom, drag to explore. Tap anyone to add their relatives or invite them.',
+  },
+} as const;
+
+function Banner({ signedIn, inTree }: { signedIn: boolean; inTree: boolean }) {
+  const state = !signedIn ? 'guest' : inTree ? 'present' : 'absent';
+  const { icon, text } = bannerTexts[state];
+  return (
+    <View
+      testID={`tree-banner-${state}`}
+      style={[
+        styles.banner,
+        { backgroundColor: state === 'absent' ? withOpacity(palette.gold, 0.2) : palette.white },
+      ]}
+    >
+      <Glyph name={icon} size={18} color={palette.terracotta} />
+      <Text style={styles.bannerText}>{text}</Text>
+    </View>
+  );
+}
+
+function BranchChips({
+  roots,
+  hasMainTree,
+  selected,
+  onSelect,
+}: {
+  roots: readonly FamilyNode[];
+  hasMainTree: boolean;
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chips}
+      contentContainerStyle={styles.chipsContent}
+    >
+      {roots.map((root, index) => {
+        const main = index === 0 && hasMainTree;
+        const isSelected = index === selected;
+        return (
+          <Chip
+            key={`${index}:${root.id}`}
+            mode="outlined"
+            selected={isSelected}
+            showSelectedCheck={false}
+            icon={glyph(main ? 'account_tree_rounded' : 'link_off_rounded')}
+            onPress={() => onSelect(index)}
+            style={[styles.chip, isSelected && styles.chipSelected]}
+            textStyle={[styles.chipText, isSelected && styles.chipTextSelected]}
+            accessibilityState={{ selected: isSelected }}
+          >
+            {main ? 'Family tree' : `${firstName(root.name)}’s branch`}
+          </Chip>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.cream },
+  body: { flex: 1 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 4,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 12,
+  },
+  bannerText: { flex: 1, marginLeft: 10, fontSize: 12.5, color: palette.ink },
+  chips: { height: 44, flexGrow: 0 },
+  chipsContent: { paddingHorizontal: 16, alignItems: 'center', gap: 8 },
+  chip: { backgroundColor: palette.white, borderColor: palette.line },
+  chipSelected: { backgroundColor: withOpacity(palette.maroon, 0.12), borderColor: palette.maroon },
+  chipText: { color: palette.ink, fontSize: 13 },
+  chipTextSelected: { color: palette.maroon, fontWeight: '700' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.maroon },
+});

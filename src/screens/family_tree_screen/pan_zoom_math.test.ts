@@ -1,0 +1,59 @@
+import { clampTransform, wheelZoomFactor, zoomAbout } from './pan_zoom_math';
+
+const view = { width: 400, height: 700 };
+const content = { width: 2000, height: 3000 };
+const at = (x: number, y: number, scale = 1) => ({ x, y, scale });
+
+describe('clampTransform', () => {
+  it.each([
+    ['inside the bounds', at(-300, -500), at(-300, -500)],
+    ['past the left and top margins', at(900, 900), at(400, 400)],
+    // The view's right edge may go 400 past the content: 400 − (2000 + 400) = −2000.
+    ['past the right and bottom margins', at(-9000, -9000), at(-2000, -2700)],
+    ['zoomed in too far', at(0, 0, 9), at(0, 0, 2.5)],
+    ['zoomed out too far', at(0, 0, 0.01), at(0, 0, 0.3)],
+  ])('keeps a step %s in reach', (_, next, expected) => {
+    expect(clampTransform(next, at(0, 0), view, content)).toEqual(expected);
+  });
+
+  it('lets content smaller than the view sit anywhere inside it, but not leave it', () => {
+    const small = { width: 100, height: 100 };
+    // At 0.3 the widened content is 900 × 0.3 = 270 across: its left edge stays between
+    // 400 × 0.3 = 120 and 400 − 500 × 0.3 = 250.
+    const from = at(200, 200, 0.3);
+    expect(clampTransform(at(50, 600, 0.3), from, view, small)).toEqual(at(120, 550, 0.3));
+    expect(clampTransform(at(240, 300, 0.3), from, view, small)).toEqual(at(240, 300, 0.3));
+  });
+
+  it('never snaps back a view that code placed out of bounds, only lets it move in', () => {
+    const placed = at(0, 8, 0.7);
+    const small = { width: 440, height: 344 };
+    // The lowest allowed y is 700 − (344 + 400) × 0.7 = 179.2; the view sits at 8.
+    expect(clampTransform(at(0, -50, 0.7), placed, view, small).y).toBe(8);
+    expect(clampTransform(at(0, 60, 0.7), placed, view, small).y).toBe(60);
+  });
+});
+
+describe('zoomAbout', () => {
+  it('keeps the content point under the focus in place', () => {
+    const start = at(30, -40, 0.8);
+    const next = zoomAbout(start, 1.5, 200, 300);
+    const contentPoint = (t: typeof start) => [(200 - t.x) / t.scale, (300 - t.y) / t.scale];
+    expect(next.scale).toBeCloseTo(1.2, 9);
+    expect(contentPoint(next)[0]).toBeCloseTo(contentPoint(start)[0] as number, 9);
+    expect(contentPoint(next)[1]).toBeCloseTo(contentPoint(start)[1] as number, 9);
+  });
+
+  it('stops at the zoom limits without moving the content', () => {
+    expect(zoomAbout(at(10, 20, 2.5), 2, 100, 100)).toEqual(at(10, 20, 2.5));
+    expect(zoomAbout(at(10, 20, 0.3), 0.5, 100, 100)).toEqual(at(10, 20, 0.3));
+  });
+});
+
+describe('wheelZoomFactor', () => {
+  it('follows a trackpad pinch exactly and caps a mouse wheel notch', () => {
+    expect(wheelZoomFactor(-100 * Math.log(1.1))).toBeCloseTo(1.1, 9);
+    expect(wheelZoomFactor(100)).toBeCloseTo(Math.exp(-0.25), 9);
+    expect(wheelZoomFactor(-3, 1)).toBeCloseTo(Math.exp(0.25), 9);
+  });
+});

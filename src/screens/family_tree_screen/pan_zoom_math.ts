@@ -1,0 +1,92 @@
+// Transform arithmetic of the pan-and-zoom view. Every function is a worklet, so gesture
+// callbacks can call it on the UI thread; they are plain functions everywhere else.
+// Screen point = translation + scale × content point, the content's top-left as origin.
+
+import type { Size } from './tree_layout';
+import type { ViewTransform } from './tree_viewport';
+
+export const minScale = 0.3;
+export const maxScale = 2.5;
+/** How far the content may be dragged beyond its own edges, in content units. */
+export const boundaryMargin = 400;
+
+export const identityTransform: ViewTransform = { x: 0, y: 0, scale: 1 };
+
+export function clampScale(scale: number): number {
+  'worklet';
+  return Math.min(maxScale, Math.max(minScale, scale));
+}
+
+/**
+ * The translation along one axis nearest to `t` that keeps the view inside the content
+ * widened by the boundary margin. When the widened content is smaller than the view at
+ * this scale, it may sit anywhere inside the view instead. A view that code placed out
+ * of bounds (`from`) is not snapped back: it may only move towards the bounds.
+ */
+function clampAxis(t: number, from: number, view: number, content: number, scale: number): number {
+  'worklet';
+  const a = boundaryMargin * scale;
+  const b = view - (content + boundaryMargin) * scale;
+  const low = Math.min(a, b, from);
+  const high = Math.max(a, b, from);
+  return Math.min(high, Math.max(low, t));
+}
+
+/**
+ * `next` with its scale in range and its translation inside the drag boundary, or no
+ * further outside it than `from`, the transform before the gesture step.
+ */
+export function clampTransform(
+  next: ViewTransform,
+  from: ViewTransform,
+  view: Size,
+  content: Size,
+): ViewTransform {
+  'worklet';
+  const scale = clampScale(next.scale);
+  return {
+    x: clampAxis(next.x, from.x, view.width, content.width, scale),
+    y: clampAxis(next.y, from.y, view.height, content.height, scale),
+    scale,
+  };
+}
+
+/**
+ * Scales by `factor` about a point of the view (cursor or pinch focus), which keeps the
+ * same content point under it; the scale stays in range.
+ */
+export function zoomAbout(
+  transform: ViewTransform,
+  factor: number,
+  focusX: number,
+  focusY: number,
+): ViewTransform {
+  'worklet';
+  const scale = clampScale(transform.scale * factor);
+  const applied = scale / transform.scale;
+  return {
+    x: focusX - (focusX - transform.x) * applied,
+    y: focusY - (focusY - transform.y) * applied,
+    scale,
+  };
+}
+
+/** Pixels per wheel step when a browser reports lines (1) or pages (2) instead of pixels. */
+const wheelUnits = [1, 16, 400];
+
+/** A wheel event's distance in pixels. */
+export function wheelPixels(delta: number, deltaMode: number): number {
+  'worklet';
+  return delta * (wheelUnits[deltaMode] ?? 1);
+}
+
+/**
+ * Zoom factor of one Ctrl/⌘ + wheel event. Chromium reports a trackpad pinch by scale s
+ * as deltaY = −100 · ln s, so exp(−deltaY / 100) follows the fingers exactly; a mouse
+ * wheel's far larger steps are capped at about 22 % each.
+ */
+export function wheelZoomFactor(deltaY: number, deltaMode = 0): number {
+  'worklet';
+  const pixels = Math.max(-25, Math.min(25, wheelPixels(deltaY, deltaMode)));
+  return Math.exp(-pixels / 100);
+}

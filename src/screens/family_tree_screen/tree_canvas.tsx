@@ -1,0 +1,269 @@
+import { forwardRef, memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { FamilyNode } from '../../models/models';
+import { palette, withOpacity } from '../../theme/app_theme';
+import { Glyph, InitialsAvatar } from '../../widgets/common';
+import { generationColor } from './generations';
+import { PanZoomView, type Coverage, type PanZoomHandle } from './pan_zoom_view';
+import { canvasMargin, nodeHeight, nodeWidth, type Size, type TreeLayout } from './tree_layout';
+import { TreeViewport, areaInView, renderMarginShare, type ViewTransform } from './tree_viewport';
+
+type Props = {
+  layout: TreeLayout<FamilyNode>;
+  collapsed: ReadonlySet<string>;
+  onTap: (person: FamilyNode, depth: number) => void;
+  onToggle: (person: FamilyNode) => void;
+  onViewSize: (size: Size) => void;
+};
+
+/**
+ * The chart of one tree: connector lines below person cards on a canvas of the layout's
+ * size plus the margin, in a pan-and-zoom view. Only the cards and lines near the part
+ * in view are mounted, so a frame costs what is on screen, whatever the tree's size.
+ */
+export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
+  { layout, collapsed, onTap, onToggle, onViewSize },
+  ref,
+) {
+  const index = useMemo(() => new TreeViewport(layout), [layout]);
+  const canvas = {
+    width: layout.size.width + 2 * canvasMargin,
+    height: layout.size.height + 2 * canvasMargin,
+  };
+  const [coverage, setCoverage] = useState<Coverage>();
+  const viewSize = useRef<Size>({ width: 0, height: 0 });
+  const lastTransform = useRef<ViewTransform>({ x: 0, y: 0, scale: 1 });
+
+  const cover = useCallback((transform: ViewTransform) => {
+    lastTransform.current = transform;
+    const view = viewSize.current;
+    if (view.width <= 0 || view.height <= 0) return;
+    setCoverage({ area: areaInView(transform, view, renderMarginShare), scale: transform.scale });
+  }, []);
+
+  const handleViewSize = useCallback(
+    (size: Size) => {
+      viewSize.current = size;
+      cover(lastTransform.current);
+      onViewSize(size);
+    },
+    [cover, onViewSize],
+  );
+
+  const area = coverage && {
+    left: Math.max(0, coverage.area.left),
+    top: Math.max(0, coverage.area.top),
+    right: Math.min(canvas.width, coverage.area.right),
+    bottom: Math.min(canvas.height, coverage.area.bottom),
+  };
+  const shown = area && area.right > area.left && area.bottom > area.top ? area : undefined;
+  const cards = shown ? index.cardsIn(shown) : [];
+  const lines = shown ? index.connectorPath(shown) : '';
+
+  return (
+    <PanZoomView
+      ref={ref}
+      contentSize={canvas}
+      coverage={coverage}
+      onViewChange={cover}
+      onViewSize={handleViewSize}
+      testID="family-tree-chart"
+    >
+      {shown && lines !== '' ? (
+        <Svg
+          pointerEvents="none"
+          style={[
+            styles.lines,
+            {
+              left: shown.left,
+              top: shown.top,
+              width: shown.right - shown.left,
+              height: shown.bottom - shown.top,
+            },
+          ]}
+          viewBox={`${shown.left} ${shown.top} ${shown.right - shown.left} ${shown.bottom - shown.top}`}
+        >
+          <Path
+            d={lines}
+            stroke={withOpacity(palette.terracotta, 0.55)}
+            strokeWidth={2}
+            strokeLinecap="round"
+            fill="none"
+          />
+        </Svg>
+      ) : null}
+      {cards.map(({ node, position, depth }, i) => (
+        <PersonCard
+          // Ids are unique in a well-formed tree; the index keeps keys apart if one repeats.
+          key={layout.positions.get(node.id) === position ? node.id : `${node.id}#${i}`}
+          node={node}
+          depth={depth}
+          collapsed={collapsed.has(node.id)}
+          left={position.x + canvasMargin}
+          top={position.y + canvasMargin}
+          onTap={onTap}
+          onToggle={onToggle}
+        />
+      ))}
+    </PanZoomView>
+  );
+});
+
+/** The highlight of a card: the user's own, a pending entry, or any other person. */
+function highlightOf(node: FamilyNode, color: string) {
+  if (node.isMe) {
+    return {
+      badge: 'YOU',
+      badgeColor: palette.maroon,
+      background: cardTints.you,
+      border: palette.maroon,
+      borderWidth: 2,
+    };
+  }
+  if (node.isPending) {
+    return {
+      badge: 'PENDING',
+      badgeColor: palette.amber,
+      background: cardTints.pending,
+      border: palette.amber,
+      borderWidth: 2,
+    };
+  }
+  return {
+    badge: undefined,
+    badgeColor: color,
+    background: palette.white,
+    border: withOpacity(color, 0.55),
+    borderWidth: 1.4,
+  };
+}
+
+/** Long single words (house names, compound names) would break mid-word at the usual size. */
+export function cardNameSize(name: string): number {
+  return name.split(' ').some((word) => word.length >= 13) ? 11 : 13;
+}
+
+const PersonCard = memo(function PersonCard({
+  node,
+  depth,
+  collapsed,
+  left,
+  top,
+  onTap,
+  onToggle,
+}: {
+  node: FamilyNode;
+  depth: number;
+  collapsed: boolean;
+  left: number;
+  top: number;
+  onTap: (person: FamilyNode, depth: number) => void;
+  onToggle: (person: FamilyNode) => void;
+}) {
+  const color = generationColor(depth);
+  const look = highlightOf(node, color);
+  const nameSize = cardNameSize(node.name);
+  const hasChildren = node.children.length > 0;
+  return (
+    <Pressable
+      testID={`person-card-${node.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={node.name}
+      onPress={() => onTap(node, depth)}
+      style={[
+        styles.card,
+        {
+          left,
+          top,
+          backgroundColor: look.background,
+          borderColor: look.border,
+          borderWidth: look.borderWidth,
+          elevation: node.isPending ? 0 : 2,
+          shadowOpacity: node.isPending ? 0 : 0.26,
+        },
+      ]}
+    >
+      <InitialsAvatar name={node.name} size={36} color={color} />
+      <View style={styles.texts}>
+        <Text
+          style={[styles.name, { fontSize: nameSize, lineHeight: nameSize * 1.15 }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {node.name}
+        </Text>
+        {node.spouse ? (
+          <Text style={styles.spouse} numberOfLines={1}>{`& ${node.spouse}`}</Text>
+        ) : null}
+        {node.years || look.badge ? (
+          <View style={styles.yearsRow}>
+            {node.years ? (
+              <Text style={[styles.years, { color }]} numberOfLines={1}>
+                {node.years}
+              </Text>
+            ) : null}
+            {node.years && look.badge ? <View style={styles.badgeGap} /> : null}
+            {look.badge ? (
+              <Text style={[styles.badge, { color: look.badgeColor }]}>{look.badge}</Text>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      {hasChildren ? (
+        <Pressable
+          testID={`person-toggle-${node.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={collapsed ? 'Expand branch' : 'Collapse branch'}
+          onPress={() => onToggle(node)}
+          style={styles.toggle}
+        >
+          <Glyph
+            name={collapsed ? 'add_circle_rounded' : 'remove_circle_outline_rounded'}
+            size={18}
+            color={color}
+          />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+});
+
+// Card fills for the user's own entry and for pending entries; only these cards use them.
+const cardTints = { you: '#fff8e1', pending: '#fffbf2' } as const;
+
+const toggleRadius = 18;
+
+const styles = StyleSheet.create({
+  lines: { position: 'absolute' },
+  card: {
+    position: 'absolute',
+    width: nodeWidth,
+    height: nodeHeight,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 10,
+    paddingTop: 8,
+    paddingRight: 4,
+    paddingBottom: 8,
+    shadowColor: palette.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 3,
+  },
+  texts: { flex: 1, marginLeft: 8, justifyContent: 'center', alignItems: 'flex-start' },
+  name: { fontWeight: '700', color: palette.ink },
+  spouse: { fontSize: 11.5, color: palette.muted },
+  yearsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2, alignSelf: 'stretch' },
+  years: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
+  badgeGap: { width: 6 },
+  badge: { fontSize: 9.5, fontWeight: '800', letterSpacing: 0.5 },
+  toggle: {
+    width: toggleRadius * 2,
+    height: toggleRadius * 2,
+    borderRadius: toggleRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

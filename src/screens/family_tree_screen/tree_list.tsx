@@ -1,0 +1,182 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FamilyNode } from '../../models/models';
+import { palette } from '../../theme/app_theme';
+import { Glyph, InitialsAvatar } from '../../widgets/common';
+import { generationColor } from './generations';
+
+const joiner = '  •  ';
+
+/** One visible row of the list: a person at a depth, keyed by its path from the root. */
+interface Row {
+  readonly key: string;
+  readonly node: FamilyNode;
+  readonly depth: number;
+}
+
+/** Opens at first for the top two generations; deeper branches start closed. */
+const startsOpen = (depth: number) => depth < 2;
+
+/** The detail line of a tile: who the person is, then how many children for a branch. */
+export function branchSubtitle(node: FamilyNode): string | undefined {
+  const parts: string[] = [];
+  if (node.isMe) parts.push('You');
+  if (node.isPending) parts.push('Pending');
+  if (node.spouse) parts.push(`& ${node.spouse}`);
+  if (node.years) parts.push(node.years);
+  const count = node.children.length;
+  if (count > 0) parts.push(`${count} ${count === 1 ? 'child' : 'children'}`);
+  return parts.length > 0 ? parts.join(joiner) : undefined;
+}
+
+/**
+ * The indented list of one tree inside one card. Only the rows of open branches exist and
+ * the list mounts just the rows near the screen, so even a tree of thousands opens at once.
+ * Which branches are open belongs to the list alone, not to the chart's collapsed set.
+ */
+export function TreeList({
+  root,
+  onShowDetails,
+}: {
+  root: FamilyNode;
+  onShowDetails: (person: FamilyNode, depth: number) => void;
+}) {
+  // Branches the user opened or closed, by row key; the rest keep their starting state.
+  const [flipped, setFlipped] = useState<ReadonlySet<string>>(() => new Set());
+
+  const rows = useMemo(() => {
+    const out: Row[] = [];
+    const stack: Row[] = [{ key: '0', node: root, depth: 0 }];
+    while (stack.length > 0) {
+      const row = stack.pop() as Row;
+      out.push(row);
+      const open = startsOpen(row.depth) !== flipped.has(row.key);
+      if (!open) continue;
+      const children = row.node.children;
+      for (let i = children.length - 1; i >= 0; i--) {
+        stack.push({
+          key: `${row.key}.${i}`,
+          node: children[i] as FamilyNode,
+          depth: row.depth + 1,
+        });
+      }
+    }
+    return out;
+  }, [root, flipped]);
+
+  const flip = useCallback((key: string) => {
+    setFlipped((current) => {
+      const next = new Set(current);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }, []);
+
+  const last = rows.length - 1;
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row) => row.key}
+      contentContainerStyle={styles.content}
+      initialNumToRender={20}
+      windowSize={7}
+      renderItem={({ item, index }) => (
+        <BranchTile
+          row={item}
+          open={startsOpen(item.depth) !== flipped.has(item.key)}
+          first={index === 0}
+          last={index === last}
+          onFlip={flip}
+          onShowDetails={onShowDetails}
+        />
+      )}
+    />
+  );
+}
+
+const BranchTile = memo(function BranchTile({
+  row,
+  open,
+  first,
+  last,
+  onFlip,
+  onShowDetails,
+}: {
+  row: Row;
+  open: boolean;
+  first: boolean;
+  last: boolean;
+  onFlip: (key: string) => void;
+  onShowDetails: (person: FamilyNode, depth: number) => void;
+}) {
+  const { node, depth } = row;
+  const color = generationColor(depth);
+  const subtitle = branchSubtitle(node);
+  const isBranch = node.children.length > 0;
+  const details = () => onShowDetails(node, depth);
+  return (
+    <Pressable
+      testID={`branch-tile-${row.key}`}
+      accessibilityRole="button"
+      accessibilityState={isBranch ? { expanded: open } : undefined}
+      onPress={isBranch ? () => onFlip(row.key) : details}
+      style={[
+        styles.tile,
+        { paddingLeft: 12 + 16 * depth },
+        first && styles.firstTile,
+        last && styles.lastTile,
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Details of ${node.name}`}
+        onPress={details}
+        hitSlop={4}
+      >
+        <InitialsAvatar name={node.name} size={40} color={color} />
+      </Pressable>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{node.name}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {isBranch ? (
+        <Glyph
+          name={open ? 'expand_less_rounded' : 'expand_more_rounded'}
+          size={24}
+          color={palette.muted}
+        />
+      ) : null}
+    </Pressable>
+  );
+});
+
+const cardRadius = 18;
+
+const styles = StyleSheet.create({
+  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 0, paddingBottom: 96 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingRight: 12,
+    paddingVertical: 8,
+    backgroundColor: palette.white,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: palette.line,
+  },
+  firstTile: {
+    borderTopWidth: 1,
+    borderTopLeftRadius: cardRadius,
+    borderTopRightRadius: cardRadius,
+  },
+  lastTile: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: cardRadius,
+    borderBottomRightRadius: cardRadius,
+  },
+  texts: { flex: 1, marginLeft: 16 },
+  title: { fontSize: 14.5, fontWeight: '700', color: palette.ink },
+  subtitle: { fontSize: 13, color: palette.muted, marginTop: 2 },
+});
