@@ -18,7 +18,8 @@ export function startReferenceServer({
   const args = ['src/cli.ts', '--port', String(port), '--seed', seed];
   if (db) args.push('--db', db);
   if (fresh) args.push('--fresh');
-  const child = spawn(join(root, 'server/node_modules/.bin/tsx'), args, {
+  // Node itself runs the server (tsx only as a loader), so stopping this one process stops it.
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: join(root, 'server'),
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
