@@ -5,11 +5,16 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageName, RootStackParamList } from './routes';
+import { AboutScreen } from './screens/about_screen';
 import { AddPersonScreen } from './screens/add_person_screen';
+import { AlbumScreen } from './screens/album_screen';
 import { EventsScreen } from './screens/events_screen';
 import { MainShellPage } from './screens/main_shell';
 import { MemberDetailScreen } from './screens/member_detail_screen';
+import { PhotoViewerScreen } from './screens/photo_viewer_screen';
+import { PublicationDetailScreen, PublicationsScreen } from './screens/publications_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { VideoPlayerScreen } from './screens/video_player_screen';
 import { AppTheme, palette } from './theme/app_theme';
 import { AppFrame, PageLayout } from './widgets/hosts';
 
@@ -39,12 +44,12 @@ const pages: { [K in PageName]: ComponentType<never> } = {
   AddPersonScreen: AddPersonScreen,
   MemberDetailScreen: MemberDetailScreen,
   EventsScreen: EventsScreen,
-  AlbumScreen: PlaceholderPage,
-  PhotoViewerScreen: PlaceholderPage,
-  VideoPlayerScreen: PlaceholderPage,
-  PublicationsScreen: PlaceholderPage,
-  PublicationDetailScreen: PlaceholderPage,
-  AboutScreen: PlaceholderPage,
+  AlbumScreen: AlbumScreen,
+  PhotoViewerScreen: PhotoViewerScreen,
+  VideoPlayerScreen: VideoPlayerScreen,
+  PublicationsScreen: PublicationsScreen,
+  PublicationDetailScreen: PublicationDetailScreen,
+  AboutScreen: AboutScreen,
 };
 // ---- end of page registrations ----
 
@@ -56,6 +61,13 @@ const pageOptions: { [K in PageName]?: NativeStackNavigationOptions } = {
   MainShell: { headerShown: false, animation: 'fade' },
   // The member page draws its own collapsing header.
   MemberDetailScreen: { headerShown: false },
+  // The gallery, video, publication and about pages draw their own app bars.
+  AlbumScreen: { headerShown: false },
+  PhotoViewerScreen: { headerShown: false },
+  VideoPlayerScreen: { headerShown: false },
+  PublicationsScreen: { headerShown: false },
+  PublicationDetailScreen: { headerShown: false },
+  AboutScreen: { headerShown: false },
 };
 
 const stackOptions: NativeStackNavigationOptions = {
