@@ -9,6 +9,7 @@ import { AppTheme, palette, withOpacity } from '../theme/app_theme';
 import { Glyph } from '../widgets/common';
 import { setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
+import { FamilyTreeScreen } from './family_tree_screen';
 
 /** The shell's tab switch, handed to the home page: `goTo(2, 1)` opens the gallery's videos. */
 export type GoTo = (index: number, galleryTab?: number) => void;
@@ -57,9 +58,6 @@ function PlaceholderTab({ title }: { title: string }) {
 }
 function HomeScreen(_: { goTo: GoTo }) {
   return <PlaceholderTab title="Home" />;
-}
-function FamilyTreeScreen() {
-  return <PlaceholderTab title="Family Tree" />;
 }
 function GalleryScreen(_: { request: GalleryTabRequest }) {
   return <PlaceholderTab title="Gallery" />;
