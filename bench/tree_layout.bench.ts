@@ -149,10 +149,26 @@ export function run(): BenchResult[] {
   return results;
 }
 
+/** Goal: a phone-sized view of a 5,000-person tree mounts fewer than this many cards. */
+const mountedCardsGoal = 100;
+/** Goal: the layout of 20,000 people takes less than this (one frame budget is 16 ms). */
+const layoutGoalMs = 50;
+
 const invokedDirectly = process.argv[1]?.endsWith('tree_layout.bench.ts') ?? false;
 if (invokedDirectly) {
-  for (const r of run())
-    console.log(
-      `${r.name.padEnd(56)} ${r.value.toFixed(r.unit.startsWith('ms') ? 3 : 0).padStart(10)} ${r.unit}`,
-    );
+  let failed = false;
+  for (const r of run()) {
+    const isTime = r.unit.startsWith('ms');
+    let verdict = '';
+    if (r.name === 'TreeLayout, 20000 people') {
+      failed ||= r.value >= layoutGoalMs;
+      verdict = r.value < layoutGoalMs ? ' — ok' : ` — over the ${layoutGoalMs} ms goal`;
+    } else if (r.name.startsWith('cards mounted')) {
+      failed ||= r.value >= mountedCardsGoal;
+      verdict = r.value < mountedCardsGoal ? ' — ok' : ` — not under ${mountedCardsGoal}`;
+    }
+    const value = isTime ? r.value.toFixed(3) : String(r.value);
+    console.log(`tree: ${r.name}: ${value} ${r.unit}${verdict}`);
+  }
+  if (failed) process.exitCode = 1;
 }

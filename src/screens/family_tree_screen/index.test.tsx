@@ -310,4 +310,36 @@ describe('FamilyTreeScreen', () => {
     await layoutChart();
     expect(screen.getByTestId('person-card-8')).toBeTruthy();
   });
+
+  it('mounts only the cards near the view of a 5,000-person tree, and follows a drag', async () => {
+    // Five children per person, generation by generation.
+    type Person = { id: number; name: string; children: Person[] };
+    const root: Person = { id: 0, name: 'Person 0', children: [] };
+    const queue = [root];
+    for (let id = 1; id < 5000; id++) {
+      const child: Person = { id, name: `Person ${id}`, children: [] };
+      (queue[Math.floor((id - 1) / 5)] as Person).children.push(child);
+      queue.push(child);
+    }
+    AppData.applyTree(root, [], false);
+    await renderScreen();
+    const mounted = () => screen.queryAllByTestId(/^person-card-/).map((card) => card.props.testID);
+    const first = mounted();
+    expect(first).toContain('person-card-0');
+    expect(first.length).toBeLessThan(100);
+
+    // Far to the right along the second generation: the root leaves, others arrive.
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('family-tree-chart-pan'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: -3000, translationY: 0 },
+        { state: State.END },
+      ]);
+    });
+    const later = mounted();
+    expect(later).not.toContain('person-card-0');
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.length).toBeLessThan(100);
+  });
 });
