@@ -2,30 +2,24 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageName, RootStackParamList } from './routes';
 import { AboutScreen } from './screens/about_screen';
+import { ChangePasswordScreen, EditProfileScreen } from './screens/account_screens';
 import { AddPersonScreen } from './screens/add_person_screen';
 import { AlbumScreen } from './screens/album_screen';
 import { EventsScreen } from './screens/events_screen';
+import { JoinScreen } from './screens/join_screen';
+import { LoginScreen } from './screens/login_screen';
 import { MainShellPage } from './screens/main_shell';
 import { MemberDetailScreen } from './screens/member_detail_screen';
 import { PhotoViewerScreen } from './screens/photo_viewer_screen';
 import { PublicationDetailScreen, PublicationsScreen } from './screens/publications_screen';
+import { RegisterScreen } from './screens/register_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { VideoPlayerScreen } from './screens/video_player_screen';
 import { AppTheme, palette } from './theme/app_theme';
 import { AppFrame, PageLayout } from './widgets/hosts';
-
-/** Stands in for a page whose screen is not built yet: shows the page's name. */
-function PlaceholderPage({ route }: { route: { name: string } }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={styles.placeholderText}>{route.name}</Text>
-    </View>
-  );
-}
 
 /**
  * Every page of the stack, one line per route. A page component gets the
@@ -35,12 +29,12 @@ function PlaceholderPage({ route }: { route: { name: string } }) {
 // ---- page registrations ----
 const pages: { [K in PageName]: ComponentType<never> } = {
   SplashScreen: SplashScreen,
-  LoginScreen: PlaceholderPage,
+  LoginScreen: LoginScreen,
   MainShell: MainShellPage,
-  RegisterScreen: PlaceholderPage,
-  JoinScreen: PlaceholderPage,
-  EditProfileScreen: PlaceholderPage,
-  ChangePasswordScreen: PlaceholderPage,
+  RegisterScreen: RegisterScreen,
+  JoinScreen: JoinScreen,
+  EditProfileScreen: EditProfileScreen,
+  ChangePasswordScreen: ChangePasswordScreen,
   AddPersonScreen: AddPersonScreen,
   MemberDetailScreen: MemberDetailScreen,
   EventsScreen: EventsScreen,
@@ -106,15 +100,5 @@ export function TalvorinApp() {
     </AppFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.cream,
-  },
-  placeholderText: { fontSize: 18, fontWeight: '700', color: palette.ink },
-});
 
 registerRootComponent(TalvorinApp);
