@@ -10,6 +10,7 @@ import { Glyph } from '../widgets/common';
 import { setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
 import { FamilyTreeScreen } from './family_tree_screen';
+import { GalleryScreen } from './gallery_screen';
 
 /** The shell's tab switch, handed to the home page: `goTo(2, 1)` opens the gallery's videos. */
 export type GoTo = (index: number, galleryTab?: number) => void;
@@ -58,9 +59,6 @@ function PlaceholderTab({ title }: { title: string }) {
 }
 function HomeScreen(_: { goTo: GoTo }) {
   return <PlaceholderTab title="Home" />;
-}
-function GalleryScreen(_: { request: GalleryTabRequest }) {
-  return <PlaceholderTab title="Gallery" />;
 }
 function MoreScreen() {
   return <PlaceholderTab title="More" />;

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppData, resetAppData } from '../data/app_data';
+import { bootstrapJson, membersJson } from '../test_utils/fixtures';
+import { renderWithApp } from '../test_utils/render';
+import { GalleryScreen } from './gallery_screen';
+import { GalleryTabRequest } from './main_shell';
+
+function albumJson(id: number, photoCount: number, title = `Album ${id}`) {
+  return {
+    id,
+    title,
+    date: '2024-09-15',
+    photos: Array.from({ length: photoCount }, (_, i) => `https://photos.example/${id}/${i}.jpg`),
+  };
+}
+
+function videoJson(id: number, title: string) {
+  return { id, title, date: '2024-01-05', duration_seconds: 125, views: 1540 };
+}
+
+function load(overrides: Record<string, unknown>) {
+  AppData.apply(bootstrapJson(overrides), membersJson());
+}
+
+function openGallery(request = new GalleryTabRequest()) {
+  const view = renderWithApp(<GalleryScreen request={request} />);
+  return { view, request };
+}
+
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel as string | undefined;
+
+afterEach(() => resetAppData());
+
+describe('GalleryScreen tabs', () => {
+  it('opens on the tab last requested', () => {
+    openGallery(new GalleryTabRequest(1));
+    expect(selectedTab()).toBe('Videos');
+  });
+
+  it('follows a request when already shown, also a repeated one after a switch by hand', () => {
+    const { request } = openGallery();
+    expect(selectedTab()).toBe('Photos');
+
+    act(() => request.request(1));
+    expect(selectedTab()).toBe('Videos');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Photos' }));
+    expect(selectedTab()).toBe('Photos');
+
+    act(() => request.request(1));
+    expect(selectedTab()).toBe('Videos');
+  });
+
+  it('stops listening when it goes', () => {
+    const { view, request } = openGallery();
+    view.unmount();
+    expect(() => request.request(1)).not.toThrow();
+  });
+});
+
+describe('the photos tab', () => {
+  it('counts every photo of every album and opens an album from its card', () => {
+    load({ albums: [albumJson(1, 3, 'Onam'), albumJson(2, 5, 'Christmas')] });
+    const { view } = openGallery();
+    expect(screen.getByText('2 albums  •  8 photos')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('5')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Christmas'));
+    expect(view.currentRoute()).toEqual({
+      name: 'AlbumScreen',
+      params: { album: AppData.albums[1] },
+    });
+  });
+
+  it('shows an album without photos with the placeholder and 0 in its badge', () => {
+    load({ albums: [albumJson(1, 0, 'Empty')] });
+    openGallery();
+    expect(screen.getByText('1 albums  •  0 photos')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
+  });
+
+  it('shows the zero summary and no cards without albums', () => {
+    load({ albums: [] });
+    openGallery();
+    expect(screen.getByText('0 albums  •  0 photos')).toBeTruthy();
+    expect(screen.queryByTestId('net-image-placeholder')).toBeNull();
+  });
+});
+
+describe('the videos tab', () => {
+  it('features the first video and lists only the others under "All videos"', () => {
+    load({ videos: [videoJson(1, 'Wedding'), videoJson(2, 'Baptism'), videoJson(3, 'Onam')] });
+    const { view } = openGallery(new GalleryTabRequest(1));
+    expect(screen.getByText('FEATURED')).toBeTruthy();
+    expect(screen.getAllByText('Wedding')).toHaveLength(1);
+    expect(screen.getAllByText('1.5K views  •  5 Jan 2024')).toHaveLength(3);
+    expect(screen.getAllByText('2:05')).toHaveLength(3);
+
+    fireEvent.press(screen.getByText('Onam'));
+    expect(view.currentRoute()).toEqual({
+      name: 'VideoPlayerScreen',
+      params: { video: AppData.videos[2] },
+    });
+  });
+
+  it('shows a single video as featured with nothing under "All videos"', () => {
+    load({ videos: [videoJson(1, 'Wedding')] });
+    openGallery(new GalleryTabRequest(1));
+    expect(screen.getByText('All videos')).toBeTruthy();
+    expect(screen.getAllByText('1.5K views  •  5 Jan 2024')).toHaveLength(1);
+  });
+
+  it('says so when there are no videos', () => {
+    load({ videos: [] });
+    openGallery(new GalleryTabRequest(1));
+    expect(screen.getByText('No videos yet')).toBeTruthy();
+    expect(screen.queryByText('FEATURED')).toBeNull();
+  });
+});

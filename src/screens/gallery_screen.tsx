@@ -1,0 +1,217 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { TabBar, TabView, type Route } from 'react-native-tab-view';
+
+import { AppData } from '../data/app_data';
+import type { PhotoAlbum, VideoItem } from '../models/models';
+import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { formatDate } from '../utils/format';
+import {
+  EmptyState,
+  Glyph,
+  NetImage,
+  Pill,
+  VideoListTile,
+  VideoThumbnail,
+  pushPage,
+  videoViewsLine,
+  type PageNavigator,
+} from '../widgets/common';
+import type { GalleryTabRequest } from './main_shell';
+
+type GalleryRoute = Route & { key: 'photos' | 'videos'; title: string; icon: string };
+
+const galleryRoutes: GalleryRoute[] = [
+  { key: 'photos', title: 'Photos', icon: 'photo_library_outlined' },
+  { key: 'videos', title: 'Videos', icon: 'smart_display_outlined' },
+];
+
+function tabIndex(value: number): number {
+  return Number.isInteger(value) && value >= 0 && value < galleryRoutes.length ? value : 0;
+}
+
+/**
+ * The Gallery tab: photos and videos as two swipeable inner tabs. It opens on
+ * the tab last requested through the shell and moves there on every request,
+ * also a repeated one after the user switched by hand.
+ */
+export function GalleryScreen({ request }: { request: GalleryTabRequest }) {
+  const [index, setIndex] = useState(() => tabIndex(request.value));
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    const handleRequest = () => setIndex(tabIndex(request.value));
+    request.addListener(handleRequest);
+    return () => request.removeListener(handleRequest);
+  }, [request]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={AppTheme.appBar.style}>
+        <Appbar.Content title="Gallery" titleStyle={AppTheme.appBar.titleStyle} />
+      </Appbar.Header>
+      <TabView
+        navigationState={{ index, routes: galleryRoutes }}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        renderScene={({ route }) => (route.key === 'photos' ? <PhotosTab /> : <VideosTab />)}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.tabIndicator}
+            activeColor={palette.maroon}
+            inactiveColor={palette.muted}
+          />
+        )}
+        commonOptions={{
+          icon: ({ route, color }) => <Glyph name={route.icon} size={20} color={color} />,
+          labelStyle: styles.tabLabel,
+        }}
+      />
+    </View>
+  );
+}
+
+/** The albums as a grid of cards under a count of albums and photos. */
+function PhotosTab() {
+  const navigation = useNavigation<PageNavigator>();
+  const albums = AppData.albums;
+  const photoCount = albums.reduce((sum, album) => sum + album.photos.length, 0);
+  const open = (album: PhotoAlbum) => void pushPage(navigation, 'AlbumScreen', { album });
+  const rows: PhotoAlbum[][] = [];
+  albums.forEach((album, i) => {
+    if (i % 2 === 0) rows.push([album]);
+    else rows[rows.length - 1]?.push(album);
+  });
+
+  return (
+    <ScrollView alwaysBounceVertical contentContainerStyle={styles.tabContent}>
+      <Text style={styles.summary}>{`${albums.length} albums  •  ${photoCount} photos`}</Text>
+      <View style={styles.albumGrid}>
+        {rows.map((row, rowIndex) => (
+          <View key={rowIndex} style={styles.albumRow}>
+            {row.map((album, i) => (
+              <AlbumCard key={`${album.id}:${i}`} album={album} onPress={() => open(album)} />
+            ))}
+            {row.length === 1 && <View style={styles.albumCell} />}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function AlbumCard({ album, onPress }: { album: PhotoAlbum; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.albumCell, styles.albumCard, pressed && styles.pressed]}
+    >
+      <NetImage url={album.cover} />
+      <LinearGradient
+        pointerEvents="none"
+        colors={['transparent', withOpacity(palette.black, 0.7)]}
+        locations={[0.45, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.countBadge}>
+        <Glyph name="photo_outlined" size={13} color={palette.white} />
+        <Text style={styles.countText}>{album.photos.length}</Text>
+      </View>
+      <View style={styles.albumTexts}>
+        <Text numberOfLines={2} style={styles.albumTitle}>
+          {album.title}
+        </Text>
+        <Text style={styles.albumDate}>{formatDate(album.date)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The first video as the featured entry, the others under "All videos". */
+function VideosTab() {
+  const navigation = useNavigation<PageNavigator>();
+  const [featured, ...others] = AppData.videos;
+  const play = (video: VideoItem) => void pushPage(navigation, 'VideoPlayerScreen', { video });
+
+  if (!featured) {
+    return (
+      <ScrollView alwaysBounceVertical contentContainerStyle={styles.emptyContent}>
+        <EmptyState
+          icon="smart_display_outlined"
+          title="No videos yet"
+          message="Videos of the association’s gatherings will appear here."
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView alwaysBounceVertical contentContainerStyle={styles.tabContent}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => play(featured)}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <View>
+          <VideoThumbnail video={featured} playSize={64} radius={18} />
+          <View style={styles.featuredPill}>
+            <Pill text="FEATURED" color={palette.gold} />
+          </View>
+        </View>
+        <Text style={styles.featuredTitle}>{featured.title}</Text>
+        <Text style={styles.featuredViews}>{videoViewsLine(featured)}</Text>
+      </Pressable>
+      <Text style={styles.heading}>All videos</Text>
+      {others.map((video, i) => (
+        <VideoListTile key={`${video.id}:${i}`} video={video} onPress={() => play(video)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream },
+  pressed: { opacity: 0.8 },
+  tabBar: {
+    backgroundColor: palette.cream,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.line,
+  },
+  tabIndicator: { backgroundColor: palette.maroon, height: 3, borderRadius: 1.5 },
+  tabLabel: { fontWeight: '700', fontSize: 14 },
+  tabContent: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  emptyContent: { flexGrow: 1 },
+  summary: { color: palette.muted, fontSize: 13, fontWeight: '600', marginBottom: 12 },
+  albumGrid: { gap: 12 },
+  albumRow: { flexDirection: 'row', gap: 12 },
+  albumCell: { flex: 1, aspectRatio: 0.85 },
+  albumCard: { borderRadius: 18, overflow: 'hidden' },
+  countBadge: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: withOpacity(palette.black, 0.45),
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  countText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  albumTexts: { position: 'absolute', left: 12, right: 12, bottom: 12 },
+  albumTitle: { color: palette.white, fontSize: 15, fontWeight: '800' },
+  albumDate: { color: withOpacity(palette.white, 0.8), fontSize: 12, marginTop: 2 },
+  featuredPill: { position: 'absolute', top: 12, left: 12 },
+  featuredTitle: { fontWeight: '800', color: palette.ink, fontSize: 17, marginTop: 12 },
+  featuredViews: { color: palette.muted, fontSize: 13, marginTop: 4 },
+  heading: { fontSize: 18, fontWeight: '800', color: palette.ink, marginTop: 24, marginBottom: 4 },
+});
