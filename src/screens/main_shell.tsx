@@ -11,6 +11,7 @@ import { setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
 import { FamilyTreeScreen } from './family_tree_screen';
 import { GalleryScreen } from './gallery_screen';
+import { HomeScreen } from './home_screen';
 
 /** The shell's tab switch, handed to the home page: `goTo(2, 1)` opens the gallery's videos. */
 export type GoTo = (index: number, galleryTab?: number) => void;
@@ -56,9 +57,6 @@ function PlaceholderTab({ title }: { title: string }) {
       <Text style={styles.placeholderText}>{title}</Text>
     </View>
   );
-}
-function HomeScreen(_: { goTo: GoTo }) {
-  return <PlaceholderTab title="Home" />;
 }
 function MoreScreen() {
   return <PlaceholderTab title="More" />;
