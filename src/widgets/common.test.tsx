@@ -16,6 +16,7 @@ import {
   navigationRef,
   openLink,
   pushPage,
+  replaceAllPages,
   showDialog,
   showInfo,
   showSheet,
@@ -272,6 +273,27 @@ describe('pages, dialogs and sheets', () => {
     expect(await screen.findByText('AboutScreen')).toBeTruthy();
     act(() => navigationRef.goBack());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('replaceAllPages leaves only the new page, closing dialogs but not a later snack bar', async () => {
+    const view = renderWithApp(<Text>page</Text>);
+    let pushed: Promise<unknown> | undefined;
+    let asked: Promise<boolean | undefined> | undefined;
+    act(() => {
+      pushed = pushPage(navigationRef, 'EventsScreen', undefined);
+      asked = showDialog<boolean>(() => <Text>Leave?</Text>);
+    });
+    expect(await screen.findByText('Leave?')).toBeTruthy();
+    act(() => {
+      replaceAllPages('LoginScreen', undefined);
+      showInfo('Signed out');
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    await expect(asked).resolves.toBeUndefined();
+    expect(screen.queryByText('Leave?')).toBeNull();
+    expect(screen.getByText('Signed out')).toBeTruthy();
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['LoginScreen']);
+    expect(view.currentRoute()?.name).toBe('LoginScreen');
   });
 
   it('showDialog resolves with the chosen value, or undefined when dismissed', async () => {

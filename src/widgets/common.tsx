@@ -24,7 +24,10 @@ import type { VideoItem } from '../models/models';
 import { avatarPalette, palette, withOpacity } from '../theme/app_theme';
 import { compactNumber, formatDate, formatDuration, initials, monthAbbr } from '../utils/format';
 import { fontGlyphFor } from './glyphs';
+import { replaceAllPages as replaceAllPagesOnly } from './pages';
+import type { PageName, RootStackParamList } from '../routes';
 import {
+  closeOverlays,
   enqueueInfoNow,
   showDialogNow,
   showInfoNow,
@@ -44,10 +47,18 @@ export {
   handleNavigationStateChange,
   navigationRef,
   pushPage,
-  replaceAllPages,
   replacePage,
   type PageNavigator,
 } from './pages';
+
+/**
+ * Removes every page and shows `page` alone (signing out, joining). Dialogs and
+ * sheets of the pages that go are closed with them; a snack bar shown after stays.
+ */
+export function replaceAllPages<K extends PageName>(page: K, params: RootStackParamList[K]): void {
+  closeOverlays();
+  replaceAllPagesOnly(page, params);
+}
 
 /** A function telling whether the calling component is still mounted; check it after every await. */
 export function useIsMounted(): () => boolean {

@@ -177,10 +177,17 @@ export function showSheetNow<T>(
   return openOverlay('sheet', render, { sheet: options });
 }
 
-/** Closes every overlay with no result and clears the snack bars (between tests, on sign-out). */
-export function resetHosts(): void {
-  for (const overlay of overlayStore.get()) overlay.settle(undefined);
+/** Closes every dialog and sheet at once, with no result. */
+export function closeOverlays(): void {
+  const overlays = overlayStore.get();
+  if (overlays.length === 0) return;
+  for (const overlay of overlays) overlay.settle(undefined);
   overlayStore.set([]);
+}
+
+/** Closes every overlay and clears the snack bars (between tests). */
+export function resetHosts(): void {
+  closeOverlays();
   snackStore.set({ queue: [], bottomOffset: 0 });
 }
 

@@ -21,6 +21,13 @@ export type PageNavigator = {
 const waitingPages = new Map<string, (result: unknown) => void>();
 const pageResults = new Map<string, unknown>();
 
+// Pushes whose new route was not yet in the state right after dispatching; placed at the next change.
+const unplacedPushes: {
+  readonly before: ReadonlySet<string>;
+  readonly page: PageName;
+  readonly resolve: (result: unknown) => void;
+}[] = [];
+
 function rootRoutes(): NavigationState['routes'] {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
 }
@@ -30,7 +37,13 @@ function rootRoutes(): NavigationState['routes'] {
  * navigation container's `onStateChange`.
  */
 export function handleNavigationStateChange(): void {
-  const present = new Set(rootRoutes().map((route) => route.key));
+  const routes = rootRoutes();
+  const present = new Set(routes.map((route) => route.key));
+  for (const push of unplacedPushes.splice(0)) {
+    const added = routes.find((route) => !push.before.has(route.key) && route.name === push.page);
+    if (added) waitingPages.set(added.key, push.resolve);
+    else push.resolve(undefined);
+  }
   for (const [key, resolve] of [...waitingPages]) {
     if (present.has(key)) continue;
     const result = pageResults.get(key);
@@ -53,8 +66,10 @@ export function pushPage<K extends PageName>(
   const before = new Set(rootRoutes().map((route) => route.key));
   navigation.dispatch(StackActions.push(page, params));
   const added = rootRoutes().find((route) => !before.has(route.key) && route.name === page);
-  if (!added) return Promise.resolve(undefined);
-  return new Promise((resolve) => waitingPages.set(added.key, resolve));
+  return new Promise((resolve) => {
+    if (added) waitingPages.set(added.key, resolve);
+    else unplacedPushes.push({ before, page, resolve });
+  });
 }
 
 /** Closes the top page; whoever pushed it gets `result`. */
