@@ -292,7 +292,9 @@ describe('pages, dialogs and sheets', () => {
     await expect(asked).resolves.toBeUndefined();
     expect(screen.queryByText('Leave?')).toBeNull();
     expect(screen.getByText('Signed out')).toBeTruthy();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['LoginScreen']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'LoginScreen',
+    ]);
     expect(view.currentRoute()?.name).toBe('LoginScreen');
   });
 
