@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, IconButton, TextInput } from 'react-native-paper';
+import { Appbar, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
 import { AppData } from '../data/app_data';
 import { AppSession } from '../data/session';
@@ -34,12 +34,14 @@ export function DirectoryScreen() {
     <View style={styles.page}>
       <Appbar.Header style={AppTheme.appBar.style}>
         <Appbar.Content title="Member Directory" titleStyle={AppTheme.appBar.titleStyle} />
-        <Appbar.Action
-          icon={glyph('person_add_alt_1_outlined')}
-          color={AppTheme.appBar.iconColor}
-          accessibilityLabel="Request membership"
-          onPress={() => void pushPage(navigation, 'RegisterScreen', undefined)}
-        />
+        <Tooltip title="Request membership">
+          <Appbar.Action
+            icon={glyph('person_add_alt_1_outlined')}
+            color={AppTheme.appBar.iconColor}
+            accessibilityLabel="Request membership"
+            onPress={() => void pushPage(navigation, 'RegisterScreen', undefined)}
+          />
+        </Tooltip>
       </Appbar.Header>
       <View style={styles.search}>
         <TextInput
@@ -141,13 +143,15 @@ function MemberTile({ member }: { member: Member }) {
         </Text>
         <IconText icon="place_outlined" text={member.location ?? '—'} size={12} />
       </View>
-      <IconButton
-        icon={glyph('call_rounded')}
-        iconColor={palette.maroon}
-        containerColor={withOpacity(palette.maroon, 0.08)}
-        accessibilityLabel="Call"
-        onPress={call}
-      />
+      <Tooltip title="Call">
+        <IconButton
+          icon={glyph('call_rounded')}
+          iconColor={palette.maroon}
+          containerColor={withOpacity(palette.maroon, 0.08)}
+          accessibilityLabel="Call"
+          onPress={call}
+        />
+      </Tooltip>
     </Pressable>
   );
 }

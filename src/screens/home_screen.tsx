@@ -16,7 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../data/api';
@@ -234,12 +234,14 @@ function HomeHeader() {
           </Text>
         </View>
         <View>
-          <IconButton
-            icon={glyph('notifications_none_rounded')}
-            iconColor={palette.white}
-            accessibilityLabel="Announcements"
-            onPress={showAnnouncements}
-          />
+          <Tooltip title="Announcements">
+            <IconButton
+              icon={glyph('notifications_none_rounded')}
+              iconColor={palette.white}
+              accessibilityLabel="Announcements"
+              onPress={showAnnouncements}
+            />
+          </Tooltip>
           {showDot && <View testID="announcement-dot" style={styles.bellDot} />}
         </View>
       </View>

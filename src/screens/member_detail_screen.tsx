@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppSession } from '../data/session';
@@ -177,12 +177,14 @@ export function MemberDetailScreen({ navigation, route }: Props) {
           />
           <View style={styles.toolbarGap} />
           {isOwnPage && (
-            <IconButton
-              icon={glyph('edit_outlined')}
-              iconColor={palette.white}
-              accessibilityLabel="Edit profile"
-              onPress={() => void editProfile()}
-            />
+            <Tooltip title="Edit profile">
+              <IconButton
+                icon={glyph('edit_outlined')}
+                iconColor={palette.white}
+                accessibilityLabel="Edit profile"
+                onPress={() => void editProfile()}
+              />
+            </Tooltip>
           )}
         </View>
       </Animated.View>
