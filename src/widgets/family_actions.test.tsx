@@ -92,9 +92,25 @@ async function startFlow(flow: (context: FlowContext) => Promise<unknown>): Prom
   return outcome;
 }
 
+/** Lays out sheets until `text` shows: a sheet's content can take a few layout rounds to appear. */
+async function shows(text: string) {
+  for (let round = 0; round < 10 && screen.queryAllByText(text).length === 0; round++) {
+    await layoutSheets();
+  }
+  expect(screen.queryAllByText(text).length).toBeGreaterThan(0);
+}
+
+/** Gives any sheet time to lay out before checking that `text` is not shown. */
+async function neverShows(text: string) {
+  for (let round = 0; round < 5; round++) await layoutSheets();
+  expect(screen.queryByText(text)).toBeNull();
+}
+
+/** Taps `text` once it shows; the last match when a closing sheet still carries the same label. */
 async function tap(text: string) {
+  await shows(text);
   await act(async () => {
-    fireEvent.press(screen.getByText(text));
+    fireEvent.press(screen.getAllByText(text).at(-1)!);
   });
   await layoutSheets();
 }
@@ -109,7 +125,7 @@ describe('FamilyActions.addRelative', () => {
     loadTree();
     const outcome = await startFlow((context) => FamilyActions.addRelative(context, node('1')));
 
-    expect(screen.getByText('Add a relative of Ouseph')).toBeTruthy();
+    await shows('Add a relative of Ouseph');
     expect(screen.getByText("Ouseph's father / mother")).toBeTruthy();
     expect(screen.getByText('Adds them above Ouseph in the tree')).toBeTruthy();
     expect(screen.getByText('Add the parent first')).toBeTruthy();
@@ -131,7 +147,7 @@ describe('FamilyActions.addRelative', () => {
     loadTree();
     await startFlow((context) => FamilyActions.addRelative(context, node('2')));
 
-    expect(screen.getByText('Add a relative of Mathai')).toBeTruthy();
+    await shows('Add a relative of Mathai');
     expect(screen.queryByText("Mathai's father / mother")).toBeNull();
     expect(screen.getByText('Adds them next to Mathai')).toBeTruthy();
     await tap("Mathai's brother / sister");
@@ -144,7 +160,7 @@ describe('FamilyActions.addRelative', () => {
     loadTree({ meId: 4 });
     await startFlow((context) => FamilyActions.addRelative(context, node('4')));
 
-    expect(screen.getByText('Add your family')).toBeTruthy();
+    await shows('Add your family');
     expect(screen.getByText('My brother / sister')).toBeTruthy();
     expect(screen.getByText('Adds them next to you')).toBeTruthy();
     expect(screen.getByText('My son / daughter')).toBeTruthy();
@@ -167,7 +183,7 @@ describe('FamilyActions.addYourself', () => {
     await startFlow((context) => FamilyActions.addYourself(context));
     await tap('My father or mother is in the tree');
 
-    expect(screen.getByText('Find your father or mother')).toBeTruthy();
+    await shows('Find your father or mother');
     for (const name of ['Ouseph Talvorin', 'Anna Talvorin', 'Joseph Talvorin']) {
       expect(screen.getByText(name)).toBeTruthy();
     }
@@ -188,7 +204,7 @@ describe('FamilyActions.addYourself', () => {
     const outcome = await startFlow((context) => FamilyActions.addYourself(context));
     await tap('I am already in the tree');
 
-    expect(screen.getByText('Find yourself')).toBeTruthy();
+    await shows('Find yourself');
     expect(screen.getByText('Ouseph Talvorin')).toBeTruthy();
     expect(screen.queryByText('Anna Talvorin')).toBeNull();
     expect(screen.queryByText('Joseph Talvorin')).toBeNull();
@@ -273,7 +289,7 @@ describe('FamilyActions.invite', () => {
 
     fireEvent.changeText(screen.getByLabelText('Their mobile number'), '  0 98470 12345 ');
     await tap('Create invite');
-    expect(await screen.findByText('K7Q2XP')).toBeTruthy();
+    await shows('K7Q2XP');
     expect(server.requestsTo('POST', 'family-tree/people/3/invite')[0]?.body).toEqual({
       phone: '0 98470 12345',
     });
@@ -303,7 +319,7 @@ describe('FamilyActions.invite', () => {
     await startFlow((context) => FamilyActions.invite(context, node('3')));
     fireEvent.changeText(screen.getByLabelText('Their mobile number'), '9847012345');
     await tap('Create invite');
-    await screen.findByText('K7Q2XP');
+    await shows('K7Q2XP');
 
     await tap('Send on WhatsApp');
     await tap('Send as SMS');
@@ -326,7 +342,7 @@ describe('FamilyActions.invite', () => {
 
     expect(await screen.findByText(shownText)).toBeTruthy();
     await finished(outcome);
-    expect(screen.queryByText('Their invite code')).toBeNull();
+    await neverShows('Their invite code');
   });
 
   it('ends quietly when the tree screen has gone before the answer', async () => {
@@ -341,8 +357,7 @@ describe('FamilyActions.invite', () => {
     await tap('Create invite');
 
     await finished(outcome);
-    await layoutSheets();
-    expect(screen.queryByText('K7Q2XP')).toBeNull();
+    await neverShows('K7Q2XP');
     expect(server.requestsTo('GET', 'family-tree')).toHaveLength(1);
   });
 });

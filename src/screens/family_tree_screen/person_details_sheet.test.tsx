@@ -1,0 +1,254 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { AppData, resetAppData } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import { Member, type FamilyNode } from '../../models/models';
+import { layoutSheets, renderWithApp } from '../../test_utils/render';
+import { startTestServer, type TestServer } from '../../test_utils/test_server';
+import { closePage, navigationRef } from '../../widgets/common';
+import { showPersonDetails } from './person_details_sheet';
+
+type Json = Record<string, unknown>;
+
+const annaJson = { id: 7, member_code: 'TE-007', name: 'Anna Talvorin' };
+
+/** Ouseph (1) with Mathai (2) and Eliamma (3); the person under test is Mathai unless a test says. */
+function loadTree(mathai: Json, options: { meElsewhere?: boolean } = {}) {
+  const tree = {
+    id: 1,
+    name: 'Ouseph Talvorin',
+    is_me: options.meElsewhere ?? false,
+    children: [
+      { id: 2, name: 'Mathai Talvorin', ...mathai },
+      { id: 3, name: 'Eliamma Talvorin' },
+    ],
+  };
+  AppData.apply({ about: { stats: {}, contact: {} }, family_tree: tree }, { data: [annaJson] });
+}
+
+function node(id: string): FamilyNode {
+  const found = AppData.nodeById(id);
+  if (!found) throw new Error(`no person ${id}`);
+  return found;
+}
+
+let server: TestServer;
+let toggled: FamilyNode[];
+let focused: (string | undefined)[];
+
+beforeEach(async () => {
+  server = await startTestServer();
+  resetAppData();
+  AppSession.member = Member.fromJson(annaJson);
+  toggled = [];
+  focused = [];
+});
+
+afterEach(async () => {
+  AppSession.member = undefined;
+  await server.close();
+});
+
+/** Opens the sheet from a first page, as the tree screen's cards do. */
+async function openSheet(id = '2', options: { depth?: number; collapsed?: boolean } = {}) {
+  const outcome = { done: false };
+  function TreePage() {
+    const navigation = useNavigation();
+    const open = () => {
+      void showPersonDetails({
+        navigation,
+        isMounted: () => true,
+        person: node(id),
+        depth: options.depth ?? 1,
+        collapsed: options.collapsed ?? false,
+        toggleBranch: (person) => toggled.push(person),
+        focus: (focusId) => focused.push(focusId),
+      }).then(() => {
+        outcome.done = true;
+      });
+    };
+    return (
+      <Pressable onPress={open}>
+        <Text>Open the sheet</Text>
+      </Pressable>
+    );
+  }
+  renderWithApp(<TreePage />);
+  fireEvent.press(screen.getByText('Open the sheet'));
+  await shows(`Generation ${(options.depth ?? 1) + 1}`);
+  return outcome;
+}
+
+/** Lays out sheets until `text` shows: a sheet's content can take a few layout rounds to appear. */
+async function shows(text: string) {
+  for (let round = 0; round < 10 && screen.queryAllByText(text).length === 0; round++) {
+    await layoutSheets();
+  }
+  expect(screen.queryAllByText(text).length).toBeGreaterThan(0);
+}
+
+/** Taps `text`; the last match when a closing sheet still shows the same label as the dialog over it. */
+async function tap(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getAllByText(text).at(-1)!);
+  });
+  await layoutSheets();
+}
+
+function expectTexts(present: readonly string[], absent: readonly string[]) {
+  for (const text of present) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+}
+
+describe('showPersonDetails', () => {
+  it('shows a guest who the person is, without anything that changes the tree', async () => {
+    AppSession.member = undefined;
+    loadTree({
+      spouse: 'Mary',
+      years: '1950 – 2010',
+      note: 'Lived in Pala',
+      status: 'pending',
+      member_id: 7,
+      children: [
+        { id: 4, name: 'Anna' },
+        { id: 5, name: 'Joseph' },
+      ],
+    });
+    await openSheet('2', { depth: 2 });
+
+    expectTexts(
+      [
+        'Mathai Talvorin',
+        'Spouse: Mary',
+        'Generation 3',
+        'Pending approval',
+        'Only you can see this until the secretary approves it. You can keep adding relatives meanwhile.',
+        'Lived in Pala',
+        '1950 – 2010',
+        'Anna, Joseph',
+        'Collapse branch',
+        'View profile',
+      ],
+      ['Add a relative', 'Invite', 'This is me', 'Edit', 'Remove'],
+    );
+  });
+
+  it.each<[string, Json, { meElsewhere?: boolean }, string[], string[]]>([
+    [
+      'the user’s own person',
+      { is_me: true, invite: 'joined' },
+      {},
+      ['Add my family', 'You', 'Generation 2'],
+      ['Add a relative', 'Invite', 'This is me', 'Uses the app'],
+    ],
+    [
+      'someone, for a user already in the tree',
+      {},
+      { meElsewhere: true },
+      ['Add a relative', 'Invite'],
+      ['This is me', 'Edit', 'Remove'],
+    ],
+    [
+      'a person linked to a member',
+      { member_id: 7 },
+      {},
+      ['Invite', 'View profile'],
+      ['This is me'],
+    ],
+    [
+      'a person linked to a member who is not loaded',
+      { member_id: 99 },
+      {},
+      ['Invite'],
+      ['This is me', 'View profile'],
+    ],
+    [
+      'a person whose claim is pending',
+      { claim_pending: true },
+      {},
+      ['The secretary will confirm that this is you.'],
+      ['This is me'],
+    ],
+    [
+      'a person who uses the app',
+      { invite: 'joined' },
+      {},
+      ['Uses the app'],
+      ['Invite', 'Re-invite'],
+    ],
+    ['an invited person', { invite: 'invited' }, {}, ['Invited', 'Re-invite'], ['Invite']],
+    ['a person the user may edit', { can_edit: true }, {}, ['Edit', 'Remove'], []],
+    [
+      'a childless person',
+      {},
+      {},
+      ['Not recorded', 'None recorded'],
+      ['Expand branch', 'Collapse branch', 'View profile'],
+    ],
+  ])('offers the right things for %s', async (_case, mathai, options, present, absent) => {
+    loadTree(mathai, options);
+    await openSheet();
+    expectTexts(present, absent);
+  });
+
+  it('runs "Expand branch" for a collapsed branch after closing the sheet', async () => {
+    loadTree({ children: [{ id: 4, name: 'Anna' }] });
+    const outcome = await openSheet('2', { collapsed: true });
+    await tap('Expand branch');
+    await waitFor(() => expect(outcome.done).toBe(true));
+    expect(toggled.map((person) => person.id)).toEqual(['2']);
+  });
+
+  it('opens the linked member’s profile', async () => {
+    loadTree({ member_id: 7 });
+    await openSheet();
+    await tap('View profile');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MemberDetailScreen'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ member: { id: '7' } });
+  });
+
+  it('focuses the claimed person after a successful claim', async () => {
+    loadTree({});
+    server.reply('POST', 'family-tree/people/2/claim', 200, {
+      data: { id: 1, name: 'Ouseph Talvorin', children: [{ id: 2, name: 'Mathai Talvorin' }] },
+      unconnected: [],
+    });
+    const outcome = await openSheet();
+    await tap('This is me');
+    await tap('This is me');
+    await waitFor(() => expect(outcome.done).toBe(true));
+    expect(focused).toEqual(['2']);
+  });
+
+  it('focuses nothing after a removal', async () => {
+    loadTree({ can_edit: true });
+    server.reply('DELETE', 'family-tree/people/2', 200, {
+      data: { id: 1, name: 'Ouseph Talvorin' },
+      unconnected: [],
+    });
+    const outcome = await openSheet();
+    await tap('Remove');
+    expect(screen.getByText('Remove Mathai Talvorin?')).toBeTruthy();
+    await tap('Remove');
+    await waitFor(() => expect(outcome.done).toBe(true));
+    expect(AppData.nodeById('2')).toBeUndefined();
+    expect(focused).toEqual([undefined]);
+  });
+
+  it('edits the person in the form and focuses the id it saved', async () => {
+    loadTree({ can_edit: true });
+    const outcome = await openSheet();
+    await tap('Edit');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('AddPersonScreen'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+      relation: 'none',
+      isMe: false,
+      editing: { id: '2' },
+    });
+    act(() => closePage(navigationRef, '2'));
+    await waitFor(() => expect(outcome.done).toBe(true));
+    expect(focused).toEqual(['2']);
+  });
+});
