@@ -12,6 +12,7 @@ import { DirectoryScreen } from './directory_screen';
 import { FamilyTreeScreen } from './family_tree_screen';
 import { GalleryScreen } from './gallery_screen';
 import { HomeScreen } from './home_screen';
+import { MoreScreen } from './more_screen';
 
 /** The shell's tab switch, handed to the home page: `goTo(2, 1)` opens the gallery's videos. */
 export type GoTo = (index: number, galleryTab?: number) => void;
@@ -49,19 +50,6 @@ export class GalleryTabRequest {
     this.listeners = [];
   }
 }
-
-// ---- tab pages (each line becomes an import once its screen exists) ----
-function PlaceholderTab({ title }: { title: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={styles.placeholderText}>{title}</Text>
-    </View>
-  );
-}
-function MoreScreen() {
-  return <PlaceholderTab title="More" />;
-}
-// ---- end of tab pages ----
 
 /** Builds the five tab pages, in tab order. */
 export type TabPages = (goTo: GoTo, galleryRequest: GalleryTabRequest) => readonly ReactNode[];
@@ -221,11 +209,4 @@ const styles = StyleSheet.create({
   },
   indicatorSelected: { backgroundColor: withOpacity(palette.gold, 0.35) },
   label: { fontSize: 11.5 },
-  placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.cream,
-  },
-  placeholderText: { fontSize: 20, fontWeight: '800', color: palette.ink },
 });

@@ -1,0 +1,348 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Dialog, IconButton } from 'react-native-paper';
+
+import { AppData } from '../data/app_data';
+import { AppSession } from '../data/session';
+import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { initials } from '../utils/format';
+import {
+  AppLogo,
+  Glyph,
+  openLink,
+  pushPage,
+  replaceAllPages,
+  shareText,
+  showDialog,
+  showInfo,
+  siteUrl,
+  useIsMounted,
+  type Close,
+  type PageNavigator,
+} from '../widgets/common';
+import { showContactSheet } from './about_screen';
+
+type MenuItem = {
+  readonly icon: string;
+  readonly label: string;
+  readonly onPress?: () => void;
+  readonly trailing?: string;
+};
+
+type MenuGroupSpec = { readonly title: string; readonly items: readonly MenuItem[] };
+
+const appVersion = '1.1.0';
+const shareAppText =
+  'Join the Talvorin Essemvar family app — family tree, events, photos and more: ';
+
+/**
+ * The fifth tab: who is signed in, the pages without a tab of their own, and
+ * signing out. It reads the session each time it is drawn.
+ */
+export function MoreScreen() {
+  const navigation = useNavigation<PageNavigator>();
+  const isMounted = useIsMounted();
+  const signingOut = useRef(false);
+  const member = AppSession.member;
+
+  const openMyProfile = () => {
+    if (member) void pushPage(navigation, 'MemberDetailScreen', { member });
+  };
+
+  const logout = async () => {
+    // A second tap while the first sign-out runs would sign out and reset the pages twice.
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      if (AppSession.member) {
+        const answer = await showDialog<boolean>((close) => <LogoutDialog close={close} />);
+        if (answer !== true || !isMounted()) return;
+      }
+      try {
+        await AppSession.signOut();
+      } catch {
+        // Only a sign-out that did not even forget the token keeps the member here.
+        if (AppSession.token !== undefined) {
+          if (isMounted()) showInfo('Something went wrong. Please try again.');
+          return;
+        }
+      }
+      if (isMounted()) replaceAllPages('LoginScreen', undefined);
+    } finally {
+      signingOut.current = false;
+    }
+  };
+
+  const groups: MenuGroupSpec[] = [
+    {
+      title: 'Explore',
+      items: [
+        {
+          icon: 'info_outline_rounded',
+          label: 'About Us',
+          onPress: () => void pushPage(navigation, 'AboutScreen', undefined),
+        },
+        {
+          icon: 'menu_book_outlined',
+          label: 'Publications',
+          onPress: () => void pushPage(navigation, 'PublicationsScreen', undefined),
+        },
+        {
+          icon: 'event_outlined',
+          label: 'Events',
+          onPress: () => void pushPage(navigation, 'EventsScreen', undefined),
+        },
+        {
+          icon: 'support_agent_rounded',
+          label: 'Contact Us',
+          onPress: () => void showContactSheet(),
+        },
+      ],
+    },
+    {
+      title: 'Account',
+      items: [
+        ...(member
+          ? [
+              { icon: 'person_outline_rounded', label: 'My Profile', onPress: openMyProfile },
+              {
+                icon: 'edit_outlined',
+                label: 'Edit Profile',
+                onPress: () => void pushPage(navigation, 'EditProfileScreen', { member }),
+              },
+              {
+                icon: 'lock_reset_rounded',
+                label: 'Change Password',
+                onPress: () => void pushPage(navigation, 'ChangePasswordScreen', undefined),
+              },
+            ]
+          : []),
+        {
+          icon: 'privacy_tip_outlined',
+          label: 'Privacy Policy',
+          onPress: () => void openLink(`${siteUrl()}/privacy`, isMounted),
+        },
+      ],
+    },
+    {
+      title: 'App',
+      items: [
+        {
+          icon: 'share_outlined',
+          label: 'Share App',
+          onPress: () => void shareText(shareAppText + siteUrl()),
+        },
+        { icon: 'info_outline', label: 'Version', trailing: appVersion },
+      ],
+    },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={AppTheme.appBar.style}>
+        <Appbar.Content title="More" titleStyle={AppTheme.appBar.titleStyle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <LinearGradient
+          colors={[palette.maroon, palette.deepMaroon]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.profile}
+        >
+          <View style={styles.avatar}>
+            {member ? (
+              <Text style={styles.avatarText}>{initials(member.name)}</Text>
+            ) : (
+              <Glyph name="person_rounded" size={30} color={palette.maroon} />
+            )}
+          </View>
+          <View style={styles.profileTexts}>
+            <Text numberOfLines={1} style={styles.profileName}>
+              {member ? member.name : 'Guest'}
+            </Text>
+            <Text numberOfLines={1} style={styles.profileLine}>
+              {member ? `Member ID: ${member.memberCode}` : 'Limited access'}
+            </Text>
+          </View>
+          {member ? (
+            <IconButton
+              icon={({ size }) => (
+                <Glyph name="chevron_right_rounded" size={size} color={palette.white} />
+              )}
+              accessibilityLabel="Open my profile"
+              onPress={openMyProfile}
+            />
+          ) : (
+            <Button
+              mode="text"
+              textColor={palette.gold}
+              labelStyle={styles.loginLabel}
+              onPress={() => void logout()}
+            >
+              Login
+            </Button>
+          )}
+        </LinearGradient>
+
+        {groups.map((group) => (
+          <MenuGroup key={group.title} group={group} />
+        ))}
+
+        <Button
+          mode="outlined"
+          textColor={palette.alertRed}
+          icon={({ size, color }) => (
+            <Glyph name={member ? 'logout_rounded' : 'login_rounded'} size={size} color={color} />
+          )}
+          onPress={() => void logout()}
+          style={styles.logoutButton}
+          contentStyle={styles.logoutContent}
+          labelStyle={styles.logoutLabel}
+        >
+          {member ? 'Log out' : 'Back to Login'}
+        </Button>
+
+        <View style={styles.footer}>
+          <AppLogo size={56} />
+          <Text style={styles.tagline}>{AppData.tagline}</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function LogoutDialog({ close }: { close: Close<boolean> }) {
+  return (
+    <>
+      <Dialog.Title>Log out?</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>
+          You will need to sign in again to access member features.
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...AppTheme.textButton} onPress={() => close(false)}>
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={palette.maroon}
+          textColor={palette.white}
+          contentStyle={styles.dialogConfirm}
+          onPress={() => close(true)}
+        >
+          Log out
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function MenuGroup({ group }: { group: MenuGroupSpec }) {
+  return (
+    <View style={styles.group}>
+      <Text style={styles.groupTitle}>{group.title.toUpperCase()}</Text>
+      <View style={styles.groupCard}>
+        {group.items.map((item, index) => (
+          <Fragment key={item.label}>
+            {index > 0 && <View style={styles.divider} />}
+            <MenuRow item={item} />
+          </Fragment>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function MenuRow({ item }: { item: MenuItem }) {
+  const content = (
+    <>
+      <View style={styles.rowIcon}>
+        <Glyph name={item.icon} size={20} color={palette.maroon} />
+      </View>
+      <Text style={styles.rowLabel}>{item.label}</Text>
+      {item.trailing !== undefined ? (
+        <Text style={styles.rowTrailing}>{item.trailing}</Text>
+      ) : (
+        <Glyph name="chevron_right_rounded" size={22} color={palette.muted} />
+      )}
+    </>
+  );
+  // A row without an action is plain text: nothing to press.
+  if (!item.onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={item.onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream },
+  content: { padding: 16, paddingBottom: 32 },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    padding: 16,
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: palette.maroon, fontSize: 20, fontWeight: '800' },
+  profileTexts: { flex: 1, marginLeft: 14 },
+  profileName: { color: palette.white, fontSize: 17, fontWeight: '700' },
+  profileLine: { color: withOpacity(palette.white, 0.7), fontSize: 12.5, marginTop: 2 },
+  loginLabel: { fontWeight: '700' },
+  group: { marginTop: 22 },
+  groupTitle: {
+    color: palette.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  groupCard: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.line,
+    overflow: 'hidden',
+  },
+  divider: { height: 1, backgroundColor: palette.line, marginLeft: 64 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  rowPressed: { backgroundColor: withOpacity(palette.maroon, 0.05) },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: withOpacity(palette.maroon, 0.08),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowLabel: { flex: 1, marginLeft: 14, fontSize: 15, fontWeight: '600', color: palette.ink },
+  rowTrailing: { color: palette.muted, fontSize: 14 },
+  logoutButton: {
+    marginTop: 28,
+    borderRadius: AppTheme.sizes.buttonRadius,
+    borderColor: palette.alertRed,
+  },
+  logoutContent: { minHeight: 50 },
+  logoutLabel: { fontWeight: '700', fontSize: 15 },
+  footer: { alignItems: 'center', marginTop: 28 },
+  tagline: { color: palette.muted, fontStyle: 'italic', marginTop: 8, textAlign: 'center' },
+  dialogText: { color: palette.muted, lineHeight: 21 },
+  dialogConfirm: { minHeight: 44 },
+});
