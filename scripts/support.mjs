@@ -55,13 +55,20 @@ function stopChild(child) {
   });
 }
 
-/** Builds the web export against the given server; the URL is baked in at build time. */
+/**
+ * Builds the web export against the given server. The URL is baked in at build time, and Metro's
+ * cache would keep an address from an earlier build, hence --clear.
+ */
 export function exportWeb({ apiBaseUrl, outDir }) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    },
+  );
   if (result.status !== 0) throw new Error('the web export failed');
 }
 
