@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, Share } from 'react-native';
+import { Linking, Share, View } from 'react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
 import { AppSession } from '../data/session';
@@ -8,6 +8,7 @@ import { bootstrapJson, memberJson, membersJson } from '../test_utils/fixtures';
 import { renderWithApp } from '../test_utils/render';
 import { startTestServer, type TestServer } from '../test_utils/test_server';
 import { navigationRef, siteUrl } from '../widgets/common';
+import { MainShell } from './main_shell';
 import { MoreScreen } from './more_screen';
 
 let server: TestServer;
@@ -157,6 +158,19 @@ describe('signing out', () => {
     expect(AppSession.member).toBeUndefined();
     expect(AppSession.token).toBeUndefined();
     expect(server.requestsTo('GET', 'bootstrap')).toHaveLength(1);
+  });
+
+  it('gets there from the shell too, which rebuilds its tabs when the data reloads', async () => {
+    signIn();
+    const blank = <View />;
+    renderWithApp(
+      <MainShell initialIndex={4} tabPages={() => [blank, blank, blank, blank, <MoreScreen />]} />,
+    );
+    fireEvent.press(screen.getByText('Log out'));
+    await screen.findByText('Log out?');
+    const buttons = screen.getAllByText('Log out');
+    fireEvent.press(buttons[buttons.length - 1]!);
+    await waitFor(() => expect(rootPages()).toEqual(['LoginScreen']));
   });
 
   it.each(['Login', 'Back to Login'])(

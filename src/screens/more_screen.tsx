@@ -42,8 +42,11 @@ const shareAppText =
  * signing out. It reads the session each time it is drawn.
  */
 export function MoreScreen() {
-  const navigation = useNavigation<PageNavigator>();
+  const navigation = useNavigation<PageNavigator & { isFocused(): boolean }>();
   const isMounted = useIsMounted();
+  // Signing out reloads the store, and the shell then rebuilds its tabs: this very component
+  // is gone by the time the reload ends, while the More tab is still what the user sees.
+  const stillShown = () => navigation.isFocused();
   const signingOut = useRef(false);
   const member = AppSession.member;
 
@@ -58,18 +61,18 @@ export function MoreScreen() {
     try {
       if (AppSession.member) {
         const answer = await showDialog<boolean>((close) => <LogoutDialog close={close} />);
-        if (answer !== true || !isMounted()) return;
+        if (answer !== true || !stillShown()) return;
       }
       try {
         await AppSession.signOut();
       } catch {
         // Only a sign-out that did not even forget the token keeps the member here.
         if (AppSession.token !== undefined) {
-          if (isMounted()) showInfo('Something went wrong. Please try again.');
+          if (stillShown()) showInfo('Something went wrong. Please try again.');
           return;
         }
       }
-      if (isMounted()) replaceAllPages('LoginScreen', undefined);
+      if (stillShown()) replaceAllPages('LoginScreen', undefined);
     } finally {
       signingOut.current = false;
     }

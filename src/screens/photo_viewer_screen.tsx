@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image as ExpoImage } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { Carousel } from 'react-native-reanimated-carousel';
@@ -29,6 +29,8 @@ export function PhotoViewerScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const current = photos[index];
+  // The carousel takes a mutable list; one copy for the page's life keeps it from starting over.
+  const pages = useMemo(() => [...photos], [photos]);
 
   const onSnapToItem = useCallback((next: number) => {
     setIndex(next);
@@ -38,7 +40,7 @@ export function PhotoViewerScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <Carousel
-        data={[...photos]}
+        data={pages}
         defaultIndex={startIndex}
         loop={false}
         overscrollEnabled={false}
