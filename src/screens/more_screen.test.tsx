@@ -37,7 +37,7 @@ function openMore() {
   return renderWithApp(<MoreScreen />);
 }
 
-const rootPages = () => navigationRef.getRootState().routes.map((route) => route.name);
+const rootPages = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe('who is signed in', () => {
   it('shows a guest the limited menu and the way back to the login page', () => {
