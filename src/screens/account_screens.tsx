@@ -182,9 +182,12 @@ export function DropdownField({
   error?: string;
 }) {
   const [open, setOpen] = useState(false);
+  // The menu spans the field, as a drop-down's list does.
+  const [width, setWidth] = useState<number | undefined>(undefined);
   const shown = options.find((option) => option.value === value)?.label ?? '';
+  const itemWidth = width === undefined ? undefined : { minWidth: width, maxWidth: width };
   return (
-    <View style={styles.field}>
+    <View style={styles.field} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Menu
         visible={open}
         onDismiss={() => setOpen(false)}
@@ -215,6 +218,7 @@ export function DropdownField({
           <Menu.Item
             key={option.value}
             title={option.label}
+            style={itemWidth}
             onPress={() => {
               setOpen(false);
               onChange(option.value);

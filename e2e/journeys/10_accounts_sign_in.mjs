@@ -1,0 +1,37 @@
+// Signing in: a wrong password shows the server's field error; the demo member then signs in
+// with "Remember me" on, stays signed in across a reload, and signs out again.
+const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
+
+export async function run(page, { screenshot }) {
+  await page.getByText('Welcome back', { exact: true }).waitFor();
+  const login = page.getByLabel('Member ID / Mobile number', { exact: true });
+  const password = page.getByLabel('Password', { exact: true });
+  const loginButton = page.getByRole('button', { name: 'Login', exact: true });
+
+  await login.fill('TE1001');
+  await password.fill('not-the-password');
+  await loginButton.click();
+  await page
+    .getByText('The member ID / mobile number or password is not correct.', { exact: true })
+    .waitFor();
+  await screenshot('refused');
+
+  await password.fill(demoPassword);
+  await loginButton.click();
+  await page.getByText('Home', { exact: true }).first().waitFor();
+  await screenshot('signed-in');
+
+  // The token was remembered: a new start goes past the login page into the shell.
+  await page.reload();
+  await page.getByText('Home', { exact: true }).first().waitFor();
+  if (await page.getByText('Welcome back', { exact: true }).isVisible()) {
+    throw new Error('the login page showed after a reload with "Remember me" on');
+  }
+
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByText('Log out', { exact: true }).first().click();
+  await page.getByText('Log out?', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Log out', exact: true }).last().click();
+  await page.getByText('Welcome back', { exact: true }).waitFor();
+  await screenshot('signed-out');
+}

@@ -1,0 +1,77 @@
+// Joining by invitation: the demo member invites a relative from the tree (through the API), and
+// the relative joins with the code, landing on the Family Tree tab.
+const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
+
+async function call(apiBaseUrl, method, path, body, token) {
+  const response = await fetch(`${apiBaseUrl}/${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const answer = await response.json();
+  if (!response.ok)
+    throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+function* people(node) {
+  if (!node) return;
+  yield node;
+  for (const child of node.children ?? []) yield* people(child);
+}
+
+/** Creates an invitation for someone in the demo tree who has no account yet. */
+async function inviteSomeone(apiBaseUrl, phone) {
+  const { token } = await call(apiBaseUrl, 'POST', 'auth/login', {
+    login: 'TE1001',
+    password: demoPassword,
+    device_name: 'e2e',
+  });
+  const tree = await call(apiBaseUrl, 'GET', 'family-tree', undefined, token);
+  const roots = [tree.data, ...(tree.unconnected ?? [])];
+  for (const person of roots.flatMap((root) => [...people(root)])) {
+    if (person.member_id !== null && person.member_id !== undefined) continue;
+    if (person.status === 'pending') continue;
+    try {
+      const invite = await call(
+        apiBaseUrl,
+        'POST',
+        `family-tree/people/${person.id}/invite`,
+        { phone },
+        token,
+      );
+      return { code: invite.code, name: person.name };
+    } catch {
+      // Not everyone may be invited by this member; try the next person.
+    }
+  }
+  throw new Error('nobody in the demo tree could be invited');
+}
+
+export async function run(page, { apiBaseUrl, screenshot }) {
+  const phone = '+91 90000 55501';
+  const invite = await inviteSomeone(apiBaseUrl, phone);
+
+  await page.getByText('I have an invite code', { exact: true }).click();
+  await page.getByLabel('Invite code', { exact: true }).fill(` ${invite.code.toLowerCase()} `);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByText(`Hi ${invite.name}!`, { exact: true }).waitFor();
+  await screenshot('invitation');
+
+  await page.getByLabel('Your mobile number', { exact: true }).fill(phone);
+  await page.getByLabel('Choose a password', { exact: true }).fill('joined-pass-1');
+  await page.getByLabel('Confirm password', { exact: true }).fill('joined-pass-1');
+  await page.getByRole('button', { name: 'Join the family', exact: true }).click();
+  await page.getByText('Welcome! Now add your own family to the tree.', { exact: true }).waitFor();
+  await screenshot('joined');
+
+  // The shell replaced every page: going back does not lead to the join or login page.
+  await page.goBack().catch(() => undefined);
+  if (await page.getByText('Join the family', { exact: true }).isVisible()) {
+    throw new Error('the join page came back after joining');
+  }
+}
