@@ -112,8 +112,11 @@ export function FormField({
   right,
   inputRef,
   style,
+  onFocus,
+  onBlur,
   ...inputProps
 }: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <TextInput
@@ -121,6 +124,16 @@ export function FormField({
         {...inputProps}
         ref={inputRef}
         style={[AppTheme.textField.style, style]}
+        // The theme's outline width holds in both states; the focused border is a little heavier.
+        outlineStyle={[AppTheme.textField.outlineStyle, focused && styles.focusedOutline]}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         label={label}
         accessibilityLabel={label}
         error={error !== undefined}
@@ -468,6 +481,7 @@ const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: 40, gap: 4 },
   field: { marginBottom: 10 },
   helper: { color: palette.muted },
+  focusedOutline: { borderWidth: AppTheme.focusedFieldBorderWidth },
   menu: { backgroundColor: palette.white },
   submit: { ...AppTheme.filledButton.style, marginTop: 12 },
   memberLine: { fontSize: 16, fontWeight: '700', color: palette.ink },
