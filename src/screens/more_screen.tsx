@@ -199,6 +199,7 @@ export function MoreScreen() {
           icon={({ size, color }) => (
             <Glyph name={member ? 'logout_rounded' : 'login_rounded'} size={size} color={color} />
           )}
+          accessibilityLabel={member ? 'Log out' : 'Back to Login'}
           onPress={() => void logout()}
           style={styles.logoutButton}
           contentStyle={styles.logoutContent}
