@@ -128,8 +128,8 @@ describe('an upcoming event tile', () => {
 
     fireEvent.press(answerButton('RSVP'));
     expect(await screen.findByText('How many are coming?')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('More'));
-    fireEvent.press(screen.getByLabelText('More'));
+    fireEvent.press(screen.getByLabelText('More people'));
+    fireEvent.press(screen.getByLabelText('More people'));
     fireEvent.press(screen.getByTestId('attendees-rsvp'));
 
     expect(await screen.findByText('Going (3)')).toBeTruthy();
@@ -144,12 +144,12 @@ describe('an upcoming event tile', () => {
     fireEvent.press(answerButton('RSVP'));
     await screen.findByText('How many are coming?');
     expect(screen.getByText('1')).toBeTruthy();
-    expect(screen.getByLabelText('Fewer')).toBeDisabled();
+    expect(screen.getByLabelText('Fewer people')).toBeDisabled();
 
-    for (let i = 0; i < 25; i++) fireEvent.press(screen.getByLabelText('More'));
+    for (let i = 0; i < 25; i++) fireEvent.press(screen.getByLabelText('More people'));
     expect(screen.getByText('20')).toBeTruthy();
-    expect(screen.getByLabelText('More')).toBeDisabled();
-    fireEvent.press(screen.getByLabelText('Fewer'));
+    expect(screen.getByLabelText('More people')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Fewer people'));
     expect(screen.getByText('19')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Cancel'));

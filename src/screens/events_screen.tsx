@@ -237,7 +237,7 @@ function AttendeesDialog({ close }: { close: Close<number> }) {
           <IconButton
             mode="outlined"
             icon={glyph('remove_rounded')}
-            accessibilityLabel="Fewer"
+            accessibilityLabel="Fewer people"
             disabled={count <= smallestParty}
             onPress={() => setCount((n) => Math.max(smallestParty, n - 1))}
           />
@@ -245,7 +245,7 @@ function AttendeesDialog({ close }: { close: Close<number> }) {
           <IconButton
             mode="outlined"
             icon={glyph('add_rounded')}
-            accessibilityLabel="More"
+            accessibilityLabel="More people"
             disabled={count >= largestParty}
             onPress={() => setCount((n) => Math.min(largestParty, n + 1))}
           />

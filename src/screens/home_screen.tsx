@@ -547,6 +547,7 @@ const styles = StyleSheet.create({
     width: 264,
     height: 120,
     flexDirection: 'row',
+    alignItems: 'flex-start',
     padding: 12,
     gap: 12,
   },
