@@ -12,6 +12,13 @@ import { sendJson, startTestServer, type TestServer } from '../test_utils/test_s
 import { closePage, navigationRef } from './common';
 import { FamilyActions, type FlowContext } from './family_actions';
 
+// Under jest the sheet's own list cannot build its worklet scroll handler; the sheet itself
+// stays real, only its scrolling list is a plain one.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  ...jest.requireActual('@gorhom/bottom-sheet'),
+  BottomSheetFlatList: jest.requireActual('react-native').FlatList,
+}));
+
 type Json = Record<string, unknown>;
 
 /** Ouseph (1) → Dr. Mathai (2, spouse Mary Kurian) → Anna (4, a member) and Joseph (5, claimed); Eliamma (3). */

@@ -1,7 +1,16 @@
+import { BottomSheetFlatList, useBottomSheet } from '@gorhom/bottom-sheet';
 import * as Clipboard from 'expo-clipboard';
-import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 
 import { AppData } from '../data/app_data';
 import { ApiException } from '../data/api';
@@ -370,6 +379,8 @@ function PersonPicker({
   onChoose: (person: FamilyNode) => void;
 }) {
   const [search, setSearch] = useState('');
+  const searchField = useRef<NativeTextInput>(null);
+  useWebFocusWhenSettled(searchField);
   const query = search.trim().toLowerCase();
   const people = useMemo(() => AppData.allPeople, []);
   const candidates = people.filter(
@@ -388,7 +399,8 @@ function PersonPicker({
         accessibilityLabel="Search by name"
         value={search}
         onChangeText={setSearch}
-        autoFocus
+        ref={searchField}
+        autoFocus={Platform.OS !== 'web'}
         autoCorrect={false}
         left={<TextInput.Icon icon={glyphIcon('search_rounded')} />}
         style={[AppTheme.textField.style, styles.pickerSearch]}
@@ -400,7 +412,7 @@ function PersonPicker({
           message="Try another spelling, or go back and add them."
         />
       ) : (
-        <FlatList
+        <BottomSheetFlatList
           data={candidates}
           keyExtractor={(person, index) => `${person.id}:${index}`}
           keyboardShouldPersistTaps="handled"
@@ -408,6 +420,27 @@ function PersonPicker({
         />
       )}
     </View>
+  );
+}
+
+/**
+ * On the web, focusing a field while its sheet still slides in makes the browser scroll the
+ * page to the field, which pushes the sheet's top off the screen; there the field is focused
+ * once the sheet has reached its first stop.
+ */
+function useWebFocusWhenSettled(field: RefObject<{ focus(): void } | null>) {
+  const { animatedIndex } = useBottomSheet();
+  const focused = useRef(false);
+  const focus = useCallback(() => {
+    if (Platform.OS !== 'web' || focused.current) return;
+    focused.current = true;
+    field.current?.focus();
+  }, [field]);
+  useAnimatedReaction(
+    () => animatedIndex.value >= 0,
+    (settled, before) => {
+      if (settled && before !== true) runOnJS(focus)();
+    },
   );
 }
 

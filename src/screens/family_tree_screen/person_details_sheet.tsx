@@ -248,7 +248,6 @@ function SheetAction({
       textColor={color}
       style={[AppTheme.outlinedButton.style, styles.action]}
       contentStyle={[AppTheme.outlinedButton.contentStyle, styles.actionContent]}
-      labelStyle={[AppTheme.outlinedButton.labelStyle, styles.actionLabel]}
       icon={({ color: tint }) => <Glyph name={icon} size={18} color={tint} />}
       onPress={onPressed}
     >
@@ -277,7 +276,6 @@ const styles = StyleSheet.create({
   actionRow: { flexDirection: 'row', gap: 8, marginTop: 8 },
   action: { flex: 1, minWidth: 0 },
   actionContent: { paddingHorizontal: 6 },
-  actionLabel: { marginHorizontal: 4 },
   bottomRow: { flexDirection: 'row', marginTop: 8 },
   bottomButton: { flex: 1 },
 });
