@@ -16,6 +16,18 @@ async function swipeLeft(page) {
   await cdp.detach();
 }
 
+/** How much the shown photo is scaled: its drawn width over its laid-out width. */
+function photoZoom(page) {
+  return page.evaluate(() =>
+    Math.max(
+      0,
+      ...[...globalThis.document.querySelectorAll('[data-testid="photo-image"]')]
+        .filter((image) => image.offsetWidth > 0)
+        .map((image) => image.getBoundingClientRect().width / image.offsetWidth),
+    ),
+  );
+}
+
 export async function run(page, { appUrl, screenshot }) {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
   await page.getByText('Continue as guest', { exact: true }).click();
@@ -37,6 +49,25 @@ export async function run(page, { appUrl, screenshot }) {
   const shared = await page.evaluate(() => globalThis.navigator.clipboard.readText());
   if (!/^https?:\/\/\S+$/.test(shared))
     throw new Error(`the viewer shared ${JSON.stringify(shared)}`);
+
+  // A pinch far beyond the limit stops at 4 ×; while zoomed, a drag pans instead of paging.
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize();
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: Math.round(width / 2),
+    y: Math.round(height / 2),
+    scaleFactor: 8,
+    relativeSpeed: 600,
+    gestureSourceType: 'touch',
+  });
+  await cdp.detach();
+  await page.waitForTimeout(1000);
+  const zoom = await photoZoom(page);
+  if (!(zoom > 3.9 && zoom <= 4.01)) throw new Error(`the pinch zoomed to ${zoom} ×`);
+  await swipeLeft(page);
+  await page.waitForTimeout(1000);
+  await visible(page.getByText('2 / 8', { exact: true })).waitFor();
+  await screenshot('zoomed');
 
   await visible(page.getByLabel('Back', { exact: true })).click();
   await visible(page.getByLabel('Back', { exact: true })).click();
