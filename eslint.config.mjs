@@ -48,5 +48,10 @@ export default tseslint.config(
       },
     },
   },
+  {
+    // Journeys hand functions to page.evaluate, which run in the browser.
+    files: ['e2e/**/*.mjs'],
+    languageOptions: { globals: { document: 'readonly', window: 'readonly' } },
+  },
   prettier,
 );

@@ -1,7 +1,8 @@
 // Shared by `npm start` and the browser journeys: the reference server, the web export and a
 // small static file server for it.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -56,20 +57,32 @@ function stopChild(child) {
 }
 
 /**
- * Builds the web export against the given server. The URL is baked in at build time, and Metro's
- * cache would keep an address from an earlier build, hence --clear.
+ * Builds the web export against the given server. The URL is inlined at build time, and Metro's
+ * transform cache does not key on it: an export sharing the cache with another build (or running
+ * beside one) could keep the other's address. So each export gets a cache of its own.
  */
 export function exportWeb({ apiBaseUrl, outDir }) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
-    },
-  );
-  if (result.status !== 0) throw new Error('the web export failed');
+  const cacheRoot = mkdtempSync(join(tmpdir(), 'talvorin-metro-'));
+  try {
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+          TMPDIR: cacheRoot,
+        },
+      },
+    );
+    if (result.status !== 0) throw new Error('the web export failed');
+  } finally {
+    rmSync(cacheRoot, { recursive: true, force: true });
+  }
 }
 
 const contentTypes = {

@@ -70,6 +70,8 @@ const stackOptions: NativeStackNavigationOptions = {
   headerShadowVisible: false,
   headerTitleStyle: { fontSize: AppTheme.sizes.appBarTitle, fontWeight: '700', color: palette.ink },
   headerBackButtonDisplayMode: 'minimal',
+  // Without a back title the button would be announced with the route name of the page below.
+  headerBackTitle: 'Back',
   contentStyle: { backgroundColor: palette.cream },
 };
 
