@@ -16,9 +16,7 @@ async function signOut(page) {
   await page.getByText('More', { exact: true }).filter({ visible: true }).first().click();
   await page.getByText('Log out', { exact: true }).first().click();
   await page.getByRole('button', { name: 'Log out', exact: true }).last().click();
-  await page.getByText('Guest', { exact: true }).filter({ visible: true }).first().waitFor();
-  // A fresh start without a stored token opens the login page.
-  await page.reload();
+  await page.getByText('Welcome back', { exact: true }).waitFor();
 }
 
 async function openTreeTab(page) {
