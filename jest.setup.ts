@@ -35,7 +35,3 @@ jest.mock('expo-clipboard', () => {
     getStringAsync: jest.fn(async () => text),
   };
 });
-
-// Screen tests wait for answers from real local servers; on a loaded machine the default second
-// is too short and fails tests that are correct.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 4000 });
