@@ -1,8 +1,17 @@
-// Layout time of generated family trees, and how many cards the chart mounts for a large
-// tree in a phone-sized view. Run with `npx tsx bench/tree_layout.bench.ts`.
+// Layout time of generated family trees beside d3-hierarchy's tidy tree on the same trees,
+// and how many cards the chart mounts for a large tree in a phone-sized view.
+// Run alone with `npm run bench -- tree_layout`.
 import { performance } from 'node:perf_hooks';
 
-import { TreeLayout, canvasMargin, nodeWidth } from '../src/screens/family_tree_screen/tree_layout';
+import { hierarchy, tree as d3Tree } from 'd3-hierarchy';
+
+import {
+  TreeLayout,
+  canvasMargin,
+  levelStep,
+  nodeWidth,
+  siblingGap,
+} from '../src/screens/family_tree_screen/tree_layout';
 import {
   TreeViewport,
   areaInView,
@@ -61,15 +70,26 @@ function median(values: number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-function timeMedian(runs: number, work: () => void): number {
-  for (let i = 0; i < 10; i++) work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    work();
-    times.push(performance.now() - started);
+/**
+ * Median times of two kinds of work, measured in alternation so that a busy machine slows
+ * both alike and the ratio stays meaningful.
+ */
+function timeMedians(runs: number, first: () => void, second: () => void): [number, number] {
+  for (let i = 0; i < 5; i++) {
+    first();
+    second();
   }
-  return median(times);
+  const firstTimes: number[] = [];
+  const secondTimes: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let started = performance.now();
+    first();
+    firstTimes.push(performance.now() - started);
+    started = performance.now();
+    second();
+    secondTimes.push(performance.now() - started);
+  }
+  return [median(firstTimes), median(secondTimes)];
 }
 
 export interface BenchResult {
@@ -78,21 +98,39 @@ export interface BenchResult {
   readonly unit: string;
 }
 
+export const layoutSizes = [1_000, 10_000, 100_000] as const;
+
 export function run(): BenchResult[] {
   const results: BenchResult[] = [];
   const none = new Set<string>();
-  for (const size of [1_000, 5_000, 20_000, 100_000]) {
+  for (const size of layoutSizes) {
     const tree = generateTree(size);
-    const runs = size >= 100_000 ? 9 : 21;
-    results.push({
-      name: `TreeLayout, ${size} people`,
-      value: timeMedian(runs, () => new TreeLayout(tree, none)),
-      unit: 'ms (median)',
-    });
+    // d3 lays out its own node objects; building them is part of its work on a fresh tree,
+    // just as reading the children lists is part of ours.
+    const d3Layout = d3Tree<Person>()
+      .nodeSize([nodeWidth + siblingGap, levelStep])
+      .separation(() => 1);
+    const runs = size >= 100_000 ? 15 : 31;
+    const [ours, d3] = timeMedians(
+      runs,
+      () => new TreeLayout(tree, none),
+      () => d3Layout(hierarchy(tree)),
+    );
+    results.push(
+      { name: `TreeLayout, ${size} people`, value: ours, unit: 'ms (median)' },
+      { name: `d3 tree(), ${size} people`, value: d3, unit: 'ms (median)' },
+      { name: `ours/d3, ${size} people`, value: ours / d3, unit: '×' },
+      { name: `TreeLayout per person, ${size} people`, value: (ours / size) * 1e6, unit: 'ns' },
+      { name: `d3 tree() per person, ${size} people`, value: (d3 / size) * 1e6, unit: 'ns' },
+    );
     const layout = new TreeLayout(tree, none);
     results.push({
       name: `TreeViewport index, ${size} people`,
-      value: timeMedian(runs, () => new TreeViewport(layout)),
+      value: timeMedians(
+        runs,
+        () => new TreeViewport(layout),
+        () => undefined,
+      )[0],
       unit: 'ms (median)',
     });
   }
@@ -151,24 +189,49 @@ export function run(): BenchResult[] {
 
 /** Goal: a phone-sized view of a 5,000-person tree mounts fewer than this many cards. */
 const mountedCardsGoal = 100;
-/** Goal: the layout of 20,000 people takes less than this (one frame budget is 16 ms). */
-const layoutGoalMs = 50;
+/** Goal: at 100,000 people our layout takes at most d3's time. */
+const ratioGoal = 1.0;
+/**
+ * Goal for linear growth: the cost per person at 100,000 people stays within this factor of
+ * the cost per person at 10,000. A quadratic layout would be ten times dearer; a linear one
+ * still pays somewhat more per person once the tree outgrows the processor's caches and the
+ * young heap (d3's cost per person rises the same way, as its printed figures show).
+ */
+const growthGoal = 4;
+
+function verdicts(results: readonly BenchResult[]): Map<string, string | undefined> {
+  const byName = new Map(results.map((r) => [r.name, r.value]));
+  const checks = new Map<string, string | undefined>();
+  const ratio = byName.get('ours/d3, 100000 people') as number;
+  checks.set(
+    'ours/d3, 100000 people',
+    ratio <= ratioGoal ? undefined : `over the ${ratioGoal.toFixed(1)}× goal`,
+  );
+  const growth =
+    (byName.get('TreeLayout per person, 100000 people') as number) /
+    (byName.get('TreeLayout per person, 10000 people') as number);
+  checks.set(
+    'TreeLayout per person, 100000 people',
+    growth <= growthGoal
+      ? undefined
+      : `${growth.toFixed(1)}× the cost per person at 10000, over the ${growthGoal}× goal`,
+  );
+  for (const r of results) {
+    if (r.name.startsWith('cards mounted')) {
+      checks.set(r.name, r.value < mountedCardsGoal ? undefined : `not under ${mountedCardsGoal}`);
+    }
+  }
+  return checks;
+}
 
 const invokedDirectly = process.argv[1]?.endsWith('tree_layout.bench.ts') ?? false;
 if (invokedDirectly) {
-  let failed = false;
-  for (const r of run()) {
-    const isTime = r.unit.startsWith('ms');
-    let verdict = '';
-    if (r.name === 'TreeLayout, 20000 people') {
-      failed ||= r.value >= layoutGoalMs;
-      verdict = r.value < layoutGoalMs ? ' — ok' : ` — over the ${layoutGoalMs} ms goal`;
-    } else if (r.name.startsWith('cards mounted')) {
-      failed ||= r.value >= mountedCardsGoal;
-      verdict = r.value < mountedCardsGoal ? ' — ok' : ` — not under ${mountedCardsGoal}`;
-    }
-    const value = isTime ? r.value.toFixed(3) : String(r.value);
+  const results = run();
+  const checks = verdicts(results);
+  for (const r of results) {
+    const value = r.unit === 'cards' ? String(r.value) : r.value.toFixed(r.unit === 'ns' ? 0 : 3);
+    const verdict = checks.has(r.name) ? ` — ${checks.get(r.name) ?? 'ok'}` : '';
     console.log(`tree: ${r.name}: ${value} ${r.unit}${verdict}`);
   }
-  if (failed) process.exitCode = 1;
+  if ([...checks.values()].some((failure) => failure !== undefined)) process.exitCode = 1;
 }
