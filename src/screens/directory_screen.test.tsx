@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -18,9 +17,6 @@ const membersJson = [
 const viewer = Member.fromJson({ id: 9, member_code: 'TE-009', name: 'Asha Talvorin' });
 
 let openURL: jest.SpyInstance;
-
-// Icons render a second time once their font has loaded; load it before any test renders.
-beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   // The list and the search field finish rendering on timers; tests flush them.

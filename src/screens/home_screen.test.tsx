@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   act,
   fireEvent,
@@ -68,8 +67,6 @@ function load(overrides: Record<string, unknown> = {}, about: Record<string, unk
 }
 
 let goTo: jest.Mock;
-
-beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   resetAppData();

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   act,
   fireEvent,
@@ -35,8 +34,6 @@ const mask = '•••••  •••••';
 const keepSpaces = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 
 let openURL: jest.SpyInstance;
-
-beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
