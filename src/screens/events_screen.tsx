@@ -24,6 +24,7 @@ import {
   useIsMounted,
   type Close,
 } from '../widgets/common';
+import { glyphIcon } from './account_screens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EventsScreen'>;
 
@@ -165,7 +166,7 @@ function EventTile({ initialEvent, past }: { initialEvent: EventItem; past: bool
       {past && album !== undefined && (
         <Button
           {...AppTheme.textButton}
-          icon={glyph('photo_library_outlined')}
+          icon={glyphIcon('photo_library_outlined')}
           style={styles.viewPhotos}
           onPress={() => void pushPage(navigation, 'AlbumScreen', { album })}
         >
@@ -176,18 +177,18 @@ function EventTile({ initialEvent, past }: { initialEvent: EventItem; past: bool
         <View style={styles.actions}>
           <Button
             mode="outlined"
-            icon={glyph('event_available_outlined')}
+            icon={glyphIcon('event_available_outlined')}
             textColor={palette.maroon}
             style={[styles.actionButton, styles.outlined]}
             contentStyle={styles.actionContent}
-            onPress={() => void openLink(_calendarLink(event), isMounted)}
+            onPress={() => void openLink(calendarLink(event), isMounted)}
           >
             Calendar
           </Button>
           {going ? (
             <Button
               mode="outlined"
-              icon={glyph('check_circle_rounded')}
+              icon={glyphIcon('check_circle_rounded')}
               textColor={palette.forest}
               disabled={busy}
               style={[styles.actionButton, styles.outlined, styles.goingOutline]}
@@ -199,7 +200,7 @@ function EventTile({ initialEvent, past }: { initialEvent: EventItem; past: bool
           ) : (
             <Button
               mode="contained"
-              icon={glyph('check_circle_outline')}
+              icon={glyphIcon('check_circle_outline')}
               buttonColor={palette.maroon}
               textColor={palette.white}
               disabled={busy}
@@ -216,14 +217,6 @@ function EventTile({ initialEvent, past }: { initialEvent: EventItem; past: bool
   );
 }
 
-/** A Paper button icon drawing one of the app's Material glyph names. */
-function glyph(name: string) {
-  function ButtonGlyph({ size, color }: { size: number; color: string }) {
-    return <Glyph name={name} size={size} color={color} />;
-  }
-  return ButtonGlyph;
-}
-
 const smallestParty = 1;
 const largestParty = 20;
 
@@ -236,7 +229,7 @@ function AttendeesDialog({ close }: { close: Close<number> }) {
         <View style={styles.counter}>
           <IconButton
             mode="outlined"
-            icon={glyph('remove_rounded')}
+            icon={glyphIcon('remove_rounded')}
             accessibilityLabel="Fewer people"
             disabled={count <= smallestParty}
             onPress={() => setCount((n) => Math.max(smallestParty, n - 1))}
@@ -244,7 +237,7 @@ function AttendeesDialog({ close }: { close: Close<number> }) {
           <Text style={styles.count}>{count}</Text>
           <IconButton
             mode="outlined"
-            icon={glyph('add_rounded')}
+            icon={glyphIcon('add_rounded')}
             accessibilityLabel="More people"
             disabled={count >= largestParty}
             onPress={() => setCount((n) => Math.min(largestParty, n + 1))}
@@ -322,7 +315,7 @@ function formEncode(value: string): string {
 }
 
 /** The Google Calendar link that offers to add `event` to the phone's calendar. */
-function _calendarLink(event: EventItem): string {
+function calendarLink(event: EventItem): string {
   const { date } = event;
   const match = clockTime.exec(event.time);
   let dates: string;

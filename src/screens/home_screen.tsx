@@ -38,6 +38,7 @@ import {
   showSheet,
   useIsMounted,
 } from '../widgets/common';
+import { glyphIcon } from './account_screens';
 import { showContactSheet } from './about_screen';
 import type { GoTo } from './main_shell';
 
@@ -236,7 +237,7 @@ function HomeHeader() {
         <View>
           <Tooltip title="Announcements">
             <IconButton
-              icon={glyph('notifications_none_rounded')}
+              icon={glyphIcon('notifications_none_rounded')}
               iconColor={palette.white}
               accessibilityLabel="Announcements"
               onPress={showAnnouncements}
@@ -407,14 +408,6 @@ function AnnouncementsSheet() {
       )}
     </BottomSheetScrollView>
   );
-}
-
-/** A Paper icon drawing one of the app's Material glyph names. */
-function glyph(name: string) {
-  function IconGlyph({ size, color }: { size: number; color: string }) {
-    return <Glyph name={name} size={size} color={color} />;
-  }
-  return IconGlyph;
 }
 
 const pullTriggerDistance = 80;

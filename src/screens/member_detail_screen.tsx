@@ -20,6 +20,7 @@ import {
   telLink,
   useIsMounted,
 } from '../widgets/common';
+import { glyphIcon } from './account_screens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberDetailScreen'>;
 
@@ -170,7 +171,7 @@ export function MemberDetailScreen({ navigation, route }: Props) {
         </Animated.View>
         <View style={[styles.toolbar, { top }]}>
           <IconButton
-            icon={glyph('arrow_back_rounded')}
+            icon={glyphIcon('arrow_back_rounded')}
             iconColor={palette.white}
             accessibilityLabel="Back"
             onPress={() => navigation.goBack()}
@@ -179,7 +180,7 @@ export function MemberDetailScreen({ navigation, route }: Props) {
           {isOwnPage && (
             <Tooltip title="Edit profile">
               <IconButton
-                icon={glyph('edit_outlined')}
+                icon={glyphIcon('edit_outlined')}
                 iconColor={palette.white}
                 accessibilityLabel="Edit profile"
                 onPress={() => void editProfile()}
@@ -218,14 +219,6 @@ function QuickContactButton({
       <Text style={[styles.quickContactLabel, { color }]}>{contact.label}</Text>
     </Pressable>
   );
-}
-
-/** A Paper icon drawing one of the app's Material glyph names. */
-function glyph(name: string) {
-  function IconGlyph({ size, color }: { size: number; color: string }) {
-    return <Glyph name={name} size={size} color={color} />;
-  }
-  return IconGlyph;
 }
 
 const styles = StyleSheet.create({
