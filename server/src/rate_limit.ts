@@ -40,6 +40,24 @@ export class RateLimiter {
     this.current(key, this.clock()).count += 1;
   }
 
+  /**
+   * Counts one attempt now, before the caller awaits anything, and hands back a release
+   * for an attempt that turns out not to count. Checking first and counting after an
+   * await would let a burst of parallel attempts all pass the check.
+   */
+  reserve(key: string): () => void {
+    this.check(key);
+    const window = this.current(key, this.clock());
+    window.count += 1;
+    let released = false;
+    return () => {
+      // A window that has rolled over since then owes nothing back.
+      if (released || this.windows.get(key) !== window) return;
+      released = true;
+      window.count -= 1;
+    };
+  }
+
   private current(key: string, now: number): { start: number; count: number } {
     let window = this.windows.get(key);
     if (!window || now - window.start >= this.rule.windowMs) {

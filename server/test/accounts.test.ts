@@ -143,6 +143,18 @@ describe('rate limits', async () => {
     assert.ok(await server.login());
   });
 
+  it('lets no more failures through than the limit when they arrive all at once', async () => {
+    server.advance(60_000);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        server.call('POST', '/api/v1/auth/login', { body: { login: 'TE1001', password: 'nope' } }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    assert.deepEqual(statuses, [422, 422, 422, 429, 429, 429, 429, 429, 429, 429]);
+    server.advance(60_000);
+  });
+
   it('limits password-reset requests the same way', async () => {
     const ask = () =>
       server.call('POST', '/api/v1/auth/forgot-password', { body: { phone: '+91 98470 10001' } });

@@ -49,21 +49,19 @@ function findLogin(db: Db, login: string): MemberRow | undefined {
 async function login(call: Call) {
   const { db } = call.services;
   // Only failed attempts count, so that members signing in on several devices (or a
-  // test suite signing in many times) are not held up.
-  const limiter = call.services.limits.login;
-  limiter.check(call.ip);
+  // test suite signing in many times) are not held up: a successful one gives its slot back.
+  const release = call.services.limits.login.reserve(call.ip);
   const fields = new Fields(asObject(call.body));
   const loginText = fields.required('login', 'Enter your member ID or mobile number', 100);
   const password = fields.password('password', 'Enter your password');
-  if (Object.keys(fields.errors).length > 0) limiter.count(call.ip);
   fields.done();
   const member = findLogin(db, loginText);
   const hash = member?.password_hash ?? (await decoy(call.services));
   const matches = await verifyPassword(password, hash);
   if (!member || !member.password_hash || !matches) {
-    limiter.count(call.ip);
     throw validationError({ login: [badLogin] });
   }
+  release();
   const token = issueToken(db, member.id, deviceName(fields), nowIso(call.services));
   return { body: { token, member: memberJson(member, true) } };
 }
