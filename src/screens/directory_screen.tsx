@@ -19,6 +19,7 @@ import {
   telLink,
   useIsMounted,
 } from '../widgets/common';
+import { glyphIcon } from './account_screens';
 import { allBranches, filterDirectory, type DirectoryRow } from './directory_filter';
 
 export function DirectoryScreen() {
@@ -36,7 +37,7 @@ export function DirectoryScreen() {
         <Appbar.Content title="Member Directory" titleStyle={AppTheme.appBar.titleStyle} />
         <Tooltip title="Request membership">
           <Appbar.Action
-            icon={glyph('person_add_alt_1_outlined')}
+            icon={glyphIcon('person_add_alt_1_outlined')}
             color={AppTheme.appBar.iconColor}
             accessibilityLabel="Request membership"
             onPress={() => void pushPage(navigation, 'RegisterScreen', undefined)}
@@ -53,11 +54,11 @@ export function DirectoryScreen() {
           onChangeText={setQuery}
           returnKeyType="search"
           autoCorrect={false}
-          left={<TextInput.Icon icon={glyph('search_rounded')} color={palette.muted} />}
+          left={<TextInput.Icon icon={glyphIcon('search_rounded')} color={palette.muted} />}
           right={
             query === '' ? undefined : (
               <TextInput.Icon
-                icon={glyph('close_rounded')}
+                icon={glyphIcon('close_rounded')}
                 color={palette.muted}
                 accessibilityLabel="Clear search"
                 onPress={() => setQuery('')}
@@ -66,7 +67,10 @@ export function DirectoryScreen() {
           }
         />
       </View>
-      <ChoiceChipsBar options={branchOptions} selected={branch} onSelected={setBranch} />
+      {/* A horizontal scroll view gives way to the list below it on the web; its box does not. */}
+      <View>
+        <ChoiceChipsBar options={branchOptions} selected={branch} onSelected={setBranch} />
+      </View>
       {isGuest && (
         <View style={styles.notice}>
           <Glyph name="lock_outline_rounded" size={18} color={palette.amber} />
@@ -145,7 +149,7 @@ function MemberTile({ member }: { member: Member }) {
       </View>
       <Tooltip title="Call">
         <IconButton
-          icon={glyph('call_rounded')}
+          icon={glyphIcon('call_rounded')}
           iconColor={palette.maroon}
           containerColor={withOpacity(palette.maroon, 0.08)}
           accessibilityLabel="Call"
@@ -154,14 +158,6 @@ function MemberTile({ member }: { member: Member }) {
       </Tooltip>
     </Pressable>
   );
-}
-
-/** A Paper icon drawing one of the app's Material glyph names. */
-function glyph(name: string) {
-  function IconGlyph({ size, color }: { size: number; color: string }) {
-    return <Glyph name={name} size={size} color={color} />;
-  }
-  return IconGlyph;
 }
 
 const styles = StyleSheet.create({
