@@ -325,17 +325,8 @@ describe('profile', async () => {
 
 describe('secrets at rest', async () => {
   const server = await startTestServer();
-
-  it('keeps no token and no password in the clear in the database file', async () => {
-    const password = 'Very-Secret-Pass-42';
-    const token = await server.login();
-    await server.call('POST', '/api/v1/auth/change-password', {
-      token,
-      body: { current_password: demoPassword, password, password_confirmation: password },
-    });
-    const fresh = await server.login('TE1001', password);
-    server.db.pragma('wal_checkpoint(TRUNCATE)');
-    const file = Buffer.concat(
+  const files = () =>
+    Buffer.concat(
       ['', '-wal'].map((suffix) => {
         try {
           return readFileSync(server.db.name + suffix);
@@ -344,12 +335,42 @@ describe('secrets at rest', async () => {
         }
       }),
     );
-    for (const secret of [password, demoPassword, token, fresh]) {
-      assert.equal(file.includes(Buffer.from(secret)), false, 'secret found in the database file');
+
+  it('keeps no token and no password in the clear in the database file or its WAL', async () => {
+    const password = 'Very-Secret-Pass-42';
+    const token = await server.login();
+    await server.call('POST', '/api/v1/auth/change-password', {
+      token,
+      body: { current_password: demoPassword, password, password_confirmation: password },
+    });
+    const fresh = await server.login('TE1001', password);
+    const invited = await server.call('POST', '/api/v1/family-tree/people/17/invite', {
+      token: fresh,
+      body: { phone: '+91 98765 43210' },
+    });
+    const joinPassword = 'Joining-Secret-77';
+    const joined = await server.call('POST', `/api/v1/invites/${invited.body.code}/accept`, {
+      body: {
+        phone: '9876543210',
+        password: joinPassword,
+        password_confirmation: joinPassword,
+        device_name: 'mobile-app',
+      },
+    });
+    assert.equal(joined.status, 201);
+    const secrets = [password, demoPassword, joinPassword, token, fresh, joined.body.token];
+    // Recent writes sit in the WAL until a checkpoint moves them into the main file.
+    for (const moment of ['before a checkpoint', 'after a checkpoint']) {
+      if (moment === 'after a checkpoint') server.db.pragma('wal_checkpoint(TRUNCATE)');
+      const bytes = files();
+      for (const secret of secrets) {
+        assert.equal(bytes.includes(Buffer.from(secret)), false, `a secret in the file ${moment}`);
+      }
     }
-    const hash = server.db.prepare('SELECT password_hash FROM members WHERE id = 1').get() as {
-      password_hash: string;
-    };
-    assert.match(hash.password_hash, /^scrypt\$\d+\$8\$1\$/);
+    const hashes = server.db
+      .prepare('SELECT password_hash FROM members WHERE password_hash IS NOT NULL')
+      .all() as { password_hash: string }[];
+    assert.ok(hashes.length >= 3);
+    for (const { password_hash } of hashes) assert.match(password_hash, /^scrypt\$\d+\$8\$1\$/);
   });
 });
