@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { demoPassword, startTestServer, type Answer } from './helpers.ts';
+
+// Values of every JSON type and of awkward sizes and encodings, none of which the app sends.
+const oddValues: readonly unknown[] = [
+  null,
+  true,
+  -1,
+  1.5,
+  1e308,
+  2 ** 53 + 1,
+  '',
+  'x'.repeat(5000),
+  '9'.repeat(400),
+  '😀\u0000\u202e\ud800',
+  "1'; DROP TABLE members; --",
+  [],
+  { name: 'nested' },
+];
+
+/** Each body route with a body that would pass, and the keys it reads. */
+const bodies: readonly [string, string, Record<string, unknown>][] = [
+  ['POST', '/api/v1/auth/login', { login: 'TE1001', password: 'wrong-password', device_name: 'x' }],
+  [
+    'POST',
+    '/api/v1/auth/change-password',
+    {
+      current_password: 'wrong-password',
+      password: 'abcdefgh1',
+      password_confirmation: 'abcdefgh1',
+    },
+  ],
+  ['POST', '/api/v1/auth/forgot-password', { phone: '9847010001' }],
+  [
+    'POST',
+    '/api/v1/membership-requests',
+    {
+      full_name: 'A',
+      guardian_name: 'B',
+      branch: 'Melethil',
+      phone: '9876543210',
+      email: null,
+      location: 'L',
+      relation_note: null,
+    },
+  ],
+  [
+    'POST',
+    '/api/v1/profile',
+    { occupation: 'O', location: 'L', phone: '9847010001', email: null, blood_group: null },
+  ],
+  [
+    'POST',
+    '/api/v1/family-tree/people',
+    {
+      relation: 'child',
+      relative_id: 8,
+      is_me: false,
+      name: 'N',
+      gender: null,
+      years: null,
+      spouse: '',
+      note: '',
+      phone: '',
+    },
+  ],
+  [
+    'PUT',
+    '/api/v1/family-tree/people/24',
+    { name: 'N', gender: 'male', years: '2016 –', spouse: '', note: '', phone: '' },
+  ],
+  ['POST', '/api/v1/family-tree/people/17/invite', { phone: '9876543210' }],
+  [
+    'POST',
+    '/api/v1/invites/ABCDEFGHJK/accept',
+    { phone: '9876543210', password: 'abcdefgh1', password_confirmation: 'abcdefgh1' },
+  ],
+  ['POST', '/api/v1/events/3/rsvp', { attendees: 2 }],
+];
+
+function assertEnvelope(answer: Answer, what: string): void {
+  assert.ok(answer.status < 500, `${what}: ${answer.status}`);
+  if (answer.status < 400) return;
+  assert.equal(typeof answer.body.message, 'string', what);
+  if (answer.body.errors !== undefined) {
+    for (const texts of Object.values(answer.body.errors)) {
+      assert.ok(
+        Array.isArray(texts) && texts.every((t) => typeof t === 'string'),
+        `${what}: errors`,
+      );
+    }
+  }
+}
+
+describe('odd input', async () => {
+  const server = await startTestServer();
+  const token = await server.login();
+
+  it('answers every documented key of every body, whatever its value, with an answer or a refusal', async () => {
+    for (const [method, path, body] of bodies) {
+      for (const key of Object.keys(body)) {
+        for (const value of oddValues) {
+          const answer = await server.call(method, path, {
+            token,
+            body: { ...body, [key]: value },
+          });
+          assertEnvelope(answer, `${method} ${path} ${key}=${JSON.stringify(value).slice(0, 20)}`);
+        }
+      }
+    }
+  });
+
+  const paths = [
+    ['an id past every row', '/api/v1/family-tree/people/999999999999999'],
+    ['an id too long to be one', '/api/v1/family-tree/people/9999999999999999999'],
+    ['broken percent-encoding', '/api/v1/invites/%E0%A4%A'],
+    ['an emoji code', '/api/v1/invites/%F0%9F%98%80'],
+    ['a code of 64 letters', `/api/v1/invites/${'a'.repeat(64)}`],
+    ['an unknown event', '/api/v1/events/999999999999999/rsvp'],
+    ['a doubled slash', '/api/v1//bootstrap'],
+    ['a broken query', '/api/v1/bootstrap?x=%ZZ'],
+  ] as const;
+  for (const [what, path] of paths) {
+    it(`refuses or answers ${what} on every method`, async () => {
+      for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
+        const answer = await server.call(method, path, {
+          token,
+          body: method === 'GET' ? undefined : { attendees: 1 },
+        });
+        assertEnvelope(answer, `${method} ${what}`);
+      }
+    });
+  }
+
+  const rawBodies = [
+    ['JSON nested a hundred thousand deep', `{"a":${'['.repeat(100_000)}`, 400],
+    ['a byte-order mark before the object', '\ufeff{}', 400],
+    ['a "__proto__" key', `{"__proto__":{"password":"x"},"login":"TE1001"}`, 422],
+    ['a key given twice', `{"login":"TE1001","password":"${demoPassword}","login":"TE9"}`, 422],
+  ] as const;
+  for (const [what, rawBody, status] of rawBodies) {
+    it(`refuses ${what} (${status})`, async () => {
+      const answer = await server.call('POST', '/api/v1/auth/login', {
+        rawBody,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      assert.equal(answer.status, status);
+      assertEnvelope(answer, what);
+    });
+  }
+
+  it('still answers afterwards', async () => {
+    assert.equal((await server.call('GET', '/api/v1/bootstrap', { token })).status, 200);
+  });
+});
