@@ -415,6 +415,14 @@ describe('invitations', async () => {
     assert.deepEqual(count, { n: 1 });
   });
 
+  it('sends an invitation for a member’s own entry only to the number registered for them', async () => {
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM invites').get();
+    const answer = await invite(ids.priya, '+91 90000 00001');
+    assert.equal(answer.status, 422);
+    assert.ok(answer.body.errors.phone);
+    assert.deepEqual(server.db.prepare('SELECT COUNT(*) AS n FROM invites').get(), before);
+  });
+
   it('gives a seeded member without an account their password through the invitation', async () => {
     const { code } = (await invite(ids.priya, '+91 98470 10008')).body;
     const joined = await accept(code, {

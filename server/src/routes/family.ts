@@ -1,7 +1,7 @@
 import { route, type Call, type Route, type Services } from '../app.ts';
 import { newInviteCode } from '../crypto.ts';
 import { asObject, HttpError, notFound, validationError } from '../http.ts';
-import { digitsOf, Fields } from '../fields.ts';
+import { digitsOf, Fields, phoneKey } from '../fields.ts';
 import { memberById } from '../members.ts';
 import { canEdit, isVisibleTo, personById, treeFor, type PersonRow } from '../tree.ts';
 import type { Db } from '../db.ts';
@@ -264,6 +264,13 @@ function invitePerson(call: Call) {
   const linked = person.member_id === null ? undefined : memberById(db, person.member_id);
   if (linked?.password_hash) {
     throw validationError({ phone: [`${person.name} already uses the app.`] });
+  }
+  // Accepting sets the password of that member's account: only the number the association
+  // has for them may receive it, or any member could take over an account not yet in use.
+  if (linked?.phone_digits && phoneKey(phone) !== linked.phone_digits) {
+    throw validationError({
+      phone: [`Send the invite to the number ${person.name} registered with the association.`],
+    });
   }
   const now = call.services.clock();
   const expires = new Date(now + settings.inviteDays * 86_400_000).toISOString();
