@@ -101,6 +101,21 @@ describe('event answers', async () => {
     assert.deepEqual([guestView.attendee_count, guestView.my_rsvp], [20, null]);
   });
 
+  it('records an answer for the signed-in member only, whatever else the body names', async () => {
+    const answer = await server.call('POST', `/api/v1/events/${upcoming}/rsvp`, {
+      token: meera,
+      body: { attendees: 2, member_id: 1, event_id: past, attendee_count: 99 },
+    });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(
+      server.db
+        .prepare('SELECT event_id, member_id, attendees FROM rsvps ORDER BY member_id')
+        .all(),
+      [{ event_id: upcoming, member_id: 2, attendees: 2 }],
+    );
+    await server.call('DELETE', `/api/v1/events/${upcoming}/rsvp`, { token: meera });
+  });
+
   const refusals = [
     ['a head count of 0', () => upcoming, { attendees: 0 }, 422],
     ['a head count of 21', () => upcoming, { attendees: 21 }, 422],

@@ -224,6 +224,30 @@ describe('editing and removing', async () => {
     assert.equal(ethan?.member_id, null);
   });
 
+  it('keeps where a person stands and who they are when an edit carries other keys', async () => {
+    const placement = (id: number) =>
+      server.db
+        .prepare('SELECT parent_id, position, member_id, status, added_by FROM people WHERE id = ?')
+        .get(id);
+    const before = placement(ids.ethan);
+    const answer = await server.call('PUT', `/api/v1/family-tree/people/${ids.ethan}`, {
+      token: rahul,
+      body: {
+        ...person('Ethan Rahul'),
+        status: 'approved',
+        can_edit: false,
+        member_id: 1,
+        added_by: 2,
+        parent_id: ids.ittoop,
+        position: 0,
+        id: ids.sara,
+      },
+    });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(placement(ids.ethan), before);
+    assert.equal((row(ids.sara) as { name: string }).name, 'Sara Kuriakose');
+  });
+
   const forbidden = [
     ['an approved person', ids.rahul, rahul, 403],
     ['someone else’s pending person', ids.ethan, meera, 404],
