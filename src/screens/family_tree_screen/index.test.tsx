@@ -11,6 +11,13 @@ import { layoutSheets, renderWithApp } from '../../test_utils/render';
 import { FamilyActions } from '../../widgets/family_actions';
 import { FamilyTreeScreen } from './index';
 
+// Under jest the sheet's scrolling content cannot build its worklet scroll handler; the sheet
+// itself stays real, only its scroll view is a plain one.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  ...jest.requireActual('@gorhom/bottom-sheet'),
+  BottomSheetScrollView: jest.requireActual('react-native').ScrollView,
+}));
+
 // The fixtures: Ouseph (1) over Mathai (2, over Anna 4, the user) and Eliamma (3, pending);
 // a separate branch of Kuriakose (10) over Varkey (11).
 const phone = { width: 400, height: 700 };
@@ -263,6 +270,22 @@ describe('FamilyTreeScreen', () => {
     expect(within(screen.getByTestId('person-card-3')).getByText('PENDING')).toBeTruthy();
     expect(screen.getByTestId('person-card-3')).toHaveStyle({ elevation: 0 });
     expect(screen.getByTestId('person-card-2')).toHaveStyle({ elevation: 2 });
+  });
+
+  // The card must stay the same element across the change, or its shape would jump to the
+  // new look instead of easing over to it.
+  it('changes a card’s shape in place when its person is approved', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    const pending = screen.getByTestId('person-card-3');
+    expect(pending).toHaveStyle({ borderColor: '#b7791f', borderWidth: 2, elevation: 0 });
+
+    const approved = JSON.parse(JSON.stringify(treeJson()).replace('"pending"', '"approved"'));
+    act(() => AppData.applyTree(approved, []));
+    const card = screen.getByTestId('person-card-3');
+    expect(card).toBe(pending);
+    expect(within(card).queryByText('PENDING')).toBeNull();
+    expect(card).toHaveStyle({ borderWidth: 1.4, elevation: 2 });
   });
 
   it('opens the details sheet of a tapped card', async () => {

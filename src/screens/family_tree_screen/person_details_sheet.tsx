@@ -46,17 +46,20 @@ export async function showPersonDetails(request: PersonDetailsRequest): Promise<
   };
 
   // Every flow starts only after the sheet has gone, so its dialogs and pages open over the tree.
-  const choice = await showSheet<DetailsChoice>((close) => (
-    <PersonDetails
-      person={person}
-      depth={request.depth}
-      color={generationColor(request.depth)}
-      collapsed={request.collapsed}
-      member={member}
-      abilities={abilities}
-      onChoose={close}
-    />
-  ));
+  const choice = await showSheet<DetailsChoice>(
+    (close) => (
+      <PersonDetails
+        person={person}
+        depth={request.depth}
+        color={generationColor(request.depth)}
+        collapsed={request.collapsed}
+        member={member}
+        abilities={abilities}
+        onChoose={close}
+      />
+    ),
+    { scrollable: true },
+  );
   if (choice === undefined || !isMounted()) return;
 
   const after = async (action: () => Promise<string | undefined>) => {

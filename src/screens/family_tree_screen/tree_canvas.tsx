@@ -1,5 +1,6 @@
 import { forwardRef, memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import type { FamilyNode } from '../../models/models';
@@ -167,13 +168,14 @@ const PersonCard = memo(function PersonCard({
   const nameSize = cardNameSize(node.name);
   const hasChildren = node.children.length > 0;
   return (
-    <Pressable
+    <AnimatedPressable
       testID={`person-card-${node.id}`}
       accessibilityRole="button"
       accessibilityLabel={node.name}
       onPress={() => onTap(node, depth)}
       style={[
         styles.card,
+        cardTransition,
         {
           left,
           top,
@@ -226,9 +228,23 @@ const PersonCard = memo(function PersonCard({
           />
         </Pressable>
       ) : null}
-    </Pressable>
+    </AnimatedPressable>
   );
 });
+
+// A card changes shape in place when its person becomes the user's, or leaves the pending
+// state; the fill, border and shadow then ease over to the new look instead of jumping.
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+const cardTransition = {
+  transitionProperty: [
+    'backgroundColor',
+    'borderColor',
+    'borderWidth',
+    'shadowOpacity',
+    'elevation',
+  ],
+  transitionDuration: 200,
+} as const;
 
 // Card fills for the user's own entry and for pending entries; only these cards use them.
 const cardTints = { you: '#fff8e1', pending: '#fffbf2' } as const;
