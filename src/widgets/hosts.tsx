@@ -2,6 +2,7 @@ import {
   BottomSheetBackdrop,
   BottomSheetModal,
   BottomSheetModalProvider,
+  BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
@@ -102,6 +103,11 @@ export type SheetOptions = {
   readonly snapPoints?: string[];
   /** Whether the sheet can be dragged (and swiped down to close); true by default. */
   readonly draggable?: boolean;
+  /**
+   * Whether content fitted without snap points scrolls once it is taller than the screen
+   * allows (the sheet then stops below the top inset); false by default.
+   */
+  readonly scrollable?: boolean;
 };
 
 export type DialogOptions = {
@@ -290,6 +296,7 @@ function SheetEntry({ overlay }: { overlay: Overlay }) {
   const insets = useSafeAreaInsets();
   const snapPoints = overlay.sheet?.snapPoints;
   const draggable = overlay.sheet?.draggable ?? true;
+  const scrollable = overlay.sheet?.scrollable ?? false;
 
   useEffect(() => {
     ref.current?.present();
@@ -344,15 +351,24 @@ function SheetEntry({ overlay }: { overlay: Overlay }) {
       handleIndicatorStyle={styles.sheetHandle}
       topInset={insets.top}
     >
-      <BottomSheetView
-        style={[
-          styles.sheetContent,
-          snapPoints ? styles.sheetFill : undefined,
-          { paddingBottom: insets.bottom },
-        ]}
-      >
-        {overlay.render(close)}
-      </BottomSheetView>
+      {scrollable ? (
+        <BottomSheetScrollView
+          style={styles.sheetContent}
+          contentContainerStyle={{ paddingBottom: insets.bottom }}
+        >
+          {overlay.render(close)}
+        </BottomSheetScrollView>
+      ) : (
+        <BottomSheetView
+          style={[
+            styles.sheetContent,
+            snapPoints ? styles.sheetFill : undefined,
+            { paddingBottom: insets.bottom },
+          ]}
+        >
+          {overlay.render(close)}
+        </BottomSheetView>
+      )}
     </BottomSheetModal>
   );
 }

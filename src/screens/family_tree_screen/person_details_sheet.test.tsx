@@ -10,6 +10,13 @@ import { startTestServer, type TestServer } from '../../test_utils/test_server';
 import { closePage, navigationRef } from '../../widgets/common';
 import { showPersonDetails } from './person_details_sheet';
 
+// Under jest the sheet's scrolling content cannot build its worklet scroll handler; the sheet
+// itself stays real, only its scroll view is a plain one.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  ...jest.requireActual('@gorhom/bottom-sheet'),
+  BottomSheetScrollView: jest.requireActual('react-native').ScrollView,
+}));
+
 type Json = Record<string, unknown>;
 
 const annaJson = { id: 7, member_code: 'TE-007', name: 'Anna Talvorin' };
