@@ -1,5 +1,5 @@
 import { forwardRef, memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
@@ -183,7 +183,7 @@ const PersonCard = memo(function PersonCard({
           borderColor: look.border,
           borderWidth: look.borderWidth,
           elevation: node.isPending ? 0 : 2,
-          shadowOpacity: node.isPending ? 0 : 0.26,
+          ...(node.isPending ? flatCard : raisedCard),
         },
       ]}
     >
@@ -235,13 +235,24 @@ const PersonCard = memo(function PersonCard({
 // A card changes shape in place when its person becomes the user's, or leaves the pending
 // state; the fill, border and shadow then ease over to the new look instead of jumping.
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+// Android draws elevation itself; the web has no elevation and draws the same shadow as a
+// box shadow (the shadow* props reach it only in part).
+const cardShadow = `0px 1px 3px ${withOpacity(palette.black, 0.26)}`;
+const raisedCard = Platform.select({
+  web: { boxShadow: cardShadow },
+  default: { shadowColor: palette.black, shadowOpacity: 0.26 },
+});
+const flatCard = Platform.select({
+  web: { boxShadow: 'none' },
+  default: { shadowColor: palette.black, shadowOpacity: 0 },
+});
 const cardTransition = {
   transitionProperty: [
     'backgroundColor',
     'borderColor',
     'borderWidth',
-    'shadowOpacity',
     'elevation',
+    Platform.OS === 'web' ? 'boxShadow' : 'shadowOpacity',
   ],
   transitionDuration: 200,
 } as const;
@@ -264,9 +275,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingRight: 4,
     paddingBottom: 8,
-    shadowColor: palette.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowRadius: 3,
   },
   texts: { flex: 1, marginLeft: 8, justifyContent: 'center', alignItems: 'flex-start' },
   name: { fontWeight: '700', color: palette.ink },
