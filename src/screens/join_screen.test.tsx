@@ -77,7 +77,8 @@ describe('JoinScreen: the code', () => {
   it.each([
     [404, { message: 'Not found' }, 'This invite code is not valid or has expired.'],
     [500, { message: 'Database unavailable' }, 'Database unavailable'],
-  ])('shows the failure of status %i and ends the busy state', async (status, body, shown) => {
+    [200, { name: 'Mary', invited_by: 'Thomas' }, 'Something went wrong. Please try again.'],
+  ])('shows what went wrong with %i %j and ends the busy state', async (status, body, shown) => {
     let answer: () => void = () => undefined;
     server.handle('GET', 'invites/ZZ9999', (_request, response) => {
       answer = () => sendJson(response, status, body);
@@ -92,6 +93,7 @@ describe('JoinScreen: the code', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByText('Continue')).toBeTruthy();
     expect(screen.getByLabelText('Invite code').props.value).toBe('zz9999');
+    expect(screen.queryByText(/^Hi /)).toBeNull();
   });
 });
 

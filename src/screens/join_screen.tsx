@@ -1,26 +1,38 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { Api, ApiException } from '../data/api';
 import { AppSession } from '../data/session';
 import type { RootStackParamList } from '../routes';
-import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { AppTheme, palette } from '../theme/app_theme';
 import { replaceAllPages, showInfo, useIsMounted } from '../widgets/common';
 import {
   FormField,
-  passwordEyeButton,
+  NoticeBox,
+  PasswordForm,
   SubmitButton,
   failureText,
-  hasMobileDigits,
+  hasErrors,
+  mobileNumberError,
   passwordEntryProps,
+  passwordEyeButton,
+  phoneEntryProps,
   unexpectedFailureText,
-} from './account_screens';
+  useBusyFlag,
+  usePageTitle,
+} from './account_form';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'JoinScreen'>;
 
-type Invitation = Readonly<Record<string, unknown>>;
+/** What the page uses of the server's invitation. */
+type Invitation = {
+  readonly code: string;
+  readonly name: string;
+  readonly invitedBy: string;
+  readonly phoneHint: string;
+};
 
 type JoinErrors = {
   readonly phone?: string;
@@ -28,10 +40,23 @@ type JoinErrors = {
   readonly confirmation?: string;
 };
 
-/** A value of the invitation shown as the server wrote it; anything but a text or number shows as nothing. */
-function shownText(invitation: Invitation, key: string): string {
-  const value = invitation[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+/**
+ * The invitation in the server's answer, or undefined when it has no text "code": without one
+ * it could never be accepted. The other values are shown as the server wrote them.
+ */
+function readInvitation(answer: Readonly<Record<string, unknown>>): Invitation | undefined {
+  const code = answer['code'];
+  if (typeof code !== 'string') return undefined;
+  const shown = (key: string) => {
+    const value = answer[key];
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  };
+  return {
+    code,
+    name: shown('name'),
+    invitedBy: shown('invited_by'),
+    phoneHint: shown('phone_hint'),
+  };
 }
 
 export function JoinScreen({ navigation }: Props) {
@@ -43,17 +68,8 @@ export function JoinScreen({ navigation }: Props) {
   const [confirmation, setConfirmation] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<JoinErrors>({});
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Join with an invite' });
-  }, [navigation]);
-
-  function setBusyFlag(value: boolean) {
-    busyRef.current = value;
-    setBusy(value);
-  }
+  const { busy, isBusy, setBusy } = useBusyFlag();
+  usePageTitle(navigation, 'Join with an invite');
 
   async function check() {
     const wanted = code.trim().toUpperCase();
@@ -61,10 +77,12 @@ export function JoinScreen({ navigation }: Props) {
       showInfo('Enter the code from your invite message');
       return;
     }
-    setBusyFlag(true);
+    setBusy(true);
     try {
-      const answer = await Api.get(`invites/${encodeURIComponent(wanted)}`);
-      if (isMounted()) setInvitation(answer);
+      const found = readInvitation(await Api.get(`invites/${encodeURIComponent(wanted)}`));
+      if (!isMounted()) return;
+      if (found === undefined) showInfo(unexpectedFailureText);
+      else setInvitation(found);
     } catch (error) {
       if (isMounted()) {
         showInfo(
@@ -74,33 +92,28 @@ export function JoinScreen({ navigation }: Props) {
         );
       }
     } finally {
-      if (isMounted()) setBusyFlag(false);
+      if (isMounted()) setBusy(false);
     }
   }
 
   async function join() {
-    if (busyRef.current || invitation === undefined) return;
+    if (isBusy() || invitation === undefined) return;
     const found: JoinErrors = {
-      phone: hasMobileDigits(phone) ? undefined : 'Enter your mobile number',
+      phone: mobileNumberError(phone, 'Enter your mobile number'),
       password: password.length < 8 ? 'Use at least 8 characters' : undefined,
       confirmation: confirmation === password ? undefined : 'Passwords do not match',
     };
     setErrors(found);
-    if (Object.values(found).some((message) => message !== undefined)) return;
-    const invitedCode = invitation['code'];
-    if (typeof invitedCode !== 'string') {
-      showInfo(unexpectedFailureText);
-      return;
-    }
-    setBusyFlag(true);
+    if (hasErrors(found)) return;
+    setBusy(true);
     try {
-      await AppSession.acceptInvite(invitedCode, password, phone.trim());
+      await AppSession.acceptInvite(invitation.code, password, phone.trim());
       if (!isMounted()) return;
       replaceAllPages('MainShell', { initialIndex: 1 });
       showInfo('Welcome! Now add your own family to the tree.');
     } catch (error) {
       if (!isMounted()) return;
-      setBusyFlag(false);
+      setBusy(false);
       showInfo(failureText(error));
     }
   }
@@ -132,40 +145,42 @@ export function JoinScreen({ navigation }: Props) {
         </>
       ) : (
         <>
-          <View style={styles.greeting}>
-            <Text style={styles.greetingName}>{`Hi ${shownText(invitation, 'name')}!`}</Text>
+          <NoticeBox>
+            <Text style={styles.greetingName}>{`Hi ${invitation.name}!`}</Text>
             <Text style={styles.greetingText}>
-              {`${shownText(invitation, 'invited_by')} added you to the family tree. Set a password to start.`}
+              {`${invitation.invitedBy} added you to the family tree. Set a password to start.`}
             </Text>
-          </View>
-          <FormField
-            label="Your mobile number"
-            icon="phone_outlined"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            helper={`The number the invite was sent to (${shownText(invitation, 'phone_hint')})`}
-            error={errors.phone}
-          />
-          <FormField
-            label="Choose a password"
-            icon="lock_outline_rounded"
-            value={password}
-            onChangeText={setPassword}
-            {...passwordEntryProps(passwordHidden, 'new-password')}
-            right={passwordEyeButton(passwordHidden, () => setPasswordHidden((hidden) => !hidden))}
-            error={errors.password}
-          />
-          <FormField
-            label="Confirm password"
-            icon="lock_outline_rounded"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            {...passwordEntryProps(passwordHidden, 'new-password')}
-            error={errors.confirmation}
-          />
+          </NoticeBox>
+          <PasswordForm>
+            <FormField
+              label="Your mobile number"
+              icon="phone_outlined"
+              value={phone}
+              onChangeText={setPhone}
+              {...phoneEntryProps}
+              helper={`The number the invite was sent to (${invitation.phoneHint})`}
+              error={errors.phone}
+            />
+            <FormField
+              label="Choose a password"
+              icon="lock_outline_rounded"
+              value={password}
+              onChangeText={setPassword}
+              {...passwordEntryProps(passwordHidden, 'new-password')}
+              right={passwordEyeButton(passwordHidden, () =>
+                setPasswordHidden((hidden) => !hidden),
+              )}
+              error={errors.password}
+            />
+            <FormField
+              label="Confirm password"
+              icon="lock_outline_rounded"
+              value={confirmation}
+              onChangeText={setConfirmation}
+              {...passwordEntryProps(passwordHidden, 'new-password')}
+              error={errors.confirmation}
+            />
+          </PasswordForm>
           <SubmitButton label="Join the family" busyLabel="Joining…" busy={busy} onPress={join} />
           <Button
             {...AppTheme.textButton}
@@ -191,12 +206,6 @@ const styles = StyleSheet.create({
     letterSpacing: 6,
     color: palette.maroon,
     fontWeight: '700',
-  },
-  greeting: {
-    padding: 16,
-    marginBottom: 18,
-    borderRadius: 14,
-    backgroundColor: withOpacity(palette.gold, 0.18),
   },
   greetingName: { fontSize: 22, fontWeight: '800', color: palette.maroon },
   greetingText: { marginTop: 6, fontSize: 14, lineHeight: 20, color: palette.ink },

@@ -197,22 +197,25 @@ describe('password reset dialog', () => {
   });
 
   it.each([
-    [{}, 'Request sent'],
-    [{ message: 'The secretary will call you.' }, 'The secretary will call you.'],
-  ])('sends 10 digits as typed and closes with the answer %j', async (answer, shown) => {
+    [' +98765 43210 ', '+98765 43210', {}, 'Request sent'],
+    [
+      '98-765-432-10',
+      '98-765-432-10',
+      { message: 'The secretary will call you.' },
+      'The secretary will call you.',
+    ],
+  ])('sends %j as %j and closes with the answer %j', async (typed, sent, answer, shown) => {
     server.reply('POST', 'auth/forgot-password', 200, answer);
     openDialog();
-    fireEvent.changeText(screen.getByLabelText('Mobile number'), ' +91 98765-43210 ');
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), typed);
     fireEvent.press(screen.getByText('Send request'));
 
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText('Reset password')).toBeNull();
-    expect(server.requestsTo('POST', 'auth/forgot-password')[0]?.body).toEqual({
-      phone: '+91 98765-43210',
-    });
+    expect(server.requestsTo('POST', 'auth/forgot-password')[0]?.body).toEqual({ phone: sent });
   });
 
-  it('stays open with its text after a refusal, showing "Sending…" meanwhile', async () => {
+  it('stays open with its text after a refusal, sending once and showing "Sending…" meanwhile', async () => {
     let answer: () => void = () => undefined;
     server.handle('POST', 'auth/forgot-password', (_request, response) => {
       answer = () => sendJson(response, 404, { message: 'No member has this number.' });
@@ -222,9 +225,12 @@ describe('password reset dialog', () => {
     fireEvent.press(screen.getByText('Send request'));
     await waitFor(() => expect(server.requestsTo('POST', 'auth/forgot-password')).toHaveLength(1));
     expect(screen.getByText('Sending…')).toBeTruthy();
+    // The keyboard's send key is not held back by the disabled buttons.
+    fireEvent(screen.getByLabelText('Mobile number'), 'submitEditing');
 
     await act(async () => answer());
     expect(await screen.findByText('No member has this number.')).toBeTruthy();
+    expect(server.requestsTo('POST', 'auth/forgot-password')).toHaveLength(1);
     expect(screen.getByText('Send request')).toBeTruthy();
     expect(screen.getByLabelText('Mobile number').props.value).toBe('9876543210');
   });

@@ -27,13 +27,18 @@ import {
   type Close,
 } from '../widgets/common';
 import {
+  DialogFilledButton,
   FormField,
-  passwordEyeButton,
+  PasswordForm,
   failureText,
   glyphIcon,
+  hasErrors,
   hasMobileDigits,
   passwordEntryProps,
-} from './account_screens';
+  passwordEyeButton,
+  phoneEntryProps,
+  useBusyFlag,
+} from './account_form';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 
@@ -54,41 +59,33 @@ export function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [remember, setRemember] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // Taps can arrive faster than a re-render; the ref is the guard, the state draws the ring.
-  const busyRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const [validationStarted, setValidationStarted] = useState(false);
 
   const errors: LoginErrors = validationStarted ? validateLogin(login, password) : {};
-
-  function setBusyFlag(value: boolean) {
-    busyRef.current = value;
-    setBusy(value);
-  }
 
   function openApp() {
     replacePage(navigation, 'MainShell', { initialIndex: 0 });
   }
 
   async function loginPressed() {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setValidationStarted(true);
-    const found = validateLogin(login, password);
-    if (found.login !== undefined || found.password !== undefined) return;
-    setBusyFlag(true);
+    if (hasErrors(validateLogin(login, password))) return;
+    setBusy(true);
     try {
       await AppSession.signIn(login.trim(), password, remember);
       if (isMounted()) openApp();
     } catch (error) {
       if (!isMounted()) return;
-      setBusyFlag(false);
+      setBusy(false);
       showInfo(failureText(error));
     }
   }
 
   async function continueAsGuest() {
-    if (busyRef.current) return;
-    setBusyFlag(true);
+    if (isBusy()) return;
+    setBusy(true);
     try {
       await AppSession.continueAsGuest();
     } catch (error) {
@@ -96,7 +93,7 @@ export function LoginScreen({ navigation }: Props) {
       if (isMounted()) showInfo(failureText(error));
     }
     if (!isMounted()) return;
-    setBusyFlag(false);
+    setBusy(false);
     openApp();
   }
 
@@ -128,33 +125,35 @@ export function LoginScreen({ navigation }: Props) {
         <Text style={styles.subheading}>
           Sign in with your member ID or registered mobile number.
         </Text>
-        <FormField
-          label="Member ID / Mobile number"
-          icon="badge_outlined"
-          value={login}
-          onChangeText={setLogin}
-          error={errors.login}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete="username"
-          textContentType="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-        />
-        <FormField
-          label="Password"
-          icon="lock_outline"
-          inputRef={passwordRef}
-          value={password}
-          onChangeText={setPassword}
-          error={errors.password}
-          {...passwordEntryProps(passwordHidden, 'current-password')}
-          returnKeyType="done"
-          onSubmitEditing={loginPressed}
-          right={passwordEyeButton(passwordHidden, () => setPasswordHidden((hidden) => !hidden))}
-        />
+        <PasswordForm>
+          <FormField
+            label="Member ID / Mobile number"
+            icon="badge_outlined"
+            value={login}
+            onChangeText={setLogin}
+            error={errors.login}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <FormField
+            label="Password"
+            icon="lock_outline"
+            inputRef={passwordRef}
+            value={password}
+            onChangeText={setPassword}
+            error={errors.password}
+            {...passwordEntryProps(passwordHidden, 'current-password')}
+            returnKeyType="done"
+            onSubmitEditing={loginPressed}
+            right={passwordEyeButton(passwordHidden, () => setPasswordHidden((hidden) => !hidden))}
+          />
+        </PasswordForm>
         <View style={styles.rememberRow}>
           <Checkbox.Android
             status={remember ? 'checked' : 'unchecked'}
@@ -162,6 +161,8 @@ export function LoginScreen({ navigation }: Props) {
             color={palette.maroon}
             uncheckedColor={palette.muted}
             accessibilityLabel="Remember me"
+            // The web reads the checked state from here; Paper only sets it for the phone.
+            aria-checked={remember}
           />
           <Text style={styles.rememberLabel} numberOfLines={1} ellipsizeMode="tail">
             Remember me
@@ -218,9 +219,11 @@ export function LoginScreen({ navigation }: Props) {
 function ForgotPasswordDialog({ close }: { close: Close<void> }) {
   const isMounted = useIsMounted();
   const [phone, setPhone] = useState('');
-  const [sending, setSending] = useState(false);
+  const { busy: sending, isBusy: isSending, setBusy: setSending } = useBusyFlag();
 
   async function send() {
+    // The keyboard's send key still works while the buttons are disabled.
+    if (isSending()) return;
     if (!hasMobileDigits(phone)) {
       showInfo('Enter your registered mobile number');
       return;
@@ -251,9 +254,7 @@ function ForgotPasswordDialog({ close }: { close: Close<void> }) {
           icon="phone_outlined"
           value={phone}
           onChangeText={setPhone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          {...phoneEntryProps}
           returnKeyType="send"
           onSubmitEditing={send}
         />
@@ -262,14 +263,9 @@ function ForgotPasswordDialog({ close }: { close: Close<void> }) {
         <Button {...AppTheme.textButton} disabled={sending} onPress={() => close()}>
           Cancel
         </Button>
-        <Button
-          {...AppTheme.filledButton}
-          contentStyle={styles.dialogButton}
-          disabled={sending}
-          onPress={send}
-        >
+        <DialogFilledButton disabled={sending} onPress={send}>
           {sending ? 'Sending…' : 'Send request'}
-        </Button>
+        </DialogFilledButton>
       </Dialog.Actions>
     </>
   );
@@ -321,5 +317,4 @@ const styles = StyleSheet.create({
   },
   footerText: { color: palette.muted },
   dialogText: { color: palette.ink, marginBottom: 16 },
-  dialogButton: { minHeight: 44, paddingHorizontal: 8 },
 });

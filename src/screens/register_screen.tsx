@@ -1,29 +1,29 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Dialog } from 'react-native-paper';
 
 import { Api } from '../data/api';
 import { AppData } from '../data/app_data';
 import type { RootStackParamList } from '../routes';
-import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
+import { closePage, showDialog, showInfo, useIsMounted, type Close } from '../widgets/common';
 import {
-  Glyph,
-  closePage,
-  showDialog,
-  showInfo,
-  useIsMounted,
-  type Close,
-} from '../widgets/common';
-import {
+  DialogFilledButton,
   DropdownField,
   FormField,
+  NoticeBox,
   SubmitButton,
+  emailEntryProps,
   failureText,
   glyphIcon,
-  hasMobileDigits,
+  hasErrors,
+  mobileNumberError,
+  phoneEntryProps,
   textOrNull,
-} from './account_screens';
+  useBusyFlag,
+  usePageTitle,
+} from './account_form';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
 
@@ -50,12 +50,8 @@ export function RegisterScreen({ navigation }: Props) {
   const [location, setLocation] = useState('');
   const [relationNote, setRelationNote] = useState('');
   const [errors, setErrors] = useState<RegisterErrors>({});
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Request Membership' });
-  }, [navigation]);
+  const { busy: sending, isBusy: isSending, setBusy: setSending } = useBusyFlag();
+  usePageTitle(navigation, 'Request Membership');
 
   const branchOptions = AppData.branches.map((name) => ({
     value: name,
@@ -63,17 +59,16 @@ export function RegisterScreen({ navigation }: Props) {
   }));
 
   async function submit() {
-    if (sendingRef.current) return;
+    if (isSending()) return;
     const found: RegisterErrors = {
       fullName: required(fullName),
       guardianName: required(guardianName),
       branch: branch === undefined ? 'Select your family branch' : undefined,
-      phone: hasMobileDigits(phone) ? undefined : 'Enter a valid mobile number',
+      phone: mobileNumberError(phone),
       location: required(location),
     };
     setErrors(found);
-    if (Object.values(found).some((message) => message !== undefined)) return;
-    sendingRef.current = true;
+    if (hasErrors(found)) return;
     setSending(true);
     try {
       await Api.post('membership-requests', {
@@ -87,7 +82,6 @@ export function RegisterScreen({ navigation }: Props) {
       });
     } catch (error) {
       if (!isMounted()) return;
-      sendingRef.current = false;
       setSending(false);
       showInfo(failureText(error));
       return;
@@ -99,13 +93,12 @@ export function RegisterScreen({ navigation }: Props) {
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <View style={styles.notice}>
-        <Glyph name="verified_user_outlined" size={22} color={palette.maroon} />
+      <NoticeBox icon="verified_user_outlined">
         <Text style={styles.noticeText}>
           Membership is open to descendants of the Talvorin family and their spouses. Requests are
           verified by the secretary.
         </Text>
-      </View>
+      </NoticeBox>
       <FormField
         label="Full name"
         icon="person_outline"
@@ -137,9 +130,7 @@ export function RegisterScreen({ navigation }: Props) {
         icon="phone_outlined"
         value={phone}
         onChangeText={setPhone}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
+        {...phoneEntryProps}
         error={errors.phone}
       />
       <FormField
@@ -147,11 +138,7 @@ export function RegisterScreen({ navigation }: Props) {
         icon="alternate_email"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailEntryProps}
       />
       <FormField
         label="Current location"
@@ -185,13 +172,7 @@ function RequestSentDialog({ close }: { close: Close<void> }) {
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button
-          {...AppTheme.filledButton}
-          contentStyle={styles.dialogButton}
-          onPress={() => close()}
-        >
-          Done
-        </Button>
+        <DialogFilledButton onPress={() => close()}>Done</DialogFilledButton>
       </Dialog.Actions>
     </>
   );
@@ -199,18 +180,8 @@ function RequestSentDialog({ close }: { close: Close<void> }) {
 
 const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: 40 },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    padding: 14,
-    marginBottom: 18,
-    borderRadius: 14,
-    backgroundColor: withOpacity(palette.gold, 0.18),
-  },
-  noticeText: { flex: 1, fontSize: 13.5, lineHeight: 19, color: palette.ink },
+  noticeText: { fontSize: 13.5, lineHeight: 19, color: palette.ink },
   note: { minHeight: 96, textAlignVertical: 'top' },
   dialogTitle: { textAlign: 'center' },
   dialogText: { textAlign: 'center', color: palette.ink },
-  dialogButton: { minHeight: 44, paddingHorizontal: 16 },
 });

@@ -1,0 +1,410 @@
+import {
+  createElement,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import {
+  Button,
+  HelperText,
+  Menu,
+  TextInput,
+  type TextInputProps as PaperTextInputProps,
+} from 'react-native-paper';
+
+import { ApiException } from '../data/api';
+import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { Glyph } from '../widgets/common';
+
+// The form pieces and rules that the login, registration, joining and account pages share.
+
+/** Shown for any failure that is not an ApiException, so no busy state is left turning. */
+export const unexpectedFailureText = 'Something went wrong. Please try again.';
+
+/** The message for a failed request: the server's own text, or the general one. */
+export function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : unexpectedFailureText;
+}
+
+/** How many of the characters 0 to 9 `text` holds; mobile numbers need at least 10. */
+export function digitCount(text: string): number {
+  return text.replace(/[^0-9]/g, '').length;
+}
+
+export function hasMobileDigits(text: string): boolean {
+  return digitCount(text) >= 10;
+}
+
+/** `message` unless `phone` holds enough digits to be a mobile number. */
+export function mobileNumberError(
+  phone: string,
+  message = 'Enter a valid mobile number',
+): string | undefined {
+  return hasMobileDigits(phone) ? undefined : message;
+}
+
+/** Whether a validation result holds any message. */
+export function hasErrors(errors: Readonly<Record<string, string | undefined>>): boolean {
+  return Object.values(errors).some((message) => message !== undefined);
+}
+
+/** Optional texts travel trimmed, or as JSON null when nothing is left. */
+export function textOrNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * A page's one busy flag. `busy` draws the button; `isBusy()` is the guard, as taps and
+ * keyboard actions can arrive before the re-render that disables the button.
+ */
+export function useBusyFlag(): {
+  busy: boolean;
+  isBusy: () => boolean;
+  setBusy: (value: boolean) => void;
+} {
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const isBusy = useCallback(() => busyRef.current, []);
+  const setBusy = useCallback((value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  }, []);
+  return { busy, isBusy, setBusy };
+}
+
+/** Sets the title of the page's app bar. */
+export function usePageTitle(
+  navigation: { setOptions: (options: { title: string }) => void },
+  title: string,
+): void {
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+}
+
+/** Props of a mobile number entry: the phone keyboard, filled in from the phone's own number. */
+export const phoneEntryProps = {
+  keyboardType: 'phone-pad',
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+} as const satisfies Partial<PaperTextInputProps>;
+
+/** Props of an e-mail entry: the e-mail keyboard, never capitalised or corrected. */
+export const emailEntryProps = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies Partial<PaperTextInputProps>;
+
+/**
+ * Props of a real password entry: masked while `hidden`, never corrected, suggested or
+ * capitalised, and labelled for password managers. Paste stays allowed.
+ */
+export function passwordEntryProps(
+  hidden: boolean,
+  purpose: 'current-password' | 'new-password',
+): Pick<
+  PaperTextInputProps,
+  | 'secureTextEntry'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'spellCheck'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'importantForAutofill'
+  | 'keyboardType'
+> {
+  return {
+    secureTextEntry: hidden,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    spellCheck: false,
+    autoComplete: purpose,
+    textContentType: purpose === 'new-password' ? 'newPassword' : 'password',
+    importantForAutofill: 'yes',
+    // Once revealed, Android's keyboard would offer suggestions again unless told otherwise.
+    keyboardType: !hidden && Platform.OS === 'android' ? 'visible-password' : 'default',
+  };
+}
+
+/**
+ * Browsers' password managers look for password fields inside a form, so on the web the fields
+ * are wrapped in one. It takes no part in the layout and is never submitted: every page sends
+ * its request itself. A form without a sign-in field of its own names the account in
+ * `username`, so that the manager updates the right entry.
+ */
+export function PasswordForm({ username, children }: { username?: string; children: ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return createElement(
+    'form',
+    {
+      style: { display: 'contents' },
+      noValidate: true,
+      onSubmit: (event: { preventDefault: () => void }) => event.preventDefault(),
+    },
+    username !== undefined
+      ? createElement('input', {
+          type: 'text',
+          autoComplete: 'username',
+          value: username,
+          readOnly: true,
+          hidden: true,
+        })
+      : null,
+    children,
+  );
+}
+
+/** A Paper text-input adornment drawing one of the app's Material glyph names. */
+export function glyphIcon(name: string) {
+  function FieldGlyph({ size, color }: { size: number; color: string }) {
+    return <Glyph name={name} size={size} color={color} />;
+  }
+  return FieldGlyph;
+}
+
+export type FormFieldProps = Omit<
+  PaperTextInputProps,
+  'label' | 'error' | 'left' | 'right' | 'mode' | 'ref'
+> & {
+  label: string;
+  icon?: string;
+  /** The validation message to show under the field, if any. */
+  error?: string;
+  /** A line under the field while it shows no message. */
+  helper?: string;
+  right?: ReactNode;
+  inputRef?: Ref<NativeTextInput>;
+};
+
+/** A themed text field with its leading icon and the message or helper line under it. */
+export function FormField({
+  label,
+  icon,
+  error,
+  helper,
+  right,
+  inputRef,
+  style,
+  onFocus,
+  onBlur,
+  ...inputProps
+}: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        {...AppTheme.textField}
+        {...inputProps}
+        ref={inputRef}
+        style={[AppTheme.textField.style, style]}
+        // The theme's outline width holds in both states; the focused border is a little heavier.
+        outlineStyle={[AppTheme.textField.outlineStyle, focused && styles.focusedOutline]}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        label={label}
+        accessibilityLabel={label}
+        error={error !== undefined}
+        left={
+          icon ? (
+            <TextInput.Icon icon={glyphIcon(icon)} color={palette.muted} forceTextInputFocus />
+          ) : undefined
+        }
+        right={right}
+      />
+      <FieldMessage error={error} helper={helper} />
+    </View>
+  );
+}
+
+/**
+ * The eye button at the end of a password field; one flag may drive several fields. A plain
+ * function, not a component: Paper recognises adornments by their element type.
+ */
+export function passwordEyeButton(hidden: boolean, onToggle: () => void) {
+  return (
+    <TextInput.Icon
+      icon={glyphIcon(hidden ? 'visibility_outlined' : 'visibility_off_outlined')}
+      color={palette.muted}
+      onPress={onToggle}
+      forceTextInputFocus={false}
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+    />
+  );
+}
+
+export type DropdownOption = { readonly value: string; readonly label: string };
+
+/**
+ * A drop-down field: it shows the label of the option whose value is `value` (nothing when
+ * none matches) and opens a menu of `options` when tapped.
+ */
+export function DropdownField({
+  label,
+  icon,
+  options,
+  value,
+  onChange,
+  error,
+}: {
+  label: string;
+  icon: string;
+  options: readonly DropdownOption[];
+  value: string | undefined;
+  onChange: (value: string) => void;
+  error?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  // The menu spans the field, as a drop-down's list does.
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const shown = options.find((option) => option.value === value)?.label ?? '';
+  const itemWidth = width === undefined ? undefined : { minWidth: width, maxWidth: width };
+  return (
+    <View style={styles.field} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <Pressable
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityValue={{ text: shown }}
+          >
+            <View pointerEvents="none">
+              <TextInput
+                {...AppTheme.textField}
+                label={label}
+                value={shown}
+                editable={false}
+                error={error !== undefined}
+                left={<TextInput.Icon icon={glyphIcon(icon)} color={palette.muted} />}
+                right={<TextInput.Icon icon={glyphIcon('arrow_drop_down')} color={palette.muted} />}
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        {options.map((option) => (
+          <Menu.Item
+            key={option.value}
+            title={option.label}
+            style={itemWidth}
+            onPress={() => {
+              setOpen(false);
+              onChange(option.value);
+            }}
+          />
+        ))}
+      </Menu>
+      <FieldMessage error={error} />
+    </View>
+  );
+}
+
+/** The full-width filled button of a form, reading `busyLabel` and disabled while busy. */
+export function SubmitButton({
+  label,
+  busyLabel,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busyLabel: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button {...AppTheme.filledButton} disabled={busy} onPress={onPress} style={styles.submit}>
+      {busy ? busyLabel : label}
+    </Button>
+  );
+}
+
+/** The filled action of a dialog, at least 44 high. */
+export function DialogFilledButton({
+  disabled,
+  onPress,
+  children,
+}: {
+  disabled?: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      {...AppTheme.filledButton}
+      contentStyle={styles.dialogButton}
+      disabled={disabled}
+      onPress={onPress}
+    >
+      {children}
+    </Button>
+  );
+}
+
+/** The gold-tinted box of a form's notice or greeting, with its icon in front if it has one. */
+export function NoticeBox({ icon, children }: { icon?: string; children: ReactNode }) {
+  return (
+    <View style={styles.notice}>
+      {icon !== undefined ? <Glyph name={icon} size={22} color={palette.maroon} /> : null}
+      <View style={styles.noticeBody}>{children}</View>
+    </View>
+  );
+}
+
+function FieldMessage({ error, helper }: { error?: string; helper?: string }) {
+  if (error !== undefined) {
+    return (
+      <HelperText type="error" visible>
+        {error}
+      </HelperText>
+    );
+  }
+  if (helper === undefined) return null;
+  return (
+    <HelperText type="info" visible style={styles.helper}>
+      {helper}
+    </HelperText>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 10 },
+  helper: { color: palette.muted },
+  focusedOutline: { borderWidth: AppTheme.focusedFieldBorderWidth },
+  menu: { backgroundColor: palette.white },
+  submit: { ...AppTheme.filledButton.style, marginTop: 12 },
+  dialogButton: { minHeight: 44, paddingHorizontal: 16 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 16,
+    marginBottom: 18,
+    borderRadius: 14,
+    backgroundColor: withOpacity(palette.gold, 0.18),
+  },
+  noticeBody: { flex: 1 },
+});
