@@ -8,6 +8,18 @@ export async function run(page, { screenshot }) {
   const password = page.getByLabel('Password', { exact: true });
   const loginButton = page.getByRole('button', { name: 'Login', exact: true });
 
+  // Password managers recognise a sign-in by its form: both fields must stand in the same one.
+  const inForm = await password.evaluate(
+    (input) =>
+      input.type === 'password' &&
+      input.form !== null &&
+      input.form.contains(document.querySelector('input[autocomplete="username"]')),
+  );
+  if (!inForm) throw new Error('the login and password fields are not in one form');
+  if (!(await page.getByRole('checkbox', { name: 'Remember me' }).isChecked())) {
+    throw new Error('"Remember me" was not on from the start');
+  }
+
   await login.fill('TE1001');
   await password.fill('not-the-password');
   await loginButton.click();

@@ -65,13 +65,26 @@ export async function run(page, { apiBaseUrl, screenshot }) {
   await page.getByLabel('Your mobile number', { exact: true }).fill(phone);
   await page.getByLabel('Choose a password', { exact: true }).fill('joined-pass-1');
   await page.getByLabel('Confirm password', { exact: true }).fill('joined-pass-1');
+  // The app keeps no browser history; its own back button is the way back while pages are stacked.
+  const backButton = page
+    .getByRole('link', { name: 'Go back' })
+    .or(page.getByRole('button', { name: 'Go back' }))
+    .filter({ visible: true });
+  await backButton.first().waitFor();
+
   await page.getByRole('button', { name: 'Join the family', exact: true }).click();
   await page.getByText('Welcome! Now add your own family to the tree.', { exact: true }).waitFor();
+  await page.getByTestId('family-tree-chart').waitFor();
   await screenshot('joined');
 
-  // The shell replaced every page: going back does not lead to the join or login page.
-  await page.goBack().catch(() => undefined);
-  if (await page.getByText('Join the family', { exact: true }).isVisible()) {
-    throw new Error('the join page came back after joining');
+  // The shell replaced every page: there is nothing to go back to.
+  if ((await backButton.count()) > 0)
+    throw new Error('a page to go back to was left under the shell');
+
+  // Joining remembers the sign-in without being asked: a new start goes straight into the shell.
+  await page.reload();
+  await page.getByText('Home', { exact: true }).filter({ visible: true }).first().waitFor();
+  if (await page.getByText('Welcome back', { exact: true }).isVisible()) {
+    throw new Error('the login page showed after a reload following the join');
   }
 }
