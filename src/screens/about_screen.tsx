@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../data/app_data';
@@ -14,13 +14,14 @@ import {
   DetailRow,
   Glyph,
   InitialsAvatar,
-  closePage,
   openLink,
   pushPage,
   showSheet,
   telLink,
   useIsMounted,
 } from '../widgets/common';
+import { Grid } from '../widgets/grid';
+import { PageAppBar } from '../widgets/page_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AboutScreen'>;
 
@@ -43,13 +44,7 @@ export function AboutScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={AppTheme.appBar.style}>
-        <Appbar.BackAction
-          color={AppTheme.appBar.iconColor}
-          onPress={() => closePage(navigation)}
-        />
-        <Appbar.Content title="About Us" titleStyle={AppTheme.appBar.titleStyle} />
-      </Appbar.Header>
+      <PageAppBar title="About Us" navigation={navigation} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}>
         <View style={styles.logo}>
           <AppLogo size={170} />
@@ -97,7 +92,15 @@ export function AboutScreen({ navigation }: Props) {
         </View>
 
         <Text style={styles.heading}>Office Bearers</Text>
-        <BearerGrid bearers={AppData.officeBearers} onOpen={openBearer} />
+        <Grid
+          items={AppData.officeBearers}
+          columns={2}
+          columnGap={10}
+          rowGap={10}
+          aspectRatio={1.15}
+          keyOf={(_bearer, index) => String(index)}
+          renderItem={(bearer) => <BearerCard bearer={bearer} onPress={() => openBearer(bearer)} />}
+        />
 
         <Text style={styles.heading}>Contact Us</Text>
         <ContactCard />
@@ -200,40 +203,19 @@ function MilestoneRow({ milestone, last }: { milestone: Milestone; last: boolean
   );
 }
 
-function BearerGrid({
-  bearers,
-  onOpen,
-}: {
-  bearers: readonly OfficeBearer[];
-  onOpen: (bearer: OfficeBearer) => void;
-}) {
-  const rows: OfficeBearer[][] = [];
-  bearers.forEach((bearer, index) => {
-    if (index % 2 === 0) rows.push([bearer]);
-    else rows[rows.length - 1]?.push(bearer);
-  });
+function BearerCard({ bearer, onPress }: { bearer: OfficeBearer; onPress: () => void }) {
   return (
-    <View style={styles.bearerGrid}>
-      {rows.map((row, rowIndex) => (
-        <View key={rowIndex} style={styles.bearerRow}>
-          {row.map((bearer, index) => (
-            <Pressable
-              key={index}
-              accessibilityRole="button"
-              onPress={() => onOpen(bearer)}
-              style={({ pressed }) => [AppTheme.card, styles.bearer, pressed && styles.pressed]}
-            >
-              <InitialsAvatar name={bearer.name} size={50} />
-              <Text numberOfLines={2} style={styles.bearerName}>
-                {bearer.name}
-              </Text>
-              <Text style={styles.bearerRole}>{bearer.role}</Text>
-            </Pressable>
-          ))}
-          {row.length === 1 && <View style={styles.bearerSpacer} />}
-        </View>
-      ))}
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [AppTheme.card, styles.bearer, pressed && styles.pressed]}
+    >
+      <InitialsAvatar name={bearer.name} size={50} />
+      <Text numberOfLines={2} style={styles.bearerName}>
+        {bearer.name}
+      </Text>
+      <Text style={styles.bearerRole}>{bearer.role}</Text>
+    </Pressable>
   );
 }
 
@@ -302,16 +284,12 @@ const styles = StyleSheet.create({
   milestoneTexts: { flex: 1, paddingBottom: 20 },
   milestoneTitle: { fontWeight: '700', color: palette.ink },
   milestoneDescription: { fontSize: 13, color: palette.muted, marginTop: 2 },
-  bearerGrid: { gap: 10 },
-  bearerRow: { flexDirection: 'row', gap: 10 },
   bearer: {
     flex: 1,
-    aspectRatio: 1.15,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 10,
   },
-  bearerSpacer: { flex: 1 },
   bearerName: {
     fontSize: 13,
     fontWeight: '700',

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhotoAlbum } from '../models/models';
@@ -18,14 +18,13 @@ import {
   shareText,
   siteUrl,
 } from '../widgets/common';
+import { Grid } from '../widgets/grid';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AlbumScreen'>;
 
 const expandedHeight = 230;
 const collapsedHeight = 56;
 const collapseRange = expandedHeight - collapsedHeight;
-const columns = 3;
-const gap = 6;
 
 /** One album: a collapsing header over its cover, its facts, and a grid of its photos. */
 export function AlbumScreen({ navigation, route }: Props) {
@@ -118,11 +117,13 @@ export function AlbumScreen({ navigation, route }: Props) {
           <Text numberOfLines={1} style={styles.title}>
             {album.title}
           </Text>
-          <IconButton
-            icon={({ size }) => <Glyph name="share_outlined" size={size} color={palette.white} />}
-            accessibilityLabel="Share"
-            onPress={share}
-          />
+          <Tooltip title="Share">
+            <IconButton
+              icon={({ size }) => <Glyph name="share_outlined" size={size} color={palette.white} />}
+              accessibilityLabel="Share"
+              onPress={share}
+            />
+          </Tooltip>
         </Animated.View>
       </Animated.View>
     </View>
@@ -141,32 +142,27 @@ function PhotoGrid({
   photos: readonly string[];
   onOpen: (index: number) => void;
 }) {
-  const rows: { url: string; index: number }[][] = [];
-  photos.forEach((url, index) => {
-    if (index % columns === 0) rows.push([]);
-    rows[rows.length - 1]?.push({ url, index });
-  });
   return (
     <View style={styles.grid}>
-      {rows.map((row, rowIndex) => (
-        <View key={rowIndex} style={styles.gridRow}>
-          {row.map(({ url, index }) => (
-            <Pressable
-              key={index}
-              testID="album-photo"
-              accessibilityRole="imagebutton"
-              accessibilityLabel={`Photo ${index + 1}`}
-              onPress={() => onOpen(index)}
-              style={styles.cell}
-            >
-              <NetImage url={url} radius={10} />
-            </Pressable>
-          ))}
-          {Array.from({ length: columns - row.length }, (_, i) => (
-            <View key={`gap-${i}`} style={styles.cell} />
-          ))}
-        </View>
-      ))}
+      <Grid
+        items={photos}
+        columns={3}
+        columnGap={6}
+        rowGap={6}
+        aspectRatio={1}
+        keyOf={(_url, index) => String(index)}
+        renderItem={(url, index) => (
+          <Pressable
+            testID="album-photo"
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`Photo ${index + 1}`}
+            onPress={() => onOpen(index)}
+            style={styles.cell}
+          >
+            <NetImage url={url} radius={10} />
+          </Pressable>
+        )}
+      />
     </View>
   );
 }
@@ -187,7 +183,6 @@ const styles = StyleSheet.create({
   factRow: { flexDirection: 'row', alignItems: 'center' },
   factGap: { width: 18 },
   description: { color: palette.ink, lineHeight: 21, marginTop: 10 },
-  grid: { paddingHorizontal: 16, gap },
-  gridRow: { flexDirection: 'row', gap },
-  cell: { flex: 1, aspectRatio: 1 },
+  grid: { paddingHorizontal: 16 },
+  cell: { flex: 1 },
 });

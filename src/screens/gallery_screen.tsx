@@ -20,6 +20,7 @@ import {
   videoViewsLine,
   type PageNavigator,
 } from '../widgets/common';
+import { Grid } from '../widgets/grid';
 import type { GalleryTabRequest } from './main_shell';
 
 type GalleryRoute = Route & { key: 'photos' | 'videos'; title: string; icon: string };
@@ -82,25 +83,19 @@ function PhotosTab() {
   const albums = AppData.albums;
   const photoCount = albums.reduce((sum, album) => sum + album.photos.length, 0);
   const open = (album: PhotoAlbum) => void pushPage(navigation, 'AlbumScreen', { album });
-  const rows: PhotoAlbum[][] = [];
-  albums.forEach((album, i) => {
-    if (i % 2 === 0) rows.push([album]);
-    else rows[rows.length - 1]?.push(album);
-  });
 
   return (
     <ScrollView alwaysBounceVertical contentContainerStyle={styles.tabContent}>
       <Text style={styles.summary}>{`${albums.length} albums  •  ${photoCount} photos`}</Text>
-      <View style={styles.albumGrid}>
-        {rows.map((row, rowIndex) => (
-          <View key={rowIndex} style={styles.albumRow}>
-            {row.map((album, i) => (
-              <AlbumCard key={`${album.id}:${i}`} album={album} onPress={() => open(album)} />
-            ))}
-            {row.length === 1 && <View style={styles.albumCell} />}
-          </View>
-        ))}
-      </View>
+      <Grid
+        items={albums}
+        columns={2}
+        columnGap={12}
+        rowGap={12}
+        aspectRatio={0.85}
+        keyOf={(album, i) => `${album.id}:${i}`}
+        renderItem={(album) => <AlbumCard album={album} onPress={() => open(album)} />}
+      />
     </ScrollView>
   );
 }
@@ -110,7 +105,7 @@ function AlbumCard({ album, onPress }: { album: PhotoAlbum; onPress: () => void 
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.albumCell, styles.albumCard, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.albumCard, pressed && styles.pressed]}
     >
       <NetImage url={album.cover} />
       <LinearGradient
@@ -190,10 +185,7 @@ const styles = StyleSheet.create({
   tabContent: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   emptyContent: { flexGrow: 1 },
   summary: { color: palette.muted, fontSize: 13, fontWeight: '600', marginBottom: 12 },
-  albumGrid: { gap: 12 },
-  albumRow: { flexDirection: 'row', gap: 12 },
-  albumCell: { flex: 1, aspectRatio: 0.85 },
-  albumCard: { borderRadius: 18, overflow: 'hidden' },
+  albumCard: { flex: 1, borderRadius: 18, overflow: 'hidden' },
   countBadge: {
     position: 'absolute',
     top: 10,

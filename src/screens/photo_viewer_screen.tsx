@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image as ExpoImage } from 'expo-image';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSharedValue } from 'react-native-reanimated';
@@ -66,18 +66,24 @@ export function PhotoViewerScreen({ navigation, route }: Props) {
           onPress={() => closePage(navigation)}
         />
         <Text style={styles.title}>{`${index + 1} / ${photos.length}`}</Text>
-        <IconButton
-          icon={({ size }) => <Glyph name="download_outlined" size={size} color={palette.white} />}
-          accessibilityLabel="Open full size"
-          onPress={() => void openLink(current, isMounted)}
-        />
-        <IconButton
-          icon={({ size }) => <Glyph name="share_outlined" size={size} color={palette.white} />}
-          accessibilityLabel="Share"
-          onPress={() => {
-            if (current !== undefined) void shareText(current);
-          }}
-        />
+        <Tooltip title="Open full size">
+          <IconButton
+            icon={({ size }) => (
+              <Glyph name="download_outlined" size={size} color={palette.white} />
+            )}
+            accessibilityLabel="Open full size"
+            onPress={() => void openLink(current, isMounted)}
+          />
+        </Tooltip>
+        <Tooltip title="Share">
+          <IconButton
+            icon={({ size }) => <Glyph name="share_outlined" size={size} color={palette.white} />}
+            accessibilityLabel="Share"
+            onPress={() => {
+              if (current !== undefined) void shareText(current);
+            }}
+          />
+        </Tooltip>
       </View>
     </View>
   );

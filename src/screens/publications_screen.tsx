@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar, Button, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../data/app_data';
@@ -15,7 +15,6 @@ import {
   ChoiceChipsBar,
   EmptyState,
   Glyph,
-  closePage,
   openLink,
   pushPage,
   shareText,
@@ -23,6 +22,8 @@ import {
   siteUrl,
   useIsMounted,
 } from '../widgets/common';
+import { Grid } from '../widgets/grid';
+import { PageAppBar } from '../widgets/page_app_bar';
 
 type ListProps = NativeStackScreenProps<RootStackParamList, 'PublicationsScreen'>;
 
@@ -41,13 +42,7 @@ export function PublicationsScreen({ navigation }: ListProps) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={AppTheme.appBar.style}>
-        <Appbar.BackAction
-          color={AppTheme.appBar.iconColor}
-          onPress={() => closePage(navigation)}
-        />
-        <Appbar.Content title="Publications" titleStyle={AppTheme.appBar.titleStyle} />
-      </Appbar.Header>
+      <PageAppBar title="Publications" navigation={navigation} />
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
@@ -62,7 +57,17 @@ export function PublicationsScreen({ navigation }: ListProps) {
           />
         </View>
         {latest ? (
-          <PublicationGrid publications={shown} onOpen={open} />
+          <Grid
+            items={shown}
+            columns={2}
+            columnGap={14}
+            rowGap={18}
+            aspectRatio={0.56}
+            keyOf={(publication, index) => `${publication.id}:${index}`}
+            renderItem={(publication) => (
+              <PublicationCard publication={publication} onPress={() => open(publication)} />
+            )}
+          />
         ) : (
           <EmptyState
             icon="menu_book_outlined"
@@ -87,18 +92,15 @@ export function PublicationDetailScreen({ navigation, route }: DetailProps) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={AppTheme.appBar.style}>
-        <Appbar.BackAction
-          color={AppTheme.appBar.iconColor}
-          onPress={() => closePage(navigation)}
-        />
-        <Appbar.Content title={publication.type} titleStyle={AppTheme.appBar.titleStyle} />
-        <Appbar.Action
-          icon={({ size }) => <Glyph name="share_outlined" size={size} color={palette.ink} />}
-          accessibilityLabel="Share"
-          onPress={share}
-        />
-      </Appbar.Header>
+      <PageAppBar title={publication.type} navigation={navigation}>
+        <Tooltip title="Share">
+          <Appbar.Action
+            icon={({ size }) => <Glyph name="share_outlined" size={size} color={palette.ink} />}
+            accessibilityLabel="Share"
+            onPress={share}
+          />
+        </Tooltip>
+      </PageAppBar>
       <ScrollView contentContainerStyle={[styles.detail, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.detailCover}>
           <PublicationCover publication={publication} />
@@ -273,36 +275,6 @@ function LatestIssueBanner({
   );
 }
 
-function PublicationGrid({
-  publications,
-  onOpen,
-}: {
-  publications: readonly Publication[];
-  onOpen: (publication: Publication) => void;
-}) {
-  const rows: Publication[][] = [];
-  publications.forEach((publication, index) => {
-    if (index % 2 === 0) rows.push([publication]);
-    else rows[rows.length - 1]?.push(publication);
-  });
-  return (
-    <View style={styles.grid}>
-      {rows.map((row, rowIndex) => (
-        <View key={rowIndex} style={styles.gridRow}>
-          {row.map((publication, index) => (
-            <PublicationCard
-              key={`${publication.id}:${index}`}
-              publication={publication}
-              onPress={() => onOpen(publication)}
-            />
-          ))}
-          {row.length === 1 && <View style={styles.gridCell} />}
-        </View>
-      ))}
-    </View>
-  );
-}
-
 function PublicationCard({
   publication,
   onPress,
@@ -314,7 +286,7 @@ function PublicationCard({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.gridCell, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.flex, pressed && styles.pressed]}
     >
       <View style={styles.flex}>
         <PublicationCover publication={publication} />
@@ -353,9 +325,6 @@ const styles = StyleSheet.create({
   readNow: { alignSelf: 'flex-start', marginTop: 10, borderRadius: 12 },
   readNowContent: { minHeight: 38 },
   readNowLabel: { fontWeight: '700' },
-  grid: { gap: 18 },
-  gridRow: { flexDirection: 'row', gap: 14 },
-  gridCell: { flex: 1, aspectRatio: 0.56 },
   cardTitle: { fontWeight: '700', color: palette.ink, fontSize: 13.5, marginTop: 8 },
   cardMeta: { color: palette.muted, fontSize: 12, marginTop: 2 },
   coverShadow: {

@@ -11,7 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../data/api';
@@ -99,15 +99,17 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
             <SeekBar value={progress.value} onSeek={progress.seek} />
             <Text style={styles.time}>{formatDuration(video.duration)}</Text>
             {link ? (
-              <IconButton
-                icon={({ size }) => (
-                  <Glyph name="open_in_new_rounded" size={size} color={palette.white} />
-                )}
-                size={20}
-                accessibilityLabel="Watch"
-                onPress={watch}
-                style={styles.barWatch}
-              />
+              <Tooltip title="Watch">
+                <IconButton
+                  icon={({ size }) => (
+                    <Glyph name="open_in_new_rounded" size={size} color={palette.white} />
+                  )}
+                  size={20}
+                  accessibilityLabel="Watch"
+                  onPress={watch}
+                  style={styles.barWatch}
+                />
+              </Tooltip>
             ) : (
               <View style={styles.barGap} />
             )}
