@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
 import { bootstrapJson, memberJson, membersJson } from '../test_utils/fixtures';
+import { stubPhone } from '../test_utils/phone';
 import { layoutSheets, renderPage, renderWithApp } from '../test_utils/render';
 import { AboutScreen, mapsSearchLink, showContactSheet } from './about_screen';
 
@@ -28,14 +29,8 @@ function openAbout() {
   return renderPage('AboutScreen', undefined, AboutScreen);
 }
 
-let launch: jest.SpyInstance;
-beforeEach(() => {
-  launch = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-afterEach(() => {
-  launch.mockRestore();
-  resetAppData();
-});
+const phone = stubPhone();
+afterEach(() => resetAppData());
 
 describe('AboutScreen', () => {
   it('shows every section in order, from the name to the contact card', () => {
@@ -110,19 +105,19 @@ describe('AboutScreen', () => {
     openAbout();
     fireEvent.press(screen.getByText('Directions'));
     await waitFor(() =>
-      expect(launch).toHaveBeenCalledWith(
+      expect(phone.launch).toHaveBeenCalledWith(
         'https://www.google.com/maps/search/?api=1&query=Talvorin%20House%2C%20Kottayam%20686001',
       ),
     );
   });
 
   it('calls the bare "tel:" for an empty phone and says when the phone refuses it', async () => {
-    launch.mockRejectedValue(new Error('no dialler'));
+    phone.launch.mockRejectedValue(new Error('no dialler'));
     loadAbout({}, { phone: '' });
     openAbout();
     fireEvent.press(screen.getByText('Call'));
     expect(await screen.findByText('Could not open this link')).toBeTruthy();
-    expect(launch).toHaveBeenCalledWith('tel:');
+    expect(phone.launch).toHaveBeenCalledWith('tel:');
   });
 });
 

@@ -1,35 +1,22 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Share } from 'react-native';
 
 import { PhotoAlbum } from '../models/models';
+import { albumJson } from '../test_utils/fixtures';
+import { stubPhone } from '../test_utils/phone';
 import { renderPage } from '../test_utils/render';
 import { siteUrl } from '../widgets/common';
 import { AlbumScreen } from './album_screen';
 
-function album(photoCount: number, description = ''): PhotoAlbum {
-  return PhotoAlbum.fromJson({
-    id: 5,
-    title: 'Onam 2024',
-    date: '2024-09-15',
-    description,
-    photos: Array.from({ length: photoCount }, (_, i) => `https://photos.example/${i + 1}.jpg`),
-  });
-}
+const phone = stubPhone();
 
-let share: jest.SpyInstance;
-let launch: jest.SpyInstance;
-beforeEach(() => {
-  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-  launch = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-afterEach(() => {
-  share.mockRestore();
-  launch.mockRestore();
-});
+function openAlbum(photoCount: number, description = '') {
+  const album = PhotoAlbum.fromJson(albumJson(photoCount, { description }));
+  return { album, view: renderPage('AlbumScreen', { album }, AlbumScreen) };
+}
 
 describe('AlbumScreen', () => {
   it('shows the date, the count, the description and one cell per photo', () => {
-    renderPage('AlbumScreen', { album: album(4, 'The boat race') }, AlbumScreen);
+    openAlbum(4, 'The boat race');
     expect(screen.getByText('Onam 2024')).toBeTruthy();
     expect(screen.getByText('15 Sep 2024')).toBeTruthy();
     expect(screen.getByText('4 photos')).toBeTruthy();
@@ -38,32 +25,31 @@ describe('AlbumScreen', () => {
   });
 
   it('shows an album without photos with the placeholder, 0 photos and an empty grid', () => {
-    renderPage('AlbumScreen', { album: album(0) }, AlbumScreen);
+    openAlbum(0);
     expect(screen.getByText('0 photos')).toBeTruthy();
     expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
     expect(screen.queryAllByTestId('album-photo')).toHaveLength(0);
   });
 
   it('says "photos" for a single photo too', () => {
-    renderPage('AlbumScreen', { album: album(1) }, AlbumScreen);
+    openAlbum(1);
     expect(screen.getByText('1 photos')).toBeTruthy();
   });
 
   it('shares the sentence with the title, the count and the site address', () => {
-    renderPage('AlbumScreen', { album: album(3) }, AlbumScreen);
+    openAlbum(3);
     fireEvent.press(screen.getByLabelText('Share'));
-    expect(share).toHaveBeenCalledWith({
+    expect(phone.share).toHaveBeenCalledWith({
       message: `Onam 2024 — see 3 photos in the Talvorin Essemvar app: ${siteUrl()}`,
     });
   });
 
   it('opens the viewer at the tapped photo', () => {
-    const shown = album(6);
-    const view = renderPage('AlbumScreen', { album: shown }, AlbumScreen);
+    const { album, view } = openAlbum(6);
     fireEvent.press(screen.getByLabelText('Photo 5'));
     expect(view.currentRoute()).toEqual({
       name: 'PhotoViewerScreen',
-      params: { album: shown, initialIndex: 4 },
+      params: { album, initialIndex: 4 },
     });
   });
 });

@@ -1,19 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
-import { bootstrapJson, membersJson } from '../test_utils/fixtures';
+import { albumJson, bootstrapJson, membersJson } from '../test_utils/fixtures';
 import { renderWithApp } from '../test_utils/render';
 import { GalleryScreen } from './gallery_screen';
 import { GalleryTabRequest } from './main_shell';
-
-function albumJson(id: number, photoCount: number, title = `Album ${id}`) {
-  return {
-    id,
-    title,
-    date: '2024-09-15',
-    photos: Array.from({ length: photoCount }, (_, i) => `https://photos.example/${id}/${i}.jpg`),
-  };
-}
 
 function videoJson(id: number, title: string) {
   return { id, title, date: '2024-01-05', duration_seconds: 125, views: 1540 };
@@ -63,7 +54,9 @@ describe('GalleryScreen tabs', () => {
 
 describe('the photos tab', () => {
   it('counts every photo of every album and opens an album from its card', () => {
-    load({ albums: [albumJson(1, 3, 'Onam'), albumJson(2, 5, 'Christmas')] });
+    load({
+      albums: [albumJson(3, { id: 1, title: 'Onam' }), albumJson(5, { id: 2, title: 'Christmas' })],
+    });
     const { view } = openGallery();
     expect(screen.getByText('2 albums  •  8 photos')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
@@ -77,7 +70,7 @@ describe('the photos tab', () => {
   });
 
   it('shows an album without photos with the placeholder and 0 in its badge', () => {
-    load({ albums: [albumJson(1, 0, 'Empty')] });
+    load({ albums: [albumJson(0, { title: 'Empty' })] });
     openGallery();
     expect(screen.getByText('1 albums  •  0 photos')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();

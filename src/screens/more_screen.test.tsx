@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, Share, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
 import { AppSession } from '../data/session';
 import { Member } from '../models/models';
 import { bootstrapJson, memberJson, membersJson } from '../test_utils/fixtures';
+import { stubPhone } from '../test_utils/phone';
 import { renderWithApp } from '../test_utils/render';
 import { startTestServer, type TestServer } from '../test_utils/test_server';
 import { navigationRef, siteUrl } from '../widgets/common';
@@ -68,16 +69,7 @@ describe('who is signed in', () => {
 });
 
 describe('menu rows', () => {
-  let launch: jest.SpyInstance;
-  let share: jest.SpyInstance;
-  beforeEach(() => {
-    launch = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-  });
-  afterEach(() => {
-    launch.mockRestore();
-    share.mockRestore();
-  });
+  const phone = stubPhone();
 
   it.each([
     ['About Us', 'AboutScreen', undefined],
@@ -106,10 +98,10 @@ describe('menu rows', () => {
   it('opens the privacy page and shares the app', async () => {
     openMore();
     fireEvent.press(screen.getByText('Privacy Policy'));
-    await waitFor(() => expect(launch).toHaveBeenCalledWith(`${siteUrl()}/privacy`));
+    await waitFor(() => expect(phone.launch).toHaveBeenCalledWith(`${siteUrl()}/privacy`));
 
     fireEvent.press(screen.getByText('Share App'));
-    expect(share).toHaveBeenCalledWith({
+    expect(phone.share).toHaveBeenCalledWith({
       message: `Join the Talvorin Essemvar family app — family tree, events, photos and more: ${siteUrl()}`,
     });
   });
@@ -119,8 +111,8 @@ describe('menu rows', () => {
     expect(screen.getByText('1.1.0')).toBeTruthy();
     fireEvent.press(screen.getByText('Version'));
     expect(view.currentRoute()?.name).toBe('TestPage');
-    expect(launch).not.toHaveBeenCalled();
-    expect(share).not.toHaveBeenCalled();
+    expect(phone.launch).not.toHaveBeenCalled();
+    expect(phone.share).not.toHaveBeenCalled();
   });
 });
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, Share } from 'react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
 import { AppSession } from '../data/session';
 import { Member, Publication } from '../models/models';
 import { bootstrapJson, memberJson, membersJson } from '../test_utils/fixtures';
+import { stubPhone } from '../test_utils/phone';
 import { renderPage } from '../test_utils/render';
 import { siteUrl } from '../widgets/common';
 import { PublicationDetailScreen, PublicationsScreen } from './publications_screen';
@@ -91,16 +91,7 @@ describe('PublicationsScreen', () => {
 });
 
 describe('PublicationDetailScreen', () => {
-  let launch: jest.SpyInstance;
-  let share: jest.SpyInstance;
-  beforeEach(() => {
-    launch = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-  });
-  afterEach(() => {
-    launch.mockRestore();
-    share.mockRestore();
-  });
+  const phone = stubPhone();
 
   function openDetail(overrides: Record<string, unknown>, member = false) {
     const [publication] = loadPublications([{ ...threeIssues[0], ...overrides }]);
@@ -116,13 +107,13 @@ describe('PublicationDetailScreen', () => {
     openDetail({ has_file: hasFile, file_url: 'https://files.example/a.pdf' }, member);
     fireEvent.press(screen.getByText('Read PDF'));
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(launch).not.toHaveBeenCalled();
+    expect(phone.launch).not.toHaveBeenCalled();
   });
 
   it('hands the document to the phone for a member', async () => {
     openDetail({ has_file: true, file_url: 'https://files.example/a.pdf' }, true);
     fireEvent.press(screen.getByText('Read PDF'));
-    await waitFor(() => expect(launch).toHaveBeenCalledWith('https://files.example/a.pdf'));
+    await waitFor(() => expect(phone.launch).toHaveBeenCalledWith('https://files.example/a.pdf'));
   });
 
   it('shows the facts, 0 pages when none are given, and the editor line even when empty', () => {
@@ -140,6 +131,6 @@ describe('PublicationDetailScreen', () => {
   ])('shares the subtitle %j in brackets', (subtitle, text) => {
     openDetail({ subtitle });
     fireEvent.press(screen.getByLabelText('Share'));
-    expect(share).toHaveBeenCalledWith({ message: text + siteUrl() });
+    expect(phone.share).toHaveBeenCalledWith({ message: text + siteUrl() });
   });
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, Share } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { AppData, resetAppData } from '../data/app_data';
 import { VideoItem } from '../models/models';
 import { bootstrapJson, membersJson } from '../test_utils/fixtures';
+import { stubPhone } from '../test_utils/phone';
 import { renderPage } from '../test_utils/render';
 import { startTestServer, type TestServer } from '../test_utils/test_server';
 import { VideoPlayerScreen } from './video_player_screen';
@@ -160,16 +160,7 @@ describe('the simulated progress of a video without a link', () => {
 });
 
 describe('links and sharing', () => {
-  let launch: jest.SpyInstance;
-  let share: jest.SpyInstance;
-  beforeEach(() => {
-    launch = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-  });
-  afterEach(() => {
-    launch.mockRestore();
-    share.mockRestore();
-  });
+  const phone = stubPhone();
 
   it('hands a video with a link to the phone from the big button and both "Watch" buttons', async () => {
     const link = 'https://videos.example/wedding';
@@ -179,12 +170,12 @@ describe('links and sharing', () => {
     fireEvent.press(screen.getByLabelText('Play'));
     fireEvent.press(screen.getByLabelText('Watch'));
     fireEvent.press(screen.getByText('Watch'));
-    await waitFor(() => expect(launch).toHaveBeenCalledTimes(3));
-    expect(launch.mock.calls.every(([url]) => url === link)).toBe(true);
+    await waitFor(() => expect(phone.launch).toHaveBeenCalledTimes(3));
+    expect(phone.launch.mock.calls.every(([url]) => url === link)).toBe(true);
     expect(screen.getByLabelText('Play')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Share'));
-    expect(share).toHaveBeenCalledWith({ message: `Wedding — ${link}` });
+    expect(phone.share).toHaveBeenCalledWith({ message: `Wedding — ${link}` });
   });
 
   it('shows no "Watch" without a link and shares the app invitation', () => {
@@ -194,9 +185,9 @@ describe('links and sharing', () => {
     expect(screen.queryByLabelText('Watch')).toBeNull();
 
     fireEvent.press(screen.getByText('Share'));
-    expect(share).toHaveBeenCalledWith({
+    expect(phone.share).toHaveBeenCalledWith({
       message: `Wedding — watch it in the Talvorin Essemvar app: ${server.baseUrl.replace('/api/v1', '')}`,
     });
-    expect(launch).not.toHaveBeenCalled();
+    expect(phone.launch).not.toHaveBeenCalled();
   });
 });

@@ -21,6 +21,24 @@ export function eventJson(overrides: Record<string, unknown> = {}): Record<strin
   return { id: 1, title: 'Family day', date: '2030-05-01', time: '10:00 AM', ...overrides };
 }
 
+/** An album of `photoCount` photos: https://photos.example/5/1.jpg onwards. */
+export function albumJson(
+  photoCount: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const id = overrides.id ?? 5;
+  return {
+    id,
+    title: 'Onam 2024',
+    date: '2024-09-15',
+    photos: Array.from(
+      { length: photoCount },
+      (_, i) => `https://photos.example/${String(id)}/${i + 1}.jpg`,
+    ),
+    ...overrides,
+  };
+}
+
 /** A main tree: Ouseph (1) with children Mathai (2, whose child is Anna, 4) and Eliamma (3). */
 export function treeJson(): Record<string, unknown> {
   return {
