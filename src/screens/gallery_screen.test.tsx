@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
 import { albumJson, bootstrapJson, membersJson } from '../test_utils/fixtures';
 import { renderWithApp } from '../test_utils/render';
 import { GalleryScreen } from './gallery_screen';
-import { GalleryTabRequest } from './main_shell';
+import { GalleryTabRequest, MainShell, type GoTo, type TabPages } from './main_shell';
 
 function videoJson(id: number, title: string) {
   return { id, title, date: '2024-01-05', duration_seconds: 125, views: 1540 };
@@ -19,9 +20,19 @@ function openGallery(request = new GalleryTabRequest()) {
   return { view, request };
 }
 
+/** The gallery's selected inner tab; the shell's own tabs are passed over. */
 const selectedTab = () =>
-  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
-    .accessibilityLabel as string | undefined;
+  screen
+    .getAllByRole('tab')
+    .map(
+      (tab) =>
+        tab.props as { accessibilityLabel?: string; accessibilityState?: { selected?: boolean } },
+    )
+    .find(
+      (tab) =>
+        tab.accessibilityState?.selected &&
+        (tab.accessibilityLabel === 'Photos' || tab.accessibilityLabel === 'Videos'),
+    )?.accessibilityLabel;
 
 afterEach(() => resetAppData());
 
@@ -42,6 +53,29 @@ describe('GalleryScreen tabs', () => {
     expect(selectedTab()).toBe('Photos');
 
     act(() => request.request(1));
+    expect(selectedTab()).toBe('Videos');
+  });
+
+  it("follows the shell's goTo(2, 1) from another tab, also after a switch by hand", () => {
+    let goTo: GoTo = () => {};
+    const blank = <View />;
+    const pages: TabPages = (shellGoTo, request) => {
+      goTo = shellGoTo;
+      return [blank, blank, <GalleryScreen request={request} />, blank, blank];
+    };
+    renderWithApp(<MainShell initialIndex={0} tabPages={pages} />);
+
+    act(() => goTo(2, 1));
+    expect(selectedTab()).toBe('Videos');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Photos' }));
+    act(() => goTo(0));
+    act(() => goTo(2, 1));
+    expect(selectedTab()).toBe('Videos');
+
+    // A reload rebuilds the gallery on the last requested tab, not the one chosen by hand.
+    fireEvent.press(screen.getByRole('tab', { name: 'Photos' }));
+    act(() => AppData.revision.raise());
     expect(selectedTab()).toBe('Videos');
   });
 
