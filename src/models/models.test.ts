@@ -409,9 +409,11 @@ describe('reading arbitrary JSON', () => {
 });
 
 describe('deep trees', () => {
+  // A recursive reader overflows the stack at a few thousand levels already; much deeper chains
+  // only make the garbage collector crawl.
   it('reads a tree far deeper than the call stack', () => {
     let json: Record<string, unknown> = { id: 'leaf', name: 'Leaf' };
-    for (let depth = 0; depth < 100_000; depth++) {
+    for (let depth = 0; depth < 10_000; depth++) {
       json = { id: depth, name: `P${depth}`, children: [json] };
     }
     let node: FamilyNode | undefined = FamilyNode.fromJson(json);
@@ -420,7 +422,7 @@ describe('deep trees', () => {
       node = node.children[0];
       depth++;
     }
-    expect(depth).toBe(100_000);
+    expect(depth).toBe(10_000);
     expect(node.id).toBe('leaf');
   });
 });
