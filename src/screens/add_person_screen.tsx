@@ -12,8 +12,6 @@ import { AppTheme, palette, withOpacity } from '../theme/app_theme';
 import { closePage, Glyph, showInfo, useIsMounted } from '../widgets/common';
 import { firstName } from './family_tree_screen/generations';
 
-export { firstName };
-
 type Props = NativeStackScreenProps<RootStackParamList, 'AddPersonScreen'>;
 
 type Field = 'name' | 'born' | 'died' | 'phone';
