@@ -3,10 +3,9 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../data/api';
 import { AppSession } from '../data/session';
 import { AppTheme, palette } from '../theme/app_theme';
-import { AppLogo, Glyph, useIsMounted } from '../widgets/common';
+import { AppLogo, failureText, glyphIcon, useIsMounted } from '../widgets/common';
 import { replaceAllPagesFading } from '../widgets/pages';
 
 /** How long the logo animation runs. */
@@ -14,15 +13,14 @@ export const splashAnimationMs = 1400;
 /** The least time the splash screen stays up, counted from each start. */
 export const splashMinimumMs = 2200;
 
-/** Shown for a start-up failure that is not the server's or the connection's (a malformed answer). */
-export const unexpectedFailureText = 'Something went wrong. Please try again.';
-
 // Ease-out-back (overshoots 1 a little before settling) and ease-out.
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 // Fixed on purpose: the server's tagline and founding year do not change the first screen.
 const motto = 'Together we can  •  Since 1905';
+
+const refreshIcon = glyphIcon('refresh_rounded');
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -51,7 +49,7 @@ export function SplashScreen() {
       await minimum;
       if (!isMounted()) return;
       // A malformed answer is no ApiException; it must still end in a message, not an endless spinner.
-      setError(failure instanceof ApiException ? failure.message : unexpectedFailureText);
+      setError(failureText(failure));
       return;
     }
     await minimum;
@@ -126,11 +124,7 @@ export function SplashScreen() {
         ) : (
           <>
             <Text style={styles.error}>{error}</Text>
-            <Button
-              {...AppTheme.filledButton}
-              icon={({ size, color }) => <Glyph name="refresh_rounded" size={size} color={color} />}
-              onPress={() => void start()}
-            >
+            <Button {...AppTheme.filledButton} icon={refreshIcon} onPress={() => void start()}>
               Try again
             </Button>
           </>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet, Text } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Linking, Share, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { config } from '../config';
@@ -10,6 +11,7 @@ import {
   InitialsAvatar,
   NetImage,
   SectionHeader,
+  TextField,
   avatarColorFor,
   closePage,
   enqueueInfo,
@@ -17,11 +19,13 @@ import {
   openLink,
   pushPage,
   replaceAllPages,
+  shareText,
   showDialog,
   showInfo,
   showSheet,
   siteUrl,
   telLink,
+  unexpectedFailureText,
 } from './common';
 import { snackBarDuration } from './hosts';
 import { fontGlyphFor, fallbackGlyph } from './glyphs';
@@ -114,6 +118,53 @@ describe('openLink', () => {
       await expect(openLink('tel:123', () => false)).resolves.toBe(false);
     });
     expect(screen.queryByText('Could not open this link')).toBeNull();
+  });
+});
+
+describe('shareText', () => {
+  let share: jest.SpyInstance;
+  const copy = Clipboard.setStringAsync as jest.Mock;
+  beforeEach(() => {
+    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    renderWithApp(<Text>page</Text>);
+  });
+  afterEach(() => share.mockRestore());
+
+  it('hands the plain text to the share sheet', async () => {
+    await act(() => shareText('Onam 2024 photos'));
+    expect(share).toHaveBeenCalledWith({ message: 'Onam 2024 photos' });
+    expect(copy).not.toHaveBeenCalledWith('Onam 2024 photos');
+  });
+
+  it.each([
+    [true, 'Copied to clipboard'],
+    [false, unexpectedFailureText],
+  ])('without a share sheet copies the text (copied: %s) and says %j', async (copied, message) => {
+    share.mockRejectedValueOnce(new Error('not supported'));
+    copy.mockResolvedValueOnce(copied);
+    await act(() => shareText('Join us'));
+    expect(copy).toHaveBeenLastCalledWith('Join us');
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('reports a refused clipboard instead of failing', async () => {
+    share.mockRejectedValueOnce(new Error('not supported'));
+    copy.mockRejectedValueOnce(new Error('NotAllowedError'));
+    await act(() => expect(shareText('Join us')).resolves.toBeUndefined());
+    expect(screen.getByText(unexpectedFailureText)).toBeTruthy();
+  });
+});
+
+describe('TextField', () => {
+  it('draws a heavier maroon border only while focused', () => {
+    renderWithApp(<TextField label="Name" value="" />);
+    const borderWidth = () =>
+      StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style).borderWidth;
+    expect(borderWidth()).toBe(1);
+    fireEvent(screen.getByTestId('text-input-outlined'), 'focus');
+    expect(borderWidth()).toBe(1.6);
+    fireEvent(screen.getByTestId('text-input-outlined'), 'blur');
+    expect(borderWidth()).toBe(1);
   });
 });
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { Image as ExpoImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Image,
   Linking,
@@ -13,15 +13,17 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextInput as NativeTextInput,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { config } from '../config';
+import { ApiException } from '../data/api';
 import type { VideoItem } from '../models/models';
-import { avatarPalette, palette, withOpacity } from '../theme/app_theme';
+import { AppTheme, avatarPalette, palette, withOpacity } from '../theme/app_theme';
 import { compactNumber, formatDate, formatDuration, initials, monthAbbr } from '../utils/format';
 import { fontGlyphFor } from './glyphs';
 import { replaceAllPages as replaceAllPagesOnly } from './pages';
@@ -73,6 +75,17 @@ export function useIsMounted(): () => boolean {
 }
 
 // ================================================================ messages, dialogs, sheets
+
+/**
+ * Shown for a failure that is not an ApiException (an answer that fails to read, a refused
+ * clipboard), so that no busy state is left turning and no failure passes in silence.
+ */
+export const unexpectedFailureText = 'Something went wrong. Please try again.';
+
+/** The message for a failed request: the server's or connection's own text, or the general one. */
+export function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : unexpectedFailureText;
+}
 
 /** Hides the snack bar showing at once and shows `message`. */
 export function showInfo(message: string): void {
@@ -185,8 +198,9 @@ export async function shareText(text: string): Promise<void> {
 }
 
 async function copyText(text: string): Promise<void> {
-  await Clipboard.setStringAsync(text);
-  showInfo('Copied to clipboard');
+  // The web's clipboard may refuse (no permission, page not focused); then nothing was copied.
+  const copied = await Clipboard.setStringAsync(text).catch(() => false);
+  showInfo(copied ? 'Copied to clipboard' : unexpectedFailureText);
 }
 
 // ================================================================ components
@@ -201,6 +215,66 @@ export type GlyphProps = {
 
 export function Glyph({ name, size = 24, color = palette.ink, style }: GlyphProps) {
   return <MaterialIcons name={fontGlyphFor(name)} size={size} color={color} style={style} />;
+}
+
+/** A Paper adornment (`icon=` of `TextInput.Icon`, `Button`, `IconButton`) drawing an app glyph name. */
+export function glyphIcon(name: string) {
+  return function GlyphIcon({ size, color }: { size: number; color: string }) {
+    return <Glyph name={name} size={size} color={color} />;
+  };
+}
+
+/** The label of a tab-view tab (`commonOptions={{ label: renderTabLabel }}`), bold when selected. */
+export function renderTabLabel({
+  labelText,
+  focused,
+  color,
+}: {
+  labelText?: string;
+  focused: boolean;
+  color: string;
+}) {
+  return <Text style={[AppTheme.tabLabel(focused), { color }]}>{labelText}</Text>;
+}
+
+export type TextFieldProps = Omit<TextInputProps, 'mode' | 'ref'> & {
+  ref?: Ref<NativeTextInput>;
+};
+
+/**
+ * A text field in the house look (`AppTheme.textField`). Its border turns maroon and heavier
+ * while it has the focus; Paper draws one width for both states once the theme sets it.
+ */
+export function TextField({
+  style,
+  contentStyle,
+  outlineStyle,
+  onFocus,
+  onBlur,
+  ...props
+}: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...AppTheme.textField}
+      {...props}
+      style={[AppTheme.textField.style, style]}
+      contentStyle={[AppTheme.textField.contentStyle, contentStyle]}
+      outlineStyle={[
+        AppTheme.textField.outlineStyle,
+        focused && styles.focusedOutline,
+        outlineStyle,
+      ]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+    />
+  );
 }
 
 const logoSource = require('../../assets/images/logo.png');
@@ -322,12 +396,7 @@ export function SectionHeader({ title, onAction }: { title: string; onAction?: (
     <View style={[styles.sectionHeader, { marginBottom: onAction ? 2 : 12 }]}>
       <Text style={styles.sectionTitle}>{title}</Text>
       {onAction && (
-        <Button
-          mode="text"
-          textColor={palette.maroon}
-          labelStyle={styles.seeAll}
-          onPress={onAction}
-        >
+        <Button {...AppTheme.textButton} onPress={onAction}>
           See all
         </Button>
       )}
@@ -464,6 +533,7 @@ export function EmptyState({
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
+  focusedOutline: { borderWidth: AppTheme.focusedFieldBorderWidth },
   center: { alignItems: 'center', justifyContent: 'center' },
   logoDisc: {
     backgroundColor: palette.white,
@@ -484,7 +554,6 @@ const styles = StyleSheet.create({
   },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   sectionTitle: { flex: 1, fontSize: 18, fontWeight: '800', color: palette.ink },
-  seeAll: { fontWeight: '600' },
   pill: {
     alignSelf: 'flex-start',
     borderRadius: 999,
@@ -521,13 +590,7 @@ const styles = StyleSheet.create({
   detailTexts: { flex: 1, marginLeft: 12 },
   detailLabel: { fontSize: 12, color: palette.muted },
   detailValue: { fontSize: 14.5, fontWeight: '600', color: palette.ink, lineHeight: 14.5 * 1.35 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 16,
-  },
+  card: { ...AppTheme.card, padding: 16 },
   cardTitle: { fontSize: 15, fontWeight: '800', color: palette.ink, marginBottom: 10 },
   emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: palette.ink, marginTop: 12 },
