@@ -16,7 +16,6 @@ import {
   readObject,
   recordList,
   textList,
-  type JsonObject,
 } from '../models/models';
 import { Api } from './api';
 
@@ -71,11 +70,6 @@ export function useCounter(counter: Counter): number {
 
 const defaultFoundedYear = 1905;
 const defaultTagline = 'Together we can';
-
-/** A list read from a bootstrap key: missing or null gives an empty list. */
-function readRecords<T>(json: JsonObject, key: string, read: (item: unknown) => T): readonly T[] {
-  return recordList(json, key, read);
-}
 
 /** The main root (when `tree` is a JSON object) and the separate branches' roots. */
 function readTree(tree: unknown, unconnected: unknown, unconnectedKey: string) {
@@ -206,14 +200,14 @@ export class AppData {
       storyParagraphs: textList(about, 'story'),
       vision: optionalText(about, 'vision') ?? '',
       mission: optionalText(about, 'mission') ?? '',
-      milestones: readRecords(about, 'milestones', Milestone.fromJson),
-      officeBearers: readRecords(about, 'office_bearers', OfficeBearer.fromJson),
+      milestones: recordList(about, 'milestones', Milestone.fromJson),
+      officeBearers: recordList(about, 'office_bearers', OfficeBearer.fromJson),
       branches: textList(root, 'branches'),
-      announcements: readRecords(root, 'announcements', Announcement.fromJson),
-      events: readRecords(root, 'events', EventItem.fromJson),
-      albums: readRecords(root, 'albums', PhotoAlbum.fromJson),
-      videos: readRecords(root, 'videos', VideoItem.fromJson),
-      publications: readRecords(root, 'publications', Publication.fromJson),
+      announcements: recordList(root, 'announcements', Announcement.fromJson),
+      events: recordList(root, 'events', EventItem.fromJson),
+      albums: recordList(root, 'albums', PhotoAlbum.fromJson),
+      videos: recordList(root, 'videos', VideoItem.fromJson),
+      publications: recordList(root, 'publications', Publication.fromJson),
       tree: readTree(root['family_tree'], root['family_unconnected'], 'family_unconnected'),
       members: recordList(members, 'data', Member.fromJson),
     };
