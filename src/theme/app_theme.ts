@@ -214,6 +214,28 @@ const appBar = {
 
 const heading = { fontWeight: '800', color: palette.ink } satisfies TextStyle;
 
+/**
+ * react-native-tab-view's `TabBar` in the house look: `<TabBar {...props} {...AppTheme.tabBar} />`,
+ * with `renderTabLabel` (widgets/common) as the label so the selected tab reads bold.
+ */
+const tabBar = {
+  style: {
+    backgroundColor: palette.cream,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.line,
+  } satisfies ViewStyle,
+  indicatorStyle: { backgroundColor: palette.maroon } satisfies ViewStyle,
+  activeColor: palette.maroon,
+  inactiveColor: palette.muted,
+};
+
+/** A tab bar label: 15 points, bold when its tab is selected and medium otherwise. */
+function tabLabel(selected: boolean): TextStyle {
+  return { fontSize: 15, fontWeight: selected ? '700' : '500' };
+}
+
 export const AppTheme = {
   /** The app's one theme (Paper MD3), derived from the maroon seed. */
   light: paperTheme,
@@ -229,6 +251,8 @@ export const AppTheme = {
   divider,
   appBar,
   heading,
+  tabBar,
+  tabLabel,
   /** The focused field border; Paper draws 2 points, ours is 1.6. */
   focusedFieldBorderWidth: 1.6,
 } as const;
