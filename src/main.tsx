@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import type { PageName, RootStackParamList } from './routes';
 import { AboutScreen } from './screens/about_screen';
@@ -101,6 +102,11 @@ export function TalvorinApp() {
       </Stack.Navigator>
     </AppFrame>
   );
+}
+
+// English (United States) is the one locale; the web page says so to the browser and screen readers.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.documentElement.lang = 'en-US';
 }
 
 registerRootComponent(TalvorinApp);
