@@ -3,13 +3,19 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../data/api';
 import { FamilyTreeApi } from '../data/family_tree_api';
 import { AppSession } from '../data/session';
 import type { FamilyNode, Relation } from '../models/models';
 import type { RootStackParamList } from '../routes';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
-import { closePage, Glyph, showInfo, useIsMounted } from '../widgets/common';
+import {
+  closePage,
+  failureText,
+  Glyph,
+  glyphIcon,
+  showInfo,
+  useIsMounted,
+} from '../widgets/common';
 import { firstName } from './family_tree_screen/generations';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddPersonScreen'>;
@@ -17,7 +23,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'AddPersonScreen'>;
 type Field = 'name' | 'born' | 'died' | 'phone';
 type FieldErrors = Partial<Record<Field, string>>;
 
-const somethingWentWrong = 'Something went wrong. Please try again.';
 const enDash = '\u2013';
 
 /** The form on which a member adds a person to the tree (a relative, or themselves) or edits one. */
@@ -81,7 +86,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
       if (!isMounted()) return;
       savingNow.current = false;
       setSaving(false);
-      showInfo(error instanceof ApiException ? error.message : somethingWentWrong);
+      showInfo(failureText(error));
     }
   }
 
@@ -100,7 +105,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
           onChangeText={setName}
           autoCapitalize="words"
           error={errors.name !== undefined}
-          left={<TextInput.Icon icon={fieldIcon('person_outline')} />}
+          left={<TextInput.Icon icon={glyphIcon('person_outline')} />}
         />
         <FieldError message={errors.name} />
       </View>
@@ -110,8 +115,8 @@ export function AddPersonScreen({ navigation, route }: Props) {
           value={gender ?? ''}
           onValueChange={(value) => setGender(value === gender ? undefined : value)}
           buttons={[
-            { value: 'male', label: 'Male', icon: fieldIcon('male_rounded') },
-            { value: 'female', label: 'Female', icon: fieldIcon('female_rounded') },
+            { value: 'male', label: 'Male', icon: glyphIcon('male_rounded') },
+            { value: 'female', label: 'Female', icon: glyphIcon('female_rounded') },
           ]}
         />
       </View>
@@ -127,7 +132,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
             onChangeText={setBorn}
             keyboardType="number-pad"
             error={errors.born !== undefined}
-            left={<TextInput.Icon icon={fieldIcon('cake_outlined')} />}
+            left={<TextInput.Icon icon={glyphIcon('cake_outlined')} />}
           />
           <FieldError message={errors.born} />
         </View>
@@ -156,7 +161,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
           value={spouse}
           onChangeText={setSpouse}
           autoCapitalize="words"
-          left={<TextInput.Icon icon={fieldIcon('favorite_border_rounded')} />}
+          left={<TextInput.Icon icon={glyphIcon('favorite_border_rounded')} />}
         />
       </View>
 
@@ -170,7 +175,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
             onChangeText={setPhone}
             keyboardType="phone-pad"
             error={errors.phone !== undefined}
-            left={<TextInput.Icon icon={fieldIcon('phone_outlined')} />}
+            left={<TextInput.Icon icon={glyphIcon('phone_outlined')} />}
           />
           {errors.phone !== undefined ? (
             <FieldError message={errors.phone} />
@@ -274,12 +279,6 @@ function yearsText(bornText: string, diedText: string): string | null {
   if (d === '') return `${b} ${enDash}`;
   if (b === '') return `? ${enDash} ${d}`;
   return `${b} ${enDash} ${d}`;
-}
-
-function fieldIcon(name: string) {
-  return function FieldIcon({ size, color }: { size: number; color: string }) {
-    return <Glyph name={name} size={size} color={color} />;
-  };
 }
 
 function FieldError({ message }: { message: string | undefined }) {

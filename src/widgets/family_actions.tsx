@@ -13,14 +13,15 @@ import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 
 import { AppData } from '../data/app_data';
-import { ApiException } from '../data/api';
 import { FamilyTreeApi } from '../data/family_tree_api';
 import type { FamilyNode, Relation } from '../models/models';
 import { firstName } from '../screens/family_tree_screen/generations';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
 import {
   EmptyState,
+  failureText,
   Glyph,
+  glyphIcon,
   InitialsAvatar,
   openLink,
   Pill,
@@ -28,6 +29,7 @@ import {
   showDialog,
   showInfo,
   showSheet,
+  unexpectedFailureText,
 } from './common';
 
 /**
@@ -40,7 +42,6 @@ export type FlowContext = {
   readonly isMounted: () => boolean;
 };
 
-const somethingWentWrong = 'Something went wrong. Please try again.';
 // WhatsApp's own brand green, used only for its button.
 const whatsAppGreen = '#1fa855';
 const joiner = '  •  ';
@@ -175,7 +176,7 @@ export const FamilyActions = {
     // Without a code and a text there is nothing to send; the typed number stands in
     // only when the server did not say how it stored it.
     if (code === undefined || message === undefined) {
-      showInfo(somethingWentWrong);
+      showInfo(unexpectedFailureText);
       return;
     }
     const digits = FamilyActions._internationalDigits(textAt(answer, 'phone') ?? phone);
@@ -230,10 +231,6 @@ function encodeText(text: string): string {
       '\uFFFD',
     ),
   );
-}
-
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : somethingWentWrong;
 }
 
 function textAt(answer: unknown, key: string): string | undefined {
@@ -528,7 +525,7 @@ function InvitationSheet({
   async function copyMessage() {
     // The web's clipboard may refuse (no permission, page not focused).
     const copied = await Clipboard.setStringAsync(message).catch(() => false);
-    showInfo(copied ? 'Invite message copied' : somethingWentWrong);
+    showInfo(copied ? 'Invite message copied' : unexpectedFailureText);
   }
 
   return (
@@ -564,12 +561,6 @@ function InvitationSheet({
       </Button>
     </View>
   );
-}
-
-function glyphIcon(name: string) {
-  return function GlyphIcon({ size, color }: { size: number; color: string }) {
-    return <Glyph name={name} size={size} color={color} />;
-  };
 }
 
 const styles = StyleSheet.create({

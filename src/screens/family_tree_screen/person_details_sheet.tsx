@@ -6,7 +6,15 @@ import { AppSession } from '../../data/session';
 import type { FamilyNode, Member } from '../../models/models';
 import { AppTheme, palette } from '../../theme/app_theme';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
-import { DetailRow, Glyph, InitialsAvatar, Pill, pushPage, showSheet } from '../../widgets/common';
+import {
+  DetailRow,
+  Glyph,
+  glyphIcon,
+  InitialsAvatar,
+  Pill,
+  pushPage,
+  showSheet,
+} from '../../widgets/common';
 import { generationColor } from './generations';
 
 /** What the tree screen hands to the details sheet of one of its people. */
@@ -257,12 +265,6 @@ function SheetAction({
       {label}
     </Button>
   );
-}
-
-function glyphIcon(name: string) {
-  return function GlyphIcon({ size, color }: { size: number; color: string }) {
-    return <Glyph name={name} size={size} color={color} />;
-  };
 }
 
 const styles = StyleSheet.create({
