@@ -22,19 +22,10 @@ import {
   type TextInputProps as PaperTextInputProps,
 } from 'react-native-paper';
 
-import { ApiException } from '../data/api';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
-import { Glyph } from '../widgets/common';
+import { Glyph, glyphIcon } from '../widgets/common';
 
 // The form pieces and rules that the login, registration, joining and account pages share.
-
-/** Shown for any failure that is not an ApiException, so no busy state is left turning. */
-export const unexpectedFailureText = 'Something went wrong. Please try again.';
-
-/** The message for a failed request: the server's own text, or the general one. */
-export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : unexpectedFailureText;
-}
 
 /** How many of the characters 0 to 9 `text` holds; mobile numbers need at least 10. */
 export function digitCount(text: string): number {
@@ -169,13 +160,6 @@ export function PasswordForm({ username, children }: { username?: string; childr
 }
 
 /** A Paper text-input adornment drawing one of the app's Material glyph names. */
-export function glyphIcon(name: string) {
-  function FieldGlyph({ size, color }: { size: number; color: string }) {
-    return <Glyph name={name} size={size} color={color} />;
-  }
-  return FieldGlyph;
-}
-
 export type FormFieldProps = Omit<
   PaperTextInputProps,
   'label' | 'error' | 'left' | 'right' | 'mode' | 'ref'

@@ -8,14 +8,13 @@ import { AppSession } from '../data/session';
 import { Member } from '../models/models';
 import type { RootStackParamList } from '../routes';
 import { palette } from '../theme/app_theme';
-import { closePage, showInfo, useIsMounted } from '../widgets/common';
+import { closePage, showInfo, useIsMounted, failureText } from '../widgets/common';
 import {
   DropdownField,
   FormField,
   PasswordForm,
   SubmitButton,
   emailEntryProps,
-  failureText,
   hasErrors,
   mobileNumberError,
   passwordEntryProps,
@@ -28,7 +27,6 @@ import {
 } from './account_form';
 
 // Pages outside the account forms draw their buttons' glyphs with it too.
-export { glyphIcon } from './account_form';
 
 // ================================================================ EditProfileScreen
 

@@ -18,8 +18,8 @@ import {
   showInfo,
   telLink,
   useIsMounted,
+  glyphIcon,
 } from '../widgets/common';
-import { glyphIcon } from './account_screens';
 import { allBranches, filterDirectory, type DirectoryRow } from './directory_filter';
 
 export function DirectoryScreen() {

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Button, Dialog, IconButton } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 
-import { Api, ApiException } from '../data/api';
+import { Api } from '../data/api';
 import { AppData } from '../data/app_data';
 import { AppSession } from '../data/session';
 import { EventItem } from '../models/models';
@@ -23,8 +23,9 @@ import {
   showInfo,
   useIsMounted,
   type Close,
+  glyphIcon,
+  failureText,
 } from '../widgets/common';
-import { glyphIcon } from './account_screens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EventsScreen'>;
 
@@ -34,8 +35,6 @@ const tabRoutes: TabRoute[] = [
   { key: 'upcoming', title: 'Upcoming' },
   { key: 'past', title: 'Past' },
 ];
-
-const failureText = 'Something went wrong. Please try again.';
 
 export function EventsScreen({ navigation }: Props) {
   // Each tile keeps its own copy from here on, so the lists are read once per page.
@@ -135,7 +134,7 @@ function EventTile({ initialEvent, past }: { initialEvent: EventItem; past: bool
       setEvent(updated);
       showInfo(successMessage);
     } catch (error) {
-      if (isMounted()) showInfo(error instanceof ApiException ? error.message : failureText);
+      if (isMounted()) showInfo(failureText(error));
     } finally {
       if (isMounted()) setBusy(false);
     }

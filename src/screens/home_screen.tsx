@@ -19,7 +19,6 @@ import {
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../data/api';
 import { AppData, useCounter } from '../data/app_data';
 import { AppSession } from '../data/session';
 import type { Announcement, EventItem, PhotoAlbum } from '../models/models';
@@ -37,8 +36,9 @@ import {
   showInfo,
   showSheet,
   useIsMounted,
+  glyphIcon,
+  failureText,
 } from '../widgets/common';
-import { glyphIcon } from './account_screens';
 import { showContactSheet } from './about_screen';
 import type { GoTo } from './main_shell';
 
@@ -49,7 +49,6 @@ type QuickAction = {
   readonly onPress: () => void;
 };
 
-const failureText = 'Something went wrong. Please try again.';
 const dayMs = 24 * 60 * 60 * 1000;
 const logoSource = require('../../assets/images/logo.png');
 
@@ -68,7 +67,7 @@ export function HomeScreen({ goTo }: { goTo: GoTo }) {
       // A successful load raises the store's revision and the shell builds a new home page.
       await AppData.load();
     } catch (error) {
-      if (isMounted()) showInfo(error instanceof ApiException ? error.message : failureText);
+      if (isMounted()) showInfo(failureText(error));
     } finally {
       refreshingRef.current = false;
       if (isMounted()) setRefreshing(false);

@@ -7,19 +7,23 @@ import { Api, ApiException } from '../data/api';
 import { AppSession } from '../data/session';
 import type { RootStackParamList } from '../routes';
 import { AppTheme, palette } from '../theme/app_theme';
-import { replaceAllPages, showInfo, useIsMounted } from '../widgets/common';
+import {
+  replaceAllPages,
+  showInfo,
+  useIsMounted,
+  failureText,
+  unexpectedFailureText,
+} from '../widgets/common';
 import {
   FormField,
   NoticeBox,
   PasswordForm,
   SubmitButton,
-  failureText,
   hasErrors,
   mobileNumberError,
   passwordEntryProps,
   passwordEyeButton,
   phoneEntryProps,
-  unexpectedFailureText,
   useBusyFlag,
   usePageTitle,
 } from './account_form';

@@ -25,13 +25,13 @@ import {
   showInfo,
   useIsMounted,
   type Close,
+  failureText,
+  glyphIcon,
 } from '../widgets/common';
 import {
   DialogFilledButton,
   FormField,
   PasswordForm,
-  failureText,
-  glyphIcon,
   hasErrors,
   hasMobileDigits,
   passwordEntryProps,

@@ -19,8 +19,8 @@ import {
   showInfo,
   telLink,
   useIsMounted,
+  glyphIcon,
 } from '../widgets/common';
-import { glyphIcon } from './account_screens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberDetailScreen'>;
 

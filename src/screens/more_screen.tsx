@@ -21,6 +21,7 @@ import {
   useIsMounted,
   type Close,
   type PageNavigator,
+  unexpectedFailureText,
 } from '../widgets/common';
 import { showContactSheet } from './about_screen';
 
@@ -68,7 +69,7 @@ export function MoreScreen() {
       } catch {
         // Only a sign-out that did not even forget the token keeps the member here.
         if (AppSession.token !== undefined) {
-          if (stillShown()) showInfo('Something went wrong. Please try again.');
+          if (stillShown()) showInfo(unexpectedFailureText);
           return;
         }
       }

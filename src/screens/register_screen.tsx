@@ -7,7 +7,15 @@ import { Api } from '../data/api';
 import { AppData } from '../data/app_data';
 import type { RootStackParamList } from '../routes';
 import { palette } from '../theme/app_theme';
-import { closePage, showDialog, showInfo, useIsMounted, type Close } from '../widgets/common';
+import {
+  closePage,
+  showDialog,
+  showInfo,
+  useIsMounted,
+  type Close,
+  failureText,
+  glyphIcon,
+} from '../widgets/common';
 import {
   DialogFilledButton,
   DropdownField,
@@ -15,8 +23,6 @@ import {
   NoticeBox,
   SubmitButton,
   emailEntryProps,
-  failureText,
-  glyphIcon,
   hasErrors,
   mobileNumberError,
   phoneEntryProps,
