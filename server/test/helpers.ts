@@ -10,7 +10,7 @@ export const day = 86_400_000;
 
 export interface TestServer extends Running {
   readonly dir: string;
-  /** Moves the server's clock; the seed was placed around the starting time. */
+  /** Moves the server's clock; the demo data was dated around the starting time. */
   advance(ms: number): void;
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
   login(login?: string, password?: string): Promise<string>;
