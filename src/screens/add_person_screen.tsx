@@ -15,6 +15,7 @@ import {
   glyphIcon,
   showInfo,
   useIsMounted,
+  TextField,
 } from '../widgets/common';
 import { firstName } from './family_tree_screen/generations';
 
@@ -97,8 +98,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
       <InfoBanner text={bannerText(relation, relative, isMe, editing)} />
 
       <View style={styles.firstField}>
-        <TextInput
-          {...AppTheme.textField}
+        <TextField
           label="Full name"
           accessibilityLabel="Full name"
           value={name}
@@ -123,8 +123,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
 
       <View style={[styles.field, styles.yearRow]}>
         <View style={styles.yearField}>
-          <TextInput
-            {...AppTheme.textField}
+          <TextField
             label="Born"
             accessibilityLabel="Born"
             placeholder="Year"
@@ -138,8 +137,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
         </View>
         {isMe ? null : (
           <View style={styles.yearField}>
-            <TextInput
-              {...AppTheme.textField}
+            <TextField
               label="Died"
               accessibilityLabel="Died"
               placeholder="If passed away"
@@ -154,8 +152,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
       </View>
 
       <View style={styles.field}>
-        <TextInput
-          {...AppTheme.textField}
+        <TextField
           label="Spouse (optional)"
           accessibilityLabel="Spouse (optional)"
           value={spouse}
@@ -167,8 +164,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
 
       {withPhone ? (
         <View style={styles.field}>
-          <TextInput
-            {...AppTheme.textField}
+          <TextField
             label="Mobile number (optional)"
             accessibilityLabel="Mobile number (optional)"
             value={phone}
@@ -188,8 +184,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
       ) : null}
 
       <View style={styles.field}>
-        <TextInput
-          {...AppTheme.textField}
+        <TextField
           label="Notes (optional)"
           accessibilityLabel="Notes (optional)"
           placeholder="Home, occupation, anything worth remembering"

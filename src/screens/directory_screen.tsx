@@ -19,6 +19,7 @@ import {
   telLink,
   useIsMounted,
   glyphIcon,
+  TextField,
 } from '../widgets/common';
 import { allBranches, filterDirectory, type DirectoryRow } from './directory_filter';
 
@@ -45,8 +46,7 @@ export function DirectoryScreen() {
         </Tooltip>
       </Appbar.Header>
       <View style={styles.search}>
-        <TextInput
-          {...AppTheme.textField}
+        <TextField
           dense
           placeholder="Search by name, place or profession"
           accessibilityLabel="Search by name, place or profession"

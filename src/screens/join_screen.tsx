@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { Api, ApiException } from '../data/api';
 import { AppSession } from '../data/session';
@@ -13,6 +13,7 @@ import {
   useIsMounted,
   failureText,
   unexpectedFailureText,
+  TextField,
 } from '../widgets/common';
 import {
   FormField,
@@ -129,9 +130,8 @@ export function JoinScreen({ navigation }: Props) {
           <Text style={styles.intro}>
             Enter the code from the WhatsApp or SMS message a relative sent you.
           </Text>
-          <TextInput
-            {...AppTheme.textField}
-            style={[AppTheme.textField.style, styles.codeInput]}
+          <TextField
+            style={styles.codeInput}
             contentStyle={styles.codeText}
             accessibilityLabel="Invite code"
             placeholder="CODE"
