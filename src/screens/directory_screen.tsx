@@ -67,10 +67,7 @@ export function DirectoryScreen() {
           }
         />
       </View>
-      {/* A horizontal scroll view gives way to the list below it on the web; its box does not. */}
-      <View>
-        <ChoiceChipsBar options={branchOptions} selected={branch} onSelected={setBranch} />
-      </View>
+      <ChoiceChipsBar options={branchOptions} selected={branch} onSelected={setBranch} />
       {isGuest && (
         <View style={styles.notice}>
           <Glyph name="lock_outline_rounded" size={18} color={palette.amber} />

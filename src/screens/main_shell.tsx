@@ -172,6 +172,8 @@ function NavDestination({
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
+      // react-native-web drops accessibilityState; the ARIA prop reaches the browser.
+      aria-selected={selected}
       onPress={onPress}
       style={styles.destination}
     >

@@ -213,8 +213,22 @@ export type GlyphProps = {
   style?: StyleProp<TextStyle>;
 };
 
+/**
+ * A glyph is decoration: whatever it sits in carries the words. Hidden from screen readers, so a
+ * button reads "RSVP" rather than a private-use character followed by "RSVP".
+ */
 export function Glyph({ name, size = 24, color = palette.ink, style }: GlyphProps) {
-  return <MaterialIcons name={fontGlyphFor(name)} size={size} color={color} style={style} />;
+  return (
+    <MaterialIcons
+      name={fontGlyphFor(name)}
+      size={size}
+      color={color}
+      style={style}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }
 
 /** A Paper adornment (`icon=` of `TextInput.Icon`, `Button`, `IconButton`) drawing an app glyph name. */
@@ -566,7 +580,7 @@ const styles = StyleSheet.create({
   dateDay: { fontSize: 22, fontWeight: '800' },
   iconText: { flexDirection: 'row', alignItems: 'center' },
   iconTextLabel: { marginLeft: 5, flexShrink: 1 },
-  chipsBar: { height: 44, flexGrow: 0 },
+  chipsBar: { height: 44, flexGrow: 0, flexShrink: 0 },
   chipsContent: { alignItems: 'center', gap: 8 },
   chip: {
     height: 34,
