@@ -19,6 +19,7 @@ import {
   IconText,
   openLink,
   pushPage,
+  renderTabLabel,
   showDialog,
   showInfo,
   useIsMounted,
@@ -55,19 +56,8 @@ export function EventsScreen({ navigation }: Props) {
         initialLayout={{ width: window.width }}
         // Both lists are short and mounted at once, so a swipe never lands on a blank page.
         lazyPreloadDistance={1}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.tabIndicator}
-            activeColor={palette.maroon}
-            inactiveColor={palette.muted}
-            options={{
-              upcoming: { labelStyle: styles.tabLabel },
-              past: { labelStyle: styles.tabLabel },
-            }}
-          />
-        )}
+        renderTabBar={(props) => <TabBar {...props} {...AppTheme.tabBar} />}
+        commonOptions={{ label: renderTabLabel }}
         renderScene={({ route }) =>
           route.key === 'upcoming' ? (
             <EventList events={upcoming} past={false} />
@@ -342,9 +332,6 @@ function calendarLink(event: EventItem): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  tabBar: { backgroundColor: palette.cream, elevation: 0, shadowOpacity: 0 },
-  tabIndicator: { backgroundColor: palette.maroon },
-  tabLabel: { fontWeight: '700' },
   list: { padding: 16, gap: 12 },
   tile: { ...AppTheme.card, padding: 14 },
   tileRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

@@ -17,6 +17,7 @@ import {
   VideoListTile,
   VideoThumbnail,
   pushPage,
+  renderTabLabel,
   videoViewsLine,
   type PageNavigator,
 } from '../widgets/common';
@@ -59,18 +60,10 @@ export function GalleryScreen({ request }: { request: GalleryTabRequest }) {
         onIndexChange={setIndex}
         initialLayout={{ width }}
         renderScene={({ route }) => (route.key === 'photos' ? <PhotosTab /> : <VideosTab />)}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.tabIndicator}
-            activeColor={palette.maroon}
-            inactiveColor={palette.muted}
-          />
-        )}
+        renderTabBar={(props) => <TabBar {...props} {...AppTheme.tabBar} />}
         commonOptions={{
           icon: ({ route, color }) => <Glyph name={route.icon} size={20} color={color} />,
-          labelStyle: styles.tabLabel,
+          label: renderTabLabel,
         }}
       />
     </View>
@@ -173,15 +166,6 @@ function VideosTab() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   pressed: { opacity: 0.8 },
-  tabBar: {
-    backgroundColor: palette.cream,
-    elevation: 0,
-    shadowOpacity: 0,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.line,
-  },
-  tabIndicator: { backgroundColor: palette.maroon, height: 3, borderRadius: 1.5 },
-  tabLabel: { fontWeight: '700', fontSize: 14 },
   tabContent: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   emptyContent: { flexGrow: 1 },
   summary: { color: palette.muted, fontSize: 13, fontWeight: '600', marginBottom: 12 },

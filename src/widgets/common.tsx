@@ -248,7 +248,21 @@ export function renderTabLabel({
   focused: boolean;
   color: string;
 }) {
-  return <Text style={[AppTheme.tabLabel(focused), { color }]}>{labelText}</Text>;
+  // The tab view lays the selected copy of a label over the unselected one, in the unselected
+  // one's box; an invisible bold copy makes that box wide enough for the bold text not to wrap.
+  return (
+    <View>
+      <Text
+        style={[AppTheme.tabLabel(true), styles.tabLabelSizer]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {labelText}
+      </Text>
+      <Text style={[AppTheme.tabLabel(focused), styles.tabLabelText, { color }]}>{labelText}</Text>
+    </View>
+  );
 }
 
 export type TextFieldProps = Omit<TextInputProps, 'mode' | 'ref'> & {
@@ -548,6 +562,8 @@ export function EmptyState({
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   focusedOutline: { borderWidth: AppTheme.focusedFieldBorderWidth },
+  tabLabelSizer: { opacity: 0 },
+  tabLabelText: { ...StyleSheet.absoluteFill, textAlign: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   logoDisc: {
     backgroundColor: palette.white,
