@@ -337,12 +337,7 @@ export function DialogFilledButton({
   children: ReactNode;
 }) {
   return (
-    <Button
-      {...AppTheme.filledButton}
-      contentStyle={styles.dialogButton}
-      disabled={disabled}
-      onPress={onPress}
-    >
+    <Button {...AppTheme.dialogFilledButton} disabled={disabled} onPress={onPress}>
       {children}
     </Button>
   );
@@ -380,7 +375,6 @@ const styles = StyleSheet.create({
   focusedOutline: { borderWidth: AppTheme.focusedFieldBorderWidth },
   menu: { backgroundColor: palette.white },
   submit: { ...AppTheme.filledButton.style, marginTop: 12 },
-  dialogButton: { minHeight: 44, paddingHorizontal: 16 },
   notice: {
     flexDirection: 'row',
     alignItems: 'flex-start',

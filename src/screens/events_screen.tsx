@@ -165,10 +165,9 @@ function EventTile({ initialEvent, past }: { initialEvent: EventItem; past: bool
       {!past && (
         <View style={styles.actions}>
           <Button
-            mode="outlined"
+            {...AppTheme.outlinedButton}
             icon={glyphIcon('event_available_outlined')}
-            textColor={palette.maroon}
-            style={[styles.actionButton, styles.outlined]}
+            style={[AppTheme.outlinedButton.style, styles.actionButton]}
             contentStyle={styles.actionContent}
             onPress={() => void openLink(calendarLink(event), isMounted)}
           >
@@ -176,11 +175,11 @@ function EventTile({ initialEvent, past }: { initialEvent: EventItem; past: bool
           </Button>
           {going ? (
             <Button
-              mode="outlined"
+              {...AppTheme.outlinedButton}
               icon={glyphIcon('check_circle_rounded')}
               textColor={palette.forest}
               disabled={busy}
-              style={[styles.actionButton, styles.outlined, styles.goingOutline]}
+              style={[AppTheme.outlinedButton.style, styles.actionButton, styles.goingOutline]}
               contentStyle={styles.actionContent}
               onPress={() => void rsvp()}
             >
@@ -188,12 +187,10 @@ function EventTile({ initialEvent, past }: { initialEvent: EventItem; past: bool
             </Button>
           ) : (
             <Button
-              mode="contained"
+              {...AppTheme.filledButton}
               icon={glyphIcon('check_circle_outline')}
-              buttonColor={palette.maroon}
-              textColor={palette.white}
               disabled={busy}
-              style={styles.actionButton}
+              style={[AppTheme.filledButton.style, styles.actionButton]}
               contentStyle={styles.actionContent}
               onPress={() => void rsvp()}
             >
@@ -238,9 +235,7 @@ function AttendeesDialog({ close }: { close: Close<number> }) {
           Cancel
         </Button>
         <Button
-          mode="contained"
-          buttonColor={palette.maroon}
-          textColor={palette.white}
+          {...AppTheme.dialogFilledButton}
           testID="attendees-rsvp"
           onPress={() => close(count)}
         >
@@ -263,12 +258,7 @@ function WithdrawDialog({ attendees, close }: { attendees: number; close: Close<
         <Button {...AppTheme.textButton} onPress={() => close(false)}>
           Keep
         </Button>
-        <Button
-          mode="contained"
-          buttonColor={palette.maroon}
-          textColor={palette.white}
-          onPress={() => close(true)}
-        >
+        <Button {...AppTheme.dialogFilledButton} onPress={() => close(true)}>
           Cancel RSVP
         </Button>
       </Dialog.Actions>
@@ -340,9 +330,9 @@ const styles = StyleSheet.create({
   description: { marginTop: 10, color: palette.ink, lineHeight: 20 },
   viewPhotos: { alignSelf: 'flex-start', marginTop: 6 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  actionButton: { flex: 1, borderRadius: AppTheme.sizes.buttonRadius },
+  actionButton: { flex: 1 },
+  // The tile's two buttons share a row and stay lower than a page's own buttons.
   actionContent: { height: 44 },
-  outlined: { borderColor: palette.line },
   goingOutline: { borderColor: palette.forest },
   counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
   count: { fontSize: 34, fontWeight: '800', color: palette.ink, minWidth: 56, textAlign: 'center' },

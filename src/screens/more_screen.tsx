@@ -179,12 +179,7 @@ export function MoreScreen() {
               onPress={openMyProfile}
             />
           ) : (
-            <Button
-              mode="text"
-              textColor={palette.gold}
-              labelStyle={styles.loginLabel}
-              onPress={() => void logout()}
-            >
+            <Button {...AppTheme.textButton} textColor={palette.gold} onPress={() => void logout()}>
               Login
             </Button>
           )}
@@ -195,16 +190,14 @@ export function MoreScreen() {
         ))}
 
         <Button
-          mode="outlined"
+          {...AppTheme.outlinedButton}
           textColor={palette.alertRed}
           icon={({ size, color }) => (
             <Glyph name={member ? 'logout_rounded' : 'login_rounded'} size={size} color={color} />
           )}
           accessibilityLabel={member ? 'Log out' : 'Back to Login'}
           onPress={() => void logout()}
-          style={styles.logoutButton}
-          contentStyle={styles.logoutContent}
-          labelStyle={styles.logoutLabel}
+          style={[AppTheme.outlinedButton.style, styles.logoutButton]}
         >
           {member ? 'Log out' : 'Back to Login'}
         </Button>
@@ -231,13 +224,7 @@ function LogoutDialog({ close }: { close: Close<boolean> }) {
         <Button {...AppTheme.textButton} onPress={() => close(false)}>
           Cancel
         </Button>
-        <Button
-          mode="contained"
-          buttonColor={palette.maroon}
-          textColor={palette.white}
-          contentStyle={styles.dialogConfirm}
-          onPress={() => close(true)}
-        >
+        <Button {...AppTheme.dialogFilledButton} onPress={() => close(true)}>
           Log out
         </Button>
       </Dialog.Actions>
@@ -309,7 +296,6 @@ const styles = StyleSheet.create({
   profileTexts: { flex: 1, marginLeft: 14 },
   profileName: { color: palette.white, fontSize: 17, fontWeight: '700' },
   profileLine: { color: withOpacity(palette.white, 0.7), fontSize: 12.5, marginTop: 2 },
-  loginLabel: { fontWeight: '700' },
   group: { marginTop: 22 },
   groupTitle: {
     color: palette.muted,
@@ -339,15 +325,8 @@ const styles = StyleSheet.create({
   },
   rowLabel: { flex: 1, marginLeft: 14, fontSize: 15, fontWeight: '600', color: palette.ink },
   rowTrailing: { color: palette.muted, fontSize: 14 },
-  logoutButton: {
-    marginTop: 28,
-    borderRadius: AppTheme.sizes.buttonRadius,
-    borderColor: palette.alertRed,
-  },
-  logoutContent: { minHeight: 50 },
-  logoutLabel: { fontWeight: '700', fontSize: 15 },
+  logoutButton: { marginTop: 28, borderColor: palette.alertRed },
   footer: { alignItems: 'center', marginTop: 28 },
   tagline: { color: palette.muted, fontStyle: 'italic', marginTop: 8, textAlign: 'center' },
   dialogText: { color: palette.muted, lineHeight: 21 },
-  dialogConfirm: { minHeight: 44 },
 });

@@ -257,16 +257,15 @@ function LatestIssueBanner({
           {publication.subtitle}
         </Text>
         <Button
-          mode="contained"
+          {...AppTheme.filledButton}
           buttonColor={palette.gold}
           textColor={palette.maroon}
           icon={({ size, color }) => (
             <Glyph name="auto_stories_rounded" size={size} color={color} />
           )}
           onPress={onRead}
-          style={styles.readNow}
+          style={[AppTheme.filledButton.style, styles.readNow]}
           contentStyle={styles.readNowContent}
-          labelStyle={styles.readNowLabel}
         >
           Read now
         </Button>
@@ -322,9 +321,9 @@ const styles = StyleSheet.create({
   bannerLabel: { color: palette.gold, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
   bannerTitle: { color: palette.white, fontSize: 20, fontWeight: '800', marginTop: 4 },
   bannerSubtitle: { color: withOpacity(palette.white, 0.7), fontSize: 12.5, marginTop: 2 },
-  readNow: { alignSelf: 'flex-start', marginTop: 10, borderRadius: 12 },
+  readNow: { alignSelf: 'flex-start', marginTop: 10 },
+  // Lower than a page's own buttons, to fit the banner beside the cover.
   readNowContent: { minHeight: 38 },
-  readNowLabel: { fontWeight: '700' },
   cardTitle: { fontWeight: '700', color: palette.ink, fontSize: 13.5, marginTop: 8 },
   cardMeta: { color: palette.muted, fontSize: 12, marginTop: 2 },
   coverShadow: {

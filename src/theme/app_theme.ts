@@ -68,6 +68,7 @@ const sizes = {
   fieldRadius: 14,
   buttonRadius: 14,
   buttonHeight: 52,
+  dialogButtonHeight: 44,
   dialogRadius: 20,
   navBarHeight: 68,
   appBarTitle: 20,
@@ -159,6 +160,12 @@ const filledButton = {
   labelStyle: { fontSize: 15.5, fontWeight: '700' } satisfies TextStyle,
 };
 
+/** The filled action of a dialog: the filled button's look, lower to sit in the actions row. */
+const dialogFilledButton = {
+  ...filledButton,
+  contentStyle: { minHeight: sizes.dialogButtonHeight, paddingHorizontal: 16 } satisfies ViewStyle,
+};
+
 const outlinedButton = {
   mode: 'outlined' as const,
   textColor: palette.maroon,
@@ -243,6 +250,7 @@ export const AppTheme = {
   navigation: navigationTheme,
   sizes,
   filledButton,
+  dialogFilledButton,
   outlinedButton,
   textButton,
   textField,
