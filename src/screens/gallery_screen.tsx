@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   tabContent: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   emptyContent: { flexGrow: 1 },
   summary: { color: palette.muted, fontSize: 13, fontWeight: '600', marginBottom: 12 },
-  albumCard: { flex: 1, borderRadius: 18, overflow: 'hidden' },
+  albumCard: { flex: 1, borderRadius: AppTheme.sizes.cardRadius, overflow: 'hidden' },
   countBadge: {
     position: 'absolute',
     top: 10,

@@ -305,14 +305,8 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     marginLeft: 4,
   },
-  groupCard: {
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.line,
-    overflow: 'hidden',
-  },
-  divider: { height: 1, backgroundColor: palette.line, marginLeft: 64 },
+  groupCard: { ...AppTheme.card, overflow: 'hidden' },
+  divider: { ...AppTheme.divider, marginLeft: 64 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   rowPressed: { backgroundColor: withOpacity(palette.maroon, 0.05) },
   rowIcon: {
