@@ -36,10 +36,16 @@ export function DirectoryScreen() {
     <View style={styles.page}>
       <Appbar.Header style={AppTheme.appBar.style}>
         <Appbar.Content title="Member Directory" titleStyle={AppTheme.appBar.titleStyle} />
+        {/* The app bar gives a tooltip's action its own default colour, so the glyph sets ink itself. */}
         <Tooltip title="Request membership">
           <Appbar.Action
-            icon={glyphIcon('person_add_alt_1_outlined')}
-            color={AppTheme.appBar.iconColor}
+            icon={({ size }) => (
+              <Glyph
+                name="person_add_alt_1_outlined"
+                size={size}
+                color={AppTheme.appBar.iconColor}
+              />
+            )}
             accessibilityLabel="Request membership"
             onPress={() => void pushPage(navigation, 'RegisterScreen', undefined)}
           />
