@@ -29,6 +29,7 @@ import {
   showDialog,
   showInfo,
   showSheet,
+  TextField,
   unexpectedFailureText,
 } from './common';
 
@@ -390,8 +391,7 @@ function PersonPicker({
   return (
     <View style={styles.picker}>
       <Text style={[styles.sheetTitle, styles.pickerTitle]}>{title}</Text>
-      <TextInput
-        {...AppTheme.textField}
+      <TextField
         placeholder="Search by name"
         accessibilityLabel="Search by name"
         value={search}
@@ -400,7 +400,7 @@ function PersonPicker({
         autoFocus={Platform.OS !== 'web'}
         autoCorrect={false}
         left={<TextInput.Icon icon={glyphIcon('search_rounded')} />}
-        style={[AppTheme.textField.style, styles.pickerSearch]}
+        style={styles.pickerSearch}
       />
       {candidates.length === 0 ? (
         <EmptyState
@@ -482,8 +482,7 @@ function InvitePhoneDialog({ node, close }: { node: FamilyNode; close: (phone?: 
           They’ll get a link to the app and a code. When they join, they can add their own family to
           the tree.
         </Text>
-        <TextInput
-          {...AppTheme.textField}
+        <TextField
           label="Their mobile number"
           accessibilityLabel="Their mobile number"
           value={phone}
@@ -493,7 +492,7 @@ function InvitePhoneDialog({ node, close }: { node: FamilyNode; close: (phone?: 
           onSubmitEditing={createInvite}
           error={error !== undefined}
           left={<TextInput.Icon icon={glyphIcon('phone_outlined')} />}
-          style={[AppTheme.textField.style, styles.dialogField]}
+          style={styles.dialogField}
         />
         {error !== undefined ? <HelperText type="error">{error}</HelperText> : null}
       </Dialog.Content>
