@@ -259,6 +259,10 @@ function SheetAction({
       textColor={color}
       style={[AppTheme.outlinedButton.style, styles.action]}
       contentStyle={[AppTheme.outlinedButton.contentStyle, styles.actionContent]}
+      labelStyle={[AppTheme.outlinedButton.labelStyle, styles.actionLabel]}
+      // Compact drops the wide margins a button keeps around its icon and label; three or four
+      // of these share the row, and "Invite" or "Remove" was cut to "Inv…" on a phone.
+      compact
       icon={({ color: tint }) => <Glyph name={icon} size={18} color={tint} />}
       onPress={onPressed}
     >
@@ -281,6 +285,7 @@ const styles = StyleSheet.create({
   actionRow: { flexDirection: 'row', gap: 8, marginTop: 8 },
   action: { flex: 1, minWidth: 0 },
   actionContent: { paddingHorizontal: 6 },
+  actionLabel: { marginLeft: 6, marginRight: 0 },
   bottomRow: { flexDirection: 'row', marginTop: 8 },
   bottomButton: { flex: 1 },
 });
