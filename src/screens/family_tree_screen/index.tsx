@@ -366,7 +366,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   bannerText: { flex: 1, marginLeft: 10, fontSize: 12.5, color: palette.ink },
-  chips: { height: 44, flexGrow: 0 },
+  // A scroll view shrinks by default; a long open list below would squeeze the chips away.
+  chips: { height: 44, flexGrow: 0, flexShrink: 0 },
   chipsContent: { paddingHorizontal: 16, alignItems: 'center', gap: 8 },
   chip: { backgroundColor: palette.white, borderColor: palette.line },
   chipSelected: { backgroundColor: withOpacity(palette.maroon, 0.12), borderColor: palette.maroon },
