@@ -23,7 +23,7 @@ import {
 } from 'react-native-paper';
 
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
-import { Glyph, glyphIcon } from '../widgets/common';
+import { Glyph, glyphIcon, TextField } from '../widgets/common';
 
 // The form pieces and rules that the login, registration, joining and account pages share.
 
@@ -182,29 +182,13 @@ export function FormField({
   helper,
   right,
   inputRef,
-  style,
-  onFocus,
-  onBlur,
   ...inputProps
 }: FormFieldProps) {
-  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
-      <TextInput
-        {...AppTheme.textField}
+      <TextField
         {...inputProps}
         ref={inputRef}
-        style={[AppTheme.textField.style, style]}
-        // The theme's outline width holds in both states; the focused border is a little heavier.
-        outlineStyle={[AppTheme.textField.outlineStyle, focused && styles.focusedOutline]}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
         label={label}
         accessibilityLabel={label}
         error={error !== undefined}
@@ -372,7 +356,6 @@ function FieldMessage({ error, helper }: { error?: string; helper?: string }) {
 const styles = StyleSheet.create({
   field: { marginBottom: 10 },
   helper: { color: palette.muted },
-  focusedOutline: { borderWidth: AppTheme.focusedFieldBorderWidth },
   menu: { backgroundColor: palette.white },
   submit: { ...AppTheme.filledButton.style, marginTop: 12 },
   notice: {
