@@ -3,23 +3,14 @@
 // Run alone with `node --import tsx bench/app_data.bench.ts`.
 import { performance } from 'node:perf_hooks';
 
+import { mulberry32 } from './random';
+
 import { AppData } from '../src/data/app_data';
 
 const peopleCount = 5_000;
 const memberCount = 10_000;
 const runs = 15;
 const goalMs = 100;
-
-/** A deterministic pseudo-random source, so that every run reads the same answers. */
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const random = mulberry32(7);
 const branches = ['Puthenveedu', 'Kizhakkethil', 'Padinjattel', 'Thekkedath', 'Vadakkel'];

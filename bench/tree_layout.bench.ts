@@ -3,6 +3,8 @@
 // Run alone with `npm run bench -- tree_layout`.
 import { performance } from 'node:perf_hooks';
 
+import { mulberry32 } from './random';
+
 import { hierarchy, tree as d3Tree } from 'd3-hierarchy';
 
 import {
@@ -21,17 +23,6 @@ import {
 interface Person {
   readonly id: string;
   readonly children: Person[];
-}
-
-/** A deterministic pseudo-random source, so every run lays out the same trees. */
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A family-shaped tree: generation by generation, zero to five children per person. */
