@@ -53,5 +53,10 @@ export default tseslint.config(
     files: ['e2e/**/*.mjs'],
     languageOptions: { globals: { document: 'readonly', window: 'readonly' } },
   },
+  {
+    // Jest loads its configuration files with require.
+    files: ['jest.*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   prettier,
 );

@@ -1,6 +1,5 @@
-// jest-expo installs expo/fetch as the global fetch, which never reaches the network in tests;
-// the preset keeps Node's own fetch aside, and the data layer is tested against real local servers.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+// Node's own fetch, handed over by jest.environment.js in place of expo/fetch.
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
 if (nodeFetch) {
   globalThis.fetch = nodeFetch;
 }

@@ -7,13 +7,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextInputInstance } from 'react-native';
 import {
   Button,
   HelperText,
@@ -171,7 +165,7 @@ export type FormFieldProps = Omit<
   /** A line under the field while it shows no message. */
   helper?: string;
   right?: ReactNode;
-  inputRef?: Ref<NativeTextInput>;
+  inputRef?: Ref<TextInputInstance>;
 };
 
 /** A themed text field with its leading icon and the message or helper line under it. */

@@ -21,7 +21,7 @@ let openURL: jest.SpyInstance;
 beforeEach(() => {
   // The list and the search field finish rendering on timers; tests flush them.
   jest.useFakeTimers();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   resetAppData();
   AppData.apply(
     { about: { stats: {}, contact: {} }, branches: ['East', 'West'] },

@@ -44,7 +44,7 @@ let openURL: jest.SpyInstance;
 
 beforeEach(async () => {
   server = await startTestServer();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   resetAppData();
   AppSession.member = member;
 });

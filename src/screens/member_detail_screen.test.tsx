@@ -36,7 +36,7 @@ const keepSpaces = { normalizer: getDefaultNormalizer({ collapseWhitespace: fals
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   AppSession.member = viewer;
 });
 

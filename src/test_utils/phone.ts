@@ -10,8 +10,10 @@ export type PhoneStub = { launch: jest.SpyInstance; share: jest.SpyInstance };
 export function stubPhone(): PhoneStub {
   const phone = {} as PhoneStub;
   beforeEach(() => {
-    phone.launch = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    phone.share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    phone.launch = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    phone.share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
   });
   afterEach(() => {
     phone.launch.mockRestore();

@@ -62,7 +62,7 @@ describe('siteUrl', () => {
 describe('openLink', () => {
   let launch: jest.SpyInstance;
   beforeEach(() => {
-    launch = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    launch = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderWithApp(<Text>page</Text>);
   });
   afterEach(() => launch.mockRestore());
@@ -125,7 +125,9 @@ describe('shareText', () => {
   let share: jest.SpyInstance;
   const copy = Clipboard.setStringAsync as jest.Mock;
   beforeEach(() => {
-    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     renderWithApp(<Text>page</Text>);
   });
   afterEach(() => share.mockRestore());

@@ -13,7 +13,7 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -266,7 +266,7 @@ export function renderTabLabel({
 }
 
 export type TextFieldProps = Omit<TextInputProps, 'mode' | 'ref'> & {
-  ref?: Ref<NativeTextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 /**

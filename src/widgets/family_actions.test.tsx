@@ -62,7 +62,7 @@ let shown: boolean;
 
 beforeEach(async () => {
   server = await startTestServer();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   resetAppData();
   AppSession.member = Member.fromJson({ id: 7, member_code: 'TE-007', name: 'Anna Talvorin' });
   shown = true;

@@ -1,14 +1,7 @@
 import { BottomSheetFlatList, useBottomSheet } from '@gorhom/bottom-sheet';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 
@@ -377,7 +370,7 @@ function PersonPicker({
   onChoose: (person: FamilyNode) => void;
 }) {
   const [search, setSearch] = useState('');
-  const searchField = useRef<NativeTextInput>(null);
+  const searchField = useRef<TextInputInstance>(null);
   useWebFocusWhenSettled(searchField);
   const query = search.trim().toLowerCase();
   const people = useMemo(() => AppData.allPeople, []);

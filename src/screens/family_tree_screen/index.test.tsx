@@ -47,8 +47,11 @@ async function layoutChart() {
   await act(async () => {});
 }
 
+// Reanimated's web typings declare the jest helper without its argument; the native one takes it.
+const animatedStyleOf = getAnimatedStyle as unknown as (component: unknown) => unknown;
+
 function transform() {
-  const style = getAnimatedStyle(screen.getByTestId('family-tree-chart-content')) as {
+  const style = animatedStyleOf(screen.getByTestId('family-tree-chart-content')) as {
     transform: [{ translateX: number }, { translateY: number }, { scale: number }];
   };
   const [{ translateX: x }, { translateY: y }, { scale }] = style.transform;

@@ -6,7 +6,13 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewInstance,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
@@ -174,7 +180,7 @@ export const PanZoomView = forwardRef<PanZoomHandle, Props>(function PanZoomView
 
   // Browsers deliver trackpad pinches as Ctrl + wheel; a passive listener could not keep
   // the page itself from zooming, so this one is added to the element by hand.
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const element = frame.current as unknown as HTMLElement | null;
