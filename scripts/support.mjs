@@ -1,8 +1,7 @@
 // Shared by `npm start` and the browser journeys: the reference server, the web export and a
 // small static file server for it.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -57,32 +56,23 @@ function stopChild(child) {
 }
 
 /**
- * Builds the web export against the given server. The URL is inlined at build time, and Metro's
- * transform cache does not key on it: an export sharing the cache with another build (or running
- * beside one) could keep the other's address. So each export gets a cache of its own.
+ * Builds the web export against the given server. The address is inlined at build time; the
+ * Metro config keys the transform cache on it, so exports for different servers can share
+ * one cache. `env` adds settings for the build (a test points TMPDIR at a cache of its own).
  */
-export function exportWeb({ apiBaseUrl, outDir }) {
-  const cacheRoot = mkdtempSync(join(tmpdir(), 'talvorin-metro-'));
-  try {
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-          TMPDIR: cacheRoot,
-        },
-      },
-    );
-    if (result.status !== 0) throw new Error('the web export failed');
-  } finally {
-    rmSync(cacheRoot, { recursive: true, force: true });
-  }
+export function exportWeb({ apiBaseUrl, outDir, env = {} }) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      ...env,
+    },
+  });
+  if (result.status !== 0) throw new Error('the web export failed');
 }
 
 const contentTypes = {

@@ -1,6 +1,6 @@
 // Runs every check the project has, in order, and stops at the first failure:
-// typecheck, lint, formatting, unit and component tests, the reference server's tests,
-// then the browser journeys.
+// typecheck, lint, formatting, unit and component tests, the reference server's tests, the
+// web build's server address, then the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -13,6 +13,7 @@ const steps = [
 if (existsSync('server/package.json')) {
   steps.push(['server', 'npm', ['test', '--prefix', 'server']]);
 }
+steps.push(['build', 'node', ['--test', 'scripts/build_address.test.mjs']]);
 if (existsSync('e2e/run.mjs')) {
   steps.push(['e2e', 'node', ['e2e/run.mjs']]);
 }
