@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 import {
   Announcement,
   EventItem,
@@ -17,41 +15,18 @@ import {
   recordList,
   textList,
 } from '../models/models';
+import { Observable, useObservable } from '../utils/observable';
 import { Api } from './api';
 
 /** An observable whole number: raising it notifies every listener at once, in order. */
-export class Counter {
-  private current = 0;
-  private listeners: (() => void)[] = [];
-
-  get value(): number {
-    return this.current;
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    const at = this.listeners.indexOf(listener);
-    if (at >= 0) {
-      this.listeners.splice(at, 1);
-    }
+export class Counter extends Observable<number> {
+  constructor() {
+    super(0);
   }
 
   raise(): void {
-    this.current += 1;
-    // A listener may add or remove listeners; this round goes to those registered now.
-    for (const listener of [...this.listeners]) {
-      listener();
-    }
+    this.set(this.current + 1);
   }
-
-  /** For useSyncExternalStore: a stable subscribe function per counter. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
 
   /** Puts the value back to 0 without notifying; for tests only. */
   _reset(): void {
@@ -60,13 +35,7 @@ export class Counter {
 }
 
 /** Re-renders the calling component whenever the counter rises; returns its value. */
-export function useCounter(counter: Counter): number {
-  return useSyncExternalStore(
-    counter.subscribe,
-    () => counter.value,
-    () => counter.value,
-  );
-}
+export const useCounter: (counter: Counter) => number = useObservable;
 
 const defaultFoundedYear = 1905;
 const defaultTagline = 'Together we can';

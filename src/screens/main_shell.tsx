@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppData, useCounter } from '../data/app_data';
 import type { RootStackParamList } from '../routes';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { Observable } from '../utils/observable';
 import { Glyph } from '../widgets/common';
 import { setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
@@ -18,36 +19,14 @@ import { MoreScreen } from './more_screen';
 export type GoTo = (index: number, galleryTab?: number) => void;
 
 /** Carries the gallery's requested inner tab (0 photos, 1 videos); notifies on every request. */
-export class GalleryTabRequest {
-  private current: number;
-  private listeners: (() => void)[] = [];
-
+export class GalleryTabRequest extends Observable<number> {
   constructor(initial = 0) {
-    this.current = initial;
-  }
-
-  get value(): number {
-    return this.current;
+    super(initial);
   }
 
   /** Stores `tab` and notifies every listener, also when it is unchanged. */
   request(tab: number): void {
-    this.current = tab;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    const at = this.listeners.indexOf(listener);
-    if (at >= 0) this.listeners.splice(at, 1);
-  }
-
-  /** Drops every listener; the shell calls it when it goes away. */
-  dispose(): void {
-    this.listeners = [];
+    this.set(tab);
   }
 }
 

@@ -7,20 +7,14 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Dialog, PaperProvider, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, palette } from '../theme/app_theme';
+import { Observable, useObservable } from '../utils/observable';
 import { handleNavigationStateChange, navigationRef, takeFadeIn } from './pages';
 
 /**
@@ -28,24 +22,6 @@ import { handleNavigationStateChange, navigationRef, takeFadeIn } from './pages'
  * module-level stores rendered by one `<AppHosts />` at the root, so that any
  * flow can show one without a context and `await` its result.
  */
-
-type Listener = () => void;
-
-class Store<T> {
-  private listeners: Listener[] = [];
-  constructor(private state: T) {}
-  get = (): T => this.state;
-  set(next: T): void {
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  };
-}
 
 let nextId = 1;
 
@@ -61,16 +37,16 @@ type SnackState = {
   readonly bottomOffset: number;
 };
 
-const snackStore = new Store<SnackState>({ queue: [], bottomOffset: 0 });
+const snackStore = new Observable<SnackState>({ queue: [], bottomOffset: 0 });
 
 /** Hides the bar showing at once and shows `message` in a new one. Queued messages still follow. */
 export function showInfoNow(message: string): void {
-  snackStore.set({ ...snackStore.get(), current: { id: nextId++, message } });
+  snackStore.set({ ...snackStore.value, current: { id: nextId++, message } });
 }
 
 /** Shows `message` after the bars already showing or waiting. */
 export function enqueueInfoNow(message: string): void {
-  const state = snackStore.get();
+  const state = snackStore.value;
   if (!state.current) {
     snackStore.set({ ...state, current: { id: nextId++, message } });
   } else {
@@ -79,7 +55,7 @@ export function enqueueInfoNow(message: string): void {
 }
 
 function dismissSnack(id: number): void {
-  const state = snackStore.get();
+  const state = snackStore.value;
   if (state.current?.id !== id) return;
   const [next, ...rest] = state.queue;
   snackStore.set({
@@ -90,7 +66,7 @@ function dismissSnack(id: number): void {
 }
 
 export function setSnackBarBottomOffset(offset: number): void {
-  const state = snackStore.get();
+  const state = snackStore.value;
   if (state.bottomOffset !== offset) snackStore.set({ ...state, bottomOffset: offset });
 }
 
@@ -126,7 +102,7 @@ type Overlay = {
   readonly closing: boolean;
 };
 
-const overlayStore = new Store<readonly Overlay[]>([]);
+const overlayStore = new Observable<readonly Overlay[]>([]);
 
 function openOverlay<T>(
   kind: Overlay['kind'],
@@ -147,16 +123,16 @@ function openOverlay<T>(
         resolve(value as T | undefined);
       },
     };
-    overlayStore.set([...overlayStore.get(), overlay]);
+    overlayStore.set([...overlayStore.value, overlay]);
   });
 }
 
 function removeOverlay(id: number): void {
-  overlayStore.set(overlayStore.get().filter((o) => o.id !== id));
+  overlayStore.set(overlayStore.value.filter((o) => o.id !== id));
 }
 
 function markClosing(id: number): void {
-  overlayStore.set(overlayStore.get().map((o) => (o.id === id ? { ...o, closing: true } : o)));
+  overlayStore.set(overlayStore.value.map((o) => (o.id === id ? { ...o, closing: true } : o)));
 }
 
 /**
@@ -185,7 +161,7 @@ export function showSheetNow<T>(
 
 /** Closes every dialog and sheet at once, with no result. */
 export function closeOverlays(): void {
-  const overlays = overlayStore.get();
+  const overlays = overlayStore.value;
   if (overlays.length === 0) return;
   for (const overlay of overlays) overlay.settle(undefined);
   overlayStore.set([]);
@@ -249,7 +225,7 @@ export function PageLayout({ routeKey, children }: { routeKey: string; children:
 
 /** Mount once at the root, inside Paper's provider and the bottom-sheet modal provider. */
 export function AppHosts() {
-  const overlays = useSyncExternalStore(overlayStore.subscribe, overlayStore.get);
+  const overlays = useObservable(overlayStore);
   return (
     <>
       {overlays.map((overlay) =>
@@ -374,7 +350,7 @@ function SheetEntry({ overlay }: { overlay: Overlay }) {
 }
 
 function SnackHost() {
-  const state = useSyncExternalStore(snackStore.subscribe, snackStore.get);
+  const state = useObservable(snackStore);
   const insets = useSafeAreaInsets();
   const current = state.current;
   if (!current) return null;
