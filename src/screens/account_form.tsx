@@ -21,23 +21,6 @@ import { Glyph, glyphIcon, TextField } from '../widgets/common';
 
 // The form pieces and rules that the login, registration, joining and account pages share.
 
-/** How many of the characters 0 to 9 `text` holds; mobile numbers need at least 10. */
-export function digitCount(text: string): number {
-  return text.replace(/[^0-9]/g, '').length;
-}
-
-export function hasMobileDigits(text: string): boolean {
-  return digitCount(text) >= 10;
-}
-
-/** `message` unless `phone` holds enough digits to be a mobile number. */
-export function mobileNumberError(
-  phone: string,
-  message = 'Enter a valid mobile number',
-): string | undefined {
-  return hasMobileDigits(phone) ? undefined : message;
-}
-
 /** Whether a validation result holds any message. */
 export function hasErrors(errors: Readonly<Record<string, string | undefined>>): boolean {
   return Object.values(errors).some((message) => message !== undefined);

@@ -8,6 +8,7 @@ import { AppSession } from '../data/session';
 import { Member } from '../models/models';
 import type { RootStackParamList } from '../routes';
 import { palette } from '../theme/app_theme';
+import { mobileNumberError } from '../utils/phone';
 import { closePage, showInfo, useIsMounted, failureText } from '../widgets/common';
 import {
   DropdownField,
@@ -16,7 +17,6 @@ import {
   SubmitButton,
   emailEntryProps,
   hasErrors,
-  mobileNumberError,
   passwordEntryProps,
   passwordEyeButton,
   phoneEntryProps,

@@ -8,6 +8,7 @@ import { AppSession } from '../data/session';
 import type { FamilyNode, Relation } from '../models/models';
 import type { RootStackParamList } from '../routes';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { digitCount, mobileNumberError } from '../utils/phone';
 import {
   closePage,
   failureText,
@@ -262,8 +263,7 @@ function checkYear(text: string): string | undefined {
 
 /** A blank number passes (the field is optional); otherwise it needs ten digits at least. */
 function checkPhone(text: string): string | undefined {
-  const digits = text.replace(/[^0-9]/g, '').length;
-  return digits === 0 || digits >= 10 ? undefined : 'Enter a valid mobile number';
+  return digitCount(text) === 0 ? undefined : mobileNumberError(text);
 }
 
 /** The years text as the tree shows it, or null when neither year is known. */

@@ -7,6 +7,7 @@ import { Api, ApiException } from '../data/api';
 import { AppSession } from '../data/session';
 import type { RootStackParamList } from '../routes';
 import { AppTheme, palette } from '../theme/app_theme';
+import { mobileNumberError } from '../utils/phone';
 import {
   replaceAllPages,
   showInfo,
@@ -21,7 +22,6 @@ import {
   PasswordForm,
   SubmitButton,
   hasErrors,
-  mobileNumberError,
   passwordEntryProps,
   passwordEyeButton,
   phoneEntryProps,

@@ -10,6 +10,7 @@ import { AppData } from '../data/app_data';
 import { AppSession } from '../data/session';
 import type { RootStackParamList } from '../routes';
 import { AppTheme, palette } from '../theme/app_theme';
+import { hasMobileDigits } from '../utils/phone';
 import {
   AppLogo,
   enqueueInfo,
@@ -27,7 +28,6 @@ import {
   FormField,
   PasswordForm,
   hasErrors,
-  hasMobileDigits,
   passwordEntryProps,
   passwordEyeButton,
   phoneEntryProps,

@@ -7,6 +7,7 @@ import { Api } from '../data/api';
 import { AppData } from '../data/app_data';
 import type { RootStackParamList } from '../routes';
 import { palette } from '../theme/app_theme';
+import { mobileNumberError } from '../utils/phone';
 import {
   closePage,
   showDialog,
@@ -24,7 +25,6 @@ import {
   SubmitButton,
   emailEntryProps,
   hasErrors,
-  mobileNumberError,
   phoneEntryProps,
   textOrNull,
   useBusyFlag,

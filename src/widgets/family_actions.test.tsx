@@ -415,20 +415,6 @@ describe('FamilyActions.remove and claim refusals', () => {
   });
 });
 
-describe('FamilyActions._internationalDigits', () => {
-  it.each([
-    ['098470 12345', '919847012345'],
-    ['0-98470-12345', '919847012345'],
-    ['+91 98470 12345', '919847012345'],
-    ['9847012345', '919847012345'],
-    ['12345', '12345'],
-    ['19847012345', '19847012345'],
-    ['', ''],
-  ])('turns %j into %j', (phone, digits) => {
-    expect(FamilyActions._internationalDigits(phone)).toBe(digits);
-  });
-});
-
 describe('invitationLinks', () => {
   it.each([
     ['link syntax', 'Hi & welcome?\n#code=K7', 'Hi%20%26%20welcome%3F%0A%23code%3DK7'],

@@ -10,6 +10,7 @@ import { FamilyTreeApi } from '../data/family_tree_api';
 import type { FamilyNode, Relation } from '../models/models';
 import { firstName } from '../screens/family_tree_screen/generations';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { internationalDigits, mobileNumberError } from '../utils/phone';
 import {
   EmptyState,
   failureText,
@@ -173,7 +174,7 @@ export const FamilyActions = {
       showInfo(unexpectedFailureText);
       return;
     }
-    const digits = FamilyActions._internationalDigits(textAt(answer, 'phone') ?? phone);
+    const digits = internationalDigits(textAt(answer, 'phone') ?? phone);
     await showSheet<never>(() => (
       <InvitationSheet person={person} code={code} message={message} digits={digits} />
     ));
@@ -192,16 +193,6 @@ export const FamilyActions = {
     } catch (error) {
       if (context.isMounted()) showInfo(failureText(error));
     }
-  },
-
-  /**
-   * The digits of a phone number as messaging links want them: a national
-   * number written with a trunk 0 or as ten bare digits gains India's 91.
-   */
-  _internationalDigits(phone: string): string {
-    let digits = phone.replace(/[^0-9]/g, '');
-    if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
-    return digits.length === 10 ? `91${digits}` : digits;
   },
 };
 
@@ -462,9 +453,9 @@ function InvitePhoneDialog({ node, close }: { node: FamilyNode; close: (phone?: 
   const [error, setError] = useState<string | undefined>(undefined);
 
   function createInvite() {
-    const digits = phone.replace(/[^0-9]/g, '').length;
-    if (digits >= 10) close(phone.trim());
-    else setError('Enter a valid mobile number');
+    const problem = mobileNumberError(phone);
+    if (problem === undefined) close(phone.trim());
+    else setError(problem);
   }
 
   return (
