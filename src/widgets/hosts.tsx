@@ -39,13 +39,13 @@ type SnackState = {
 
 const snackStore = new Observable<SnackState>({ queue: [], bottomOffset: 0 });
 
-/** Hides the bar showing at once and shows `message` in a new one. Queued messages still follow. */
-export function showInfoNow(message: string): void {
+/** Hides the snack bar showing at once and shows `message` in a new one. Queued messages still follow. */
+export function showInfo(message: string): void {
   snackStore.set({ ...snackStore.value, current: { id: nextId++, message } });
 }
 
-/** Shows `message` after the bars already showing or waiting. */
-export function enqueueInfoNow(message: string): void {
+/** Shows `message` after the snack bars already showing or waiting (it does not replace them). */
+export function enqueueInfo(message: string): void {
   const state = snackStore.value;
   if (!state.current) {
     snackStore.set({ ...state, current: { id: nextId++, message } });
@@ -138,10 +138,10 @@ function markClosing(id: number): void {
 /**
  * Shows a dialog and resolves with the value given to `close`, or undefined when
  * it was dismissed. `render` supplies the dialog's inside (Paper's
- * `Dialog.Title`, `Dialog.Content`, `Dialog.Actions`); the frame comes from here.
- * Render a component (`close => <MyDialog close={close} />`) when it needs state.
+ * `Dialog.Title`, `Dialog.Content`, `Dialog.Actions`); the white rounded frame comes
+ * from here. Render a component (`close => <MyDialog close={close} />`) when it needs state.
  */
-export function showDialogNow<T>(
+export function showDialog<T>(
   render: (close: Close<T>) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
@@ -150,9 +150,12 @@ export function showDialogNow<T>(
 
 /**
  * Shows a modal bottom sheet and resolves with the value given to `close`, or
- * undefined when it was dismissed (swiped down, backdrop tapped).
+ * undefined when it was dismissed (swiped down, backdrop tapped). Without
+ * `snapPoints` the sheet fits its content; with them (['60%', '90%']) it can be
+ * dragged between those heights — use `BottomSheetScrollView`/`BottomSheetFlatList`
+ * from @gorhom/bottom-sheet for long content inside it.
  */
-export function showSheetNow<T>(
+export function showSheet<T>(
   render: (close: Close<T>) => ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {

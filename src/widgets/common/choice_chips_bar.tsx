@@ -1,0 +1,57 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { palette } from '../../theme/app_theme';
+
+export function ChoiceChipsBar({
+  options,
+  selected,
+  onSelected,
+  contentPadding = 16,
+}: {
+  options: readonly string[];
+  selected?: string;
+  onSelected: (option: string) => void;
+  /** Space before the first and after the last chip. */
+  contentPadding?: number;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipsBar}
+      contentContainerStyle={[styles.chipsContent, { paddingHorizontal: contentPadding }]}
+    >
+      {options.map((option, index) => {
+        const isSelected = option === selected;
+        return (
+          <Pressable
+            key={`${index}:${option}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelected(option)}
+            style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
+          >
+            <Text style={[styles.chipText, { color: isSelected ? palette.white : palette.ink }]}>
+              {option}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  chipsBar: { height: 44, flexGrow: 0, flexShrink: 0 },
+  chipsContent: { alignItems: 'center', gap: 8 },
+  chip: {
+    height: 34,
+    paddingHorizontal: 14,
+    borderRadius: 17,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: palette.maroon, borderColor: palette.maroon },
+  chipIdle: { backgroundColor: palette.white, borderColor: palette.line },
+  chipText: { fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette, withOpacity } from '../../theme/app_theme';
+import { monthAbbr } from '../../utils/format';
+
+export function DateBadge({ date, past = false }: { date: Date; past?: boolean }) {
+  const tint = past ? palette.muted : palette.maroon;
+  return (
+    <View style={[styles.dateBadge, { backgroundColor: withOpacity(tint, 0.08) }]}>
+      <Text style={[styles.dateMonth, { color: tint }]}>{monthAbbr(date)}</Text>
+      <Text style={[styles.dateDay, { color: tint }]}>{date.getDate()}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateBadge: { width: 56, borderRadius: 14, paddingVertical: 8, alignItems: 'center' },
+  dateMonth: { fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  dateDay: { fontSize: 22, fontWeight: '800' },
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette, withOpacity } from '../../theme/app_theme';
+import { Glyph } from './glyph';
+
+export function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <View style={styles.detailTile}>
+        <Glyph name={icon} size={19} color={palette.maroon} />
+      </View>
+      <View style={styles.detailTexts}>
+        <Text style={styles.detailLabel}>{label}</Text>
+        <Text style={styles.detailValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
+  detailTile: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: withOpacity(palette.maroon, 0.07),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  detailTexts: { flex: 1, marginLeft: 12 },
+  detailLabel: { fontSize: 12, color: palette.muted },
+  detailValue: { fontSize: 14.5, fontWeight: '600', color: palette.ink, lineHeight: 14.5 * 1.35 },
+});

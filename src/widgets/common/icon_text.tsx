@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../theme/app_theme';
+import { Glyph } from './glyph';
+
+export function IconText({
+  icon,
+  text,
+  color = palette.muted,
+  size = 13,
+}: {
+  icon: string;
+  text: string;
+  color?: string;
+  size?: number;
+}) {
+  return (
+    <View style={styles.iconText}>
+      <Glyph name={icon} size={size + 2} color={color} />
+      <Text numberOfLines={1} style={[styles.iconTextLabel, { color, fontSize: size }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconText: { flexDirection: 'row', alignItems: 'center' },
+  iconTextLabel: { marginLeft: 5, flexShrink: 1 },
+});

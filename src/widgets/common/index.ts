@@ -1,0 +1,40 @@
+// The shared actions and components every screen draws with; each lives in its own module.
+
+export type { PageName } from '../../routes';
+export {
+  enqueueInfo,
+  showDialog,
+  showInfo,
+  showSheet,
+  type Close,
+  type DialogOptions,
+  type SheetOptions,
+} from '../hosts';
+export {
+  closePage,
+  handleNavigationStateChange,
+  navigationRef,
+  pushPage,
+  replacePage,
+  type PageNavigator,
+} from '../pages';
+export { AppLogo } from './app_logo';
+export { ChoiceChipsBar } from './choice_chips_bar';
+export { DateBadge } from './date_badge';
+export { DetailRow } from './detail_row';
+export { EmptyState } from './empty_state';
+export { failureText, unexpectedFailureText } from './failure_text';
+export { Glyph, glyphIcon, type GlyphProps } from './glyph';
+export { IconText } from './icon_text';
+export { InfoCard } from './info_card';
+export { InitialsAvatar, avatarColorFor } from './initials_avatar';
+export { isOpenableLink, openLink, siteUrl, telLink } from './links';
+export { NetImage, type NetImageProps } from './net_image';
+export { Pill } from './pill';
+export { replaceAllPages } from './replace_all_pages';
+export { SectionHeader } from './section_header';
+export { copyText, shareText } from './share';
+export { renderTabLabel } from './tab_label';
+export { TextField, type TextFieldProps } from './text_field';
+export { useIsMounted } from './use_is_mounted';
+export { VideoListTile, VideoThumbnail, videoViewsLine } from './video_tiles';

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppTheme, palette } from '../../theme/app_theme';
+
+export function InfoCard({
+  title,
+  children,
+  style,
+}: {
+  title: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.card, style]}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...AppTheme.card, padding: 16 },
+  cardTitle: { fontSize: 15, fontWeight: '800', color: palette.ink, marginBottom: 10 },
+});

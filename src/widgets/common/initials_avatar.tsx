@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { avatarPalette, palette, withOpacity } from '../../theme/app_theme';
+import { initials } from '../../utils/format';
+
+/** The avatar palette colour for `name`: the sum of its UTF-16 code units, modulo 7. */
+export function avatarColorFor(name: string): string {
+  let sum = 0;
+  for (let i = 0; i < name.length; i++) sum += name.charCodeAt(i);
+  return avatarPalette[sum % avatarPalette.length] ?? palette.maroon;
+}
+
+export function InitialsAvatar({
+  name,
+  size = 44,
+  color,
+}: {
+  name: string;
+  size?: number;
+  color?: string;
+}) {
+  const tint = color ?? avatarColorFor(name);
+  return (
+    <View
+      testID="initials-avatar"
+      style={[
+        styles.center,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: withOpacity(tint, 0.12),
+          borderWidth: 1,
+          borderColor: withOpacity(tint, 0.35),
+        },
+      ]}
+    >
+      <Text style={{ color: tint, fontSize: size * 0.36, fontWeight: '700' }}>
+        {initials(name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppTheme, palette } from '../../theme/app_theme';
+
+export function SectionHeader({ title, onAction }: { title: string; onAction?: () => void }) {
+  return (
+    <View style={[styles.sectionHeader, { marginBottom: onAction ? 2 : 12 }]}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {onAction && (
+        <Button {...AppTheme.textButton} onPress={onAction}>
+          See all
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  sectionTitle: { flex: 1, fontSize: 18, fontWeight: '800', color: palette.ink },
+});

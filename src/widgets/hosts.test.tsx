@@ -1,0 +1,57 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { layoutSheets, renderWithApp } from '../test_utils/render';
+import { enqueueInfo, showDialog, showInfo, showSheet, snackBarDuration } from './hosts';
+
+describe('snack bars', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('replaces the bar showing at once', () => {
+    renderWithApp(<Text>page</Text>);
+    act(() => showInfo('First message'));
+    expect(screen.getByText('First message')).toBeTruthy();
+    act(() => showInfo('Second message'));
+    expect(screen.queryByText('First message')).toBeNull();
+    expect(screen.getByText('Second message')).toBeTruthy();
+  });
+
+  it('queues an enqueued message behind the one showing', () => {
+    renderWithApp(<Text>page</Text>);
+    act(() => showInfo('Saved'));
+    act(() => enqueueInfo('Request sent'));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    expect(screen.queryByText('Request sent')).toBeNull();
+    act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(screen.getByText('Request sent')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+    expect(screen.queryByText('Request sent')).toBeNull();
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('showDialog resolves with the chosen value, or undefined when dismissed', async () => {
+    renderWithApp(<Text>page</Text>);
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showDialog<string>((close) => <Button onPress={() => close('yes')}>Remove</Button>);
+    });
+    fireEvent.press(await screen.findByText('Remove'));
+    await expect(answer).resolves.toBe('yes');
+    expect(screen.queryByText('Remove')).toBeNull();
+  });
+
+  it('showSheet resolves with the chosen value once laid out', async () => {
+    renderWithApp(<Text>page</Text>);
+    let answer: Promise<string | undefined> | undefined;
+    await act(async () => {
+      answer = showSheet<string>((close) => <Button onPress={() => close('child')}>Child</Button>);
+    });
+    await layoutSheets();
+    fireEvent.press(screen.getByText('Child'));
+    await expect(answer).resolves.toBe('child');
+  });
+});
