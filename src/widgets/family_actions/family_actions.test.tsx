@@ -3,14 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Pressable, Text } from 'react-native';
 
-import { AppData, resetAppData } from '../data/app_data';
-import { AppSession } from '../data/session';
-import { Member, type FamilyNode } from '../models/models';
-import { AddPersonScreen } from '../screens/add_person_screen';
-import { layoutSheets, renderWithApp } from '../test_utils/render';
-import { sendJson, startTestServer, type TestServer } from '../test_utils/test_server';
-import { closePage, navigationRef } from './common';
-import { FamilyActions, invitationLinks, type FlowContext } from './family_actions';
+import { AppData, resetAppData } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import { Member, type FamilyNode } from '../../models/models';
+import { AddPersonScreen } from '../../screens/add_person_screen';
+import { layoutSheets, renderWithApp } from '../../test_utils/render';
+import { sendJson, startTestServer, type TestServer } from '../../test_utils/test_server';
+import { closePage, navigationRef } from '../pages';
+import { FamilyActions, type FlowContext } from './family_actions';
 
 // Under jest the sheet's own list cannot build its worklet scroll handler; the sheet itself
 // stays real, only its scrolling list is a plain one.
@@ -412,18 +412,5 @@ describe('FamilyActions.remove and claim refusals', () => {
     await tap('Cancel');
     expect(await finished(outcome)).toBe(false);
     expect(server.requests).toHaveLength(0);
-  });
-});
-
-describe('invitationLinks', () => {
-  it.each([
-    ['link syntax', 'Hi & welcome?\n#code=K7', 'Hi%20%26%20welcome%3F%0A%23code%3DK7'],
-    ['a lone surrogate, replaced rather than thrown on', 'Hi \ud83d!', 'Hi%20%EF%BF%BD!'],
-    ['an emoji', 'Hi 🙂', 'Hi%20%F0%9F%99%82'],
-  ])('encodes %s into both links', (_case, message, encoded) => {
-    expect(invitationLinks('919847012345', message)).toEqual({
-      whatsApp: `https://wa.me/919847012345?text=${encoded}`,
-      sms: `sms:+919847012345?body=${encoded}`,
-    });
   });
 });

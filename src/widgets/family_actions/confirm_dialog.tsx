@@ -1,0 +1,32 @@
+import { Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { AppTheme } from '../../theme/app_theme';
+import { showDialog } from '../hosts';
+import { sharedStyles as styles } from './shared_styles';
+
+/** Asks a yes-or-no question; true only when the yes button was pressed. */
+export async function confirm(
+  title: string,
+  text: string,
+  yesLabel: string,
+  noLabel = 'Cancel',
+): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...AppTheme.textButton} onPress={() => close(false)}>
+          {noLabel}
+        </Button>
+        <Button {...AppTheme.textButton} onPress={() => close(true)}>
+          {yesLabel}
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+  return answer === true;
+}

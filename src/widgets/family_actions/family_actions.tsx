@@ -1,0 +1,169 @@
+import { AppData } from '../../data/app_data';
+import { FamilyTreeApi } from '../../data/family_tree_api';
+import type { FamilyNode, Relation } from '../../models/models';
+import { internationalDigits } from '../../utils/phone';
+import { failureText, unexpectedFailureText } from '../common/failure_text';
+import { showDialog, showInfo, showSheet } from '../hosts';
+import { pushPage } from '../pages';
+import { AddYourselfSheet, type YourselfChoice } from './add_yourself_sheet';
+import { confirm } from './confirm_dialog';
+import { InvitationSheet } from './invitation_sheet';
+import { InvitePhoneDialog } from './invite_phone_dialog';
+import { PersonPicker } from './person_picker';
+import { RelationSheet } from './relation_sheet';
+
+/**
+ * Where a flow was started from: the screen's navigation, and whether that
+ * screen is still shown. Every step after a sheet, dialog, page or request asks
+ * `isMounted` first and ends the flow quietly when the screen has gone.
+ */
+export type FlowContext = {
+  readonly navigation: Parameters<typeof pushPage>[0];
+  readonly isMounted: () => boolean;
+};
+
+/** The user flows that change the family tree; each ends in one call of `FamilyTreeApi`. */
+export const FamilyActions = {
+  /** Asks how the new person relates to `person`, then opens the form; the saved person's id. */
+  async addRelative(context: FlowContext, person: FamilyNode): Promise<string | undefined> {
+    const parentKnown = AppData.parentOf(person) !== undefined;
+    const relation = await showSheet<Relation>((close) => (
+      <RelationSheet person={person} parentKnown={parentKnown} onChoose={close} />
+    ));
+    if (relation === undefined || !context.isMounted()) return undefined;
+    return FamilyActions.addPerson(context, relation, person);
+  },
+
+  /** Opens the person form; the id it saved, or undefined when left without saving. */
+  async addPerson(
+    context: FlowContext,
+    relation: Relation,
+    relative?: FamilyNode,
+    isMe = false,
+  ): Promise<string | undefined> {
+    const result = await pushPage(context.navigation, 'AddPersonScreen', {
+      relation,
+      relative,
+      isMe,
+    });
+    if (!context.isMounted()) return undefined;
+    return typeof result === 'string' ? result : undefined;
+  },
+
+  /** Puts the signed-in member into the tree (under a parent, by a claim, or as a new family). */
+  async addYourself(context: FlowContext): Promise<string | undefined> {
+    const choice = await showSheet<YourselfChoice>((close) => (
+      <AddYourselfSheet onChoose={close} />
+    ));
+    if (choice === undefined || !context.isMounted()) return undefined;
+
+    if (choice === 'parent') {
+      const parent = await FamilyActions.pickPerson(context, 'Find your father or mother');
+      if (!parent) return undefined;
+      return FamilyActions.addPerson(context, 'child', parent, true);
+    }
+
+    if (choice === 'claim') {
+      const me = await FamilyActions.pickPerson(context, 'Find yourself', true);
+      if (!me) return undefined;
+      return (await FamilyActions.claim(context, me)) ? me.id : undefined;
+    }
+
+    const id = await FamilyActions.addPerson(context, 'none', undefined, true);
+    const added = id === undefined ? undefined : AppData.nodeById(id);
+    if (!added) return id;
+    const addParent = await confirm(
+      'Now add your parent',
+      'Add your father (or the parent on the Talvorin side) so your family connects to the tree.',
+      'Add parent',
+      'Later',
+    );
+    if (!context.isMounted()) return undefined;
+    if (addParent) await FamilyActions.addPerson(context, 'parent', added);
+    // The user's own person was saved either way; the parent form's outcome does not change that.
+    return context.isMounted() ? id : undefined;
+  },
+
+  /** A searchable list of everyone in the tree; the person tapped, or undefined. */
+  async pickPerson(
+    context: FlowContext,
+    title: string,
+    onlyUnlinked = false,
+  ): Promise<FamilyNode | undefined> {
+    const chosen = await showSheet<FamilyNode>(
+      (close) => <PersonPicker title={title} onlyUnlinked={onlyUnlinked} onChoose={close} />,
+      { snapPoints: ['85%', '95%'], draggable: true },
+    );
+    return context.isMounted() ? chosen : undefined;
+  },
+
+  /** Asks whether `person` is the user and sends the claim; true when it was sent. */
+  async claim(context: FlowContext, person: FamilyNode): Promise<boolean> {
+    const confirmed = await confirm(
+      `Are you ${person.name}?`,
+      'The secretary will confirm and link this person to your profile.',
+      'This is me',
+    );
+    if (!confirmed || !context.isMounted()) return false;
+    try {
+      await FamilyTreeApi.claim(person.id);
+    } catch (error) {
+      if (context.isMounted()) showInfo(failureText(error));
+      return false;
+    }
+    if (!context.isMounted()) return false;
+    showInfo('Sent to the secretary for confirmation');
+    return true;
+  },
+
+  /** Asks for a mobile number, creates the invitation and offers the ways to send it. */
+  async invite(context: FlowContext, person: FamilyNode): Promise<void> {
+    const phone = await showDialog<string>((close) => (
+      <InvitePhoneDialog node={person} close={close} />
+    ));
+    if (phone === undefined || !context.isMounted()) return;
+
+    let answer: unknown;
+    try {
+      answer = await FamilyTreeApi.invite(person.id, phone);
+    } catch (error) {
+      if (context.isMounted()) showInfo(failureText(error));
+      return;
+    }
+    if (!context.isMounted()) return;
+
+    const code = textAt(answer, 'code');
+    const message = textAt(answer, 'message');
+    // Without a code and a text there is nothing to send; the typed number stands in
+    // only when the server did not say how it stored it.
+    if (code === undefined || message === undefined) {
+      showInfo(unexpectedFailureText);
+      return;
+    }
+    const digits = internationalDigits(textAt(answer, 'phone') ?? phone);
+    await showSheet<never>(() => (
+      <InvitationSheet person={person} code={code} message={message} digits={digits} />
+    ));
+  },
+
+  /** Asks for confirmation and removes `person`; the tree redraws from the server's answer. */
+  async remove(context: FlowContext, person: FamilyNode): Promise<void> {
+    const confirmed = await confirm(
+      `Remove ${person.name}?`,
+      'This removes your addition before the secretary reviews it.',
+      'Remove',
+    );
+    if (!confirmed || !context.isMounted()) return;
+    try {
+      await FamilyTreeApi.removePerson(person.id);
+    } catch (error) {
+      if (context.isMounted()) showInfo(failureText(error));
+    }
+  },
+};
+
+function textAt(answer: unknown, key: string): string | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const value = (answer as Record<string, unknown>)[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}

@@ -1,0 +1,98 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { FamilyNode } from '../../models/models';
+import { firstName } from '../../screens/family_tree_screen/generations';
+import { AppTheme, palette } from '../../theme/app_theme';
+import { Glyph, glyphIcon } from '../common/glyph';
+import { openLink } from '../common/links';
+import { copyText } from '../common/share';
+
+// WhatsApp's own brand green, used only for its button.
+const whatsAppGreen = '#1fa855';
+
+/** The WhatsApp click-to-chat link and the SMS link that carry `message` to `digits`. */
+export function invitationLinks(
+  digits: string,
+  message: string,
+): { whatsApp: string; sms: string } {
+  const text = encodeText(message);
+  return {
+    whatsApp: `https://wa.me/${digits}?text=${text}`,
+    sms: `sms:+${digits}?body=${text}`,
+  };
+}
+
+// encodeURIComponent throws on a lone surrogate; such a character becomes U+FFFD instead.
+function encodeText(text: string): string {
+  return encodeURIComponent(
+    text.replace(
+      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+      '\uFFFD',
+    ),
+  );
+}
+
+/** The invitation's code and the ways to send its message: WhatsApp, SMS, or copied. */
+export function InvitationSheet({
+  person,
+  code,
+  message,
+  digits,
+}: {
+  person: FamilyNode;
+  code: string;
+  message: string;
+  digits: string;
+}) {
+  const links = invitationLinks(digits, message);
+
+  return (
+    <View style={styles.invitation}>
+      <Text style={styles.invitationTitle}>{`Invite ${firstName(person.name)}`}</Text>
+      <Text style={styles.invitationCaption}>Their invite code</Text>
+      <View style={styles.codeBox}>
+        <Text style={styles.code} selectable>
+          {code}
+        </Text>
+      </View>
+      <Button
+        {...AppTheme.filledButton}
+        buttonColor={whatsAppGreen}
+        icon={glyphIcon('chat_rounded')}
+        onPress={() => void openLink(links.whatsApp)}
+      >
+        Send on WhatsApp
+      </Button>
+      <Button
+        {...AppTheme.outlinedButton}
+        icon={glyphIcon('sms_outlined')}
+        onPress={() => void openLink(links.sms)}
+      >
+        Send as SMS
+      </Button>
+      <Button
+        {...AppTheme.textButton}
+        icon={({ color }) => <Glyph name="content_copy_rounded" size={18} color={color} />}
+        onPress={() => void copyText(message, 'Invite message copied')}
+      >
+        Copy message
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  invitation: { paddingHorizontal: 20, paddingBottom: 16, gap: 12, alignItems: 'stretch' },
+  invitationTitle: { fontSize: 19, fontWeight: '800', color: palette.ink, textAlign: 'center' },
+  invitationCaption: { color: palette.muted, textAlign: 'center' },
+  codeBox: {
+    backgroundColor: palette.cream,
+    borderWidth: 1.5,
+    borderColor: palette.gold,
+    borderRadius: 14,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  code: { fontSize: 26, fontWeight: '800', letterSpacing: 5, color: palette.maroon },
+});

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+
+import type { FamilyNode } from '../../models/models';
+import { firstName } from '../../screens/family_tree_screen/generations';
+import { AppTheme } from '../../theme/app_theme';
+import { mobileNumberError } from '../../utils/phone';
+import { glyphIcon } from '../common/glyph';
+import { TextField } from '../common/text_field';
+import { sharedStyles } from './shared_styles';
+
+/** Asks for the relative's mobile number; closes with it, trimmed, once it has enough digits. */
+export function InvitePhoneDialog({
+  node,
+  close,
+}: {
+  node: FamilyNode;
+  close: (phone?: string) => void;
+}) {
+  const [phone, setPhone] = useState(node.phone ?? '');
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  function createInvite() {
+    const problem = mobileNumberError(phone);
+    if (problem === undefined) close(phone.trim());
+    else setError(problem);
+  }
+
+  return (
+    <>
+      <Dialog.Title>{`Invite ${firstName(node.name)}`}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={sharedStyles.dialogText}>
+          They’ll get a link to the app and a code. When they join, they can add their own family to
+          the tree.
+        </Text>
+        <TextField
+          label="Their mobile number"
+          accessibilityLabel="Their mobile number"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoFocus={!node.phone}
+          onSubmitEditing={createInvite}
+          error={error !== undefined}
+          left={<TextInput.Icon icon={glyphIcon('phone_outlined')} />}
+          style={styles.dialogField}
+        />
+        {error !== undefined ? <HelperText type="error">{error}</HelperText> : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...AppTheme.textButton} onPress={() => close(undefined)}>
+          Cancel
+        </Button>
+        <Button {...AppTheme.textButton} onPress={createInvite}>
+          Create invite
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogField: { marginTop: 14 },
+});

@@ -1,0 +1,122 @@
+import { BottomSheetFlatList, useBottomSheet } from '@gorhom/bottom-sheet';
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
+
+import { AppData } from '../../data/app_data';
+import type { FamilyNode } from '../../models/models';
+import { palette } from '../../theme/app_theme';
+import { EmptyState } from '../common/empty_state';
+import { glyphIcon } from '../common/glyph';
+import { InitialsAvatar } from '../common/initials_avatar';
+import { Pill } from '../common/pill';
+import { TextField } from '../common/text_field';
+import { sharedStyles } from './shared_styles';
+
+const joiner = '  •  ';
+
+/** A searchable list of everyone in the tree (or of those no one has linked or claimed). */
+export function PersonPicker({
+  title,
+  onlyUnlinked,
+  onChoose,
+}: {
+  title: string;
+  onlyUnlinked: boolean;
+  onChoose: (person: FamilyNode) => void;
+}) {
+  const [search, setSearch] = useState('');
+  const searchField = useRef<TextInputInstance>(null);
+  useWebFocusWhenSettled(searchField);
+  const query = search.trim().toLowerCase();
+  const people = useMemo(() => AppData.allPeople, []);
+  const candidates = people.filter(
+    (person) =>
+      (!onlyUnlinked || (person.memberId === undefined && !person.claimPending)) &&
+      (query === '' ||
+        person.name.toLowerCase().includes(query) ||
+        (person.spouse ?? '').toLowerCase().includes(query)),
+  );
+  return (
+    <View style={styles.picker}>
+      <Text style={[sharedStyles.sheetTitle, styles.pickerTitle]}>{title}</Text>
+      <TextField
+        placeholder="Search by name"
+        accessibilityLabel="Search by name"
+        value={search}
+        onChangeText={setSearch}
+        ref={searchField}
+        autoFocus={Platform.OS !== 'web'}
+        autoCorrect={false}
+        left={<TextInput.Icon icon={glyphIcon('search_rounded')} />}
+        style={styles.pickerSearch}
+      />
+      {candidates.length === 0 ? (
+        <EmptyState
+          icon="person_search_rounded"
+          title="No one found"
+          message="Try another spelling, or go back and add them."
+        />
+      ) : (
+        <BottomSheetFlatList
+          data={candidates}
+          keyExtractor={(person, index) => `${person.id}:${index}`}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => <PickerRow person={item} onTap={() => onChoose(item)} />}
+        />
+      )}
+    </View>
+  );
+}
+
+/**
+ * On the web, focusing a field while its sheet still slides in makes the browser scroll the
+ * page to the field, which pushes the sheet's top off the screen; there the field is focused
+ * once the sheet has reached its first stop.
+ */
+function useWebFocusWhenSettled(field: RefObject<{ focus(): void } | null>) {
+  const { animatedIndex } = useBottomSheet();
+  const focused = useRef(false);
+  const focus = useCallback(() => {
+    if (Platform.OS !== 'web' || focused.current) return;
+    focused.current = true;
+    field.current?.focus();
+  }, [field]);
+  useAnimatedReaction(
+    () => animatedIndex.value >= 0,
+    (settled, before) => {
+      if (settled && before !== true) runOnJS(focus)();
+    },
+  );
+}
+
+function PickerRow({ person, onTap }: { person: FamilyNode; onTap: () => void }) {
+  const parent = AppData.parentOf(person);
+  const parts = [
+    parent ? `Child of ${parent.name}` : undefined,
+    person.spouse ? `& ${person.spouse}` : undefined,
+    person.years ? person.years : undefined,
+  ].filter((part): part is string => part !== undefined);
+  return (
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.pickerRow}>
+      <InitialsAvatar name={person.name} size={40} />
+      <View style={sharedStyles.tileTexts}>
+        <Text style={sharedStyles.tileTitle}>{person.name}</Text>
+        {parts.length > 0 ? (
+          <Text style={sharedStyles.tileSubtitle} numberOfLines={2} ellipsizeMode="tail">
+            {parts.join(joiner)}
+          </Text>
+        ) : null}
+      </View>
+      {person.isPending ? <Pill text="Pending" color={palette.amber} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { flex: 1, paddingHorizontal: 20 },
+  pickerTitle: { marginTop: 4 },
+  pickerSearch: { marginBottom: 8 },
+  pickerRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
+});

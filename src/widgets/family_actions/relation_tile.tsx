@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, withOpacity } from '../../theme/app_theme';
+import { Glyph } from '../common/glyph';
+import { sharedStyles } from './shared_styles';
+
+/** One choice of a family sheet: a tinted glyph, a title and a line saying what it does. */
+export function RelationTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  enabled = true,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  enabled?: boolean;
+}) {
+  const color = enabled ? palette.maroon : palette.muted;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onTap}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+    >
+      <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <Glyph name={icon} size={22} color={color} />
+      </View>
+      <View style={sharedStyles.tileTexts}>
+        <Text style={sharedStyles.tileTitle}>{title}</Text>
+        <Text style={sharedStyles.tileSubtitle}>{subtitle}</Text>
+      </View>
+      <Glyph name="chevron_right_rounded" size={24} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
+  tilePressed: { opacity: 0.6 },
+  tileIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
