@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { approveClaim, approvePerson, createMember } from '../src/secretary.ts';
+import { insertMember } from '../src/members.ts';
 import { allPeople, day, findByName, startTestServer, type PersonNode } from './helpers.ts';
 
 // Ids of the demo seed, in the order it inserts people.
@@ -12,6 +13,7 @@ const ids = {
   nikhil: 16,
   tessa: 17,
   paulose: 18,
+  binu: 20,
   kunjumol: 22,
   ethan: 23,
 };
@@ -439,23 +441,44 @@ describe('invitations', async () => {
     assert.deepEqual(count, { n: 1 });
   });
 
-  it('sends an invitation for a member’s own entry only to the number registered for them', async () => {
+  it('never hands an existing member’s account to the holder of an invitation', async () => {
+    // Priya (TE1008) and Binu (TE1009) are linked to their entries and have never signed in.
+    server.db
+      .prepare("UPDATE members SET phone = NULL, phone_digits = NULL WHERE member_code = 'TE1009'")
+      .run();
     const before = server.db.prepare('SELECT COUNT(*) AS n FROM invites').get();
-    const answer = await invite(ids.priya, '+91 90000 00001');
-    assert.equal(answer.status, 422);
-    assert.ok(answer.body.errors.phone);
+    const cases = [
+      ['the number on record', ids.priya, '+91 98470 10008'],
+      ['another number', ids.priya, '+91 90000 00001'],
+      ['a member with no number on record', ids.binu, '+91 90000 00002'],
+    ] as const;
+    for (const [what, id, phone] of cases) {
+      const answer = await invite(id, phone);
+      assert.equal(answer.status, 422, what);
+      assert.match(answer.body.message, /secretary/, what);
+      assert.deepEqual(answer.body.errors.phone, [answer.body.message], what);
+    }
     assert.deepEqual(server.db.prepare('SELECT COUNT(*) AS n FROM invites').get(), before);
+    await assert.rejects(server.login('TE1008', 'priya-pass-1'));
   });
 
-  it('gives a seeded member without an account their password through the invitation', async () => {
-    const { code } = (await invite(ids.priya, '+91 98470 10008')).body;
-    const joined = await accept(code, {
-      phone: '9847010008',
-      password: 'priya-pass-1',
-      password_confirmation: 'priya-pass-1',
+  it('refuses an invitation whose person was linked to a member after it was sent', async () => {
+    const { code } = (await invite(ids.nikhil, '+91 94444 44444')).body;
+    const linked = insertMember(server.db, {
+      name: 'Nikhil Philip',
+      memberCode: 'TE1099',
+      createdAt: new Date().toISOString(),
     });
-    assert.equal(joined.status, 201);
-    assert.equal(joined.body.member.member_code, 'TE1008');
+    server.db.prepare('UPDATE people SET member_id = ? WHERE id = ?').run(linked, ids.nikhil);
+    const answer = await accept(code, {
+      phone: '9444444444',
+      password: 'taken-pass-1',
+      password_confirmation: 'taken-pass-1',
+    });
+    assert.equal(answer.status, 422);
+    assert.ok(answer.body.errors.phone);
+    await assert.rejects(server.login('TE1099', 'taken-pass-1'));
+    server.db.prepare('UPDATE people SET member_id = NULL WHERE id = ?').run(ids.nikhil);
   });
 
   it('lets an invitation expire', async () => {

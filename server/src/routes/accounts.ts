@@ -4,6 +4,7 @@ import { asObject, HttpError, notFound, validationError } from '../http.ts';
 import { Fields, phoneKey } from '../fields.ts';
 import { insertMember, memberById, memberByPhone, memberJson, type MemberRow } from '../members.ts';
 import { personById } from '../tree.ts';
+import { alreadyMember } from './family.ts';
 import type { Db } from '../db.ts';
 
 const badLogin = 'The member ID / mobile number or password is not correct.';
@@ -277,38 +278,22 @@ async function acceptInvite(call: Call) {
     if (taken.changes !== 1) throw notFound('This invite');
     const person = personById(db, invite.person_id);
     if (!person) throw notFound('This invite');
-    const owner = memberByPhone(db, phone);
-    let id: number;
-    if (person.member_id !== null) {
-      const linked = memberById(db, person.member_id);
-      if (!linked || linked.password_hash) {
-        throw validationError({ phone: ['This person already uses the app. Sign in instead.'] });
-      }
-      if (owner && owner.id !== linked.id) {
-        throw validationError({
-          phone: ['This mobile number is already registered. Sign in instead.'],
-        });
-      }
-      db.prepare(
-        'UPDATE members SET password_hash = ?, phone = ?, phone_digits = ? WHERE id = ?',
-      ).run(hash, phone, phoneKey(phone), linked.id);
-      id = linked.id;
-    } else {
-      if (owner) {
-        throw validationError({
-          phone: ['This mobile number is already registered. Sign in instead.'],
-        });
-      }
-      id = insertMember(db, {
-        name: person.name,
-        branch: branchFor(db, person.id, invite.invited_by),
-        phone,
-        spouse: person.spouse,
-        passwordHash: hash,
-        createdAt: now,
+    // The person may have been linked to a member since the invitation was sent.
+    if (person.member_id !== null) throw validationError({ phone: [alreadyMember(person.name)] });
+    if (memberByPhone(db, phone)) {
+      throw validationError({
+        phone: ['This mobile number is already registered. Sign in instead.'],
       });
-      db.prepare('UPDATE people SET member_id = ? WHERE id = ?').run(id, person.id);
     }
+    const id = insertMember(db, {
+      name: person.name,
+      branch: branchFor(db, person.id, invite.invited_by),
+      phone,
+      spouse: person.spouse,
+      passwordHash: hash,
+      createdAt: now,
+    });
+    db.prepare('UPDATE people SET member_id = ? WHERE id = ?').run(id, person.id);
     db.prepare('UPDATE invites SET used_by = ? WHERE id = ?').run(id, invite.id);
     db.prepare(
       'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL',

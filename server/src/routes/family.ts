@@ -1,8 +1,7 @@
 import { route, type Call, type Route, type Services } from '../app.ts';
 import { newInviteCode } from '../crypto.ts';
 import { asObject, HttpError, notFound, validationError } from '../http.ts';
-import { digitsOf, Fields, phoneKey } from '../fields.ts';
-import { memberById } from '../members.ts';
+import { digitsOf, Fields } from '../fields.ts';
 import { canEdit, isVisibleTo, personById, treeFor, type PersonRow } from '../tree.ts';
 import type { Db } from '../db.ts';
 
@@ -245,6 +244,10 @@ function claimPerson(call: Call) {
   return { body: tree(call, member.id) };
 }
 
+export function alreadyMember(name: string): string {
+  return `${name} is already a member. The secretary gives existing members their sign-in.`;
+}
+
 function firstName(name: string): string {
   const words = name.trim().split(/\s+/);
   const first = words[0] ?? '';
@@ -261,16 +264,10 @@ function invitePerson(call: Call) {
   if (person.member_id === member.id) {
     throw validationError({ phone: ['You cannot invite yourself.'] });
   }
-  const linked = person.member_id === null ? undefined : memberById(db, person.member_id);
-  if (linked?.password_hash) {
-    throw validationError({ phone: [`${person.name} already uses the app.`] });
-  }
-  // Accepting sets the password of that member's account: only the number the association
-  // has for them may receive it, or any member could take over an account not yet in use.
-  if (linked?.phone_digits && phoneKey(phone) !== linked.phone_digits) {
-    throw validationError({
-      phone: [`Send the invite to the number ${person.name} registered with the association.`],
-    });
+  // An invitation makes a new account; one for an existing member would hand their
+  // account to whoever holds the code, so members get their sign-in from the secretary.
+  if (person.member_id !== null) {
+    throw validationError({ phone: [alreadyMember(person.name)] });
   }
   const now = call.services.clock();
   const expires = new Date(now + settings.inviteDays * 86_400_000).toISOString();
