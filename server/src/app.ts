@@ -11,6 +11,7 @@ import {
   sendJson,
 } from './http.ts';
 import { RateLimiter, type Clock } from './rate_limit.ts';
+import { Passwords } from './passwords.ts';
 import type { Settings } from './settings.ts';
 import type { MemberRow } from './members.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -22,8 +23,11 @@ export interface Services {
   readonly db: Db;
   readonly settings: Settings;
   readonly clock: Clock;
+  readonly passwords: Passwords;
   readonly limits: {
     readonly login: RateLimiter;
+    readonly accountLogin: RateLimiter;
+    readonly passwordCheck: RateLimiter;
     readonly reset: RateLimiter;
     readonly invite: RateLimiter;
   };
@@ -94,8 +98,11 @@ export function createApp(options: AppOptions): Server {
     db,
     settings,
     clock,
+    passwords: new Passwords(settings.scrypt, settings.scryptConcurrency),
     limits: {
       login: new RateLimiter(settings.loginLimit, clock),
+      accountLogin: new RateLimiter(settings.accountLoginLimit, clock),
+      passwordCheck: new RateLimiter(settings.passwordCheckLimit, clock),
       reset: new RateLimiter(settings.resetLimit, clock),
       invite: new RateLimiter(settings.inviteLimit, clock),
     },

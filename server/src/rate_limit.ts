@@ -3,6 +3,20 @@ import type { RateLimit } from './settings.ts';
 
 export type Clock = () => number;
 
+/** The refusal of an attempt over a limit, with the wait until the next one may be made. */
+export function tooMany(waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const wait = minutes <= 1 ? 'a minute' : `${minutes} minutes`;
+  return new HttpError(429, `Too many attempts. Please wait ${wait} and try again.`, undefined, {
+    'Retry-After': String(seconds),
+  });
+}
+
+// Keys are addresses, accounts and the like, so a flood of new ones must not grow the
+// memory without bound: past this many, the oldest windows are forgotten first.
+const maxKeys = 100_000;
+
 /**
  * Fixed-window counter per key (the caller's address). Kept in memory: a restart
  * forgets it, which is acceptable for a single-process server.
@@ -26,13 +40,7 @@ export class RateLimiter {
     const now = this.clock();
     const window = this.current(key, now);
     if (window.count >= this.rule.limit) {
-      const retryAfter = Math.max(1, Math.ceil((window.start + this.rule.windowMs - now) / 1000));
-      throw new HttpError(
-        429,
-        'Too many attempts. Please wait a minute and try again.',
-        undefined,
-        { 'Retry-After': String(retryAfter) },
-      );
+      throw tooMany(window.start + this.rule.windowMs - now);
     }
   }
 
@@ -62,8 +70,10 @@ export class RateLimiter {
     let window = this.windows.get(key);
     if (!window || now - window.start >= this.rule.windowMs) {
       window = { start: now, count: 0 };
+      // Re-inserting keeps the map in the order the windows started, oldest first.
+      this.windows.delete(key);
       this.windows.set(key, window);
-      if (this.windows.size > 10_000) this.prune(now);
+      if (this.windows.size > maxKeys) this.prune(now);
     }
     return window;
   }
@@ -72,5 +82,25 @@ export class RateLimiter {
     for (const [key, window] of this.windows) {
       if (now - window.start >= this.rule.windowMs) this.windows.delete(key);
     }
+    // Still full of live windows: drop the oldest tenth, so the next prune is far off.
+    for (const key of this.windows.keys()) {
+      if (this.windows.size <= maxKeys * 0.9) break;
+      this.windows.delete(key);
+    }
   }
+}
+
+/**
+ * Reserves one attempt under each of several limits, or none: when one is spent, the
+ * reservations already made are given back before its refusal goes out.
+ */
+export function reserveAll(entries: readonly (readonly [RateLimiter, string])[]): () => void {
+  const releases: (() => void)[] = [];
+  try {
+    for (const [limiter, key] of entries) releases.push(limiter.reserve(key));
+  } catch (error) {
+    releases.forEach((release) => release());
+    throw error;
+  }
+  return () => releases.forEach((release) => release());
 }

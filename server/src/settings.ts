@@ -20,7 +20,14 @@ export interface Settings {
   readonly publicUrl?: string;
   readonly demoPassword: string;
   readonly scrypt: ScryptCost;
+  /** Runs of scrypt at once (as many again, four times over, may wait for one). */
+  readonly scryptConcurrency: number;
+  /** Wrong sign-in passwords from one address, whatever the account. */
   readonly loginLimit: RateLimit;
+  /** Wrong sign-in passwords for one account, from any address. */
+  readonly accountLoginLimit: RateLimit;
+  /** Wrong current passwords in password changes, per member. */
+  readonly passwordCheckLimit: RateLimit;
   readonly resetLimit: RateLimit;
   readonly inviteLimit: RateLimit;
   readonly inviteDays: number;
@@ -56,7 +63,16 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     publicUrl: process.env.TALVORIN_PUBLIC_URL || undefined,
     demoPassword: process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo',
     scrypt: { ...productionScrypt, N: scryptN },
-    loginLimit: { limit: intFromEnv('TALVORIN_LOGIN_LIMIT', 10), windowMs: 60_000 },
+    scryptConcurrency: Math.max(1, intFromEnv('TALVORIN_SCRYPT_CONCURRENCY', 2)),
+    loginLimit: { limit: intFromEnv('TALVORIN_LOGIN_LIMIT', 50), windowMs: 15 * 60_000 },
+    accountLoginLimit: {
+      limit: intFromEnv('TALVORIN_ACCOUNT_LOGIN_LIMIT', 10),
+      windowMs: 15 * 60_000,
+    },
+    passwordCheckLimit: {
+      limit: intFromEnv('TALVORIN_PASSWORD_CHECK_LIMIT', 5),
+      windowMs: 15 * 60_000,
+    },
     resetLimit: { limit: intFromEnv('TALVORIN_RESET_LIMIT', 5), windowMs: 15 * 60_000 },
     inviteLimit: { limit: intFromEnv('TALVORIN_INVITE_LIMIT', 20), windowMs: 60_000 },
     inviteDays: intFromEnv('TALVORIN_INVITE_DAYS', 14),

@@ -164,6 +164,94 @@ describe('rate limits', async () => {
   });
 });
 
+describe('limits on password checks', async () => {
+  const server = await startTestServer({
+    loginLimit: { limit: 6, windowMs: 15 * 60_000 },
+    accountLoginLimit: { limit: 3, windowMs: 15 * 60_000 },
+    passwordCheckLimit: { limit: 5, windowMs: 15 * 60_000 },
+  });
+  const wrongLogin = (login: string, from: string) =>
+    server.call('POST', '/api/v1/auth/login', { body: { login, password: 'nope-nope' }, from });
+  const statuses = (answers: { status: number }[]) => answers.map((a) => a.status).sort();
+
+  it('limits wrong current passwords per member, parallel ones too, then lets the window pass', async () => {
+    const token = await server.login('TE1002');
+    const change = (current: string) =>
+      server.call('POST', '/api/v1/auth/change-password', {
+        token,
+        body: {
+          current_password: current,
+          password: 'next-pass-1',
+          password_confirmation: 'next-pass-1',
+        },
+      });
+    const answers = await Promise.all(Array.from({ length: 8 }, () => change('wrong-guess')));
+    assert.deepEqual(statuses(answers), [422, 422, 422, 422, 422, 429, 429, 429]);
+    const limited = answers.find((a) => a.status === 429);
+    assert.ok(Number(limited?.headers.get('retry-after')) > 0);
+    assert.equal((await change(demoPassword)).status, 429);
+    server.advance(15 * 60_000);
+    assert.equal((await change(demoPassword)).status, 200);
+  });
+
+  it('limits wrong passwords for one account across addresses, known or not', async () => {
+    for (const login of ['TE1001', 'TE9999']) {
+      const answers = [];
+      for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+        answers.push(await wrongLogin(login, from));
+      }
+      assert.deepEqual(statuses(answers), [422, 422, 422, 429], login);
+    }
+    assert.equal(
+      (
+        await server.call('POST', '/api/v1/auth/login', {
+          body: { login: 'TE1001', password: demoPassword },
+          from: '127.0.0.6',
+        })
+      ).status,
+      429,
+    );
+    server.advance(15 * 60_000);
+  });
+
+  it('still takes a right password from an address others guessed wrong from', async () => {
+    const from = '127.0.0.7';
+    // Past the account's limit, guesses are refused before they count against the address.
+    for (let i = 0; i < 7; i += 1) await wrongLogin('TE1001', from);
+    const right = await server.call('POST', '/api/v1/auth/login', {
+      body: { login: 'TE1002', password: 'next-pass-1' },
+      from,
+    });
+    assert.equal(right.status, 200);
+    // The address as a whole still has a limit, above any one account's.
+    for (let i = 0; i < 3; i += 1) await wrongLogin('TE1002', from);
+    assert.equal((await wrongLogin('TE1003', from)).status, 429);
+    server.advance(15 * 60_000);
+  });
+});
+
+describe('the bound on scrypt runs', async () => {
+  const server = await startTestServer({
+    scrypt: { N: 2 ** 14, r: 8, p: 1 },
+    scryptConcurrency: 1,
+  });
+
+  it('answers 503 with Retry-After beyond the few it runs and holds, then works again', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, () =>
+        server.call('POST', '/api/v1/auth/login', {
+          body: { login: 'TE1001', password: 'wrong-1' },
+        }),
+      ),
+    );
+    const busy = answers.filter((a) => a.status === 503);
+    assert.ok(busy.length > 0);
+    assert.ok(answers.every((a) => a.status === 422 || a.status === 503));
+    assert.ok(busy.every((a) => Number(a.headers.get('retry-after')) > 0 && a.body.message));
+    assert.ok(await server.login());
+  });
+});
+
 describe('requests for the secretary', async () => {
   const server = await startTestServer();
 

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
@@ -22,6 +23,8 @@ export interface CallOptions {
   readonly headers?: Record<string, string>;
   /** Sent as is, instead of JSON. */
   readonly rawBody?: string;
+  /** The loopback address (any of 127.0.0.0/8) to send from, to act as another client. */
+  readonly from?: string;
 }
 
 export interface Answer {
@@ -49,6 +52,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     loginLimit: { limit: 1000, windowMs: 60_000 },
     resetLimit: { limit: 1000, windowMs: 60_000 },
     inviteLimit: { limit: 1000, windowMs: 60_000 },
+    accountLoginLimit: { limit: 1000, windowMs: 60_000 },
+    passwordCheckLimit: { limit: 1000, windowMs: 60_000 },
     ...overrides,
   });
   const running = await startServer({ settings, seed: 'demo', fresh: true, clock: () => now });
@@ -67,7 +72,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
         body = JSON.stringify(options.body);
         headers['Content-Type'] ??= 'application/json';
       }
-      const response = await fetch(`${running.url}${path}`, { method, headers, body });
+      const response = options.from
+        ? await sendFrom(options.from, `${running.url}${path}`, method, headers, body)
+        : await fetch(`${running.url}${path}`, { method, headers, body });
       const text = await response.text();
       let parsed: unknown = text;
       try {
@@ -90,6 +97,32 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     rmSync(dir, { recursive: true, force: true });
   });
   return server;
+}
+
+/** fetch cannot pick the local address; node:http can. */
+function sendFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const answer = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string') answer.set(name, value);
+        }
+        resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers: answer }));
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

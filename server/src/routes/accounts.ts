@@ -1,23 +1,16 @@
 import { route, type Call, type Route, type Services } from '../app.ts';
-import { hashPassword, newToken, sha256, verifyPassword } from '../crypto.ts';
+import { newToken, sha256 } from '../crypto.ts';
 import { asObject, HttpError, notFound, validationError } from '../http.ts';
 import { Fields, phoneKey } from '../fields.ts';
 import { insertMember, memberById, memberByPhone, memberJson, type MemberRow } from '../members.ts';
 import { personById } from '../tree.ts';
 import { alreadyMember } from './family.ts';
 import type { Db } from '../db.ts';
+import { reserveAll } from '../rate_limit.ts';
 
 const badLogin = 'The member ID / mobile number or password is not correct.';
 const bloodGroups = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-// Checked against when the login names nobody, so that an unknown login costs as
-// much time as a wrong password and the two cannot be told apart.
-let decoyHash: Promise<string> | undefined;
-function decoy(services: Services): Promise<string> {
-  decoyHash ??= hashPassword('decoy password', services.settings.scrypt);
-  return decoyHash;
-}
 
 function nowIso(services: Services): string {
   return new Date(services.clock()).toISOString();
@@ -47,21 +40,36 @@ function findLogin(db: Db, login: string): MemberRow | undefined {
   return byCode ?? memberByPhone(db, login);
 }
 
+/** What the per-account limit counts under: the member, else the login as typed. */
+function accountKey(member: MemberRow | undefined, login: string): string {
+  if (member) return `member:${member.id}`;
+  // Unknown logins are limited alike, so that a 429 does not tell that an account exists.
+  const phone = phoneKey(login);
+  return `login:${phone.length >= 10 ? phone : login.toUpperCase()}`;
+}
+
 async function login(call: Call) {
-  const { db } = call.services;
-  // Only failed attempts count, so that members signing in on several devices (or a
-  // test suite signing in many times) are not held up: a successful one gives its slot back.
-  const release = call.services.limits.login.reserve(call.ip);
+  const { db, limits, passwords } = call.services;
   const fields = new Fields(asObject(call.body));
   const loginText = fields.required('login', 'Enter your member ID or mobile number', 100);
   const password = fields.password('password', 'Enter your password');
   fields.done();
   const member = findLogin(db, loginText);
-  const hash = member?.password_hash ?? (await decoy(call.services));
-  const matches = await verifyPassword(password, hash);
-  if (!member || !member.password_hash || !matches) {
-    throw validationError({ login: [badLogin] });
+  // Attempts are counted when they arrive, so that a burst of parallel ones cannot all
+  // pass the check; only wrong passwords keep theirs, so that members signing in on
+  // several devices (or a test suite signing in many times) are not held up.
+  const release = reserveAll([
+    [limits.login, call.ip],
+    [limits.accountLogin, accountKey(member, loginText)],
+  ]);
+  let matches: boolean;
+  try {
+    matches = await passwords.verify(password, member?.password_hash);
+  } catch (error) {
+    release();
+    throw error;
   }
+  if (!member || !matches) throw validationError({ login: [badLogin] });
   release();
   const token = issueToken(db, member.id, deviceName(fields), nowIso(call.services));
   return { body: { token, member: memberJson(member, true) } };
@@ -83,10 +91,20 @@ async function changePassword(call: Call) {
   const confirmation = fields.raw('password_confirmation');
   if (confirmation !== password) fields.fail('password_confirmation', 'Passwords do not match');
   fields.done();
-  if (!member.password_hash || !(await verifyPassword(current, member.password_hash))) {
+  const { limits, passwords } = call.services;
+  const release = limits.passwordCheck.reserve(`member:${member.id}`);
+  let matches: boolean;
+  try {
+    matches = await passwords.verify(current, member.password_hash);
+  } catch (error) {
+    release();
+    throw error;
+  }
+  if (!matches) {
     throw validationError({ current_password: ['Your current password is not correct.'] });
   }
-  const hash = await hashPassword(password, call.services.settings.scrypt);
+  release();
+  const hash = await passwords.hash(password);
   const { db } = call.services;
   db.transaction(() => {
     db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
@@ -265,7 +283,7 @@ async function acceptInvite(call: Call) {
     fields.fail('phone', 'This is not the number the invite was sent to.');
   }
   fields.done();
-  const hash = await hashPassword(password, call.services.settings.scrypt);
+  const hash = await call.services.passwords.hash(password);
   const now = nowIso(call.services);
   // Hashing yields to other requests, so the invite is taken inside one transaction
   // with a guarded update: of two acceptances of one code, only one can win.

@@ -1,0 +1,55 @@
+import { hashPassword, verifyPassword } from './crypto.ts';
+import { HttpError } from './http.ts';
+import type { ScryptCost } from './settings.ts';
+
+/**
+ * Every scrypt run of the server goes through here. Each one holds 128 MiB at full cost
+ * and a thread of the pool, so only a few run at once and a few more may wait; beyond
+ * that the caller is asked to come back instead of queueing without end.
+ */
+export class Passwords {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private decoyHash: Promise<string> | undefined;
+
+  constructor(
+    private readonly cost: ScryptCost,
+    private readonly concurrency: number,
+  ) {}
+
+  hash(password: string): Promise<string> {
+    return this.gated(() => hashPassword(password, this.cost));
+  }
+
+  /**
+   * Checks a password against a stored hash. Without a hash (nobody by that login, or a
+   * member without a password) a decoy is checked, so that the answer takes as long.
+   */
+  async verify(password: string, stored: string | null | undefined): Promise<boolean> {
+    // The decoy is made outside the gate: it is made once, and the gate is taken just below.
+    this.decoyHash ??= hashPassword('decoy password', this.cost);
+    const hash = stored ?? (await this.decoyHash);
+    const matches = await this.gated(() => verifyPassword(password, hash));
+    return matches && stored !== null && stored !== undefined;
+  }
+
+  private async gated<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) {
+      this.running += 1;
+    } else if (this.waiting.length < this.concurrency * 4) {
+      // The slot is handed over by the run that ends, so running stays as it is.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      throw new HttpError(503, 'The server is busy. Please try again in a moment.', undefined, {
+        'Retry-After': '2',
+      });
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
