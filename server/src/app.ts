@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Db } from './db.ts';
 import { sha256 } from './crypto.ts';
 import {
@@ -218,10 +218,41 @@ export function createApp(options: AppOptions): Server {
     }
   }
 
-  server = createServer((req, res) => {
-    void handle(req, res);
-  });
-  server.headersTimeout = 20_000;
-  server.requestTimeout = 30_000;
+  server = createServer(
+    {
+      // The header and request time-outs are only enforced when connections are checked.
+      connectionsCheckingInterval: 1_000,
+      keepAliveTimeout: settings.idleTimeoutMs,
+      headersTimeout: 20_000,
+      requestTimeout: 30_000,
+    },
+    (req, res) => {
+      void handle(req, res);
+    },
+  );
+  // Inactivity of the socket, so also before the first byte of the first request.
+  server.timeout = settings.idleTimeoutMs;
+  server.maxConnections = settings.maxConnections;
+  if (settings.maxConnectionsPerAddress > 0)
+    capPerAddress(server, settings.maxConnectionsPerAddress);
   return server;
+}
+
+/** Closes at once a connection beyond the cap of its address, so one client cannot take every slot. */
+function capPerAddress(server: Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? 'unknown';
+    const count = open.get(address) ?? 0;
+    if (count >= cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }

@@ -31,6 +31,11 @@ export interface Settings {
   readonly resetLimit: RateLimit;
   readonly inviteLimit: RateLimit;
   readonly inviteDays: number;
+  /** A connection that sends nothing for this long, before its first request or between two, is closed. */
+  readonly idleTimeoutMs: number;
+  readonly maxConnections: number;
+  /** Connections at once from one address; 0 for none (behind a proxy every client shares its address). */
+  readonly maxConnectionsPerAddress: number;
   /** Where invitation texts send people to get the app. */
   readonly appLink: string;
 }
@@ -76,6 +81,9 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     resetLimit: { limit: intFromEnv('TALVORIN_RESET_LIMIT', 5), windowMs: 15 * 60_000 },
     inviteLimit: { limit: intFromEnv('TALVORIN_INVITE_LIMIT', 20), windowMs: 60_000 },
     inviteDays: intFromEnv('TALVORIN_INVITE_DAYS', 14),
+    idleTimeoutMs: Math.max(1, intFromEnv('TALVORIN_IDLE_TIMEOUT', 10)) * 1000,
+    maxConnections: Math.max(1, intFromEnv('TALVORIN_MAX_CONNECTIONS', 500)),
+    maxConnectionsPerAddress: intFromEnv('TALVORIN_MAX_CONNECTIONS_PER_ADDRESS', 50),
     appLink: process.env.TALVORIN_APP_LINK || 'https://talvorinessemvar.org/app',
     ...overrides,
   };
