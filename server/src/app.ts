@@ -84,6 +84,10 @@ function bearerToken(req: IncomingMessage): string | undefined {
   return match[1];
 }
 
+// A session ends after 90 days without use, and after a year in any case.
+const tokenIdleMs = 90 * 86_400_000;
+const tokenLifeMs = 365 * 86_400_000;
+
 export interface AppOptions {
   readonly db: Db;
   readonly settings: Settings;
@@ -126,8 +130,12 @@ export function createApp(options: AppOptions): Server {
     ...mediaRoutes,
   ];
   const findToken = db.prepare(
-    'SELECT tokens.id AS token_id, members.* FROM tokens JOIN members ON members.id = tokens.member_id WHERE tokens.token_hash = ? AND tokens.revoked_at IS NULL',
+    `SELECT tokens.id AS token_id, tokens.last_used_at, members.* FROM tokens
+     JOIN members ON members.id = tokens.member_id
+     WHERE tokens.token_hash = ? AND tokens.revoked_at IS NULL
+       AND tokens.last_used_at > ? AND tokens.created_at > ?`,
   );
+  const touchToken = db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?');
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const cors = corsHeaders(req.headers.origin);
@@ -147,7 +155,8 @@ export function createApp(options: AppOptions): Server {
         const m = candidate.pattern.exec(url.pathname);
         if (!m) continue;
         pathKnown = true;
-        if (candidate.method === method) {
+        // HEAD is answered as GET; node:http leaves out the body.
+        if (candidate.method === method || (method === 'HEAD' && candidate.method === 'GET')) {
           found = candidate;
           match = m;
           break;
@@ -167,8 +176,18 @@ export function createApp(options: AppOptions): Server {
         if (!resolved) {
           const token = bearerToken(req);
           if (token !== undefined) {
-            viewer = findToken.get(sha256(token)) as (MemberRow & { token_id: number }) | undefined;
-            if (!viewer) throw new HttpError(401, 'Your session has expired. Please log in again.');
+            const now = clock();
+            const found = findToken.get(
+              sha256(token),
+              new Date(now - tokenIdleMs).toISOString(),
+              new Date(now - tokenLifeMs).toISOString(),
+            ) as (MemberRow & { token_id: number; last_used_at: string }) | undefined;
+            if (!found) throw new HttpError(401, 'Your session has expired. Please log in again.');
+            // Recorded to the hour, so that reading does not turn into a write on every call.
+            if (Date.parse(found.last_used_at) < now - 3_600_000) {
+              touchToken.run(new Date(now).toISOString(), found.token_id);
+            }
+            viewer = found;
           }
           resolved = true;
         }

@@ -1,12 +1,13 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { sha256 } from './crypto.ts';
 
 export type Db = Database.Database;
 
 // Each migration runs once, in order, inside its own transaction; the applied
 // versions are recorded so a restart only runs what is new.
-const migrations: readonly string[] = [
+const migrations: readonly (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE members (
     id INTEGER PRIMARY KEY,
@@ -181,12 +182,53 @@ const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // Tokens expire after a while without use.
+  `
+  ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+  UPDATE tokens SET last_used_at = created_at;
+  `,
+  // Invitation codes are kept only as hashes, like tokens: the table is rebuilt without them.
+  (db) => {
+    db.function('sha256', { deterministic: true }, (text) => sha256(String(text)));
+    db.exec(`
+      CREATE TABLE invites_hashed (
+        id INTEGER PRIMARY KEY,
+        person_id INTEGER NOT NULL REFERENCES people (id),
+        code_hash TEXT NOT NULL UNIQUE,
+        phone TEXT NOT NULL,
+        invited_by INTEGER NOT NULL REFERENCES members (id),
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        used_at TEXT,
+        used_by INTEGER REFERENCES members (id),
+        revoked_at TEXT
+      );
+      INSERT INTO invites_hashed
+        SELECT id, person_id, sha256(code), phone, invited_by, created_at, expires_at, used_at,
+               used_by, revoked_at
+        FROM invites;
+      DROP TABLE invites;
+      ALTER TABLE invites_hashed RENAME TO invites;
+      CREATE INDEX invites_person ON invites (person_id);
+      CREATE INDEX invites_by ON invites (invited_by, created_at);
+    `);
+  },
 ];
 
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') {
+    // Members' details and password hashes: readable by the server's own user only. SQLite
+    // gives the WAL and shared-memory files the mode of the database file.
+    mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+    closeSync(openSync(path, 'a', 0o600));
+    for (const suffix of ['', '-wal', '-shm']) {
+      if (existsSync(path + suffix)) chmodSync(path + suffix, 0o600);
+    }
+  }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // Deleted rows (removed people, replaced secrets) are overwritten, not left in free pages.
+  db.pragma('secure_delete = ON');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
@@ -207,7 +249,8 @@ function migrate(db: Db): void {
     const version = index + 1;
     if (applied.has(version)) return;
     db.transaction(() => {
-      db.exec(sql);
+      if (typeof sql === 'string') db.exec(sql);
+      else sql(db);
       db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
         version,
         new Date().toISOString(),

@@ -1,4 +1,5 @@
 import { validationError, type FieldErrors, type JsonObject } from './http.ts';
+import { passwordProblem } from './passwords.ts';
 
 export function digitsOf(text: string): string {
   return text.replace(/[^0-9]/g, '');
@@ -59,6 +60,18 @@ export class Fields {
       return '';
     }
     return this.bounded(key, value, 200);
+  }
+
+  /** A new password: long enough, and not one that is guessed first. */
+  newPassword(key: string): string {
+    const value = this.body[key];
+    const problem =
+      typeof value === 'string' ? passwordProblem(value) : 'Use at least 8 characters';
+    if (problem) {
+      this.fail(key, problem);
+      return '';
+    }
+    return this.bounded(key, value as string, 200);
   }
 
   /** A mobile number with at least ten digits, kept as typed (trimmed). */

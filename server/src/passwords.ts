@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { hashPassword, verifyPassword } from './crypto.ts';
 import { HttpError } from './http.ts';
 import type { ScryptCost } from './settings.ts';
@@ -52,4 +53,26 @@ export class Passwords {
       else this.running -= 1;
     }
   }
+}
+
+let common: Set<string> | undefined;
+
+// The 10,000 most used passwords of at least 8 characters, in lower case, from the password
+// lists published with SecLists (github.com/danielmiessler/SecLists, MIT licence).
+function commonPasswords(): Set<string> {
+  common ??= new Set(
+    readFileSync(new URL('./common_passwords.txt', import.meta.url), 'utf8').split('\n'),
+  );
+  return common;
+}
+
+/** Why a new password cannot be used, or undefined when it can. */
+export function passwordProblem(password: string): string | undefined {
+  if (password.length < 8) return 'Use at least 8 characters';
+  if (password.trim() === '') return 'Use letters or digits, not only spaces.';
+  if (new Set(password).size === 1) return 'Use more than one character repeated.';
+  if (commonPasswords().has(password.toLowerCase())) {
+    return 'This password is one of the most common ones. Choose another.';
+  }
+  return undefined;
 }

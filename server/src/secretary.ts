@@ -1,6 +1,7 @@
 import type { Db } from './db.ts';
 import { hashPassword } from './crypto.ts';
 import { HttpError } from './http.ts';
+import { passwordProblem } from './passwords.ts';
 import { insertMember, memberByPhone } from './members.ts';
 import { detachPerson } from './routes/family.ts';
 import type { ScryptCost } from './settings.ts';
@@ -134,7 +135,8 @@ export async function createMember(
   at: string,
 ): Promise<string> {
   if (input.name.trim() === '') throw new Error('A member needs a name.');
-  if (password.length < 8) throw new Error('Use a password of at least 8 characters.');
+  const problem = passwordProblem(password);
+  if (problem) throw new Error(problem);
   if (input.phone && memberByPhone(db, input.phone)) {
     throw new Error('That mobile number is already registered.');
   }
@@ -162,7 +164,8 @@ export async function setPassword(
   cost: ScryptCost,
   at: string,
 ): Promise<void> {
-  if (password.length < 8) throw new Error('Use a password of at least 8 characters.');
+  const problem = passwordProblem(password);
+  if (problem) throw new Error(problem);
   const member = db.prepare('SELECT id FROM members WHERE member_code = ?').get(memberCode) as
     { id: number } | undefined;
   if (!member) throw new Error(`No member with the code ${memberCode}.`);

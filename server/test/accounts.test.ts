@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { demoPassword, startTestServer } from './helpers.ts';
+import { setPassword } from '../src/secretary.ts';
+import { day, demoPassword, startTestServer } from './helpers.ts';
 
 describe('sign-in', async () => {
   const server = await startTestServer();
@@ -252,6 +253,72 @@ describe('the bound on scrypt runs', async () => {
   });
 });
 
+describe('session expiry', async () => {
+  const server = await startTestServer();
+  const me = (token: string) => server.call('GET', '/api/v1/auth/me', { token });
+
+  it('ends a session after 90 days without use, and after a year in any case', async () => {
+    const used = await server.login();
+    const unused = await server.login();
+    server.advance(89 * day);
+    assert.equal((await me(used)).status, 200);
+    server.advance(2 * day);
+    assert.equal((await me(unused)).status, 401, 'unused for 91 days');
+    assert.equal((await me(used)).status, 200, 'used two days ago');
+    for (let i = 0; i < 3; i += 1) {
+      server.advance(89 * day);
+      assert.equal((await me(used)).status, 200, `used, ${91 + 89 * (i + 1)} days old`);
+    }
+    server.advance(8 * day);
+    assert.equal((await me(used)).status, 401, 'used, 366 days old');
+    assert.ok(await server.login());
+  });
+});
+
+describe('new passwords', async () => {
+  const server = await startTestServer();
+  const cases = [
+    ['only spaces', '          '],
+    ['one character repeated', 'zzzzzzzzzz'],
+    ['a common password', 'qwertyuiop'],
+    ['a common password in other letter case', 'PassWord1'],
+    ['a short one', 'abc'],
+  ] as const;
+
+  it('refuses weak new passwords on "password", in a change and in an invitation', async () => {
+    const token = await server.login();
+    const { code } = (
+      await server.call('POST', '/api/v1/family-tree/people/17/invite', {
+        token,
+        body: { phone: '+91 98765 43210' },
+      })
+    ).body;
+    for (const [what, password] of cases) {
+      const changed = await server.call('POST', '/api/v1/auth/change-password', {
+        token,
+        body: { current_password: demoPassword, password, password_confirmation: password },
+      });
+      const joined = await server.call('POST', `/api/v1/invites/${code}/accept`, {
+        body: { phone: '9876543210', password, password_confirmation: password },
+      });
+      for (const answer of [changed, joined]) {
+        assert.equal(answer.status, 422, what);
+        assert.deepEqual(Object.keys(answer.body.errors), ['password'], what);
+      }
+    }
+    assert.ok(await server.login());
+  });
+
+  it('refuses them from the secretary too', async () => {
+    for (const [what, password] of cases) {
+      await assert.rejects(
+        setPassword(server.db, 'TE1003', password, { N: 2 ** 10, r: 8, p: 1 }, '2026-03-15'),
+        what,
+      );
+    }
+  });
+});
+
 describe('requests for the secretary', async () => {
   const server = await startTestServer();
 
@@ -424,7 +491,7 @@ describe('secrets at rest', async () => {
       }),
     );
 
-  it('keeps no token and no password in the clear in the database file or its WAL', async () => {
+  it('keeps no token, password or invitation code in the clear in the database file or its WAL', async () => {
     const password = 'Very-Secret-Pass-42';
     const token = await server.login();
     await server.call('POST', '/api/v1/auth/change-password', {
@@ -446,7 +513,15 @@ describe('secrets at rest', async () => {
       },
     });
     assert.equal(joined.status, 201);
-    const secrets = [password, demoPassword, joinPassword, token, fresh, joined.body.token];
+    const secrets = [
+      password,
+      demoPassword,
+      joinPassword,
+      token,
+      fresh,
+      joined.body.token,
+      invited.body.code,
+    ];
     // Recent writes sit in the WAL until a checkpoint moves them into the main file.
     for (const moment of ['before a checkpoint', 'after a checkpoint']) {
       if (moment === 'after a checkpoint') server.db.pragma('wal_checkpoint(TRUNCATE)');
@@ -460,5 +535,17 @@ describe('secrets at rest', async () => {
       .all() as { password_hash: string }[];
     assert.ok(hashes.length >= 3);
     for (const { password_hash } of hashes) assert.match(password_hash, /^scrypt\$\d+\$8\$1\$/);
+  });
+});
+
+describe('database files', async () => {
+  const server = await startTestServer();
+
+  it('are readable and writable by their owner only', async () => {
+    await server.login();
+    for (const suffix of ['', '-wal', '-shm']) {
+      const mode = statSync(server.db.name + suffix).mode & 0o777;
+      assert.equal(mode.toString(8), '600', `the file${suffix}`);
+    }
   });
 });

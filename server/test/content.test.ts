@@ -184,6 +184,20 @@ describe('videos and media', async () => {
 describe('the HTTP envelope', async () => {
   const server = await startTestServer();
 
+  it('answers HEAD on a GET call as GET, without the body', async () => {
+    for (const path of ['/api/v1/bootstrap', '/api/v1/health', '/media/photos/1.png']) {
+      const headers = { 'Accept-Encoding': 'identity' };
+      const get = await server.call('GET', path, { headers });
+      const head = await server.call('HEAD', path, { headers });
+      assert.equal(head.status, 200, path);
+      assert.deepEqual(head.body, {}, path);
+      for (const name of ['content-type', 'content-length']) {
+        assert.equal(head.headers.get(name), get.headers.get(name), `${path} ${name}`);
+      }
+    }
+    assert.equal((await server.call('HEAD', '/api/v1/auth/login')).status, 405);
+  });
+
   it('answers health for readiness checks', async () => {
     assert.deepEqual((await server.call('GET', '/api/v1/health')).body, { ok: true });
   });

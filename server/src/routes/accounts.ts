@@ -24,8 +24,8 @@ export function issueToken(
 ): string {
   const token = newToken();
   db.prepare(
-    'INSERT INTO tokens (member_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
-  ).run(memberId, sha256(token), deviceName.slice(0, 100), createdAt);
+    'INSERT INTO tokens (member_id, token_hash, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(memberId, sha256(token), deviceName.slice(0, 100), createdAt, createdAt);
   return token;
 }
 
@@ -87,9 +87,10 @@ async function changePassword(call: Call) {
   const member = call.member();
   const fields = new Fields(asObject(call.body));
   const current = fields.password('current_password', 'Enter your current password');
-  const password = fields.password('password', 'Use at least 8 characters', 8);
-  const confirmation = fields.raw('password_confirmation');
-  if (confirmation !== password) fields.fail('password_confirmation', 'Passwords do not match');
+  const password = fields.newPassword('password');
+  if (fields.raw('password_confirmation') !== fields.raw('password')) {
+    fields.fail('password_confirmation', 'Passwords do not match');
+  }
   fields.done();
   const { limits, passwords } = call.services;
   const release = limits.passwordCheck.reserve(`member:${member.id}`);
@@ -211,24 +212,23 @@ function updateProfile(call: Call) {
 interface InviteRow {
   readonly id: number;
   readonly person_id: number;
-  readonly code: string;
   readonly phone: string;
   readonly invited_by: number;
   readonly expires_at: string;
 }
 
-function openInvite(call: Call, rawCode: string): InviteRow {
+function openInvite(call: Call): { invite: InviteRow; code: string } {
   call.services.limits.invite.hit(call.ip);
-  const code = rawCode.trim().toUpperCase();
+  const code = (call.params[0] ?? '').trim().toUpperCase();
   const invite = call.services.db
     .prepare(
-      'SELECT * FROM invites WHERE code = ? AND used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
+      'SELECT * FROM invites WHERE code_hash = ? AND used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
     )
-    .get(code, nowIso(call.services)) as InviteRow | undefined;
+    .get(sha256(code), nowIso(call.services)) as InviteRow | undefined;
   if (!invite || !personById(call.services.db, invite.person_id)) {
     throw new HttpError(404, 'This invite code is not valid or has expired.');
   }
-  return invite;
+  return { invite, code };
 }
 
 /** The number with all but its last four digits hidden, keeping its spacing. */
@@ -242,13 +242,13 @@ export function phoneHint(phone: string): string {
 }
 
 function lookUpInvite(call: Call) {
-  const invite = openInvite(call, call.params[0] ?? '');
+  const { invite, code } = openInvite(call);
   const { db } = call.services;
   const person = personById(db, invite.person_id);
   const inviter = memberById(db, invite.invited_by);
   return {
     body: {
-      code: invite.code,
+      code,
       name: person?.name ?? '',
       invited_by: inviter?.name ?? 'A relative',
       phone_hint: phoneHint(invite.phone),
@@ -271,12 +271,12 @@ function branchFor(db: Db, personId: number, inviterId: number): string {
 }
 
 async function acceptInvite(call: Call) {
-  const invite = openInvite(call, call.params[0] ?? '');
+  const { invite } = openInvite(call);
   const { db } = call.services;
   const fields = new Fields(asObject(call.body));
   const phone = fields.mobile('phone', 'Enter your mobile number');
-  const password = fields.password('password', 'Use at least 8 characters', 8);
-  if (fields.raw('password_confirmation') !== password) {
+  const password = fields.newPassword('password');
+  if (fields.raw('password_confirmation') !== fields.raw('password')) {
     fields.fail('password_confirmation', 'Passwords do not match');
   }
   if (phone && phoneKey(phone) !== phoneKey(invite.phone)) {

@@ -1,5 +1,5 @@
 import { route, type Call, type Route, type Services } from '../app.ts';
-import { newInviteCode } from '../crypto.ts';
+import { newInviteCode, sha256 } from '../crypto.ts';
 import { asObject, HttpError, notFound, validationError } from '../http.ts';
 import { digitsOf, Fields } from '../fields.ts';
 import { canEdit, isVisibleTo, personById, treeFor, type PersonRow } from '../tree.ts';
@@ -276,12 +276,13 @@ function invitePerson(call: Call) {
     db.prepare(
       'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL',
     ).run(new Date(now).toISOString(), person.id);
-    const exists = db.prepare('SELECT 1 FROM invites WHERE code = ?');
+    // Only the hash is kept: the code is shown once, in this answer, to the inviter.
+    const exists = db.prepare('SELECT 1 FROM invites WHERE code_hash = ?');
     let fresh = newInviteCode();
-    while (exists.get(fresh)) fresh = newInviteCode();
+    while (exists.get(sha256(fresh))) fresh = newInviteCode();
     db.prepare(
-      'INSERT INTO invites (person_id, code, phone, invited_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(person.id, fresh, phone, member.id, new Date(now).toISOString(), expires);
+      'INSERT INTO invites (person_id, code_hash, phone, invited_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(person.id, sha256(fresh), phone, member.id, new Date(now).toISOString(), expires);
     return fresh;
   })();
   const message =
