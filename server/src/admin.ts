@@ -6,8 +6,10 @@ import { openDatabase } from './db.ts';
 import {
   approveClaim,
   approvePerson,
+  closeJoin,
   closeRequest,
   createMember,
+  listJoins,
   listPending,
   rejectClaim,
   rejectPerson,
@@ -26,6 +28,8 @@ const usage = `usage: npm run admin -- <command> [--db PATH]
   set-password <member-code>        new password for a member (signs out their devices)
   close-membership <id>             mark a membership request as dealt with
   close-reset <id>                  mark a password-reset request as dealt with
+  list-joins                        members who came in by invitation, with who invited them
+  close-join <member-code>          close a membership that came in by invitation
 
 Passwords are read from TALVORIN_NEW_PASSWORD or, when that is not set, from the first
 line of standard input, never from the command line (where other users could see them).`;
@@ -128,6 +132,16 @@ async function main(): Promise<void> {
         closeRequest(db, 'reset', idArgument());
         console.log('closed');
         break;
+      case 'list-joins':
+        console.log(JSON.stringify(listJoins(db), null, 2));
+        break;
+      case 'close-join': {
+        const code = positionals[1];
+        if (!code) throw new Error('Give the member code.');
+        closeJoin(db, code, now);
+        console.log('membership closed');
+        break;
+      }
       default:
         throw new Error(`Unknown command "${command}".\n\n${usage}`);
     }

@@ -132,7 +132,7 @@ export function createApp(options: AppOptions): Server {
   const findToken = db.prepare(
     `SELECT tokens.id AS token_id, tokens.last_used_at, members.* FROM tokens
      JOIN members ON members.id = tokens.member_id
-     WHERE tokens.token_hash = ? AND tokens.revoked_at IS NULL
+     WHERE tokens.token_hash = ? AND tokens.revoked_at IS NULL AND members.closed_at IS NULL
        AND tokens.last_used_at > ? AND tokens.created_at > ?`,
   );
   const touchToken = db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?');

@@ -213,6 +213,14 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
       CREATE INDEX invites_by ON invites (invited_by, created_at);
     `);
   },
+  // Who came in by which invitation, and memberships the secretary has closed.
+  `
+  ALTER TABLE members ADD COLUMN invite_id INTEGER REFERENCES invites (id);
+  ALTER TABLE members ADD COLUMN closed_at TEXT;
+  UPDATE members SET invite_id = (
+    SELECT MIN(id) FROM invites WHERE invites.used_by = members.id
+  );
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -42,6 +42,49 @@ export function listPending(db: Db) {
   };
 }
 
+/** Every member who came in by invitation, with who invited them and when. */
+export function listJoins(db: Db) {
+  return db
+    .prepare(
+      `SELECT m.member_code, m.name, m.phone, i.used_at AS joined_at, i.person_id,
+              inviter.member_code AS invited_by, inviter.name AS invited_by_name,
+              i.created_at AS invited_at, m.closed_at
+       FROM members m
+       JOIN invites i ON i.id = m.invite_id
+       JOIN members inviter ON inviter.id = i.invited_by
+       ORDER BY i.used_at, m.id`,
+    )
+    .all();
+}
+
+/**
+ * Ends a membership that came in by invitation: no more sign-in, its devices signed out, gone
+ * from the directory; the person stays in the tree, no longer linked, so they can be invited
+ * or claimed again.
+ */
+export function closeJoin(db: Db, memberCode: string, at: string): void {
+  db.transaction(() => {
+    const member = db
+      .prepare('SELECT id, invite_id, closed_at FROM members WHERE member_code = ?')
+      .get(memberCode) as
+      { id: number; invite_id: number | null; closed_at: string | null } | undefined;
+    if (!member) throw new Error(`No member with the code ${memberCode}.`);
+    if (member.invite_id === null) {
+      throw new Error(`${memberCode} did not come in by invitation.`);
+    }
+    if (member.closed_at !== null) throw new Error(`${memberCode} is already closed.`);
+    db.prepare('UPDATE members SET closed_at = ?, password_hash = NULL WHERE id = ?').run(
+      at,
+      member.id,
+    );
+    db.prepare('UPDATE tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(
+      at,
+      member.id,
+    );
+    db.prepare('UPDATE people SET member_id = NULL WHERE member_id = ?').run(member.id);
+  })();
+}
+
 function pendingPerson(db: Db, id: number): PersonRow {
   const person = db.prepare("SELECT * FROM people WHERE id = ? AND status = 'pending'").get(id) as
     PersonRow | undefined;

@@ -31,6 +31,8 @@ export interface Settings {
   readonly resetLimit: RateLimit;
   readonly inviteLimit: RateLimit;
   readonly inviteDays: number;
+  /** Invitations one member may make in 24 hours. */
+  readonly invitesPerDay: number;
   /** A connection that sends nothing for this long, before its first request or between two, is closed. */
   readonly idleTimeoutMs: number;
   readonly maxConnections: number;
@@ -81,6 +83,7 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     resetLimit: { limit: intFromEnv('TALVORIN_RESET_LIMIT', 5), windowMs: 15 * 60_000 },
     inviteLimit: { limit: intFromEnv('TALVORIN_INVITE_LIMIT', 20), windowMs: 60_000 },
     inviteDays: intFromEnv('TALVORIN_INVITE_DAYS', 14),
+    invitesPerDay: intFromEnv('TALVORIN_INVITES_PER_DAY', 20),
     idleTimeoutMs: Math.max(1, intFromEnv('TALVORIN_IDLE_TIMEOUT', 10)) * 1000,
     maxConnections: Math.max(1, intFromEnv('TALVORIN_MAX_CONNECTIONS', 500)),
     maxConnectionsPerAddress: intFromEnv('TALVORIN_MAX_CONNECTIONS_PER_ADDRESS', 50),

@@ -58,6 +58,12 @@ describe('the admin command', async () => {
     assert.ok(await server.login('TE1002', 'meera-new-pass'));
   });
 
+  it('lists the members who came in by invitation', async () => {
+    const joins = JSON.parse((await admin(['list-joins'])).stdout);
+    assert.deepEqual(joins, []);
+    await assert.rejects(admin(['close-join', 'TE1001']), /did not come in by invitation/);
+  });
+
   it('refuses an unknown command', async () => {
     await assert.rejects(admin(['drop-everything']), /Unknown command/);
   });

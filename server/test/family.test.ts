@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { approveClaim, approvePerson, createMember } from '../src/secretary.ts';
+import {
+  approveClaim,
+  approvePerson,
+  closeJoin,
+  createMember,
+  listJoins,
+} from '../src/secretary.ts';
 import { insertMember } from '../src/members.ts';
 import { allPeople, day, findByName, startTestServer, type PersonNode } from './helpers.ts';
 
@@ -491,6 +497,62 @@ describe('invitations', async () => {
       password_confirmation: 'sara-pass-1',
     });
     assert.equal(answer.status, 404);
+  });
+});
+
+describe('members who came in by invitation', async () => {
+  const server = await startTestServer({ invitesPerDay: 3 });
+  const rahul = await server.login('TE1001');
+  const invite = (id: number, phone: string) =>
+    server.call('POST', `/api/v1/family-tree/people/${id}/invite`, {
+      token: rahul,
+      body: { phone },
+    });
+
+  it('caps the invitations of one member a day, with 429 and Retry-After', async () => {
+    for (const id of [ids.tessa, ids.nikhil, ids.tessa]) {
+      assert.equal((await invite(id, '+91 98765 43210')).status, 201);
+    }
+    const limited = await invite(ids.kunjumol, '+91 98765 43211');
+    assert.equal(limited.status, 429);
+    assert.ok(Number(limited.headers.get('retry-after')) > 23 * 3600);
+    // Refusals for other reasons are answered as before, not counted.
+    const meera = await server.login('TE1002');
+    const other = await server.call('POST', `/api/v1/family-tree/people/${ids.kunjumol}/invite`, {
+      token: meera,
+      body: { phone: '+91 98765 43211' },
+    });
+    assert.equal(other.status, 201);
+    server.advance(day);
+    assert.equal((await invite(ids.kunjumol, '+91 98765 43212')).status, 201);
+  });
+
+  it('lists who joined by whose invitation, and lets the secretary close such a membership', async () => {
+    const { code } = (await invite(ids.sara, '+91 95555 55555')).body;
+    const joined = await server.call('POST', `/api/v1/invites/${code}/accept`, {
+      body: { phone: '9555555555', password: 'sara-pass-1', password_confirmation: 'sara-pass-1' },
+    });
+    assert.equal(joined.status, 201);
+    const newCode = joined.body.member.member_code as string;
+    const [entry] = listJoins(server.db) as Record<string, unknown>[];
+    assert.deepEqual(
+      [entry?.member_code, entry?.name, entry?.invited_by, entry?.person_id, entry?.closed_at],
+      [newCode, 'Sara Kuriakose', 'TE1001', ids.sara, null],
+    );
+    assert.ok(entry?.invited_at && entry?.joined_at);
+
+    assert.throws(() => closeJoin(server.db, 'TE1002', '2026-03-16'), /invitation/);
+    closeJoin(server.db, newCode, '2026-03-16');
+    assert.equal(
+      (await server.call('GET', '/api/v1/auth/me', { token: joined.body.token })).status,
+      401,
+    );
+    await assert.rejects(server.login(newCode, 'sara-pass-1'));
+    const directory = (await server.call('GET', '/api/v1/members', { token: rahul })).body.data;
+    assert.ok(directory.every((m: { member_code: string }) => m.member_code !== newCode));
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
+    assert.equal(findByName(tree, 'Sara Kuriakose')?.member_id, null);
+    assert.equal((listJoins(server.db) as { closed_at: string }[])[0]?.closed_at, '2026-03-16');
   });
 });
 

@@ -312,6 +312,8 @@ async function acceptInvite(call: Call) {
       createdAt: now,
     });
     db.prepare('UPDATE people SET member_id = ? WHERE id = ?').run(id, person.id);
+    // Kept for the secretary's list of who came in by invitation, and from whom.
+    db.prepare('UPDATE members SET invite_id = ? WHERE id = ?').run(invite.id, id);
     db.prepare('UPDATE invites SET used_by = ? WHERE id = ?').run(id, invite.id);
     db.prepare(
       'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL',

@@ -77,7 +77,9 @@ function bootstrap(call: Call) {
   const viewer = call.viewer();
   const base = services.publicUrl();
   const figures = treeFigures(db);
-  const { n: memberCount } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as {
+  const { n: memberCount } = db
+    .prepare('SELECT COUNT(*) AS n FROM members WHERE closed_at IS NULL')
+    .get() as {
     n: number;
   };
   const tree = treeFor(db, viewer?.id, new Date(services.clock()).toISOString());
@@ -138,7 +140,7 @@ function bootstrap(call: Call) {
 function members(call: Call) {
   const signedIn = call.viewer() !== undefined;
   const rows = call.services.db
-    .prepare('SELECT * FROM members ORDER BY name COLLATE NOCASE, id')
+    .prepare('SELECT * FROM members WHERE closed_at IS NULL ORDER BY name COLLATE NOCASE, id')
     .all() as MemberRow[];
   return { body: { data: rows.map((row) => memberJson(row, signedIn)) } };
 }

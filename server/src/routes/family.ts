@@ -4,6 +4,7 @@ import { asObject, HttpError, notFound, validationError } from '../http.ts';
 import { digitsOf, Fields } from '../fields.ts';
 import { canEdit, isVisibleTo, personById, treeFor, type PersonRow } from '../tree.ts';
 import type { Db } from '../db.ts';
+import { tooMany } from '../rate_limit.ts';
 
 const relations = ['child', 'sibling', 'parent', 'none'] as const;
 type Relation = (typeof relations)[number];
@@ -270,6 +271,16 @@ function invitePerson(call: Call) {
     throw validationError({ phone: [alreadyMember(person.name)] });
   }
   const now = call.services.clock();
+  // Counted from the invitations themselves, so that a restart forgets nothing.
+  const dayAgo = new Date(now - 86_400_000).toISOString();
+  const recent = db
+    .prepare(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM invites WHERE invited_by = ? AND created_at > ?',
+    )
+    .get(member.id, dayAgo) as { n: number; oldest: string | null };
+  if (recent.n >= settings.invitesPerDay) {
+    throw tooMany(Date.parse(recent.oldest ?? dayAgo) + 86_400_000 - now);
+  }
   const expires = new Date(now + settings.inviteDays * 86_400_000).toISOString();
   const code = db.transaction(() => {
     // A new invitation replaces any earlier one for the same person.
