@@ -30,6 +30,9 @@ export interface Services {
     readonly passwordCheck: RateLimiter;
     readonly reset: RateLimiter;
     readonly invite: RateLimiter;
+    readonly membershipRequest: RateLimiter;
+    /** Video views counted, one per viewer and video a day. */
+    readonly videoView: RateLimiter;
   };
   /** Base address for links to the server's own images and documents. */
   publicUrl(): string;
@@ -109,6 +112,8 @@ export function createApp(options: AppOptions): Server {
       passwordCheck: new RateLimiter(settings.passwordCheckLimit, clock),
       reset: new RateLimiter(settings.resetLimit, clock),
       invite: new RateLimiter(settings.inviteLimit, clock),
+      membershipRequest: new RateLimiter(settings.membershipRequestLimit, clock),
+      videoView: new RateLimiter({ limit: 1, windowMs: 86_400_000 }, clock),
     },
     publicUrl() {
       if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');

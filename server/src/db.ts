@@ -221,6 +221,11 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
     SELECT MIN(id) FROM invites WHERE invites.used_by = members.id
   );
   `,
+  // The tree reads the approved people and one viewer's own pending ones.
+  `
+  CREATE INDEX people_status ON people (status);
+  CREATE INDEX people_pending_by ON people (added_by) WHERE status = 'pending';
+  `,
 ];
 
 export function openDatabase(path: string): Db {

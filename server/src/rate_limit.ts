@@ -44,6 +44,14 @@ export class RateLimiter {
     }
   }
 
+  /** Counts one attempt when the allowance is not spent; tells whether it was counted. */
+  allows(key: string): boolean {
+    const window = this.current(key, this.clock());
+    if (window.count >= this.rule.limit) return false;
+    window.count += 1;
+    return true;
+  }
+
   count(key: string): void {
     this.current(key, this.clock()).count += 1;
   }

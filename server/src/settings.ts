@@ -30,6 +30,10 @@ export interface Settings {
   readonly passwordCheckLimit: RateLimit;
   readonly resetLimit: RateLimit;
   readonly inviteLimit: RateLimit;
+  /** Membership requests from one address. */
+  readonly membershipRequestLimit: RateLimit;
+  /** People one member may have waiting for the secretary at once. */
+  readonly pendingPerMember: number;
   readonly inviteDays: number;
   /** Invitations one member may make in 24 hours. */
   readonly invitesPerDay: number;
@@ -82,6 +86,11 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     },
     resetLimit: { limit: intFromEnv('TALVORIN_RESET_LIMIT', 5), windowMs: 15 * 60_000 },
     inviteLimit: { limit: intFromEnv('TALVORIN_INVITE_LIMIT', 20), windowMs: 60_000 },
+    membershipRequestLimit: {
+      limit: intFromEnv('TALVORIN_MEMBERSHIP_REQUEST_LIMIT', 5),
+      windowMs: 60 * 60_000,
+    },
+    pendingPerMember: intFromEnv('TALVORIN_PENDING_LIMIT', 200),
     inviteDays: intFromEnv('TALVORIN_INVITE_DAYS', 14),
     invitesPerDay: intFromEnv('TALVORIN_INVITES_PER_DAY', 20),
     idleTimeoutMs: Math.max(1, intFromEnv('TALVORIN_IDLE_TIMEOUT', 10)) * 1000,

@@ -53,12 +53,19 @@ export function canEdit(row: PersonRow, viewerId: number | undefined): boolean {
   return viewerId !== undefined && row.status === 'pending' && row.added_by === viewerId;
 }
 
-export function livePeople(db: Db): PersonRow[] {
-  return db
-    .prepare(
-      "SELECT * FROM people WHERE status IN ('approved', 'pending') ORDER BY parent_id, position, id",
-    )
+/**
+ * The people a viewer may see: the approved ones and the viewer's own pending ones. Nobody
+ * else's pending additions are read, so one member's many cannot slow down everyone's tree.
+ */
+export function visiblePeople(db: Db, viewerId: number | undefined): PersonRow[] {
+  const approved = db
+    .prepare("SELECT * FROM people WHERE status = 'approved'")
     .all() as PersonRow[];
+  if (viewerId === undefined) return approved;
+  const mine = db
+    .prepare("SELECT * FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)")
+    .all(viewerId, viewerId) as PersonRow[];
+  return approved.concat(mine);
 }
 
 export function personById(db: Db, id: number): PersonRow | undefined {
@@ -210,7 +217,7 @@ function toJson(forest: Forest, root: PersonRow, facts: ViewerFacts): PersonJson
 }
 
 export function treeFor(db: Db, viewerId: number | undefined, nowIso: string): TreeAnswer {
-  const forest = visibleForest(livePeople(db), viewerId);
+  const forest = visibleForest(visiblePeople(db, viewerId), viewerId);
   const main = mainRoot(forest, founderId(db));
   const facts = viewerFacts(db, viewerId, nowIso);
   return {
@@ -221,7 +228,7 @@ export function treeFor(db: Db, viewerId: number | undefined, nowIso: string): T
 
 /** Figures for the about page, counted over what everyone can see. */
 export function treeFigures(db: Db): { families: number; generations: number } {
-  const forest = visibleForest(livePeople(db), undefined);
+  const forest = visibleForest(visiblePeople(db, undefined), undefined);
   let families = 0;
   for (const list of forest.children.values()) if (list.length > 0) families += 1;
   const main = mainRoot(forest, founderId(db));

@@ -392,6 +392,35 @@ describe('requests for the secretary', async () => {
   });
 });
 
+describe('membership requests from one address', async () => {
+  const server = await startTestServer({
+    membershipRequestLimit: { limit: 2, windowMs: 60 * 60_000 },
+  });
+  const body = {
+    full_name: 'Jiji Mathew',
+    guardian_name: 'Mathew Joseph',
+    branch: 'Valiyaveettil',
+    phone: '98470-12345',
+    location: 'Pune',
+  };
+  const send = (change: Record<string, unknown>, from = '127.0.0.2') =>
+    server.call('POST', '/api/v1/membership-requests', { body: { ...body, ...change }, from });
+
+  it('stores a few an hour and then answers 429, not counting refused forms', async () => {
+    assert.equal((await send({ full_name: ' ' })).status, 422);
+    assert.equal((await send({})).status, 201);
+    assert.equal((await send({})).status, 201);
+    const limited = await send({});
+    assert.equal(limited.status, 429);
+    assert.ok(Number(limited.headers.get('retry-after')) > 0);
+    assert.equal((await send({}, '127.0.0.3')).status, 201);
+    const stored = server.db.prepare('SELECT COUNT(*) AS n FROM membership_requests').get();
+    assert.deepEqual(stored, { n: 3 });
+    server.advance(60 * 60_000);
+    assert.equal((await send({})).status, 201);
+  });
+});
+
 describe('profile', async () => {
   const server = await startTestServer();
 

@@ -162,6 +162,21 @@ describe('videos and media', async () => {
     assert.equal((await server.call('POST', '/api/v1/videos/9999/view')).status, 404);
   });
 
+  it('counts a view once a day per viewer and video', async () => {
+    const video = (await server.call('GET', '/api/v1/bootstrap')).body.videos[1];
+    const token = await server.login();
+    const view = (options: { token?: string; from?: string }) =>
+      server.call('POST', `/api/v1/videos/${video.id}/view`, options);
+    const viewers = [{ from: '127.0.0.2' }, { from: '127.0.0.3' }, { token }];
+    for (const viewer of viewers) {
+      for (let i = 0; i < 5; i += 1) assert.equal((await view(viewer)).status, 200);
+    }
+    const counted = (await server.call('GET', '/api/v1/bootstrap')).body.videos[1];
+    assert.equal(counted.views, video.views + 3);
+    server.advance(86_400_000);
+    assert.equal((await view({ token })).body.views, video.views + 4);
+  });
+
   it('serves the generated photos, thumbnails and documents', async () => {
     const body = (await server.call('GET', '/api/v1/bootstrap')).body;
     const publication = body.publications.find((p: { has_file: boolean }) => p.has_file);

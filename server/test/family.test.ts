@@ -210,6 +210,63 @@ describe('adding people', async () => {
   });
 });
 
+describe('pending additions', async () => {
+  const server = await startTestServer({ pendingPerMember: 3 });
+  const meera = await server.login('TE1002');
+  const add = (name: string) =>
+    server.call('POST', '/api/v1/family-tree/people', {
+      token: meera,
+      body: { relation: 'child', relative_id: ids.sara, ...person(name) },
+    });
+
+  it('caps how many one member has waiting at once', async () => {
+    for (const name of ['One', 'Two', 'Three']) assert.equal((await add(name)).status, 201);
+    const refused = await add('Four');
+    assert.equal(refused.status, 422);
+    assert.deepEqual(refused.body.errors.id, [refused.body.message]);
+    const waiting = server.db
+      .prepare("SELECT id FROM people WHERE name = 'One' AND status = 'pending'")
+      .get() as { id: number };
+    approvePerson(server.db, waiting.id);
+    assert.equal((await add('Four')).status, 201);
+  });
+
+  it('reads no one else’s pending people for a guest’s or another member’s tree', async () => {
+    const insert = server.db.prepare(
+      `INSERT INTO people (parent_id, name, status, added_by, created_at)
+       VALUES (?, ?, 'pending', 2, '2026-03-15')`,
+    );
+    server.db.transaction(() => {
+      for (let i = 0; i < 2_000; i += 1) insert.run(ids.sara, `Hidden ${i}`);
+    })();
+    const rahul = await server.login('TE1001');
+    const rowsRead = async (token?: string) => {
+      const prepare = server.db.prepare.bind(server.db);
+      let rows = 0;
+      server.db.prepare = ((sql: string) => {
+        const statement = prepare(sql);
+        const all = statement.all.bind(statement);
+        statement.all = ((...args: unknown[]) => {
+          const found = all(...args);
+          rows += found.length;
+          return found;
+        }) as typeof statement.all;
+        return statement;
+      }) as typeof server.db.prepare;
+      try {
+        const answer = await server.call('GET', '/api/v1/bootstrap', { token });
+        assert.equal(answer.status, 200);
+      } finally {
+        server.db.prepare = prepare;
+      }
+      return rows;
+    };
+    assert.ok((await rowsRead()) < 1_000, 'a guest');
+    assert.ok((await rowsRead(rahul)) < 1_000, 'another member');
+    assert.ok((await rowsRead(meera)) > 2_000, 'the member who added them');
+  });
+});
+
 describe('editing and removing', async () => {
   const server = await startTestServer();
   const rahul = await server.login('TE1001');

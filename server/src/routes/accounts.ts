@@ -134,7 +134,9 @@ function forgotPassword(call: Call) {
 }
 
 function membershipRequest(call: Call) {
-  const { db } = call.services;
+  const { db, limits } = call.services;
+  // Only stored requests count: a form sent back for a correction does not.
+  limits.membershipRequest.check(call.ip);
   const sender = call.viewer();
   const fields = new Fields(asObject(call.body));
   const fullName = fields.required('full_name', 'This field is required', 120);
@@ -165,6 +167,7 @@ function membershipRequest(call: Call) {
     sender?.id ?? null,
     nowIso(call.services),
   );
+  limits.membershipRequest.count(call.ip);
   return { status: 201, body: { message: 'Request sent' } };
 }
 

@@ -184,14 +184,17 @@ function withdraw(call: Call) {
 }
 
 function viewVideo(call: Call) {
-  const { db } = call.services;
+  const { db, limits } = call.services;
   const id = Number(call.params[0]);
-  const result = db.prepare('UPDATE videos SET views = views + 1 WHERE id = ?').run(id);
-  if (result.changes === 0) throw notFound('That video');
-  const { views } = db.prepare('SELECT views FROM videos WHERE id = ?').get(id) as {
-    views: number;
-  };
-  return { body: { views } };
+  const video = db.prepare('SELECT views FROM videos WHERE id = ?').get(id) as
+    { views: number } | undefined;
+  if (!video) throw notFound('That video');
+  const viewer = call.viewer();
+  // A view counts once a day per viewer: the member, or for a guest the address.
+  const key = `${viewer ? `member:${viewer.id}` : call.ip}|${id}`;
+  if (!limits.videoView.allows(key)) return { body: { views: video.views } };
+  db.prepare('UPDATE videos SET views = views + 1 WHERE id = ?').run(id);
+  return { body: { views: video.views + 1 } };
 }
 
 export const contentRoutes: Route[] = [

@@ -117,6 +117,16 @@ function addPerson(call: Call) {
         });
       }
     }
+    const { n: waiting } = db
+      .prepare("SELECT COUNT(*) AS n FROM people WHERE added_by = ? AND status = 'pending'")
+      .get(member.id) as { n: number };
+    if (waiting >= call.services.settings.pendingPerMember) {
+      throw validationError({
+        id: [
+          `You have ${waiting} people waiting for the secretary. Add more once some are approved.`,
+        ],
+      });
+    }
     if (isMe && alreadyInTree(db, member.id)) {
       throw validationError({ is_me: ['You are already in the family tree.'] });
     }
