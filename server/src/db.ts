@@ -226,6 +226,18 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE INDEX people_status ON people (status);
   CREATE INDEX people_pending_by ON people (added_by) WHERE status = 'pending';
   `,
+  // A parent added above someone waits in above_id, rather than taking that person under it,
+  // so that several members' pending parents of one person can wait side by side.
+  `
+  ALTER TABLE people ADD COLUMN above_id INTEGER REFERENCES people (id);
+  UPDATE people SET above_id = (
+    SELECT MIN(c.id) FROM people c WHERE c.parent_id = people.id AND c.id < people.id
+  ) WHERE status = 'pending';
+  UPDATE people SET parent_id = NULL, position = 0 WHERE EXISTS (
+    SELECT 1 FROM people p WHERE p.above_id = people.id AND p.id = people.parent_id
+  );
+  CREATE INDEX people_above ON people (above_id) WHERE above_id IS NOT NULL;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -13,6 +13,16 @@ export function phoneKey(text: string): string {
   return digitsOf(text).slice(-10);
 }
 
+// NUL and the other control characters but tab and line breaks, and the bidirectional
+// embeddings, overrides and isolates, which can make a name read as another: removed.
+const stripped = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u202A-\u202E\u2066-\u2069]/g;
+// What shows no mark: spaces, format characters (zero-width space and joiners, bidi marks),
+// other code points meant to be ignored, and the blank-looking fillers.
+const invisible =
+  /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800\u3164\uFFA0]/gu;
+// In a u-mode pattern only a surrogate without its partner matches.
+const loneSurrogate = /\p{Cs}/u;
+
 /**
  * Reads the documented keys of a request body, collecting one message per field;
  * every other key of the body is never looked at.
@@ -30,17 +40,18 @@ export class Fields {
     return Object.prototype.hasOwnProperty.call(this.body, key);
   }
 
-  /** Trimmed text that must not be blank. */
+  /** Trimmed text that must show something. */
   required(key: string, message: string, max = 200): string {
     const value = this.body[key];
-    if (typeof value !== 'string' || value.trim() === '') {
-      this.fail(key, message);
+    const text = typeof value === 'string' ? this.clean(key, value) : '';
+    if (text === '') {
+      if (!this.errors[key]) this.fail(key, message);
       return '';
     }
-    return this.bounded(key, value.trim(), max);
+    return this.bounded(key, text, max);
   }
 
-  /** Trimmed text, or null when missing, null or blank. */
+  /** Trimmed text, or null when missing, null or showing nothing. */
   optional(key: string, max = 200): string | null {
     const value = this.body[key];
     if (value === undefined || value === null) return null;
@@ -48,8 +59,8 @@ export class Fields {
       this.fail(key, 'This field must be text.');
       return null;
     }
-    const trimmed = value.trim();
-    return trimmed === '' ? null : this.bounded(key, trimmed, max);
+    const text = this.clean(key, value);
+    return text === '' ? null : this.bounded(key, text, max);
   }
 
   /** Password text exactly as typed (never trimmed). */
@@ -90,6 +101,16 @@ export class Fields {
 
   done(): void {
     if (Object.keys(this.errors).length > 0) throw validationError(this.errors);
+  }
+
+  /** The text as stored, '' when nothing visible is left; a broken character is refused. */
+  private clean(key: string, value: string): string {
+    if (loneSurrogate.test(value)) {
+      this.fail(key, 'This text has a broken character. Type it again.');
+      return '';
+    }
+    const text = value.replace(stripped, '').trim();
+    return text.replace(invisible, '') === '' ? '' : text;
   }
 
   private bounded(key: string, value: string, max: number): string {

@@ -12,10 +12,12 @@ export function listPending(db: Db) {
   return {
     people: db
       .prepare(
-        `SELECT p.id, p.name, p.years, p.spouse, parent.name AS parent, m.member_code AS added_by,
+        `SELECT p.id, p.name, p.years, p.spouse, parent.name AS parent,
+                above.id AS parent_of_id, above.name AS parent_of, m.member_code AS added_by,
                 p.member_id IS NOT NULL AS is_member_self, p.created_at
          FROM people p
          LEFT JOIN people parent ON parent.id = p.parent_id
+         LEFT JOIN people above ON above.id = p.above_id
          LEFT JOIN members m ON m.id = p.added_by
          WHERE p.status = 'pending' ORDER BY p.id`,
       )
@@ -102,7 +104,27 @@ export function approvePerson(db: Db, id: number): void {
         throw new Error(`Approve the parent (id ${person.parent_id}) first.`);
       }
     }
-    db.prepare("UPDATE people SET status = 'approved' WHERE id = ?").run(id);
+    if (person.above_id !== null) {
+      // Several members may each have added a parent above one person: one is approved, and
+      // the others are then refused here until the secretary rejects them.
+      const below = db
+        .prepare(
+          "SELECT name, parent_id FROM people WHERE id = ? AND status IN ('approved', 'pending')",
+        )
+        .get(person.above_id) as { name: string; parent_id: number | null } | undefined;
+      if (below && below.parent_id !== null) {
+        throw new Error(
+          `${below.name} already has a parent (id ${below.parent_id}); reject this one instead.`,
+        );
+      }
+      if (below) {
+        db.prepare('UPDATE people SET parent_id = ?, position = 0 WHERE id = ?').run(
+          id,
+          person.above_id,
+        );
+      }
+    }
+    db.prepare("UPDATE people SET status = 'approved', above_id = NULL WHERE id = ?").run(id);
   })();
 }
 

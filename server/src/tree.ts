@@ -11,6 +11,8 @@ export interface PersonRow {
   readonly note: string | null;
   readonly phone: string | null;
   readonly member_id: number | null;
+  /** For a parent added above someone, that person, until the secretary approves the parent. */
+  readonly above_id: number | null;
   readonly status: 'approved' | 'pending' | 'rejected' | 'removed';
   readonly added_by: number | null;
   readonly created_at: string;
@@ -49,6 +51,20 @@ export function isVisibleTo(row: PersonRow, viewerId: number | undefined): boole
   return row.added_by === viewerId || row.member_id === viewerId;
 }
 
+/** The person's parent as the viewer sees it: the stored one, else a pending one added above. */
+export function visibleParent(
+  db: Db,
+  person: PersonRow,
+  viewerId: number | undefined,
+): PersonRow | undefined {
+  const stored = person.parent_id === null ? undefined : personById(db, person.parent_id);
+  if (stored) return isVisibleTo(stored, viewerId) ? stored : undefined;
+  const above = db
+    .prepare("SELECT * FROM people WHERE above_id = ? AND status = 'pending' ORDER BY id")
+    .all(person.id) as PersonRow[];
+  return above.find((row) => isVisibleTo(row, viewerId));
+}
+
 export function canEdit(row: PersonRow, viewerId: number | undefined): boolean {
   return viewerId !== undefined && row.status === 'pending' && row.added_by === viewerId;
 }
@@ -78,19 +94,36 @@ interface Forest {
   readonly roots: PersonRow[];
   readonly children: Map<number, PersonRow[]>;
   readonly byId: Map<number, PersonRow>;
+  /** Each person's parent as this viewer sees it. */
+  readonly parentOf: Map<number, number>;
 }
 
-/** The people a viewer may see, as a forest: a person whose parent is hidden becomes a root. */
+/**
+ * The people a viewer may see, as a forest: a person whose parent is hidden becomes a root,
+ * and a pending parent added above someone stands above them for those who see it.
+ */
 export function visibleForest(rows: readonly PersonRow[], viewerId: number | undefined): Forest {
   const byId = new Map<number, PersonRow>();
   for (const row of rows) if (isVisibleTo(row, viewerId)) byId.set(row.id, row);
+  const parentOf = new Map<number, number>();
+  for (const row of byId.values()) {
+    if (row.parent_id !== null && byId.has(row.parent_id)) parentOf.set(row.id, row.parent_id);
+  }
+  const above = [...byId.values()]
+    .filter((row) => row.status === 'pending' && row.above_id !== null)
+    .sort((a, b) => a.id - b.id);
+  for (const row of above) {
+    const below = row.above_id as number;
+    if (byId.has(below) && !parentOf.has(below)) parentOf.set(below, row.id);
+  }
   const roots: PersonRow[] = [];
   const children = new Map<number, PersonRow[]>();
   for (const row of byId.values()) {
-    if (row.parent_id !== null && byId.has(row.parent_id)) {
-      const list = children.get(row.parent_id) ?? [];
+    const parent = parentOf.get(row.id);
+    if (parent !== undefined) {
+      const list = children.get(parent) ?? [];
       list.push(row);
-      children.set(row.parent_id, list);
+      children.set(parent, list);
     } else {
       roots.push(row);
     }
@@ -98,7 +131,7 @@ export function visibleForest(rows: readonly PersonRow[], viewerId: number | und
   const order = (a: PersonRow, b: PersonRow) => a.position - b.position || a.id - b.id;
   roots.sort((a, b) => a.id - b.id);
   for (const list of children.values()) list.sort(order);
-  return { roots, children, byId };
+  return { roots, children, byId, parentOf };
 }
 
 function subtreeSize(forest: Forest, root: PersonRow): number {
@@ -117,9 +150,11 @@ export function mainRoot(forest: Forest, founderId: number | undefined): PersonR
   if (founderId !== undefined) {
     let row = forest.byId.get(founderId);
     const seen = new Set<number>();
-    while (row && row.parent_id !== null && forest.byId.has(row.parent_id) && !seen.has(row.id)) {
+    let parent = row === undefined ? undefined : forest.parentOf.get(row.id);
+    while (row && parent !== undefined && !seen.has(row.id)) {
       seen.add(row.id);
-      row = forest.byId.get(row.parent_id);
+      row = forest.byId.get(parent);
+      parent = row === undefined ? undefined : forest.parentOf.get(row.id);
     }
     if (row) return row;
   }

@@ -6,6 +6,8 @@ import {
   closeJoin,
   createMember,
   listJoins,
+  listPending,
+  rejectPerson,
 } from '../src/secretary.ts';
 import { insertMember } from '../src/members.ts';
 import { allPeople, day, findByName, startTestServer, type PersonNode } from './helpers.ts';
@@ -264,6 +266,54 @@ describe('pending additions', async () => {
     assert.ok((await rowsRead()) < 1_000, 'a guest');
     assert.ok((await rowsRead(rahul)) < 1_000, 'another member');
     assert.ok((await rowsRead(meera)) > 2_000, 'the member who added them');
+  });
+});
+
+describe('parents added by several members', async () => {
+  const server = await startTestServer();
+  const meera = await server.login('TE1002');
+  const rahul = await server.login('TE1001');
+  const addParent = (token: string, name: string) =>
+    server.call('POST', '/api/v1/family-tree/people', {
+      token,
+      body: { relation: 'parent', relative_id: ids.paulose, ...person(name) },
+    });
+  const tree = async (token?: string) =>
+    (await server.call('GET', '/api/v1/family-tree', { token })).body;
+  const parentOfPaulose = async (token?: string) =>
+    allPeople(await tree(token)).find((p) => p.children.some((c) => c.id === ids.paulose))?.name;
+
+  it('judges "already has a parent" by what the caller sees, and hides the others’', async () => {
+    assert.equal((await addParent(meera, 'Meera’s Parent')).status, 201);
+    const second = await addParent(rahul, 'Rahul’s Parent');
+    assert.equal(second.status, 201);
+    assert.equal(JSON.stringify(second.body).includes('Meera’s Parent'), false);
+    assert.equal(await parentOfPaulose(meera), 'Meera’s Parent');
+    assert.equal(await parentOfPaulose(rahul), 'Rahul’s Parent');
+    assert.equal(await parentOfPaulose(), undefined);
+    const again = await addParent(rahul, 'Another Parent');
+    assert.equal(again.status, 422);
+    assert.ok(again.body.errors.relation);
+  });
+
+  it('lets the secretary approve one of two pending parents and reject the other', async () => {
+    const waiting = listPending(server.db).people as {
+      id: number;
+      name: string;
+      parent_of: string | null;
+    }[];
+    const parents = waiting.filter((p) => p.parent_of === 'Paulose Talvorin');
+    assert.deepEqual(
+      parents.map((p) => p.name),
+      ['Meera’s Parent', 'Rahul’s Parent'],
+    );
+    const [first, second] = parents.map((p) => p.id) as [number, number];
+    approvePerson(server.db, first);
+    assert.equal(await parentOfPaulose(), 'Meera’s Parent');
+    assert.throws(() => approvePerson(server.db, second), /already has a parent/);
+    rejectPerson(server.db, second, '2026-03-16');
+    assert.equal(await parentOfPaulose(rahul), 'Meera’s Parent');
+    assert.equal(findByName(await tree(rahul), 'Rahul’s Parent'), undefined);
   });
 });
 

@@ -154,3 +154,58 @@ describe('odd input', async () => {
     assert.equal((await server.call('GET', '/api/v1/bootstrap', { token })).status, 200);
   });
 });
+
+describe('odd text', async () => {
+  const server = await startTestServer();
+  const token = await server.login();
+  const add = (name: string) =>
+    server.call('POST', '/api/v1/family-tree/people', {
+      token,
+      body: { relation: 'child', relative_id: 14, name, spouse: '\u200B', note: 'a\nb' },
+    });
+
+  const invisibleNames = [
+    ['zero-width spaces', '\u200B\u200B\u200B'],
+    ['joiners', '\u200D\u200C\u2060'],
+    ['bidi controls', '\u202E\u2066\u200F'],
+    ['a byte-order mark and spaces', '\uFEFF \u00A0'],
+    ['a Hangul filler', '\u3164'],
+  ] as const;
+  for (const [what, name] of invisibleNames) {
+    it(`refuses a name of only ${what}, as a blank name`, async () => {
+      const person = await add(name);
+      assert.equal(person.status, 422);
+      assert.deepEqual(person.body.errors.name, ['Enter their name']);
+      const request = await server.call('POST', '/api/v1/membership-requests', {
+        body: {
+          full_name: name,
+          guardian_name: 'G',
+          branch: 'Puthenveedu',
+          phone: '9847012345',
+          location: 'Pune',
+        },
+      });
+      assert.equal(request.status, 422);
+      assert.deepEqual(Object.keys(request.body.errors), ['full_name']);
+    });
+  }
+
+  it('stores a name without NUL and bidi overrides, keeping joiners inside words', async () => {
+    const answer = await add('Ann\u0000a \u202EBob\u202C Kut\u200Dty');
+    assert.equal(answer.status, 201);
+    const row = server.db
+      .prepare('SELECT name, spouse, note FROM people WHERE id = ?')
+      .get(answer.body.node_id);
+    assert.deepEqual(row, { name: 'Anna Bob Kut\u200Dty', spouse: null, note: 'a\nb' });
+  });
+
+  it('refuses a lone surrogate instead of storing a replacement character', async () => {
+    const answer = await server.call('POST', '/api/v1/family-tree/people', {
+      token,
+      rawBody: '{"relation":"child","relative_id":14,"name":"Ann\\ud800a"}',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    assert.equal(answer.status, 422);
+    assert.ok(answer.body.errors.name);
+  });
+});

@@ -2,7 +2,14 @@ import { route, type Call, type Route, type Services } from '../app.ts';
 import { newInviteCode, sha256 } from '../crypto.ts';
 import { asObject, HttpError, notFound, validationError } from '../http.ts';
 import { digitsOf, Fields } from '../fields.ts';
-import { canEdit, isVisibleTo, personById, treeFor, type PersonRow } from '../tree.ts';
+import {
+  canEdit,
+  isVisibleTo,
+  personById,
+  treeFor,
+  visibleParent,
+  type PersonRow,
+} from '../tree.ts';
 import type { Db } from '../db.ts';
 import { tooMany } from '../rate_limit.ts';
 
@@ -104,14 +111,14 @@ function addPerson(call: Call) {
       }
       relative = visiblePerson(db, relativeId, member.id);
       if (relation === 'child') parentId = relative.id;
+      // Judged by what this member sees: a parent someone else added and that waits for the
+      // secretary is neither revealed nor in the way.
+      const parent = visibleParent(db, relative, member.id);
       if (relation === 'sibling') {
-        const parent = relative.parent_id === null ? undefined : personById(db, relative.parent_id);
-        if (!parent || !isVisibleTo(parent, member.id)) {
-          throw validationError({ relation: ['Add the parent first'] });
-        }
+        if (!parent) throw validationError({ relation: ['Add the parent first'] });
         parentId = parent.id;
       }
-      if (relation === 'parent' && relative.parent_id !== null) {
+      if (relation === 'parent' && parent) {
         throw validationError({
           relation: [`${relative.name} already has a parent in the tree.`],
         });
@@ -133,8 +140,8 @@ function addPerson(call: Call) {
     const result = db
       .prepare(
         `INSERT INTO people (parent_id, position, name, gender, spouse, years, note, phone,
-           member_id, status, added_by, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+           member_id, above_id, status, added_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
       )
       .run(
         parentId,
@@ -146,14 +153,11 @@ function addPerson(call: Call) {
         person.note,
         isMe ? null : (person.phone ?? null),
         isMe ? member.id : null,
+        relation === 'parent' && relative ? relative.id : null,
         member.id,
         nowIso(call.services),
       );
-    const id = Number(result.lastInsertRowid);
-    if (relation === 'parent' && relative) {
-      db.prepare('UPDATE people SET parent_id = ?, position = 0 WHERE id = ?').run(id, relative.id);
-    }
-    return id;
+    return Number(result.lastInsertRowid);
   })();
   return { status: 201, body: { ...tree(call, member.id), node_id: nodeId } };
 }
@@ -191,30 +195,25 @@ function updatePerson(call: Call) {
   return { body: tree(call, memberId) };
 }
 
-/**
- * Takes a person out of the tree. People who were in the tree before them and were
- * hung under them (the person was added as their parent) go back to where they were;
- * people added under them afterwards must be dealt with first.
- */
+/** Takes a person out of the tree; people added under them must be dealt with first. */
 export function detachPerson(
   db: Db,
   person: PersonRow,
   status: 'removed' | 'rejected',
   at: string,
 ) {
-  const children = db
-    .prepare("SELECT id FROM people WHERE parent_id = ? AND status IN ('approved', 'pending')")
-    .all(person.id) as { id: number }[];
-  if (children.some((child) => child.id > person.id)) {
+  const child = db
+    .prepare("SELECT 1 FROM people WHERE parent_id = ? AND status IN ('approved', 'pending')")
+    .get(person.id);
+  if (child) {
     throw validationError({
       id: [`Remove the people added under ${person.name} first.`],
     });
   }
-  db.prepare('UPDATE people SET parent_id = ? WHERE parent_id = ?').run(
-    person.parent_id,
+  db.prepare('UPDATE people SET status = ?, parent_id = NULL, above_id = NULL WHERE id = ?').run(
+    status,
     person.id,
   );
-  db.prepare('UPDATE people SET status = ?, parent_id = NULL WHERE id = ?').run(status, person.id);
   db.prepare('UPDATE invites SET revoked_at = ? WHERE person_id = ? AND revoked_at IS NULL').run(
     at,
     person.id,
