@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -81,21 +82,59 @@ export function corsHeaders(origin: string | undefined): Record<string, string> 
   };
 }
 
+/**
+ * The encoding to answer in: brotli, else gzip, when the client accepts it (a q of 0 refuses),
+ * else none.
+ */
+export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    weights.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+// Smaller answers gain nothing worth the work.
+const compressFrom = 1024;
+
+function compress(data: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  // A quality that keeps most of the gain for a fraction of the time of the highest.
+  return encoding === 'br'
+    ? brotliCompressSync(data, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      })
+    : gzipSync(data, { level: 6 });
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,
   body: unknown,
   headers: Record<string, string> = {},
 ): void {
-  const text = JSON.stringify(body);
+  const text = Buffer.from(JSON.stringify(body));
+  const encoding =
+    text.length >= compressFrom ? chooseEncoding(res.req.headers['accept-encoding']) : undefined;
+  const data = encoding ? compress(text, encoding) : text;
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': data.length,
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
     ...headers,
+    Vary: headers.Vary ? `${headers.Vary}, Accept-Encoding` : 'Accept-Encoding',
   });
-  res.end(text);
+  res.end(data);
 }
 
 export function sendError(res: ServerResponse, error: HttpError, headers: Record<string, string>) {

@@ -213,6 +213,31 @@ describe('the HTTP envelope', async () => {
     assert.equal((await server.call('HEAD', '/api/v1/auth/login')).status, 405);
   });
 
+  it('compresses JSON answers as the client accepts, and says it varies by that', async () => {
+    const cases = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', null],
+    ] as const;
+    const plain = await server.call('GET', '/api/v1/bootstrap', {
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    for (const [accept, encoding] of cases) {
+      const answer = await server.call('GET', '/api/v1/bootstrap', {
+        headers: { 'Accept-Encoding': accept },
+      });
+      assert.equal(answer.headers.get('content-encoding'), encoding, accept);
+      assert.match(answer.headers.get('vary') ?? '', /Accept-Encoding/, accept);
+      assert.deepEqual(answer.body, plain.body, accept);
+    }
+    // Small answers go out as they are.
+    const health = await server.call('GET', '/api/v1/health', {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    assert.equal(health.headers.get('content-encoding'), null);
+  });
+
   it('answers health for readiness checks', async () => {
     assert.deepEqual((await server.call('GET', '/api/v1/health')).body, { ok: true });
   });
