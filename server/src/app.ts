@@ -202,7 +202,7 @@ export function createApp(options: AppOptions): Server {
         method,
         params: match.slice(1).map((p) => decodeURIComponent(p)),
         body,
-        ip: clientAddress(req),
+        ip: clientAddress(req, settings.trustProxy),
         services,
         viewer: resolveViewer,
         member() {
@@ -257,8 +257,10 @@ export function createApp(options: AppOptions): Server {
   // Inactivity of the socket, so also before the first byte of the first request.
   server.timeout = settings.idleTimeoutMs;
   server.maxConnections = settings.maxConnections;
-  if (settings.maxConnectionsPerAddress > 0)
+  // Behind a proxy every connection comes from the proxy.
+  if (settings.maxConnectionsPerAddress > 0 && settings.trustProxy === 0) {
     capPerAddress(server, settings.maxConnectionsPerAddress);
+  }
   return server;
 }
 

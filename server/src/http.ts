@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP, isIPv6 } from 'node:net';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export type FieldErrors = Record<string, string[]>;
@@ -143,6 +144,43 @@ export function sendError(res: ServerResponse, error: HttpError, headers: Record
   sendJson(res, error.status, body, { ...headers, ...error.headers });
 }
 
-export function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
+/**
+ * The address the per-address limits count under. Behind `proxies` reverse proxies, each of
+ * which appends the address it was reached from to X-Forwarded-For, the client's is that many
+ * places from the end: whatever comes before it the client may have written itself.
+ */
+export function clientAddress(req: IncomingMessage, proxies: number): string {
+  let address = req.socket.remoteAddress ?? 'unknown';
+  if (proxies > 0) {
+    const forwarded = String(req.headers['x-forwarded-for'] ?? '')
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== '');
+    const client = forwarded[forwarded.length - proxies];
+    if (client !== undefined && isIP(client)) address = client;
+  }
+  return limitKey(address);
+}
+
+/**
+ * IPv4 as it is; IPv6 by its /64 network, which is what one subscriber is usually given
+ * (counting each of its addresses apart would let one client be billions of them).
+ */
+export function limitKey(address: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped?.[1]) return mapped[1];
+  const bare = address.split('%')[0] ?? address;
+  if (!isIPv6(bare)) return address;
+  const [head = '', tail] = bare.toLowerCase().split('::');
+  const headGroups = head === '' ? [] : head.split(':');
+  const tailGroups = tail === undefined || tail === '' ? [] : tail.split(':');
+  const groups = [
+    ...headGroups,
+    ...Array<string>(Math.max(0, 8 - headGroups.length - tailGroups.length)).fill('0'),
+    ...tailGroups,
+  ];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }

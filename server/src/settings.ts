@@ -42,6 +42,11 @@ export interface Settings {
   readonly maxConnections: number;
   /** Connections at once from one address; 0 for none (behind a proxy every client shares its address). */
   readonly maxConnectionsPerAddress: number;
+  /**
+   * Reverse proxies in front of the server (0: none). With one or more, the per-address limits
+   * count the client's address from X-Forwarded-For, and the per-address connection cap is off.
+   */
+  readonly trustProxy: number;
   /** Where invitation texts send people to get the app. */
   readonly appLink: string;
 }
@@ -60,6 +65,13 @@ function intFromEnv(name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
   return value;
+}
+
+function proxiesFromEnv(): number {
+  const raw = (process.env.TALVORIN_TRUST_PROXY ?? '').trim().toLowerCase();
+  if (raw === '' || raw === 'off' || raw === 'false' || raw === '0') return 0;
+  if (raw === 'on' || raw === 'true') return 1;
+  return intFromEnv('TALVORIN_TRUST_PROXY', 0);
 }
 
 export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
@@ -96,6 +108,7 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     idleTimeoutMs: Math.max(1, intFromEnv('TALVORIN_IDLE_TIMEOUT', 10)) * 1000,
     maxConnections: Math.max(1, intFromEnv('TALVORIN_MAX_CONNECTIONS', 500)),
     maxConnectionsPerAddress: intFromEnv('TALVORIN_MAX_CONNECTIONS_PER_ADDRESS', 50),
+    trustProxy: proxiesFromEnv(),
     appLink: process.env.TALVORIN_APP_LINK || 'https://talvorinessemvar.org/app',
     ...overrides,
   };

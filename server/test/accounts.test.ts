@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import { describe, it } from 'node:test';
+import { limitKey } from '../src/http.ts';
 import { setPassword } from '../src/secretary.ts';
 import { day, demoPassword, startTestServer } from './helpers.ts';
 
@@ -576,5 +577,40 @@ describe('database files', async () => {
       const mode = statSync(server.db.name + suffix).mode & 0o777;
       assert.equal(mode.toString(8), '600', `the file${suffix}`);
     }
+  });
+});
+
+describe('behind a reverse proxy', async () => {
+  const limits = { loginLimit: { limit: 2, windowMs: 60_000 } };
+  const behind = await startTestServer({ ...limits, trustProxy: 1 });
+  const direct = await startTestServer(limits);
+  const wrong = (server: typeof behind, forwarded: string) =>
+    server.call('POST', '/api/v1/auth/login', {
+      body: { login: 'TE1001', password: 'nope-nope' },
+      headers: { 'X-Forwarded-For': forwarded },
+    });
+
+  it('counts per client address from X-Forwarded-For when told to, and only then', async () => {
+    assert.equal((await wrong(behind, '203.0.113.1')).status, 422);
+    assert.equal((await wrong(behind, '203.0.113.1')).status, 422);
+    assert.equal((await wrong(behind, '203.0.113.1')).status, 429);
+    // Addresses the client wrote in front of the proxy's are not believed.
+    assert.equal((await wrong(behind, '198.51.100.7, 203.0.113.1')).status, 429);
+    assert.equal((await wrong(behind, '203.0.113.2')).status, 422);
+
+    assert.equal((await wrong(direct, '203.0.113.1')).status, 422);
+    assert.equal((await wrong(direct, '203.0.113.1')).status, 422);
+    assert.equal((await wrong(direct, '203.0.113.2')).status, 429);
+  });
+
+  it('counts an IPv6 client by its /64 network', () => {
+    const cases = [
+      ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::ffff:192.0.2.9', '192.0.2.9'],
+      ['192.0.2.9', '192.0.2.9'],
+    ] as const;
+    for (const [address, key] of cases) assert.equal(limitKey(address), key, address);
   });
 });
