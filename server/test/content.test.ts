@@ -131,6 +131,10 @@ describe('event answers', async () => {
         body,
       });
       assert.equal(answer.status, status);
+      // Every 422 names the field it is about, as the app reads refusals.
+      if (status === 422) {
+        assert.ok(Object.values(answer.body.errors).flat().includes(answer.body.message));
+      }
     });
   }
 

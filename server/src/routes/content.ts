@@ -1,5 +1,5 @@
 import { route, type Call, type Route, type Services } from '../app.ts';
-import { asObject, HttpError, notFound, validationError } from '../http.ts';
+import { asObject, notFound, validationError } from '../http.ts';
 import { memberJson, type MemberRow } from '../members.ts';
 import { treeFigures, treeFor } from '../tree.ts';
 import type { Db } from '../db.ts';
@@ -166,7 +166,7 @@ function rsvp(call: Call) {
     throw validationError({ attendees: ['Choose between 1 and 20 people.'] });
   }
   if (event.date.slice(0, 10) < localDay(call.services.clock())) {
-    throw new HttpError(422, 'This event has already taken place.');
+    throw validationError({ id: ['This event has already taken place.'] });
   }
   db.prepare(
     `INSERT INTO rsvps (event_id, member_id, attendees, updated_at) VALUES (?, ?, ?, ?)

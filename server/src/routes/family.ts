@@ -235,7 +235,7 @@ function claimPerson(call: Call) {
   const { db } = call.services;
   const person = visiblePerson(db, call.params[0], member.id);
   const refuse = (message: string) => {
-    throw new HttpError(422, message, { id: [message] });
+    throw validationError({ id: [message] });
   };
   db.transaction(() => {
     if (person.status !== 'approved') refuse('The secretary has to approve this person first.');
