@@ -47,7 +47,7 @@ export interface Settings {
    * count the client's address from X-Forwarded-For, and the per-address connection cap is off.
    */
   readonly trustProxy: number;
-  /** Where invitation texts send people to get the app. */
+  /** The app's web address: invitation texts end with it, /join/ and the code. */
   readonly appLink: string;
 }
 
@@ -65,6 +65,15 @@ function intFromEnv(name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
   return value;
+}
+
+function appLinkFromEnv(): string {
+  const link = process.env.TALVORIN_APP_LINK || 'https://talvorinessemvar.org/app';
+  // It goes into texts sent to relatives: only a web address, never another kind of link.
+  if (!/^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i.test(link)) {
+    throw new Error('TALVORIN_APP_LINK must be an http(s) address without query or fragment');
+  }
+  return link;
 }
 
 function proxiesFromEnv(): number {
@@ -109,7 +118,7 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     maxConnections: Math.max(1, intFromEnv('TALVORIN_MAX_CONNECTIONS', 500)),
     maxConnectionsPerAddress: intFromEnv('TALVORIN_MAX_CONNECTIONS_PER_ADDRESS', 50),
     trustProxy: proxiesFromEnv(),
-    appLink: process.env.TALVORIN_APP_LINK || 'https://talvorinessemvar.org/app',
+    appLink: appLinkFromEnv(),
     ...overrides,
   };
 }

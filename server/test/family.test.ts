@@ -663,6 +663,22 @@ describe('members who came in by invitation', async () => {
   });
 });
 
+describe('the invitation message', async () => {
+  const server = await startTestServer({ appLink: 'https://family.example.org/app/' });
+  const rahul = await server.login('TE1001');
+
+  it('ends with the app link, /join/ and the code, so a tap opens Join with the code', async () => {
+    const sent = await server.call('POST', `/api/v1/family-tree/people/${ids.tessa}/invite`, {
+      token: rahul,
+      body: { phone: '+91 98765 43210' },
+    });
+    assert.equal(sent.status, 201);
+    const { code, message } = sent.body;
+    assert.ok(message.endsWith(` https://family.example.org/app/join/${code}`), message);
+    assert.match(message, /^Hi Tessa! Rahul George Talvorin has added you/);
+  });
+});
+
 describe('invitation look-up limit', async () => {
   const server = await startTestServer({ inviteLimit: { limit: 3, windowMs: 60_000 } });
 

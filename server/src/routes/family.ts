@@ -305,10 +305,11 @@ function invitePerson(call: Call) {
     ).run(person.id, sha256(fresh), phone, member.id, new Date(now).toISOString(), expires);
     return fresh;
   })();
+  // The link comes last, so that a tap on it opens the app's Join screen with the code filled in.
   const message =
     `Hi ${firstName(person.name)}! ${member.name} has added you to the Talvorin Essemvar family tree. ` +
-    `Get the app at ${settings.appLink} and join with your invite code ${code} ` +
-    'to add your own family.';
+    `Join with your invite code ${code} to add your own family: ` +
+    `${settings.appLink.replace(/\/+$/, '')}/join/${code}`;
   return { status: 201, body: { code, phone, message, expires_at: expires } };
 }
 
