@@ -261,7 +261,7 @@ describe('members and albums', () => {
 
   it('follows a member list replaced from outside apply', () => {
     AppData.apply(bootstrapJson(), membersJson());
-    AppData.members = [];
+    AppData.clearMembers();
     expect(AppData.memberById('7')).toBeUndefined();
   });
 });

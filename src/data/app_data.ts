@@ -57,14 +57,15 @@ function byInstant(a: EventItem, b: EventItem): number {
 }
 
 /**
- * The app's one store of community content. Screens read its fields directly; `revision`
+ * The app's one store of community content, exported below as a read-only view: readers take
+ * its fields directly, and changes go through its methods; `revision`
  * rises after every full load, `treeRevision` after every change of the family tree alone.
  *
  * The lookups are answered from index maps rebuilt whenever a list is replaced, so they cost
  * the same for 10,000 members as for ten. The maps keep the first entry of each id in list
  * (or tree pre-order) order, which is the entry a linear search would find.
  */
-export class AppData {
+class AppData {
   static foundedYear = defaultFoundedYear;
   static foundedPlace = '';
   static tagline = defaultTagline;
@@ -220,6 +221,11 @@ export class AppData {
     }
   }
 
+  /** Empties the member list alone, for a guest whose data could not be reloaded. */
+  static clearMembers(): void {
+    AppData.members = [];
+  }
+
   /** A new events list in which the stored event with this id is the given one. */
   static replaceEvent(event: EventItem): void {
     AppData.events = AppData.events.map((stored) => (stored.id === event.id ? event : stored));
@@ -311,6 +317,9 @@ export class AppData {
     AppData._myNode = myNode;
   }
 }
+
+const readOnlyAppData: Readonly<typeof AppData> = AppData;
+export { readOnlyAppData as AppData };
 
 function firstById<T extends { readonly id: string }>(items: readonly T[]): Map<string, T> {
   const index = new Map<string, T>();

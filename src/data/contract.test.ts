@@ -46,8 +46,7 @@ afterAll(() => server.stop());
 
 beforeEach(() => {
   storedValues.clear();
-  AppSession.token = undefined;
-  AppSession.member = undefined;
+  AppSession._setForTests({ token: undefined, member: undefined });
   resetAppData();
 });
 
@@ -273,8 +272,7 @@ describe('signing in and out', () => {
   it('restores a remembered sign-in with the stored token', async () => {
     await signIn(rahul);
     const token = AppSession.token;
-    AppSession.token = undefined;
-    AppSession.member = undefined;
+    AppSession._setForTests({ token: undefined, member: undefined });
     resetAppData();
 
     await expect(AppSession.restore()).resolves.toBe(true);
@@ -305,13 +303,13 @@ describe('signing in and out', () => {
     expect(storedValues.has('auth_token')).toBe(false);
     expect(AppData.members.every((member) => member.phone === undefined)).toBe(true);
 
-    AppSession.token = oldToken;
+    AppSession._setForTests({ token: oldToken });
     expect(refusal(await failureOf(Api.get('auth/me')))).toEqual({
       statusCode: 401,
       message: 'Your session has expired. Please log in again.',
     });
 
-    AppSession.token = undefined;
+    AppSession._setForTests({ token: undefined });
     storedValues.set('auth_token', oldToken);
     await expect(AppSession.restore()).resolves.toBe(false);
     expect(AppSession.token).toBeUndefined();
@@ -678,7 +676,7 @@ describe('events, videos and the account', () => {
       email: undefined,
       bloodGroup: 'AB+',
     });
-    AppSession.member = member;
+    AppSession._setForTests({ member });
     await AppData.load();
     expect(AppData.memberById(member.id)).toMatchObject({
       occupation: 'Architect',
@@ -724,9 +722,9 @@ describe('events, videos and the account', () => {
       password_confirmation: 'meera-new-pass',
     });
     await expect(Api.get('auth/me')).resolves.toMatchObject({ data: { member_code: meera.code } });
-    AppSession.token = otherDevice;
+    AppSession._setForTests({ token: otherDevice });
     expect((await failureOf(Api.get('auth/me'))).statusCode).toBe(401);
-    AppSession.token = thisDevice;
+    AppSession._setForTests({ token: thisDevice });
 
     expect((await failureOf(signIn(meera))).statusCode).toBe(422);
     await signIn(meera, 'meera-new-pass');

@@ -13,12 +13,12 @@ let server: TestServer;
 beforeEach(async () => {
   resetAppData();
   AppData.apply(bootstrapJson({ family_tree: null, family_unconnected: [] }), membersJson());
-  AppSession.token = 'tok-1';
+  AppSession._setForTests({ token: 'tok-1' });
   server = await startTestServer();
 });
 
 afterEach(async () => {
-  AppSession.token = undefined;
+  AppSession._setForTests({ token: undefined });
   await server.close();
 });
 

@@ -39,8 +39,7 @@ async function failureOf(operation: Promise<unknown>): Promise<unknown> {
 
 beforeEach(async () => {
   storedValues.clear();
-  AppSession.token = undefined;
-  AppSession.member = undefined;
+  AppSession._setForTests({ token: undefined, member: undefined });
   resetAppData();
   server = await startTestServer();
   serveCommunity();

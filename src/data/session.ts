@@ -20,8 +20,23 @@ function readSignIn(answer: Record<string, unknown>): { token: string; member: M
  * what the server shows depends on who asks.
  */
 export class AppSession {
-  static token?: string;
-  static member?: Member;
+  private static _token?: string;
+  private static _member?: Member;
+
+  /** The bearer token every request carries; undefined for a guest. */
+  static get token(): string | undefined {
+    return AppSession._token;
+  }
+
+  /** The signed-in member; undefined for a guest. */
+  static get member(): Member | undefined {
+    return AppSession._member;
+  }
+
+  /** Puts the server's newer copy of the signed-in member in place, e.g. after a profile change. */
+  static replaceMember(member: Member): void {
+    AppSession._member = member;
+  }
 
   /** Restores a remembered sign-in at start-up; true when a member is signed in afterwards. */
   static async restore(): Promise<boolean> {
@@ -30,7 +45,7 @@ export class AppSession {
       await AppData.load();
       return false;
     }
-    AppSession.token = stored;
+    AppSession._token = stored;
 
     // Both requests carry the token and run together. Both are awaited even when one fails,
     // so that a late answer of the first load cannot land on top of the guest reload below.
@@ -55,7 +70,7 @@ export class AppSession {
       }
       throw firstFailure;
     }
-    AppSession.member = Member.fromJson(readObject(me?.['data'], 'data'));
+    AppSession._member = Member.fromJson(readObject(me?.['data'], 'data'));
     return true;
   }
 
@@ -67,8 +82,8 @@ export class AppSession {
       device_name: deviceName,
     });
     const { token, member } = readSignIn(answer);
-    AppSession.token = token;
-    AppSession.member = member;
+    AppSession._token = token;
+    AppSession._member = member;
     if (remember) {
       await writeToken(token);
     } else {
@@ -86,8 +101,8 @@ export class AppSession {
       device_name: deviceName,
     });
     const { token, member } = readSignIn(answer);
-    AppSession.token = token;
-    AppSession.member = member;
+    AppSession._token = token;
+    AppSession._member = member;
     await writeToken(token);
     await AppData.load();
   }
@@ -121,13 +136,19 @@ export class AppSession {
       if (!(error instanceof ApiException)) {
         throw error;
       }
-      AppData.members = [];
+      AppData.clearMembers();
     }
   }
 
+  /** Sets the given parts of a session (a key given as undefined clears it) without a request; for tests. */
+  static _setForTests(session: { token?: string; member?: Member }): void {
+    if ('token' in session) AppSession._token = session.token;
+    if ('member' in session) AppSession._member = session.member;
+  }
+
   static async _forget(): Promise<void> {
-    AppSession.member = undefined;
-    AppSession.token = undefined;
+    AppSession._member = undefined;
+    AppSession._token = undefined;
     await deleteToken();
   }
 }

@@ -26,10 +26,10 @@ export function hasErrors(errors: Readonly<Record<string, string | undefined>>):
   return Object.values(errors).some((message) => message !== undefined);
 }
 
-/** Optional texts travel trimmed, or as JSON null when nothing is left. */
-export function textOrNull(text: string): string | null {
+/** Optional texts travel trimmed, or are absent (JSON null) when nothing is left. */
+export function trimmedOrAbsent(text: string): string | undefined {
   const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
+  return trimmed === '' ? undefined : trimmed;
 }
 
 /**

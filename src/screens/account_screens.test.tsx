@@ -15,12 +15,11 @@ beforeEach(async () => {
   server = await startTestServer();
   server.reply('GET', 'bootstrap', 200, { about: { stats: {}, contact: {} } });
   server.reply('GET', 'members', 200, []);
-  AppSession.token = 'tok-1';
+  AppSession._setForTests({ token: 'tok-1' });
 });
 
 afterEach(async () => {
-  AppSession.token = undefined;
-  AppSession.member = undefined;
+  AppSession._setForTests({ token: undefined, member: undefined });
   await server.close();
 });
 

@@ -2,10 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Api } from '../data/api';
-import { AppData } from '../data/app_data';
+import { AccountApi } from '../data/account_api';
 import { AppSession } from '../data/session';
-import { Member } from '../models/models';
 import type { RootStackParamList } from '../routes';
 import { palette } from '../theme/app_theme';
 import { mobileNumberError } from '../utils/phone';
@@ -20,7 +18,7 @@ import {
   passwordEntryProps,
   passwordEyeButton,
   phoneEntryProps,
-  textOrNull,
+  trimmedOrAbsent,
   useBusyFlag,
   usePageTitle,
   type DropdownOption,
@@ -71,15 +69,13 @@ export function EditProfileScreen({ navigation, route }: EditProfileProps) {
     if (hasErrors(found)) return;
     setSaving(true);
     try {
-      const answer = await Api.post('profile', {
+      await AccountApi.updateProfile({
         occupation: occupation.trim(),
         location: location.trim(),
         phone: phone.trim(),
-        email: textOrNull(email),
-        blood_group: bloodGroup ?? null,
+        email: trimmedOrAbsent(email),
+        bloodGroup,
       });
-      AppSession.member = Member.fromJson(answer['data']);
-      await AppData.load();
       if (!isMounted()) return;
       closePage(navigation, true);
       showInfo('Profile updated');
@@ -172,11 +168,7 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordProps) {
     if (hasErrors(found)) return;
     setSaving(true);
     try {
-      await Api.post('auth/change-password', {
-        current_password: current,
-        password,
-        password_confirmation: confirmation,
-      });
+      await AccountApi.changePassword(current, password, confirmation);
       if (!isMounted()) return;
       closePage(navigation);
       showInfo('Password changed. Other devices have been signed out.');

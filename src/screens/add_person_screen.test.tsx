@@ -35,11 +35,13 @@ beforeEach(async () => {
   server.reply('POST', 'family-tree/people', 200, treeAnswer(57));
   server.reply('PUT', 'family-tree/people/9', 200, treeAnswer());
   resetAppData();
-  AppSession.member = Member.fromJson({ id: 7, member_code: 'TE-007', name: 'Anna Talvorin' });
+  AppSession._setForTests({
+    member: Member.fromJson({ id: 7, member_code: 'TE-007', name: 'Anna Talvorin' }),
+  });
 });
 
 afterEach(async () => {
-  AppSession.member = undefined;
+  AppSession._setForTests({ member: undefined });
   await server.close();
 });
 

@@ -14,6 +14,8 @@ const membersJson = [
   { id: 4, member_code: 'TE-004', name: 'Mary Kurian', branch: 'West', occupation: '' },
 ];
 
+const bootstrap = { about: { stats: {}, contact: {} }, branches: ['East', 'West'] };
+
 const viewer = Member.fromJson({ id: 9, member_code: 'TE-009', name: 'Asha Talvorin' });
 
 let openURL: jest.SpyInstance;
@@ -23,18 +25,15 @@ beforeEach(() => {
   jest.useFakeTimers();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   resetAppData();
-  AppData.apply(
-    { about: { stats: {}, contact: {} }, branches: ['East', 'West'] },
-    { data: membersJson },
-  );
-  AppSession.member = viewer;
+  AppData.apply(bootstrap, { data: membersJson });
+  AppSession._setForTests({ member: viewer });
 });
 
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   openURL.mockRestore();
-  AppSession.member = undefined;
+  AppSession._setForTests({ member: undefined });
 });
 
 function shownNames(): string[] {
@@ -110,7 +109,7 @@ describe('DirectoryScreen', () => {
     ['a guest', undefined, 'anand varghese', 'Please log in to contact members'],
     ['a member, for someone without a phone', viewer, 'Meera Joseph', 'Not shared by this member'],
   ])('refuses the call button for %s', async (_label, signedIn, name, message) => {
-    AppSession.member = signedIn;
+    AppSession._setForTests({ member: signedIn });
     renderWithApp(<DirectoryScreen />);
     fireEvent.press(tileOf(name).getByLabelText('Call'));
     expect(await screen.findByText(message)).toBeTruthy();
@@ -124,7 +123,7 @@ describe('DirectoryScreen', () => {
   });
 
   it('tells a guest that contact details need a sign-in', () => {
-    AppSession.member = undefined;
+    AppSession._setForTests({ member: undefined });
     renderWithApp(<DirectoryScreen />);
     expect(screen.getByText('Contact details are visible only to logged-in members.')).toBeTruthy();
   });
@@ -143,7 +142,7 @@ describe('DirectoryScreen', () => {
   });
 
   it('shows the empty state when the store holds no members', () => {
-    AppData.members = [];
+    AppData.apply(bootstrap, { data: [] });
     renderWithApp(<DirectoryScreen />);
     expect(screen.getByText('0 members')).toBeTruthy();
     expect(screen.getByText('No members found')).toBeTruthy();
@@ -151,9 +150,13 @@ describe('DirectoryScreen', () => {
   });
 
   it('mounts only the tiles near the screen for a large association', () => {
-    AppData.members = Array.from({ length: 500 }, (_, i) =>
-      Member.fromJson({ id: i, member_code: `TE-${i}`, name: `Member ${i}` }),
-    );
+    AppData.apply(bootstrap, {
+      data: Array.from({ length: 500 }, (_, i) => ({
+        id: i,
+        member_code: `TE-${i}`,
+        name: `Member ${i}`,
+      })),
+    });
     renderWithApp(<DirectoryScreen />);
     expect(screen.getByText('500 members')).toBeTruthy();
     expect(screen.getAllByTestId('initials-avatar').length).toBeLessThan(100);

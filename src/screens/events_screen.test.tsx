@@ -46,12 +46,12 @@ beforeEach(async () => {
   server = await startTestServer();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   resetAppData();
-  AppSession.member = member;
+  AppSession._setForTests({ member });
 });
 
 afterEach(async () => {
   openURL.mockRestore();
-  AppSession.member = undefined;
+  AppSession._setForTests({ member: undefined });
   await server.close();
 });
 
@@ -218,7 +218,7 @@ describe('an upcoming event tile', () => {
   });
 
   it('asks a guest to log in and sends nothing', async () => {
-    AppSession.member = undefined;
+    AppSession._setForTests({ member: undefined });
     showEvents([eventJson()]);
     fireEvent.press(answerButton('RSVP'));
     expect(await screen.findByText('Please log in to RSVP')).toBeTruthy();

@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Button, Dialog, IconButton } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 
-import { Api } from '../data/api';
 import { AppData } from '../data/app_data';
+import { EventsApi } from '../data/events_api';
 import { AppSession } from '../data/session';
-import { EventItem } from '../models/models';
+import type { EventItem } from '../models/models';
 import type { RootStackParamList } from '../routes';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
 import { weekdayName } from '../utils/format';
@@ -90,7 +90,6 @@ function EventTile({ initialEvent, past }: { initialEvent: EventItem; past: bool
   const [busy, setBusy] = useState(false);
   const going = event.myAttendees !== undefined;
   const album = past ? AppData.albumById(event.albumId) : undefined;
-  const rsvpPath = `events/${encodeURIComponent(event.id)}/rsvp`;
 
   async function rsvp() {
     if (AppSession.member === undefined) {
@@ -100,26 +99,21 @@ function EventTile({ initialEvent, past }: { initialEvent: EventItem; past: bool
     if (event.myAttendees === undefined) {
       const count = await showDialog<number>((close) => <AttendeesDialog close={close} />);
       if (count === undefined || !isMounted()) return;
-      await send(
-        () => Api.post(rsvpPath, { attendees: count }),
-        'Thanks! Your attendance is noted',
-      );
+      await send(() => EventsApi.rsvp(event.id, count), 'Thanks! Your attendance is noted');
       return;
     }
     const withdraw = await showDialog<boolean>((close) => (
       <WithdrawDialog attendees={event.myAttendees ?? 0} close={close} />
     ));
     if (withdraw !== true || !isMounted()) return;
-    await send(() => Api.delete(rsvpPath), 'RSVP cancelled');
+    await send(() => EventsApi.cancelRsvp(event.id), 'RSVP cancelled');
   }
 
-  async function send(request: () => Promise<Record<string, unknown>>, successMessage: string) {
+  async function send(request: () => Promise<EventItem>, successMessage: string) {
     setBusy(true);
     try {
-      const answer = await request();
-      const updated = EventItem.fromJson(answer['data']);
       // The store takes the answer even when the tile has gone, so the next page shows it.
-      AppData.replaceEvent(updated);
+      const updated = await request();
       if (!isMounted()) return;
       setEvent(updated);
       showInfo(successMessage);

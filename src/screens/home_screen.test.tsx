@@ -72,11 +72,11 @@ beforeEach(() => {
   resetAppData();
   load();
   goTo = jest.fn();
-  AppSession.member = member;
+  AppSession._setForTests({ member });
 });
 
 afterEach(() => {
-  AppSession.member = undefined;
+  AppSession._setForTests({ member: undefined });
 });
 
 function showHome() {
@@ -85,7 +85,7 @@ function showHome() {
 
 describe('the header', () => {
   it('greets a guest, with the founding place, the figures and the plain age', () => {
-    AppSession.member = undefined;
+    AppSession._setForTests({ member: undefined });
     showHome();
     expect(screen.getByText('Welcome,')).toBeTruthy();
     expect(screen.getByText('Guest')).toBeTruthy();

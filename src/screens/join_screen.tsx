@@ -3,19 +3,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Api, ApiException } from '../data/api';
+import { ApiException } from '../data/api';
+import { InviteApi, type Invitation } from '../data/invite_api';
 import { AppSession } from '../data/session';
 import type { RootStackParamList } from '../routes';
 import { AppTheme, palette } from '../theme/app_theme';
 import { mobileNumberError } from '../utils/phone';
-import {
-  replaceAllPages,
-  showInfo,
-  useIsMounted,
-  failureText,
-  unexpectedFailureText,
-  TextField,
-} from '../widgets/common';
+import { replaceAllPages, showInfo, useIsMounted, failureText, TextField } from '../widgets/common';
 import {
   FormField,
   NoticeBox,
@@ -31,38 +25,11 @@ import {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'JoinScreen'>;
 
-/** What the page uses of the server's invitation. */
-type Invitation = {
-  readonly code: string;
-  readonly name: string;
-  readonly invitedBy: string;
-  readonly phoneHint: string;
-};
-
 type JoinErrors = {
   readonly phone?: string;
   readonly password?: string;
   readonly confirmation?: string;
 };
-
-/**
- * The invitation in the server's answer, or undefined when it has no text "code": without one
- * it could never be accepted. The other values are shown as the server wrote them.
- */
-function readInvitation(answer: Readonly<Record<string, unknown>>): Invitation | undefined {
-  const code = answer['code'];
-  if (typeof code !== 'string') return undefined;
-  const shown = (key: string) => {
-    const value = answer[key];
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  };
-  return {
-    code,
-    name: shown('name'),
-    invitedBy: shown('invited_by'),
-    phoneHint: shown('phone_hint'),
-  };
-}
 
 export function JoinScreen({ navigation }: Props) {
   const isMounted = useIsMounted();
@@ -84,10 +51,8 @@ export function JoinScreen({ navigation }: Props) {
     }
     setBusy(true);
     try {
-      const found = readInvitation(await Api.get(`invites/${encodeURIComponent(wanted)}`));
-      if (!isMounted()) return;
-      if (found === undefined) showInfo(unexpectedFailureText);
-      else setInvitation(found);
+      const found = await InviteApi.lookUp(wanted);
+      if (isMounted()) setInvitation(found);
     } catch (error) {
       if (isMounted()) {
         showInfo(

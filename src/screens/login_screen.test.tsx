@@ -147,7 +147,7 @@ describe('LoginScreen', () => {
   });
 
   it('opens the shell as a guest without a connection, also when a token was held', async () => {
-    AppSession.token = 'tok-old';
+    AppSession._setForTests({ token: 'tok-old' });
     await writeToken('tok-old');
     config.apiBaseUrl = 'http://127.0.0.1:9/api/v1';
     showLogin();

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Button, Checkbox, Dialog, Divider } from 'react-native-paper';
 
-import { Api } from '../data/api';
+import { AccountApi } from '../data/account_api';
 import { AppData } from '../data/app_data';
 import { AppSession } from '../data/session';
 import type { RootStackParamList } from '../routes';
@@ -224,11 +224,10 @@ function ForgotPasswordDialog({ close }: { close: Close<void> }) {
     }
     setSending(true);
     try {
-      const answer = await Api.post('auth/forgot-password', { phone: phone.trim() });
+      const message = await AccountApi.requestPasswordReset(phone.trim());
       if (!isMounted()) return;
       close();
-      const message = answer['message'];
-      enqueueInfo(typeof message === 'string' && message.trim() !== '' ? message : 'Request sent');
+      enqueueInfo(message ?? 'Request sent');
     } catch (error) {
       if (!isMounted()) return;
       setSending(false);

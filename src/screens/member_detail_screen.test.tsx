@@ -37,12 +37,12 @@ let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  AppSession.member = viewer;
+  AppSession._setForTests({ member: viewer });
 });
 
 afterEach(() => {
   openURL.mockRestore();
-  AppSession.member = undefined;
+  AppSession._setForTests({ member: undefined });
 });
 
 function showMember(member: Member) {
@@ -67,7 +67,7 @@ describe('MemberDetailScreen', () => {
     ['a member', viewer, ['—', '—', '—', '—', '—', '—'], 'Member'],
     ['a guest', undefined, [mask, '—', mask, mask, mask, '—'], 'Member'],
   ])('shows missing values to %s', (_label, signedIn, values, pill) => {
-    AppSession.member = signedIn;
+    AppSession._setForTests({ member: signedIn });
     showMember(sparse);
     const shown = screen.getAllByText(/^(—|•+\s+•+)$/).map((t) => t.props.children);
     expect(shown).toEqual(values);
@@ -78,7 +78,7 @@ describe('MemberDetailScreen', () => {
   });
 
   it('shows present values to a guest unchanged', () => {
-    AppSession.member = undefined;
+    AppSession._setForTests({ member: undefined });
     showMember(complete);
     expect(screen.queryByText(/^•+\s+•+$/)).toBeNull();
     expect(screen.getByText('+91 98470-00007')).toBeTruthy();
@@ -111,7 +111,7 @@ describe('MemberDetailScreen', () => {
     ['a member, for a value not given', viewer, 'Not shared by this member'],
     ['a guest', undefined, 'Please log in to contact members'],
   ])('refuses the contact buttons to %s', async (_label, signedIn, message) => {
-    AppSession.member = signedIn;
+    AppSession._setForTests({ member: signedIn });
     showMember(sparse);
     for (const label of ['Call', 'Message', 'Email']) {
       fireEvent.press(screen.getByRole('button', { name: label }));
@@ -121,7 +121,7 @@ describe('MemberDetailScreen', () => {
   });
 
   it('lets a member edit their own page, then shows the saved record in its place', async () => {
-    AppSession.member = complete;
+    AppSession._setForTests({ member: complete });
     const view = showMember(complete);
     fireEvent.press(screen.getByLabelText('Edit profile'));
     await waitFor(() => expect(view.currentRoute()?.name).toBe('EditProfileScreen'));
@@ -133,7 +133,7 @@ describe('MemberDetailScreen', () => {
       name: 'Dr. Asha Talvorin',
       location: 'Pala',
     });
-    AppSession.member = saved;
+    AppSession._setForTests({ member: saved });
     act(() => closePage(navigationRef, true));
 
     expect(await screen.findByText('Pala')).toBeTruthy();
@@ -144,7 +144,7 @@ describe('MemberDetailScreen', () => {
   });
 
   it('stays as it was when the profile editor closes without saving', async () => {
-    AppSession.member = complete;
+    AppSession._setForTests({ member: complete });
     const view = showMember(complete);
     fireEvent.press(screen.getByLabelText('Edit profile'));
     await waitFor(() => expect(view.currentRoute()?.name).toBe('EditProfileScreen'));

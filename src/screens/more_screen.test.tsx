@@ -23,14 +23,12 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
   resetAppData();
-  AppSession.member = undefined;
-  AppSession.token = undefined;
+  AppSession._setForTests({ member: undefined, token: undefined });
 });
 
 function signIn(): Member {
   const member = Member.fromJson(memberJson());
-  AppSession.member = member;
-  AppSession.token = 'member-token';
+  AppSession._setForTests({ member, token: 'member-token' });
   return member;
 }
 

@@ -22,7 +22,7 @@ const threeIssues = [
 
 afterEach(() => {
   resetAppData();
-  AppSession.member = undefined;
+  AppSession._setForTests({ member: undefined });
 });
 
 describe('PublicationsScreen', () => {
@@ -95,7 +95,7 @@ describe('PublicationDetailScreen', () => {
 
   function openDetail(overrides: Record<string, unknown>, member = false) {
     const [publication] = loadPublications([{ ...threeIssues[0], ...overrides }]);
-    if (member) AppSession.member = Member.fromJson(memberJson());
+    if (member) AppSession._setForTests({ member: Member.fromJson(memberJson()) });
     renderPage('PublicationDetailScreen', { publication: publication! }, PublicationDetailScreen);
   }
 

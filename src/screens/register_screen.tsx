@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { Api } from '../data/api';
+import { AccountApi } from '../data/account_api';
 import { AppData } from '../data/app_data';
 import type { RootStackParamList } from '../routes';
 import { palette } from '../theme/app_theme';
@@ -26,7 +26,7 @@ import {
   emailEntryProps,
   hasErrors,
   phoneEntryProps,
-  textOrNull,
+  trimmedOrAbsent,
   useBusyFlag,
   usePageTitle,
 } from './account_form';
@@ -74,17 +74,17 @@ export function RegisterScreen({ navigation }: Props) {
       location: required(location),
     };
     setErrors(found);
-    if (hasErrors(found)) return;
+    if (hasErrors(found) || branch === undefined) return;
     setSending(true);
     try {
-      await Api.post('membership-requests', {
-        full_name: fullName.trim(),
-        guardian_name: guardianName.trim(),
-        branch: branch ?? null,
+      await AccountApi.requestMembership({
+        fullName: fullName.trim(),
+        guardianName: guardianName.trim(),
+        branch,
         phone: phone.trim(),
-        email: textOrNull(email),
+        email: trimmedOrAbsent(email),
         location: location.trim(),
-        relation_note: textOrNull(relationNote),
+        relationNote: trimmedOrAbsent(relationNote),
       });
     } catch (error) {
       if (!isMounted()) return;

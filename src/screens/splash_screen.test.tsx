@@ -14,8 +14,7 @@ import { SplashScreen, splashMinimumMs } from './splash_screen';
 const secureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
 
 function resetSession() {
-  AppSession.token = undefined;
-  AppSession.member = undefined;
+  AppSession._setForTests({ token: undefined, member: undefined });
   secureStore.__values.clear();
   resetAppData();
 }

@@ -14,8 +14,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../data/api';
 import { AppData } from '../data/app_data';
+import { VideosApi } from '../data/videos_api';
 import type { VideoItem } from '../models/models';
 import type { RootStackParamList } from '../routes';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
@@ -154,7 +154,7 @@ function useViewCount(video: VideoItem) {
   useEffect(() => {
     if (sent.current) return;
     sent.current = true;
-    Api.post(`videos/${encodeURIComponent(video.id)}/view`).catch(() => undefined);
+    void VideosApi.recordView(video.id);
   }, [video]);
 }
 

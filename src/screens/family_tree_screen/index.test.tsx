@@ -23,7 +23,7 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 const phone = { width: 400, height: 700 };
 
 function signIn() {
-  AppSession.member = Member.fromJson(memberJson());
+  AppSession._setForTests({ member: Member.fromJson(memberJson()) });
 }
 
 /** The tree without the user's own entry. */
@@ -63,7 +63,7 @@ const chipSelected = (label: string) =>
 
 afterEach(() => {
   jest.restoreAllMocks();
-  AppSession.member = undefined;
+  AppSession._setForTests({ member: undefined });
   AppData.applyTree(null, [], false);
 });
 

@@ -48,13 +48,13 @@ let focused: (string | undefined)[];
 beforeEach(async () => {
   server = await startTestServer();
   resetAppData();
-  AppSession.member = Member.fromJson(annaJson);
+  AppSession._setForTests({ member: Member.fromJson(annaJson) });
   toggled = [];
   focused = [];
 });
 
 afterEach(async () => {
-  AppSession.member = undefined;
+  AppSession._setForTests({ member: undefined });
   await server.close();
 });
 
@@ -111,7 +111,7 @@ function expectTexts(present: readonly string[], absent: readonly string[]) {
 
 describe('showPersonDetails', () => {
   it('shows a guest who the person is, without anything that changes the tree', async () => {
-    AppSession.member = undefined;
+    AppSession._setForTests({ member: undefined });
     loadTree({
       spouse: 'Mary',
       years: '1950 – 2010',

@@ -64,13 +64,15 @@ beforeEach(async () => {
   server = await startTestServer();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   resetAppData();
-  AppSession.member = Member.fromJson({ id: 7, member_code: 'TE-007', name: 'Anna Talvorin' });
+  AppSession._setForTests({
+    member: Member.fromJson({ id: 7, member_code: 'TE-007', name: 'Anna Talvorin' }),
+  });
   shown = true;
 });
 
 afterEach(async () => {
   openURL.mockRestore();
-  AppSession.member = undefined;
+  AppSession._setForTests({ member: undefined });
   await server.close();
 });
 
