@@ -1,8 +1,15 @@
+import { config } from './src/config';
+
 // Node's own fetch, handed over by jest.environment.js in place of expo/fetch.
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
 if (nodeFetch) {
   globalThis.fetch = nodeFetch;
 }
+
+// A test that talks to the server starts its own on a free port. Until then the client points
+// at port 0, where nothing can listen, so that no test reaches a server that `npm start` left
+// on the development port.
+config.apiBaseUrl = 'http://127.0.0.1:0/api/v1';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock(

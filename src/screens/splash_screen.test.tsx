@@ -195,7 +195,7 @@ describe('SplashScreen with the real session', () => {
 
   it('shows the client’s message when the server cannot be reached, keeping the token', async () => {
     secureStore.__values.set('auth_token', 'stored-token');
-    await server.close();
+    await server.goOffline();
     const view = renderPage('SplashScreen', undefined, SplashScreen);
     expect(
       await screen.findByText(
@@ -206,6 +206,5 @@ describe('SplashScreen with the real session', () => {
     ).toBeTruthy();
     expect(view.currentRoute()?.name).toBe('SplashScreen');
     expect(secureStore.__values.get('auth_token')).toBe('stored-token');
-    server = await startTestServer();
   });
 });
