@@ -7,7 +7,10 @@ import type {
   VideoItem,
 } from './models/models';
 
-/** Every page of the app's stack, by name, with the parameters it is opened with. */
+/**
+ * Every page of the app's stack, by name, with the parameters it is opened with. The page table
+ * in `routes.ts` gives each its component; screens import these types from here.
+ */
 export type RootStackParamList = {
   SplashScreen: undefined;
   LoginScreen: undefined;

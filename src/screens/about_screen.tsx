@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../data/app_data';
 import type { Milestone, OfficeBearer } from '../models/models';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
 import { groupedNumber } from '../utils/format';
 import {

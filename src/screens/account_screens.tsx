@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AccountApi } from '../data/account_api';
 import { AppSession } from '../data/session';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { palette } from '../theme/app_theme';
 import { mobileNumberError } from '../utils/phone';
 import { closePage, showInfo, useIsMounted, failureText } from '../widgets/common';

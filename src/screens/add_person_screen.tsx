@@ -6,7 +6,7 @@ import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-pa
 import { FamilyTreeApi } from '../data/family_tree_api';
 import { AppSession } from '../data/session';
 import type { FamilyNode, Relation } from '../models/models';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
 import { digitCount, mobileNumberError } from '../utils/phone';
 import {

@@ -6,7 +6,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhotoAlbum } from '../models/models';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { palette, withOpacity } from '../theme/app_theme';
 import { formatDate } from '../utils/format';
 import {

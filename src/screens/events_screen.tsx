@@ -9,7 +9,7 @@ import { AppData } from '../data/app_data';
 import { EventsApi } from '../data/events_api';
 import { AppSession } from '../data/session';
 import type { EventItem } from '../models/models';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
 import { weekdayName } from '../utils/format';
 import {

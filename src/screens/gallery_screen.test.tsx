@@ -5,7 +5,8 @@ import { AppData, resetAppData } from '../data/app_data';
 import { albumJson, bootstrapJson, membersJson } from '../test_utils/fixtures';
 import { renderWithApp } from '../test_utils/render';
 import { GalleryScreen } from './gallery_screen';
-import { GalleryTabRequest, MainShell, type GoTo, type TabPages } from './main_shell';
+import { MainShell, type TabPages } from './main_shell';
+import { GalleryTabRequest, type GoTo } from './shell_tabs';
 
 function videoJson(id: number, title: string) {
   return { id, title, date: '2024-01-05', duration_seconds: 125, views: 1540 };

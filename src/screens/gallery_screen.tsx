@@ -22,7 +22,7 @@ import {
   type PageNavigator,
 } from '../widgets/common';
 import { Grid } from '../widgets/grid';
-import type { GalleryTabRequest } from './main_shell';
+import type { GalleryTabRequest } from './shell_tabs';
 
 type GalleryRoute = Route & { key: 'photos' | 'videos'; title: string; icon: string };
 

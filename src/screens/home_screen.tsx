@@ -40,7 +40,7 @@ import {
   failureText,
 } from '../widgets/common';
 import { showContactSheet } from './about_screen';
-import type { GoTo } from './main_shell';
+import { GalleryTab, Tab, type GoTo } from './shell_tabs';
 
 type QuickAction = {
   readonly label: string;
@@ -76,8 +76,8 @@ export function HomeScreen({ goTo }: { goTo: GoTo }) {
   const webPull = useWebPullToRefresh(() => void refresh());
 
   const openEvents = () => void pushPage(navigation, 'EventsScreen', undefined);
-  const openPhotos = () => goTo(2, 0);
-  const openTree = () => goTo(1);
+  const openPhotos = () => goTo(Tab.gallery, GalleryTab.photos);
+  const openTree = () => goTo(Tab.familyTree);
   const quickActions: readonly QuickAction[] = [
     {
       label: 'Family Tree',
@@ -90,13 +90,13 @@ export function HomeScreen({ goTo }: { goTo: GoTo }) {
       label: 'Videos',
       icon: 'smart_display_rounded',
       color: palette.alertRed,
-      onPress: () => goTo(2, 1),
+      onPress: () => goTo(Tab.gallery, GalleryTab.videos),
     },
     {
       label: 'Directory',
       icon: 'contacts_rounded',
       color: palette.slateBlue,
-      onPress: () => goTo(3),
+      onPress: () => goTo(Tab.directory),
     },
     {
       label: 'Publications',

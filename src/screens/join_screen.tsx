@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { ApiException } from '../data/api';
 import { InviteApi, type Invitation } from '../data/invite_api';
 import { AppSession } from '../data/session';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette } from '../theme/app_theme';
 import { mobileNumberError } from '../utils/phone';
 import { replaceAllPages, showInfo, useIsMounted, failureText, TextField } from '../widgets/common';
@@ -22,6 +22,7 @@ import {
   useBusyFlag,
   usePageTitle,
 } from './account_form';
+import { Tab } from './shell_tabs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'JoinScreen'>;
 
@@ -79,7 +80,7 @@ export function JoinScreen({ navigation }: Props) {
     try {
       await AppSession.acceptInvite(invitation.code, password, phone.trim());
       if (!isMounted()) return;
-      replaceAllPages('MainShell', { initialIndex: 1 });
+      replaceAllPages('MainShell', { initialIndex: Tab.familyTree });
       showInfo('Welcome! Now add your own family to the tree.');
     } catch (error) {
       if (!isMounted()) return;

@@ -8,7 +8,7 @@ import { ActivityIndicator, Button, Checkbox, Dialog, Divider } from 'react-nati
 import { AccountApi } from '../data/account_api';
 import { AppData } from '../data/app_data';
 import { AppSession } from '../data/session';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette } from '../theme/app_theme';
 import { hasMobileDigits } from '../utils/phone';
 import {
@@ -33,6 +33,7 @@ import {
   phoneEntryProps,
   useBusyFlag,
 } from './account_form';
+import { Tab } from './shell_tabs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 
@@ -59,7 +60,7 @@ export function LoginScreen({ navigation }: Props) {
   const errors: LoginErrors = validationStarted ? validateLogin(login, password) : {};
 
   function openApp() {
-    replacePage(navigation, 'MainShell', { initialIndex: 0 });
+    replacePage(navigation, 'MainShell', { initialIndex: Tab.home });
   }
 
   async function loginPressed() {

@@ -4,7 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
 import { renderWithApp } from '../test_utils/render';
-import { GalleryTabRequest, MainShell, shellTabs, type GoTo, type TabPages } from './main_shell';
+import { MainShell, shellTabs, type TabPages } from './main_shell';
+import { GalleryTabRequest, type GoTo } from './shell_tabs';
 
 /** A tab page with state of its own: a tap counter. */
 function CountingPage({ name }: { name: string }) {

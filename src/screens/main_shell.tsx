@@ -4,9 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData, useCounter } from '../data/app_data';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
-import { Observable } from '../utils/observable';
 import { Glyph } from '../widgets/common';
 import { setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
@@ -14,21 +13,7 @@ import { FamilyTreeScreen } from './family_tree_screen';
 import { GalleryScreen } from './gallery_screen';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
-
-/** The shell's tab switch, handed to the home page: `goTo(2, 1)` opens the gallery's videos. */
-export type GoTo = (index: number, galleryTab?: number) => void;
-
-/** Carries the gallery's requested inner tab (0 photos, 1 videos); notifies on every request. */
-export class GalleryTabRequest extends Observable<number> {
-  constructor(initial = 0) {
-    super(initial);
-  }
-
-  /** Stores `tab` and notifies every listener, also when it is unchanged. */
-  request(tab: number): void {
-    this.set(tab);
-  }
-}
+import { GalleryTabRequest, type GoTo } from './shell_tabs';
 
 /** Builds the five tab pages, in tab order. */
 export type TabPages = (goTo: GoTo, galleryRequest: GalleryTabRequest) => readonly ReactNode[];
@@ -41,9 +26,9 @@ const appTabPages: TabPages = (goTo, galleryRequest) => [
   <MoreScreen />,
 ];
 
-type Tab = { readonly label: string; readonly icon: string; readonly selectedIcon: string };
+type TabButton = { readonly label: string; readonly icon: string; readonly selectedIcon: string };
 
-export const shellTabs: readonly Tab[] = [
+export const shellTabs: readonly TabButton[] = [
   { label: 'Home', icon: 'home_outlined', selectedIcon: 'home_rounded' },
   {
     label: 'Family Tree',
@@ -141,7 +126,7 @@ function NavDestination({
   selected,
   onPress,
 }: {
-  tab: Tab;
+  tab: TabButton;
   selected: boolean;
   onPress: () => void;
 }) {

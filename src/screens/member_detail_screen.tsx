@@ -6,7 +6,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppSession } from '../data/session';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
 import { initials } from '../utils/format';
 import {

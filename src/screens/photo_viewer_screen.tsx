@@ -9,7 +9,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { ResumableZoom, fitContainer, type CommonZoomState } from 'react-native-zoom-toolkit';
 
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { palette, withOpacity } from '../theme/app_theme';
 import { Glyph, closePage, openLink, shareText, useIsMounted } from '../widgets/common';
 

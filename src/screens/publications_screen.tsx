@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppData } from '../data/app_data';
 import { AppSession } from '../data/session';
 import type { Publication } from '../models/models';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { AppTheme, blend, palette, withOpacity } from '../theme/app_theme';
 import {
   AppLogo,

@@ -5,7 +5,7 @@ import { Dialog } from 'react-native-paper';
 
 import { AccountApi } from '../data/account_api';
 import { AppData } from '../data/app_data';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { palette } from '../theme/app_theme';
 import { mobileNumberError } from '../utils/phone';
 import {

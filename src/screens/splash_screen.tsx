@@ -7,6 +7,7 @@ import { AppSession } from '../data/session';
 import { AppTheme, palette } from '../theme/app_theme';
 import { AppLogo, failureText, glyphIcon, useIsMounted } from '../widgets/common';
 import { replaceAllPagesFading } from '../widgets/pages';
+import { Tab } from './shell_tabs';
 
 /** How long the logo animation runs. */
 export const splashAnimationMs = 1400;
@@ -55,7 +56,7 @@ export function SplashScreen() {
     await minimum;
     if (!isMounted()) return;
     if (signedIn) {
-      replaceAllPagesFading('MainShell', { initialIndex: 0 });
+      replaceAllPagesFading('MainShell', { initialIndex: Tab.home });
     } else {
       replaceAllPagesFading('LoginScreen', undefined);
     }

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppData } from '../data/app_data';
 import { VideosApi } from '../data/videos_api';
 import type { VideoItem } from '../models/models';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette, withOpacity } from '../theme/app_theme';
 import { formatDuration } from '../utils/format';
 import {

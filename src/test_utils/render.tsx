@@ -27,7 +27,8 @@ import { act, render, screen, type RenderResult } from '@testing-library/react-n
 import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import type { PageName, RootStackParamList } from '../routes';
+import type { PageName, RootStackParamList } from '../route_params';
+import { pageNames } from '../routes';
 import { navigationRef } from '../widgets/common';
 import { AppFrame, PageLayout, resetHosts } from '../widgets/hosts';
 
@@ -36,25 +37,6 @@ import { AppFrame, PageLayout, resetHosts } from '../widgets/hosts';
 beforeAll(async () => {
   await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
 });
-
-const routeNames: readonly PageName[] = [
-  'SplashScreen',
-  'LoginScreen',
-  'MainShell',
-  'RegisterScreen',
-  'JoinScreen',
-  'EditProfileScreen',
-  'ChangePasswordScreen',
-  'AddPersonScreen',
-  'MemberDetailScreen',
-  'EventsScreen',
-  'AlbumScreen',
-  'PhotoViewerScreen',
-  'VideoPlayerScreen',
-  'PublicationsScreen',
-  'PublicationDetailScreen',
-  'AboutScreen',
-];
 
 type TestStackParams = RootStackParamList & { TestPage: undefined };
 
@@ -97,7 +79,7 @@ function renderStack(
         {first === 'TestPage' && (
           <Stack.Screen name="TestPage" component={firstComponent as ComponentType} />
         )}
-        {routeNames.map((name) => (
+        {pageNames.map((name) => (
           <Stack.Screen
             key={name}
             name={name}

@@ -6,7 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import type { PageName, RootStackParamList } from '../routes';
+import type { PageName, RootStackParamList } from '../route_params';
 
 /** The root page stack; `TalvorinApp` (and `renderWithApp` in tests) attach it to the container. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,6 +1,6 @@
 // The shared actions and components every screen draws with; each lives in its own module.
 
-export type { PageName } from '../../routes';
+export type { PageName } from '../../route_params';
 export {
   enqueueInfo,
   showDialog,

@@ -1,4 +1,4 @@
-import type { PageName, RootStackParamList } from '../../routes';
+import type { PageName, RootStackParamList } from '../../route_params';
 import { closeOverlays } from '../hosts';
 import { replaceAllPages as replaceAllPagesOnly } from '../pages';
 
