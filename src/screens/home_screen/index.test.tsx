@@ -7,13 +7,13 @@ import {
 } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { AppData, resetAppData } from '../data/app_data';
-import { AppSession } from '../data/session';
-import { Member } from '../models/models';
-import { layoutSheets, renderWithApp } from '../test_utils/render';
-import { startTestServer, type TestServer } from '../test_utils/test_server';
-import { greeting } from '../utils/format';
-import { HomeScreen } from './home_screen';
+import { AppData, resetAppData } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import { Member } from '../../models/models';
+import { layoutSheets, renderWithApp } from '../../test_utils/render';
+import { startTestServer, type TestServer } from '../../test_utils/test_server';
+import { greeting } from '../../utils/format';
+import { HomeScreen } from './index';
 
 // Under jest the sheet's own scroll view cannot build its worklet scroll handler; the sheet
 // itself stays real, only its scrolling list is a plain one.

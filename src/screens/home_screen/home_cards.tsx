@@ -1,0 +1,122 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppData, useCounter } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import type { EventItem, PhotoAlbum } from '../../models/models';
+import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { AppLogo, DateBadge, Glyph, IconText, NetImage } from '../../widgets/common';
+
+/** Only this card follows tree changes: it goes once the signed-in member is in the tree. */
+export function AddYourselfCard({ onPress }: { onPress: () => void }) {
+  useCounter(AppData.treeRevision);
+  if (AppSession.member === undefined || AppData.myNode !== undefined) return null;
+  return (
+    <Pressable accessibilityRole="button" style={styles.addCard} onPress={onPress}>
+      <Glyph name="account_tree_rounded" size={30} color={palette.gold} />
+      <View style={styles.addTexts}>
+        <Text style={styles.addTitle}>Add yourself to the family tree</Text>
+        <Text style={styles.addLine}>
+          Then add your parents, brothers and sisters — and invite them to add theirs.
+        </Text>
+      </View>
+      <Glyph name="chevron_right_rounded" size={24} color={palette.white} />
+    </Pressable>
+  );
+}
+
+export function MottoBanner() {
+  return (
+    <LinearGradient
+      colors={[palette.gold, palette.lightGold]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.motto}
+    >
+      <Glyph name="format_quote_rounded" size={40} color={palette.deepMaroon} />
+      <View style={styles.mottoTexts}>
+        <Text style={styles.mottoTagline}>{AppData.tagline}</Text>
+        <Text style={styles.mottoLine}>
+          {`One family, many homes — united in faith and love since ${AppData.foundedYear}.`}
+        </Text>
+      </View>
+      <AppLogo size={54} />
+    </LinearGradient>
+  );
+}
+
+export function EventCard({ event, onPress }: { event: EventItem; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.eventCard} onPress={onPress}>
+      <DateBadge date={event.date} />
+      <View style={styles.eventTexts}>
+        <Text style={styles.eventTitle} numberOfLines={2}>
+          {event.title}
+        </Text>
+        <IconText icon="schedule_rounded" text={event.time} size={12} />
+        <IconText icon="place_outlined" text={event.venue} size={12} />
+      </View>
+    </Pressable>
+  );
+}
+
+export function AlbumThumb({ album, onPress }: { album: PhotoAlbum; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.albumThumb} onPress={onPress}>
+      <NetImage url={album.cover} />
+      <LinearGradient
+        colors={['transparent', withOpacity(palette.black, 0.7)]}
+        locations={[0.4, 1]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={styles.albumTexts} pointerEvents="none">
+        <Text style={styles.albumTitle} numberOfLines={2}>
+          {album.title}
+        </Text>
+        <Text style={styles.albumCount}>{`${album.photos.length} photos`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  addCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    marginTop: 16,
+    padding: 16,
+    borderRadius: AppTheme.sizes.cardRadius,
+    backgroundColor: palette.maroon,
+  },
+  addTexts: { flex: 1 },
+  addTitle: { color: palette.white, fontSize: 15.5, fontWeight: '800' },
+  addLine: { color: withOpacity(palette.white, 0.8), fontSize: 13, marginTop: 4 },
+  motto: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 16,
+    padding: 16,
+    borderRadius: AppTheme.sizes.cardRadius,
+  },
+  mottoTexts: { flex: 1 },
+  mottoTagline: { fontSize: 17, fontStyle: 'italic', fontWeight: '700', color: palette.deepMaroon },
+  mottoLine: { fontSize: 12.5, color: palette.deepMaroon, marginTop: 4 },
+  eventCard: {
+    ...AppTheme.card,
+    width: 264,
+    height: 120,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    padding: 12,
+    gap: 12,
+  },
+  eventTexts: { flex: 1, gap: 4 },
+  eventTitle: { fontSize: 14.5, fontWeight: '700', color: palette.ink },
+  albumThumb: { width: 170, height: 130, borderRadius: 16, overflow: 'hidden' },
+  albumTexts: { position: 'absolute', left: 12, right: 12, bottom: 10 },
+  albumTitle: { color: palette.white, fontSize: 14, fontWeight: '700' },
+  albumCount: { color: withOpacity(palette.white, 0.85), fontSize: 12, marginTop: 2 },
+});
