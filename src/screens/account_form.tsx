@@ -219,6 +219,11 @@ export function DropdownField({
   error?: string;
 }) {
   const [open, setOpen] = useState(false);
+  // Paper's Menu, when it mounts closed, starts a closing animation whose end unmounts the menu
+  // even if it was opened meanwhile (the open animation stops it, and the end runs all the
+  // same): a tap in the first moments after the page opened showed nothing. So each opening
+  // mounts a new Menu that starts open.
+  const [openings, setOpenings] = useState(0);
   // The menu spans the field, as a drop-down's list does.
   const [width, setWidth] = useState<number | undefined>(undefined);
   const shown = options.find((option) => option.value === value)?.label ?? '';
@@ -226,13 +231,17 @@ export function DropdownField({
   return (
     <View style={styles.field} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Menu
+        key={openings}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
         contentStyle={styles.menu}
         anchor={
           <Pressable
-            onPress={() => setOpen(true)}
+            onPress={() => {
+              setOpenings((count) => count + 1);
+              setOpen(true);
+            }}
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityValue={{ text: shown }}
