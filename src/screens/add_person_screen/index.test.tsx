@@ -2,15 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { resetAppData } from '../data/app_data';
-import { AppSession } from '../data/session';
-import { FamilyNode, Member } from '../models/models';
-import type { RootStackParamList } from '../route_params';
-import { treeJson } from '../test_utils/fixtures';
-import { renderWithApp } from '../test_utils/render';
-import { sendJson, startTestServer, type TestServer } from '../test_utils/test_server';
-import { navigationRef, pushPage } from '../widgets/common';
-import { AddPersonScreen } from './add_person_screen';
+import { resetAppData } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import { FamilyNode, Member } from '../../models/models';
+import type { RootStackParamList } from '../../route_params';
+import { treeJson } from '../../test_utils/fixtures';
+import { renderWithApp } from '../../test_utils/render';
+import { sendJson, startTestServer, type TestServer } from '../../test_utils/test_server';
+import { navigationRef, pushPage } from '../../widgets/common';
+import { AddPersonScreen } from './index';
 
 const thisYear = new Date().getFullYear();
 const secretarySentence =

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, IconButton } from 'react-native-paper';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, IconButton } from 'react-native-paper';
 
-import { AppData } from '../data/app_data';
-import { AppSession } from '../data/session';
-import { AppTheme, palette, withOpacity } from '../theme/app_theme';
-import { initials } from '../utils/format';
+import { AppData } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { initials } from '../../utils/format';
 import {
   AppLogo,
   Glyph,
@@ -19,22 +19,24 @@ import {
   showInfo,
   siteUrl,
   useIsMounted,
-  type Close,
   type PageNavigator,
   unexpectedFailureText,
-} from '../widgets/common';
-import { showContactSheet } from './about_screen';
+} from '../../widgets/common';
+import { showContactSheet } from '../about_screen';
+import { LogoutDialog } from './logout_dialog';
+import { MenuGroup } from './menu_group';
 
-type MenuItem = {
+export type MenuItem = {
   readonly icon: string;
   readonly label: string;
   readonly onPress?: () => void;
   readonly trailing?: string;
 };
 
-type MenuGroupSpec = { readonly title: string; readonly items: readonly MenuItem[] };
+export type MenuGroupSpec = { readonly title: string; readonly items: readonly MenuItem[] };
 
 const appVersion = '1.1.0';
+
 const shareAppText =
   'Join the Talvorin Essemvar family app — family tree, events, photos and more: ';
 
@@ -211,70 +213,6 @@ export function MoreScreen() {
   );
 }
 
-function LogoutDialog({ close }: { close: Close<boolean> }) {
-  return (
-    <>
-      <Dialog.Title>Log out?</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>
-          You will need to sign in again to access member features.
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button {...AppTheme.textButton} onPress={() => close(false)}>
-          Cancel
-        </Button>
-        <Button {...AppTheme.dialogFilledButton} onPress={() => close(true)}>
-          Log out
-        </Button>
-      </Dialog.Actions>
-    </>
-  );
-}
-
-function MenuGroup({ group }: { group: MenuGroupSpec }) {
-  return (
-    <View style={styles.group}>
-      <Text style={styles.groupTitle}>{group.title.toUpperCase()}</Text>
-      <View style={styles.groupCard}>
-        {group.items.map((item, index) => (
-          <Fragment key={item.label}>
-            {index > 0 && <View style={styles.divider} />}
-            <MenuRow item={item} />
-          </Fragment>
-        ))}
-      </View>
-    </View>
-  );
-}
-
-function MenuRow({ item }: { item: MenuItem }) {
-  const content = (
-    <>
-      <View style={styles.rowIcon}>
-        <Glyph name={item.icon} size={20} color={palette.maroon} />
-      </View>
-      <Text style={styles.rowLabel}>{item.label}</Text>
-      {item.trailing !== undefined ? (
-        <Text style={styles.rowTrailing}>{item.trailing}</Text>
-      ) : (
-        <Glyph name="chevron_right_rounded" size={22} color={palette.muted} />
-      )}
-    </>
-  );
-  // A row without an action is plain text: nothing to press.
-  if (!item.onPress) return <View style={styles.row}>{content}</View>;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={item.onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      {content}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   content: { padding: 16, paddingBottom: 32 },
@@ -296,31 +234,7 @@ const styles = StyleSheet.create({
   profileTexts: { flex: 1, marginLeft: 14 },
   profileName: { color: palette.white, fontSize: 17, fontWeight: '700' },
   profileLine: { color: withOpacity(palette.white, 0.7), fontSize: 12.5, marginTop: 2 },
-  group: { marginTop: 22 },
-  groupTitle: {
-    color: palette.muted,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    marginBottom: 8,
-    marginLeft: 4,
-  },
-  groupCard: { ...AppTheme.card, overflow: 'hidden' },
-  divider: { ...AppTheme.divider, marginLeft: 64 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
-  rowPressed: { backgroundColor: withOpacity(palette.maroon, 0.05) },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    backgroundColor: withOpacity(palette.maroon, 0.08),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowLabel: { flex: 1, marginLeft: 14, fontSize: 15, fontWeight: '600', color: palette.ink },
-  rowTrailing: { color: palette.muted, fontSize: 14 },
   logoutButton: { marginTop: 28, borderColor: palette.alertRed },
   footer: { alignItems: 'center', marginTop: 28 },
   tagline: { color: palette.muted, fontStyle: 'italic', marginTop: 8, textAlign: 'center' },
-  dialogText: { color: palette.muted, lineHeight: 21 },
 });

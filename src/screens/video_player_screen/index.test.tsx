@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { AppData, resetAppData } from '../data/app_data';
-import { VideoItem } from '../models/models';
-import { bootstrapJson, membersJson } from '../test_utils/fixtures';
-import { stubPhone } from '../test_utils/phone';
-import { renderPage } from '../test_utils/render';
-import { startTestServer, type TestServer } from '../test_utils/test_server';
-import { VideoPlayerScreen } from './video_player_screen';
+import { AppData, resetAppData } from '../../data/app_data';
+import { VideoItem } from '../../models/models';
+import { bootstrapJson, membersJson } from '../../test_utils/fixtures';
+import { stubPhone } from '../../test_utils/phone';
+import { renderPage } from '../../test_utils/render';
+import { startTestServer, type TestServer } from '../../test_utils/test_server';
+import { VideoPlayerScreen } from './index';
 
 function videoJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return { id: 6, title: 'Wedding', date: '2024-01-05', duration_seconds: 10, ...overrides };

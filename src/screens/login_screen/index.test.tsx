@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { config } from '../config';
-import { AppData } from '../data/app_data';
-import { AppSession } from '../data/session';
-import { readToken, writeToken } from '../data/token_store';
-import { renderPage } from '../test_utils/render';
-import { sendJson, startTestServer, type TestServer } from '../test_utils/test_server';
-import { navigationRef } from '../widgets/common';
-import { LoginScreen } from './login_screen';
+import { config } from '../../config';
+import { AppData } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import { readToken, writeToken } from '../../data/token_store';
+import { renderPage } from '../../test_utils/render';
+import { sendJson, startTestServer, type TestServer } from '../../test_utils/test_server';
+import { navigationRef } from '../../widgets/common';
+import { LoginScreen } from './index';
 
 const bootstrap = {
   about: { tagline: 'Rooted together', founded_year: 1911, stats: {}, contact: {} },

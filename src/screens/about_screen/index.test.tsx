@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppData, resetAppData } from '../data/app_data';
-import { bootstrapJson, memberJson, membersJson } from '../test_utils/fixtures';
-import { stubPhone } from '../test_utils/phone';
-import { layoutSheets, renderPage, renderWithApp } from '../test_utils/render';
-import { AboutScreen, mapsSearchLink, showContactSheet } from './about_screen';
+import { AppData, resetAppData } from '../../data/app_data';
+import { bootstrapJson, memberJson, membersJson } from '../../test_utils/fixtures';
+import { stubPhone } from '../../test_utils/phone';
+import { layoutSheets, renderPage, renderWithApp } from '../../test_utils/render';
+import { AboutScreen, mapsSearchLink, showContactSheet } from './index';
 
 type AboutJson = Record<string, unknown>;
 

@@ -3,37 +3,32 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ActivityIndicator, Button, Checkbox, Dialog, Divider } from 'react-native-paper';
+import { ActivityIndicator, Button, Checkbox, Divider } from 'react-native-paper';
 
-import { AccountApi } from '../data/account_api';
-import { AppData } from '../data/app_data';
-import { AppSession } from '../data/session';
-import type { RootStackParamList } from '../route_params';
-import { AppTheme, palette } from '../theme/app_theme';
-import { hasMobileDigits } from '../utils/phone';
+import { AppData } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import type { RootStackParamList } from '../../route_params';
+import { AppTheme, palette } from '../../theme/app_theme';
 import {
   AppLogo,
-  enqueueInfo,
   pushPage,
   replacePage,
   showDialog,
   showInfo,
   useIsMounted,
-  type Close,
   failureText,
   glyphIcon,
-} from '../widgets/common';
+} from '../../widgets/common';
 import {
-  DialogFilledButton,
   FormField,
   PasswordForm,
   hasErrors,
   passwordEntryProps,
   passwordEyeButton,
-  phoneEntryProps,
   useBusyFlag,
-} from './account_form';
-import { Tab } from './shell_tabs';
+} from '../account_form';
+import { Tab } from '../shell_tabs';
+import { ForgotPasswordDialog } from './forgot_password_dialog';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 
@@ -210,61 +205,6 @@ export function LoginScreen({ navigation }: Props) {
   );
 }
 
-/** The password-reset request: the secretary sends a new password to the number given. */
-function ForgotPasswordDialog({ close }: { close: Close<void> }) {
-  const isMounted = useIsMounted();
-  const [phone, setPhone] = useState('');
-  const { busy: sending, isBusy: isSending, setBusy: setSending } = useBusyFlag();
-
-  async function send() {
-    // The keyboard's send key still works while the buttons are disabled.
-    if (isSending()) return;
-    if (!hasMobileDigits(phone)) {
-      showInfo('Enter your registered mobile number');
-      return;
-    }
-    setSending(true);
-    try {
-      const message = await AccountApi.requestPasswordReset(phone.trim());
-      if (!isMounted()) return;
-      close();
-      enqueueInfo(message ?? 'Request sent');
-    } catch (error) {
-      if (!isMounted()) return;
-      setSending(false);
-      enqueueInfo(failureText(error));
-    }
-  }
-
-  return (
-    <>
-      <Dialog.Title>Reset password</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>
-          Enter your registered mobile number. The secretary will send you a new password.
-        </Text>
-        <FormField
-          label="Mobile number"
-          icon="phone_outlined"
-          value={phone}
-          onChangeText={setPhone}
-          {...phoneEntryProps}
-          returnKeyType="send"
-          onSubmitEditing={send}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button {...AppTheme.textButton} disabled={sending} onPress={() => close()}>
-          Cancel
-        </Button>
-        <DialogFilledButton disabled={sending} onPress={send}>
-          {sending ? 'Sending…' : 'Send request'}
-        </DialogFilledButton>
-      </Dialog.Actions>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.cream },
   content: { paddingBottom: 32 },
@@ -310,5 +250,4 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   footerText: { color: palette.muted },
-  dialogText: { color: palette.ink, marginBottom: 16 },
 });

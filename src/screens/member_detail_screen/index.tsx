@@ -1,17 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppSession } from '../data/session';
-import type { RootStackParamList } from '../route_params';
-import { AppTheme, palette, withOpacity } from '../theme/app_theme';
-import { initials } from '../utils/format';
+import { AppSession } from '../../data/session';
+import type { RootStackParamList } from '../../route_params';
+import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { initials } from '../../utils/format';
 import {
   DetailRow,
-  Glyph,
   InfoCard,
   openLink,
   pushPage,
@@ -20,22 +19,19 @@ import {
   telLink,
   useIsMounted,
   glyphIcon,
-} from '../widgets/common';
+} from '../../widgets/common';
+import { type QuickContact, QuickContactButton, mailtoLink } from './quick_contact';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberDetailScreen'>;
 
 const expandedHeight = 270;
+
 const collapsedHeight = 56;
+
 const collapseDistance = expandedHeight - collapsedHeight;
 
 /** What a guest sees where a member has not given a value. */
 const guestMask = '•••••  •••••';
-
-type QuickContact = {
-  readonly label: string;
-  readonly icon: string;
-  readonly link?: string;
-};
 
 export function MemberDetailScreen({ navigation, route }: Props) {
   const { member } = route.params;
@@ -193,34 +189,6 @@ export function MemberDetailScreen({ navigation, route }: Props) {
   );
 }
 
-/**
- * A "mailto:" link that addresses exactly the stored address: "?", "#", "&" and list separators
- * would otherwise let the text add recipients, a subject or a body to the message.
- */
-function mailtoLink(email: string): string {
-  return `mailto:${email.replace(/[?#&,;%]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
-}
-
-function QuickContactButton({
-  contact,
-  muted,
-  onPress,
-}: {
-  contact: QuickContact;
-  muted: boolean;
-  onPress: () => void;
-}) {
-  const color = muted ? palette.muted : palette.maroon;
-  return (
-    <Pressable accessibilityRole="button" style={styles.quickContact} onPress={onPress}>
-      <View style={[styles.quickContactDisc, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <Glyph name={contact.icon} size={22} color={color} />
-      </View>
-      <Text style={[styles.quickContactLabel, { color }]}>{contact.label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   body: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
@@ -265,15 +233,6 @@ const styles = StyleSheet.create({
   },
   toolbarGap: { flex: 1 },
   contactCard: { ...AppTheme.card, flexDirection: 'row', paddingVertical: 14 },
-  quickContact: { flex: 1, alignItems: 'center', gap: 6 },
-  quickContactDisc: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  quickContactLabel: { fontSize: 13, fontWeight: '700' },
   card: { alignSelf: 'stretch' },
   guestNote: { textAlign: 'center', color: palette.muted, marginTop: 4 },
 });

@@ -1,25 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppData } from '../data/app_data';
-import { VideosApi } from '../data/videos_api';
-import type { VideoItem } from '../models/models';
-import type { RootStackParamList } from '../route_params';
-import { AppTheme, palette, withOpacity } from '../theme/app_theme';
-import { formatDuration } from '../utils/format';
+import { AppData } from '../../data/app_data';
+import { VideosApi } from '../../data/videos_api';
+import type { VideoItem } from '../../models/models';
+import type { RootStackParamList } from '../../route_params';
+import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { formatDuration } from '../../utils/format';
 import {
   Glyph,
   NetImage,
@@ -32,7 +22,10 @@ import {
   siteUrl,
   useIsMounted,
   videoViewsLine,
-} from '../widgets/common';
+} from '../../widgets/common';
+import { ActionButton } from './action_button';
+import { SeekBar } from './seek_bar';
+import { useSimulatedProgress } from './simulated_progress';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VideoPlayerScreen'>;
 
@@ -158,156 +151,6 @@ function useViewCount(video: VideoItem) {
   }, [video]);
 }
 
-type ProgressState = {
-  /** 0 to 1. */
-  readonly value: number;
-  readonly running: boolean;
-  /** Where the current run started; a new run (play, seek while playing) restarts the clock. */
-  readonly runFrom: number;
-  readonly run: number;
-};
-
-type SimulatedProgress = {
-  readonly value: number;
-  readonly running: boolean;
-  toggle(): void;
-  seek(value: number): void;
-};
-
-/**
- * A value rising linearly from where it stands to 1 over the rest of the video's
- * duration while running, advanced on every display frame, stopping at 1.
- */
-function useSimulatedProgress(durationSeconds: number): SimulatedProgress {
-  const [state, setState] = useState<ProgressState>({
-    value: 0,
-    running: false,
-    runFrom: 0,
-    run: 0,
-  });
-  const { running, runFrom, run } = state;
-
-  useEffect(() => {
-    if (!running) return;
-    const totalMs = durationSeconds * 1000;
-    let frame: number | undefined;
-    let startedAt: number | undefined;
-    const tick = (now: number) => {
-      startedAt ??= now;
-      const value = Math.min(1, runFrom + (now - startedAt) / totalMs);
-      if (value >= 1) {
-        frame = undefined;
-        setState((s) => ({ ...s, value: 1, running: false }));
-        return;
-      }
-      setState((s) => ({ ...s, value }));
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, [running, runFrom, run, durationSeconds]);
-
-  const startFrom = (value: number) => {
-    // Nothing is left to play of a video without length: it completes at once.
-    if (!(durationSeconds > 0) || value >= 1) {
-      setState((s) => ({ ...s, value: 1, running: false }));
-      return;
-    }
-    setState((s) => ({ value, running: true, runFrom: value, run: s.run + 1 }));
-  };
-
-  return {
-    value: state.value,
-    running: state.running,
-    toggle() {
-      if (state.running) {
-        setState((s) => ({ ...s, running: false }));
-      } else {
-        startFrom(state.value >= 1 ? 0 : state.value);
-      }
-    },
-    seek(to: number) {
-      const value = Math.min(1, Math.max(0, to));
-      if (state.running) {
-        startFrom(value);
-      } else {
-        setState((s) => ({ ...s, value }));
-      }
-    },
-  };
-}
-
-const seekStep = 0.05;
-
-/** The progress bar: a gold part up to `value` on a translucent track; touching or dragging seeks. */
-function SeekBar({ value, onSeek }: { value: number; onSeek: (value: number) => void }) {
-  // Read by the gesture's callbacks, which may outlive the render that made them.
-  const width = useRef(0);
-  const seek = useRef(onSeek);
-  seek.current = onSeek;
-  const seekAt = (x: number) => {
-    if (width.current > 0) seek.current(x / width.current);
-  };
-  const gesture = Gesture.Pan()
-    .withTestId('seek-bar')
-    .minDistance(0)
-    .runOnJS(true)
-    .onBegin((event) => seekAt(event.x))
-    .onUpdate((event) => seekAt(event.x));
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') onSeek(value + seekStep);
-    if (event.nativeEvent.actionName === 'decrement') onSeek(value - seekStep);
-  };
-  const percent = `${Math.round(value * 1000) / 10}%` as const;
-  return (
-    <GestureDetector gesture={gesture}>
-      <View
-        testID="seek-bar"
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel="Progress"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={onAccessibilityAction}
-        onLayout={(event: LayoutChangeEvent) => {
-          width.current = event.nativeEvent.layout.width;
-        }}
-        style={styles.seekBar}
-      >
-        <View style={styles.track}>
-          <View style={[styles.trackDone, { width: percent }]} />
-        </View>
-        <View style={[styles.thumb, { left: percent }]} />
-      </View>
-    </GestureDetector>
-  );
-}
-
-function ActionButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.actionButton, pressed && styles.pressed]}
-    >
-      <Glyph name={icon} size={24} color={palette.maroon} />
-      <Text style={styles.actionLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const thumbRadius = 6;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   center: { alignItems: 'center', justifyContent: 'center' },
@@ -331,31 +174,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   time: { color: palette.white, fontSize: 12, fontWeight: '600', minWidth: 36 },
-  seekBar: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: 8 },
-  track: {
-    height: 3,
-    borderRadius: 1.5,
-    backgroundColor: withOpacity(palette.white, 0.35),
-    overflow: 'hidden',
-  },
-  trackDone: { height: 3, backgroundColor: palette.gold },
-  thumb: {
-    position: 'absolute',
-    width: thumbRadius * 2,
-    height: thumbRadius * 2,
-    borderRadius: thumbRadius,
-    marginLeft: -thumbRadius,
-    backgroundColor: palette.gold,
-  },
   barWatch: { margin: 0 },
   barGap: { width: 12 },
   body: { padding: 16 },
   title: { fontSize: 22, fontWeight: '800', color: palette.ink, marginTop: 10 },
   views: { color: palette.muted, fontSize: 13, marginTop: 6 },
   actions: { flexDirection: 'row', marginTop: 16 },
-  actionButton: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  pressed: { opacity: 0.6 },
-  actionLabel: { color: palette.ink, fontSize: 12.5, fontWeight: '600', marginTop: 4 },
   descriptionCard: { padding: 16, marginTop: 16 },
   description: { color: palette.ink, lineHeight: 21 },
   heading: { fontSize: 18, fontWeight: '800', color: palette.ink, marginTop: 24, marginBottom: 4 },

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AppData, resetAppData } from '../data/app_data';
-import { AppSession } from '../data/session';
-import { Member } from '../models/models';
-import { bootstrapJson, memberJson, membersJson } from '../test_utils/fixtures';
-import { stubPhone } from '../test_utils/phone';
-import { renderWithApp } from '../test_utils/render';
-import { startTestServer, type TestServer } from '../test_utils/test_server';
-import { navigationRef, siteUrl } from '../widgets/common';
-import { MainShell } from './main_shell';
-import { MoreScreen } from './more_screen';
+import { AppData, resetAppData } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import { Member } from '../../models/models';
+import { bootstrapJson, memberJson, membersJson } from '../../test_utils/fixtures';
+import { stubPhone } from '../../test_utils/phone';
+import { renderWithApp } from '../../test_utils/render';
+import { startTestServer, type TestServer } from '../../test_utils/test_server';
+import { navigationRef, siteUrl } from '../../widgets/common';
+import { MainShell } from '../main_shell';
+import { MoreScreen } from './index';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { AppData, resetAppData } from '../data/app_data';
-import { AppSession } from '../data/session';
-import { Member } from '../models/models';
-import { renderPage } from '../test_utils/render';
-import { sendJson, startTestServer, type TestServer } from '../test_utils/test_server';
-import { EventsScreen } from './events_screen';
+import { AppData, resetAppData } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import { Member } from '../../models/models';
+import { renderPage } from '../../test_utils/render';
+import { sendJson, startTestServer, type TestServer } from '../../test_utils/test_server';
+import { EventsScreen } from './index';
 
 const thisYear = new Date().getFullYear();
 const nextYear = thisYear + 1;

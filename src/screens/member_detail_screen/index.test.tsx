@@ -7,11 +7,11 @@ import {
 } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { AppSession } from '../data/session';
-import { Member } from '../models/models';
-import { renderPage } from '../test_utils/render';
-import { closePage, navigationRef } from '../widgets/common';
-import { MemberDetailScreen } from './member_detail_screen';
+import { AppSession } from '../../data/session';
+import { Member } from '../../models/models';
+import { renderPage } from '../../test_utils/render';
+import { closePage, navigationRef } from '../../widgets/common';
+import { MemberDetailScreen } from './index';
 
 const complete = Member.fromJson({
   id: 7,

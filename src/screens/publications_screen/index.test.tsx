@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppData, resetAppData } from '../data/app_data';
-import { AppSession } from '../data/session';
-import { Member, Publication } from '../models/models';
-import { bootstrapJson, memberJson, membersJson } from '../test_utils/fixtures';
-import { stubPhone } from '../test_utils/phone';
-import { renderPage } from '../test_utils/render';
-import { siteUrl } from '../widgets/common';
-import { PublicationDetailScreen, PublicationsScreen } from './publications_screen';
+import { AppData, resetAppData } from '../../data/app_data';
+import { AppSession } from '../../data/session';
+import { Member, Publication } from '../../models/models';
+import { bootstrapJson, memberJson, membersJson } from '../../test_utils/fixtures';
+import { stubPhone } from '../../test_utils/phone';
+import { renderPage } from '../../test_utils/render';
+import { siteUrl } from '../../widgets/common';
+import { PublicationDetailScreen, PublicationsScreen } from './index';
 
 function loadPublications(publications: Record<string, unknown>[]): readonly Publication[] {
   AppData.apply(bootstrapJson({ publications }), membersJson());

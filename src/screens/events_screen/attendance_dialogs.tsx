@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, IconButton } from 'react-native-paper';
+
+import { AppTheme, palette } from '../../theme/app_theme';
+import { type Close, glyphIcon } from '../../widgets/common';
+
+const smallestParty = 1;
+
+const largestParty = 20;
+
+export function AttendeesDialog({ close }: { close: Close<number> }) {
+  const [count, setCount] = useState(smallestParty);
+  return (
+    <>
+      <Dialog.Title>How many are coming?</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.counter}>
+          <IconButton
+            mode="outlined"
+            icon={glyphIcon('remove_rounded')}
+            accessibilityLabel="Fewer people"
+            disabled={count <= smallestParty}
+            onPress={() => setCount((n) => Math.max(smallestParty, n - 1))}
+          />
+          <Text style={styles.count}>{count}</Text>
+          <IconButton
+            mode="outlined"
+            icon={glyphIcon('add_rounded')}
+            accessibilityLabel="More people"
+            disabled={count >= largestParty}
+            onPress={() => setCount((n) => Math.min(largestParty, n + 1))}
+          />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...AppTheme.textButton} onPress={() => close()}>
+          Cancel
+        </Button>
+        <Button
+          {...AppTheme.dialogFilledButton}
+          testID="attendees-rsvp"
+          onPress={() => close(count)}
+        >
+          RSVP
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function WithdrawDialog({ attendees, close }: { attendees: number; close: Close<boolean> }) {
+  const who = attendees === 1 ? 'person is' : 'people are';
+  return (
+    <>
+      <Dialog.Title>Cancel RSVP?</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>{`You said ${attendees} ${who} coming.`}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...AppTheme.textButton} onPress={() => close(false)}>
+          Keep
+        </Button>
+        <Button {...AppTheme.dialogFilledButton} onPress={() => close(true)}>
+          Cancel RSVP
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  count: { fontSize: 34, fontWeight: '800', color: palette.ink, minWidth: 56, textAlign: 'center' },
+  dialogText: { color: palette.ink, fontSize: 15 },
+});

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { AccountApi } from '../../data/account_api';
+import { AppTheme, palette } from '../../theme/app_theme';
+import { hasMobileDigits } from '../../utils/phone';
+import { enqueueInfo, showInfo, useIsMounted, type Close, failureText } from '../../widgets/common';
+import { DialogFilledButton, FormField, phoneEntryProps, useBusyFlag } from '../account_form';
+
+/** The password-reset request: the secretary sends a new password to the number given. */
+export function ForgotPasswordDialog({ close }: { close: Close<void> }) {
+  const isMounted = useIsMounted();
+  const [phone, setPhone] = useState('');
+  const { busy: sending, isBusy: isSending, setBusy: setSending } = useBusyFlag();
+
+  async function send() {
+    // The keyboard's send key still works while the buttons are disabled.
+    if (isSending()) return;
+    if (!hasMobileDigits(phone)) {
+      showInfo('Enter your registered mobile number');
+      return;
+    }
+    setSending(true);
+    try {
+      const message = await AccountApi.requestPasswordReset(phone.trim());
+      if (!isMounted()) return;
+      close();
+      enqueueInfo(message ?? 'Request sent');
+    } catch (error) {
+      if (!isMounted()) return;
+      setSending(false);
+      enqueueInfo(failureText(error));
+    }
+  }
+
+  return (
+    <>
+      <Dialog.Title>Reset password</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>
+          Enter your registered mobile number. The secretary will send you a new password.
+        </Text>
+        <FormField
+          label="Mobile number"
+          icon="phone_outlined"
+          value={phone}
+          onChangeText={setPhone}
+          {...phoneEntryProps}
+          returnKeyType="send"
+          onSubmitEditing={send}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...AppTheme.textButton} disabled={sending} onPress={() => close()}>
+          Cancel
+        </Button>
+        <DialogFilledButton disabled={sending} onPress={send}>
+          {sending ? 'Sending…' : 'Send request'}
+        </DialogFilledButton>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogText: { color: palette.ink, marginBottom: 16 },
+});

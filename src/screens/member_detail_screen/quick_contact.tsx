@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, withOpacity } from '../../theme/app_theme';
+import { Glyph } from '../../widgets/common';
+
+export type QuickContact = {
+  readonly label: string;
+  readonly icon: string;
+  readonly link?: string;
+};
+
+/**
+ * A "mailto:" link that addresses exactly the stored address: "?", "#", "&" and list separators
+ * would otherwise let the text add recipients, a subject or a body to the message.
+ */
+export function mailtoLink(email: string): string {
+  return `mailto:${email.replace(/[?#&,;%]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
+}
+
+export function QuickContactButton({
+  contact,
+  muted,
+  onPress,
+}: {
+  contact: QuickContact;
+  muted: boolean;
+  onPress: () => void;
+}) {
+  const color = muted ? palette.muted : palette.maroon;
+  return (
+    <Pressable accessibilityRole="button" style={styles.quickContact} onPress={onPress}>
+      <View style={[styles.quickContactDisc, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <Glyph name={contact.icon} size={22} color={color} />
+      </View>
+      <Text style={[styles.quickContactLabel, { color }]}>{contact.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  quickContact: { flex: 1, alignItems: 'center', gap: 6 },
+  quickContactDisc: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickContactLabel: { fontSize: 13, fontWeight: '700' },
+});

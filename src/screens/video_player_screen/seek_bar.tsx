@@ -1,0 +1,77 @@
+import { useRef } from 'react';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { palette, withOpacity } from '../../theme/app_theme';
+
+const seekStep = 0.05;
+
+/** The progress bar: a gold part up to `value` on a translucent track; touching or dragging seeks. */
+export function SeekBar({ value, onSeek }: { value: number; onSeek: (value: number) => void }) {
+  // Read by the gesture's callbacks, which may outlive the render that made them.
+  const width = useRef(0);
+  const seek = useRef(onSeek);
+  seek.current = onSeek;
+  const seekAt = (x: number) => {
+    if (width.current > 0) seek.current(x / width.current);
+  };
+  const gesture = Gesture.Pan()
+    .withTestId('seek-bar')
+    .minDistance(0)
+    .runOnJS(true)
+    .onBegin((event) => seekAt(event.x))
+    .onUpdate((event) => seekAt(event.x));
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') onSeek(value + seekStep);
+    if (event.nativeEvent.actionName === 'decrement') onSeek(value - seekStep);
+  };
+  const percent = `${Math.round(value * 1000) / 10}%` as const;
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        testID="seek-bar"
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel="Progress"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        onLayout={(event: LayoutChangeEvent) => {
+          width.current = event.nativeEvent.layout.width;
+        }}
+        style={styles.seekBar}
+      >
+        <View style={styles.track}>
+          <View style={[styles.trackDone, { width: percent }]} />
+        </View>
+        <View style={[styles.thumb, { left: percent }]} />
+      </View>
+    </GestureDetector>
+  );
+}
+
+const thumbRadius = 6;
+
+const styles = StyleSheet.create({
+  seekBar: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: 8 },
+  track: {
+    height: 3,
+    borderRadius: 1.5,
+    backgroundColor: withOpacity(palette.white, 0.35),
+    overflow: 'hidden',
+  },
+  trackDone: { height: 3, backgroundColor: palette.gold },
+  thumb: {
+    position: 'absolute',
+    width: thumbRadius * 2,
+    height: thumbRadius * 2,
+    borderRadius: thumbRadius,
+    marginLeft: -thumbRadius,
+    backgroundColor: palette.gold,
+  },
+});
