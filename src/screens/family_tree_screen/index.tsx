@@ -10,16 +10,15 @@ import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { EmptyState, Glyph, useIsMounted, type PageNavigator } from '../../widgets/common';
 import { firstName } from './generations';
-import type { PanZoomHandle } from './pan_zoom_view';
 import { showPersonDetails } from './person_details_sheet';
 import { TreeChart } from './tree_canvas';
-import { TreeLayout, canvasMargin, nodeHeight, nodeWidth, type Size } from './tree_layout';
+import { TreeLayout } from './tree_layout';
 import { TreeList } from './tree_list';
+import { useTreeCamera } from './use_tree_camera';
 
 export { firstName, generationPalette } from './generations';
 
 const noneCollapsed: ReadonlySet<string> = new Set();
-const focusScale = 0.7;
 
 /** The roots of the trees the store holds: the main tree first, then every separate branch. */
 function rootsOf(): readonly FamilyNode[] {
@@ -50,16 +49,8 @@ export function FamilyTreeScreen() {
   const [collapsed, setCollapsedState] = useState<ReadonlySet<string>>(noneCollapsed);
   const [showList, setShowList] = useState(false);
   const [rootIndex, setRootIndex] = useState(0);
-  // Raised whenever the view should re-centre after its next build.
-  const [centreRequests, setCentreRequests] = useState(0);
-
   // Read synchronously by the handlers below, between renders.
   const collapsedNow = useRef(collapsed);
-  const needsCentre = useRef(true);
-  const focusId = useRef<string | undefined>(undefined);
-  const viewport = useRef<Size>({ width: 0, height: 0 });
-  const chart = useRef<PanZoomHandle>(null);
-  const pendingShift = useRef(0);
 
   const setCollapsed = useCallback((next: ReadonlySet<string>) => {
     collapsedNow.current = next;
@@ -75,6 +66,8 @@ export function FamilyTreeScreen() {
   );
   const layoutNow = useRef(layout);
   layoutNow.current = layout;
+  const camera = useTreeCamera(layout, showList);
+  const { centreOn, keepPlace, requestCentre } = camera;
 
   useEffect(() => {
     const onTreeChanged = () => {
@@ -86,53 +79,6 @@ export function FamilyTreeScreen() {
     return () => AppData.treeRevision.removeListener(onTreeChanged);
   }, [isMounted]);
 
-  const requestCentre = useCallback(() => {
-    needsCentre.current = true;
-    setCentreRequests((n) => n + 1);
-  }, []);
-
-  /** Centres the focused person (or the root, at the top) at 70 %; waits for a view size. */
-  const centerOnRoot = useCallback(() => {
-    const shown = layoutNow.current;
-    const view = viewport.current;
-    const handle = chart.current;
-    if (!shown || !handle || view.width <= 0 || view.height <= 0) return;
-    needsCentre.current = false;
-    const id = focusId.current;
-    focusId.current = undefined;
-    const focused = id === undefined ? undefined : shown.positions.get(id);
-    const target = focused ?? (shown.placed[0]?.position as { x: number; y: number });
-    handle.setTransform({
-      x: view.width / 2 - (target.x + canvasMargin + nodeWidth / 2) * focusScale,
-      y: focused ? view.height / 2 - (target.y + canvasMargin + nodeHeight / 2) * focusScale : 8,
-      scale: focusScale,
-    });
-  }, []);
-
-  // After each build that follows a centring request (and whenever the chart gets a size).
-  useEffect(() => {
-    if (needsCentre.current && !showList) centerOnRoot();
-  }, [centreRequests, layout, showList, centerOnRoot]);
-
-  const onViewSize = useCallback(
-    (size: Size) => {
-      viewport.current = size;
-      if (needsCentre.current) centerOnRoot();
-    },
-    [centerOnRoot],
-  );
-
-  // A toggle shifts the chart so the toggled card keeps its place on screen; applied once
-  // the new layout is drawn, so the old cards never show shifted.
-  useEffect(() => {
-    const shift = pendingShift.current;
-    const handle = chart.current;
-    if (shift === 0 || !handle) return;
-    pendingShift.current = 0;
-    const t = handle.getTransform();
-    handle.setTransform({ ...t, x: t.x + shift * t.scale });
-  }, [layout]);
-
   const toggleBranch = useCallback(
     (person: FamilyNode) => {
       if (person.children.length === 0) return;
@@ -141,15 +87,10 @@ export function FamilyTreeScreen() {
       const current = collapsedNow.current;
       const next = new Set(current);
       if (!next.delete(person.id)) next.add(person.id);
-      // Only the chart has a place to keep; a toggle from the list view just changes the set.
-      if (chart.current) {
-        const before = new TreeLayout(shown.root, current).positions.get(person.id);
-        const after = new TreeLayout(shown.root, next).positions.get(person.id);
-        if (before && after) pendingShift.current += before.x - after.x;
-      }
+      keepPlace(person.id, shown.root, current, next);
       setCollapsed(next);
     },
-    [setCollapsed],
+    [setCollapsed, keepPlace],
   );
 
   const focus = useCallback(
@@ -160,10 +101,9 @@ export function FamilyTreeScreen() {
       setCollapsed(noneCollapsed);
       setRootIndex(index);
       setShowList(false);
-      focusId.current = id;
-      requestCentre();
+      centreOn(id);
     },
-    [setCollapsed, requestCentre],
+    [setCollapsed, centreOn],
   );
 
   const flowContext: FlowContext = useMemo(
@@ -242,12 +182,12 @@ export function FamilyTreeScreen() {
             <TreeList root={root} onShowDetails={showDetails} />
           ) : (
             <TreeChart
-              ref={chart}
+              ref={camera.chart}
               layout={layout}
               collapsed={collapsed}
               onTap={showDetails}
               onToggle={toggleBranch}
-              onViewSize={onViewSize}
+              onViewSize={camera.onViewSize}
             />
           )}
         </View>

@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { FamilyNode } from '../../models/models';
+import type { PanZoomHandle } from './pan_zoom_view';
+import { TreeLayout, canvasMargin, nodeHeight, nodeWidth, type Size } from './tree_layout';
+
+const focusScale = 0.7;
+
+/**
+ * Where the tree chart looks: centring after a build that was asked to centre (on a person, or
+ * on the root at the top), and keeping a toggled card in its place on screen. `chart` and
+ * `onViewSize` go to the chart; the rest is for the screen's handlers.
+ */
+export function useTreeCamera(layout: TreeLayout<FamilyNode> | undefined, showList: boolean) {
+  // Raised whenever the view should re-centre after its next build.
+  const [centreRequests, setCentreRequests] = useState(0);
+
+  // Read synchronously by the handlers below, between renders.
+  const needsCentre = useRef(true);
+  const focusId = useRef<string | undefined>(undefined);
+  const viewport = useRef<Size>({ width: 0, height: 0 });
+  const chart = useRef<PanZoomHandle>(null);
+  const pendingShift = useRef(0);
+  const layoutNow = useRef(layout);
+  layoutNow.current = layout;
+
+  const requestCentre = useCallback(() => {
+    needsCentre.current = true;
+    setCentreRequests((n) => n + 1);
+  }, []);
+
+  /** Centres this person after the next build. */
+  const centreOn = useCallback(
+    (id: string) => {
+      focusId.current = id;
+      requestCentre();
+    },
+    [requestCentre],
+  );
+
+  /** Centres the focused person (or the root, at the top) at 70 %; waits for a view size. */
+  const centerOnRoot = useCallback(() => {
+    const shown = layoutNow.current;
+    const view = viewport.current;
+    const handle = chart.current;
+    if (!shown || !handle || view.width <= 0 || view.height <= 0) return;
+    needsCentre.current = false;
+    const id = focusId.current;
+    focusId.current = undefined;
+    const focused = id === undefined ? undefined : shown.positions.get(id);
+    const target = focused ?? (shown.placed[0]?.position as { x: number; y: number });
+    handle.setTransform({
+      x: view.width / 2 - (target.x + canvasMargin + nodeWidth / 2) * focusScale,
+      y: focused ? view.height / 2 - (target.y + canvasMargin + nodeHeight / 2) * focusScale : 8,
+      scale: focusScale,
+    });
+  }, []);
+
+  // After each build that follows a centring request (and whenever the chart gets a size).
+  useEffect(() => {
+    if (needsCentre.current && !showList) centerOnRoot();
+  }, [centreRequests, layout, showList, centerOnRoot]);
+
+  const onViewSize = useCallback(
+    (size: Size) => {
+      viewport.current = size;
+      if (needsCentre.current) centerOnRoot();
+    },
+    [centerOnRoot],
+  );
+
+  // A toggle shifts the chart so the toggled card keeps its place on screen; applied once
+  // the new layout is drawn, so the old cards never show shifted.
+  useEffect(() => {
+    const shift = pendingShift.current;
+    const handle = chart.current;
+    if (shift === 0 || !handle) return;
+    pendingShift.current = 0;
+    const t = handle.getTransform();
+    handle.setTransform({ ...t, x: t.x + shift * t.scale });
+  }, [layout]);
+
+  /** Before a toggle of the person's branch from `current` to `next` collapsed set. */
+  const keepPlace = useCallback(
+    (
+      personId: string,
+      root: FamilyNode,
+      current: ReadonlySet<string>,
+      next: ReadonlySet<string>,
+    ) => {
+      // Only the chart has a place to keep; a toggle from the list view just changes the set.
+      if (!chart.current) return;
+      const before = new TreeLayout(root, current).positions.get(personId);
+      const after = new TreeLayout(root, next).positions.get(personId);
+      if (before && after) pendingShift.current += before.x - after.x;
+    },
+    [],
+  );
+
+  return { chart, onViewSize, requestCentre, centreOn, keepPlace };
+}
