@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu, TextInput } from 'react-native-paper';
+
+import { AppTheme, palette } from '../../theme/app_theme';
+import { glyphIcon } from '../../widgets/common';
+import { FieldMessage } from './form_field';
+
+export type DropdownOption = { readonly value: string; readonly label: string };
+
+/**
+ * A drop-down field: it shows the label of the option whose value is `value` (nothing when
+ * none matches) and opens a menu of `options` when tapped.
+ */
+export function DropdownField({
+  label,
+  icon,
+  options,
+  value,
+  onChange,
+  error,
+}: {
+  label: string;
+  icon: string;
+  options: readonly DropdownOption[];
+  value: string | undefined;
+  onChange: (value: string) => void;
+  error?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  // Paper's Menu, when it mounts closed, starts a closing animation whose end unmounts the menu
+  // even if it was opened meanwhile (the open animation stops it, and the end runs all the
+  // same): a tap in the first moments after the page opened showed nothing. So each opening
+  // mounts a new Menu that starts open.
+  const [openings, setOpenings] = useState(0);
+  // The menu spans the field, as a drop-down's list does.
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const shown = options.find((option) => option.value === value)?.label ?? '';
+  const itemWidth = width === undefined ? undefined : { minWidth: width, maxWidth: width };
+  return (
+    <View style={styles.field} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Menu
+        key={openings}
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <Pressable
+            onPress={() => {
+              setOpenings((count) => count + 1);
+              setOpen(true);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityValue={{ text: shown }}
+          >
+            <View pointerEvents="none">
+              <TextInput
+                {...AppTheme.textField}
+                label={label}
+                value={shown}
+                editable={false}
+                error={error !== undefined}
+                left={<TextInput.Icon icon={glyphIcon(icon)} color={palette.muted} />}
+                right={<TextInput.Icon icon={glyphIcon('arrow_drop_down')} color={palette.muted} />}
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        {options.map((option) => (
+          <Menu.Item
+            key={option.value}
+            title={option.label}
+            style={itemWidth}
+            onPress={() => {
+              setOpen(false);
+              onChange(option.value);
+            }}
+          />
+        ))}
+      </Menu>
+      <FieldMessage error={error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 10 },
+  menu: { backgroundColor: palette.white },
+});
