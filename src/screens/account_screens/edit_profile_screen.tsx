@@ -2,31 +2,25 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AccountApi } from '../data/account_api';
-import { AppSession } from '../data/session';
-import type { RootStackParamList } from '../route_params';
-import { palette } from '../theme/app_theme';
-import { mobileNumberError } from '../utils/phone';
-import { closePage, showInfo, useIsMounted, failureText } from '../widgets/common';
+import { AccountApi } from '../../data/account_api';
+import type { RootStackParamList } from '../../route_params';
+import { palette } from '../../theme/app_theme';
+import { mobileNumberError } from '../../utils/phone';
+import { closePage, showInfo, useIsMounted, failureText } from '../../widgets/common';
 import {
   DropdownField,
   FormField,
-  PasswordForm,
   SubmitButton,
   emailEntryProps,
   hasErrors,
-  passwordEntryProps,
-  passwordEyeButton,
   phoneEntryProps,
   trimmedOrAbsent,
   useBusyFlag,
   usePageTitle,
   type DropdownOption,
-} from './account_form';
+} from '../account_form';
 
 // Pages outside the account forms draw their buttons' glyphs with it too.
-
-// ================================================================ EditProfileScreen
 
 type EditProfileProps = NativeStackScreenProps<RootStackParamList, 'EditProfileScreen'>;
 
@@ -129,87 +123,6 @@ export function EditProfileScreen({ navigation, route }: EditProfileProps) {
         onChange={setBloodGroup}
       />
       <SubmitButton label="Save changes" busyLabel="Saving…" busy={saving} onPress={save} />
-    </ScrollView>
-  );
-}
-
-// ================================================================ ChangePasswordScreen
-
-type ChangePasswordProps = NativeStackScreenProps<RootStackParamList, 'ChangePasswordScreen'>;
-
-type PasswordErrors = {
-  readonly current?: string;
-  readonly password?: string;
-  readonly confirmation?: string;
-};
-
-function validatePasswords(current: string, password: string, confirmation: string) {
-  return {
-    current: current === '' ? 'Enter your current password' : undefined,
-    password: password.length < 8 ? 'Use at least 8 characters' : undefined,
-    confirmation: confirmation === password ? undefined : 'Passwords do not match',
-  } satisfies PasswordErrors;
-}
-
-export function ChangePasswordScreen({ navigation }: ChangePasswordProps) {
-  const isMounted = useIsMounted();
-  const [current, setCurrent] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [hidden, setHidden] = useState(true);
-  const [errors, setErrors] = useState<PasswordErrors>({});
-  const { busy: saving, isBusy: isSaving, setBusy: setSaving } = useBusyFlag();
-  usePageTitle(navigation, 'Change password');
-
-  async function save() {
-    if (isSaving()) return;
-    const found = validatePasswords(current, password, confirmation);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    setSaving(true);
-    try {
-      await AccountApi.changePassword(current, password, confirmation);
-      if (!isMounted()) return;
-      closePage(navigation);
-      showInfo('Password changed. Other devices have been signed out.');
-    } catch (error) {
-      if (!isMounted()) return;
-      setSaving(false);
-      showInfo(failureText(error));
-    }
-  }
-
-  const toggle = () => setHidden((value) => !value);
-  const decoration = (label: string, error: string | undefined) => ({
-    label,
-    icon: 'lock_outline_rounded',
-    error,
-    right: passwordEyeButton(hidden, toggle),
-  });
-
-  return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <PasswordForm username={AppSession.member?.memberCode}>
-        <FormField
-          {...decoration('Current password', errors.current)}
-          {...passwordEntryProps(hidden, 'current-password')}
-          value={current}
-          onChangeText={setCurrent}
-        />
-        <FormField
-          {...decoration('New password', errors.password)}
-          {...passwordEntryProps(hidden, 'new-password')}
-          value={password}
-          onChangeText={setPassword}
-        />
-        <FormField
-          {...decoration('Confirm new password', errors.confirmation)}
-          {...passwordEntryProps(hidden, 'new-password')}
-          value={confirmation}
-          onChangeText={setConfirmation}
-        />
-      </PasswordForm>
-      <SubmitButton label="Change password" busyLabel="Saving…" busy={saving} onPress={save} />
     </ScrollView>
   );
 }

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AppSession } from '../data/session';
-import { Member } from '../models/models';
-import { memberJson } from '../test_utils/fixtures';
-import { renderWithApp } from '../test_utils/render';
-import { sendJson, startTestServer, type TestServer } from '../test_utils/test_server';
-import { navigationRef, pushPage } from '../widgets/common';
-import { ChangePasswordScreen, EditProfileScreen } from './account_screens';
+import { AppSession } from '../../data/session';
+import { Member } from '../../models/models';
+import { memberJson } from '../../test_utils/fixtures';
+import { renderWithApp } from '../../test_utils/render';
+import { sendJson, startTestServer, type TestServer } from '../../test_utils/test_server';
+import { navigationRef, pushPage } from '../../widgets/common';
+import { ChangePasswordScreen, EditProfileScreen } from './index';
 
 let server: TestServer;
 
