@@ -544,60 +544,55 @@ describe('the family tree', () => {
 });
 
 describe('joining by invitation', () => {
-  it.each([
-    [
-      'a person who is no member yet',
-      'Sara Kuriakose',
-      '+91 90000 40001',
-      '+•• ••••• •0001',
-      expect.stringMatching(/^TE\d{4}$/),
-    ],
-    [
-      'a member who never signed in',
-      'George Thomas',
-      '+91 98470 10003',
-      '+•• ••••• •0003',
-      'TE1003',
-    ],
-  ])(
-    'invites %s, who looks the code up, joins and is signed in on their own entry',
-    async (_who, name, phone, phoneHint, memberCode: unknown) => {
-      await signIn(rahul);
-      const person = personNamed(name);
-      const invitation = await FamilyTreeApi.invite(person.id, phone);
-      const code = invitation['code'] as string;
-      await AppSession.signOut();
+  it('invites a person who is no member yet, who looks the code up, joins and is signed in on their own entry', async () => {
+    const [name, phone, phoneHint] = ['Sara Kuriakose', '+91 90000 40001', '+•• ••••• •0001'];
+    const memberCode: unknown = expect.stringMatching(/^TE\d{4}$/);
+    await signIn(rahul);
+    const person = personNamed(name);
+    const invitation = await FamilyTreeApi.invite(person.id, phone);
+    const code = invitation['code'] as string;
+    await AppSession.signOut();
 
-      const lookUp = await Api.get(`invites/${encodeURIComponent(code)}`);
-      expect(lookUp).toMatchObject({ code, name, invited_by: rahul.name, phone_hint: phoneHint });
+    const lookUp = await Api.get(`invites/${encodeURIComponent(code)}`);
+    expect(lookUp).toMatchObject({ code, name, invited_by: rahul.name, phone_hint: phoneHint });
 
-      const wrongPhone = await failureOf(
-        AppSession.acceptInvite(code, 'joining-pass-1', '+91 90000 49999'),
-      );
-      expect(refusal(wrongPhone)).toEqual({
-        statusCode: 422,
-        message: 'This is not the number the invite was sent to.',
-      });
-      expect(AppSession.token).toBeUndefined();
+    const wrongPhone = await failureOf(
+      AppSession.acceptInvite(code, 'joining-pass-1', '+91 90000 49999'),
+    );
+    expect(refusal(wrongPhone)).toEqual({
+      statusCode: 422,
+      message: 'This is not the number the invite was sent to.',
+    });
+    expect(AppSession.token).toBeUndefined();
 
-      await AppSession.acceptInvite(code, 'joining-pass-1', phone);
-      expect(AppSession.member).toMatchObject({ name, phone, memberCode });
-      expect(storedValues.get('auth_token')).toBe(AppSession.token);
-      expect(AppData.myNode).toMatchObject({ id: person.id, hasJoined: true });
-      expect(AppData.memberById(AppSession.member?.id)?.name).toBe(name);
+    await AppSession.acceptInvite(code, 'joining-pass-1', phone);
+    expect(AppSession.member).toMatchObject({ name, phone, memberCode });
+    expect(storedValues.get('auth_token')).toBe(AppSession.token);
+    expect(AppData.myNode).toMatchObject({ id: person.id, hasJoined: true });
+    expect(AppData.memberById(AppSession.member?.id)?.name).toBe(name);
 
-      const used = await failureOf(Api.get(`invites/${encodeURIComponent(code)}`));
-      expect(refusal(used)).toEqual({
-        statusCode: 404,
-        message: 'This invite code is not valid or has expired.',
-      });
+    const used = await failureOf(Api.get(`invites/${encodeURIComponent(code)}`));
+    expect(refusal(used)).toEqual({
+      statusCode: 404,
+      message: 'This invite code is not valid or has expired.',
+    });
 
-      // The new password is the member's own from now on.
-      await AppSession.signOut();
-      await AppSession.signIn(phone, 'joining-pass-1', false);
-      expect(AppSession.member?.name).toBe(name);
-    },
-  );
+    // The new password is the member's own from now on.
+    await AppSession.signOut();
+    await AppSession.signIn(phone, 'joining-pass-1', false);
+    expect(AppSession.member?.name).toBe(name);
+  });
+
+  it('refuses to invite the entry of an existing member, whose sign-in the secretary gives', async () => {
+    await signIn(rahul);
+    const person = personNamed('George Thomas');
+    const refused = await failureOf(FamilyTreeApi.invite(person.id, '+91 98470 10003'));
+    expect(refusal(refused)).toEqual({
+      statusCode: 422,
+      message:
+        'George Thomas is already a member. The secretary gives existing members their sign-in.',
+    });
+  });
 });
 
 describe('events, videos and the account', () => {
