@@ -135,7 +135,7 @@ export function rejectPerson(db: Db, id: number, at: string): void {
       detachPerson(db, person, 'rejected', at);
     } catch (error) {
       if (error instanceof HttpError) {
-        throw new Error(`Reject the people added under ${person.name} first.`);
+        throw new Error(`Reject the people added under ${person.name} first.`, { cause: error });
       }
       throw error;
     }
