@@ -2,6 +2,8 @@
 // Reading is lenient about presence (a missing or null optional key takes its default) and
 // strict about type (a value of the wrong JSON type fails the whole reading).
 
+import { palette } from '../theme/palette';
+
 /** How a new person relates to an existing one; the name is what the server receives. */
 export type Relation = 'child' | 'sibling' | 'parent' | 'none';
 
@@ -241,8 +243,6 @@ export function iconFor(text: string | undefined): string {
   return 'event_rounded';
 }
 
-export const maroonHex = '#8b2a2e';
-
 /**
  * A `#rrggbb` colour from a text such as "#1A5276" or "80FF0000": the first "#" is dropped,
  * the rest read as hexadecimal, and only the low 24 bits kept (an alpha byte is ignored).
@@ -252,7 +252,7 @@ export function _hexColor(text: string | undefined): string {
   const digits = (text ?? '').replace('#', '');
   const match = /^([+-]?)([0-9a-fA-F]+)$/.exec(digits);
   if (!match) {
-    return maroonHex;
+    return palette.maroon;
   }
   const hex = match[2] ?? '';
   let low = parseInt(hex.slice(-6), 16);

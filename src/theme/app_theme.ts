@@ -8,28 +8,9 @@ import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/n
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** The named colours that screens use for meaning; all fully opaque '#rrggbb' texts. */
-export const palette = {
-  maroon: '#8b2a2e',
-  terracotta: '#a65f3f',
-  gold: '#f5c518',
-  lightGold: '#f8da6b',
-  cream: '#fbf6ef',
-  ink: '#2b1b17',
-  muted: '#7d6c64',
-  line: '#ebe0d4',
-  deepMaroon: '#5c1a1e',
-  alertRed: '#c0392b',
-  amber: '#b7791f',
-  forest: '#3e6b5a',
-  slateBlue: '#45608c',
-  plum: '#7e5a9b',
-  teal: '#2e7d8c',
-  white: '#ffffff',
-  black: '#000000',
-} as const;
+import { palette } from './palette';
 
-export type PaletteName = keyof typeof palette;
+export { palette, type PaletteName } from './palette';
 
 /** The colours `InitialsAvatar` picks from, in this order. */
 export const avatarPalette: readonly string[] = [
@@ -63,15 +44,86 @@ export function blend(base: string, top: string, alpha: number): string {
   return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/**
+ * The type scale: every text size the app draws, smallest first. A style names a step
+ * (`fontSize: typeScale.body`) rather than a number.
+ */
+export const typeScale = {
+  /** Tree card badges, the small print on a publication cover. */
+  badge: 9,
+  /** Pills, tab bar labels, stat captions. */
+  tiny: 11,
+  /** Secondary lines under a name or title. */
+  caption: 12,
+  /** Meta lines, notes, banners. */
+  small: 13,
+  body: 14,
+  /** Buttons, tab labels, list titles. */
+  label: 15,
+  bodyLarge: 16,
+  lead: 17,
+  /** Section headings. */
+  section: 18,
+  titleSmall: 19,
+  /** App bar and sheet titles. */
+  title: 20,
+  titleLarge: 22,
+  display: 24,
+  displayLarge: 26,
+  hero: 34,
+} as const;
+
+/**
+ * The spacing scale, in steps of 4 points: `space[4]` is 16. Padding, margins, gaps and
+ * offsets take a step (`-space[8]` for a negative margin). The quarter steps are optical
+ * nudges of single pieces.
+ */
+export const space = {
+  0.5: 2,
+  0.75: 3,
+  1: 4,
+  1.25: 5,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  5.5: 22,
+  6: 24,
+  7: 28,
+  8: 32,
+  10: 40,
+  16: 64,
+  24: 96,
+} as const;
+
+/** Corner radii. `full` rounds a square into a circle and anything wider into a pill. */
+export const radius = {
+  xs: 6,
+  sm: 10,
+  md: 12,
+  /** Fields and buttons. */
+  control: 14,
+  lg: 16,
+  card: 18,
+  dialog: 20,
+  xl: 22,
+  sheet: 28,
+  hero: 32,
+  full: 999,
+} as const;
+
+/** Fixed heights of the house controls. */
 const sizes = {
-  cardRadius: 18,
-  fieldRadius: 14,
-  buttonRadius: 14,
   buttonHeight: 52,
   dialogButtonHeight: 44,
-  dialogRadius: 20,
   navBarHeight: 68,
-  appBarTitle: 20,
+  // Old names, until every screen takes them from the scales.
+  cardRadius: radius.card,
+  appBarTitle: typeScale.title,
 } as const;
 
 function buildPaperTheme(): MD3Theme {
@@ -82,7 +134,7 @@ function buildPaperTheme(): MD3Theme {
   return {
     ...MD3LightTheme,
     // Paper's MD3 buttons round at 5 × roundness: 2.8 gives the 14-point corners of our buttons.
-    roundness: sizes.buttonRadius / 5,
+    roundness: radius.control / 5,
     colors: {
       ...MD3LightTheme.colors,
       primary,
@@ -155,27 +207,30 @@ const filledButton = {
   mode: 'contained' as const,
   buttonColor: palette.maroon,
   textColor: palette.white,
-  style: { borderRadius: sizes.buttonRadius } satisfies ViewStyle,
+  style: { borderRadius: radius.control } satisfies ViewStyle,
   contentStyle: { minHeight: sizes.buttonHeight } satisfies ViewStyle,
-  labelStyle: { fontSize: 15.5, fontWeight: '700' } satisfies TextStyle,
+  labelStyle: { fontSize: typeScale.label, fontWeight: '700' } satisfies TextStyle,
 };
 
 /** The filled action of a dialog: the filled button's look, lower to sit in the actions row. */
 const dialogFilledButton = {
   ...filledButton,
-  contentStyle: { minHeight: sizes.dialogButtonHeight, paddingHorizontal: 16 } satisfies ViewStyle,
+  contentStyle: {
+    minHeight: sizes.dialogButtonHeight,
+    paddingHorizontal: space[4],
+  } satisfies ViewStyle,
 };
 
 const outlinedButton = {
   mode: 'outlined' as const,
   textColor: palette.maroon,
   style: {
-    borderRadius: sizes.buttonRadius,
+    borderRadius: radius.control,
     borderWidth: 1.4,
     borderColor: palette.line,
   } satisfies ViewStyle,
   contentStyle: { minHeight: sizes.buttonHeight } satisfies ViewStyle,
-  labelStyle: { fontSize: 15, fontWeight: '600' } satisfies TextStyle,
+  labelStyle: { fontSize: typeScale.label, fontWeight: '600' } satisfies TextStyle,
 };
 
 const textButton = {
@@ -188,23 +243,23 @@ const textField = {
   mode: 'outlined' as const,
   outlineColor: palette.line,
   activeOutlineColor: palette.maroon,
-  outlineStyle: { borderRadius: sizes.fieldRadius, borderWidth: 1 } satisfies ViewStyle,
+  outlineStyle: { borderRadius: radius.control, borderWidth: 1 } satisfies ViewStyle,
   style: { backgroundColor: palette.white } satisfies TextStyle,
-  contentStyle: { paddingHorizontal: 16 } satisfies TextStyle,
+  contentStyle: { paddingHorizontal: space[4] } satisfies TextStyle,
   textColor: palette.ink,
   placeholderTextColor: palette.muted,
 };
 
 const card = {
   backgroundColor: palette.white,
-  borderRadius: sizes.cardRadius,
+  borderRadius: radius.card,
   borderWidth: 1,
   borderColor: palette.line,
 } satisfies ViewStyle;
 
 const dialog = {
   backgroundColor: palette.white,
-  borderRadius: sizes.dialogRadius,
+  borderRadius: radius.dialog,
 } satisfies ViewStyle;
 
 const divider = { backgroundColor: palette.line, height: 1 } satisfies ViewStyle;
@@ -213,7 +268,7 @@ const appBar = {
   style: { backgroundColor: palette.cream, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
   titleStyle: {
     color: palette.ink,
-    fontSize: sizes.appBarTitle,
+    fontSize: typeScale.title,
     fontWeight: '700',
   } satisfies TextStyle,
   iconColor: palette.ink,
@@ -240,7 +295,7 @@ const tabBar = {
 
 /** A tab bar label: 15 points, bold when its tab is selected and medium otherwise. */
 function tabLabel(selected: boolean): TextStyle {
-  return { fontSize: 15, fontWeight: selected ? '700' : '500' };
+  return { fontSize: typeScale.label, fontWeight: selected ? '700' : '500' };
 }
 
 export const AppTheme = {
