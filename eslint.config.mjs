@@ -1,14 +1,62 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
-import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const nodeGlobals = {
+  process: 'readonly',
+  console: 'readonly',
+  URL: 'readonly',
+  setTimeout: 'readonly',
+  clearTimeout: 'readonly',
+  setInterval: 'readonly',
+  clearInterval: 'readonly',
+  module: 'writable',
+  require: 'readonly',
+  __dirname: 'readonly',
+  fetch: 'readonly',
+  Buffer: 'readonly',
+};
+
+// The app's layers, from src/. Each zone forbids a folder (target) to reach into others (from).
+// Tests are left out: they wire real parts of several layers together.
+const ui = ['./src/screens', './src/widgets', './src/theme', './src/main.tsx'];
+const layerZones = [
+  {
+    target: './src/widgets',
+    from: ['./src/screens', './src/data', './src/main.tsx'],
+    message: 'Widgets take what they show as props; screens fetch it through src/data.',
+  },
+  {
+    target: './src/data',
+    from: ui,
+    message: 'The data layer knows nothing of the UI.',
+  },
+  {
+    target: ['./src/models', './src/utils', './src/theme'],
+    from: ['./src/screens', './src/widgets', './src/data', './src/main.tsx'],
+    message: 'Models, utils and the theme sit below every other layer.',
+  },
+  {
+    // Record readers fall back to house colours, so the palette (plain data) is theirs too.
+    target: ['./src/models', './src/utils'],
+    from: './src/theme',
+    except: ['./palette.ts'],
+    message: 'Models and utils stay free of UI; only the palette is plain data.',
+  },
+];
+
+const familyFlows = 'src/widgets/family_actions/family_actions.tsx';
 
 export default tseslint.config(
   {
     ignores: [
       'node_modules/**',
       'dist/**',
-      'server/**',
+      'server/node_modules/**',
+      'server/data/**',
       'coverage/**',
       'e2e/artifacts/**',
       '.expo/**',
@@ -17,6 +65,33 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import-x/first': 'error',
+      'import-x/no-duplicates': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-self-import': 'error',
+      'import-x/no-useless-path-segments': 'error',
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -29,24 +104,65 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
+      ],
     },
   },
   {
-    files: ['**/*.{js,mjs,cjs}'],
-    languageOptions: {
-      globals: {
-        process: 'readonly',
-        console: 'readonly',
-        URL: 'readonly',
-        setTimeout: 'readonly',
-        clearTimeout: 'readonly',
-        module: 'writable',
-        require: 'readonly',
-        __dirname: 'readonly',
-        fetch: 'readonly',
-        Buffer: 'readonly',
-      },
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_utils/**', familyFlows],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    // The family flows run whole tree edits (sheets, dialogs and the tree operations they end
+    // in), so they alone among the widgets reach the store and the tree operations.
+    files: [familyFlows],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: layerZones.map((zone) =>
+            zone.target === './src/widgets'
+              ? { ...zone, from: zone.from.filter((from) => from !== './src/data') }
+              : zone,
+          ),
+        },
+      ],
+    },
+  },
+  {
+    // Data stays free of UI: the only React it uses is the store's subscription hook.
+    files: ['src/data/**/*.{ts,tsx}'],
+    ignores: ['src/data/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react-native',
+                'react-native-*',
+                '@react-navigation/*',
+                '@gorhom/*',
+                'expo-image',
+                'expo-linear-gradient',
+                '@expo/vector-icons',
+              ],
+              message: 'The data layer knows nothing of the UI.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}', 'server/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { globals: nodeGlobals },
   },
   {
     // Journeys hand functions to page.evaluate, which run in the browser.

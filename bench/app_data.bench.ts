@@ -3,9 +3,8 @@
 // Run alone with `node --import tsx bench/app_data.bench.ts`.
 import { performance } from 'node:perf_hooks';
 
-import { mulberry32 } from './random';
-
 import { AppData } from '../src/data/app_data';
+import { mulberry32 } from './random';
 
 const peopleCount = 5_000;
 const memberCount = 10_000;

@@ -3,8 +3,6 @@
 // Run alone with `npm run bench -- tree_layout`.
 import { performance } from 'node:perf_hooks';
 
-import { mulberry32 } from './random';
-
 import { hierarchy, tree as d3Tree } from 'd3-hierarchy';
 
 import {
@@ -19,6 +17,7 @@ import {
   areaInView,
   renderMarginShare,
 } from '../src/screens/family_tree_screen/tree_viewport';
+import { mulberry32 } from './random';
 
 interface Person {
   readonly id: string;

@@ -1,6 +1,7 @@
 // `npm start`: the reference server with demo data, the web app built against it, and a static
 // server for the app. Stop with Ctrl+C.
 import { join } from 'node:path';
+
 import { exportWeb, root, serveStatic, startReferenceServer } from './support.mjs';
 
 const serverPort = Number(process.env.SERVER_PORT ?? 8787);

@@ -13,7 +13,7 @@ const stackOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: palette.cream },
   headerTintColor: palette.ink,
   headerShadowVisible: false,
-  headerTitleStyle: { fontSize: AppTheme.sizes.appBarTitle, fontWeight: '700', color: palette.ink },
+  headerTitleStyle: AppTheme.appBar.titleStyle,
   headerBackButtonDisplayMode: 'minimal',
   // Without a back title the button would be announced with the route name of the page below.
   headerBackTitle: 'Back',

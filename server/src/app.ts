@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import type { Db } from './db.ts';
+
 import { sha256 } from './crypto.ts';
+import type { Db } from './db.ts';
 import {
   clientAddress,
   corsHeaders,
@@ -10,14 +11,14 @@ import {
   sendError,
   sendJson,
 } from './http.ts';
-import { RateLimiter, type Clock } from './rate_limit.ts';
-import { Passwords } from './passwords.ts';
-import type { Settings } from './settings.ts';
 import type { MemberRow } from './members.ts';
+import { Passwords } from './passwords.ts';
+import { RateLimiter, type Clock } from './rate_limit.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { contentRoutes } from './routes/content.ts';
 import { familyRoutes } from './routes/family.ts';
 import { mediaRoutes } from './routes/media.ts';
+import type { Settings } from './settings.ts';
 
 export interface Services {
   readonly db: Db;

@@ -1,6 +1,7 @@
 // Starts the reference server: npm start -- [--port N] [--host H] [--db PATH] [--seed demo|large|none] [--fresh]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { demoLogins, type SeedKind } from './seed.ts';
 import { startServer } from './server.ts';
 import { settingsFromEnv } from './settings.ts';

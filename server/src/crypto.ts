@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+
 import type { ScryptCost } from './settings.ts';
 
 const keyLength = 32;

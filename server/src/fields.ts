@@ -15,6 +15,7 @@ export function phoneKey(text: string): string {
 
 // NUL and the other control characters but tab and line breaks, and the bidirectional
 // embeddings, overrides and isolates, which can make a name read as another: removed.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const stripped = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u202A-\u202E\u2066-\u2069]/g;
 // What shows no mark: spaces, format characters (zero-width space and joiners, bidi marks),
 // other code points meant to be ignored, and the blank-looking fillers.

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+
 import { hashPassword, verifyPassword } from './crypto.ts';
 import { HttpError } from './http.ts';
 import type { ScryptCost } from './settings.ts';

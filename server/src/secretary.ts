@@ -1,8 +1,8 @@
-import type { Db } from './db.ts';
 import { hashPassword } from './crypto.ts';
+import type { Db } from './db.ts';
 import { HttpError } from './http.ts';
-import { passwordProblem } from './passwords.ts';
 import { insertMember, memberByPhone } from './members.ts';
+import { passwordProblem } from './passwords.ts';
 import { detachPerson } from './routes/family.ts';
 import type { ScryptCost } from './settings.ts';
 import type { PersonRow } from './tree.ts';

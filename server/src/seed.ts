@@ -1,5 +1,5 @@
-import type { Db } from './db.ts';
 import { hashPassword } from './crypto.ts';
+import type { Db } from './db.ts';
 import { insertMember } from './members.ts';
 import type { Settings } from './settings.ts';
 

@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { createApp } from './app.ts';
 import { isEmpty, openDatabase, type Db } from './db.ts';
 import type { Clock } from './rate_limit.ts';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import { describe, it } from 'node:test';
+
 import { limitKey } from '../src/http.ts';
 import { setPassword } from '../src/secretary.ts';
 import { day, demoPassword, startTestServer } from './helpers.ts';

@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
+
 import { findByName, startTestServer } from './helpers.ts';
 
 const run = promisify(execFile);

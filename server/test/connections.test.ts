@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { describe, it } from 'node:test';
+
 import { startTestServer, type TestServer } from './helpers.ts';
 
 function open(server: TestServer, localAddress = '127.0.0.1'): Promise<Socket> {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { describe, it } from 'node:test';
+
 import { day, startTestServer } from './helpers.ts';
 
 describe('bootstrap and members', async () => {

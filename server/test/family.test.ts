@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
+import { insertMember } from '../src/members.ts';
 import {
   approveClaim,
   approvePerson,
@@ -9,7 +11,6 @@ import {
   listPending,
   rejectPerson,
 } from '../src/secretary.ts';
-import { insertMember } from '../src/members.ts';
 import { allPeople, day, findByName, startTestServer, type PersonNode } from './helpers.ts';
 
 // Ids of the demo seed, in the order it inserts people.

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
+
 import { startServer, type Running } from '../src/server.ts';
 import { settingsFromEnv, type Settings } from '../src/settings.ts';
 

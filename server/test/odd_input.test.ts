@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { demoPassword, startTestServer, type Answer } from './helpers.ts';
 
 // Values of every JSON type and of awkward sizes and encodings, none of which the app sends.

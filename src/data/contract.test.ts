@@ -8,7 +8,7 @@
  */
 import {
   EventItem,
-  FamilyNode,
+  type FamilyNode,
   Member,
   iconFor,
   isJsonObject,

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhotoAlbum } from '../models/models';
 import type { RootStackParamList } from '../route_params';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette, withOpacity, space, typeScale } from '../theme/app_theme';
 import { formatDate } from '../utils/format';
 import {
   Glyph,
@@ -70,7 +70,10 @@ export function AlbumScreen({ navigation, route }: Props) {
         alwaysBounceVertical
         scrollEventThrottle={16}
         onScroll={onScroll}
-        contentContainerStyle={{ paddingTop: headerHeight, paddingBottom: 24 + insets.bottom }}
+        contentContainerStyle={{
+          paddingTop: headerHeight,
+          paddingBottom: space[6] + insets.bottom,
+        }}
       >
         <View style={styles.facts}>
           <View style={styles.factRow}>
@@ -178,11 +181,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   toolbar: { height: collapsedHeight, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: palette.white, fontSize: 19, fontWeight: '700' },
-  facts: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  title: { flex: 1, color: palette.white, fontSize: typeScale.titleSmall, fontWeight: '700' },
+  facts: { paddingHorizontal: space[4], paddingTop: space[4], paddingBottom: space[3] },
   factRow: { flexDirection: 'row', alignItems: 'center' },
   factGap: { width: 18 },
-  description: { color: palette.ink, lineHeight: 21, marginTop: 10 },
-  grid: { paddingHorizontal: 16 },
+  description: { color: palette.ink, lineHeight: 21, marginTop: space[2.5] },
+  grid: { paddingHorizontal: space[4] },
   cell: { flex: 1 },
 });

@@ -6,7 +6,7 @@ import { Appbar, IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { AppData } from '../data/app_data';
 import { AppSession } from '../data/session';
 import type { Member } from '../models/models';
-import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../theme/app_theme';
 import {
   ChoiceChipsBar,
   EmptyState,
@@ -165,26 +165,31 @@ function MemberTile({ member }: { member: Member }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  search: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
+  search: { paddingHorizontal: space[4], paddingTop: space[1], paddingBottom: space[2] },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 12,
+    gap: space[2],
+    marginHorizontal: space[4],
+    marginTop: space[2],
+    padding: space[2.5],
+    borderRadius: radius.md,
     backgroundColor: withOpacity(palette.amber, 0.1),
   },
-  noticeText: { flex: 1, color: palette.ink, fontSize: 13 },
-  count: { marginHorizontal: 16, marginTop: 10, marginBottom: 4, color: palette.muted },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  noticeText: { flex: 1, color: palette.ink, fontSize: typeScale.small },
+  count: {
+    marginHorizontal: space[4],
+    marginTop: space[2.5],
+    marginBottom: space[1],
+    color: palette.muted,
+  },
+  list: { paddingHorizontal: space[4], paddingBottom: space[6] },
   emptyList: { flexGrow: 1 },
   heading: {
-    marginTop: 10,
-    marginBottom: 6,
-    marginLeft: 4,
-    fontSize: 13,
+    marginTop: space[2.5],
+    marginBottom: space[1.5],
+    marginLeft: space[1],
+    fontSize: typeScale.small,
     fontWeight: '700',
     color: palette.maroon,
   },
@@ -192,10 +197,10 @@ const styles = StyleSheet.create({
     ...AppTheme.card,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
-    marginBottom: 8,
+    padding: space[3],
+    marginBottom: space[2],
   },
-  tileTexts: { flex: 1, marginHorizontal: 12, gap: 2 },
-  name: { fontSize: 15.5, fontWeight: '700', color: palette.ink },
-  subtitle: { fontSize: 13, color: palette.muted },
+  tileTexts: { flex: 1, marginHorizontal: space[3], gap: space[0.5] },
+  name: { fontSize: typeScale.label, fontWeight: '700', color: palette.ink },
+  subtitle: { fontSize: typeScale.small, color: palette.muted },
 });

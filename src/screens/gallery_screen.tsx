@@ -7,7 +7,7 @@ import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
 import { AppData } from '../data/app_data';
 import type { PhotoAlbum, VideoItem } from '../models/models';
-import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../theme/app_theme';
 import { formatDate } from '../utils/format';
 import {
   EmptyState,
@@ -166,28 +166,48 @@ function VideosTab() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   pressed: { opacity: 0.8 },
-  tabContent: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  tabContent: { padding: space[4], paddingBottom: space[8], flexGrow: 1 },
   emptyContent: { flexGrow: 1 },
-  summary: { color: palette.muted, fontSize: 13, fontWeight: '600', marginBottom: 12 },
-  albumCard: { flex: 1, borderRadius: AppTheme.sizes.cardRadius, overflow: 'hidden' },
+  summary: {
+    color: palette.muted,
+    fontSize: typeScale.small,
+    fontWeight: '600',
+    marginBottom: space[3],
+  },
+  albumCard: { flex: 1, borderRadius: radius.card, overflow: 'hidden' },
   countBadge: {
     position: 'absolute',
-    top: 10,
-    right: 10,
+    top: space[2.5],
+    right: space[2.5],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space[1],
     backgroundColor: withOpacity(palette.black, 0.45),
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    borderRadius: radius.full,
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.75],
   },
-  countText: { color: palette.white, fontSize: 12, fontWeight: '700' },
-  albumTexts: { position: 'absolute', left: 12, right: 12, bottom: 12 },
-  albumTitle: { color: palette.white, fontSize: 15, fontWeight: '800' },
-  albumDate: { color: withOpacity(palette.white, 0.8), fontSize: 12, marginTop: 2 },
-  featuredPill: { position: 'absolute', top: 12, left: 12 },
-  featuredTitle: { fontWeight: '800', color: palette.ink, fontSize: 17, marginTop: 12 },
-  featuredViews: { color: palette.muted, fontSize: 13, marginTop: 4 },
-  heading: { fontSize: 18, fontWeight: '800', color: palette.ink, marginTop: 24, marginBottom: 4 },
+  countText: { color: palette.white, fontSize: typeScale.caption, fontWeight: '700' },
+  albumTexts: { position: 'absolute', left: space[3], right: space[3], bottom: space[3] },
+  albumTitle: { color: palette.white, fontSize: typeScale.label, fontWeight: '800' },
+  albumDate: {
+    color: withOpacity(palette.white, 0.8),
+    fontSize: typeScale.caption,
+    marginTop: space[0.5],
+  },
+  featuredPill: { position: 'absolute', top: space[3], left: space[3] },
+  featuredTitle: {
+    fontWeight: '800',
+    color: palette.ink,
+    fontSize: typeScale.lead,
+    marginTop: space[3],
+  },
+  featuredViews: { color: palette.muted, fontSize: typeScale.small, marginTop: space[1] },
+  heading: {
+    fontSize: typeScale.section,
+    fontWeight: '800',
+    color: palette.ink,
+    marginTop: space[6],
+    marginBottom: space[1],
+  },
 });

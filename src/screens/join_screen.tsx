@@ -4,12 +4,13 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiException } from '../data/api';
+import { failureText } from '../data/failure_text';
 import { InviteApi, type Invitation } from '../data/invite_api';
 import { AppSession } from '../data/session';
 import type { RootStackParamList } from '../route_params';
-import { AppTheme, palette } from '../theme/app_theme';
+import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
 import { mobileNumberError } from '../utils/phone';
-import { replaceAllPages, showInfo, useIsMounted, failureText, TextField } from '../widgets/common';
+import { replaceAllPages, showInfo, useIsMounted, TextField } from '../widgets/common';
 import {
   FormField,
   NoticeBox,
@@ -167,17 +168,27 @@ export function JoinScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, paddingBottom: 40 },
-  intro: { fontSize: 15, lineHeight: 21, color: palette.ink, marginBottom: 18 },
-  codeInput: { marginBottom: 16 },
+  page: { padding: space[5], paddingBottom: space[10] },
+  intro: {
+    fontSize: typeScale.label,
+    lineHeight: 21,
+    color: palette.ink,
+    marginBottom: space[4.5],
+  },
+  codeInput: { marginBottom: space[4] },
   codeText: {
     textAlign: 'center',
-    fontSize: 24,
+    fontSize: typeScale.display,
     letterSpacing: 6,
     color: palette.maroon,
     fontWeight: '700',
   },
-  greetingName: { fontSize: 22, fontWeight: '800', color: palette.maroon },
-  greetingText: { marginTop: 6, fontSize: 14, lineHeight: 20, color: palette.ink },
-  otherCode: { marginTop: 8 },
+  greetingName: { fontSize: typeScale.titleLarge, fontWeight: '800', color: palette.maroon },
+  greetingText: {
+    marginTop: space[1.5],
+    fontSize: typeScale.body,
+    lineHeight: 20,
+    color: palette.ink,
+  },
+  otherCode: { marginTop: space[2] },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData, useCounter } from '../data/app_data';
 import type { RootStackParamList } from '../route_params';
-import { AppTheme, palette, withOpacity } from '../theme/app_theme';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../theme/app_theme';
 import { Glyph } from '../widgets/common';
 import { setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
@@ -168,11 +168,11 @@ const styles = StyleSheet.create({
   indicator: {
     width: 64,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 4,
+    marginBottom: space[1],
   },
   indicatorSelected: { backgroundColor: withOpacity(palette.gold, 0.35) },
-  label: { fontSize: 11.5 },
+  label: { fontSize: typeScale.tiny },
 });

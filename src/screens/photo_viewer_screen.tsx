@@ -3,14 +3,14 @@ import { Image as ExpoImage } from 'expo-image';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
+import { useSharedValue } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { ResumableZoom, fitContainer, type CommonZoomState } from 'react-native-zoom-toolkit';
 
 import type { RootStackParamList } from '../route_params';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette, withOpacity, space, typeScale } from '../theme/app_theme';
 import { Glyph, closePage, openLink, shareText, useIsMounted } from '../widgets/common';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PhotoViewerScreen'>;
@@ -167,7 +167,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: withOpacity(palette.black, 0.35),
   },
-  title: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '700', marginLeft: 4 },
+  title: {
+    flex: 1,
+    color: palette.white,
+    fontSize: typeScale.section,
+    fontWeight: '700',
+    marginLeft: space[1],
+  },
   photoPage: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.black },
   spinner: { width: 36, height: 36 },
 });

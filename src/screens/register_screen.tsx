@@ -5,8 +5,9 @@ import { Dialog } from 'react-native-paper';
 
 import { AccountApi } from '../data/account_api';
 import { AppData } from '../data/app_data';
+import { failureText } from '../data/failure_text';
 import type { RootStackParamList } from '../route_params';
-import { palette } from '../theme/app_theme';
+import { palette, space, typeScale } from '../theme/app_theme';
 import { mobileNumberError } from '../utils/phone';
 import {
   closePage,
@@ -14,7 +15,6 @@ import {
   showInfo,
   useIsMounted,
   type Close,
-  failureText,
   glyphIcon,
 } from '../widgets/common';
 import {
@@ -185,8 +185,8 @@ function RequestSentDialog({ close }: { close: Close<void> }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, paddingBottom: 40 },
-  noticeText: { fontSize: 13.5, lineHeight: 19, color: palette.ink },
+  page: { padding: space[5], paddingBottom: space[10] },
+  noticeText: { fontSize: typeScale.small, lineHeight: 19, color: palette.ink },
   note: { minHeight: 96, textAlignVertical: 'top' },
   dialogTitle: { textAlign: 'center' },
   dialogText: { textAlign: 'center', color: palette.ink },

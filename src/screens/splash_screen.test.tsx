@@ -8,7 +8,8 @@ import { AppSession } from '../data/session';
 import { bootstrapJson, memberJson, membersJson } from '../test_utils/fixtures';
 import { renderPage } from '../test_utils/render';
 import { startTestServer, type TestServer } from '../test_utils/test_server';
-import { replaceAllPages, unexpectedFailureText } from '../widgets/common';
+import { unexpectedFailureText } from '../utils/unexpected_failure';
+import { replaceAllPages } from '../widgets/common';
 import { SplashScreen, splashMinimumMs } from './splash_screen';
 
 const secureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };

@@ -3,9 +3,10 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { failureText } from '../data/failure_text';
 import { AppSession } from '../data/session';
-import { AppTheme, palette } from '../theme/app_theme';
-import { AppLogo, failureText, glyphIcon, useIsMounted } from '../widgets/common';
+import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
+import { AppLogo, glyphIcon, useIsMounted } from '../widgets/common';
 import { replaceAllPagesFading } from '../widgets/pages';
 import { Tab } from './shell_tabs';
 
@@ -143,11 +144,21 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   logoGap: { height: 28 },
   textGap: { height: 10 },
-  title: { fontSize: 24, fontWeight: '800', color: palette.maroon, letterSpacing: 2.5 },
-  subtitle: { fontSize: 16, fontWeight: '700', color: palette.terracotta, letterSpacing: 5 },
-  motto: { fontSize: 14, color: palette.muted, textAlign: 'center' },
-  status: { marginHorizontal: 32, alignItems: 'center' },
+  title: {
+    fontSize: typeScale.display,
+    fontWeight: '800',
+    color: palette.maroon,
+    letterSpacing: 2.5,
+  },
+  subtitle: {
+    fontSize: typeScale.bodyLarge,
+    fontWeight: '700',
+    color: palette.terracotta,
+    letterSpacing: 5,
+  },
+  motto: { fontSize: typeScale.body, color: palette.muted, textAlign: 'center' },
+  status: { marginHorizontal: space[8], alignItems: 'center' },
   progress: { width: 26, height: 26 },
-  error: { color: palette.muted, textAlign: 'center', marginBottom: 16 },
+  error: { color: palette.muted, textAlign: 'center', marginBottom: space[4] },
   footer: { height: 32 },
 });

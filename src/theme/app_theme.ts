@@ -12,16 +12,18 @@ import { palette } from './palette';
 
 export { palette, type PaletteName } from './palette';
 
-/** The colours `InitialsAvatar` picks from, in this order. */
-export const avatarPalette: readonly string[] = [
+/** Card, avatar and sheet colours by generation below the root shown, repeating every six. */
+export const generationPalette: readonly string[] = [
   palette.maroon,
   palette.terracotta,
   palette.forest,
   palette.slateBlue,
   palette.plum,
   palette.amber,
-  palette.teal,
 ];
+
+/** The colours `InitialsAvatar` picks from, in this order: the generation colours, then teal. */
+export const avatarPalette: readonly string[] = [...generationPalette, palette.teal];
 
 function channels(hex: string): [number, number, number] {
   const match = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
@@ -121,9 +123,6 @@ const sizes = {
   buttonHeight: 52,
   dialogButtonHeight: 44,
   navBarHeight: 68,
-  // Old names, until every screen takes them from the scales.
-  cardRadius: radius.card,
-  appBarTitle: typeScale.title,
 } as const;
 
 function buildPaperTheme(): MD3Theme {

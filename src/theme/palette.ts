@@ -17,6 +17,11 @@ export const palette = {
   slateBlue: '#45608c',
   plum: '#7e5a9b',
   teal: '#2e7d8c',
+  /** WhatsApp's own green, for the share-on-WhatsApp button. */
+  whatsApp: '#1fa855',
+  /** Tree card backgrounds: the signed-in member's own card, and a card awaiting approval. */
+  youTint: '#fff8e1',
+  pendingTint: '#fffbf2',
   white: '#ffffff',
   black: '#000000',
 } as const;

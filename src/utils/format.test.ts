@@ -1,5 +1,6 @@
 import {
   compactNumber,
+  firstName,
   formatDate,
   formatDuration,
   greeting,
@@ -130,5 +131,24 @@ describe('names', () => {
     ['ömer çelik', 'ÖÇ'],
   ])('initials(%j) → %j', (name, text) => {
     expect(initials(name)).toBe(text);
+  });
+});
+
+describe('firstName', () => {
+  it.each([
+    ['Mathai Talvorin', 'Mathai'],
+    ['Anna', 'Anna'],
+    ['Dr. Thomas Mathew', 'Thomas'],
+    ['Rev. Joseph Mar', 'Joseph'],
+    ['Fr.George Kurian', 'George'],
+    ['Sr. Alphonsa', 'Alphonsa'],
+    // Only the four titles, only with a full stop, only case as written, only once.
+    ['Mr. Varghese', 'Mr.'],
+    ['Dr Thomas', 'Dr'],
+    ['dr. Thomas', 'dr.'],
+    ['Dr. Rev. Paul', 'Rev.'],
+    ['', ''],
+  ])('%s → %s', (name, expected) => {
+    expect(firstName(name)).toBe(expected);
   });
 });

@@ -115,3 +115,10 @@ export function initials(name: string): string {
   const letters = second === undefined ? first.charAt(0) : first.charAt(0) + second.charAt(0);
   return letters.toUpperCase();
 }
+
+/** A person's first name: the first word after one leading title (Dr., Fr., Sr., Rev.). */
+export function firstName(name: string): string {
+  const rest = stripTitle(name);
+  const space = rest.indexOf(' ');
+  return space < 0 ? rest : rest.slice(0, space);
+}

@@ -1,12 +1,12 @@
 import { route, type Call, type Route, type Services } from '../app.ts';
 import { newToken, sha256 } from '../crypto.ts';
-import { asObject, HttpError, notFound, validationError } from '../http.ts';
+import type { Db } from '../db.ts';
 import { Fields, phoneKey } from '../fields.ts';
+import { asObject, HttpError, notFound, validationError } from '../http.ts';
 import { insertMember, memberById, memberByPhone, memberJson, type MemberRow } from '../members.ts';
+import { reserveAll } from '../rate_limit.ts';
 import { personById } from '../tree.ts';
 import { alreadyMember } from './family.ts';
-import type { Db } from '../db.ts';
-import { reserveAll } from '../rate_limit.ts';
 
 const badLogin = 'The member ID / mobile number or password is not correct.';
 const bloodGroups = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];

@@ -1,8 +1,8 @@
 import { route, type Call, type Route, type Services } from '../app.ts';
+import type { Db } from '../db.ts';
 import { asObject, notFound, validationError } from '../http.ts';
 import { memberJson, type MemberRow } from '../members.ts';
 import { treeFigures, treeFor } from '../tree.ts';
-import type { Db } from '../db.ts';
 
 interface EventRow {
   readonly id: number;

@@ -1,7 +1,9 @@
 import { route, type Call, type Route, type Services } from '../app.ts';
 import { newInviteCode, sha256 } from '../crypto.ts';
-import { asObject, HttpError, notFound, validationError } from '../http.ts';
+import type { Db } from '../db.ts';
 import { digitsOf, Fields } from '../fields.ts';
+import { asObject, HttpError, notFound, validationError } from '../http.ts';
+import { tooMany } from '../rate_limit.ts';
 import {
   canEdit,
   isVisibleTo,
@@ -10,8 +12,6 @@ import {
   visibleParent,
   type PersonRow,
 } from '../tree.ts';
-import type { Db } from '../db.ts';
-import { tooMany } from '../rate_limit.ts';
 
 const relations = ['child', 'sibling', 'parent', 'none'] as const;
 type Relation = (typeof relations)[number];

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Milestone, OfficeBearer } from '../../models/models';
-import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph, InitialsAvatar } from '../../widgets/common';
 
 export function StatBox({ value, label }: { value: string; label: string }) {
@@ -63,22 +63,27 @@ const dotSize = 14;
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
-  stat: { flex: 1, alignItems: 'center', paddingVertical: 14 },
-  statValue: { fontSize: 20, fontWeight: '800', color: palette.maroon },
-  statLabel: { fontSize: 12, color: palette.muted, marginTop: 2 },
-  card: { padding: 16 },
-  purpose: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14 },
+  stat: { flex: 1, alignItems: 'center', paddingVertical: space[3.5] },
+  statValue: { fontSize: typeScale.title, fontWeight: '800', color: palette.maroon },
+  statLabel: { fontSize: typeScale.caption, color: palette.muted, marginTop: space[0.5] },
+  card: { padding: space[4] },
+  purpose: { flexDirection: 'row', alignItems: 'flex-start', marginTop: space[3.5] },
   purposeIcon: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.full,
     backgroundColor: withOpacity(palette.maroon, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  purposeTexts: { flex: 1, marginLeft: 14 },
-  purposeTitle: { fontSize: 15, fontWeight: '800', color: palette.ink },
-  purposeText: { color: palette.muted, lineHeight: 14 * 1.45, fontSize: 14, marginTop: 4 },
+  purposeTexts: { flex: 1, marginLeft: space[3.5] },
+  purposeTitle: { fontSize: typeScale.label, fontWeight: '800', color: palette.ink },
+  purposeText: {
+    color: palette.muted,
+    lineHeight: 14 * 1.45,
+    fontSize: typeScale.body,
+    marginTop: space[1],
+  },
   milestone: { flexDirection: 'row' },
   milestoneYear: {
     width: 46,
@@ -86,7 +91,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: palette.maroon,
   },
-  marker: { width: 34, alignItems: 'center', paddingTop: 2 },
+  marker: { width: 34, alignItems: 'center', paddingTop: space[0.5] },
   dot: {
     width: dotSize,
     height: dotSize,
@@ -96,21 +101,26 @@ const styles = StyleSheet.create({
     borderColor: palette.maroon,
   },
   rule: { flex: 1, width: 2, backgroundColor: palette.line },
-  milestoneTexts: { flex: 1, paddingBottom: 20 },
+  milestoneTexts: { flex: 1, paddingBottom: space[5] },
   milestoneTitle: { fontWeight: '700', color: palette.ink },
-  milestoneDescription: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  milestoneDescription: { fontSize: typeScale.small, color: palette.muted, marginTop: space[0.5] },
   bearer: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 10,
+    padding: space[2.5],
   },
   bearerName: {
-    fontSize: 13,
+    fontSize: typeScale.small,
     fontWeight: '700',
     color: palette.ink,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: space[2],
   },
-  bearerRole: { fontSize: 12, fontWeight: '600', color: palette.terracotta, marginTop: 2 },
+  bearerRole: {
+    fontSize: typeScale.caption,
+    fontWeight: '600',
+    color: palette.terracotta,
+    marginTop: space[0.5],
+  },
 });

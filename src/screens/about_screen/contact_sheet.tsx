@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
-import { AppTheme, palette } from '../../theme/app_theme';
+import { AppTheme, palette, space, typeScale } from '../../theme/app_theme';
 import { DetailRow, Glyph, openLink, showSheet, telLink, useIsMounted } from '../../widgets/common';
 
 /** The association's address, phone, e-mail and web site, with "Directions" and "Call". */
@@ -53,7 +53,7 @@ export function showContactSheet(): Promise<unknown> {
 function ContactSheet() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
+    <View style={[styles.sheet, { paddingBottom: space[4] + insets.bottom }]}>
       <Text style={styles.sheetTitle}>Contact Us</Text>
       <Text style={styles.sheetSubtitle}>We would love to hear from you</Text>
       <ContactCard />
@@ -62,11 +62,21 @@ function ContactSheet() {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16 },
-  contactButtons: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  card: { padding: space[4] },
+  contactButtons: { flexDirection: 'row', gap: space[3], marginTop: space[3.5] },
   contactButton: { flex: 1 },
   contactButtonContent: { minHeight: 46 },
-  sheet: { paddingHorizontal: 20, paddingTop: 8 },
-  sheetTitle: { fontSize: 20, fontWeight: '800', color: palette.ink, textAlign: 'center' },
-  sheetSubtitle: { color: palette.muted, textAlign: 'center', marginTop: 4, marginBottom: 16 },
+  sheet: { paddingHorizontal: space[5], paddingTop: space[2] },
+  sheetTitle: {
+    fontSize: typeScale.title,
+    fontWeight: '800',
+    color: palette.ink,
+    textAlign: 'center',
+  },
+  sheetSubtitle: {
+    color: palette.muted,
+    textAlign: 'center',
+    marginTop: space[1],
+    marginBottom: space[4],
+  },
 });

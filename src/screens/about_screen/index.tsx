@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppData } from '../../data/app_data';
 import type { OfficeBearer } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
-import { AppTheme, palette } from '../../theme/app_theme';
+import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_theme';
 import { groupedNumber } from '../../utils/format';
 import { AppLogo, pushPage } from '../../widgets/common';
 import { Grid } from '../../widgets/grid';
@@ -38,7 +38,9 @@ export function AboutScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <PageAppBar title="About Us" navigation={navigation} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: space[8] + insets.bottom }]}
+      >
         <View style={styles.logo}>
           <AppLogo size={170} />
         </View>
@@ -104,29 +106,45 @@ export function AboutScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  content: { padding: 20 },
+  content: { padding: space[5] },
   logo: { alignItems: 'center' },
   name: {
-    fontSize: 24,
+    fontSize: typeScale.display,
     fontWeight: '800',
     color: palette.maroon,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: space[2],
   },
-  founded: { color: palette.muted, textAlign: 'center', marginTop: 4 },
-  stats: { flexDirection: 'row', gap: 10, marginTop: 20 },
-  heading: { fontSize: 18, fontWeight: '800', color: palette.ink, marginTop: 28, marginBottom: 12 },
-  card: { padding: 16 },
-  paragraph: { color: palette.ink, lineHeight: 14 * 1.55, fontSize: 14 },
-  paragraphGap: { marginTop: 10 },
-  motto: { borderRadius: 18, padding: 20, marginTop: 24, alignItems: 'center' },
-  mottoLabel: { fontSize: 11, fontWeight: '800', color: palette.deepMaroon, letterSpacing: 1.5 },
+  founded: { color: palette.muted, textAlign: 'center', marginTop: space[1] },
+  stats: { flexDirection: 'row', gap: space[2.5], marginTop: space[5] },
+  heading: {
+    fontSize: typeScale.section,
+    fontWeight: '800',
+    color: palette.ink,
+    marginTop: space[7],
+    marginBottom: space[3],
+  },
+  card: { padding: space[4] },
+  paragraph: { color: palette.ink, lineHeight: 14 * 1.55, fontSize: typeScale.body },
+  paragraphGap: { marginTop: space[2.5] },
+  motto: {
+    borderRadius: radius.card,
+    padding: space[5],
+    marginTop: space[6],
+    alignItems: 'center',
+  },
+  mottoLabel: {
+    fontSize: typeScale.tiny,
+    fontWeight: '800',
+    color: palette.deepMaroon,
+    letterSpacing: 1.5,
+  },
   mottoText: {
-    fontSize: 24,
+    fontSize: typeScale.display,
     fontWeight: '800',
     fontStyle: 'italic',
     color: palette.maroon,
     textAlign: 'center',
-    marginTop: 6,
+    marginTop: space[1.5],
   },
 });

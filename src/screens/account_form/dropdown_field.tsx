@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
-import { AppTheme, palette } from '../../theme/app_theme';
+import { AppTheme, palette, space } from '../../theme/app_theme';
 import { glyphIcon } from '../../widgets/common';
 import { FieldMessage } from './form_field';
 
@@ -87,6 +87,6 @@ export function DropdownField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 10 },
+  field: { marginBottom: space[2.5] },
   menu: { backgroundColor: palette.white },
 });

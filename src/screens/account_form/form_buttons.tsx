@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme, space } from '../../theme/app_theme';
 
 /** The full-width filled button of a form, reading `busyLabel` and disabled while busy. */
 export function SubmitButton({
@@ -41,5 +41,5 @@ export function DialogFilledButton({
 }
 
 const styles = StyleSheet.create({
-  submit: { ...AppTheme.filledButton.style, marginTop: 12 },
+  submit: { ...AppTheme.filledButton.style, marginTop: space[3] },
 });

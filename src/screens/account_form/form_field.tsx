@@ -6,7 +6,7 @@ import {
   type TextInputProps as PaperTextInputProps,
 } from 'react-native-paper';
 
-import { palette } from '../../theme/app_theme';
+import { palette, space } from '../../theme/app_theme';
 import { glyphIcon, TextField } from '../../widgets/common';
 
 /** A Paper text-input adornment drawing one of the app's Material glyph names. */
@@ -71,6 +71,6 @@ export function FieldMessage({ error, helper }: { error?: string; helper?: strin
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 10 },
+  field: { marginBottom: space[2.5] },
   helper: { color: palette.muted },
 });

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, withOpacity, radius, space } from '../../theme/app_theme';
 import { Glyph } from '../../widgets/common';
 
 /** The gold-tinted box of a form's notice or greeting, with its icon in front if it has one. */
@@ -18,10 +18,10 @@ const styles = StyleSheet.create({
   notice: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    padding: 16,
-    marginBottom: 18,
-    borderRadius: 14,
+    gap: space[3],
+    padding: space[4],
+    marginBottom: space[4.5],
+    borderRadius: radius.control,
     backgroundColor: withOpacity(palette.gold, 0.18),
   },
   noticeBody: { flex: 1 },

@@ -3,9 +3,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { AccountApi } from '../../data/account_api';
+import { failureText } from '../../data/failure_text';
 import { AppSession } from '../../data/session';
 import type { RootStackParamList } from '../../route_params';
-import { closePage, showInfo, useIsMounted, failureText } from '../../widgets/common';
+import { space } from '../../theme/app_theme';
+import { closePage, showInfo, useIsMounted } from '../../widgets/common';
 import {
   FormField,
   PasswordForm,
@@ -97,5 +99,5 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, paddingBottom: 40, gap: 4 },
+  page: { padding: space[5], paddingBottom: space[10], gap: space[1] },
 });

@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AccountApi } from '../../data/account_api';
+import { failureText } from '../../data/failure_text';
 import type { RootStackParamList } from '../../route_params';
-import { palette } from '../../theme/app_theme';
+import { palette, space, typeScale } from '../../theme/app_theme';
 import { mobileNumberError } from '../../utils/phone';
-import { closePage, showInfo, useIsMounted, failureText } from '../../widgets/common';
+import { closePage, showInfo, useIsMounted } from '../../widgets/common';
 import {
   DropdownField,
   FormField,
@@ -128,7 +129,12 @@ export function EditProfileScreen({ navigation, route }: EditProfileProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, paddingBottom: 40, gap: 4 },
-  memberLine: { fontSize: 16, fontWeight: '700', color: palette.ink },
-  note: { fontSize: 12.5, color: palette.muted, marginTop: 4, marginBottom: 16 },
+  page: { padding: space[5], paddingBottom: space[10], gap: space[1] },
+  memberLine: { fontSize: typeScale.bodyLarge, fontWeight: '700', color: palette.ink },
+  note: {
+    fontSize: typeScale.caption,
+    color: palette.muted,
+    marginTop: space[1],
+    marginBottom: space[4],
+  },
 });

@@ -3,13 +3,13 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
 
+import { failureText } from '../../data/failure_text';
 import { FamilyTreeApi } from '../../data/family_tree_api';
 import { AppSession } from '../../data/session';
 import type { RootStackParamList } from '../../route_params';
-import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import {
   closePage,
-  failureText,
   Glyph,
   glyphIcon,
   showInfo,
@@ -233,21 +233,21 @@ function InfoBanner({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32 },
+  body: { paddingHorizontal: space[5], paddingTop: space[1], paddingBottom: space[8] },
   banner: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
+    gap: space[3],
+    padding: space[3.5],
+    borderRadius: radius.control,
     backgroundColor: withOpacity(palette.gold, 0.18),
   },
-  bannerText: { flex: 1, fontSize: 13, lineHeight: 13 * 1.35, color: palette.ink },
-  firstField: { marginTop: 18 },
-  field: { marginTop: 14 },
-  yearRow: { flexDirection: 'row', gap: 12 },
+  bannerText: { flex: 1, fontSize: typeScale.small, lineHeight: 13 * 1.35, color: palette.ink },
+  firstField: { marginTop: space[4.5] },
+  field: { marginTop: space[3.5] },
+  yearRow: { flexDirection: 'row', gap: space[3] },
   yearField: { flex: 1 },
-  helper: { paddingHorizontal: 4 },
+  helper: { paddingHorizontal: space[1] },
   note: { minHeight: 96, textAlignVertical: 'top' },
-  saveButton: { marginTop: 24 },
+  saveButton: { marginTop: space[6] },
 });

@@ -1,6 +1,6 @@
 import type { FamilyNode, Relation } from '../../models/models';
+import { firstName } from '../../utils/format';
 import { digitCount, mobileNumberError } from '../../utils/phone';
-import { firstName } from '../family_tree_screen/generations';
 
 const enDash = '\u2013';
 

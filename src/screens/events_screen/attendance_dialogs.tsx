@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton } from 'react-native-paper';
 
-import { AppTheme, palette } from '../../theme/app_theme';
+import { AppTheme, palette, space, typeScale } from '../../theme/app_theme';
 import { type Close, glyphIcon } from '../../widgets/common';
 
 const smallestParty = 1;
@@ -70,7 +70,13 @@ export function WithdrawDialog({ attendees, close }: { attendees: number; close:
 }
 
 const styles = StyleSheet.create({
-  counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  count: { fontSize: 34, fontWeight: '800', color: palette.ink, minWidth: 56, textAlign: 'center' },
-  dialogText: { color: palette.ink, fontSize: 15 },
+  counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[4] },
+  count: {
+    fontSize: typeScale.hero,
+    fontWeight: '800',
+    color: palette.ink,
+    minWidth: 56,
+    textAlign: 'center',
+  },
+  dialogText: { color: palette.ink, fontSize: typeScale.label },
 });

@@ -5,9 +5,10 @@ import { Button } from 'react-native-paper';
 
 import { AppData } from '../../data/app_data';
 import { EventsApi } from '../../data/events_api';
+import { failureText } from '../../data/failure_text';
 import { AppSession } from '../../data/session';
 import type { EventItem } from '../../models/models';
-import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { AppTheme, palette, withOpacity, space, typeScale } from '../../theme/app_theme';
 import { weekdayName } from '../../utils/format';
 import {
   DateBadge,
@@ -19,7 +20,6 @@ import {
   showInfo,
   useIsMounted,
   glyphIcon,
-  failureText,
 } from '../../widgets/common';
 import { AttendeesDialog, WithdrawDialog } from './attendance_dialogs';
 import { calendarLink } from './calendar_link';
@@ -139,13 +139,13 @@ export function EventTile({ initialEvent, past }: { initialEvent: EventItem; pas
 }
 
 const styles = StyleSheet.create({
-  tile: { ...AppTheme.card, padding: 14 },
-  tileRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  tileTexts: { flex: 1, gap: 4 },
-  title: { fontSize: 15.5, fontWeight: '700', color: palette.ink },
-  description: { marginTop: 10, color: palette.ink, lineHeight: 20 },
-  viewPhotos: { alignSelf: 'flex-start', marginTop: 6 },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  tile: { ...AppTheme.card, padding: space[3.5] },
+  tileRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
+  tileTexts: { flex: 1, gap: space[1] },
+  title: { fontSize: typeScale.label, fontWeight: '700', color: palette.ink },
+  description: { marginTop: space[2.5], color: palette.ink, lineHeight: 20 },
+  viewPhotos: { alignSelf: 'flex-start', marginTop: space[1.5] },
+  actions: { flexDirection: 'row', gap: space[2.5], marginTop: space[3] },
   actionButton: { flex: 1 },
   // The tile's two buttons share a row and stay lower than a page's own buttons.
   actionContent: { height: 44 },

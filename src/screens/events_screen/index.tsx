@@ -6,7 +6,7 @@ import { TabBar, TabView } from 'react-native-tab-view';
 import { AppData } from '../../data/app_data';
 import type { EventItem } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
-import { AppTheme, palette } from '../../theme/app_theme';
+import { AppTheme, palette, space } from '../../theme/app_theme';
 import { EmptyState, renderTabLabel } from '../../widgets/common';
 import { EventTile } from './event_tile';
 
@@ -67,5 +67,5 @@ function EventList({ events, past }: { events: readonly EventItem[]; past: boole
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  list: { padding: 16, gap: 12 },
+  list: { padding: space[4], gap: space[3] },
 });

@@ -1,23 +1,5 @@
-import { firstName, generationColor, generationPalette } from './generations';
-
-describe('firstName', () => {
-  it.each([
-    ['Mathai Talvorin', 'Mathai'],
-    ['Anna', 'Anna'],
-    ['Dr. Thomas Mathew', 'Thomas'],
-    ['Rev. Joseph Mar', 'Joseph'],
-    ['Fr.George Kurian', 'George'],
-    ['Sr. Alphonsa', 'Alphonsa'],
-    // Only the four titles, only with a full stop, only case as written, only once.
-    ['Mr. Varghese', 'Mr.'],
-    ['Dr Thomas', 'Dr'],
-    ['dr. Thomas', 'dr.'],
-    ['Dr. Rev. Paul', 'Rev.'],
-    ['', ''],
-  ])('%s → %s', (name, expected) => {
-    expect(firstName(name)).toBe(expected);
-  });
-});
+import { generationPalette } from '../../theme/app_theme';
+import { generationColor } from './generations';
 
 describe('generationColor', () => {
   it('repeats the six colours by generation', () => {

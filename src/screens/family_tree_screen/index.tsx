@@ -6,17 +6,15 @@ import { Appbar, Chip, FAB } from 'react-native-paper';
 import { AppData, useCounter } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import type { FamilyNode } from '../../models/models';
-import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
-import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
+import { firstName } from '../../utils/format';
 import { EmptyState, Glyph, useIsMounted, type PageNavigator } from '../../widgets/common';
-import { firstName } from './generations';
+import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { showPersonDetails } from './person_details_sheet';
 import { TreeChart } from './tree_canvas';
 import { TreeLayout } from './tree_layout';
 import { TreeList } from './tree_list';
 import { useTreeCamera } from './use_tree_camera';
-
-export { firstName, generationPalette } from './generations';
 
 const noneCollapsed: ReadonlySet<string> = new Set();
 
@@ -296,22 +294,22 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 4,
-    marginBottom: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    marginHorizontal: space[4],
+    marginTop: space[1],
+    marginBottom: space[2],
+    paddingHorizontal: space[3],
+    paddingVertical: space[2.5],
     borderWidth: 1,
     borderColor: palette.line,
-    borderRadius: 12,
+    borderRadius: radius.md,
   },
-  bannerText: { flex: 1, marginLeft: 10, fontSize: 12.5, color: palette.ink },
+  bannerText: { flex: 1, marginLeft: space[2.5], fontSize: typeScale.caption, color: palette.ink },
   // A scroll view shrinks by default; a long open list below would squeeze the chips away.
   chips: { height: 44, flexGrow: 0, flexShrink: 0 },
-  chipsContent: { paddingHorizontal: 16, alignItems: 'center', gap: 8 },
+  chipsContent: { paddingHorizontal: space[4], alignItems: 'center', gap: space[2] },
   chip: { backgroundColor: palette.white, borderColor: palette.line },
   chipSelected: { backgroundColor: withOpacity(palette.maroon, 0.12), borderColor: palette.maroon },
-  chipText: { color: palette.ink, fontSize: 13 },
+  chipText: { color: palette.ink, fontSize: typeScale.small },
   chipTextSelected: { color: palette.maroon, fontWeight: '700' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.maroon },
+  fab: { position: 'absolute', right: space[4], bottom: space[4], backgroundColor: palette.maroon },
 });

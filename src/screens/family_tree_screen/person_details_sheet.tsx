@@ -4,8 +4,7 @@ import { Button } from 'react-native-paper';
 import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import type { FamilyNode, Member } from '../../models/models';
-import { AppTheme, palette } from '../../theme/app_theme';
-import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
+import { AppTheme, palette, space, typeScale } from '../../theme/app_theme';
 import {
   DetailRow,
   Glyph,
@@ -15,6 +14,7 @@ import {
   pushPage,
   showSheet,
 } from '../../widgets/common';
+import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { generationColor } from './generations';
 
 /** What the tree screen hands to the details sheet of one of its people. */
@@ -272,20 +272,25 @@ function SheetAction({
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 20, paddingBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  column: { paddingHorizontal: space[5], paddingBottom: space[4] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[3.5] },
   headerTexts: { flex: 1 },
-  name: { fontSize: 19, fontWeight: '800', color: palette.ink },
-  spouse: { marginTop: 2, fontSize: 13.5, color: palette.muted },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  explanation: { marginTop: 12, fontSize: 13, color: palette.muted, lineHeight: 13 * 1.35 },
-  note: { marginTop: 14, color: palette.ink, lineHeight: 14 * 1.4 },
-  details: { marginTop: 8 },
-  addButton: { marginTop: 12 },
-  actionRow: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  name: { fontSize: typeScale.titleSmall, fontWeight: '800', color: palette.ink },
+  spouse: { marginTop: space[0.5], fontSize: typeScale.small, color: palette.muted },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5], marginTop: space[1.5] },
+  explanation: {
+    marginTop: space[3],
+    fontSize: typeScale.small,
+    color: palette.muted,
+    lineHeight: 13 * 1.35,
+  },
+  note: { marginTop: space[3.5], color: palette.ink, lineHeight: 14 * 1.4 },
+  details: { marginTop: space[2] },
+  addButton: { marginTop: space[3] },
+  actionRow: { flexDirection: 'row', gap: space[2], marginTop: space[2] },
   action: { flex: 1, minWidth: 0 },
-  actionContent: { paddingHorizontal: 6 },
-  actionLabel: { marginLeft: 6, marginRight: 0 },
-  bottomRow: { flexDirection: 'row', marginTop: 8 },
+  actionContent: { paddingHorizontal: space[1.5] },
+  actionLabel: { marginLeft: space[1.5], marginRight: 0 },
+  bottomRow: { flexDirection: 'row', marginTop: space[2] },
   bottomButton: { flex: 1 },
 });

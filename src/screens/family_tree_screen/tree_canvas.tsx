@@ -4,7 +4,7 @@ import Animated from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import type { FamilyNode } from '../../models/models';
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph, InitialsAvatar } from '../../widgets/common';
 import { generationColor } from './generations';
 import { PanZoomView, type Coverage, type PanZoomHandle } from './pan_zoom_view';
@@ -118,7 +118,7 @@ function highlightOf(node: FamilyNode, color: string) {
     return {
       badge: 'YOU',
       badgeColor: palette.maroon,
-      background: cardTints.you,
+      background: palette.youTint,
       border: palette.maroon,
       borderWidth: 2,
     };
@@ -127,7 +127,7 @@ function highlightOf(node: FamilyNode, color: string) {
     return {
       badge: 'PENDING',
       badgeColor: palette.amber,
-      background: cardTints.pending,
+      background: palette.pendingTint,
       border: palette.amber,
       borderWidth: 2,
     };
@@ -258,7 +258,6 @@ const cardTransition = {
 } as const;
 
 // Card fills for the user's own entry and for pending entries; only these cards use them.
-const cardTints = { you: '#fff8e1', pending: '#fffbf2' } as const;
 
 const toggleRadius = 18;
 
@@ -268,21 +267,26 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: nodeWidth,
     height: nodeHeight,
-    borderRadius: 14,
+    borderRadius: radius.control,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 10,
-    paddingTop: 8,
-    paddingRight: 4,
-    paddingBottom: 8,
+    paddingLeft: space[2.5],
+    paddingTop: space[2],
+    paddingRight: space[1],
+    paddingBottom: space[2],
   },
-  texts: { flex: 1, marginLeft: 8, justifyContent: 'center', alignItems: 'flex-start' },
+  texts: { flex: 1, marginLeft: space[2], justifyContent: 'center', alignItems: 'flex-start' },
   name: { fontWeight: '700', color: palette.ink },
-  spouse: { fontSize: 11.5, color: palette.muted },
-  yearsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2, alignSelf: 'stretch' },
-  years: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
+  spouse: { fontSize: typeScale.tiny, color: palette.muted },
+  yearsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: space[0.5],
+    alignSelf: 'stretch',
+  },
+  years: { fontSize: typeScale.tiny, fontWeight: '600', flexShrink: 1 },
   badgeGap: { width: 6 },
-  badge: { fontSize: 9.5, fontWeight: '800', letterSpacing: 0.5 },
+  badge: { fontSize: typeScale.badge, fontWeight: '800', letterSpacing: 0.5 },
   toggle: {
     width: toggleRadius * 2,
     height: toggleRadius * 2,

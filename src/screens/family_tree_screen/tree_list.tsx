@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FamilyNode } from '../../models/models';
-import { palette } from '../../theme/app_theme';
+import { palette, space, typeScale, radius } from '../../theme/app_theme';
 import { Glyph, InitialsAvatar } from '../../widgets/common';
 import { generationColor } from './generations';
 
@@ -123,7 +123,7 @@ const BranchTile = memo(function BranchTile({
       onPress={isBranch ? () => onFlip(row.key) : details}
       style={[
         styles.tile,
-        { paddingLeft: 12 + 16 * depth },
+        { paddingLeft: space[3] + space[4] * depth },
         first && styles.firstTile,
         last && styles.lastTile,
       ]}
@@ -151,16 +151,19 @@ const BranchTile = memo(function BranchTile({
   );
 });
 
-const cardRadius = 18;
-
 const styles = StyleSheet.create({
-  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 0, paddingBottom: 96 },
+  content: {
+    paddingLeft: space[4],
+    paddingRight: space[4],
+    paddingTop: 0,
+    paddingBottom: space[24],
+  },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingRight: 12,
-    paddingVertical: 8,
+    paddingRight: space[3],
+    paddingVertical: space[2],
     backgroundColor: palette.white,
     borderLeftWidth: 1,
     borderRightWidth: 1,
@@ -168,15 +171,15 @@ const styles = StyleSheet.create({
   },
   firstTile: {
     borderTopWidth: 1,
-    borderTopLeftRadius: cardRadius,
-    borderTopRightRadius: cardRadius,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
   },
   lastTile: {
     borderBottomWidth: 1,
-    borderBottomLeftRadius: cardRadius,
-    borderBottomRightRadius: cardRadius,
+    borderBottomLeftRadius: radius.card,
+    borderBottomRightRadius: radius.card,
   },
-  texts: { flex: 1, marginLeft: 16 },
-  title: { fontSize: 14.5, fontWeight: '700', color: palette.ink },
-  subtitle: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  texts: { flex: 1, marginLeft: space[4] },
+  title: { fontSize: typeScale.body, fontWeight: '700', color: palette.ink },
+  subtitle: { fontSize: typeScale.small, color: palette.muted, marginTop: space[0.5] },
 });

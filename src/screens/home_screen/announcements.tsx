@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppData } from '../../data/app_data';
 import type { Announcement } from '../../models/models';
-import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { formatDate } from '../../utils/format';
 import { EmptyState, Glyph, showSheet } from '../../widgets/common';
 
@@ -65,20 +65,25 @@ function AnnouncementsSheet() {
 }
 
 const styles = StyleSheet.create({
-  announcements: { gap: 10 },
-  announcementCard: { ...AppTheme.card, flexDirection: 'row', padding: 14, gap: 12 },
+  announcements: { gap: space[2.5] },
+  announcementCard: { ...AppTheme.card, flexDirection: 'row', padding: space[3.5], gap: space[3] },
   announcementIcon: {
     width: 42,
     height: 42,
-    borderRadius: 21,
+    borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(palette.terracotta, 0.12),
   },
   announcementTexts: { flex: 1 },
-  announcementTitle: { fontSize: 15, fontWeight: '700', color: palette.ink },
-  announcementBody: { color: palette.ink, marginTop: 4, lineHeight: 20 },
-  announcementDate: { color: palette.muted, fontSize: 12, marginTop: 6 },
-  sheetContent: { padding: 16, paddingBottom: 32, flexGrow: 1 },
-  sheetTitle: { fontSize: 20, fontWeight: '800', color: palette.ink, marginBottom: 12 },
+  announcementTitle: { fontSize: typeScale.label, fontWeight: '700', color: palette.ink },
+  announcementBody: { color: palette.ink, marginTop: space[1], lineHeight: 20 },
+  announcementDate: { color: palette.muted, fontSize: typeScale.caption, marginTop: space[1.5] },
+  sheetContent: { padding: space[4], paddingBottom: space[8], flexGrow: 1 },
+  sheetTitle: {
+    fontSize: typeScale.title,
+    fontWeight: '800',
+    color: palette.ink,
+    marginBottom: space[3],
+  },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppData, useCounter } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import type { EventItem, PhotoAlbum } from '../../models/models';
-import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { AppLogo, DateBadge, Glyph, IconText, NetImage } from '../../widgets/common';
 
 /** Only this card follows tree changes: it goes once the signed-in member is in the tree. */
@@ -84,39 +84,52 @@ const styles = StyleSheet.create({
   addCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    marginTop: 16,
-    padding: 16,
-    borderRadius: AppTheme.sizes.cardRadius,
+    gap: space[3.5],
+    marginTop: space[4],
+    padding: space[4],
+    borderRadius: radius.card,
     backgroundColor: palette.maroon,
   },
   addTexts: { flex: 1 },
-  addTitle: { color: palette.white, fontSize: 15.5, fontWeight: '800' },
-  addLine: { color: withOpacity(palette.white, 0.8), fontSize: 13, marginTop: 4 },
+  addTitle: { color: palette.white, fontSize: typeScale.label, fontWeight: '800' },
+  addLine: {
+    color: withOpacity(palette.white, 0.8),
+    fontSize: typeScale.small,
+    marginTop: space[1],
+  },
   motto: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 16,
-    padding: 16,
-    borderRadius: AppTheme.sizes.cardRadius,
+    gap: space[3],
+    marginTop: space[4],
+    padding: space[4],
+    borderRadius: radius.card,
   },
   mottoTexts: { flex: 1 },
-  mottoTagline: { fontSize: 17, fontStyle: 'italic', fontWeight: '700', color: palette.deepMaroon },
-  mottoLine: { fontSize: 12.5, color: palette.deepMaroon, marginTop: 4 },
+  mottoTagline: {
+    fontSize: typeScale.lead,
+    fontStyle: 'italic',
+    fontWeight: '700',
+    color: palette.deepMaroon,
+  },
+  mottoLine: { fontSize: typeScale.caption, color: palette.deepMaroon, marginTop: space[1] },
   eventCard: {
     ...AppTheme.card,
     width: 264,
     height: 120,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    padding: 12,
-    gap: 12,
+    padding: space[3],
+    gap: space[3],
   },
-  eventTexts: { flex: 1, gap: 4 },
-  eventTitle: { fontSize: 14.5, fontWeight: '700', color: palette.ink },
-  albumThumb: { width: 170, height: 130, borderRadius: 16, overflow: 'hidden' },
-  albumTexts: { position: 'absolute', left: 12, right: 12, bottom: 10 },
-  albumTitle: { color: palette.white, fontSize: 14, fontWeight: '700' },
-  albumCount: { color: withOpacity(palette.white, 0.85), fontSize: 12, marginTop: 2 },
+  eventTexts: { flex: 1, gap: space[1] },
+  eventTitle: { fontSize: typeScale.body, fontWeight: '700', color: palette.ink },
+  albumThumb: { width: 170, height: 130, borderRadius: radius.lg, overflow: 'hidden' },
+  albumTexts: { position: 'absolute', left: space[3], right: space[3], bottom: space[2.5] },
+  albumTitle: { color: palette.white, fontSize: typeScale.body, fontWeight: '700' },
+  albumCount: {
+    color: withOpacity(palette.white, 0.85),
+    fontSize: typeScale.caption,
+    marginTop: space[0.5],
+  },
 });

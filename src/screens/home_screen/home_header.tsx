@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { greeting, groupedNumber } from '../../utils/format';
 import { AppLogo, glyphIcon } from '../../widgets/common';
 import { hasRecentAnnouncement, showAnnouncements } from './announcements';
@@ -93,38 +93,55 @@ function StatDivider() {
 
 const styles = StyleSheet.create({
   header: {
-    paddingHorizontal: 20,
-    paddingBottom: 22,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
+    paddingHorizontal: space[5],
+    paddingBottom: space[5.5],
+    borderBottomLeftRadius: radius.sheet,
+    borderBottomRightRadius: radius.sheet,
     overflow: 'hidden',
   },
   watermark: { position: 'absolute', right: -70, width: 230, height: 230, opacity: 0.07 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerTitles: { flex: 1, marginLeft: 12 },
-  headerTitle: { color: palette.white, fontSize: 19, fontWeight: '800' },
-  headerSubtitle: { color: withOpacity(palette.white, 0.75), fontSize: 12.5, marginTop: 2 },
+  headerTitles: { flex: 1, marginLeft: space[3] },
+  headerTitle: { color: palette.white, fontSize: typeScale.titleSmall, fontWeight: '800' },
+  headerSubtitle: {
+    color: withOpacity(palette.white, 0.75),
+    fontSize: typeScale.caption,
+    marginTop: space[0.5],
+  },
   bellDot: {
     position: 'absolute',
-    top: 12,
-    right: 12,
+    top: space[3],
+    right: space[3],
     width: 9,
     height: 9,
-    borderRadius: 4.5,
+    borderRadius: radius.full,
     backgroundColor: palette.gold,
   },
-  greeting: { color: withOpacity(palette.white, 0.8), fontSize: 15, marginTop: 18 },
-  name: { color: palette.white, fontSize: 26, fontWeight: '800', marginTop: 2 },
+  greeting: {
+    color: withOpacity(palette.white, 0.8),
+    fontSize: typeScale.label,
+    marginTop: space[4.5],
+  },
+  name: {
+    color: palette.white,
+    fontSize: typeScale.displayLarge,
+    fontWeight: '800',
+    marginTop: space[0.5],
+  },
   stats: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 18,
-    paddingVertical: 12,
-    borderRadius: 16,
+    marginTop: space[4.5],
+    paddingVertical: space[3],
+    borderRadius: radius.lg,
     backgroundColor: withOpacity(palette.white, 0.1),
   },
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { color: palette.gold, fontSize: 19, fontWeight: '800' },
-  statLabel: { color: withOpacity(palette.white, 0.8), fontSize: 11.5, marginTop: 2 },
+  statValue: { color: palette.gold, fontSize: typeScale.titleSmall, fontWeight: '800' },
+  statLabel: {
+    color: withOpacity(palette.white, 0.8),
+    fontSize: typeScale.tiny,
+    marginTop: space[0.5],
+  },
   statDivider: { width: 1, height: 30, backgroundColor: withOpacity(palette.white, 0.2) },
 });

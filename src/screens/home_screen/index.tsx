@@ -11,8 +11,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
-import { AppTheme, palette } from '../../theme/app_theme';
-import { SectionHeader, pushPage, showInfo, useIsMounted, failureText } from '../../widgets/common';
+import { failureText } from '../../data/failure_text';
+import { AppTheme, palette, space } from '../../theme/app_theme';
+import { SectionHeader, pushPage, showInfo, useIsMounted } from '../../widgets/common';
 import { showContactSheet } from '../about_screen';
 import { GalleryTab, Tab, type GoTo } from '../shell_tabs';
 import { AnnouncementList } from './announcements';
@@ -160,17 +161,17 @@ export function HomeScreen({ goTo }: { goTo: GoTo }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  content: { flexGrow: 1, paddingBottom: 28 },
+  content: { flexGrow: 1, paddingBottom: space[7] },
   webSpinner: { position: 'absolute', alignSelf: 'center', zIndex: 2 },
-  body: { paddingHorizontal: 16 },
+  body: { paddingHorizontal: space[4] },
   quickCard: {
     ...AppTheme.card,
     flexDirection: 'row',
     flexWrap: 'wrap',
-    marginTop: 16,
-    paddingVertical: 8,
+    marginTop: space[4],
+    paddingVertical: space[2],
   },
   eventStrip: { height: 120, flexGrow: 0 },
   albumStrip: { height: 130, flexGrow: 0 },
-  strip: { gap: 12 },
+  strip: { gap: space[3] },
 });

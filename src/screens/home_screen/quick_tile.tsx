@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph } from '../../widgets/common';
 
 export type QuickAction = {
@@ -29,18 +29,18 @@ const styles = StyleSheet.create({
     aspectRatio: 0.82,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space[1],
   },
   quickIcon: {
     width: 52,
     height: 52,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
   quickLabel: {
-    marginTop: 8,
-    fontSize: 12,
+    marginTop: space[2],
+    fontSize: typeScale.caption,
     fontWeight: '600',
     color: palette.ink,
     textAlign: 'center',

@@ -3,9 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AccountApi } from '../../data/account_api';
-import { AppTheme, palette } from '../../theme/app_theme';
+import { failureText } from '../../data/failure_text';
+import { AppTheme, palette, space } from '../../theme/app_theme';
 import { hasMobileDigits } from '../../utils/phone';
-import { enqueueInfo, showInfo, useIsMounted, type Close, failureText } from '../../widgets/common';
+import { enqueueInfo, showInfo, useIsMounted, type Close } from '../../widgets/common';
 import { DialogFilledButton, FormField, phoneEntryProps, useBusyFlag } from '../account_form';
 
 /** The password-reset request: the secretary sends a new password to the number given. */
@@ -64,5 +65,5 @@ export function ForgotPasswordDialog({ close }: { close: Close<void> }) {
 }
 
 const styles = StyleSheet.create({
-  dialogText: { color: palette.ink, marginBottom: 16 },
+  dialogText: { color: palette.ink, marginBottom: space[4] },
 });

@@ -2,13 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Button, Checkbox, Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
+import { failureText } from '../../data/failure_text';
 import { AppSession } from '../../data/session';
 import type { RootStackParamList } from '../../route_params';
-import { AppTheme, palette } from '../../theme/app_theme';
+import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_theme';
 import {
   AppLogo,
   pushPage,
@@ -16,7 +17,6 @@ import {
   showDialog,
   showInfo,
   useIsMounted,
-  failureText,
   glyphIcon,
 } from '../../widgets/common';
 import {
@@ -207,47 +207,57 @@ export function LoginScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.cream },
-  content: { paddingBottom: 32 },
+  content: { paddingBottom: space[8] },
   header: {
     alignItems: 'center',
-    paddingBottom: 64,
-    paddingHorizontal: 24,
-    borderBottomLeftRadius: 32,
-    borderBottomRightRadius: 32,
+    paddingBottom: space[16],
+    paddingHorizontal: space[6],
+    borderBottomLeftRadius: radius.hero,
+    borderBottomRightRadius: radius.hero,
   },
   title: {
-    marginTop: 16,
-    fontSize: 26,
+    marginTop: space[4],
+    fontSize: typeScale.displayLarge,
     fontWeight: '800',
     color: palette.white,
     textAlign: 'center',
   },
-  tagline: { marginTop: 6, fontSize: 14, color: palette.gold, textAlign: 'center' },
+  tagline: {
+    marginTop: space[1.5],
+    fontSize: typeScale.body,
+    color: palette.gold,
+    textAlign: 'center',
+  },
   card: {
     ...AppTheme.card,
-    marginTop: -32,
-    marginHorizontal: 20,
-    padding: 20,
+    marginTop: -space[8],
+    marginHorizontal: space[5],
+    padding: space[5],
     shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowOffset: { width: 0, height: 8 },
     shadowRadius: 12,
     elevation: 4,
   },
-  heading: { ...AppTheme.heading, fontSize: 22 },
-  subheading: { marginTop: 4, marginBottom: 18, fontSize: 14, color: palette.muted },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  heading: { ...AppTheme.heading, fontSize: typeScale.titleLarge },
+  subheading: {
+    marginTop: space[1],
+    marginBottom: space[4.5],
+    fontSize: typeScale.body,
+    color: palette.muted,
+  },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space[3] },
   rememberLabel: { flex: 1, color: palette.ink },
-  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: space[4] },
   orLine: { ...AppTheme.divider, flex: 1 },
-  orText: { marginHorizontal: 12, color: palette.muted },
-  guest: { marginTop: 8 },
+  orText: { marginHorizontal: space[3], color: palette.muted },
+  guest: { marginTop: space[2] },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     flexWrap: 'wrap',
-    marginTop: 20,
+    marginTop: space[5],
   },
   footerText: { color: palette.muted },
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppSession } from '../../data/session';
 import type { RootStackParamList } from '../../route_params';
-import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { initials } from '../../utils/format';
 import {
   DetailRow,
@@ -191,7 +191,7 @@ export function MemberDetailScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  body: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
+  body: { paddingHorizontal: space[4], paddingBottom: space[8], gap: space[3.5] },
   header: {
     position: 'absolute',
     top: 0,
@@ -200,28 +200,38 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.maroon,
   },
-  headerContent: { alignItems: 'center', paddingHorizontal: 24 },
+  headerContent: { alignItems: 'center', paddingHorizontal: space[6] },
   avatar: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: radius.full,
     borderWidth: 3,
     borderColor: palette.gold,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: 34, fontWeight: '800', color: palette.maroon },
-  headerName: { marginTop: 12, fontSize: 22, fontWeight: '800', color: palette.white },
-  headerHouse: { marginTop: 4, fontSize: 14, fontWeight: '600', color: palette.gold },
+  avatarText: { fontSize: typeScale.hero, fontWeight: '800', color: palette.maroon },
+  headerName: {
+    marginTop: space[3],
+    fontSize: typeScale.titleLarge,
+    fontWeight: '800',
+    color: palette.white,
+  },
+  headerHouse: {
+    marginTop: space[1],
+    fontSize: typeScale.body,
+    fontWeight: '600',
+    color: palette.gold,
+  },
   headerPill: {
-    marginTop: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 999,
+    marginTop: space[2.5],
+    paddingHorizontal: space[3],
+    paddingVertical: space[1],
+    borderRadius: radius.full,
     backgroundColor: withOpacity(palette.white, 0.18),
   },
-  headerPillText: { fontSize: 12, fontWeight: '700', color: palette.white },
+  headerPillText: { fontSize: typeScale.caption, fontWeight: '700', color: palette.white },
   toolbar: {
     position: 'absolute',
     left: 0,
@@ -229,10 +239,10 @@ const styles = StyleSheet.create({
     height: collapsedHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space[1],
   },
   toolbarGap: { flex: 1 },
-  contactCard: { ...AppTheme.card, flexDirection: 'row', paddingVertical: 14 },
+  contactCard: { ...AppTheme.card, flexDirection: 'row', paddingVertical: space[3.5] },
   card: { alignSelf: 'stretch' },
-  guestNote: { textAlign: 'center', color: palette.muted, marginTop: 4 },
+  guestNote: { textAlign: 'center', color: palette.muted, marginTop: space[1] },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph } from '../../widgets/common';
 
 export type QuickContact = {
@@ -38,13 +38,13 @@ export function QuickContactButton({
 }
 
 const styles = StyleSheet.create({
-  quickContact: { flex: 1, alignItems: 'center', gap: 6 },
+  quickContact: { flex: 1, alignItems: 'center', gap: space[1.5] },
   quickContactDisc: {
     width: 46,
     height: 46,
-    borderRadius: 23,
+    borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickContactLabel: { fontSize: 13, fontWeight: '700' },
+  quickContactLabel: { fontSize: typeScale.small, fontWeight: '700' },
 });

@@ -6,8 +6,9 @@ import { Appbar, Button, IconButton } from 'react-native-paper';
 
 import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
-import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { initials } from '../../utils/format';
+import { unexpectedFailureText } from '../../utils/unexpected_failure';
 import {
   AppLogo,
   Glyph,
@@ -20,7 +21,6 @@ import {
   siteUrl,
   useIsMounted,
   type PageNavigator,
-  unexpectedFailureText,
 } from '../../widgets/common';
 import { showContactSheet } from '../about_screen';
 import { LogoutDialog } from './logout_dialog';
@@ -215,26 +215,30 @@ export function MoreScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space[4], paddingBottom: space[8] },
   profile: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 20,
-    padding: 16,
+    borderRadius: radius.dialog,
+    padding: space[4],
   },
   avatar: {
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: radius.full,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: palette.maroon, fontSize: 20, fontWeight: '800' },
-  profileTexts: { flex: 1, marginLeft: 14 },
-  profileName: { color: palette.white, fontSize: 17, fontWeight: '700' },
-  profileLine: { color: withOpacity(palette.white, 0.7), fontSize: 12.5, marginTop: 2 },
-  logoutButton: { marginTop: 28, borderColor: palette.alertRed },
-  footer: { alignItems: 'center', marginTop: 28 },
-  tagline: { color: palette.muted, fontStyle: 'italic', marginTop: 8, textAlign: 'center' },
+  avatarText: { color: palette.maroon, fontSize: typeScale.title, fontWeight: '800' },
+  profileTexts: { flex: 1, marginLeft: space[3.5] },
+  profileName: { color: palette.white, fontSize: typeScale.lead, fontWeight: '700' },
+  profileLine: {
+    color: withOpacity(palette.white, 0.7),
+    fontSize: typeScale.caption,
+    marginTop: space[0.5],
+  },
+  logoutButton: { marginTop: space[7], borderColor: palette.alertRed },
+  footer: { alignItems: 'center', marginTop: space[7] },
+  tagline: { color: palette.muted, fontStyle: 'italic', marginTop: space[2], textAlign: 'center' },
 });

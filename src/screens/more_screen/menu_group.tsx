@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph } from '../../widgets/common';
 import { type MenuGroupSpec, type MenuItem } from './index';
 
@@ -49,27 +49,38 @@ function MenuRow({ item }: { item: MenuItem }) {
 }
 
 const styles = StyleSheet.create({
-  group: { marginTop: 22 },
+  group: { marginTop: space[5.5] },
   groupTitle: {
     color: palette.muted,
-    fontSize: 12,
+    fontSize: typeScale.caption,
     fontWeight: '700',
     letterSpacing: 1,
-    marginBottom: 8,
-    marginLeft: 4,
+    marginBottom: space[2],
+    marginLeft: space[1],
   },
   groupCard: { ...AppTheme.card, overflow: 'hidden' },
-  divider: { ...AppTheme.divider, marginLeft: 64 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  divider: { ...AppTheme.divider, marginLeft: space[16] },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[3],
+  },
   rowPressed: { backgroundColor: withOpacity(palette.maroon, 0.05) },
   rowIcon: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     backgroundColor: withOpacity(palette.maroon, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowLabel: { flex: 1, marginLeft: 14, fontSize: 15, fontWeight: '600', color: palette.ink },
-  rowTrailing: { color: palette.muted, fontSize: 14 },
+  rowLabel: {
+    flex: 1,
+    marginLeft: space[3.5],
+    fontSize: typeScale.label,
+    fontWeight: '600',
+    color: palette.ink,
+  },
+  rowTrailing: { color: palette.muted, fontSize: typeScale.body },
 });

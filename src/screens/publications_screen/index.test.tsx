@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppData, resetAppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
-import { Member, Publication } from '../../models/models';
+import { Member, type Publication } from '../../models/models';
 import { bootstrapJson, memberJson, membersJson } from '../../test_utils/fixtures';
 import { stubPhone } from '../../test_utils/phone';
 import { renderPage } from '../../test_utils/render';

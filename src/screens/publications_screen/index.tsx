@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppData } from '../../data/app_data';
 import type { Publication } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
-import { palette } from '../../theme/app_theme';
+import { palette, space } from '../../theme/app_theme';
 import { ChoiceChipsBar, EmptyState, pushPage } from '../../widgets/common';
 import { Grid } from '../../widgets/grid';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -35,7 +35,7 @@ export function PublicationsScreen({ navigation }: ListProps) {
       <PageAppBar title="Publications" navigation={navigation} />
       <ScrollView
         alwaysBounceVertical
-        contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
+        contentContainerStyle={[styles.listContent, { paddingBottom: space[6] + insets.bottom }]}
       >
         {latest && <LatestIssueBanner publication={latest} onRead={() => open(latest)} />}
         <View style={styles.chips}>
@@ -72,6 +72,6 @@ export function PublicationsScreen({ navigation }: ListProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  listContent: { padding: 16, flexGrow: 1 },
-  chips: { marginTop: 16, marginBottom: 12 },
+  listContent: { padding: space[4], flexGrow: 1 },
+  chips: { marginTop: space[4], marginBottom: space[3] },
 });

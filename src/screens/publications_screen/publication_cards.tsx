@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Publication } from '../../models/models';
-import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph } from '../../widgets/common';
 import { PublicationCover } from './publication_cover';
 
@@ -88,18 +88,37 @@ export function Meta({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   pressed: { opacity: 0.7 },
-  banner: { flexDirection: 'row', borderRadius: 20, padding: 16 },
+  banner: { flexDirection: 'row', borderRadius: radius.dialog, padding: space[4] },
   bannerCover: { width: 84, height: 118 },
-  bannerTexts: { flex: 1, marginLeft: 16, justifyContent: 'center' },
-  bannerLabel: { color: palette.gold, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
-  bannerTitle: { color: palette.white, fontSize: 20, fontWeight: '800', marginTop: 4 },
-  bannerSubtitle: { color: withOpacity(palette.white, 0.7), fontSize: 12.5, marginTop: 2 },
-  readNow: { alignSelf: 'flex-start', marginTop: 10 },
+  bannerTexts: { flex: 1, marginLeft: space[4], justifyContent: 'center' },
+  bannerLabel: {
+    color: palette.gold,
+    fontSize: typeScale.tiny,
+    fontWeight: '800',
+    letterSpacing: 1.5,
+  },
+  bannerTitle: {
+    color: palette.white,
+    fontSize: typeScale.title,
+    fontWeight: '800',
+    marginTop: space[1],
+  },
+  bannerSubtitle: {
+    color: withOpacity(palette.white, 0.7),
+    fontSize: typeScale.caption,
+    marginTop: space[0.5],
+  },
+  readNow: { alignSelf: 'flex-start', marginTop: space[2.5] },
   // Lower than a page's own buttons, to fit the banner beside the cover.
   readNowContent: { minHeight: 38 },
-  cardTitle: { fontWeight: '700', color: palette.ink, fontSize: 13.5, marginTop: 8 },
-  cardMeta: { color: palette.muted, fontSize: 12, marginTop: 2 },
-  meta: { flex: 1, alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8 },
-  metaValue: { color: palette.maroon, fontWeight: '800', fontSize: 16 },
-  metaLabel: { color: palette.muted, fontSize: 12, marginTop: 2 },
+  cardTitle: {
+    fontWeight: '700',
+    color: palette.ink,
+    fontSize: typeScale.small,
+    marginTop: space[2],
+  },
+  cardMeta: { color: palette.muted, fontSize: typeScale.caption, marginTop: space[0.5] },
+  meta: { flex: 1, alignItems: 'center', paddingVertical: space[3], paddingHorizontal: space[2] },
+  metaValue: { color: palette.maroon, fontWeight: '800', fontSize: typeScale.bodyLarge },
+  metaLabel: { color: palette.muted, fontSize: typeScale.caption, marginTop: space[0.5] },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Publication } from '../../models/models';
-import { blend, palette, withOpacity } from '../../theme/app_theme';
+import { blend, palette, withOpacity, space, typeScale } from '../../theme/app_theme';
 import { AppLogo } from '../../widgets/common';
 
 /**
@@ -76,7 +76,12 @@ const coverSizes = {
     watermarkOverhang: 30,
     typeFont: 9.5,
     titleFont: 17,
-    inset: { paddingLeft: 16, paddingTop: 14, paddingRight: 12, paddingBottom: 14 },
+    inset: {
+      paddingLeft: space[4],
+      paddingTop: space[3.5],
+      paddingRight: space[3],
+      paddingBottom: space[3.5],
+    },
   },
   compact: {
     radius: 8,
@@ -84,7 +89,12 @@ const coverSizes = {
     watermarkOverhang: 18,
     typeFont: 7,
     titleFont: 11,
-    inset: { paddingLeft: 12, paddingTop: 10, paddingRight: 8, paddingBottom: 10 },
+    inset: {
+      paddingLeft: space[3],
+      paddingTop: space[2.5],
+      paddingRight: space[2],
+      paddingBottom: space[2.5],
+    },
   },
 } as const;
 
@@ -114,15 +124,15 @@ const styles = StyleSheet.create({
   coverTitle: { color: palette.white, fontWeight: '800' },
   coverSubtitle: {
     color: withOpacity(palette.white, 0.7),
-    fontSize: 11,
-    marginTop: 4,
+    fontSize: typeScale.tiny,
+    marginTop: space[1],
   },
-  coverFooter: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  coverFooter: { flexDirection: 'row', alignItems: 'center', marginTop: space[2.5] },
   coverYear: {
     flex: 1,
-    marginLeft: 6,
+    marginLeft: space[1.5],
     color: palette.white,
-    fontSize: 9,
+    fontSize: typeScale.badge,
     fontWeight: '700',
     letterSpacing: 1,
   },

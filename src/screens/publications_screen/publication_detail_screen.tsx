@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppSession } from '../../data/session';
 import type { Publication } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
-import { AppTheme, palette } from '../../theme/app_theme';
+import { AppTheme, palette, space, typeScale } from '../../theme/app_theme';
 import { Glyph, openLink, shareText, showInfo, siteUrl, useIsMounted } from '../../widgets/common';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { Meta } from './publication_cards';
@@ -33,7 +33,9 @@ export function PublicationDetailScreen({ navigation, route }: DetailProps) {
           />
         </Tooltip>
       </PageAppBar>
-      <ScrollView contentContainerStyle={[styles.detail, { paddingBottom: 24 + insets.bottom }]}>
+      <ScrollView
+        contentContainerStyle={[styles.detail, { paddingBottom: space[6] + insets.bottom }]}
+      >
         <View style={styles.detailCover}>
           <PublicationCover publication={publication} />
         </View>
@@ -82,19 +84,24 @@ export function publicationShareText(publication: Publication): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  detail: { padding: 20, alignItems: 'stretch' },
+  detail: { padding: space[5], alignItems: 'stretch' },
   detailCover: { width: 180, height: 256, alignSelf: 'center' },
   detailTitle: {
-    fontSize: 22,
+    fontSize: typeScale.titleLarge,
     fontWeight: '800',
     color: palette.ink,
     textAlign: 'center',
-    marginTop: 20,
+    marginTop: space[5],
   },
-  detailSubtitle: { color: palette.muted, textAlign: 'center', marginTop: 4 },
-  metaRow: { flexDirection: 'row', gap: 10, marginTop: 20 },
-  heading: { fontSize: 18, fontWeight: '800', color: palette.ink, marginTop: 24 },
-  description: { color: palette.ink, lineHeight: 22, marginTop: 8 },
-  editor: { color: palette.muted, fontStyle: 'italic', marginTop: 12 },
-  readButton: { marginTop: 24 },
+  detailSubtitle: { color: palette.muted, textAlign: 'center', marginTop: space[1] },
+  metaRow: { flexDirection: 'row', gap: space[2.5], marginTop: space[5] },
+  heading: {
+    fontSize: typeScale.section,
+    fontWeight: '800',
+    color: palette.ink,
+    marginTop: space[6],
+  },
+  description: { color: palette.ink, lineHeight: 22, marginTop: space[2] },
+  editor: { color: palette.muted, fontStyle: 'italic', marginTop: space[3] },
+  readButton: { marginTop: space[6] },
 });

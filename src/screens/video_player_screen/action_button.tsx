@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from '../../theme/app_theme';
+import { palette, space, typeScale } from '../../theme/app_theme';
 import { Glyph } from '../../widgets/common';
 
 export function ActionButton({
@@ -25,7 +25,12 @@ export function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  actionButton: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  actionButton: { flex: 1, alignItems: 'center', paddingVertical: space[2] },
   pressed: { opacity: 0.6 },
-  actionLabel: { color: palette.ink, fontSize: 12.5, fontWeight: '600', marginTop: 4 },
+  actionLabel: {
+    color: palette.ink,
+    fontSize: typeScale.caption,
+    fontWeight: '600',
+    marginTop: space[1],
+  },
 });

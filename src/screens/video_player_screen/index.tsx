@@ -8,7 +8,7 @@ import { AppData } from '../../data/app_data';
 import { VideosApi } from '../../data/videos_api';
 import type { VideoItem } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
-import { AppTheme, palette, withOpacity } from '../../theme/app_theme';
+import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { formatDuration } from '../../utils/format';
 import {
   Glyph,
@@ -109,7 +109,9 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
           </View>
         </View>
       </View>
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: space[6] + insets.bottom }]}
+      >
         {video.category !== '' && <Pill text={video.category} color={palette.terracotta} />}
         <Text style={styles.title}>{video.title}</Text>
         <Text style={styles.views}>{videoViewsLine(video)}</Text>
@@ -159,28 +161,39 @@ const styles = StyleSheet.create({
   bigPlay: {
     width: 72,
     height: 72,
-    borderRadius: 36,
+    borderRadius: radius.full,
     backgroundColor: withOpacity(palette.white, 0.92),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  back: { position: 'absolute', top: 4, left: 4, margin: 0 },
+  back: { position: 'absolute', top: space[1], left: space[1], margin: 0 },
   controls: {
     position: 'absolute',
-    left: 12,
-    right: 4,
-    bottom: 4,
+    left: space[3],
+    right: space[1],
+    bottom: space[1],
     flexDirection: 'row',
     alignItems: 'center',
   },
-  time: { color: palette.white, fontSize: 12, fontWeight: '600', minWidth: 36 },
+  time: { color: palette.white, fontSize: typeScale.caption, fontWeight: '600', minWidth: 36 },
   barWatch: { margin: 0 },
   barGap: { width: 12 },
-  body: { padding: 16 },
-  title: { fontSize: 22, fontWeight: '800', color: palette.ink, marginTop: 10 },
-  views: { color: palette.muted, fontSize: 13, marginTop: 6 },
-  actions: { flexDirection: 'row', marginTop: 16 },
-  descriptionCard: { padding: 16, marginTop: 16 },
+  body: { padding: space[4] },
+  title: {
+    fontSize: typeScale.titleLarge,
+    fontWeight: '800',
+    color: palette.ink,
+    marginTop: space[2.5],
+  },
+  views: { color: palette.muted, fontSize: typeScale.small, marginTop: space[1.5] },
+  actions: { flexDirection: 'row', marginTop: space[4] },
+  descriptionCard: { padding: space[4], marginTop: space[4] },
   description: { color: palette.ink, lineHeight: 21 },
-  heading: { fontSize: 18, fontWeight: '800', color: palette.ink, marginTop: 24, marginBottom: 4 },
+  heading: {
+    fontSize: typeScale.section,
+    fontWeight: '800',
+    color: palette.ink,
+    marginTop: space[6],
+    marginBottom: space[1],
+  },
 });

@@ -7,7 +7,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, withOpacity, radius, space } from '../../theme/app_theme';
 
 const seekStep = 0.05;
 
@@ -58,10 +58,10 @@ export function SeekBar({ value, onSeek }: { value: number; onSeek: (value: numb
 const thumbRadius = 6;
 
 const styles = StyleSheet.create({
-  seekBar: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: 8 },
+  seekBar: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: space[2] },
   track: {
     height: 3,
-    borderRadius: 1.5,
+    borderRadius: radius.full,
     backgroundColor: withOpacity(palette.white, 0.35),
     overflow: 'hidden',
   },

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { palette } from '../../theme/app_theme';
+import { palette, radius, space, typeScale } from '../../theme/app_theme';
 
 export function ChoiceChipsBar({
   options,
@@ -43,15 +43,15 @@ export function ChoiceChipsBar({
 
 const styles = StyleSheet.create({
   chipsBar: { height: 44, flexGrow: 0, flexShrink: 0 },
-  chipsContent: { alignItems: 'center', gap: 8 },
+  chipsContent: { alignItems: 'center', gap: space[2] },
   chip: {
     height: 34,
-    paddingHorizontal: 14,
-    borderRadius: 17,
+    paddingHorizontal: space[3.5],
+    borderRadius: radius.full,
     borderWidth: 1,
     justifyContent: 'center',
   },
   chipSelected: { backgroundColor: palette.maroon, borderColor: palette.maroon },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.line },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  chipText: { fontSize: typeScale.small, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { monthAbbr } from '../../utils/format';
 
 export function DateBadge({ date, past = false }: { date: Date; past?: boolean }) {
@@ -14,7 +14,12 @@ export function DateBadge({ date, past = false }: { date: Date; past?: boolean }
 }
 
 const styles = StyleSheet.create({
-  dateBadge: { width: 56, borderRadius: 14, paddingVertical: 8, alignItems: 'center' },
-  dateMonth: { fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-  dateDay: { fontSize: 22, fontWeight: '800' },
+  dateBadge: {
+    width: 56,
+    borderRadius: radius.control,
+    paddingVertical: space[2],
+    alignItems: 'center',
+  },
+  dateMonth: { fontSize: typeScale.tiny, fontWeight: '700', letterSpacing: 1 },
+  dateDay: { fontSize: typeScale.titleLarge, fontWeight: '800' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph } from './glyph';
 
 export function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
@@ -18,16 +18,21 @@ export function DetailRow({ icon, label, value }: { icon: string; label: string;
 }
 
 const styles = StyleSheet.create({
-  detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space[1.5] },
   detailTile: {
     width: 38,
     height: 38,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     backgroundColor: withOpacity(palette.maroon, 0.07),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  detailTexts: { flex: 1, marginLeft: 12 },
-  detailLabel: { fontSize: 12, color: palette.muted },
-  detailValue: { fontSize: 14.5, fontWeight: '600', color: palette.ink, lineHeight: 14.5 * 1.35 },
+  detailTexts: { flex: 1, marginLeft: space[3] },
+  detailLabel: { fontSize: typeScale.caption, color: palette.muted },
+  detailValue: {
+    fontSize: typeScale.body,
+    fontWeight: '600',
+    color: palette.ink,
+    lineHeight: 14.5 * 1.35,
+  },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, withOpacity, space, typeScale } from '../../theme/app_theme';
 import { Glyph } from './glyph';
 
 export function EmptyState({
@@ -22,7 +22,12 @@ export function EmptyState({
 }
 
 const styles = StyleSheet.create({
-  emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: palette.ink, marginTop: 12 },
-  emptyMessage: { color: palette.muted, textAlign: 'center', marginTop: 6 },
+  emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[8] },
+  emptyTitle: {
+    fontSize: typeScale.lead,
+    fontWeight: '700',
+    color: palette.ink,
+    marginTop: space[3],
+  },
+  emptyMessage: { color: palette.muted, textAlign: 'center', marginTop: space[1.5] },
 });

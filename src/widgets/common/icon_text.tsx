@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../theme/app_theme';
+import { palette, space } from '../../theme/app_theme';
 import { Glyph } from './glyph';
 
 export function IconText({
@@ -26,5 +26,5 @@ export function IconText({
 
 const styles = StyleSheet.create({
   iconText: { flexDirection: 'row', alignItems: 'center' },
-  iconTextLabel: { marginLeft: 5, flexShrink: 1 },
+  iconTextLabel: { marginLeft: space[1.25], flexShrink: 1 },
 });

@@ -23,7 +23,6 @@ export { ChoiceChipsBar } from './choice_chips_bar';
 export { DateBadge } from './date_badge';
 export { DetailRow } from './detail_row';
 export { EmptyState } from './empty_state';
-export { failureText, unexpectedFailureText } from './failure_text';
 export { Glyph, glyphIcon, type GlyphProps } from './glyph';
 export { IconText } from './icon_text';
 export { InfoCard } from './info_card';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppTheme, palette } from '../../theme/app_theme';
+import { AppTheme, palette, space, typeScale } from '../../theme/app_theme';
 
 export function InfoCard({
   title,
@@ -21,6 +21,11 @@ export function InfoCard({
 }
 
 const styles = StyleSheet.create({
-  card: { ...AppTheme.card, padding: 16 },
-  cardTitle: { fontSize: 15, fontWeight: '800', color: palette.ink, marginBottom: 10 },
+  card: { ...AppTheme.card, padding: space[4] },
+  cardTitle: {
+    fontSize: typeScale.label,
+    fontWeight: '800',
+    color: palette.ink,
+    marginBottom: space[2.5],
+  },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '../../theme/app_theme';
+import { withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 
 export function Pill({ text, color }: { text: string; color: string }) {
   return (
@@ -13,9 +13,9 @@ export function Pill({ text, color }: { text: string; color: string }) {
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: radius.full,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
   },
-  pillText: { fontSize: 11.5, fontWeight: '700' },
+  pillText: { fontSize: typeScale.tiny, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Share, Text } from 'react-native';
 
 import { renderWithApp } from '../../test_utils/render';
-import { unexpectedFailureText } from './failure_text';
+import { unexpectedFailureText } from '../../utils/unexpected_failure';
 import { shareText } from './share';
 
 describe('shareText', () => {

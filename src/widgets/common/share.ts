@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
 
+import { unexpectedFailureText } from '../../utils/unexpected_failure';
 import { showInfo } from '../hosts';
-import { unexpectedFailureText } from './failure_text';
 
 type WebShareNavigator = { share?: (data: { text: string }) => Promise<void> };
 

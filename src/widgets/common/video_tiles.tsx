@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoItem } from '../../models/models';
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { compactNumber, formatDate, formatDuration } from '../../utils/format';
 import { Glyph } from './glyph';
 import { NetImage } from './net_image';
@@ -82,19 +82,24 @@ const styles = StyleSheet.create({
   },
   durationLabel: {
     position: 'absolute',
-    right: 8,
-    bottom: 8,
+    right: space[2],
+    bottom: space[2],
     backgroundColor: withOpacity(palette.black, 0.7),
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    borderRadius: radius.xs,
+    paddingHorizontal: space[1.5],
+    paddingVertical: space[0.5],
   },
-  durationText: { color: palette.white, fontSize: 11, fontWeight: '700' },
-  tile: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
+  durationText: { color: palette.white, fontSize: typeScale.tiny, fontWeight: '700' },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space[2] },
   tilePressed: { opacity: 0.7 },
   tileThumbnail: { width: 148 },
-  tileTexts: { flex: 1, marginLeft: 12 },
-  tileTitle: { fontWeight: '700', color: palette.ink, fontSize: 14 },
-  tileCategory: { color: palette.terracotta, fontSize: 12, fontWeight: '600', marginTop: 4 },
-  tileViews: { color: palette.muted, fontSize: 12, marginTop: 4 },
+  tileTexts: { flex: 1, marginLeft: space[3] },
+  tileTitle: { fontWeight: '700', color: palette.ink, fontSize: typeScale.body },
+  tileCategory: {
+    color: palette.terracotta,
+    fontSize: typeScale.caption,
+    fontWeight: '600',
+    marginTop: space[1],
+  },
+  tileViews: { color: palette.muted, fontSize: typeScale.caption, marginTop: space[1] },
 });

@@ -1,8 +1,9 @@
 import { AppData } from '../../data/app_data';
+import { failureText } from '../../data/failure_text';
 import { FamilyTreeApi } from '../../data/family_tree_api';
 import type { FamilyNode, Relation } from '../../models/models';
 import { internationalDigits } from '../../utils/phone';
-import { failureText, unexpectedFailureText } from '../common/failure_text';
+import { unexpectedFailureText } from '../../utils/unexpected_failure';
 import { showDialog, showInfo, showSheet } from '../hosts';
 import { pushPage } from '../pages';
 import { AddYourselfSheet, type YourselfChoice } from './add_yourself_sheet';
@@ -91,7 +92,15 @@ export const FamilyActions = {
     onlyUnlinked = false,
   ): Promise<FamilyNode | undefined> {
     const chosen = await showSheet<FamilyNode>(
-      (close) => <PersonPicker title={title} onlyUnlinked={onlyUnlinked} onChoose={close} />,
+      (close) => (
+        <PersonPicker
+          title={title}
+          people={AppData.allPeople}
+          parentOf={(person) => AppData.parentOf(person)}
+          onlyUnlinked={onlyUnlinked}
+          onChoose={close}
+        />
+      ),
       { snapPoints: ['85%', '95%'], draggable: true },
     );
     return context.isMounted() ? chosen : undefined;

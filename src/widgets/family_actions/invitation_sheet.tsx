@@ -2,14 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { FamilyNode } from '../../models/models';
-import { firstName } from '../../screens/family_tree_screen/generations';
-import { AppTheme, palette } from '../../theme/app_theme';
+import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_theme';
+import { firstName } from '../../utils/format';
 import { Glyph, glyphIcon } from '../common/glyph';
 import { openLink } from '../common/links';
 import { copyText } from '../common/share';
 
 // WhatsApp's own brand green, used only for its button.
-const whatsAppGreen = '#1fa855';
 
 /** The WhatsApp click-to-chat link and the SMS link that carry `message` to `digits`. */
 export function invitationLinks(
@@ -58,7 +57,7 @@ export function InvitationSheet({
       </View>
       <Button
         {...AppTheme.filledButton}
-        buttonColor={whatsAppGreen}
+        buttonColor={palette.whatsApp}
         icon={glyphIcon('chat_rounded')}
         onPress={() => void openLink(links.whatsApp)}
       >
@@ -83,16 +82,31 @@ export function InvitationSheet({
 }
 
 const styles = StyleSheet.create({
-  invitation: { paddingHorizontal: 20, paddingBottom: 16, gap: 12, alignItems: 'stretch' },
-  invitationTitle: { fontSize: 19, fontWeight: '800', color: palette.ink, textAlign: 'center' },
+  invitation: {
+    paddingHorizontal: space[5],
+    paddingBottom: space[4],
+    gap: space[3],
+    alignItems: 'stretch',
+  },
+  invitationTitle: {
+    fontSize: typeScale.titleSmall,
+    fontWeight: '800',
+    color: palette.ink,
+    textAlign: 'center',
+  },
   invitationCaption: { color: palette.muted, textAlign: 'center' },
   codeBox: {
     backgroundColor: palette.cream,
     borderWidth: 1.5,
     borderColor: palette.gold,
-    borderRadius: 14,
-    paddingVertical: 14,
+    borderRadius: radius.control,
+    paddingVertical: space[3.5],
     alignItems: 'center',
   },
-  code: { fontSize: 26, fontWeight: '800', letterSpacing: 5, color: palette.maroon },
+  code: {
+    fontSize: typeScale.displayLarge,
+    fontWeight: '800',
+    letterSpacing: 5,
+    color: palette.maroon,
+  },
 });

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import type { FamilyNode } from '../../models/models';
-import { firstName } from '../../screens/family_tree_screen/generations';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme, space } from '../../theme/app_theme';
+import { firstName } from '../../utils/format';
 import { mobileNumberError } from '../../utils/phone';
 import { glyphIcon } from '../common/glyph';
 import { TextField } from '../common/text_field';
@@ -62,5 +62,5 @@ export function InvitePhoneDialog({
 }
 
 const styles = StyleSheet.create({
-  dialogField: { marginTop: 14 },
+  dialogField: { marginTop: space[3.5] },
 });

@@ -1,12 +1,11 @@
 import { BottomSheetFlatList, useBottomSheet } from '@gorhom/bottom-sheet';
-import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 
-import { AppData } from '../../data/app_data';
 import type { FamilyNode } from '../../models/models';
-import { palette } from '../../theme/app_theme';
+import { palette, space } from '../../theme/app_theme';
 import { EmptyState } from '../common/empty_state';
 import { glyphIcon } from '../common/glyph';
 import { InitialsAvatar } from '../common/initials_avatar';
@@ -16,13 +15,20 @@ import { sharedStyles } from './shared_styles';
 
 const joiner = '  •  ';
 
-/** A searchable list of everyone in the tree (or of those no one has linked or claimed). */
+/**
+ * A searchable list of `people` (or of those no one has linked or claimed), each with the
+ * parent `parentOf` finds for it.
+ */
 export function PersonPicker({
   title,
+  people,
+  parentOf,
   onlyUnlinked,
   onChoose,
 }: {
   title: string;
+  people: readonly FamilyNode[];
+  parentOf: (person: FamilyNode) => FamilyNode | undefined;
   onlyUnlinked: boolean;
   onChoose: (person: FamilyNode) => void;
 }) {
@@ -30,7 +36,6 @@ export function PersonPicker({
   const searchField = useRef<TextInputInstance>(null);
   useWebFocusWhenSettled(searchField);
   const query = search.trim().toLowerCase();
-  const people = useMemo(() => AppData.allPeople, []);
   const candidates = people.filter(
     (person) =>
       (!onlyUnlinked || (person.memberId === undefined && !person.claimPending)) &&
@@ -63,7 +68,9 @@ export function PersonPicker({
           data={candidates}
           keyExtractor={(person, index) => `${person.id}:${index}`}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => <PickerRow person={item} onTap={() => onChoose(item)} />}
+          renderItem={({ item }) => (
+            <PickerRow person={item} parent={parentOf(item)} onTap={() => onChoose(item)} />
+          )}
         />
       )}
     </View>
@@ -91,8 +98,15 @@ function useWebFocusWhenSettled(field: RefObject<{ focus(): void } | null>) {
   );
 }
 
-function PickerRow({ person, onTap }: { person: FamilyNode; onTap: () => void }) {
-  const parent = AppData.parentOf(person);
+function PickerRow({
+  person,
+  parent,
+  onTap,
+}: {
+  person: FamilyNode;
+  parent: FamilyNode | undefined;
+  onTap: () => void;
+}) {
   const parts = [
     parent ? `Child of ${parent.name}` : undefined,
     person.spouse ? `& ${person.spouse}` : undefined,
@@ -115,8 +129,13 @@ function PickerRow({ person, onTap }: { person: FamilyNode; onTap: () => void })
 }
 
 const styles = StyleSheet.create({
-  picker: { flex: 1, paddingHorizontal: 20 },
-  pickerTitle: { marginTop: 4 },
-  pickerSearch: { marginBottom: 8 },
-  pickerRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
+  picker: { flex: 1, paddingHorizontal: space[5] },
+  pickerTitle: { marginTop: space[1] },
+  pickerSearch: { marginBottom: space[2] },
+  pickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3.5],
+    paddingVertical: space[2.5],
+  },
 });

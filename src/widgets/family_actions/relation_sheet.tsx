@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import type { FamilyNode, Relation } from '../../models/models';
-import { firstName } from '../../screens/family_tree_screen/generations';
+import { firstName } from '../../utils/format';
 import { RelationTile } from './relation_tile';
 import { sharedStyles as styles } from './shared_styles';
 

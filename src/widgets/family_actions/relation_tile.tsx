@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, withOpacity, radius, space } from '../../theme/app_theme';
 import { Glyph } from '../common/glyph';
 import { sharedStyles } from './shared_styles';
 
@@ -40,12 +40,17 @@ export function RelationTile({
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3.5],
+    paddingVertical: space[2.5],
+  },
   tilePressed: { opacity: 0.6 },
   tileIcon: {
     width: 42,
     height: 42,
-    borderRadius: 21,
+    borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,14 +1,19 @@
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../theme/app_theme';
+import { palette, space, typeScale } from '../../theme/app_theme';
 
 /** The looks that the family sheets and dialogs have in common. */
 export const sharedStyles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingBottom: 16, gap: 4 },
-  sheetTitle: { fontSize: 18, fontWeight: '800', color: palette.ink, marginBottom: 8 },
-  sheetText: { color: palette.muted, lineHeight: 14 * 1.35, marginBottom: 8 },
+  sheet: { paddingHorizontal: space[5], paddingBottom: space[4], gap: space[1] },
+  sheetTitle: {
+    fontSize: typeScale.section,
+    fontWeight: '800',
+    color: palette.ink,
+    marginBottom: space[2],
+  },
+  sheetText: { color: palette.muted, lineHeight: 14 * 1.35, marginBottom: space[2] },
   tileTexts: { flex: 1 },
-  tileTitle: { fontWeight: '700', color: palette.ink, fontSize: 15 },
-  tileSubtitle: { color: palette.muted, fontSize: 13, marginTop: 2 },
+  tileTitle: { fontWeight: '700', color: palette.ink, fontSize: typeScale.label },
+  tileSubtitle: { color: palette.muted, fontSize: typeScale.small, marginTop: space[0.5] },
   dialogText: { color: palette.ink, lineHeight: 14 * 1.35 },
 });
