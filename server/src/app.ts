@@ -14,71 +14,12 @@ import {
 import type { MemberRow } from './members.ts';
 import { Passwords } from './passwords.ts';
 import { RateLimiter, type Clock } from './rate_limit.ts';
+import { route, type Call, type Route, type Services } from './route.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { contentRoutes } from './routes/content.ts';
 import { familyRoutes } from './routes/family.ts';
 import { mediaRoutes } from './routes/media.ts';
 import type { Settings } from './settings.ts';
-
-export interface Services {
-  readonly db: Db;
-  readonly settings: Settings;
-  readonly clock: Clock;
-  readonly passwords: Passwords;
-  readonly limits: {
-    readonly login: RateLimiter;
-    readonly accountLogin: RateLimiter;
-    readonly passwordCheck: RateLimiter;
-    readonly reset: RateLimiter;
-    readonly invite: RateLimiter;
-    readonly membershipRequest: RateLimiter;
-    /** Video views counted, one per viewer and video a day. */
-    readonly videoView: RateLimiter;
-  };
-  /** Base address for links to the server's own images and documents. */
-  publicUrl(): string;
-}
-
-export interface Call {
-  readonly method: string;
-  readonly params: readonly string[];
-  readonly body: unknown;
-  readonly ip: string;
-  readonly services: Services;
-  /** The signed-in member, undefined for a guest; a token that is sent but not valid is refused. */
-  viewer(): MemberRow | undefined;
-  /** The signed-in member; 401 for a guest. */
-  member(): MemberRow;
-  /** Id of the token row the request was made with, when signed in. */
-  tokenId(): number | undefined;
-}
-
-export interface Reply {
-  readonly status?: number;
-  readonly body?: unknown;
-  readonly file?: { readonly type: string; readonly data: Buffer };
-}
-
-export interface Route {
-  readonly method: string;
-  readonly pattern: RegExp;
-  readonly handler: (call: Call) => Reply | Promise<Reply>;
-}
-
-export function route(method: string, path: string, handler: Route['handler']): Route {
-  // ":id" segments match decimal ids, ":code" segments any one path segment.
-  const source = path
-    .split('/')
-    .map((part) =>
-      part === ':id' ? '(\\d{1,15})' : part === ':code' ? '([^/]{1,64})' : escapeRegExp(part),
-    )
-    .join('/');
-  return { method, pattern: new RegExp(`^${source}$`), handler };
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 function bearerToken(req: IncomingMessage): string | undefined {
   const header = req.headers.authorization;

@@ -1,10 +1,10 @@
-import { route, type Call, type Route, type Services } from '../app.ts';
 import { newToken, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
 import { Fields, phoneKey } from '../fields.ts';
 import { asObject, HttpError, notFound, validationError } from '../http.ts';
 import { insertMember, memberById, memberByPhone, memberJson, type MemberRow } from '../members.ts';
 import { reserveAll } from '../rate_limit.ts';
+import { route, type Call, type Route, type Services } from '../route.ts';
 import { personById } from '../tree.ts';
 import { alreadyMember } from './family.ts';
 

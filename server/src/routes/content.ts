@@ -1,7 +1,7 @@
-import { route, type Call, type Route, type Services } from '../app.ts';
 import type { Db } from '../db.ts';
 import { asObject, notFound, validationError } from '../http.ts';
 import { memberJson, type MemberRow } from '../members.ts';
+import { route, type Call, type Route, type Services } from '../route.ts';
 import { treeFigures, treeFor } from '../tree.ts';
 
 interface EventRow {

@@ -1,9 +1,9 @@
-import { route, type Call, type Route, type Services } from '../app.ts';
 import { newInviteCode, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
 import { digitsOf, Fields } from '../fields.ts';
 import { asObject, HttpError, notFound, validationError } from '../http.ts';
 import { tooMany } from '../rate_limit.ts';
+import { route, type Call, type Route, type Services } from '../route.ts';
 import {
   canEdit,
   isVisibleTo,

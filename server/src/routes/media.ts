@@ -1,6 +1,6 @@
-import type { Call, Reply, Route } from '../app.ts';
 import { notFound } from '../http.ts';
 import { landscape, simplePdf } from '../images.ts';
+import type { Call, Reply, Route } from '../route.ts';
 
 // Pictures are drawn on first request and kept; a few hundred small PNGs at most.
 const cache = new Map<string, Buffer>();
