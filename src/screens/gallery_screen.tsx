@@ -204,9 +204,7 @@ const styles = StyleSheet.create({
   },
   featuredViews: { color: palette.muted, fontSize: typeScale.small, marginTop: space[1] },
   heading: {
-    fontSize: typeScale.section,
-    fontWeight: '800',
-    color: palette.ink,
+    ...AppTheme.sectionTitle,
     marginTop: space[6],
     marginBottom: space[1],
   },

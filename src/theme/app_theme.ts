@@ -275,6 +275,9 @@ const appBar = {
 
 const heading = { fontWeight: '800', color: palette.ink } satisfies TextStyle;
 
+/** A section's heading: the heading look at the section size. */
+const sectionTitle = { ...heading, fontSize: typeScale.section } satisfies TextStyle;
+
 /**
  * react-native-tab-view's `TabBar` in the house look: `<TabBar {...props} {...AppTheme.tabBar} />`,
  * with `renderTabLabel` (widgets/common) as the label so the selected tab reads bold.
@@ -313,6 +316,7 @@ export const AppTheme = {
   divider,
   appBar,
   heading,
+  sectionTitle,
   tabBar,
   tabLabel,
   /** The focused field border; Paper draws 2 points, ours is 1.6. */

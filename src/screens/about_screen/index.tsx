@@ -118,9 +118,7 @@ const styles = StyleSheet.create({
   founded: { color: palette.muted, textAlign: 'center', marginTop: space[1] },
   stats: { flexDirection: 'row', gap: space[2.5], marginTop: space[5] },
   heading: {
-    fontSize: typeScale.section,
-    fontWeight: '800',
-    color: palette.ink,
+    ...AppTheme.sectionTitle,
     marginTop: space[7],
     marginBottom: space[3],
   },

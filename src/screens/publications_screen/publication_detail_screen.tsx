@@ -96,9 +96,7 @@ const styles = StyleSheet.create({
   detailSubtitle: { color: palette.muted, textAlign: 'center', marginTop: space[1] },
   metaRow: { flexDirection: 'row', gap: space[2.5], marginTop: space[5] },
   heading: {
-    fontSize: typeScale.section,
-    fontWeight: '800',
-    color: palette.ink,
+    ...AppTheme.sectionTitle,
     marginTop: space[6],
   },
   description: { color: palette.ink, lineHeight: 22, marginTop: space[2] },

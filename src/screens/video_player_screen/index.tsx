@@ -190,9 +190,7 @@ const styles = StyleSheet.create({
   descriptionCard: { padding: space[4], marginTop: space[4] },
   description: { color: palette.ink, lineHeight: 21 },
   heading: {
-    fontSize: typeScale.section,
-    fontWeight: '800',
-    color: palette.ink,
+    ...AppTheme.sectionTitle,
     marginTop: space[6],
     marginBottom: space[1],
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppTheme, palette, space, typeScale } from '../../theme/app_theme';
+import { AppTheme, space } from '../../theme/app_theme';
 
 export function SectionHeader({ title, onAction }: { title: string; onAction?: () => void }) {
   return (
@@ -18,5 +18,5 @@ export function SectionHeader({ title, onAction }: { title: string; onAction?: (
 
 const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center', marginTop: space[6] },
-  sectionTitle: { flex: 1, fontSize: typeScale.section, fontWeight: '800', color: palette.ink },
+  sectionTitle: { flex: 1, ...AppTheme.sectionTitle },
 });

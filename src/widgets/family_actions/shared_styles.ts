@@ -1,14 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { palette, space, typeScale } from '../../theme/app_theme';
+import { AppTheme, palette, space, typeScale } from '../../theme/app_theme';
 
 /** The looks that the family sheets and dialogs have in common. */
 export const sharedStyles = StyleSheet.create({
   sheet: { paddingHorizontal: space[5], paddingBottom: space[4], gap: space[1] },
   sheetTitle: {
-    fontSize: typeScale.section,
-    fontWeight: '800',
-    color: palette.ink,
+    ...AppTheme.sectionTitle,
     marginBottom: space[2],
   },
   sheetText: { color: palette.muted, lineHeight: 14 * 1.35, marginBottom: space[2] },
