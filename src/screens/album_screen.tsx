@@ -150,8 +150,8 @@ function PhotoGrid({
       <Grid
         items={photos}
         columns={3}
-        columnGap={6}
-        rowGap={6}
+        columnGap={space[1.5]}
+        rowGap={space[1.5]}
         aspectRatio={1}
         keyOf={(_url, index) => String(index)}
         renderItem={(url, index) => (

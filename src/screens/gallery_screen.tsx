@@ -83,8 +83,8 @@ function PhotosTab() {
       <Grid
         items={albums}
         columns={2}
-        columnGap={12}
-        rowGap={12}
+        columnGap={space[3]}
+        rowGap={space[3]}
         aspectRatio={0.85}
         keyOf={(album, i) => `${album.id}:${i}`}
         renderItem={(album) => <AlbumCard album={album} onPress={() => open(album)} />}

@@ -90,8 +90,8 @@ export function AboutScreen({ navigation }: Props) {
         <Grid
           items={AppData.officeBearers}
           columns={2}
-          columnGap={10}
-          rowGap={10}
+          columnGap={space[2.5]}
+          rowGap={space[2.5]}
           aspectRatio={1.15}
           keyOf={(_bearer, index) => String(index)}
           renderItem={(bearer) => <BearerCard bearer={bearer} onPress={() => openBearer(bearer)} />}

@@ -50,8 +50,8 @@ export function PublicationsScreen({ navigation }: ListProps) {
           <Grid
             items={shown}
             columns={2}
-            columnGap={14}
-            rowGap={18}
+            columnGap={space[3.5]}
+            rowGap={space[4.5]}
             aspectRatio={0.56}
             keyOf={(publication, index) => `${publication.id}:${index}`}
             renderItem={(publication) => (
