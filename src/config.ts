@@ -9,6 +9,15 @@ export const config: { apiBaseUrl: string; requestTimeoutMs: number } = {
   requestTimeoutMs: 20000,
 };
 
+/**
+ * The app's web address. Invitation texts end with it, "/join/" and the code; Android opens such
+ * links in the app (the intent filters in app.json must name the same host and path).
+ */
+export const appLink = 'https://talvorinessemvar.org/app';
+
+/** The app's own URL scheme (app.json's "scheme"): talvorin://join/<code> opens Join too. */
+export const appScheme = 'talvorin';
+
 const schemeAndHost = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)/;
 
 function isLoopbackHost(host: string): boolean {
