@@ -30,6 +30,7 @@ export { InitialsAvatar, avatarColorFor } from './initials_avatar';
 export { isOpenableLink, openLink, siteUrl, telLink } from './links';
 export { NetImage, type NetImageProps } from './net_image';
 export { Pill } from './pill';
+export { hasFinePointer } from './pointer';
 export { replaceAllPages } from './replace_all_pages';
 export { SectionHeader } from './section_header';
 export { copyText, shareText } from './share';

@@ -1,0 +1,140 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../route_params';
+import { palette, withOpacity } from '../../theme/app_theme';
+import {
+  Glyph,
+  closePage,
+  hasFinePointer,
+  openLink,
+  shareText,
+  useIsMounted,
+} from '../../widgets/common';
+import { PhotoPage } from './photo_page';
+import { PhotoPager } from './photo_pager';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PhotoViewerScreen'>;
+
+// Wider than a phone, the viewer shows previous and next buttons beside the photo.
+const buttonsFromWidth = 600;
+
+/** An album's photos one by one, full screen: swiped sideways, pinched up to 4 ×. */
+export function PhotoViewerScreen({ navigation, route }: Props) {
+  const photos = route.params.album.photos;
+  const last = Math.max(0, photos.length - 1);
+  const startIndex = Math.min(Math.max(0, Math.floor(route.params.initialIndex)), last);
+  const [index, setIndex] = useState(startIndex);
+  // While the shown photo is zoomed, a drag pans the photo instead of turning the page.
+  const [zoomed, setZoomed] = useState(false);
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const current = photos[index];
+  const withButtons = hasFinePointer() || width > buttonsFromWidth;
+
+  const turnTo = useCallback(
+    (next: number) => {
+      setIndex(Math.min(Math.max(next, 0), last));
+      setZoomed(false);
+    },
+    [last],
+  );
+
+  return (
+    <View style={styles.page}>
+      {/* First in the tree, so that focus meets the bar before the photo, as the eye does. */}
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <IconButton
+          icon={({ size }) => <Glyph name="arrow_back" size={size} color={palette.white} />}
+          accessibilityLabel="Back"
+          onPress={() => closePage(navigation)}
+        />
+        <Text style={styles.title}>{`${index + 1} / ${photos.length}`}</Text>
+        <Tooltip title="Open full size">
+          <IconButton
+            icon={({ size }) => (
+              <Glyph name="download_outlined" size={size} color={palette.white} />
+            )}
+            accessibilityLabel="Open full size"
+            onPress={() => void openLink(current, isMounted)}
+          />
+        </Tooltip>
+        <Tooltip title="Share">
+          <IconButton
+            icon={({ size }) => <Glyph name="share_outlined" size={size} color={palette.white} />}
+            accessibilityLabel="Share"
+            onPress={() => {
+              if (current !== undefined) void shareText(current);
+            }}
+          />
+        </Tooltip>
+      </View>
+      <PhotoPager
+        count={photos.length}
+        index={index}
+        onIndexChange={turnTo}
+        width={width}
+        height={height}
+        swipeEnabled={!zoomed}
+        renderPage={(page) => (
+          <PhotoPage
+            url={photos[page] ?? ''}
+            width={width}
+            height={height}
+            shown={page === index}
+            onZoomChange={setZoomed}
+          />
+        )}
+      />
+      {withButtons && index > 0 && <TurnButton side="previous" onPress={() => turnTo(index - 1)} />}
+      {withButtons && index < last && <TurnButton side="next" onPress={() => turnTo(index + 1)} />}
+    </View>
+  );
+}
+
+function TurnButton({ side, onPress }: { side: 'previous' | 'next'; onPress: () => void }) {
+  const previous = side === 'previous';
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.turnArea, previous ? styles.turnAreaLeft : styles.turnAreaRight]}
+    >
+      <IconButton
+        icon={({ size }) => (
+          <Glyph
+            name={previous ? 'chevron_left_rounded' : 'chevron_right_rounded'}
+            size={size}
+            color={palette.white}
+          />
+        )}
+        size={32}
+        accessibilityLabel={previous ? 'Previous photo' : 'Next photo'}
+        style={styles.turnButton}
+        onPress={onPress}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.black },
+  appBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: withOpacity(palette.black, 0.35),
+  },
+  title: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '700', marginLeft: 4 },
+  turnArea: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  turnAreaLeft: { left: 8 },
+  turnAreaRight: { right: 8 },
+  turnButton: { backgroundColor: withOpacity(palette.black, 0.35) },
+});
