@@ -3,7 +3,14 @@ import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { layoutSheets, renderWithApp } from '../test_utils/render';
-import { enqueueInfo, showDialog, showInfo, showSheet, snackBarDuration } from './hosts';
+import {
+  dismissInfo,
+  enqueueInfo,
+  showDialog,
+  showInfo,
+  showSheet,
+  snackBarDuration,
+} from './hosts';
 
 describe('snack bars', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -30,6 +37,23 @@ describe('snack bars', () => {
     act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
     expect(screen.queryByText('Request sent')).toBeNull();
   });
+
+  it('dismisses a message by its id only while it is the one showing', () => {
+    renderWithApp(<Text>page</Text>);
+    let failed = 0;
+    act(() => {
+      failed = showInfo('This invite code is not valid or has expired.');
+    });
+    act(() => dismissInfo(failed));
+    expect(screen.queryByText('This invite code is not valid or has expired.')).toBeNull();
+
+    act(() => {
+      failed = showInfo('Could not open this link');
+    });
+    act(() => showInfo('Copied to clipboard'));
+    act(() => dismissInfo(failed));
+    expect(screen.getByText('Copied to clipboard')).toBeTruthy();
+  });
 });
 
 describe('dialogs and sheets', () => {
@@ -53,5 +77,24 @@ describe('dialogs and sheets', () => {
     await layoutSheets();
     fireEvent.press(screen.getByText('Child'));
     await expect(answer).resolves.toBe('child');
+  });
+
+  it('shows the message over an open sheet', async () => {
+    renderWithApp(<Text>page</Text>);
+    await act(async () => {
+      void showSheet(() => <Text>Invite code</Text>);
+    });
+    await layoutSheets();
+    act(() => showInfo('Invite message copied'));
+    // Paper's portal host draws after the sheet host: what comes later in the tree lies on top.
+    const order = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        ['Invite code', 'Invite message copied'].includes(String(node.props.children)),
+    );
+    expect(order.map((node) => node.props.children)).toEqual([
+      'Invite code',
+      'Invite message copied',
+    ]);
   });
 });

@@ -39,9 +39,22 @@ type SnackState = {
 
 const snackStore = new Observable<SnackState>({ queue: [], bottomOffset: 0 });
 
-/** Hides the snack bar showing at once and shows `message` in a new one. Queued messages still follow. */
-export function showInfo(message: string): void {
-  snackStore.set({ ...snackStore.value, current: { id: nextId++, message } });
+/**
+ * Hides the snack bar showing at once and shows `message` in a new one. Queued messages still
+ * follow. Answers the message's id, for `dismissInfo`.
+ */
+export function showInfo(message: string): number {
+  const id = nextId++;
+  snackStore.set({ ...snackStore.value, current: { id, message } });
+  return id;
+}
+
+/**
+ * Takes the message `id` away if it is still showing: a flow whose failed step said so drops the
+ * message once a later step succeeds. Another message showing by then stays.
+ */
+export function dismissInfo(id: number | undefined): void {
+  if (id !== undefined) dismissSnack(id);
 }
 
 /** Shows `message` after the snack bars already showing or waiting (it does not replace them). */
@@ -357,22 +370,26 @@ function SnackHost() {
   const insets = useSafeAreaInsets();
   const current = state.current;
   if (!current) return null;
+  // In Paper's portal, which lies over the bottom-sheet host: a message about a sheet's action
+  // shows above the sheet.
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.snackArea, { bottom: state.bottomOffset + insets.bottom }]}
-    >
-      <Snackbar
-        // A new key per message: the bar showing goes at once instead of animating out first.
-        key={current.id}
-        visible
-        duration={snackBarDuration}
-        onDismiss={() => dismissSnack(current.id)}
-        style={styles.snackBar}
+    <Portal>
+      <View
+        pointerEvents="box-none"
+        style={[styles.snackArea, { bottom: state.bottomOffset + insets.bottom }]}
       >
-        {current.message}
-      </Snackbar>
-    </View>
+        <Snackbar
+          // A new key per message: the bar showing goes at once instead of animating out first.
+          key={current.id}
+          visible
+          duration={snackBarDuration}
+          onDismiss={() => dismissSnack(current.id)}
+          style={styles.snackBar}
+        >
+          {current.message}
+        </Snackbar>
+      </View>
+    </Portal>
   );
 }
 

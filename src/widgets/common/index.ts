@@ -2,6 +2,7 @@
 
 export type { PageName } from '../../route_params';
 export {
+  dismissInfo,
   enqueueInfo,
   showDialog,
   showInfo,
@@ -28,7 +29,14 @@ export { IconText } from './icon_text';
 export { InfoCard } from './info_card';
 export { InitialsAvatar, avatarColorFor } from './initials_avatar';
 export { isOpenableLink, openLink, siteUrl, telLink } from './links';
+export {
+  columnMaxWidth,
+  narrowColumnMaxWidth,
+  pageColumnMaxWidth,
+  type ColumnKind,
+} from './layout';
 export { NetImage, type NetImageProps } from './net_image';
+export { PageColumn, useGridColumns } from './page_column';
 export { Pill } from './pill';
 export { hasFinePointer } from './pointer';
 export { replaceAllPages } from './replace_all_pages';
