@@ -89,7 +89,8 @@ export function PhotoPager({
       <View style={[styles.frame, { width, height }]}>
         <Animated.View style={[styles.strip, { width: width * count, height }, stripStyle]}>
           {Array.from({ length: count }, (_, page) => (
-            <View key={page} style={{ width, height }}>
+            // Keyed by the size too: a resized window lays each photo's zoom area out afresh.
+            <View key={`${page}-${width}x${height}`} style={{ width, height }}>
               {Math.abs(page - index) <= mountedAround ? renderPage(page) : null}
             </View>
           ))}
