@@ -1,50 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from './route_params';
-import { pageNames, pages } from './routes';
-import { AppTheme, palette } from './theme/app_theme';
-import { AppFrame, PageLayout } from './widgets/hosts';
-
-const stackOptions: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: palette.cream },
-  headerTintColor: palette.ink,
-  headerShadowVisible: false,
-  headerTitleStyle: AppTheme.appBar.titleStyle,
-  headerBackButtonDisplayMode: 'minimal',
-  // Without a back title the button would be announced with the route name of the page below.
-  headerBackTitle: 'Back',
-  contentStyle: { backgroundColor: palette.cream },
-};
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The root component: the theme, the page stack starting at the splash screen, and the shared hosts. */
-export function TalvorinApp() {
-  return (
-    <AppFrame>
-      <Stack.Navigator
-        initialRouteName="SplashScreen"
-        screenOptions={stackOptions}
-        screenLayout={({ route, children }) => (
-          <PageLayout routeKey={route.key}>{children}</PageLayout>
-        )}
-      >
-        {pageNames.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={pages[name].component as ComponentType}
-            options={pages[name].options}
-          />
-        ))}
-      </Stack.Navigator>
-    </AppFrame>
-  );
-}
+import { TalvorinApp } from './app';
 
 // English (United States) is the one locale; the web page says so to the browser and screen readers.
 if (Platform.OS === 'web' && typeof document !== 'undefined') {

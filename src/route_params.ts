@@ -6,6 +6,21 @@ import type {
   Relation,
   VideoItem,
 } from './models/models';
+import type { Tab } from './screens/shell_tabs';
+
+/**
+ * A page's record as its opener passes it, or only its id when the page was opened by its
+ * address (the page then looks the record up in the store).
+ */
+export type RecordOrId<T> = T | string;
+
+/** The shell's place: its tab, and for an address the gallery's videos or a person in the tree. */
+export type ShellParams = {
+  readonly initialIndex: Tab;
+  /** "videos" opens the gallery's videos; "people" with `person` centres that person in the tree. */
+  readonly view?: 'videos' | 'people';
+  readonly person?: string;
+};
 
 /**
  * Every page of the app's stack, by name, with the parameters it is opened with. The page table
@@ -13,11 +28,14 @@ import type {
  */
 export type RootStackParamList = {
   SplashScreen: undefined;
-  LoginScreen: undefined;
-  MainShell: { initialIndex: number };
+  /** `then`: the address to open after signing in (a members' page asked for by a guest). */
+  LoginScreen: { then?: string } | undefined;
+  MainShell: ShellParams;
   RegisterScreen: undefined;
-  JoinScreen: undefined;
-  EditProfileScreen: { member: Member };
+  /** `code`: an invitation code to look up at once (an invitation link). */
+  JoinScreen: { code?: string } | undefined;
+  /** Always the signed-in member's profile. */
+  EditProfileScreen: undefined;
   ChangePasswordScreen: undefined;
   AddPersonScreen: {
     relation: Relation;
@@ -25,13 +43,13 @@ export type RootStackParamList = {
     isMe: boolean;
     editing?: FamilyNode;
   };
-  MemberDetailScreen: { member: Member };
+  MemberDetailScreen: { member: RecordOrId<Member> };
   EventsScreen: undefined;
-  AlbumScreen: { album: PhotoAlbum };
-  PhotoViewerScreen: { album: PhotoAlbum; initialIndex: number };
-  VideoPlayerScreen: { video: VideoItem };
+  AlbumScreen: { album: RecordOrId<PhotoAlbum> };
+  PhotoViewerScreen: { album: RecordOrId<PhotoAlbum>; initialIndex: number };
+  VideoPlayerScreen: { video: RecordOrId<VideoItem> };
   PublicationsScreen: undefined;
-  PublicationDetailScreen: { publication: Publication };
+  PublicationDetailScreen: { publication: RecordOrId<Publication> };
   AboutScreen: undefined;
 };
 

@@ -4,7 +4,7 @@ import type {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { PageName, RootStackParamList } from './route_params';
+import type { PageName, RecordOrId, RootStackParamList } from './route_params';
 import { AboutScreen } from './screens/about_screen';
 import { ChangePasswordScreen, EditProfileScreen } from './screens/account_screens';
 import { AddPersonScreen } from './screens/add_person_screen';
@@ -20,11 +20,22 @@ import { RegisterScreen } from './screens/register_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { VideoPlayerScreen } from './screens/video_player_screen';
 
-/** One page of the stack: its component, given the native-stack props, and its own options. */
+/** A page's address: a path pattern, with how its params are read from it and written into it. */
+export type Address = {
+  readonly path: string;
+  readonly parse?: Readonly<Record<string, (value: string) => unknown>>;
+  readonly stringify?: Readonly<Record<string, (value: never) => string>>;
+};
+
+/**
+ * One page of the stack: its component, given the native-stack props, its own options, and its
+ * address (a page without one keeps the address of the page under it).
+ */
 export type Page<K extends PageName> = {
   readonly component: ComponentType<NativeStackScreenProps<RootStackParamList, K>>;
   /** On top of the stack's options; a page sets its title with `navigation.setOptions`. */
   readonly options?: NativeStackNavigationOptions;
+  readonly address?: Address;
 };
 
 // The splash, login page, shell, member page and the gallery, video, publication and about
@@ -33,24 +44,68 @@ const ownTop: NativeStackNavigationOptions = { headerShown: false };
 // The login page and the shell fade in from the splash.
 const fadingIn: NativeStackNavigationOptions = { headerShown: false, animation: 'fade' };
 
-/** Every page of the app, one entry each: adding a page is adding its params and a line here. */
+// The shell's tabs by their place in the address; Home is the bare root.
+const tabSegments = ['', 'tree', 'gallery', 'directory', 'more'] as const;
+const shellAddress: Address = {
+  path: ':initialIndex(tree|gallery|directory|more)?/:view(videos|people)?/:person?',
+  parse: { initialIndex: (segment) => Math.max(0, tabSegments.indexOf(segment as never)) },
+  stringify: { initialIndex: (tab: number) => tabSegments[tab] ?? '' },
+};
+
+/** A record in an address is its id. */
+const recordId = (record: RecordOrId<{ readonly id: string }>) =>
+  typeof record === 'string' ? record : record.id;
+
+/**
+ * Every page of the app, one entry each: adding a page is adding its params and a line here.
+ * The addresses are the web app's paths and, after the app link or talvorin://, Android's links.
+ */
 export const pages: { readonly [K in PageName]: Page<K> } = {
   SplashScreen: { component: SplashScreen, options: ownTop },
-  LoginScreen: { component: LoginScreen, options: fadingIn },
-  MainShell: { component: MainShellPage, options: fadingIn },
-  RegisterScreen: { component: RegisterScreen },
-  JoinScreen: { component: JoinScreen },
-  EditProfileScreen: { component: EditProfileScreen },
-  ChangePasswordScreen: { component: ChangePasswordScreen },
+  LoginScreen: { component: LoginScreen, options: fadingIn, address: { path: 'login' } },
+  MainShell: { component: MainShellPage, options: fadingIn, address: shellAddress },
+  RegisterScreen: { component: RegisterScreen, address: { path: 'register' } },
+  JoinScreen: { component: JoinScreen, address: { path: 'join/:code?' } },
+  EditProfileScreen: { component: EditProfileScreen, address: { path: 'profile/edit' } },
+  ChangePasswordScreen: { component: ChangePasswordScreen, address: { path: 'profile/password' } },
   AddPersonScreen: { component: AddPersonScreen },
-  MemberDetailScreen: { component: MemberDetailScreen, options: ownTop },
-  EventsScreen: { component: EventsScreen },
-  AlbumScreen: { component: AlbumScreen, options: ownTop },
-  PhotoViewerScreen: { component: PhotoViewerScreen, options: ownTop },
-  VideoPlayerScreen: { component: VideoPlayerScreen, options: ownTop },
-  PublicationsScreen: { component: PublicationsScreen, options: ownTop },
-  PublicationDetailScreen: { component: PublicationDetailScreen, options: ownTop },
-  AboutScreen: { component: AboutScreen, options: ownTop },
+  MemberDetailScreen: {
+    component: MemberDetailScreen,
+    options: ownTop,
+    address: { path: 'members/:member', stringify: { member: recordId } },
+  },
+  EventsScreen: { component: EventsScreen, address: { path: 'events' } },
+  AlbumScreen: {
+    component: AlbumScreen,
+    options: ownTop,
+    address: { path: 'albums/:album', stringify: { album: recordId } },
+  },
+  PhotoViewerScreen: {
+    component: PhotoViewerScreen,
+    options: ownTop,
+    // Counted from 1 in the address, as the viewer's title counts.
+    address: {
+      path: 'albums/:album/photos/:initialIndex',
+      parse: { initialIndex: (n) => Number(n) - 1 },
+      stringify: { album: recordId, initialIndex: (index: number) => String(index + 1) },
+    },
+  },
+  VideoPlayerScreen: {
+    component: VideoPlayerScreen,
+    options: ownTop,
+    address: { path: 'videos/:video', stringify: { video: recordId } },
+  },
+  PublicationsScreen: {
+    component: PublicationsScreen,
+    options: ownTop,
+    address: { path: 'publications' },
+  },
+  PublicationDetailScreen: {
+    component: PublicationDetailScreen,
+    options: ownTop,
+    address: { path: 'publications/:publication', stringify: { publication: recordId } },
+  },
+  AboutScreen: { component: AboutScreen, options: ownTop, address: { path: 'about' } },
 };
 
 /** The page names in table order. */

@@ -5,6 +5,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppData } from '../data/app_data';
 import type { PhotoAlbum } from '../models/models';
 import type { RootStackParamList } from '../route_params';
 import { palette, withOpacity, space, typeScale } from '../theme/app_theme';
@@ -12,9 +13,11 @@ import { formatDate } from '../utils/format';
 import {
   Glyph,
   IconText,
+  MissingRecord,
   NetImage,
   closePage,
   pushPage,
+  recordOf,
   shareText,
   siteUrl,
 } from '../widgets/common';
@@ -28,7 +31,11 @@ const collapseRange = expandedHeight - collapsedHeight;
 
 /** One album: a collapsing header over its cover, its facts, and a grid of its photos. */
 export function AlbumScreen({ navigation, route }: Props) {
-  const { album } = route.params;
+  const album = recordOf(route.params.album, (id) => AppData.albumById(id));
+  return album ? <AlbumPage navigation={navigation} album={album} /> : <MissingRecord />;
+}
+
+function AlbumPage({ navigation, album }: { navigation: Props['navigation']; album: PhotoAlbum }) {
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {

@@ -60,7 +60,7 @@ describe('GalleryScreen tabs', () => {
   it("follows the shell's goTo(2, 1) from another tab, also after a switch by hand", () => {
     let goTo: GoTo = () => {};
     const blank = <View />;
-    const pages: TabPages = (shellGoTo, request) => {
+    const pages: TabPages = (shellGoTo, { galleryRequest: request }) => {
       goTo = shellGoTo;
       return [blank, blank, <GalleryScreen request={request} />, blank, blank];
     };

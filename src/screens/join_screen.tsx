@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { AppSession } from '../data/session';
 import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
 import { mobileNumberError } from '../utils/phone';
-import { replaceAllPages, showInfo, useIsMounted, TextField } from '../widgets/common';
+import { dismissInfo, replaceAllPages, showInfo, useIsMounted, TextField } from '../widgets/common';
 import {
   FormField,
   NoticeBox,
@@ -33,9 +33,13 @@ type JoinErrors = {
   readonly confirmation?: string;
 };
 
-export function JoinScreen({ navigation }: Props) {
+export function JoinScreen({ navigation, route }: Props) {
   const isMounted = useIsMounted();
-  const [code, setCode] = useState('');
+  // An invitation link brings its code: it is filled in and looked up at once.
+  const linkedCode = route.params?.code;
+  const [code, setCode] = useState(linkedCode ?? '');
+  // The message of a failed look-up, taken away once a later one finds the invitation.
+  const failure = useRef<number>(undefined);
   const [invitation, setInvitation] = useState<Invitation | undefined>(undefined);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -45,8 +49,8 @@ export function JoinScreen({ navigation }: Props) {
   const { busy, isBusy, setBusy } = useBusyFlag();
   usePageTitle(navigation, 'Join with an invite');
 
-  async function check() {
-    const wanted = code.trim().toUpperCase();
+  async function check(typed = code) {
+    const wanted = typed.trim().toUpperCase();
     if (wanted.length < 6) {
       showInfo('Enter the code from your invite message');
       return;
@@ -54,10 +58,12 @@ export function JoinScreen({ navigation }: Props) {
     setBusy(true);
     try {
       const found = await InviteApi.lookUp(wanted);
-      if (isMounted()) setInvitation(found);
+      if (!isMounted()) return;
+      dismissInfo(failure.current);
+      setInvitation(found);
     } catch (error) {
       if (isMounted()) {
-        showInfo(
+        failure.current = showInfo(
           error instanceof ApiException && error.statusCode === 404
             ? 'This invite code is not valid or has expired.'
             : failureText(error),
@@ -67,6 +73,12 @@ export function JoinScreen({ navigation }: Props) {
       if (isMounted()) setBusy(false);
     }
   }
+
+  useEffect(() => {
+    if (linkedCode !== undefined) void check(linkedCode);
+    // Once, for the code the page was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   async function join() {
     if (isBusy() || invitation === undefined) return;
@@ -110,9 +122,14 @@ export function JoinScreen({ navigation }: Props) {
             spellCheck={false}
             autoComplete="one-time-code"
             returnKeyType="go"
-            onSubmitEditing={check}
+            onSubmitEditing={() => void check()}
           />
-          <SubmitButton label="Continue" busyLabel="Checking…" busy={busy} onPress={check} />
+          <SubmitButton
+            label="Continue"
+            busyLabel="Checking…"
+            busy={busy}
+            onPress={() => void check()}
+          />
         </>
       ) : (
         <>

@@ -30,7 +30,7 @@ function GalleryPage({ request }: { request: GalleryTabRequest }) {
 
 let goTo: GoTo = () => {};
 
-const testPages: TabPages = (shellGoTo, request) => {
+const testPages: TabPages = (shellGoTo, { galleryRequest: request }) => {
   goTo = shellGoTo;
   return [
     <CountingPage name="home" />,

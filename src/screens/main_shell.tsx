@@ -1,10 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData, useCounter } from '../data/app_data';
-import type { RootStackParamList } from '../route_params';
+import type { RootStackParamList, ShellParams } from '../route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../theme/app_theme';
 import { Glyph } from '../widgets/common';
 import { setSnackBarBottomOffset } from '../widgets/hosts';
@@ -13,14 +14,24 @@ import { FamilyTreeScreen } from './family_tree_screen';
 import { GalleryScreen } from './gallery_screen';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
-import { GalleryTabRequest, type GoTo } from './shell_tabs';
+import { Observable } from '../utils/observable';
+import { GalleryTab, GalleryTabRequest, Tab, type GoTo } from './shell_tabs';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MainShell'>;
+
+/** What the shell hands its pages: the tab switch and the requests of the gallery and the tree. */
+export type ShellRequests = {
+  readonly galleryRequest: GalleryTabRequest;
+  /** The person the tree should centre (asked for by an address). */
+  readonly treeFocus: Observable<string | undefined>;
+};
 
 /** Builds the five tab pages, in tab order. */
-export type TabPages = (goTo: GoTo, galleryRequest: GalleryTabRequest) => readonly ReactNode[];
+export type TabPages = (goTo: GoTo, requests: ShellRequests) => readonly ReactNode[];
 
-const appTabPages: TabPages = (goTo, galleryRequest) => [
+const appTabPages: TabPages = (goTo, { galleryRequest, treeFocus }) => [
   <HomeScreen goTo={goTo} />,
-  <FamilyTreeScreen />,
+  <FamilyTreeScreen focusRequest={treeFocus} />,
   <GalleryScreen request={galleryRequest} />,
   <DirectoryScreen />,
   <MoreScreen />,
@@ -53,18 +64,60 @@ function clampIndex(index: number): number {
  */
 export function MainShell({
   initialIndex,
+  place,
+  onPlaceChange,
   tabPages = appTabPages,
 }: {
   initialIndex: number;
+  /** Where the shell is asked to be (its page's params); followed whenever it changes. */
+  place?: ShellParams;
+  /** Told the tab the user chose, so that the page's address can follow. */
+  onPlaceChange?: (place: ShellParams) => void;
   /** The pages to show; tests pass their own. */
   tabPages?: TabPages;
 }) {
-  const [index, setIndex] = useState(() => clampIndex(initialIndex));
-  const [galleryRequest] = useState(() => new GalleryTabRequest());
+  const [index, setIndex] = useState(() => clampIndex(place?.initialIndex ?? initialIndex));
+  const [galleryRequest] = useState(
+    () => new GalleryTabRequest(place?.view === 'videos' ? GalleryTab.videos : GalleryTab.photos),
+  );
+  const [treeFocus] = useState(
+    () => new Observable<string | undefined>(place?.view === 'people' ? place.person : undefined),
+  );
   const revision = useCounter(AppData.revision);
   const insets = useSafeAreaInsets();
 
-  useEffect(() => () => galleryRequest.dispose(), [galleryRequest]);
+  useEffect(
+    () => () => {
+      galleryRequest.dispose();
+      treeFocus.dispose();
+    },
+    [galleryRequest, treeFocus],
+  );
+
+  // A new address for the shell (a link followed, the browser's Back or Forward) moves it there.
+  const placeTab = place?.initialIndex;
+  const placeView = place?.view;
+  const placePerson = place?.person;
+  const firstPlace = useRef(true);
+  useEffect(() => {
+    if (firstPlace.current) {
+      firstPlace.current = false;
+      return;
+    }
+    if (placeTab === undefined && placeView === undefined) return;
+    setIndex(clampIndex(placeTab ?? 0));
+    if (placeView === 'videos') galleryRequest.request(GalleryTab.videos);
+    if (placeView === 'people' && placePerson !== undefined) treeFocus.set(placePerson);
+  }, [placeTab, placeView, placePerson, galleryRequest, treeFocus]);
+
+  const choose = useCallback(
+    (next: number, view?: ShellParams['view']) => {
+      const tab = clampIndex(next);
+      setIndex(tab);
+      onPlaceChange?.({ initialIndex: tab as Tab, view });
+    },
+    [onPlaceChange],
+  );
 
   // Snack bars float above the bar while the shell is the page showing.
   useFocusEffect(
@@ -77,13 +130,16 @@ export function MainShell({
   const goTo = useCallback<GoTo>(
     (next, galleryTab) => {
       if (galleryTab !== undefined) galleryRequest.request(galleryTab);
-      setIndex(clampIndex(next));
+      choose(next, galleryTab === GalleryTab.videos ? 'videos' : undefined);
     },
-    [galleryRequest],
+    [galleryRequest, choose],
   );
 
   // Built once: switching tabs re-renders the shell, not the five pages.
-  const pages = useMemo(() => tabPages(goTo, galleryRequest), [tabPages, goTo, galleryRequest]);
+  const pages = useMemo(
+    () => tabPages(goTo, { galleryRequest, treeFocus }),
+    [tabPages, goTo, galleryRequest, treeFocus],
+  );
 
   return (
     <View style={styles.shell}>
@@ -108,7 +164,7 @@ export function MainShell({
             key={tab.label}
             tab={tab}
             selected={i === index}
-            onPress={() => setIndex(i)}
+            onPress={() => choose(i)}
           />
         ))}
       </View>
@@ -116,9 +172,24 @@ export function MainShell({
   );
 }
 
-/** The shell as a stack page, reading its tab from the route. */
-export function MainShellPage({ route }: { route: { params: RootStackParamList['MainShell'] } }) {
-  return <MainShell initialIndex={route.params.initialIndex} />;
+/** The shell as a stack page: its place is the route's params, so the address follows the tabs. */
+export function MainShellPage({ navigation, route }: Props) {
+  const onPlaceChange = useCallback(
+    (place: ShellParams) =>
+      navigation.setParams({
+        initialIndex: place.initialIndex,
+        view: place.view,
+        person: undefined,
+      }),
+    [navigation],
+  );
+  return (
+    <MainShell
+      initialIndex={route.params?.initialIndex ?? Tab.home}
+      place={route.params}
+      onPlaceChange={onPlaceChange}
+    />
+  );
 }
 
 function NavDestination({

@@ -6,9 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureText } from '../data/failure_text';
 import { AppSession } from '../data/session';
 import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
+import { useOpenAddress } from '../widgets/addresses';
 import { AppLogo, glyphIcon, useIsMounted } from '../widgets/common';
-import { replaceAllPagesFading } from '../widgets/pages';
-import { Tab } from './shell_tabs';
 
 /** How long the logo animation runs. */
 export const splashAnimationMs = 1400;
@@ -34,6 +33,7 @@ function delay(ms: number): Promise<void> {
  */
 export function SplashScreen() {
   const isMounted = useIsMounted();
+  const openAddress = useOpenAddress();
   const [error, setError] = useState<string>();
   const [controller] = useState(() => ({
     scale: new Animated.Value(0),
@@ -56,12 +56,9 @@ export function SplashScreen() {
     }
     await minimum;
     if (!isMounted()) return;
-    if (signedIn) {
-      replaceAllPagesFading('MainShell', { initialIndex: Tab.home });
-    } else {
-      replaceAllPagesFading('LoginScreen', undefined);
-    }
-  }, [isMounted]);
+    // The page the app was opened at, else the shell or the login page.
+    await openAddress(signedIn);
+  }, [isMounted, openAddress]);
 
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';

@@ -6,13 +6,18 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Dialog, PaperProvider, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette } from '../theme/app_theme';
 import { Observable, useObservable } from '../utils/observable';
 import { handleNavigationStateChange, navigationRef, takeFadeIn } from './pages';
@@ -199,12 +204,24 @@ const appTitle = 'Talvorin Essemvar';
  * navigation container is outermost so that dialogs and sheets, which render
  * in Paper's portal and the sheet provider, can use `useNavigation()` too.
  */
-export function AppFrame({ children }: { children: ReactNode }) {
+export function AppFrame({
+  linking,
+  initialState,
+  children,
+}: {
+  /** The pages' addresses (the app's own, from the page table); tests mostly go without. */
+  linking?: LinkingOptions<RootStackParamList>;
+  /** The pages to start with, whatever address the app was opened at. */
+  initialState?: InitialState;
+  children: ReactNode;
+}) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
+          linking={linking}
+          initialState={initialState}
           theme={AppTheme.navigation}
           onStateChange={handleNavigationStateChange}
           documentTitle={{ formatter: () => appTitle }}

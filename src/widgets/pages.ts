@@ -99,15 +99,27 @@ export function replaceAllPages<K extends PageName>(page: K, params: RootStackPa
 const fadingRouteKeys = new Set<string>();
 let fadeCount = 0;
 
-/** Like `replaceAllPages`, but the new page fades in (the splash screen's exit). */
-export function replaceAllPagesFading<K extends PageName>(
-  page: K,
-  params: RootStackParamList[K],
-): void {
+/** One page of a stack opened at once: its name and params. */
+export type PageEntry = { [K in PageName]: { name: K; params: RootStackParamList[K] } }[PageName];
+
+/**
+ * Replaces every page by `entries`, bottom first, the bottom one fading in (the splash screen's
+ * exit). The stack keeps its identity, so that the browser's history sees pages added on top of
+ * the first (Back then leads to the first page, not out of the app).
+ */
+export function replaceAllPagesFading(...entries: [PageEntry, ...PageEntry[]]): void {
   if (!navigationRef.isReady()) return;
-  const key = `${page}-faded-${++fadeCount}`;
-  fadingRouteKeys.add(key);
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ key, name: page, params }] }));
+  const state = navigationRef.getRootState();
+  const routes = entries.map((entry) => ({
+    key: `${entry.name}-opened-${++fadeCount}`,
+    name: entry.name,
+    params: entry.params,
+  }));
+  const bottom = routes[0];
+  if (bottom) fadingRouteKeys.add(bottom.key);
+  // The whole state given back, key included: a reset without it would build a new stack.
+  const next = { ...state, index: routes.length - 1, routes };
+  navigationRef.dispatch(CommonActions.reset(next as Parameters<typeof CommonActions.reset>[0]));
 }
 
 /** Whether the route should fade in; answers true once per route. */

@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { AccountApi } from '../../data/account_api';
 import { failureText } from '../../data/failure_text';
-import { AppSession } from '../../data/session';
 import type { RootStackParamList } from '../../route_params';
 import { space } from '../../theme/app_theme';
 import { closePage, showInfo, useIsMounted } from '../../widgets/common';
+import { useMembersOnly } from '../../widgets/members_only';
 import {
   FormField,
   PasswordForm,
@@ -35,7 +35,9 @@ function validatePasswords(current: string, password: string, confirmation: stri
   } satisfies PasswordErrors;
 }
 
+/** A guest is sent to sign in first. */
 export function ChangePasswordScreen({ navigation }: ChangePasswordProps) {
+  const member = useMembersOnly(navigation);
   const isMounted = useIsMounted();
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
@@ -71,9 +73,10 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordProps) {
     right: passwordEyeButton(hidden, toggle),
   });
 
+  if (!member) return null;
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <PasswordForm username={AppSession.member?.memberCode}>
+      <PasswordForm username={member.memberCode}>
         <FormField
           {...decoration('Current password', errors.current)}
           {...passwordEntryProps(hidden, 'current-password')}

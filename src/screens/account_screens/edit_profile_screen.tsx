@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AccountApi } from '../../data/account_api';
 import { failureText } from '../../data/failure_text';
+import type { Member } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
 import { palette, space, typeScale } from '../../theme/app_theme';
 import { mobileNumberError } from '../../utils/phone';
@@ -20,6 +21,7 @@ import {
   usePageTitle,
   type DropdownOption,
 } from '../account_form';
+import { useMembersOnly } from '../../widgets/members_only';
 
 // Pages outside the account forms draw their buttons' glyphs with it too.
 
@@ -45,8 +47,19 @@ function validateProfile(phone: string, email: string): ProfileErrors {
   };
 }
 
-export function EditProfileScreen({ navigation, route }: EditProfileProps) {
-  const member = route.params.member;
+/** The signed-in member's profile; a guest is sent to sign in first. */
+export function EditProfileScreen({ navigation }: EditProfileProps) {
+  const member = useMembersOnly(navigation);
+  return member ? <EditProfile navigation={navigation} member={member} /> : null;
+}
+
+function EditProfile({
+  navigation,
+  member,
+}: {
+  navigation: EditProfileProps['navigation'];
+  member: Member;
+}) {
   const isMounted = useIsMounted();
   const [occupation, setOccupation] = useState(member.occupation ?? '');
   const [location, setLocation] = useState(member.location ?? '');

@@ -32,13 +32,11 @@ async function open(
   page: 'EditProfileScreen' | 'ChangePasswordScreen',
   member: Member = Member.fromJson(memberJson()),
 ): Promise<{ closed: Promise<unknown> }> {
+  AppSession._setForTests({ member });
   renderWithApp(<View />, { EditProfileScreen, ChangePasswordScreen });
   let result: Promise<unknown> = Promise.resolve(undefined);
   await act(async () => {
-    result =
-      page === 'EditProfileScreen'
-        ? pushPage(navigationRef, page, { member })
-        : pushPage(navigationRef, page, undefined);
+    result = pushPage(navigationRef, page, undefined);
   });
   return { closed: result };
 }

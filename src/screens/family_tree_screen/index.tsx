@@ -8,6 +8,7 @@ import { AppSession } from '../../data/session';
 import type { FamilyNode } from '../../models/models';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { firstName } from '../../utils/format';
+import type { Observable } from '../../utils/observable';
 import { EmptyState, Glyph, useIsMounted, type PageNavigator } from '../../widgets/common';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { showPersonDetails } from './person_details_sheet';
@@ -39,7 +40,12 @@ function contains(root: FamilyNode, id: string): boolean {
  * The Family Tree tab: the trees of the store as a pannable, zoomable chart or as an
  * indented list, with chips to choose between the main tree and separate branches.
  */
-export function FamilyTreeScreen() {
+export function FamilyTreeScreen({
+  focusRequest,
+}: {
+  /** The shell's requests to centre a person (an address in the tree). */
+  focusRequest?: Observable<string | undefined>;
+} = {}) {
   const navigation = useNavigation() as PageNavigator;
   const isMounted = useIsMounted();
   useCounter(AppData.treeRevision);
@@ -103,6 +109,17 @@ export function FamilyTreeScreen() {
     },
     [setCollapsed, centreOn],
   );
+
+  // A person asked for by address is centred as soon as the chart can, and on every new request.
+  const focusNow = useRef(focus);
+  focusNow.current = focus;
+  useEffect(() => {
+    if (!focusRequest) return;
+    const onRequest = () => focusNow.current(focusRequest.value);
+    onRequest();
+    focusRequest.addListener(onRequest);
+    return () => focusRequest.removeListener(onRequest);
+  }, [focusRequest]);
 
   const flowContext: FlowContext = useMemo(
     () => ({ navigation, isMounted }),

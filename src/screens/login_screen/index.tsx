@@ -13,12 +13,14 @@ import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_the
 import {
   AppLogo,
   pushPage,
+  dismissInfo,
   replacePage,
   showDialog,
   showInfo,
   useIsMounted,
   glyphIcon,
 } from '../../widgets/common';
+import { useOpenAddress } from '../../widgets/addresses';
 import {
   FormField,
   PasswordForm,
@@ -41,8 +43,11 @@ function validateLogin(login: string, password: string): LoginErrors {
   };
 }
 
-export function LoginScreen({ navigation }: Props) {
+export function LoginScreen({ navigation, route }: Props) {
   const isMounted = useIsMounted();
+  const openAddress = useOpenAddress();
+  // The message of a failed sign-in, taken away once a later one succeeds.
+  const failure = useRef<number>(undefined);
   const insets = useSafeAreaInsets();
   const passwordRef = useRef<TextInputInstance>(null);
   const [login, setLogin] = useState('');
@@ -65,11 +70,16 @@ export function LoginScreen({ navigation }: Props) {
     setBusy(true);
     try {
       await AppSession.signIn(login.trim(), password, remember);
-      if (isMounted()) openApp();
+      if (!isMounted()) return;
+      dismissInfo(failure.current);
+      // A members' page that sent a guest here opens once signed in, on top of the shell.
+      const then = route.params?.then;
+      if (then === undefined) openApp();
+      else await openAddress(true, then);
     } catch (error) {
       if (!isMounted()) return;
       setBusy(false);
-      showInfo(failureText(error));
+      failure.current = showInfo(failureText(error));
     }
   }
 

@@ -124,8 +124,8 @@ describe('MemberDetailScreen', () => {
     AppSession._setForTests({ member: complete });
     const view = showMember(complete);
     fireEvent.press(screen.getByLabelText('Edit profile'));
+    // The profile page edits the signed-in member, whose page this is.
     await waitFor(() => expect(view.currentRoute()?.name).toBe('EditProfileScreen'));
-    expect(view.currentRoute()?.params).toEqual({ member: complete });
 
     const saved = Member.fromJson({
       id: 7,

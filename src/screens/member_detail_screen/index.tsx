@@ -5,15 +5,19 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
+import type { Member } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { initials } from '../../utils/format';
 import {
   DetailRow,
   InfoCard,
+  MissingRecord,
   openLink,
   pushPage,
+  recordOf,
   replacePage,
   showInfo,
   telLink,
@@ -34,7 +38,11 @@ const collapseDistance = expandedHeight - collapsedHeight;
 const guestMask = '•••••  •••••';
 
 export function MemberDetailScreen({ navigation, route }: Props) {
-  const { member } = route.params;
+  const member = recordOf(route.params.member, (id) => AppData.memberById(id));
+  return member ? <MemberPage navigation={navigation} member={member} /> : <MissingRecord />;
+}
+
+function MemberPage({ navigation, member }: { navigation: Props['navigation']; member: Member }) {
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -86,7 +94,7 @@ export function MemberDetailScreen({ navigation, route }: Props) {
   }
 
   async function editProfile() {
-    const saved = await pushPage(navigation, 'EditProfileScreen', { member });
+    const saved = await pushPage(navigation, 'EditProfileScreen', undefined);
     const updated = AppSession.member;
     if (saved !== true || !isMounted() || updated === undefined) return;
     replacePage(navigation, 'MemberDetailScreen', { member: updated });

@@ -74,7 +74,7 @@ describe('menu rows', () => {
     ['Publications', 'PublicationsScreen', undefined],
     ['Events', 'EventsScreen', undefined],
     ['My Profile', 'MemberDetailScreen', 'member'],
-    ['Edit Profile', 'EditProfileScreen', 'member'],
+    ['Edit Profile', 'EditProfileScreen', undefined],
     ['Change Password', 'ChangePasswordScreen', undefined],
   ])('"%s" opens %s', (label, page, withMember) => {
     const member = signIn();

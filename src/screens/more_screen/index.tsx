@@ -116,7 +116,7 @@ export function MoreScreen() {
               {
                 icon: 'edit_outlined',
                 label: 'Edit Profile',
-                onPress: () => void pushPage(navigation, 'EditProfileScreen', { member }),
+                onPress: () => void pushPage(navigation, 'EditProfileScreen', undefined),
               },
               {
                 icon: 'lock_reset_rounded',

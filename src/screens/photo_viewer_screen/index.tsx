@@ -4,13 +4,17 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppData } from '../../data/app_data';
+import type { PhotoAlbum } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
 import { palette, withOpacity } from '../../theme/app_theme';
 import {
   Glyph,
   closePage,
+  MissingRecord,
   hasFinePointer,
   openLink,
+  recordOf,
   shareText,
   useIsMounted,
 } from '../../widgets/common';
@@ -24,9 +28,27 @@ const buttonsFromWidth = 600;
 
 /** An album's photos one by one, full screen: swiped sideways, pinched up to 4 ×. */
 export function PhotoViewerScreen({ navigation, route }: Props) {
-  const photos = route.params.album.photos;
+  const album = recordOf(route.params.album, (id) => AppData.albumById(id));
+  if (!album) return <MissingRecord />;
+  return (
+    <PhotoViewer navigation={navigation} album={album} initialIndex={route.params.initialIndex} />
+  );
+}
+
+function PhotoViewer({
+  navigation,
+  album,
+  initialIndex,
+}: {
+  navigation: Props['navigation'];
+  album: PhotoAlbum;
+  initialIndex: number;
+}) {
+  const photos = album.photos;
   const last = Math.max(0, photos.length - 1);
-  const startIndex = Math.min(Math.max(0, Math.floor(route.params.initialIndex)), last);
+  // An address may name any photo number, or none at all.
+  const wanted = Number.isFinite(initialIndex) ? Math.floor(initialIndex) : 0;
+  const startIndex = Math.min(Math.max(0, wanted), last);
   const [index, setIndex] = useState(startIndex);
   // While the shown photo is zoomed, a drag pans the photo instead of turning the page.
   const [zoomed, setZoomed] = useState(false);

@@ -3,11 +3,21 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import type { Publication } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
 import { AppTheme, palette, space, typeScale } from '../../theme/app_theme';
-import { Glyph, openLink, shareText, showInfo, siteUrl, useIsMounted } from '../../widgets/common';
+import {
+  Glyph,
+  MissingRecord,
+  openLink,
+  recordOf,
+  shareText,
+  showInfo,
+  siteUrl,
+  useIsMounted,
+} from '../../widgets/common';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { Meta } from './publication_cards';
 import { PublicationCover } from './publication_cover';
@@ -16,7 +26,23 @@ type DetailProps = NativeStackScreenProps<RootStackParamList, 'PublicationDetail
 
 /** One publication: its cover, facts and description, and the way to its document. */
 export function PublicationDetailScreen({ navigation, route }: DetailProps) {
-  const { publication } = route.params;
+  const publication = recordOf(route.params.publication, (id) =>
+    AppData.publications.find((candidate) => candidate.id === id),
+  );
+  return publication ? (
+    <PublicationDetail navigation={navigation} publication={publication} />
+  ) : (
+    <MissingRecord />
+  );
+}
+
+function PublicationDetail({
+  navigation,
+  publication,
+}: {
+  navigation: DetailProps['navigation'];
+  publication: Publication;
+}) {
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const openPdf = () => void _openPdf(publication, isMounted);

@@ -12,11 +12,13 @@ import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../
 import { formatDuration } from '../../utils/format';
 import {
   Glyph,
+  MissingRecord,
   NetImage,
   Pill,
   VideoListTile,
   closePage,
   openLink,
+  recordOf,
   replacePage,
   shareText,
   siteUrl,
@@ -34,7 +36,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'VideoPlayerScreen'>;
  * link to the phone, one without shows a simulated playback over its duration.
  */
 export function VideoPlayerScreen({ navigation, route }: Props) {
-  const { video } = route.params;
+  const video = recordOf(route.params.video, (id) => AppData.videos.find((v) => v.id === id));
+  return video ? <VideoPlayer navigation={navigation} video={video} /> : <MissingRecord />;
+}
+
+function VideoPlayer({ navigation, video }: { navigation: Props['navigation']; video: VideoItem }) {
   // An empty link could never open; such a video plays the simulated way.
   const link = video.videoUrl ? video.videoUrl : undefined;
   const isMounted = useIsMounted();

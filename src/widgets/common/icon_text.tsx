@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { palette, space } from '../../theme/app_theme';
 import { Glyph } from './glyph';
+import { OneLineText } from './one_line_text';
 
 export function IconText({
   icon,
@@ -17,9 +18,7 @@ export function IconText({
   return (
     <View style={styles.iconText}>
       <Glyph name={icon} size={size + 2} color={color} />
-      <Text numberOfLines={1} style={[styles.iconTextLabel, { color, fontSize: size }]}>
-        {text}
-      </Text>
+      <OneLineText style={[styles.iconTextLabel, { color, fontSize: size }]}>{text}</OneLineText>
     </View>
   );
 }

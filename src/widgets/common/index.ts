@@ -36,9 +36,11 @@ export {
   type ColumnKind,
 } from './layout';
 export { NetImage, type NetImageProps } from './net_image';
+export { OneLineText } from './one_line_text';
 export { PageColumn, useGridColumns } from './page_column';
 export { Pill } from './pill';
 export { hasFinePointer } from './pointer';
+export { MissingRecord, recordOf } from './record_page';
 export { replaceAllPages } from './replace_all_pages';
 export { SectionHeader } from './section_header';
 export { copyText, shareText } from './share';

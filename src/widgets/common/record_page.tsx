@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RecordOrId } from '../../route_params';
+import { AppTheme, palette } from '../../theme/app_theme';
+import { EmptyState } from './empty_state';
+import { replaceAllPages } from './replace_all_pages';
+
+/** The record a page was opened with; one named only by its id (an address) is looked up. */
+export function recordOf<T>(
+  value: RecordOrId<T>,
+  find: (id: string) => T | undefined,
+): T | undefined {
+  return typeof value === 'string' ? find(value) : value;
+}
+
+/**
+ * What a page opened by an address shows when its record is not in the store (a mistyped or
+ * old link, something since removed): the shared empty state, and the way home.
+ */
+export function MissingRecord() {
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.fill}>
+        <EmptyState
+          icon="search_off_rounded"
+          title="Nothing here"
+          message="This page does not exist, or it is no longer there."
+        />
+      </View>
+      <Button
+        {...AppTheme.filledButton}
+        style={styles.home}
+        onPress={() => replaceAllPages('MainShell', { initialIndex: 0 })}
+      >
+        Go to Home
+      </Button>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream },
+  fill: { flex: 1 },
+  home: { margin: 24 },
+});
