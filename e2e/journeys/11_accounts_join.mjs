@@ -65,7 +65,7 @@ export async function run(page, { apiBaseUrl, screenshot }) {
   await page.getByLabel('Your mobile number', { exact: true }).fill(phone);
   await page.getByLabel('Choose a password', { exact: true }).fill('joined-pass-1');
   await page.getByLabel('Confirm password', { exact: true }).fill('joined-pass-1');
-  // The app keeps no browser history; its own back button is the way back while pages are stacked.
+  // The page's own back button is there while pages are stacked.
   const backButton = page
     .getByRole('link', { name: 'Go back' })
     .or(page.getByRole('button', { name: 'Go back' }))

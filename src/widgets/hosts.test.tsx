@@ -85,6 +85,7 @@ describe('dialogs and sheets', () => {
       void showSheet(() => <Text>Invite code</Text>);
     });
     await layoutSheets();
+    await screen.findByText('Invite code');
     act(() => showInfo('Invite message copied'));
     // Paper's portal host draws after the sheet host: what comes later in the tree lies on top.
     const order = screen.UNSAFE_root.findAll(
