@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { appLinking } from './linking';
-import type { RootStackParamList } from './route_params';
+import type { PageName, RootStackParamList } from './route_params';
 import { pageNames, pages } from './routes';
 import { AppTheme, palette } from './theme/app_theme';
 import { AppFrame, PageLayout } from './widgets/hosts';
@@ -32,7 +32,9 @@ export function TalvorinApp() {
         initialRouteName="SplashScreen"
         screenOptions={stackOptions}
         screenLayout={({ route, children }) => (
-          <PageLayout routeKey={route.key}>{children}</PageLayout>
+          <PageLayout routeKey={route.key} column={pages[route.name as PageName]?.column}>
+            {children}
+          </PageLayout>
         )}
       >
         {pageNames.map((name) => (

@@ -5,6 +5,7 @@ import type {
 import type { ComponentType } from 'react';
 
 import type { PageName, RecordOrId, RootStackParamList } from './route_params';
+import type { ColumnKind } from './widgets/common/layout';
 import { AboutScreen } from './screens/about_screen';
 import { ChangePasswordScreen, EditProfileScreen } from './screens/account_screens';
 import { AddPersonScreen } from './screens/add_person_screen';
@@ -36,6 +37,8 @@ export type Page<K extends PageName> = {
   /** On top of the stack's options; a page sets its title with `navigation.setOptions`. */
   readonly options?: NativeStackNavigationOptions;
   readonly address?: Address;
+  /** How wide the page grows on a wide screen: a centred column of 720 points unless said. */
+  readonly column?: ColumnKind;
 };
 
 // The splash, login page, shell, member page and the gallery, video, publication and about
@@ -61,20 +64,34 @@ const recordId = (record: RecordOrId<{ readonly id: string }>) =>
  * The addresses are the web app's paths and, after the app link or talvorin://, Android's links.
  */
 export const pages: { readonly [K in PageName]: Page<K> } = {
-  SplashScreen: { component: SplashScreen, options: ownTop },
-  LoginScreen: { component: LoginScreen, options: fadingIn, address: { path: 'login' } },
-  MainShell: { component: MainShellPage, options: fadingIn, address: shellAddress },
-  RegisterScreen: { component: RegisterScreen, address: { path: 'register' } },
-  JoinScreen: { component: JoinScreen, address: { path: 'join/:code?' } },
-  EditProfileScreen: { component: EditProfileScreen, address: { path: 'profile/edit' } },
-  ChangePasswordScreen: { component: ChangePasswordScreen, address: { path: 'profile/password' } },
-  AddPersonScreen: { component: AddPersonScreen },
+  SplashScreen: { component: SplashScreen, column: 'full', options: ownTop },
+  LoginScreen: {
+    component: LoginScreen,
+    column: 'narrow',
+    options: fadingIn,
+    address: { path: 'login' },
+  },
+  MainShell: { component: MainShellPage, column: 'full', options: fadingIn, address: shellAddress },
+  RegisterScreen: { component: RegisterScreen, column: 'narrow', address: { path: 'register' } },
+  JoinScreen: { component: JoinScreen, column: 'narrow', address: { path: 'join/:code?' } },
+  EditProfileScreen: {
+    component: EditProfileScreen,
+    column: 'narrow',
+    address: { path: 'profile/edit' },
+  },
+  ChangePasswordScreen: {
+    component: ChangePasswordScreen,
+    column: 'narrow',
+    address: { path: 'profile/password' },
+  },
+  AddPersonScreen: { component: AddPersonScreen, column: 'narrow' },
   MemberDetailScreen: {
     component: MemberDetailScreen,
+    column: 'narrow',
     options: ownTop,
     address: { path: 'members/:member', stringify: { member: recordId } },
   },
-  EventsScreen: { component: EventsScreen, address: { path: 'events' } },
+  EventsScreen: { component: EventsScreen, column: 'narrow', address: { path: 'events' } },
   AlbumScreen: {
     component: AlbumScreen,
     options: ownTop,
@@ -82,6 +99,7 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
   },
   PhotoViewerScreen: {
     component: PhotoViewerScreen,
+    column: 'full',
     options: ownTop,
     // Counted from 1 in the address, as the viewer's title counts.
     address: {

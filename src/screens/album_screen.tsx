@@ -20,6 +20,7 @@ import {
   recordOf,
   shareText,
   siteUrl,
+  useGridColumns,
 } from '../widgets/common';
 import { Grid } from '../widgets/grid';
 
@@ -152,11 +153,12 @@ function PhotoGrid({
   photos: readonly string[];
   onOpen: (index: number) => void;
 }) {
+  const gridColumns = useGridColumns(3);
   return (
     <View style={styles.grid}>
       <Grid
         items={photos}
-        columns={3}
+        columns={gridColumns}
         columnGap={space[1.5]}
         rowGap={space[1.5]}
         aspectRatio={1}

@@ -20,6 +20,7 @@ import {
   useIsMounted,
   glyphIcon,
   TextField,
+  OneLineText,
 } from '../widgets/common';
 import { allBranches, filterDirectory, type DirectoryRow } from './directory_filter';
 
@@ -145,9 +146,7 @@ function MemberTile({ member }: { member: Member }) {
         <Text style={styles.name} numberOfLines={1}>
           {member.name}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
+        <OneLineText style={styles.subtitle}>{subtitle}</OneLineText>
         <IconText icon="place_outlined" text={member.location ?? '—'} size={12} />
       </View>
       <Tooltip title="Call">

@@ -20,6 +20,7 @@ import {
   renderTabLabel,
   videoViewsLine,
   type PageNavigator,
+  useGridColumns,
 } from '../widgets/common';
 import { Grid } from '../widgets/grid';
 import type { GalleryTabRequest } from './shell_tabs';
@@ -77,12 +78,13 @@ function PhotosTab() {
   const photoCount = albums.reduce((sum, album) => sum + album.photos.length, 0);
   const open = (album: PhotoAlbum) => void pushPage(navigation, 'AlbumScreen', { album });
 
+  const gridColumns = useGridColumns(2);
   return (
     <ScrollView alwaysBounceVertical contentContainerStyle={styles.tabContent}>
       <Text style={styles.summary}>{`${albums.length} albums  •  ${photoCount} photos`}</Text>
       <Grid
         items={albums}
-        columns={2}
+        columns={gridColumns}
         columnGap={space[3]}
         rowGap={space[3]}
         aspectRatio={0.85}

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppData, useCounter } from '../data/app_data';
 import type { RootStackParamList, ShellParams } from '../route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../theme/app_theme';
-import { Glyph } from '../widgets/common';
+import { Glyph, PageColumn, type ColumnKind } from '../widgets/common';
 import { setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
 import { FamilyTreeScreen } from './family_tree_screen';
@@ -37,18 +37,40 @@ const appTabPages: TabPages = (goTo, { galleryRequest, treeFocus }) => [
   <MoreScreen />,
 ];
 
-type TabButton = { readonly label: string; readonly icon: string; readonly selectedIcon: string };
+type TabButton = {
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  /** How wide the tab's page grows on a wide screen; the bar always spans the window. */
+  readonly column: ColumnKind;
+};
 
 export const shellTabs: readonly TabButton[] = [
-  { label: 'Home', icon: 'home_outlined', selectedIcon: 'home_rounded' },
+  { label: 'Home', icon: 'home_outlined', selectedIcon: 'home_rounded', column: 'page' },
   {
     label: 'Family Tree',
     icon: 'account_tree_outlined',
     selectedIcon: 'account_tree_rounded',
+    column: 'full',
   },
-  { label: 'Gallery', icon: 'photo_library_outlined', selectedIcon: 'photo_library_rounded' },
-  { label: 'Directory', icon: 'contacts_outlined', selectedIcon: 'contacts_rounded' },
-  { label: 'More', icon: 'grid_view_outlined', selectedIcon: 'grid_view_rounded' },
+  {
+    label: 'Gallery',
+    icon: 'photo_library_outlined',
+    selectedIcon: 'photo_library_rounded',
+    column: 'page',
+  },
+  {
+    label: 'Directory',
+    icon: 'contacts_outlined',
+    selectedIcon: 'contacts_rounded',
+    column: 'narrow',
+  },
+  {
+    label: 'More',
+    icon: 'grid_view_outlined',
+    selectedIcon: 'grid_view_rounded',
+    column: 'narrow',
+  },
 ];
 
 const navBarHeight = AppTheme.sizes.navBarHeight;
@@ -151,7 +173,7 @@ export function MainShell({
             style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
             pointerEvents={i === index ? 'auto' : 'none'}
           >
-            {page}
+            <PageColumn kind={shellTabs[i]?.column}>{page}</PageColumn>
           </View>
         ))}
       </View>

@@ -12,7 +12,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Dialog, PaperProvider, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,8 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette } from '../theme/app_theme';
 import { Observable, useObservable } from '../utils/observable';
+import { PageColumn } from './common/page_column';
+import { narrowColumnMaxWidth, type ColumnKind } from './common/layout';
 import { handleNavigationStateChange, navigationRef, takeFadeIn } from './pages';
 
 /**
@@ -198,6 +200,9 @@ export function resetHosts(): void {
 
 const appTitle = 'Talvorin Essemvar';
 
+// Paper's own space on either side of a dialog.
+const dialogSideMargin = 26;
+
 /**
  * Everything around the app's page stack: gestures, safe areas, the navigation
  * container (on `navigationRef`), Paper's theme and the shared hosts. The
@@ -242,7 +247,16 @@ export function AppFrame({
 export const pageFadeMs = 600;
 
 /** The stack's `screenLayout`: fades in the pages that asked for it, shows the rest as they are. */
-export function PageLayout({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+export function PageLayout({
+  routeKey,
+  column = 'page',
+  children,
+}: {
+  routeKey: string;
+  /** How wide the page may grow on a wide screen (`PageColumn`); the whole width on a phone. */
+  column?: ColumnKind;
+  children: ReactNode;
+}) {
   const [opacity] = useState(() => new Animated.Value(takeFadeIn(routeKey) ? 0 : 1));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -253,7 +267,11 @@ export function PageLayout({ routeKey, children }: { routeKey: string; children:
     fade.start();
     return () => fade.stop();
   }, [opacity]);
-  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[styles.fill, { opacity }]}>
+      <PageColumn kind={column}>{children}</PageColumn>
+    </Animated.View>
+  );
 }
 
 /** Mount once at the root, inside Paper's provider and the bottom-sheet modal provider. */
@@ -282,6 +300,7 @@ function DialogEntry({ overlay }: { overlay: Overlay }) {
     [overlay],
   );
   const dismissable = overlay.dialog?.dismissable ?? true;
+  const { width } = useWindowDimensions();
   return (
     <Portal>
       <Dialog
@@ -289,7 +308,14 @@ function DialogEntry({ overlay }: { overlay: Overlay }) {
         dismissable={dismissable}
         dismissableBackButton={dismissable}
         onDismiss={() => close(undefined)}
-        style={styles.dialog}
+        // Paper's side margins on a phone; no wider than a form on a wide screen.
+        style={[
+          styles.dialog,
+          {
+            width: Math.min(narrowColumnMaxWidth, width - 2 * dialogSideMargin),
+            alignSelf: 'center',
+          },
+        ]}
       >
         {overlay.render(close)}
       </Dialog>
@@ -303,6 +329,7 @@ const sheetRemovalFallbackMs = 800;
 function SheetEntry({ overlay }: { overlay: Overlay }) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const snapPoints = overlay.sheet?.snapPoints;
   const draggable = overlay.sheet?.draggable ?? true;
   const scrollable = overlay.sheet?.scrollable ?? false;
@@ -359,6 +386,8 @@ function SheetEntry({ overlay }: { overlay: Overlay }) {
       backgroundStyle={styles.sheetBackground}
       handleIndicatorStyle={styles.sheetHandle}
       topInset={insets.top}
+      // As wide as a form at most, centred, on a wide screen.
+      style={{ marginHorizontal: Math.max(0, (width - narrowColumnMaxWidth) / 2) }}
     >
       {scrollable ? (
         <BottomSheetScrollView

@@ -8,7 +8,7 @@ import type { OfficeBearer } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
 import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_theme';
 import { groupedNumber } from '../../utils/format';
-import { AppLogo, pushPage } from '../../widgets/common';
+import { AppLogo, pushPage, useGridColumns } from '../../widgets/common';
 import { Grid } from '../../widgets/grid';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { BearerCard, MilestoneRow, PurposeCard, StatBox } from './about_cards';
@@ -35,6 +35,7 @@ export function AboutScreen({ navigation }: Props) {
     if (member) void pushPage(navigation, 'MemberDetailScreen', { member });
   };
 
+  const gridColumns = useGridColumns(2);
   return (
     <View style={styles.page}>
       <PageAppBar title="About Us" navigation={navigation} />
@@ -89,7 +90,7 @@ export function AboutScreen({ navigation }: Props) {
         <Text style={styles.heading}>Office Bearers</Text>
         <Grid
           items={AppData.officeBearers}
-          columns={2}
+          columns={gridColumns}
           columnGap={space[2.5]}
           rowGap={space[2.5]}
           aspectRatio={1.15}

@@ -7,12 +7,13 @@ import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { greeting, groupedNumber } from '../../utils/format';
-import { AppLogo, glyphIcon } from '../../widgets/common';
+import { AppLogo, OneLineText, glyphIcon } from '../../widgets/common';
 import { hasRecentAnnouncement, showAnnouncements } from './announcements';
 
 const logoSource = require('../../../assets/images/logo.png');
 
-export function HomeHeader() {
+/** `onRefresh`, when given, is offered as a button: a mouse cannot pull the page to refresh it. */
+export function HomeHeader({ onRefresh }: { onRefresh?: () => void }) {
   const insets = useSafeAreaInsets();
   const member = AppSession.member;
   const place = AppData.foundedPlace;
@@ -41,10 +42,18 @@ export function HomeHeader() {
           <Text style={styles.headerTitle} numberOfLines={1}>
             Talvorin Essemvar
           </Text>
-          <Text style={styles.headerSubtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
+          <OneLineText style={styles.headerSubtitle}>{subtitle}</OneLineText>
         </View>
+        {onRefresh && (
+          <Tooltip title="Refresh">
+            <IconButton
+              icon={glyphIcon('refresh_rounded')}
+              iconColor={palette.white}
+              accessibilityLabel="Refresh"
+              onPress={onRefresh}
+            />
+          </Tooltip>
+        )}
         <View>
           <Tooltip title="Announcements">
             <IconButton

@@ -13,13 +13,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppData } from '../../data/app_data';
 import { failureText } from '../../data/failure_text';
 import { AppTheme, palette, space } from '../../theme/app_theme';
-import { SectionHeader, pushPage, showInfo, useIsMounted } from '../../widgets/common';
+import {
+  SectionHeader,
+  hasFinePointer,
+  pushPage,
+  showInfo,
+  useGridColumns,
+  useIsMounted,
+} from '../../widgets/common';
 import { showContactSheet } from '../about_screen';
 import { GalleryTab, Tab, type GoTo } from '../shell_tabs';
 import { AnnouncementList } from './announcements';
 import { AddYourselfCard, AlbumThumb, EventCard, MottoBanner } from './home_cards';
 import { HomeHeader } from './home_header';
-import { type QuickAction, QuickTile } from './quick_tile';
+import { type QuickAction, QuickTile, quickTilesPerPhoneRow } from './quick_tile';
 import { useWebPullToRefresh } from './web_pull_to_refresh';
 
 export function HomeScreen({ goTo }: { goTo: GoTo }) {
@@ -44,6 +51,7 @@ export function HomeScreen({ goTo }: { goTo: GoTo }) {
     }
   }
   const webPull = useWebPullToRefresh(() => void refresh());
+  const tilesPerRow = useGridColumns(quickTilesPerPhoneRow);
 
   const openEvents = () => void pushPage(navigation, 'EventsScreen', undefined);
   const openPhotos = () => goTo(Tab.gallery, GalleryTab.photos);
@@ -114,11 +122,11 @@ export function HomeScreen({ goTo }: { goTo: GoTo }) {
           style={[styles.webSpinner, { top: insets.top + 12 }]}
         />
       )}
-      <HomeHeader />
+      <HomeHeader onRefresh={hasFinePointer() ? () => void refresh() : undefined} />
       <View style={styles.body}>
         <View style={styles.quickCard}>
           {quickActions.map((action) => (
-            <QuickTile key={action.label} action={action} />
+            <QuickTile key={action.label} action={action} perRow={tilesPerRow} />
           ))}
         </View>
         <AddYourselfCard onPress={openTree} />

@@ -10,9 +10,16 @@ export type QuickAction = {
   readonly onPress: () => void;
 };
 
-export function QuickTile({ action }: { action: QuickAction }) {
+/** Four to a row on a phone; a wider column gets more of them in a row, each as wide. */
+export const quickTilesPerPhoneRow = 4;
+
+export function QuickTile({ action, perRow }: { action: QuickAction; perRow: number }) {
   return (
-    <Pressable accessibilityRole="button" style={styles.quickCell} onPress={action.onPress}>
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.quickCell, { width: `${100 / perRow}%` }]}
+      onPress={action.onPress}
+    >
       <View style={[styles.quickIcon, { backgroundColor: withOpacity(action.color, 0.11) }]}>
         <Glyph name={action.icon} size={26} color={action.color} />
       </View>
@@ -25,7 +32,6 @@ export function QuickTile({ action }: { action: QuickAction }) {
 
 const styles = StyleSheet.create({
   quickCell: {
-    width: '25%',
     aspectRatio: 0.82,
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,7 +7,7 @@ import { AppData } from '../../data/app_data';
 import type { Publication } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
 import { palette, space } from '../../theme/app_theme';
-import { ChoiceChipsBar, EmptyState, pushPage } from '../../widgets/common';
+import { ChoiceChipsBar, EmptyState, pushPage, useGridColumns } from '../../widgets/common';
 import { Grid } from '../../widgets/grid';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { LatestIssueBanner, PublicationCard } from './publication_cards';
@@ -30,6 +30,7 @@ export function PublicationsScreen({ navigation }: ListProps) {
   const open = (publication: Publication) =>
     void pushPage(navigation, 'PublicationDetailScreen', { publication });
 
+  const gridColumns = useGridColumns(2);
   return (
     <View style={styles.page}>
       <PageAppBar title="Publications" navigation={navigation} />
@@ -49,7 +50,7 @@ export function PublicationsScreen({ navigation }: ListProps) {
         {latest ? (
           <Grid
             items={shown}
-            columns={2}
+            columns={gridColumns}
             columnGap={space[3.5]}
             rowGap={space[4.5]}
             aspectRatio={0.56}

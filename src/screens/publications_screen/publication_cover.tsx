@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Publication } from '../../models/models';
 import { blend, palette, withOpacity, space, typeScale } from '../../theme/app_theme';
-import { AppLogo } from '../../widgets/common';
+import { AppLogo, OneLineText } from '../../widgets/common';
 
 /**
  * A book cover drawn from the publication's colour, type, title, subtitle and
@@ -57,9 +57,9 @@ export function PublicationCover({
               </Text>
               <View style={styles.coverFooter}>
                 <AppLogo size={22} circled />
-                <Text numberOfLines={1} style={styles.coverYear}>
+                <OneLineText style={styles.coverYear}>
                   {`TALVORIN  •  ${publication.year}`}
-                </Text>
+                </OneLineText>
               </View>
             </>
           )}
