@@ -120,7 +120,7 @@ export function LoginScreen({ navigation, route }: Props) {
         <Text style={styles.tagline}>{tagline}</Text>
       </LinearGradient>
 
-      <View style={styles.card}>
+      <View testID="login-card" style={styles.card}>
         <Text style={styles.heading}>Welcome back</Text>
         <Text style={styles.subheading}>
           Sign in with your member ID or registered mobile number.
