@@ -97,6 +97,21 @@ describe('JoinScreen: the code', () => {
   });
 });
 
+describe('JoinScreen: opened by an invitation link', () => {
+  it('fills the code in and looks it up at once', async () => {
+    renderPage('JoinScreen', { code: 'ab12cd' }, JoinScreen);
+    expect(await screen.findByText('Hi Mary!')).toBeTruthy();
+    expect(server.requestsTo('GET', 'invites/AB12CD')).toHaveLength(1);
+  });
+
+  it('takes back the message of a failed look-up once the next one finds the invitation', async () => {
+    renderPage('JoinScreen', { code: 'ZZ9999' }, JoinScreen);
+    expect(await screen.findByText('This invite code is not valid or has expired.')).toBeTruthy();
+    await lookUp('AB12CD');
+    expect(screen.queryByText('This invite code is not valid or has expired.')).toBeNull();
+  });
+});
+
 describe('JoinScreen: the invitation', () => {
   it.each([
     ['98765 4321', 'long enough', 'long enough', 'Enter your mobile number'],
