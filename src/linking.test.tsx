@@ -1,15 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { TalvorinApp } from './app';
 import { AppData, resetAppData } from './data/app_data';
 import { AppSession } from './data/session';
 import { Member } from './models/models';
-import { bootstrapJson, memberJson, membersJson } from './test_utils/fixtures';
-import { navigationRef } from './widgets/common';
-import { _resetStartAddressForTests } from './widgets/addresses';
-import { resetHosts } from './widgets/hosts';
 import { splashMinimumMs } from './screens/splash_screen';
+import { bootstrapJson, memberJson, membersJson } from './test_utils/fixtures';
+import { _resetStartAddressForTests } from './widgets/addresses';
+import { navigationRef } from './widgets/common';
+import { resetHosts } from './widgets/hosts';
 
 // The store as the start-up load leaves it: album 5, video 6, publication 8, member 7 (Anna,
 // person 4 of the tree).
@@ -28,21 +28,13 @@ async function startAt(url: string | null, signedIn: boolean) {
       AppSession._setForTests({ token: 'tok-1', member: Member.fromJson(memberJson()) });
     return signedIn;
   });
-  render();
+  render(<TalvorinApp />);
   await act(async () => {
     jest.advanceTimersByTime(splashMinimumMs);
   });
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
-}
-
-function render() {
-  // Imported here so that every test starts a fresh container.
-  const { render: renderApp } = jest.requireActual<typeof import('@testing-library/react-native')>(
-    '@testing-library/react-native',
-  );
-  renderApp(<TalvorinApp />);
 }
 
 function stack() {

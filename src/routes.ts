@@ -5,7 +5,6 @@ import type {
 import type { ComponentType } from 'react';
 
 import type { PageName, RecordOrId, RootStackParamList } from './route_params';
-import type { ColumnKind } from './widgets/common/layout';
 import { AboutScreen } from './screens/about_screen';
 import { ChangePasswordScreen, EditProfileScreen } from './screens/account_screens';
 import { AddPersonScreen } from './screens/add_person_screen';
@@ -20,6 +19,7 @@ import { PublicationDetailScreen, PublicationsScreen } from './screens/publicati
 import { RegisterScreen } from './screens/register_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { VideoPlayerScreen } from './screens/video_player_screen';
+import type { ColumnKind } from './widgets/common/layout';
 
 /** A page's address: a path pattern, with how its params are read from it and written into it. */
 export type Address = {

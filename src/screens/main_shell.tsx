@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppData, useCounter } from '../data/app_data';
 import type { RootStackParamList, ShellParams } from '../route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../theme/app_theme';
+import { Observable } from '../utils/observable';
 import { Glyph, PageColumn, type ColumnKind } from '../widgets/common';
 import { setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
@@ -14,7 +15,6 @@ import { FamilyTreeScreen } from './family_tree_screen';
 import { GalleryScreen } from './gallery_screen';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
-import { Observable } from '../utils/observable';
 import { GalleryTab, GalleryTabRequest, Tab, type GoTo } from './shell_tabs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainShell'>;

@@ -20,8 +20,8 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette } from '../theme/app_theme';
 import { Observable, useObservable } from '../utils/observable';
-import { PageColumn } from './common/page_column';
 import { narrowColumnMaxWidth, type ColumnKind } from './common/layout';
+import { PageColumn } from './common/page_column';
 import { handleNavigationStateChange, navigationRef, takeFadeIn } from './pages';
 
 /**

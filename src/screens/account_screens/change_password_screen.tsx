@@ -7,7 +7,6 @@ import { failureText } from '../../data/failure_text';
 import type { RootStackParamList } from '../../route_params';
 import { space } from '../../theme/app_theme';
 import { closePage, showInfo, useIsMounted } from '../../widgets/common';
-import { useMembersOnly } from '../../widgets/members_only';
 import {
   FormField,
   PasswordForm,
@@ -18,6 +17,7 @@ import {
   useBusyFlag,
   usePageTitle,
 } from '../account_form';
+import { useMembersOnly } from './members_only';
 
 type ChangePasswordProps = NativeStackScreenProps<RootStackParamList, 'ChangePasswordScreen'>;
 

@@ -21,7 +21,7 @@ import {
   usePageTitle,
   type DropdownOption,
 } from '../account_form';
-import { useMembersOnly } from '../../widgets/members_only';
+import { useMembersOnly } from './members_only';
 
 // Pages outside the account forms draw their buttons' glyphs with it too.
 

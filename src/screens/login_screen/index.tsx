@@ -10,6 +10,7 @@ import { failureText } from '../../data/failure_text';
 import { AppSession } from '../../data/session';
 import type { RootStackParamList } from '../../route_params';
 import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_theme';
+import { useOpenAddress } from '../../widgets/addresses';
 import {
   AppLogo,
   pushPage,
@@ -20,7 +21,6 @@ import {
   useIsMounted,
   glyphIcon,
 } from '../../widgets/common';
-import { useOpenAddress } from '../../widgets/addresses';
 import {
   FormField,
   PasswordForm,

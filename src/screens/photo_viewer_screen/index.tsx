@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppData } from '../../data/app_data';
 import type { PhotoAlbum } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, space, typeScale, withOpacity } from '../../theme/app_theme';
 import {
   Glyph,
   closePage,
@@ -154,9 +154,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: withOpacity(palette.black, 0.35),
   },
-  title: { flex: 1, color: palette.white, fontSize: 18, fontWeight: '700', marginLeft: 4 },
+  title: {
+    flex: 1,
+    color: palette.white,
+    fontSize: typeScale.section,
+    fontWeight: '700',
+    marginLeft: space[1],
+  },
   turnArea: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  turnAreaLeft: { left: 8 },
-  turnAreaRight: { right: 8 },
+  turnAreaLeft: { left: space[2] },
+  turnAreaRight: { right: space[2] },
   turnButton: { backgroundColor: withOpacity(palette.black, 0.35) },
 });

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RecordOrId } from '../../route_params';
-import { AppTheme, palette } from '../../theme/app_theme';
+import { AppTheme, palette, space } from '../../theme/app_theme';
 import { EmptyState } from './empty_state';
 import { replaceAllPages } from './replace_all_pages';
 
@@ -43,5 +43,5 @@ export function MissingRecord() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   fill: { flex: 1 },
-  home: { margin: 24 },
+  home: { margin: space[6] },
 });

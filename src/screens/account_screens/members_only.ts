@@ -1,8 +1,8 @@
 import { useRoutePath } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { AppSession } from '../data/session';
-import { replacePage, type PageNavigator } from './pages';
+import { AppSession } from '../../data/session';
+import { replacePage, type PageNavigator } from '../../widgets/common';
 
 /**
  * For pages of members only: a guest who reaches one (by its address) is sent to the login page,
