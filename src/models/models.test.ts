@@ -76,6 +76,22 @@ describe('defaults of optional keys', () => {
   });
 
   it.each([
+    [undefined, false],
+    ['', false],
+    ['1950 –', false],
+    ['1950 – ', false],
+    ['1950-', false],
+    ['1950', false],
+    ['1868 – 1941', true],
+    ['1868-1941', true],
+    ['1868 — 1941', true],
+    ['? – 1941', true],
+    ['– 1941', true],
+  ])('reads a person whose years are %p as having died: %p', (years, died) => {
+    expect(FamilyNode.fromJson({ ...person, years }).hasDied).toBe(died);
+  });
+
+  it.each([
     [undefined, undefined],
     [null, undefined],
     [{}, undefined],

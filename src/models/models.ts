@@ -323,7 +323,7 @@ export class FamilyNode {
   readonly invite?: string;
   readonly children!: readonly FamilyNode[];
 
-  private constructor(fields: Omit<Fields<FamilyNode>, 'isPending' | 'hasJoined'>) {
+  private constructor(fields: Omit<Fields<FamilyNode>, 'isPending' | 'hasJoined' | 'hasDied'>) {
     Object.assign(this, fields);
   }
 
@@ -333,6 +333,14 @@ export class FamilyNode {
 
   get hasJoined(): boolean {
     return this.invite === 'joined';
+  }
+
+  /**
+   * Whether the years text records a death: anything after its dash ("1868 – 1941",
+   * "? – 1941", "1950-2010"); "1950 –" is a living person's.
+   */
+  get hasDied(): boolean {
+    return /[-–—].*\S/.test(this.years ?? '');
   }
 
   /**
