@@ -186,6 +186,21 @@ describe('showPersonDetails', () => {
       ['Invite', 'Re-invite'],
     ],
     ['an invited person', { invite: 'invited' }, {}, ['Invited', 'Re-invite'], ['Invite']],
+    [
+      'a person who has died',
+      { years: '1868 – 1941' },
+      {},
+      ['1868 – 1941', 'Add a relative'],
+      ['Invite', 'This is me'],
+    ],
+    [
+      'an invited person who has since died',
+      { years: '? – 2024', invite: 'invited' },
+      {},
+      ['Invited'],
+      ['Re-invite', 'This is me'],
+    ],
+    ['a living person', { years: '1950 –' }, {}, ['Invite', 'This is me'], []],
     ['a person the user may edit', { can_edit: true }, {}, ['Edit', 'Remove'], []],
     [
       'a childless person',

@@ -45,12 +45,14 @@ export async function showPersonDetails(request: PersonDetailsRequest): Promise<
   const signedIn = AppSession.member !== undefined;
   const abilities: Abilities = {
     signedIn,
+    // The dead are neither invited nor claimed as oneself.
     canClaim:
       signedIn &&
       AppData.myNode === undefined &&
       person.memberId === undefined &&
-      !person.claimPending,
-    canInvite: signedIn && !person.isMe && !person.hasJoined,
+      !person.claimPending &&
+      !person.hasDied,
+    canInvite: signedIn && !person.isMe && !person.hasJoined && !person.hasDied,
   };
 
   // Every flow starts only after the sheet has gone, so its dialogs and pages open over the tree.

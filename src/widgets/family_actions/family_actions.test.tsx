@@ -233,6 +233,22 @@ describe('FamilyActions.addYourself', () => {
   });
 
   it.each([
+    ['Find yourself', 'I am already in the tree', false],
+    ['Find your father or mother', 'My father or mother is in the tree', true],
+  ])('offers a person who has died in "%s" only as a parent', async (title, row, offered) => {
+    AppData.applyTree(
+      treeJson({ extra: { id: 6, name: 'Kunju Talvorin', years: '1890 – 1941' } }),
+      [],
+      false,
+    );
+    await startFlow((context) => FamilyActions.addYourself(context));
+    await tap(row);
+    await shows(title);
+    expect(screen.getByText('Ouseph Talvorin')).toBeTruthy();
+    expect(screen.queryByText('Kunju Talvorin') !== null).toBe(offered);
+  });
+
+  it.each([
     ['Later', false],
     ['Add parent', true],
   ])(

@@ -38,7 +38,9 @@ export function PersonPicker({
   const query = search.trim().toLowerCase();
   const candidates = people.filter(
     (person) =>
-      (!onlyUnlinked || (person.memberId === undefined && !person.claimPending)) &&
+      // No one can be a person who has died, whatever the entry's link.
+      (!onlyUnlinked ||
+        (person.memberId === undefined && !person.claimPending && !person.hasDied)) &&
       (query === '' ||
         person.name.toLowerCase().includes(query) ||
         (person.spouse ?? '').toLowerCase().includes(query)),
