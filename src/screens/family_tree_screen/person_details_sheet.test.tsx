@@ -274,3 +274,74 @@ describe('showPersonDetails', () => {
     expect(focused).toEqual(['2']);
   });
 });
+
+describe('the Relationship row', () => {
+  // Ouseph (1) over Mathai (2, over Anna 4 and Jose 5) and Eliamma (3); a separate branch of
+  // Kuriakose (10). The user is whoever the case names.
+  function loadFamily(meId: number | undefined) {
+    const person = (id: number, name: string, gender: string, children: Json[] = []): Json => ({
+      id,
+      name,
+      gender,
+      is_me: id === meId,
+      children,
+    });
+    const tree = person(1, 'Ouseph', 'male', [
+      person(2, 'Mathai', 'male', [person(4, 'Anna', 'female'), person(5, 'Jose', 'male')]),
+      person(3, 'Eliamma', 'female'),
+    ]);
+    AppData.apply(
+      {
+        about: { stats: {}, contact: {} },
+        family_tree: tree,
+        family_unconnected: [person(10, 'Kuriakose', 'male')],
+      },
+      { data: [annaJson] },
+    );
+  }
+
+  it.each<
+    [
+      string,
+      { guest?: boolean; meId?: number; open: string },
+      string | undefined,
+      string | undefined,
+    ]
+  >([
+    ['a parent, without a path', { meId: 4, open: '2' }, 'Your father', undefined],
+    [
+      'a sibling, through the parent',
+      { meId: 4, open: '5' },
+      'Your brother',
+      'Anna → Mathai → Jose',
+    ],
+    [
+      'an aunt, across the root',
+      { meId: 4, open: '3' },
+      'Your aunt',
+      'Anna → Mathai → Ouseph → Eliamma',
+    ],
+    [
+      'a grandchild, down the line',
+      { meId: 1, open: '4' },
+      'Your granddaughter',
+      'Ouseph → Mathai → Anna',
+    ],
+    ['oneself', { meId: 4, open: '4' }, undefined, undefined],
+    ['a person of another tree', { meId: 4, open: '10' }, undefined, undefined],
+    ['a member who is not in the tree', { open: '3' }, undefined, undefined],
+    ['a guest', { guest: true, meId: 4, open: '3' }, undefined, undefined],
+  ])('for %s', async (_case, { guest, meId, open }, term, path) => {
+    if (guest) AppSession._setForTests({ member: undefined });
+    loadFamily(meId);
+    await openSheet(open);
+    if (term === undefined) {
+      expect(screen.queryByText('Relationship')).toBeNull();
+      return;
+    }
+    expect(screen.getByText('Relationship')).toBeTruthy();
+    expect(screen.getByText(term)).toBeTruthy();
+    if (path === undefined) expect(screen.queryByText(/→/)).toBeNull();
+    else expect(screen.getByText(path)).toBeTruthy();
+  });
+});

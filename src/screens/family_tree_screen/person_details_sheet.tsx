@@ -16,6 +16,8 @@ import {
 } from '../../widgets/common';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { generationColor } from './generations';
+import { kinshipTerm } from './kinship';
+import { findRelationship } from './relationship';
 
 /** What the tree screen hands to the details sheet of one of its people. */
 export type PersonDetailsRequest = FlowContext & {
@@ -55,6 +57,14 @@ export async function showPersonDetails(request: PersonDetailsRequest): Promise<
     canInvite: signedIn && !person.isMe && !person.hasJoined && !person.hasDied,
   };
 
+  const me = signedIn ? AppData.myNode : undefined;
+  const way = me && findRelationship(me, person, AppData.parentOf);
+  const relationship = way && {
+    term: `Your ${kinshipTerm(way.up, way.down, person.gender)}`,
+    // Parent, child: the term says it all; a longer way shows whom it goes through.
+    path: way.path.length > 2 ? way.path.map((p) => p.name).join(' → ') : undefined,
+  };
+
   // Every flow starts only after the sheet has gone, so its dialogs and pages open over the tree.
   const choice = await showSheet<DetailsChoice>(
     (close) => (
@@ -65,6 +75,7 @@ export async function showPersonDetails(request: PersonDetailsRequest): Promise<
         collapsed={request.collapsed}
         member={member}
         abilities={abilities}
+        relationship={relationship}
         onChoose={close}
       />
     ),
@@ -122,6 +133,7 @@ function PersonDetails({
   collapsed,
   member,
   abilities,
+  relationship,
   onChoose,
 }: {
   person: FamilyNode;
@@ -130,6 +142,8 @@ function PersonDetails({
   collapsed: boolean;
   member: Member | undefined;
   abilities: Abilities;
+  /** How the user is related to the person, when both are in one tree. */
+  relationship: { term: string; path?: string } | undefined;
   onChoose: (choice: DetailsChoice) => void;
 }) {
   const { signedIn, canClaim, canInvite } = abilities;
@@ -174,6 +188,14 @@ function PersonDetails({
           label="Children"
           value={children || 'None recorded'}
         />
+        {relationship ? (
+          <DetailRow
+            icon="diversity_3_rounded"
+            label="Relationship"
+            value={relationship.term}
+            detail={relationship.path}
+          />
+        ) : null}
       </View>
 
       {signedIn ? (

@@ -3,7 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph } from './glyph';
 
-export function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+export function DetailRow({
+  icon,
+  label,
+  value,
+  detail,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  /** A smaller line under the value. */
+  detail?: string;
+}) {
   return (
     <View style={styles.detailRow}>
       <View style={styles.detailTile}>
@@ -12,6 +23,7 @@ export function DetailRow({ icon, label, value }: { icon: string; label: string;
       <View style={styles.detailTexts}>
         <Text style={styles.detailLabel}>{label}</Text>
         <Text style={styles.detailValue}>{value}</Text>
+        {detail ? <Text style={styles.detailNote}>{detail}</Text> : null}
       </View>
     </View>
   );
@@ -34,5 +46,11 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: palette.ink,
     lineHeight: 14.5 * 1.35,
+  },
+  detailNote: {
+    marginTop: space[0.5],
+    fontSize: typeScale.caption,
+    color: palette.muted,
+    lineHeight: typeScale.caption * 1.35,
   },
 });
