@@ -182,6 +182,11 @@ export function showSheet<T>(
   return openOverlay('sheet', render, { sheet: options });
 }
 
+/** Whether a dialog or sheet is open. */
+export function overlayShown(): boolean {
+  return overlayStore.value.length > 0;
+}
+
 /** Closes every dialog and sheet at once, with no result. */
 export function closeOverlays(): void {
   const overlays = overlayStore.value;

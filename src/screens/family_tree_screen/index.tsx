@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Chip, FAB } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { Appbar, Chip, FAB, Tooltip } from 'react-native-paper';
 
 import { AppData, useCounter } from '../../data/app_data';
 import { AppSession } from '../../data/session';
@@ -12,10 +12,13 @@ import type { Observable } from '../../utils/observable';
 import { EmptyState, Glyph, useIsMounted, type PageNavigator } from '../../widgets/common';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { showPersonDetails } from './person_details_sheet';
-import { TreeChart } from './tree_canvas';
+import { zoomStep } from './pan_zoom_math';
+import { TreeChart, highlightMs } from './tree_canvas';
 import { TreeLayout } from './tree_layout';
 import { TreeList } from './tree_list';
 import { useTreeCamera } from './use_tree_camera';
+import { useTreeShortcuts } from './use_tree_shortcuts';
+import { ZoomButtons } from './zoom_buttons';
 
 const noneCollapsed: ReadonlySet<string> = new Set();
 
@@ -53,8 +56,11 @@ export function FamilyTreeScreen({
   const [collapsed, setCollapsedState] = useState<ReadonlySet<string>>(noneCollapsed);
   const [showList, setShowList] = useState(false);
   const [rootIndex, setRootIndex] = useState(0);
+  const [highlight, setHighlight] = useState<{ id: string; key: number }>();
   // Read synchronously by the handlers below, between renders.
   const collapsedNow = useRef(collapsed);
+  const screenView = useRef<ViewInstance>(null);
+  const finds = useRef(0);
 
   const setCollapsed = useCallback((next: ReadonlySet<string>) => {
     collapsedNow.current = next;
@@ -148,6 +154,28 @@ export function FamilyTreeScreen({
     if (isMounted()) focus(id);
   };
 
+  /** Brings the chosen person into view, in the tree view, and rings their card for a moment. */
+  const findPerson = async () => {
+    const chosen = await FamilyActions.pickPerson(flowContext, 'Find a person');
+    if (!chosen || !isMounted()) return;
+    focus(chosen.id);
+    finds.current += 1;
+    const ring = { id: chosen.id, key: finds.current };
+    setHighlight(ring);
+    setTimeout(() => {
+      if (isMounted()) setHighlight((shown) => (shown === ring ? undefined : shown));
+    }, highlightMs);
+  };
+
+  const zoom = (direction: 'in' | 'out') =>
+    camera.chart.current?.zoomBy(direction === 'in' ? zoomStep : 1 / zoomStep);
+
+  useTreeShortcuts(screenView, {
+    find: () => void findPerson(),
+    zoomIn: () => zoom('in'),
+    zoomOut: () => zoom('out'),
+  });
+
   const selectRoot = (index: number) => {
     setRootIndex(index);
     setCollapsed(noneCollapsed);
@@ -163,9 +191,17 @@ export function FamilyTreeScreen({
   const inTree = AppData.myNode !== undefined;
 
   return (
-    <View style={styles.screen}>
+    <View ref={screenView} style={styles.screen}>
       <Appbar.Header style={AppTheme.appBar.style}>
         <Appbar.Content title="Family Tree" titleStyle={AppTheme.appBar.titleStyle} />
+        <Tooltip title="Find a person">
+          <Appbar.Action
+            icon={glyph('search_rounded')}
+            color={AppTheme.appBar.iconColor}
+            accessibilityLabel="Find a person"
+            onPress={() => void findPerson()}
+          />
+        </Tooltip>
         {!showList ? (
           <Appbar.Action
             icon={glyph('center_focus_strong_outlined')}
@@ -196,14 +232,18 @@ export function FamilyTreeScreen({
           {showList ? (
             <TreeList root={root} onShowDetails={showDetails} />
           ) : (
-            <TreeChart
-              ref={camera.chart}
-              layout={layout}
-              collapsed={collapsed}
-              onTap={showDetails}
-              onToggle={toggleBranch}
-              onViewSize={camera.onViewSize}
-            />
+            <View style={styles.chartArea}>
+              <TreeChart
+                ref={camera.chart}
+                layout={layout}
+                collapsed={collapsed}
+                onTap={showDetails}
+                onToggle={toggleBranch}
+                onViewSize={camera.onViewSize}
+                highlight={highlight}
+              />
+              <ZoomButtons onZoom={zoom} />
+            </View>
           )}
         </View>
       ) : (
@@ -308,6 +348,7 @@ function BranchChips({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.cream },
   body: { flex: 1 },
+  chartArea: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,10 @@
-import { clampTransform, wheelZoomFactor, zoomAbout } from './pan_zoom_math';
+import {
+  clampTransform,
+  pannedBeyondSlop,
+  pinchedBeyondSlop,
+  wheelZoomFactor,
+  zoomAbout,
+} from './pan_zoom_math';
 
 const view = { width: 400, height: 700 };
 const content = { width: 2000, height: 3000 };
@@ -55,5 +61,28 @@ describe('wheelZoomFactor', () => {
     expect(wheelZoomFactor(-100 * Math.log(1.1))).toBeCloseTo(1.1, 9);
     expect(wheelZoomFactor(100)).toBeCloseTo(Math.exp(-0.25), 9);
     expect(wheelZoomFactor(-3, 1)).toBeCloseTo(Math.exp(0.25), 9);
+  });
+});
+
+describe('the slop between a tap and a drag', () => {
+  it.each([
+    [0, 0, false],
+    [3, -4, false],
+    [6, 0, false],
+    [0, -6.5, true],
+    [5, 5, true],
+    [-40, 12, true],
+  ])('a pan by (%d, %d) is a drag: %p', (x, y, dragged) => {
+    expect(pannedBeyondSlop(x, y)).toBe(dragged);
+  });
+
+  it.each([
+    [1, false],
+    [1.05, false],
+    [0.95, false],
+    [1.2, true],
+    [0.8, true],
+  ])('a pinch by %d is a drag: %p', (scale, dragged) => {
+    expect(pinchedBeyondSlop(scale)).toBe(dragged);
   });
 });

@@ -71,6 +71,30 @@ export function zoomAbout(
   };
 }
 
+/** The zoom buttons' and keys' step: one press zooms by this factor, in or out. */
+export const zoomStep = 1.25;
+
+/**
+ * How far a drag may move, in points, before it is a drag and no longer a tap; a finger
+ * or mouse that wobbles while it presses stays within it.
+ */
+export const dragSlop = 6;
+
+/** Whether a pan with this total translation moved beyond the tap's slop. */
+export function pannedBeyondSlop(translationX: number, translationY: number): boolean {
+  'worklet';
+  return Math.hypot(translationX, translationY) > dragSlop;
+}
+
+/**
+ * Whether a pinch by this total scale moved the fingers beyond the tap's slop; two fingers
+ * some 120 points apart each move a slop's length when the scale changes by a tenth.
+ */
+export function pinchedBeyondSlop(scale: number): boolean {
+  'worklet';
+  return Math.abs(scale - 1) > 0.1;
+}
+
 /** Pixels per wheel step when a browser reports lines (1) or pages (2) instead of pixels. */
 const wheelUnits = [1, 16, 400];
 

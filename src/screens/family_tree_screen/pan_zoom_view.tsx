@@ -19,6 +19,8 @@ import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-nativ
 import {
   clampScale,
   clampTransform,
+  pannedBeyondSlop,
+  pinchedBeyondSlop,
   wheelPixels,
   wheelZoomFactor,
   zoomAbout,
@@ -37,6 +39,8 @@ export interface PanZoomHandle {
   getTransform(): ViewTransform;
   /** Shows `transform` as given: code may place the content anywhere, at any scale. */
   setTransform(transform: ViewTransform): void;
+  /** Zooms by `factor` about the view's centre, within the gestures' scale and reach. */
+  zoomBy(factor: number): void;
 }
 
 type Props = {
@@ -49,6 +53,11 @@ type Props = {
   coverage?: Coverage;
   onViewChange?: (transform: ViewTransform) => void;
   onViewSize?: (size: Size) => void;
+  /**
+   * Called once a pan or pinch has moved beyond a tap's slop, once per gesture; a press
+   * that began before it is then a drag, not a tap.
+   */
+  onDrag?: () => void;
   /** Names the view for tests: the frame is `testID`, the content `${testID}-content`, the gestures `${testID}-pan` and `${testID}-pinch`. */
   testID?: string;
   children: ReactNode;
@@ -64,7 +73,7 @@ const wastedZoom = 2.5;
  * any transform.
  */
 export const PanZoomView = forwardRef<PanZoomHandle, Props>(function PanZoomView(
-  { contentSize, coverage, onViewChange, onViewSize, testID, children },
+  { contentSize, coverage, onViewChange, onViewSize, onDrag, testID, children },
   ref,
 ) {
   const tx = useSharedValue(0);
@@ -78,6 +87,13 @@ export const PanZoomView = forwardRef<PanZoomHandle, Props>(function PanZoomView
   // was already asked for since it was last set.
   const cover = useSharedValue<readonly number[]>([]);
   const asked = useSharedValue(false);
+
+  // Whether the running pan and pinch have been reported as a drag.
+  const panDragged = useSharedValue(false);
+  const pinchDragged = useSharedValue(false);
+  const onDragRef = useRef(onDrag);
+  onDragRef.current = onDrag;
+  const reportDrag = useCallback(() => onDragRef.current?.(), []);
 
   const onViewChangeRef = useRef(onViewChange);
   onViewChangeRef.current = onViewChange;
@@ -151,27 +167,47 @@ export const PanZoomView = forwardRef<PanZoomHandle, Props>(function PanZoomView
         asked.value = false;
         reportView(transform.x, transform.y, scale.value);
       },
+      zoomBy: (factor) => {
+        const current = { x: tx.value, y: ty.value, scale: scale.value };
+        apply(zoomAbout(current, factor, viewW.value / 2, viewH.value / 2));
+        if (outgrown()) reportView(tx.value, ty.value, scale.value);
+      },
     }),
-    [tx, ty, scale, asked, reportView],
+    [tx, ty, scale, viewW, viewH, asked, apply, outgrown, reportView],
   );
 
   const pan = Gesture.Pan()
     .maxPointers(2)
+    .onBegin(() => {
+      panDragged.value = false;
+    })
     .onChange((event) => {
       apply({ x: tx.value + event.changeX, y: ty.value + event.changeY, scale: scale.value });
       if (outgrown()) runOnJS(reportView)(tx.value, ty.value, scale.value);
+      if (!panDragged.value && pannedBeyondSlop(event.translationX, event.translationY)) {
+        panDragged.value = true;
+        runOnJS(reportDrag)();
+      }
     });
-  const pinch = Gesture.Pinch().onChange((event) => {
-    apply(
-      zoomAbout(
-        { x: tx.value, y: ty.value, scale: scale.value },
-        event.scaleChange,
-        event.focalX,
-        event.focalY,
-      ),
-    );
-    if (outgrown()) runOnJS(reportView)(tx.value, ty.value, scale.value);
-  });
+  const pinch = Gesture.Pinch()
+    .onBegin(() => {
+      pinchDragged.value = false;
+    })
+    .onChange((event) => {
+      if (!pinchDragged.value && pinchedBeyondSlop(event.scale)) {
+        pinchDragged.value = true;
+        runOnJS(reportDrag)();
+      }
+      apply(
+        zoomAbout(
+          { x: tx.value, y: ty.value, scale: scale.value },
+          event.scaleChange,
+          event.focalX,
+          event.focalY,
+        ),
+      );
+      if (outgrown()) runOnJS(reportView)(tx.value, ty.value, scale.value);
+    });
   if (testID) {
     pan.withTestId(`${testID}-pan`);
     pinch.withTestId(`${testID}-pinch`);

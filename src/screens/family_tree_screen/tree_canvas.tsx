@@ -1,6 +1,12 @@
-import { forwardRef, memo, useCallback, useMemo, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import type { FamilyNode } from '../../models/models';
@@ -17,7 +23,18 @@ type Props = {
   onTap: (person: FamilyNode, depth: number) => void;
   onToggle: (person: FamilyNode) => void;
   onViewSize: (size: Size) => void;
+  /** A card to ring for a moment; a new `key` rings it again. */
+  highlight?: { readonly id: string; readonly key: number };
 };
+
+/** How long the ring around a found person's card takes to fade away. */
+export const highlightMs = 2000;
+
+/**
+ * Tells a card's press whether the chart was dragged since the press began: a drag that
+ * starts on a card moves the chart and must not open the card when it ends.
+ */
+type DragCount = { readonly current: number };
 
 /**
  * The chart of one tree: connector lines below person cards on a canvas of the layout's
@@ -25,7 +42,7 @@ type Props = {
  * in view are mounted, so a frame costs what is on screen, whatever the tree's size.
  */
 export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
-  { layout, collapsed, onTap, onToggle, onViewSize },
+  { layout, collapsed, onTap, onToggle, onViewSize, highlight },
   ref,
 ) {
   const index = useMemo(() => new TreeViewport(layout), [layout]);
@@ -36,6 +53,10 @@ export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
   const [coverage, setCoverage] = useState<Coverage>();
   const viewSize = useRef<Size>({ width: 0, height: 0 });
   const lastTransform = useRef<ViewTransform>({ x: 0, y: 0, scale: 1 });
+  const drags = useRef(0);
+  const onDrag = useCallback(() => {
+    drags.current += 1;
+  }, []);
 
   const cover = useCallback((transform: ViewTransform) => {
     lastTransform.current = transform;
@@ -62,6 +83,7 @@ export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
   const shown = area && area.right > area.left && area.bottom > area.top ? area : undefined;
   const cards = shown ? index.cardsIn(shown) : [];
   const lines = shown ? index.connectorPath(shown) : '';
+  const ringed = highlight && layout.positions.get(highlight.id);
 
   return (
     <PanZoomView
@@ -70,6 +92,7 @@ export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
       coverage={coverage}
       onViewChange={cover}
       onViewSize={handleViewSize}
+      onDrag={onDrag}
       testID="family-tree-chart"
     >
       {shown && lines !== '' ? (
@@ -106,8 +129,17 @@ export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
           top={position.y + canvasMargin}
           onTap={onTap}
           onToggle={onToggle}
+          drags={drags}
         />
       ))}
+      {highlight && ringed ? (
+        <HighlightRing
+          key={highlight.key}
+          id={highlight.id}
+          left={ringed.x + canvasMargin}
+          top={ringed.y + canvasMargin}
+        />
+      ) : null}
     </PanZoomView>
   );
 });
@@ -154,6 +186,7 @@ const PersonCard = memo(function PersonCard({
   top,
   onTap,
   onToggle,
+  drags,
 }: {
   node: FamilyNode;
   depth: number;
@@ -162,7 +195,10 @@ const PersonCard = memo(function PersonCard({
   top: number;
   onTap: (person: FamilyNode, depth: number) => void;
   onToggle: (person: FamilyNode) => void;
+  drags: DragCount;
 }) {
+  const card = usePressUnlessDragged(drags, () => onTap(node, depth));
+  const toggle = usePressUnlessDragged(drags, () => onToggle(node));
   const color = generationColor(depth);
   const look = highlightOf(node, color);
   const nameSize = cardNameSize(node.name);
@@ -172,7 +208,7 @@ const PersonCard = memo(function PersonCard({
       testID={`person-card-${node.id}`}
       accessibilityRole="button"
       accessibilityLabel={node.name}
-      onPress={() => onTap(node, depth)}
+      {...card}
       style={[
         styles.card,
         cardTransition,
@@ -218,7 +254,7 @@ const PersonCard = memo(function PersonCard({
           testID={`person-toggle-${node.id}`}
           accessibilityRole="button"
           accessibilityLabel={collapsed ? 'Expand branch' : 'Collapse branch'}
-          onPress={() => onToggle(node)}
+          {...toggle}
           style={styles.toggle}
         >
           <Glyph
@@ -231,6 +267,43 @@ const PersonCard = memo(function PersonCard({
     </AnimatedPressable>
   );
 });
+
+/**
+ * Press handlers that run `action` on a press, unless the chart was dragged between the
+ * press going down and coming up. A press without a start (a keyboard's) always runs.
+ */
+function usePressUnlessDragged(drags: DragCount, action: () => void) {
+  const dragsAtStart = useRef<number | undefined>(undefined);
+  return {
+    onPressIn: () => {
+      dragsAtStart.current = drags.current;
+    },
+    onPress: () => {
+      const start = dragsAtStart.current;
+      dragsAtStart.current = undefined;
+      if (start === undefined || start === drags.current) action();
+    },
+  };
+}
+
+/** A gold ring around a card that fades away, so the eye finds a person just brought into view. */
+function HighlightRing({ id, left, top }: { id: string; left: number; top: number }) {
+  const opacity = useSharedValue(1);
+  useEffect(() => {
+    opacity.value = withDelay(
+      highlightMs * 0.4,
+      withTiming(0, { duration: highlightMs * 0.6, easing: Easing.in(Easing.quad) }),
+    );
+  }, [opacity]);
+  const fading = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View
+      testID={`person-highlight-${id}`}
+      pointerEvents="none"
+      style={[styles.ring, { left: left - ringGap, top: top - ringGap }, fading]}
+    />
+  );
+}
 
 // A card changes shape in place when its person becomes the user's, or leaves the pending
 // state; the fill, border and shadow then ease over to the new look instead of jumping.
@@ -260,9 +333,19 @@ const cardTransition = {
 // Card fills for the user's own entry and for pending entries; only these cards use them.
 
 const toggleRadius = 18;
+// The ring stands this far outside the card, so that it does not hide the card's own border.
+const ringGap = 5;
 
 const styles = StyleSheet.create({
   lines: { position: 'absolute' },
+  ring: {
+    position: 'absolute',
+    width: nodeWidth + 2 * ringGap,
+    height: nodeHeight + 2 * ringGap,
+    borderRadius: 14 + ringGap,
+    borderWidth: 3,
+    borderColor: palette.gold,
+  },
   card: {
     position: 'absolute',
     width: nodeWidth,

@@ -4,6 +4,7 @@ export type { PageName } from '../../route_params';
 export {
   dismissInfo,
   enqueueInfo,
+  overlayShown,
   showDialog,
   showInfo,
   showSheet,
