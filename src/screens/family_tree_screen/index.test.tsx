@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -16,6 +16,7 @@ import { FamilyTreeScreen } from './index';
 jest.mock('@gorhom/bottom-sheet', () => ({
   ...jest.requireActual('@gorhom/bottom-sheet'),
   BottomSheetScrollView: jest.requireActual('react-native').ScrollView,
+  BottomSheetFlatList: jest.requireActual('react-native').FlatList,
 }));
 
 // The fixtures: Ouseph (1) over Mathai (2, over Anna 4, the user) and Eliamma (3, pending);
@@ -367,5 +368,191 @@ describe('FamilyTreeScreen', () => {
     expect(later).not.toContain('person-card-0');
     expect(later.length).toBeGreaterThan(0);
     expect(later.length).toBeLessThan(100);
+  });
+});
+
+/** Lays out sheets until `text` shows: a sheet's content can take a few layout rounds to appear. */
+async function shows(text: string) {
+  for (let round = 0; round < 10 && screen.queryAllByText(text).length === 0; round++) {
+    await layoutSheets();
+  }
+  expect(screen.queryAllByText(text).length).toBeGreaterThan(0);
+}
+
+/** A pan of the chart by (dx, dy), as a finger or mouse moves it. */
+async function pan(dx: number, dy: number) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('family-tree-chart-pan'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: dx, translationY: dy },
+      { state: State.END },
+    ]);
+  });
+}
+
+describe('finding a person', () => {
+  it.each([
+    ['a guest', false],
+    ['a member', true],
+  ])('offers "Find a person" to %s, searching everyone by name', async (_, member) => {
+    if (member) signIn();
+    AppData.applyTree(treeJson(), unconnectedJson(), false);
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Find a person' }));
+    await shows('Find a person');
+    expect(screen.getByPlaceholderText('Search by name')).toBeTruthy();
+    // The chart shows the main tree's cards; the list adds a row for everyone.
+    expect(screen.getAllByText('Ouseph Talvorin')).toHaveLength(2);
+    expect(screen.getByText('Varkey')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search by name'), '  KURIA ');
+    expect(screen.getByText('Kuriakose')).toBeTruthy();
+    expect(screen.queryByText('Varkey')).toBeNull();
+    expect(screen.getAllByText('Ouseph Talvorin')).toHaveLength(1);
+  });
+
+  it('switches to the branch that holds the chosen person, from the list view, and centres them', async () => {
+    AppData.applyTree(treeJson(), unconnectedJson(), false);
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'List view' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Find a person' }));
+    await shows('Varkey');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Varkey'));
+    });
+    await layoutChart();
+    expect(chipSelected('Kuriakose’s branch')).toBe(true);
+    expect(screen.getByTestId('person-card-11')).toBeTruthy();
+    // Varkey's card stands at (0, 164): 200 − 125 × 0.7 and 350 − (164 + 90) × 0.7.
+    const t = transform();
+    expect(t.scale).toBe(0.7);
+    expect(t.x).toBeCloseTo(112.5, 6);
+    expect(t.y).toBeCloseTo(172.2, 6);
+  });
+
+  it('rings the found person’s card for a moment', async () => {
+    AppData.applyTree(treeJson(), unconnectedJson(), false);
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Find a person' }));
+    await shows('Varkey');
+    expect(screen.queryByTestId(/^person-highlight-/)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Varkey'));
+    });
+    await layoutChart();
+    expect(screen.getByTestId('person-highlight-11')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^person-highlight-/)).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByTestId('person-highlight-11')).toBeNull(), {
+      timeout: 5000,
+    });
+  });
+
+  it('leaves the view alone when the finder is closed without a choice', async () => {
+    AppData.applyTree(treeJson(), unconnectedJson(), false);
+    await renderScreen();
+    const before = transform();
+    jest.spyOn(FamilyActions, 'pickPerson').mockResolvedValue(undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Find a person' }));
+    });
+    expect(transform()).toEqual(before);
+    expect(chipSelected('Family tree')).toBe(true);
+  });
+});
+
+describe('a drag that starts on a card', () => {
+  it.each([
+    ['a drag', 40, -25, false],
+    ['a long drag sideways', -300, 0, false],
+    ['a wobble of a few points', 3, 2, true],
+  ])('opens the card’s sheet after %s: %p', async (_, dx, dy, opens) => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    const card = screen.getByTestId('person-card-3');
+    fireEvent(card, 'pressIn');
+    await pan(dx, dy);
+    fireEvent.press(card);
+    await layoutSheets();
+    await layoutSheets();
+    expect(screen.queryByText('Pending approval') !== null).toBe(opens);
+  });
+
+  it.each([
+    ['a drag', 40, false],
+    ['a wobble', 2, true],
+  ])('toggles the branch after %s: %p', async (_, dx, toggles) => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    const toggle = screen.getByTestId('person-toggle-2');
+    fireEvent(toggle, 'pressIn');
+    await pan(dx, 0);
+    fireEvent.press(toggle);
+    await act(async () => {});
+    expect(screen.queryByTestId('person-card-4') === null).toBe(toggles);
+  });
+
+  it('cancels a press when a pinch zooms the chart', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    const card = screen.getByTestId('person-card-3');
+    fireEvent(card, 'pressIn');
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('family-tree-chart-pinch'), [
+        { state: State.BEGAN, scale: 1, focalX: 200, focalY: 300 },
+        { state: State.ACTIVE, scale: 1, focalX: 200, focalY: 300 },
+        { state: State.ACTIVE, scale: 1.5, focalX: 200, focalY: 300 },
+        { state: State.END, scale: 1.5, focalX: 200, focalY: 300 },
+      ]);
+    });
+    fireEvent.press(card);
+    await layoutSheets();
+    expect(screen.queryByText('Pending approval')).toBeNull();
+
+    // The next press, without a drag, opens it.
+    fireEvent(card, 'pressIn');
+    fireEvent.press(card);
+    await layoutSheets();
+    expect(await screen.findByText('Pending approval')).toBeTruthy();
+  });
+});
+
+describe('the zoom buttons', () => {
+  const press = async (label: string, times = 1) => {
+    for (let i = 0; i < times; i++) {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: label }));
+      });
+    }
+  };
+
+  it('zoom by 1.25 about the centre of the view', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    const before = transform();
+    // The content point under the view's centre (200, 350) stays there.
+    const centre = { x: (200 - before.x) / before.scale, y: (350 - before.y) / before.scale };
+    await press('Zoom in');
+    const zoomedIn = transform();
+    expect(zoomedIn.scale).toBeCloseTo(0.7 * 1.25, 9);
+    expect(zoomedIn.x + centre.x * zoomedIn.scale).toBeCloseTo(200, 6);
+    expect(zoomedIn.y + centre.y * zoomedIn.scale).toBeCloseTo(350, 6);
+    await press('Zoom out', 2);
+    expect(transform().scale).toBeCloseTo(0.7 / 1.25, 9);
+  });
+
+  it('stop at 2.5 and at 0.3', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    await press('Zoom in', 8);
+    expect(transform().scale).toBe(2.5);
+    await press('Zoom out', 12);
+    expect(transform().scale).toBe(0.3);
+  });
+
+  it('are not shown in the list view', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'List view' }));
+    expect(screen.queryByRole('button', { name: 'Zoom in' })).toBeNull();
   });
 });
