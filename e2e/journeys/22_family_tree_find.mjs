@@ -1,0 +1,133 @@
+// Finding people in the tree: a member finds a relative of a separate branch by name (typed in
+// capitals with spaces around it) and sees the card brought into view with a ring around it;
+// opens the finder again with "/" and finds their grandfather, whose sheet says how they are
+// related; drags the chart by a card without opening its sheet; and zooms with the buttons and
+// the "+" and "-" keys.
+const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
+// TE1001 is Rahul George Talvorin: George Thomas's son, Thomas Chacko's grandson.
+const grandfather = 'Thomas Chacko';
+const branchPerson = 'Kunjumol Ouseph';
+
+/** The card of the person named `name` on the chart. */
+function card(page, name) {
+  return page.getByTestId(/^person-card-/).filter({ has: page.getByText(name, { exact: true }) });
+}
+
+/** Polls `measure` until `settled` holds for its value; throws `describe(value)` otherwise. */
+async function until(page, measure, settled, describe) {
+  let value;
+  for (let attempt = 0; attempt < 40; attempt++) {
+    value = await measure();
+    if (value !== undefined && settled(value)) return value;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(describe(value));
+}
+
+/** Chooses the person named `name` in the open finder after typing `typed` into its search. */
+async function find(page, typed, name) {
+  const search = page.getByLabel('Search by name', { exact: true });
+  await search.waitFor();
+  await search.fill(typed);
+  await page.getByText(name, { exact: true }).filter({ visible: true }).last().click();
+  await page.getByLabel('Search by name', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Waits until the person's card stands wholly inside the chart's area. */
+async function expectInView(page, name) {
+  await until(
+    page,
+    async () => {
+      const [area, box] = await Promise.all([
+        page.getByTestId('family-tree-chart').boundingBox(),
+        card(page, name).first().boundingBox(),
+      ]);
+      return area && box ? { area, box } : undefined;
+    },
+    ({ area, box }) =>
+      box.x >= area.x &&
+      box.y >= area.y &&
+      box.x + box.width <= area.x + area.width &&
+      box.y + box.height <= area.y + area.height,
+    (found) => `the card of ${name} is not inside the chart: ${JSON.stringify(found)}`,
+  );
+}
+
+/** Waits until cards are drawn `width` wide (170 at a scale of 1). */
+async function expectCardWidth(page, name, width) {
+  await until(
+    page,
+    async () => (await card(page, name).first().boundingBox())?.width,
+    (w) => Math.abs(w - width) < 1,
+    (w) => `the card is ${w} wide, not ${width}`,
+  );
+}
+
+export async function run(page, { screenshot }) {
+  await page.getByText('Welcome back', { exact: true }).waitFor();
+  await page.getByLabel('Member ID / Mobile number', { exact: true }).fill('TE1001');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Home', { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.getByText('Family Tree', { exact: true }).filter({ visible: true }).first().click();
+  await card(page, 'Ittoop Talvorin').waitFor();
+
+  // A person of a separate branch: the chip switches, the card comes into view and is ringed.
+  await page.getByRole('button', { name: 'Find a person', exact: true }).click();
+  await page.getByText('Find a person', { exact: true }).filter({ visible: true }).waitFor();
+  await find(page, '  KUNJUMOL  ', branchPerson);
+  await expectInView(page, branchPerson);
+  await page.getByTestId(/^person-highlight-/).waitFor();
+  const chip = page.getByRole('button', { name: 'Ouseph’s branch', exact: true });
+  if ((await chip.getAttribute('aria-selected')) === 'false') {
+    throw new Error('the branch chip was not selected');
+  }
+  await screenshot('found');
+  await page.getByTestId(/^person-highlight-/).waitFor({ state: 'detached' });
+
+  // "/" opens the finder too; the grandfather's sheet says how he is related.
+  await page.keyboard.press('/');
+  await find(page, ' thomas CHACKO ', grandfather);
+  await expectInView(page, grandfather);
+  await card(page, grandfather).first().click();
+  await page.getByText('Relationship', { exact: true }).waitFor();
+  await page.getByText('Your grandfather', { exact: true }).waitFor();
+  await page
+    .getByText('Rahul George Talvorin → George Thomas → Thomas Chacko', { exact: true })
+    .waitFor();
+  await screenshot('relationship');
+  await page.mouse.click(page.viewportSize().width / 2, 20);
+  await page.getByText('Relationship', { exact: true }).waitFor({ state: 'detached' });
+
+  // A drag that starts on a card moves the chart and opens nothing.
+  const before = await card(page, grandfather).first().boundingBox();
+  const start = { x: before.x + before.width / 2, y: before.y + before.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 60, start.y + 40, { steps: 10 });
+  await page.mouse.up();
+  await until(
+    page,
+    async () => (await card(page, grandfather).first().boundingBox())?.x,
+    // The pan starts once the pointer has moved past the gesture's own threshold.
+    (x) => x - before.x > 30 && x - before.x <= 60,
+    (x) => `the drag did not move the card along: from x ${before.x} to ${x}`,
+  );
+  await page.waitForTimeout(600);
+  if (await page.getByText('Lifespan', { exact: true }).isVisible()) {
+    throw new Error('a drag that started on a card opened its sheet');
+  }
+
+  // The buttons and the keys zoom by 1.25 from the 70 % of a focus.
+  await expectCardWidth(page, grandfather, 170 * 0.7);
+  await page.getByRole('button', { name: 'Zoom in', exact: true }).click();
+  await expectCardWidth(page, grandfather, 170 * 0.7 * 1.25);
+  await page.getByRole('button', { name: 'Zoom out', exact: true }).click();
+  await page.getByRole('button', { name: 'Zoom out', exact: true }).click();
+  await expectCardWidth(page, grandfather, (170 * 0.7) / 1.25);
+  await page.keyboard.type('+');
+  await expectCardWidth(page, grandfather, 170 * 0.7);
+  await page.keyboard.type('-');
+  await expectCardWidth(page, grandfather, (170 * 0.7) / 1.25);
+  await screenshot('zoomed');
+}
