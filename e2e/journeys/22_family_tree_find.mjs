@@ -2,7 +2,7 @@
 // capitals with spaces around it) and sees the card brought into view with a ring around it;
 // opens the finder again with "/" and finds their grandfather, whose sheet says how they are
 // related; drags the chart by a card without opening its sheet; and zooms with the buttons and
-// the "+" and "-" keys.
+// the "+" and "-" keys, which the other tabs leave alone.
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 // TE1001 is Rahul George Talvorin: George Thomas's son, Thomas Chacko's grandson.
 const grandfather = 'Thomas Chacko';
@@ -130,4 +130,12 @@ export async function run(page, { screenshot }) {
   await page.keyboard.type('-');
   await expectCardWidth(page, grandfather, (170 * 0.7) / 1.25);
   await screenshot('zoomed');
+
+  // The keys belong to the tree's tab: on another tab "/" finds no one.
+  await page.getByText('Home', { exact: true }).filter({ visible: true }).first().click();
+  await page.keyboard.press('/');
+  await page.waitForTimeout(600);
+  if ((await page.getByLabel('Search by name', { exact: true }).count()) > 0) {
+    throw new Error('"/" opened the finder on the Home tab');
+  }
 }

@@ -31,8 +31,8 @@ type Props = {
 export const highlightMs = 2000;
 
 /**
- * Tells a card's press whether the chart was dragged since the press began: a drag that
- * starts on a card moves the chart and must not open the card when it ends.
+ * How many drags the chart has seen. A card's press compares it with the count when the
+ * press began: a drag that starts on a card moves the chart and must not open the card.
  */
 type DragCount = { readonly current: number };
 
