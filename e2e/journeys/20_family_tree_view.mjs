@@ -2,7 +2,8 @@
 // centred at the top, collapses and expands a branch (the toggled card keeps its place), and
 // switches to the list view and back. Last, the founder's details sheet with a very long note
 // (given to this page only) stays within the screen and scrolls to its bottom row.
-const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
+import { boxes, card, signIn, until } from '../tree_chart.mjs';
+
 const root = 'Ittoop Talvorin';
 // A branch whose card stands in the first view (a click on a card outside it would scroll the
 // clipped chart, as a browser brings a clicked element into view).
@@ -13,36 +14,8 @@ const longNote = Array.from(
   (_, i) => `Line ${i + 1} of the founder's story, as the family remembers it.`,
 ).join('\n');
 
-/** The card of the person named `name` on the chart. */
-function card(page, name) {
-  return page.getByTestId(/^person-card-/).filter({ has: page.getByText(name, { exact: true }) });
-}
-
-/** Polls `measure` until `settled` holds for its value; throws `describe(value)` otherwise. */
-async function until(page, measure, settled, describe) {
-  let value;
-  for (let attempt = 0; attempt < 40; attempt++) {
-    value = await measure();
-    if (value !== undefined && settled(value)) return value;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(describe(value));
-}
-
-async function boxes(page, name) {
-  const [area, box] = await Promise.all([
-    page.getByTestId('family-tree-chart').boundingBox(),
-    card(page, name).first().boundingBox(),
-  ]);
-  return area && box ? { area, box } : undefined;
-}
-
 export async function run(page, { screenshot }) {
-  await page.getByText('Welcome back', { exact: true }).waitFor();
-  await page.getByLabel('Member ID / Mobile number', { exact: true }).fill('TE1001');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByText('Home', { exact: true }).filter({ visible: true }).first().waitFor();
+  await signIn(page, 'TE1001');
 
   await page.getByText('Family Tree', { exact: true }).filter({ visible: true }).first().click();
   await page

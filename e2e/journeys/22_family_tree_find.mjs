@@ -3,26 +3,11 @@
 // opens the finder again with "/" and finds their grandfather, whose sheet says how they are
 // related; drags the chart by a card without opening its sheet; and zooms with the buttons and
 // the "+" and "-" keys, which the other tabs leave alone.
-const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
+import { boxes, card, signIn, until } from '../tree_chart.mjs';
+
 // TE1001 is Rahul George Talvorin: George Thomas's son, Thomas Chacko's grandson.
 const grandfather = 'Thomas Chacko';
 const branchPerson = 'Kunjumol Ouseph';
-
-/** The card of the person named `name` on the chart. */
-function card(page, name) {
-  return page.getByTestId(/^person-card-/).filter({ has: page.getByText(name, { exact: true }) });
-}
-
-/** Polls `measure` until `settled` holds for its value; throws `describe(value)` otherwise. */
-async function until(page, measure, settled, describe) {
-  let value;
-  for (let attempt = 0; attempt < 40; attempt++) {
-    value = await measure();
-    if (value !== undefined && settled(value)) return value;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(describe(value));
-}
 
 /** Chooses the person named `name` in the open finder after typing `typed` into its search. */
 async function find(page, typed, name) {
@@ -37,13 +22,7 @@ async function find(page, typed, name) {
 async function expectInView(page, name) {
   await until(
     page,
-    async () => {
-      const [area, box] = await Promise.all([
-        page.getByTestId('family-tree-chart').boundingBox(),
-        card(page, name).first().boundingBox(),
-      ]);
-      return area && box ? { area, box } : undefined;
-    },
+    () => boxes(page, name),
     ({ area, box }) =>
       box.x >= area.x &&
       box.y >= area.y &&
@@ -64,11 +43,7 @@ async function expectCardWidth(page, name, width) {
 }
 
 export async function run(page, { screenshot }) {
-  await page.getByText('Welcome back', { exact: true }).waitFor();
-  await page.getByLabel('Member ID / Mobile number', { exact: true }).fill('TE1001');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByText('Home', { exact: true }).filter({ visible: true }).first().waitFor();
+  await signIn(page, 'TE1001');
   await page.getByText('Family Tree', { exact: true }).filter({ visible: true }).first().click();
   await card(page, 'Ittoop Talvorin').waitFor();
 

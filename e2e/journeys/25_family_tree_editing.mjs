@@ -1,15 +1,7 @@
 // Maintaining the tree: a member adds a son to a person, finds the new card marked "PENDING" and
 // centred, edits it and removes it; then a member who is not in the tree adds themselves as a new
 // family and is centred on their own card.
-const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
-
-async function signIn(page, login) {
-  await page.getByText('Welcome back', { exact: true }).waitFor();
-  await page.getByLabel('Member ID / Mobile number', { exact: true }).fill(login);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByText('Home', { exact: true }).filter({ visible: true }).first().waitFor();
-}
+import { card, signIn } from '../tree_chart.mjs';
 
 async function signOut(page) {
   // The More page's own title carries the same text as its tab; only the tab is visible here.
@@ -22,11 +14,6 @@ async function signOut(page) {
 async function openTreeTab(page) {
   await page.getByText('Family Tree', { exact: true }).filter({ visible: true }).first().click();
   await page.getByTestId('family-tree-chart').waitFor();
-}
-
-/** The card of the person named `name` on the chart. */
-function card(page, name) {
-  return page.getByTestId(/^person-card-/).filter({ has: page.getByText(name, { exact: true }) });
 }
 
 /** Waits until the card stands at the horizontal centre of the chart (the focus after a flow). */
