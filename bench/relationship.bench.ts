@@ -3,12 +3,11 @@
 // Goal: median under 1 ms per look-up. Run alone with `npm run bench -- relationship`.
 import { performance } from 'node:perf_hooks';
 
-import { mulberry32 } from './random';
-
 import { AppData } from '../src/data/app_data';
 import type { FamilyNode } from '../src/models/models';
 import { kinshipTerm } from '../src/screens/family_tree_screen/kinship';
 import { findRelationship } from '../src/screens/family_tree_screen/relationship';
+import { mulberry32 } from './random';
 
 const peopleCount = 5_000;
 const rounds = 51;

@@ -334,7 +334,7 @@ const cardTransition = {
 
 const toggleRadius = 18;
 // The ring stands this far outside the card, so that it does not hide the card's own border.
-const ringGap = 5;
+const ringGap = space[1.25];
 
 const styles = StyleSheet.create({
   lines: { position: 'absolute' },
@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: nodeWidth + 2 * ringGap,
     height: nodeHeight + 2 * ringGap,
-    borderRadius: 14 + ringGap,
+    borderRadius: radius.control + ringGap,
     borderWidth: 3,
     borderColor: palette.gold,
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { palette } from '../../theme/app_theme';
+import { palette, space } from '../../theme/app_theme';
 import { glyphIcon } from '../../widgets/common';
 
 /**
@@ -43,6 +43,6 @@ function ZoomButton({
 }
 
 const styles = StyleSheet.create({
-  stack: { position: 'absolute', left: 16, bottom: 16, gap: 8 },
+  stack: { position: 'absolute', left: space[4], bottom: space[4], gap: space[2] },
   button: { margin: 0, borderColor: palette.line },
 });
