@@ -173,6 +173,20 @@ export default tseslint.config(
     languageOptions: { globals: { document: 'readonly', window: 'readonly' } },
   },
   {
+    // The browser benchmark, too, hands functions to the page.
+    files: ['bench/browser.mjs'],
+    languageOptions: {
+      globals: {
+        document: 'readonly',
+        window: 'readonly',
+        performance: 'readonly',
+        PerformanceObserver: 'readonly',
+        addEventListener: 'readonly',
+        requestAnimationFrame: 'readonly',
+      },
+    },
+  },
+  {
     // Jest loads its configuration files with require.
     files: ['jest.*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
