@@ -125,6 +125,16 @@ export function run(): BenchResult[] {
     });
   }
 
+  const perPerson = (name: string, size: number) =>
+    results.find((r) => r.name === `${name} per person, ${size} people`)?.value as number;
+  for (const name of ['TreeLayout', 'd3 tree()']) {
+    results.push({
+      name: `${name} per-person growth, 10000 → 100000 people`,
+      value: perPerson(name, 100_000) / perPerson(name, 10_000),
+      unit: '×',
+    });
+  }
+
   // What the tree screen mounts after opening on a 5,000-person tree: a phone-sized chart
   // at 70 % zoom with the root at the top centre, plus the render margin around it.
   const layout = new TreeLayout(generateTree(5_000), none);
@@ -182,12 +192,14 @@ const mountedCardsGoal = 100;
 /** Goal: at 100,000 people our layout takes at most d3's time. */
 const ratioGoal = 1.0;
 /**
- * Goal for linear growth: the cost per person at 100,000 people stays within this factor of
- * the cost per person at 10,000. A quadratic layout would be ten times dearer; a linear one
- * still pays somewhat more per person once the tree outgrows the processor's caches and the
- * young heap (d3's cost per person rises the same way, as its printed figures show).
+ * Goal for linear growth: from 10,000 to 100,000 people our cost per person grows at most
+ * this factor more than d3's in the same run. Both pay more per person once the tree outgrows
+ * the processor's caches and the young heap, and by how much depends on the machine and its
+ * load at the time, so d3's growth is the yardstick. Ours grows somewhat more than d3's
+ * (about 1.4×: at 10,000 people our smaller records still fit the caches), while a quadratic
+ * layout would grow ten times on top of the cache effect.
  */
-const growthGoal = 4;
+const growthGoal = 2;
 
 function verdicts(results: readonly BenchResult[]): Map<string, string | undefined> {
   const byName = new Map(results.map((r) => [r.name, r.value]));
@@ -197,14 +209,13 @@ function verdicts(results: readonly BenchResult[]): Map<string, string | undefin
     'ours/d3, 100000 people',
     ratio <= ratioGoal ? undefined : `over the ${ratioGoal.toFixed(1)}× goal`,
   );
-  const growth =
-    (byName.get('TreeLayout per person, 100000 people') as number) /
-    (byName.get('TreeLayout per person, 10000 people') as number);
+  const growth = byName.get('TreeLayout per-person growth, 10000 → 100000 people') as number;
+  const d3Growth = byName.get('d3 tree() per-person growth, 10000 → 100000 people') as number;
   checks.set(
-    'TreeLayout per person, 100000 people',
-    growth <= growthGoal
+    'TreeLayout per-person growth, 10000 → 100000 people',
+    growth <= d3Growth * growthGoal
       ? undefined
-      : `${growth.toFixed(1)}× the cost per person at 10000, over the ${growthGoal}× goal`,
+      : `over ${growthGoal}× d3's growth of ${d3Growth.toFixed(2)}×`,
   );
   for (const r of results) {
     if (r.name.startsWith('cards mounted')) {
