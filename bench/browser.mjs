@@ -7,7 +7,7 @@
 //
 // A seed `large:N` is the large seed with a family tree of N people. The runs of the seeds
 // alternate, so a machine that slows down for a while slows every seed alike.
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request as httpRequest, createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +23,8 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     seeds: { type: 'string', default: 'demo,large' },
+    // A folder for a screenshot of each step of the first run, to see what was measured.
+    shots: { type: 'string' },
   },
 });
 const runs = Number(options.runs);
@@ -165,7 +167,7 @@ async function heap(cdp) {
 }
 
 /** One pass through the app; answers every figure of the run. */
-async function measure(browser, appUrl) {
+async function measure(browser, appUrl, shotPrefix) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
@@ -180,6 +182,8 @@ async function measure(browser, appUrl) {
   page.on('pageerror', (error) => errors.push(error));
   const cdp = await context.newCDPSession(page);
   const figures = {};
+  const shot = (step) =>
+    shotPrefix ? page.screenshot({ path: `${shotPrefix}-${step}.png` }) : undefined;
   try {
     await page.goto(appUrl);
     figures['navigation to login form (ms)'] = await paintedAt(
@@ -200,6 +204,7 @@ async function measure(browser, appUrl) {
       [signIn, home + 1000],
     );
     figures['heap at Home (MB)'] = await heap(cdp);
+    await shot('home');
 
     await page.getByRole('tab', { name: 'Family Tree' }).click();
     const cards = await paintedAt(page, '[data-testid^="person-card-"]');
@@ -251,8 +256,12 @@ async function measure(browser, appUrl) {
     figures['tree zoom frame p95 (ms)'] = frames.p95;
     figures['tree zoom missed frames'] = frames.missed;
     figures['heap after zoom (MB)'] = await heap(cdp);
+    await shot('tree');
 
     await page.getByRole('tab', { name: 'Directory' }).click();
+    const tiles = await paintedAt(page, '[aria-label="Call"]');
+    figures['directory tab to first tiles (ms)'] =
+      tiles - (await page.evaluate(() => window.__bench.pressedAt));
     const search = page.getByLabel('Search by name, place or profession', { exact: true });
     await search.click();
     await sleep(500);
@@ -281,6 +290,7 @@ async function measure(browser, appUrl) {
       typingFrom,
     );
     figures['heap after typing (MB)'] = await heap(cdp);
+    await shot('typed');
 
     await page.getByLabel('Clear search', { exact: true }).click();
     await sleep(800);
@@ -296,6 +306,7 @@ async function measure(browser, appUrl) {
     figures['directory scroll frame p95 (ms)'] = frames.p95;
     figures['directory scroll missed frames'] = frames.missed;
     figures['heap after scroll (MB)'] = await heap(cdp);
+    await shot('scrolled');
     if (errors.length > 0) throw errors[0];
     return figures;
   } catch (error) {
@@ -308,6 +319,7 @@ async function measure(browser, appUrl) {
   }
 }
 
+if (options.shots) mkdirSync(options.shots, { recursive: true });
 const work = mkdtempSync(join(tmpdir(), 'talvorin-bench-'));
 const servers = new Map();
 let front;
@@ -348,7 +360,8 @@ try {
   for (let run = 0; run < runs; run++) {
     for (const seed of seeds) {
       front.use(servers.get(seed).origin);
-      results.get(seed).push(await measure(browser, front.url));
+      const shots = run === 0 && options.shots ? join(options.shots, seed.replace(':', '-')) : '';
+      results.get(seed).push(await measure(browser, front.url, shots));
       process.stdout.write(`  run ${run + 1}/${runs}, ${seed} seed\n`);
     }
   }
