@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import {
   allBranches,
+  directoryIndex,
   filterDirectory,
   type DirectoryMember,
 } from '../src/screens/directory_filter';
@@ -64,7 +65,7 @@ function measure(
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const started = performance.now();
-    shown = filterDirectory(members, query, allBranches).length;
+    shown = filterDirectory(directoryIndex(members), query, allBranches).length;
     times.push(performance.now() - started);
   }
   return { ms: median(times), shown };
@@ -74,7 +75,7 @@ const members = generateMembers(memberCount);
 
 // The first call after a load builds the lower-cased keys and the sorted order.
 const indexStarted = performance.now();
-filterDirectory(members, '', allBranches);
+directoryIndex(members);
 const indexMs = performance.now() - indexStarted;
 
 let failed = false;

@@ -1,4 +1,9 @@
-import { allBranches, filterDirectory, type DirectoryMember } from './directory_filter';
+import {
+  allBranches,
+  directoryIndex,
+  filterDirectory,
+  type DirectoryMember,
+} from './directory_filter';
 
 const members: readonly DirectoryMember[] = [
   { name: 'Meera Joseph', memberCode: 'TE-0107', branch: 'Puthenpura', location: 'Kochi' },
@@ -10,7 +15,7 @@ const members: readonly DirectoryMember[] = [
 ];
 
 function names(query: string, branch = allBranches): string[] {
-  return filterDirectory(members, query, branch).map((row) => row.member.name);
+  return filterDirectory(directoryIndex(members), query, branch).map((row) => row.member.name);
 }
 
 describe('filterDirectory', () => {
@@ -26,7 +31,9 @@ describe('filterDirectory', () => {
   });
 
   it('puts a heading above each entry whose first letter differs from the one before', () => {
-    const headings = filterDirectory(members, '', allBranches).map((row) => row.heading);
+    const headings = filterDirectory(directoryIndex(members), '', allBranches).map(
+      (row) => row.heading,
+    );
     expect(headings).toEqual(['A', 'B', 'M', 'T', undefined, 'a']);
   });
 
@@ -44,7 +51,7 @@ describe('filterDirectory', () => {
   });
 
   it('finds "Dr. …" by its title yet files it under the letter after the title', () => {
-    expect(filterDirectory(members, 'dr.', allBranches)).toEqual([
+    expect(filterDirectory(directoryIndex(members), 'dr.', allBranches)).toEqual([
       { member: members[1], heading: 'A' },
     ]);
   });
@@ -60,10 +67,15 @@ describe('filterDirectory', () => {
   });
 
   it('restarts headings within the filtered list', () => {
-    expect(filterDirectory(members, 'thomas', allBranches).map((row) => row.heading)).toEqual([
-      'T',
-      undefined,
-    ]);
+    expect(
+      filterDirectory(directoryIndex(members), 'thomas', allBranches).map((row) => row.heading),
+    ).toEqual(['T', undefined]);
+  });
+
+  it('builds the index once per members list', () => {
+    const index = directoryIndex(members);
+    expect(directoryIndex(members)).toBe(index);
+    expect(directoryIndex([...members])).not.toBe(index);
   });
 
   it('follows a new members list, and gives a name that is only a title no heading', () => {
@@ -71,7 +83,7 @@ describe('filterDirectory', () => {
       { name: 'Dr. ', memberCode: 'X1', branch: 'B' },
       { name: '😀 Smiles', memberCode: 'X2', branch: 'B' },
     ];
-    expect(filterDirectory(reloaded, '', allBranches)).toEqual([
+    expect(filterDirectory(directoryIndex(reloaded), '', allBranches)).toEqual([
       { member: reloaded[0] },
       { member: reloaded[1], heading: '😀' },
     ]);

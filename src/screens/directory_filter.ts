@@ -30,13 +30,13 @@ interface IndexedMember<M extends DirectoryMember> {
   readonly initial: string;
 }
 
+/** The members with their lower-cased search texts, sorted; see `directoryIndex`. */
+export type DirectoryIndex<M extends DirectoryMember> = readonly IndexedMember<M>[];
+
 // The store replaces its members list as a whole on every load, so the list's identity is
 // the cache key: the lower-cased search texts and the sort are computed once per load, and
 // each keystroke is one pass over an already sorted list.
-const indexes = new WeakMap<
-  readonly DirectoryMember[],
-  readonly IndexedMember<DirectoryMember>[]
->();
+const indexes = new WeakMap<readonly DirectoryMember[], DirectoryIndex<DirectoryMember>>();
 
 function byCharacterCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -48,9 +48,12 @@ function firstCharacter(text: string): string {
   return code === undefined ? '' : String.fromCodePoint(code);
 }
 
-function indexOf<M extends DirectoryMember>(members: readonly M[]): readonly IndexedMember<M>[] {
+/** The search index of a members list, built on the first call for that list and kept. */
+export function directoryIndex<M extends DirectoryMember>(
+  members: readonly M[],
+): DirectoryIndex<M> {
   const cached = indexes.get(members);
-  if (cached) return cached as readonly IndexedMember<M>[];
+  if (cached) return cached as DirectoryIndex<M>;
   const indexed = members.map((member): IndexedMember<M> => {
     const sortKey = stripTitle(member.name);
     return {
@@ -83,14 +86,14 @@ function matches(entry: IndexedMember<DirectoryMember>, query: string): boolean 
  * goes above it where the first letter changes.
  */
 export function filterDirectory<M extends DirectoryMember>(
-  members: readonly M[],
+  index: DirectoryIndex<M>,
   query: string,
   branch: string,
 ): readonly DirectoryRow<M>[] {
   const needle = query.trim().toLowerCase();
   const rows: DirectoryRow<M>[] = [];
   let previousInitial: string | undefined;
-  for (const entry of indexOf(members)) {
+  for (const entry of index) {
     if (branch !== allBranches && entry.member.branch !== branch) continue;
     if (needle !== '' && !matches(entry, needle)) continue;
     const showHeading = entry.initial !== '' && entry.initial !== previousInitial;

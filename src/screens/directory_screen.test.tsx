@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
 import { AppSession } from '../data/session';
 import { Member } from '../models/models';
 import { renderWithApp } from '../test_utils/render';
+import * as directoryFilter from './directory_filter';
 import { DirectoryScreen } from './directory_screen';
+import { MainShell, type TabPages } from './main_shell';
 
 const membersJson = [
   { id: 1, member_code: 'TE-001', name: 'Meera Joseph', branch: 'East', occupation: 'Teacher' },
@@ -160,5 +162,60 @@ describe('DirectoryScreen', () => {
     renderWithApp(<DirectoryScreen />);
     expect(screen.getByText('500 members')).toBeTruthy();
     expect(screen.getAllByTestId('initials-avatar').length).toBeLessThan(100);
+  });
+
+  it('keeps the tiles that stay in the list mounted when the filter changes', () => {
+    renderWithApp(<DirectoryScreen />);
+    const tiles = () => ['Meera Joseph', 'Mary Kurian'].map((name) => screen.queryByText(name));
+    const [meera, mary] = tiles();
+    // Meera moves from the third place to the first, Mary leaves and comes back.
+    search('meera');
+    expect(shownNames()).toEqual(['Meera Joseph']);
+    expect(tiles()[0]).toBe(meera);
+    search('m');
+    fireEvent.press(screen.getAllByText('East')[0]!);
+    fireEvent.press(screen.getByText('All'));
+    expect(tiles()).toEqual([meera, expect.anything()]);
+    expect(tiles()[1]).not.toBe(mary);
+    search('');
+    expect(tiles()[0]).toBe(meera);
+  });
+});
+
+describe('DirectoryScreen in the shell', () => {
+  const pages: TabPages = () => [
+    <Text>home</Text>,
+    <Text>tree</Text>,
+    <Text>gallery</Text>,
+    <DirectoryScreen />,
+    <Text>more</Text>,
+  ];
+
+  it('builds the search index when the tab is first opened, once per load', () => {
+    const index = jest.spyOn(directoryFilter, 'directoryIndex');
+    try {
+      renderWithApp(<MainShell initialIndex={0} tabPages={pages} />);
+      expect(index).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
+      expect(screen.getByText('4 members')).toBeTruthy();
+      search('an');
+      fireEvent.press(screen.getAllByText('East')[0]!);
+      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
+      expect(index).toHaveBeenCalledTimes(1);
+
+      // A reload (while Home shows) brings a new members list, whose index waits for the tab.
+      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+      act(() =>
+        AppData.apply({ about: { stats: {}, contact: {} } }, { data: membersJson.slice(1) }),
+      );
+      expect(index).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
+      expect(index).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('3 members')).toBeTruthy();
+    } finally {
+      index.mockRestore();
+    }
   });
 });

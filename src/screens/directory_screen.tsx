@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { Appbar, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
 import { AppData } from '../data/app_data';
@@ -22,14 +22,72 @@ import {
   TextField,
   OneLineText,
 } from '../widgets/common';
-import { allBranches, filterDirectory, type DirectoryRow } from './directory_filter';
+import {
+  allBranches,
+  directoryIndex,
+  filterDirectory,
+  type DirectoryRow,
+} from './directory_filter';
+
+// Every list entry has a fixed height, so the list places any entry without measuring the
+// ones before it: a letter heading, or a member tile with the gap below it.
+const headingHeight = 34;
+const tileHeight = 76;
+const tileGap = space[2];
+const tileCellHeight = tileHeight + tileGap;
+
+/** One entry of the list: a letter heading or a member tile, keyed for the whole load. */
+type ListEntry =
+  | { readonly kind: 'heading'; readonly key: string; readonly letter: string }
+  | { readonly kind: 'member'; readonly key: string; readonly member: Member };
+
+interface ListModel {
+  readonly entries: readonly ListEntry[];
+  /** Where each entry starts, and after the last one the list's full height. */
+  readonly offsets: readonly number[];
+}
+
+/**
+ * The list's entries for the filtered rows. Keys are the member's id (and the heading's
+ * letter), so an entry that stays in the list across a filter change keeps its mounted tile.
+ * Ids should be unique, but a repeated one must not make two entries share a cell.
+ */
+function listModel(rows: readonly DirectoryRow<Member>[]): ListModel {
+  const entries: ListEntry[] = [];
+  const offsets: number[] = [0];
+  const seen = new Map<string, number>();
+  let offset = 0;
+  const push = (entry: ListEntry, height: number) => {
+    entries.push(entry);
+    offset += height;
+    offsets.push(offset);
+  };
+  for (const row of rows) {
+    if (row.heading !== undefined) {
+      const repeats = seen.get(`h:${row.heading}`) ?? 0;
+      seen.set(`h:${row.heading}`, repeats + 1);
+      const key = repeats === 0 ? `h:${row.heading}` : `h:${row.heading}:${repeats}`;
+      push({ kind: 'heading', key, letter: row.heading }, headingHeight);
+    }
+    const id = row.member.id;
+    const repeats = seen.get(id) ?? 0;
+    seen.set(id, repeats + 1);
+    const key = repeats === 0 ? id : `${id}:${repeats}`;
+    push({ kind: 'member', key, member: row.member }, tileCellHeight);
+  }
+  return { entries, offsets };
+}
 
 export function DirectoryScreen() {
   const navigation = useNavigation();
   const [query, setQuery] = useState('');
   const [branch, setBranch] = useState(allBranches);
+  // The field shows every keystroke at once; the list follows when React has time for it.
+  const listQuery = useDeferredValue(query);
   const members = AppData.members;
-  const rows = useMemo(() => filterDirectory(members, query, branch), [members, query, branch]);
+  const index = useMemo(() => directoryIndex(members), [members]);
+  const rows = useMemo(() => filterDirectory(index, listQuery, branch), [index, listQuery, branch]);
+  const model = useMemo(() => listModel(rows), [rows]);
   const branchOptions = useMemo(() => [allBranches, ...AppData.branches], []);
   const isGuest = AppSession.member === undefined;
 
@@ -86,38 +144,70 @@ export function DirectoryScreen() {
       <Text
         style={styles.count}
       >{`${rows.length} ${rows.length === 1 ? 'member' : 'members'}`}</Text>
-      <FlatList
-        data={rows}
-        // Ids should be unique, but a repeated one must not make two entries share a cell.
-        keyExtractor={(row, index) => `${index}:${row.member.id}`}
-        renderItem={({ item }) => <DirectoryEntry row={item} />}
-        contentContainerStyle={rows.length === 0 ? styles.emptyList : styles.list}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        initialNumToRender={12}
-        windowSize={9}
-        ListEmptyComponent={
-          <EmptyState
-            icon="person_search_rounded"
-            title="No members found"
-            message="Try a different name, place or branch."
-          />
-        }
-      />
+      <DirectoryList model={model} />
     </View>
   );
 }
 
-function DirectoryEntry({ row }: { row: DirectoryRow<Member> }) {
+const emptyState = (
+  <EmptyState
+    icon="person_search_rounded"
+    title="No members found"
+    message="Try a different name, place or branch."
+  />
+);
+
+/** The list alone, so that a keystroke re-renders the field and not the list's cells. */
+const DirectoryList = memo(function DirectoryList({ model }: { model: ListModel }) {
+  const { entries, offsets } = model;
+  const getItemLayout = useCallback(
+    (_: ArrayLike<ListEntry> | null | undefined, at: number) => ({
+      length: (offsets[at + 1] as number) - (offsets[at] as number),
+      offset: offsets[at] as number,
+      index: at,
+    }),
+    [offsets],
+  );
   return (
-    <View>
-      {row.heading !== undefined && <Text style={styles.heading}>{row.heading}</Text>}
-      <MemberTile member={row.member} />
-    </View>
+    <FlatList
+      data={entries}
+      keyExtractor={entryKey}
+      renderItem={renderEntry}
+      getItemLayout={getItemLayout}
+      contentContainerStyle={entries.length === 0 ? styles.emptyList : styles.list}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      initialNumToRender={12}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      ListEmptyComponent={emptyState}
+    />
+  );
+});
+
+function entryKey(entry: ListEntry): string {
+  return entry.key;
+}
+
+function renderEntry({ item }: ListRenderItemInfo<ListEntry>) {
+  return item.kind === 'heading' ? (
+    <LetterHeading letter={item.letter} />
+  ) : (
+    <MemberTile member={item.member} />
   );
 }
 
-function MemberTile({ member }: { member: Member }) {
+const LetterHeading = memo(function LetterHeading({ letter }: { letter: string }) {
+  return (
+    <View style={styles.headingCell}>
+      <Text style={styles.heading} numberOfLines={1}>
+        {letter}
+      </Text>
+    </View>
+  );
+});
+
+const MemberTile = memo(function MemberTile({ member }: { member: Member }) {
   const navigation = useNavigation();
   const isMounted = useIsMounted();
   const subtitle =
@@ -160,7 +250,7 @@ function MemberTile({ member }: { member: Member }) {
       </Tooltip>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
@@ -184,11 +274,11 @@ const styles = StyleSheet.create({
   },
   list: { paddingHorizontal: space[4], paddingBottom: space[6] },
   emptyList: { flexGrow: 1 },
+  headingCell: { height: headingHeight, justifyContent: 'flex-end', paddingBottom: space[1.5] },
   heading: {
-    marginTop: space[2.5],
-    marginBottom: space[1.5],
     marginLeft: space[1],
     fontSize: typeScale.small,
+    lineHeight: 18,
     fontWeight: '700',
     color: palette.maroon,
   },
@@ -196,8 +286,10 @@ const styles = StyleSheet.create({
     ...AppTheme.card,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: space[3],
-    marginBottom: space[2],
+    height: tileHeight,
+    paddingHorizontal: space[3],
+    marginBottom: tileGap,
+    overflow: 'hidden',
   },
   tileTexts: { flex: 1, marginHorizontal: space[3], gap: space[0.5] },
   name: { fontSize: typeScale.label, fontWeight: '700', color: palette.ink },

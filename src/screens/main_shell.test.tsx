@@ -75,6 +75,22 @@ describe('MainShell', () => {
     expect(screen.getByText('directory 1')).toBeTruthy();
   });
 
+  it('creates a page when its tab is first selected, and again only after a reload', () => {
+    renderWithApp(<MainShell initialIndex={0} tabPages={testPages} />);
+    const created = () =>
+      ['home', 'tree', 'directory'].filter(
+        (name) => screen.queryByText(`${name} 0`, { includeHiddenElements: true }) !== null,
+      );
+    expect(created()).toEqual(['home']);
+    expect(screen.queryByText(/^gallery/, { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(created()).toEqual(['home', 'directory']);
+
+    act(() => AppData.revision.raise());
+    expect(created()).toEqual(['home']);
+  });
+
   it('rebuilds every page on a store reload while the selected tab stays', () => {
     renderWithApp(<MainShell initialIndex={0} tabPages={testPages} />);
     fireEvent.press(screen.getByText('home 0'));
@@ -92,11 +108,12 @@ describe('MainShell', () => {
 
   it('goTo switches the tab and asks the gallery for its inner tab, even when unchanged', () => {
     renderWithApp(<MainShell initialIndex={0} tabPages={testPages} />);
+    // The gallery is created by the first request and opens on the requested tab.
     act(() => goTo(2, 1));
     expect(selectedTab()).toBe('Gallery');
-    expect(screen.getByText('gallery tab 1, notified 1')).toBeTruthy();
+    expect(screen.getByText('gallery tab 1, notified 0')).toBeTruthy();
     act(() => goTo(2, 1));
-    expect(screen.getByText('gallery tab 1, notified 2')).toBeTruthy();
+    expect(screen.getByText('gallery tab 1, notified 1')).toBeTruthy();
     act(() => goTo(3));
     expect(selectedTab()).toBe('Directory');
 

@@ -80,9 +80,9 @@ function clampIndex(index: number): number {
 }
 
 /**
- * The frame after start-up: five tab pages above a navigation bar. All five
- * stay alive while switching; a store reload (`AppData.revision`) rebuilds
- * them from scratch while the selected tab stays.
+ * The frame after start-up: five tab pages above a navigation bar. Each page
+ * stays alive while switching once it has been opened; a store reload
+ * (`AppData.revision`) rebuilds them from scratch while the selected tab stays.
  */
 export function MainShell({
   initialIndex,
@@ -166,17 +166,7 @@ export function MainShell({
   return (
     <View style={styles.shell}>
       {/* Keyed by the store's revision: a reload discards every page's state. */}
-      <View key={revision} style={styles.body}>
-        {pages.map((page, i) => (
-          <View
-            key={i}
-            style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
-            pointerEvents={i === index ? 'auto' : 'none'}
-          >
-            <PageColumn kind={shellTabs[i]?.column}>{page}</PageColumn>
-          </View>
-        ))}
-      </View>
+      <TabStack key={revision} pages={pages} index={index} />
       <View
         accessibilityRole="tablist"
         style={[styles.bar, { height: navBarHeight + insets.bottom, paddingBottom: insets.bottom }]}
@@ -190,6 +180,31 @@ export function MainShell({
           />
         ))}
       </View>
+    </View>
+  );
+}
+
+/**
+ * The tab pages above the bar. A page is created the first time its tab is selected and then
+ * stays alive, hidden while another tab shows: the pages nobody has opened yet (the tree's
+ * layout, the directory's search index) cost nothing at sign-in.
+ */
+function TabStack({ pages, index }: { pages: readonly ReactNode[]; index: number }) {
+  const [opened, setOpened] = useState<readonly number[]>([index]);
+  if (!opened.includes(index)) setOpened([...opened, index]);
+  return (
+    <View style={styles.body}>
+      {pages.map((page, i) =>
+        opened.includes(i) || i === index ? (
+          <View
+            key={i}
+            style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
+            pointerEvents={i === index ? 'auto' : 'none'}
+          >
+            <PageColumn kind={shellTabs[i]?.column}>{page}</PageColumn>
+          </View>
+        ) : null,
+      )}
     </View>
   );
 }
