@@ -13,10 +13,12 @@ export function startReferenceServer({
   port = 0,
   db,
   seed = 'demo',
+  people,
   fresh = false,
   env = {},
 } = {}) {
   const args = ['src/cli.ts', '--port', String(port), '--seed', seed];
+  if (people !== undefined) args.push('--people', String(people));
   if (db) args.push('--db', db);
   if (fresh) args.push('--fresh');
   // Node itself runs the server (tsx only as a loader), so stopping this one process stops it.

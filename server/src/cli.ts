@@ -1,4 +1,4 @@
-// Starts the reference server: npm start -- [--port N] [--host H] [--db PATH] [--seed demo|large|none] [--fresh]
+// Starts the reference server: npm start -- [--port N] [--host H] [--db PATH] [--seed demo|large|none] [--people N] [--fresh]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -12,6 +12,8 @@ const { values } = parseArgs({
     host: { type: 'string' },
     db: { type: 'string' },
     seed: { type: 'string', default: 'demo' },
+    // The family tree's size for the large seed.
+    people: { type: 'string' },
     fresh: { type: 'boolean', default: false },
     'public-url': { type: 'string' },
   },
@@ -20,6 +22,11 @@ const { values } = parseArgs({
 const seedKind = values.seed as string;
 if (!['demo', 'large', 'none'].includes(seedKind)) {
   console.error('--seed must be demo, large or none');
+  process.exit(2);
+}
+const people = values.people === undefined ? undefined : Number(values.people);
+if (people !== undefined && (seedKind !== 'large' || !Number.isInteger(people) || people < 1)) {
+  console.error('--people must be a whole number above 0, with --seed large');
   process.exit(2);
 }
 const base = settingsFromEnv();
@@ -39,6 +46,7 @@ const settings = settingsFromEnv({
 const running = await startServer({
   settings,
   seed: seedKind as SeedKind | 'none',
+  ...(people === undefined ? {} : { people }),
   fresh: values.fresh,
 });
 if (running.seeded) console.log(`seeded the ${seedKind} data into ${settings.dbPath}`);

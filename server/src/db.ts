@@ -240,6 +240,18 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX people_above ON people (above_id) WHERE above_id IS NOT NULL;
   `,
+  // A counter of changes to the people and to the founder: the server keeps what it read of
+  // the tree until the counter moves, also when another process (the admin tool) wrote.
+  `
+  CREATE TABLE tree_revision (n INTEGER NOT NULL);
+  INSERT INTO tree_revision (n) VALUES (0);
+  CREATE TRIGGER people_inserted AFTER INSERT ON people BEGIN UPDATE tree_revision SET n = n + 1; END;
+  CREATE TRIGGER people_updated AFTER UPDATE ON people BEGIN UPDATE tree_revision SET n = n + 1; END;
+  CREATE TRIGGER people_deleted AFTER DELETE ON people BEGIN UPDATE tree_revision SET n = n + 1; END;
+  CREATE TRIGGER about_inserted AFTER INSERT ON about BEGIN UPDATE tree_revision SET n = n + 1; END;
+  CREATE TRIGGER about_updated AFTER UPDATE ON about BEGIN UPDATE tree_revision SET n = n + 1; END;
+  CREATE TRIGGER about_deleted AFTER DELETE ON about BEGIN UPDATE tree_revision SET n = n + 1; END;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

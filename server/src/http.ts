@@ -116,13 +116,18 @@ function compress(data: Buffer, encoding: 'br' | 'gzip'): Buffer {
     : gzipSync(data, { level: 6 });
 }
 
+/** An answer already written as JSON text, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,
   body: unknown,
   headers: Record<string, string> = {},
 ): void {
-  const text = Buffer.from(JSON.stringify(body));
+  const text = Buffer.from(body instanceof JsonText ? body.text : JSON.stringify(body));
   const encoding =
     text.length >= compressFrom ? chooseEncoding(res.req.headers['accept-encoding']) : undefined;
   const data = encoding ? compress(text, encoding) : text;

@@ -761,8 +761,16 @@ const jobs = [
   'Business',
 ];
 
-/** The demo community, grown to about 5,000 people and 10,000 members. */
-export async function seedLarge(db: Db, settings: Settings, now: number): Promise<void> {
+/** The family tree's size in the large seed, unless told otherwise. */
+export const largeSeedPeople = 5000;
+
+/** The demo community, grown to `people` people (about 5,000) and 10,000 members. */
+export async function seedLarge(
+  db: Db,
+  settings: Settings,
+  now: number,
+  people = largeSeedPeople,
+): Promise<void> {
   await seedDemo(db, settings, now);
   const created = new Date(now).toISOString();
   db.transaction(() => {
@@ -778,11 +786,11 @@ export async function seedLarge(db: Db, settings: Settings, now: number): Promis
     let count = existing;
     let index = 0;
     let head = 0;
-    while (count < 5000 && head < queue.length) {
+    while (count < people && head < queue.length) {
       const parent = queue[head] as { id: number; born: number; depth: number };
       head += 1;
       const children = 3 + (index % 2);
-      for (let c = 0; c < children && count < 5000; c += 1) {
+      for (let c = 0; c < children && count < people; c += 1) {
         index += 1;
         const born = Math.min(parent.born + 22 + (index % 9), 2024);
         const id = insertPerson(
@@ -820,7 +828,13 @@ export async function seedLarge(db: Db, settings: Settings, now: number): Promis
   })();
 }
 
-export async function seed(db: Db, kind: SeedKind, settings: Settings, now: number): Promise<void> {
-  if (kind === 'large') await seedLarge(db, settings, now);
+export async function seed(
+  db: Db,
+  kind: SeedKind,
+  settings: Settings,
+  now: number,
+  people?: number,
+): Promise<void> {
+  if (kind === 'large') await seedLarge(db, settings, now, people);
   else await seedDemo(db, settings, now);
 }

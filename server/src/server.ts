@@ -12,6 +12,8 @@ export interface StartOptions {
   readonly settings: Settings;
   /** Seed applied when the database has no members yet. */
   readonly seed?: SeedKind | 'none';
+  /** The family tree's size for the large seed. */
+  readonly people?: number;
   /** Delete the database file first. */
   readonly fresh?: boolean;
   readonly clock?: Clock;
@@ -38,7 +40,7 @@ export async function startServer(options: StartOptions): Promise<Running> {
   let seeded = false;
   const kind = options.seed ?? 'demo';
   if (kind !== 'none' && isEmpty(db)) {
-    await seed(db, kind, settings, clock());
+    await seed(db, kind, settings, clock(), options.people);
     seeded = true;
   }
   const server = createApp({ db, settings, clock });

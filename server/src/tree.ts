@@ -260,21 +260,3 @@ export function treeFor(db: Db, viewerId: number | undefined, nowIso: string): T
     unconnected: forest.roots.filter((r) => r !== main).map((r) => toJson(forest, r, facts)),
   };
 }
-
-/** Figures for the about page, counted over what everyone can see. */
-export function treeFigures(db: Db): { families: number; generations: number } {
-  const forest = visibleForest(visiblePeople(db, undefined), undefined);
-  let families = 0;
-  for (const list of forest.children.values()) if (list.length > 0) families += 1;
-  const main = mainRoot(forest, founderId(db));
-  let generations = 0;
-  if (main) {
-    const stack: [PersonRow, number][] = [[main, 1]];
-    while (stack.length > 0) {
-      const [row, depth] = stack.pop() as [PersonRow, number];
-      generations = Math.max(generations, depth);
-      for (const child of forest.children.get(row.id) ?? []) stack.push([child, depth + 1]);
-    }
-  }
-  return { families, generations };
-}

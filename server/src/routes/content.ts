@@ -1,8 +1,8 @@
 import type { Db } from '../db.ts';
-import { asObject, notFound, validationError } from '../http.ts';
+import { asObject, JsonText, notFound, validationError } from '../http.ts';
 import { memberJson, type MemberRow } from '../members.ts';
 import { route, type Call, type Route, type Services } from '../route.ts';
-import { treeFigures, treeFor } from '../tree.ts';
+import { treeFigures, treeText } from '../tree_snapshot.ts';
 
 interface EventRow {
   readonly id: number;
@@ -82,58 +82,60 @@ function bootstrap(call: Call) {
     .get() as {
     n: number;
   };
-  const tree = treeFor(db, viewer?.id, new Date(services.clock()).toISOString());
-  return {
-    body: {
-      about: {
-        founded_year: aboutValue<number | null>(db, 'founded_year', null),
-        founded_place: aboutValue<string | null>(db, 'founded_place', null),
-        tagline: aboutValue<string | null>(db, 'tagline', null),
-        stats: {
-          members: memberCount,
-          families: figures.families,
-          generations: figures.generations,
-        },
-        contact: aboutValue<Record<string, string>>(db, 'contact', {}),
-        story: aboutValue<string[]>(db, 'story', []),
-        vision: aboutValue<string>(db, 'vision', ''),
-        mission: aboutValue<string>(db, 'mission', ''),
-        milestones: db
-          .prepare('SELECT year, title, description FROM milestones ORDER BY position, id')
-          .all(),
-        office_bearers: db
-          .prepare('SELECT name, role, member_id FROM office_bearers ORDER BY position, id')
-          .all(),
+  const tree = treeText(db, viewer?.id, new Date(services.clock()).toISOString());
+  // The tree goes last, as text written by the tree's own writer.
+  const head = JSON.stringify({
+    about: {
+      founded_year: aboutValue<number | null>(db, 'founded_year', null),
+      founded_place: aboutValue<string | null>(db, 'founded_place', null),
+      tagline: aboutValue<string | null>(db, 'tagline', null),
+      stats: {
+        members: memberCount,
+        families: figures.families,
+        generations: figures.generations,
       },
-      branches: (
-        db.prepare('SELECT name FROM branches ORDER BY position, name').all() as { name: string }[]
-      ).map((b) => b.name),
-      announcements: db
-        .prepare('SELECT title, body, date, icon FROM announcements ORDER BY date DESC, id DESC')
+      contact: aboutValue<Record<string, string>>(db, 'contact', {}),
+      story: aboutValue<string[]>(db, 'story', []),
+      vision: aboutValue<string>(db, 'vision', ''),
+      mission: aboutValue<string>(db, 'mission', ''),
+      milestones: db
+        .prepare('SELECT year, title, description FROM milestones ORDER BY position, id')
         .all(),
-      events: (db.prepare('SELECT * FROM events ORDER BY date, id').all() as EventRow[]).map((e) =>
-        eventJson(db, e, viewer?.id),
-      ),
-      albums: albumsJson(services),
-      videos: (
-        db.prepare('SELECT * FROM videos ORDER BY date DESC, id DESC').all() as {
-          id: number;
-          video_url: string | null;
-        }[]
-      ).map((video) => ({ ...video, thumbnail_url: `${base}/media/videos/${video.id}.png` })),
-      publications: (
-        db.prepare('SELECT * FROM publications ORDER BY year DESC, id DESC').all() as {
-          id: number;
-          has_file: number;
-        }[]
-      ).map((p) => ({
-        ...p,
-        has_file: p.has_file === 1,
-        file_url: p.has_file === 1 ? `${base}/media/publications/${p.id}.pdf` : null,
-      })),
-      family_tree: tree.data,
-      family_unconnected: tree.unconnected,
+      office_bearers: db
+        .prepare('SELECT name, role, member_id FROM office_bearers ORDER BY position, id')
+        .all(),
     },
+    branches: (
+      db.prepare('SELECT name FROM branches ORDER BY position, name').all() as { name: string }[]
+    ).map((b) => b.name),
+    announcements: db
+      .prepare('SELECT title, body, date, icon FROM announcements ORDER BY date DESC, id DESC')
+      .all(),
+    events: (db.prepare('SELECT * FROM events ORDER BY date, id').all() as EventRow[]).map((e) =>
+      eventJson(db, e, viewer?.id),
+    ),
+    albums: albumsJson(services),
+    videos: (
+      db.prepare('SELECT * FROM videos ORDER BY date DESC, id DESC').all() as {
+        id: number;
+        video_url: string | null;
+      }[]
+    ).map((video) => ({ ...video, thumbnail_url: `${base}/media/videos/${video.id}.png` })),
+    publications: (
+      db.prepare('SELECT * FROM publications ORDER BY year DESC, id DESC').all() as {
+        id: number;
+        has_file: number;
+      }[]
+    ).map((p) => ({
+      ...p,
+      has_file: p.has_file === 1,
+      file_url: p.has_file === 1 ? `${base}/media/publications/${p.id}.pdf` : null,
+    })),
+  });
+  return {
+    body: new JsonText(
+      `${head.slice(0, -1)},"family_tree":${tree.data},"family_unconnected":[${tree.unconnected.join(',')}]}`,
+    ),
   };
 }
 

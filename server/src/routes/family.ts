@@ -1,7 +1,7 @@
 import { newInviteCode, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
 import { digitsOf, Fields } from '../fields.ts';
-import { asObject, HttpError, notFound, validationError } from '../http.ts';
+import { asObject, HttpError, JsonText, notFound, validationError } from '../http.ts';
 import { tooMany } from '../rate_limit.ts';
 import { route, type Call, type Route, type Services } from '../route.ts';
 import {
@@ -12,6 +12,7 @@ import {
   visibleParent,
   type PersonRow,
 } from '../tree.ts';
+import { treeAnswerJson, treeText } from '../tree_snapshot.ts';
 
 const relations = ['child', 'sibling', 'parent', 'none'] as const;
 type Relation = (typeof relations)[number];
@@ -86,7 +87,11 @@ function nextPosition(db: Db, parentId: number | null): number {
 
 function getTree(call: Call) {
   const viewer = call.viewer();
-  return { body: treeFor(call.services.db, viewer?.id, nowIso(call.services)) };
+  return {
+    body: new JsonText(
+      treeAnswerJson(treeText(call.services.db, viewer?.id, nowIso(call.services))),
+    ),
+  };
 }
 
 function addPerson(call: Call) {

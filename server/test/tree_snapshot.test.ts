@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { treeFor } from '../src/tree.ts';
+import { treeAnswerJson, treeText, treeRevision } from '../src/tree_snapshot.ts';
+import { startTestServer } from './helpers.ts';
+
+// The tree answers are written as text from a kept snapshot; they must be exactly what the
+// row-by-row builder gives, for guests and members, with and without pending people of their own.
+describe('the tree answer written from the snapshot', async () => {
+  const server = await startTestServer();
+  const meera = await server.login('TE1002');
+  const rahul = await server.login('TE1001');
+  const memberId = (code: string) =>
+    (server.db.prepare('SELECT id FROM members WHERE member_code = ?').get(code) as { id: number })
+      .id;
+  const viewers: [string, number | undefined][] = [
+    ['a guest', undefined],
+    ['the member with a pending addition', memberId('TE1001')],
+    ['another member', memberId('TE1002')],
+  ];
+  const person = (name: string) => ({ name, gender: 'female', years: '1990 –' });
+  const add = (token: string, body: Record<string, unknown>) =>
+    server.call('POST', '/api/v1/family-tree/people', { token, body });
+
+  const same = (label: string) => {
+    const now = new Date().toISOString();
+    for (const [who, viewer] of viewers) {
+      assert.equal(
+        treeAnswerJson(treeText(server.db, viewer, now)),
+        JSON.stringify(treeFor(server.db, viewer, now)),
+        `${label}, for ${who}`,
+      );
+    }
+  };
+
+  it('matches after each kind of change', async () => {
+    same('the demo tree');
+    const paulose = (
+      server.db.prepare("SELECT id FROM people WHERE name = 'Paulose Talvorin'").get() as {
+        id: number;
+      }
+    ).id;
+    const above = (await add(meera, { relation: 'parent', relative_id: paulose, ...person('A') }))
+      .body.node_id;
+    same('a pending parent above a branch');
+    await add(meera, { relation: 'child', relative_id: above, ...person('B') });
+    await add(meera, { relation: 'child', relative_id: 1, ...person('C') });
+    await add(meera, { relation: 'none', ...person('D') });
+    same('pending children and a pending root');
+    await server.call('POST', `/api/v1/family-tree/people/${paulose}/claim`, { token: rahul });
+    same('a pending claim');
+    const before = treeRevision(server.db);
+    server.db.prepare("UPDATE people SET name = 'Renamed' WHERE id = ?").run(paulose);
+    assert.ok(treeRevision(server.db) > before);
+    same('a change made outside the server');
+  });
+});
