@@ -51,12 +51,10 @@ type RawPerson = [
   id: number,
   parentId: number | null,
   position: number,
-  name: string,
-  gender: string | null,
-  spouse: string | null,
-  years: string | null,
-  note: string | null,
-  phone: string | null,
+  /** The person's keys up to "status" as a JSON object's text. */
+  head: string,
+  /** The phone number as JSON text. */
+  phone: string,
   memberId: number | null,
   addedBy: number | null,
 ];
@@ -64,7 +62,11 @@ type RawPerson = [
 function readSnapshot(db: Db, revision: number): Snapshot {
   const rows = db
     .prepare(
-      `SELECT id, parent_id, position, name, gender, spouse, years, note, phone, member_id, added_by
+      // SQLite writes the JSON text of the fixed keys, in the answer's order, as it reads.
+      `SELECT id, parent_id, position,
+         json_object('id', id, 'name', name, 'gender', gender, 'spouse', spouse, 'years', years,
+                     'note', note, 'member_id', member_id, 'status', status),
+         json_quote(phone), member_id, added_by
        FROM people WHERE status = 'approved' ORDER BY id`,
     )
     .raw(true)
@@ -123,19 +125,15 @@ function readSnapshot(db: Db, revision: number): Snapshot {
     }
   }
 
-  const json = JSON.stringify;
   return {
     revision,
     ids: rows.map((row) => row[0]),
-    head: rows.map(
-      (row) =>
-        `{"id":${row[0]},"name":${json(row[3])},"gender":${json(row[4])},"spouse":${json(row[5])},"years":${json(row[6])},"note":${json(row[7])},"member_id":${json(row[9])},"status":"approved"`,
-    ),
-    phone: rows.map((row) => json(row[8])),
+    head: rows.map((row) => row[3].slice(0, -1)),
+    phone: rows.map((row) => row[4]),
     position: rows.map((row) => row[2]),
     parentAt,
-    memberId: rows.map((row) => row[9]),
-    addedBy: rows.map((row) => row[10]),
+    memberId: rows.map((row) => row[5]),
+    addedBy: rows.map((row) => row[6]),
     children,
     roots,
     main,
