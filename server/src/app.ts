@@ -153,6 +153,10 @@ export function createApp(options: AppOptions): Server {
           return member;
         },
         tokenId: () => resolveViewer()?.token_id,
+        ifNoneMatch: String(req.headers['if-none-match'] ?? '')
+          .split(',')
+          .map((tag) => tag.trim().replace(/^W\//, ''))
+          .filter((tag) => tag !== ''),
       };
       // A bad token is refused on every call, also on those a guest may make.
       resolveViewer();
@@ -168,7 +172,12 @@ export function createApp(options: AppOptions): Server {
         res.end(reply.file.data);
         return;
       }
-      sendJson(res, reply.status ?? 200, reply.body ?? {}, cors);
+      if (reply.status === 304) {
+        res.writeHead(304, { ...reply.headers, ...cors });
+        res.end();
+        return;
+      }
+      sendJson(res, reply.status ?? 200, reply.body ?? {}, { ...reply.headers, ...cors });
     } catch (error) {
       if (error instanceof HttpError) {
         sendError(res, error, cors);

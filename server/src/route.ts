@@ -37,11 +37,15 @@ export interface Call {
   member(): MemberRow;
   /** Id of the token row the request was made with, when signed in. */
   tokenId(): number | undefined;
+  /** The entity tags of If-None-Match, as sent. */
+  readonly ifNoneMatch: readonly string[];
 }
 
 export interface Reply {
   readonly status?: number;
   readonly body?: unknown;
+  /** Headers beside the usual ones (an ETag, a Cache-Control of its own). */
+  readonly headers?: Record<string, string>;
   readonly file?: { readonly type: string; readonly data: Buffer };
 }
 

@@ -2,6 +2,7 @@
 // people table and kept: the about page's figures, and the tree answer written straight to
 // JSON text, with the few per-viewer flags filled in while writing. A tree of 100,000 people
 // is 24 MB of JSON; building it from row objects on every call cost seconds.
+import { sha256 } from './crypto.ts';
 import type { Db } from './db.ts';
 import { canEdit, founderId, type PersonRow } from './tree.ts';
 
@@ -351,17 +352,44 @@ function writeAnswer(
 
 /** The tree answer for a viewer as JSON text: what `treeFor` answers, written faster. */
 export function treeText(db: Db, viewerId: number | undefined, nowIso: string): TreeText {
+  return treeVersion(db, viewerId, nowIso).text();
+}
+
+/**
+ * The tree a viewer sees now: its entity tag, which changes whenever anything in the answer
+ * does (the people, or the viewer's invitations, claims and joined relatives), and its text.
+ */
+export function treeVersion(
+  db: Db,
+  viewerId: number | undefined,
+  nowIso: string,
+): { readonly etag: string; text(): TreeText } {
   const snapshot = snapshotOf(db);
   if (viewerId === undefined) {
-    snapshot.guestText ??= writeAnswer(snapshot, undefined, undefined);
-    return snapshot.guestText;
+    return {
+      etag: `"tree-${snapshot.revision}"`,
+      text: () => (snapshot.guestText ??= writeAnswer(snapshot, undefined, undefined)),
+    };
   }
-  // The viewer's own pending people (a few at most) change the tree's shape for them alone.
-  const pending = db
-    .prepare("SELECT * FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)")
-    .all(viewerId, viewerId) as PersonRow[];
-  const view = pending.length === 0 ? undefined : viewerTree(snapshot, pending, founderId(db));
-  return writeAnswer(snapshot, view, viewerFlags(db, viewerId, nowIso));
+  const flags = viewerFlags(db, viewerId, nowIso);
+  const digest = sha256(
+    [flags.invited, flags.joinedMembers, flags.myClaims]
+      .map((ids) => [...ids].sort((a, b) => a - b).join(','))
+      .join(';'),
+  ).slice(0, 16);
+  return {
+    etag: `"tree-${snapshot.revision}-${viewerId}-${digest}"`,
+    text: () => {
+      // The viewer's own pending people (a few at most) change the tree's shape for them alone.
+      const pending = db
+        .prepare(
+          "SELECT * FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)",
+        )
+        .all(viewerId, viewerId) as PersonRow[];
+      const view = pending.length === 0 ? undefined : viewerTree(snapshot, pending, founderId(db));
+      return writeAnswer(snapshot, view, flags);
+    },
+  };
 }
 
 /** `{"data":…,"unconnected":[…]}`, the family-tree answer, as JSON text. */

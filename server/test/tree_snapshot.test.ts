@@ -55,4 +55,32 @@ describe('the tree answer written from the snapshot', async () => {
     assert.ok(treeRevision(server.db) > before);
     same('a change made outside the server');
   });
+
+  it('tags the tree answer and answers 304 while the tree a viewer sees is unchanged', async () => {
+    const get = (token?: string, tag?: string) =>
+      server.call('GET', '/api/v1/family-tree', {
+        ...(token ? { token } : {}),
+        ...(tag ? { headers: { 'If-None-Match': tag } } : {}),
+      });
+    const guest = await get();
+    const guestTag = guest.headers.get('etag') as string;
+    assert.match(guestTag, /^"tree-\d+"$/);
+    assert.equal(guest.headers.get('cache-control'), 'no-cache');
+    const member = await get(meera);
+    const memberTag = member.headers.get('etag') as string;
+    assert.notEqual(memberTag, guestTag);
+    assert.equal(member.headers.get('cache-control'), 'no-store');
+
+    const unchanged = await get(undefined, `W/${guestTag}`);
+    assert.equal(unchanged.status, 304);
+    assert.equal((await get(meera, memberTag)).status, 304);
+    assert.equal((await get(rahul, memberTag)).status, 200);
+
+    await add(meera, { relation: 'none', ...person('E') });
+    const changed = await get(undefined, guestTag);
+    assert.equal(changed.status, 200);
+    assert.deepEqual(changed.body, guest.body); // a pending person only changes Meera's tree
+    assert.notEqual(changed.headers.get('etag'), guestTag);
+    assert.equal((await get(meera, memberTag)).status, 200);
+  });
 });

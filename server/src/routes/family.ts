@@ -12,7 +12,7 @@ import {
   visibleParent,
   type PersonRow,
 } from '../tree.ts';
-import { treeAnswerJson, treeText } from '../tree_snapshot.ts';
+import { treeAnswerJson, treeVersion } from '../tree_snapshot.ts';
 
 const relations = ['child', 'sibling', 'parent', 'none'] as const;
 type Relation = (typeof relations)[number];
@@ -85,13 +85,22 @@ function nextPosition(db: Db, parentId: number | null): number {
   return n;
 }
 
+/**
+ * The tree, with an entity tag: a client that sends back the tag of the tree it holds gets a
+ * 304 while nothing it shows has changed. A guest's answer (nothing personal in it) may be
+ * kept by the browser and checked again; a member's, with phone numbers, is still not stored.
+ */
 function getTree(call: Call) {
   const viewer = call.viewer();
-  return {
-    body: new JsonText(
-      treeAnswerJson(treeText(call.services.db, viewer?.id, nowIso(call.services))),
-    ),
+  const version = treeVersion(call.services.db, viewer?.id, nowIso(call.services));
+  const headers: Record<string, string> = {
+    ETag: version.etag,
+    ...(viewer === undefined ? { 'Cache-Control': 'no-cache' } : {}),
   };
+  if (call.ifNoneMatch.includes(version.etag) || call.ifNoneMatch.includes('*')) {
+    return { status: 304, headers };
+  }
+  return { body: new JsonText(treeAnswerJson(version.text())), headers };
 }
 
 function addPerson(call: Call) {
