@@ -70,10 +70,16 @@ export function FamilyTreeScreen({
   const roots = rootsOf();
   const root =
     roots.length > 0 ? roots[Math.min(Math.max(rootIndex, 0), roots.length - 1)] : undefined;
-  const layout = useMemo(
-    () => (root ? new TreeLayout(root, collapsed) : undefined),
-    [root, collapsed],
-  );
+  // A toggle on the chart lays the tree out ahead to keep the card in place; the build uses it.
+  const laidOutAhead = useRef<TreeLayout<FamilyNode> | undefined>(undefined);
+  const layout = useMemo(() => {
+    if (!root) return undefined;
+    const ahead = laidOutAhead.current;
+    laidOutAhead.current = undefined;
+    return ahead && ahead.root === root && ahead.collapsed === collapsed
+      ? ahead
+      : new TreeLayout(root, collapsed);
+  }, [root, collapsed]);
   const layoutNow = useRef(layout);
   layoutNow.current = layout;
   const camera = useTreeCamera(layout, showList);
@@ -97,7 +103,16 @@ export function FamilyTreeScreen({
       const current = collapsedNow.current;
       const next = new Set(current);
       if (!next.delete(person.id)) next.add(person.id);
-      keepPlace(person.id, shown.root, current, next);
+      // The layout drawn now, and the one for the new set, which the next build then uses.
+      const ahead = laidOutAhead.current;
+      const drawn =
+        shown.collapsed === current
+          ? shown
+          : ahead?.root === shown.root && ahead.collapsed === current
+            ? ahead
+            : new TreeLayout(shown.root, current);
+      laidOutAhead.current = new TreeLayout(shown.root, next);
+      keepPlace(person.id, drawn, laidOutAhead.current);
       setCollapsed(next);
     },
     [setCollapsed, keepPlace],

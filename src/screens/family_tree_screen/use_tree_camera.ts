@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { FamilyNode } from '../../models/models';
 import type { PanZoomHandle } from './pan_zoom_view';
-import { TreeLayout, canvasMargin, nodeHeight, nodeWidth, type Size } from './tree_layout';
+import { type TreeLayout, canvasMargin, nodeHeight, nodeWidth, type Size } from './tree_layout';
 
 const focusScale = 0.7;
 
@@ -80,18 +80,13 @@ export function useTreeCamera(layout: TreeLayout<FamilyNode> | undefined, showLi
     handle.setTransform({ ...t, x: t.x + shift * t.scale });
   }, [layout]);
 
-  /** Before a toggle of the person's branch from `current` to `next` collapsed set. */
+  /** Before a toggle of the person's branch: the layout drawn now and the one to come. */
   const keepPlace = useCallback(
-    (
-      personId: string,
-      root: FamilyNode,
-      current: ReadonlySet<string>,
-      next: ReadonlySet<string>,
-    ) => {
+    (personId: string, drawn: TreeLayout<FamilyNode>, next: TreeLayout<FamilyNode>) => {
       // Only the chart has a place to keep; a toggle from the list view just changes the set.
       if (!chart.current) return;
-      const before = new TreeLayout(root, current).positions.get(personId);
-      const after = new TreeLayout(root, next).positions.get(personId);
+      const before = drawn.positions.get(personId);
+      const after = next.positions.get(personId);
       if (before && after) pendingShift.current += before.x - after.x;
     },
     [],
