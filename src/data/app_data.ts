@@ -100,6 +100,8 @@ class AppData {
   private static _nodeIndex = new Map<string, FamilyNode>();
   private static _parentIndex = new Map<string, FamilyNode>();
   private static _myNode: FamilyNode | undefined;
+  private static _treeIndexed = true;
+  private static _myNodeFound = true;
 
   static get albums(): readonly PhotoAlbum[] {
     return AppData._albums;
@@ -125,8 +127,7 @@ class AppData {
   }
 
   static set familyTree(tree: FamilyNode | undefined) {
-    AppData._familyTree = tree;
-    AppData.indexTree();
+    AppData.setTree(tree, AppData._unconnectedBranches);
   }
 
   /** Roots of the branches not yet joined to the main tree. */
@@ -135,8 +136,7 @@ class AppData {
   }
 
   static set unconnectedBranches(roots: readonly FamilyNode[]) {
-    AppData._unconnectedBranches = roots;
-    AppData.indexTree();
+    AppData.setTree(AppData._familyTree, roots);
   }
 
   /** Fetches "bootstrap" and "members" together and applies both; nothing on a failure. */
@@ -241,21 +241,28 @@ class AppData {
 
   /** The first person in `allPeople` order with this id. */
   static nodeById(id: string | undefined): FamilyNode | undefined {
-    return id === undefined ? undefined : AppData._nodeIndex.get(id);
+    return id === undefined ? undefined : (AppData.indexTree(), AppData._nodeIndex.get(id));
   }
 
   /** The first person in `allPeople` order with a direct child of this person's id. */
   static parentOf(person: FamilyNode): FamilyNode | undefined {
+    AppData.indexTree();
     return AppData._parentIndex.get(person.id);
   }
 
   /** Every person: the main tree, then each separate branch, each in depth-first pre-order. */
   static get allPeople(): FamilyNode[] {
+    AppData.indexTree();
     return [...AppData._people];
   }
 
   /** The signed-in member's own entry in the tree. */
   static get myNode(): FamilyNode | undefined {
+    // Home asks for it at once; a search that stops at the first find is enough for that.
+    if (!AppData._myNodeFound) {
+      AppData._myNode = AppData.visitTree((node) => node.isMe);
+      AppData._myNodeFound = true;
+    }
     return AppData._myNode;
   }
 
@@ -279,42 +286,53 @@ class AppData {
     return new Date(now.getFullYear(), now.getMonth(), now.getDate());
   }
 
+  // The tree's indexes are built when a lookup first needs them, not inside the load: a tree
+  // of 100,000 people takes a while to index, and the first page shown needs none of it.
   private static setTree(tree: FamilyNode | undefined, unconnected: readonly FamilyNode[]): void {
     AppData._familyTree = tree;
     AppData._unconnectedBranches = unconnected;
-    AppData.indexTree();
+    AppData._treeIndexed = false;
+    AppData._myNodeFound = false;
   }
 
   private static indexTree(): void {
-    const roots = AppData._familyTree === undefined ? [] : [AppData._familyTree];
-    roots.push(...AppData._unconnectedBranches);
+    if (AppData._treeIndexed) return;
     const people: FamilyNode[] = [];
     const nodeIndex = new Map<string, FamilyNode>();
     const parentIndex = new Map<string, FamilyNode>();
-    let myNode: FamilyNode | undefined;
-    // Pre-order with an explicit stack: roots in order, each subtree before the next sibling.
-    const stack: FamilyNode[] = roots.reverse();
-    for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+    AppData.visitTree((node) => {
       people.push(node);
       if (!nodeIndex.has(node.id)) {
         nodeIndex.set(node.id, node);
-      }
-      if (myNode === undefined && node.isMe) {
-        myNode = node;
       }
       for (const child of node.children) {
         if (!parentIndex.has(child.id)) {
           parentIndex.set(child.id, node);
         }
       }
+      return false;
+    });
+    AppData._people = people;
+    AppData._nodeIndex = nodeIndex;
+    AppData._parentIndex = parentIndex;
+    AppData._treeIndexed = true;
+  }
+
+  /**
+   * Visits every person in `allPeople` order until `stop` answers true, with an explicit
+   * stack: roots in order, each subtree before the next sibling. Answers where it stopped.
+   */
+  private static visitTree(stop: (node: FamilyNode) => boolean): FamilyNode | undefined {
+    const stack: FamilyNode[] = AppData._familyTree === undefined ? [] : [AppData._familyTree];
+    stack.push(...AppData._unconnectedBranches);
+    stack.reverse();
+    for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+      if (stop(node)) return node;
       for (let i = node.children.length - 1; i >= 0; i--) {
         stack.push(node.children[i] as FamilyNode);
       }
     }
-    AppData._people = people;
-    AppData._nodeIndex = nodeIndex;
-    AppData._parentIndex = parentIndex;
-    AppData._myNode = myNode;
+    return undefined;
   }
 }
 
