@@ -197,8 +197,14 @@ async function measure(browser, appUrl, shotPrefix) {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     const home = await paintedAt(page, '[role="tablist"]');
     await sleep(1000);
-    const signIn = await page.evaluate(() => window.__bench.pressedAt);
+    const [signIn, answered] = await page.evaluate(() => [
+      window.__bench.pressedAt,
+      performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/auth/login'))
+        ?.responseEnd ?? 0,
+    ]);
     figures['sign-in to Home (ms)'] = home - signIn;
+    // What the app does itself, after the server has checked the password.
+    figures['login answer to Home (ms)'] = home - answered;
     figures['sign-in longest task (ms)'] = await page.evaluate(
       ([from, to]) => window.__bench.longestTask(from, to),
       [signIn, home + 1000],
@@ -256,6 +262,19 @@ async function measure(browser, appUrl, shotPrefix) {
     figures['tree zoom frame p95 (ms)'] = frames.p95;
     figures['tree zoom missed frames'] = frames.missed;
     figures['heap after zoom (MB)'] = await heap(cdp);
+
+    // A branch toggle on the root's first child with children: press to the new label painted.
+    const toggle = page.locator('[data-testid^="person-toggle-"]').filter({ visible: true }).nth(1);
+    const toggleId = await toggle.getAttribute('data-testid');
+    await toggle.click();
+    const toggled = await paintedAt(
+      page,
+      `[data-testid="${toggleId}"][aria-label="Expand branch"]`,
+    );
+    figures['tree branch toggle (ms)'] =
+      toggled - (await page.evaluate(() => window.__bench.pressedAt));
+    await page.getByTestId(toggleId).click();
+    await sleep(300);
     await shot('tree');
 
     await page.getByRole('tab', { name: 'Directory' }).click();
