@@ -14,12 +14,12 @@ import { JoinScreen } from './screens/join_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainShellPage } from './screens/main_shell';
 import { MemberDetailScreen } from './screens/member_detail_screen';
-import { PhotoViewerScreen } from './screens/photo_viewer_screen';
 import { PublicationDetailScreen, PublicationsScreen } from './screens/publications_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { VideoPlayerScreen } from './screens/video_player_screen';
 import type { ColumnKind } from './widgets/common/layout';
+import { lazyPage } from './widgets/lazy_page';
 
 /** A page's address: a path pattern, with how its params are read from it and written into it. */
 export type Address = {
@@ -97,8 +97,11 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
     options: ownTop,
     address: { path: 'albums/:album', stringify: { album: recordId } },
   },
+  // The viewer's pager and zoom weigh more than the rest of a page; only the viewer needs them.
   PhotoViewerScreen: {
-    component: PhotoViewerScreen,
+    component: lazyPage(() =>
+      import('./screens/photo_viewer_screen').then((m) => ({ default: m.PhotoViewerScreen })),
+    ),
     column: 'full',
     options: ownTop,
     // Counted from 1 in the address, as the viewer's title counts.

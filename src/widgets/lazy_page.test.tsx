@@ -1,0 +1,35 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithApp } from '../test_utils/render';
+import { lazyPage } from './lazy_page';
+
+function Loaded({ name }: { name: string }) {
+  return <Text>{`loaded ${name}`}</Text>;
+}
+
+describe('lazyPage', () => {
+  it('shows the page once its code is loaded, and offers a new try when loading fails', async () => {
+    const attempts: { resolve: () => void; reject: () => void }[] = [];
+    const Page = lazyPage<{ name: string }>(
+      () =>
+        new Promise((resolve, reject) =>
+          attempts.push({
+            resolve: () => resolve({ default: Loaded }),
+            reject: () => reject(new Error('offline')),
+          }),
+        ),
+    );
+    renderWithApp(<Page name="viewer" />);
+    expect(screen.queryByText('loaded viewer')).toBeNull();
+
+    await act(async () => attempts[0]?.reject());
+    expect(screen.getByText('This page could not be loaded')).toBeTruthy();
+    expect(screen.getByText('Check the connection and try again.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Try again'));
+    expect(attempts).toHaveLength(2);
+    await act(async () => attempts[1]?.resolve());
+    expect(screen.getByText('loaded viewer')).toBeTruthy();
+  });
+});
