@@ -1,14 +1,9 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  themeFromSourceColor,
-  type Scheme,
-} from '@material/material-color-utilities';
 import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
+import { seedScheme } from './seed_scheme';
 
 export { palette, type PaletteName } from './palette';
 
@@ -126,8 +121,8 @@ const sizes = {
 } as const;
 
 function buildPaperTheme(): MD3Theme {
-  const scheme: Scheme = themeFromSourceColor(argbFromHex(palette.maroon)).schemes.light;
-  const hex = (argb: number) => hexFromArgb(argb);
+  // Material's scheme for the maroon seed, worked out ahead by scripts/seed_scheme.mjs.
+  const scheme = seedScheme;
   const surface = palette.white;
   const primary = palette.maroon;
   return {
@@ -137,37 +132,37 @@ function buildPaperTheme(): MD3Theme {
     colors: {
       ...MD3LightTheme.colors,
       primary,
-      onPrimary: hex(scheme.onPrimary),
-      primaryContainer: hex(scheme.primaryContainer),
-      onPrimaryContainer: hex(scheme.onPrimaryContainer),
+      onPrimary: scheme.onPrimary,
+      primaryContainer: scheme.primaryContainer,
+      onPrimaryContainer: scheme.onPrimaryContainer,
       secondary: palette.terracotta,
-      onSecondary: hex(scheme.onSecondary),
-      secondaryContainer: hex(scheme.secondaryContainer),
-      onSecondaryContainer: hex(scheme.onSecondaryContainer),
+      onSecondary: scheme.onSecondary,
+      secondaryContainer: scheme.secondaryContainer,
+      onSecondaryContainer: scheme.onSecondaryContainer,
       tertiary: palette.gold,
       onTertiary: palette.ink,
-      tertiaryContainer: hex(scheme.tertiaryContainer),
-      onTertiaryContainer: hex(scheme.onTertiaryContainer),
-      error: hex(scheme.error),
-      onError: hex(scheme.onError),
-      errorContainer: hex(scheme.errorContainer),
-      onErrorContainer: hex(scheme.onErrorContainer),
+      tertiaryContainer: scheme.tertiaryContainer,
+      onTertiaryContainer: scheme.onTertiaryContainer,
+      error: scheme.error,
+      onError: scheme.onError,
+      errorContainer: scheme.errorContainer,
+      onErrorContainer: scheme.onErrorContainer,
       background: palette.cream,
       onBackground: palette.ink,
       surface,
       onSurface: palette.ink,
-      surfaceVariant: hex(scheme.surfaceVariant),
+      surfaceVariant: scheme.surfaceVariant,
       onSurfaceVariant: palette.muted,
       outline: palette.line,
-      outlineVariant: hex(scheme.outlineVariant),
-      shadow: hex(scheme.shadow),
-      scrim: hex(scheme.scrim),
+      outlineVariant: scheme.outlineVariant,
+      shadow: scheme.shadow,
+      scrim: scheme.scrim,
       inverseSurface: palette.ink,
-      inverseOnSurface: hex(scheme.inverseOnSurface),
-      inversePrimary: hex(scheme.inversePrimary),
-      surfaceDisabled: withOpacity(hex(scheme.onSurface), 0.12),
-      onSurfaceDisabled: withOpacity(hex(scheme.onSurface), 0.38),
-      backdrop: withOpacity(hex(scheme.onSurfaceVariant), 0.4),
+      inverseOnSurface: scheme.inverseOnSurface,
+      inversePrimary: scheme.inversePrimary,
+      surfaceDisabled: withOpacity(scheme.onSurface, 0.12),
+      onSurfaceDisabled: withOpacity(scheme.onSurface, 0.38),
+      backdrop: withOpacity(scheme.onSurfaceVariant, 0.4),
       // MD3 tints raised surfaces with the primary colour by these amounts.
       elevation: {
         level0: 'transparent',

@@ -1,0 +1,36 @@
+// Written by scripts/seed_scheme.mjs from the seed colour; a test checks it against the colour
+// library. Do not edit by hand.
+
+/** Material's light colour scheme for the seed colour `seed`, as '#rrggbb' texts. */
+export const seedScheme = {
+  seed: '#8b2a2e',
+  primary: '#a33b3e',
+  onPrimary: '#ffffff',
+  primaryContainer: '#ffdad8',
+  onPrimaryContainer: '#410007',
+  secondary: '#775655',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#ffdad8',
+  onSecondaryContainer: '#2c1515',
+  tertiary: '#745a2e',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#ffdeab',
+  onTertiaryContainer: '#281900',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  background: '#fffbff',
+  onBackground: '#201a1a',
+  surface: '#fffbff',
+  onSurface: '#201a1a',
+  surfaceVariant: '#f4dddc',
+  onSurfaceVariant: '#524342',
+  outline: '#857372',
+  outlineVariant: '#d7c1c0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#362f2e',
+  inverseOnSurface: '#fbeeed',
+  inversePrimary: '#ffb3b1',
+} as const;
