@@ -263,17 +263,29 @@ async function measure(browser, appUrl, shotPrefix) {
     figures['tree zoom missed frames'] = frames.missed;
     figures['heap after zoom (MB)'] = await heap(cdp);
 
-    // A branch toggle on the root's first child with children: press to the new label painted.
-    const toggle = page.locator('[data-testid^="person-toggle-"]').filter({ visible: true }).nth(1);
+    // A branch toggle on the root, centred again: press to the new label painted.
+    await page.getByRole('button', { name: 'Re-center', exact: true }).click();
+    await sleep(500);
+    const toggle = page
+      .locator('[data-testid^="person-toggle-"]')
+      .filter({ visible: true })
+      .first();
     const toggleId = await toggle.getAttribute('data-testid');
     await toggle.click();
     const toggled = await paintedAt(
       page,
       `[data-testid="${toggleId}"][aria-label="Expand branch"]`,
     );
-    figures['tree branch toggle (ms)'] =
+    figures['tree branch collapse (ms)'] =
       toggled - (await page.evaluate(() => window.__bench.pressedAt));
+    await sleep(300);
     await page.getByTestId(toggleId).click();
+    const expanded = await paintedAt(
+      page,
+      `[data-testid="${toggleId}"][aria-label="Collapse branch"]`,
+    );
+    figures['tree branch expand (ms)'] =
+      expanded - (await page.evaluate(() => window.__bench.pressedAt));
     await sleep(300);
     await shot('tree');
 
