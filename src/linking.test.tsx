@@ -96,14 +96,14 @@ describe('opening the app at an address', () => {
     await startAt('talvorin://albums/5/photos/1', true);
     const viewer = navigationRef.getCurrentRoute();
     expect(viewer?.params).toEqual({ album: '5', initialIndex: 0 });
-    expect(screen.getByText('1 / 1')).toBeTruthy();
+    expect(await screen.findByText('1 / 1')).toBeTruthy();
   });
 
   it.each(['albums/99', 'albums/99/photos/2', 'videos/99', 'publications/99', 'members/99'])(
     'shows the empty state for an unknown id (%s), with the way home',
     async (path) => {
       await startAt(`talvorin://${path}`, false);
-      expect(screen.getByText('Nothing here')).toBeTruthy();
+      expect(await screen.findByText('Nothing here')).toBeTruthy();
       await act(async () => {
         fireEvent.press(screen.getByText('Go to Home'));
       });
