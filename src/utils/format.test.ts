@@ -9,6 +9,7 @@ import {
   monthAbbr,
   stripTitle,
   weekdayName,
+  yearIfNotCurrent,
 } from './format';
 
 describe('dates', () => {
@@ -26,6 +27,20 @@ describe('dates', () => {
   it('shows an instant sent in UTC on the local day', () => {
     // 20:00 UTC is 01:30 the next morning in India.
     expect(formatDate(new Date(Date.UTC(2025, 2, 15, 20, 0)))).toBe('16 Mar 2025');
+  });
+});
+
+describe('yearIfNotCurrent', () => {
+  // Local times at the turn of the year, where a UTC reading would land in the other year.
+  const newYearsMorning = new Date(2026, 0, 1, 0, 30);
+  it.each([
+    ['the last evening of last year', new Date(2025, 11, 31, 23, 30), '2025'],
+    ['the first minute of this year', new Date(2026, 0, 1, 0, 0), undefined],
+    ['the last day of this year', new Date(2026, 11, 31, 23, 59), undefined],
+    ['a day of next year', new Date(2027, 0, 1), '2027'],
+    ['a day long ago', new Date(1999, 5, 1), '1999'],
+  ])('%s gives %s', (_, date, year) => {
+    expect(yearIfNotCurrent(date, newYearsMorning)).toBe(year);
   });
 });
 

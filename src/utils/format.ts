@@ -36,6 +36,14 @@ export function formatDate(date: Date): string {
   return `${date.getDate()} ${monthName(date)} ${date.getFullYear()}`;
 }
 
+/**
+ * The year of `date` as text when it is not the year of `now`, otherwise undefined: a date
+ * shown as day and month alone is read as this year's.
+ */
+export function yearIfNotCurrent(date: Date, now: Date = new Date()): string | undefined {
+  return date.getFullYear() === now.getFullYear() ? undefined : String(date.getFullYear());
+}
+
 /** MAR */
 export function monthAbbr(date: Date): string {
   return monthName(date).toUpperCase();

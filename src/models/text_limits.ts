@@ -1,0 +1,28 @@
+/**
+ * The longest text the server takes for each key of a request body, counted in UTF-16 code
+ * units after trimming (passwords are never trimmed). The reference server checks every body
+ * against this table and the app gives each field the same maximum, so a form can never hold
+ * more than the server will store and the two cannot drift apart. It imports nothing, so that
+ * the server can read it as it is.
+ */
+export const textLimits = {
+  login: 100,
+  password: 200,
+  current_password: 200,
+  password_confirmation: 200,
+  phone: 40,
+  email: 200,
+  full_name: 120,
+  guardian_name: 120,
+  name: 120,
+  spouse: 120,
+  occupation: 120,
+  location: 120,
+  years: 40,
+  note: 1000,
+  relation_note: 1000,
+  /** An invitation code travels as one path segment. */
+  code: 64,
+} as const;
+
+export type LimitedKey = keyof typeof textLimits;
