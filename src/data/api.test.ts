@@ -99,26 +99,37 @@ describe('answers', () => {
   });
 
   it.each([
-    [422, { message: 'M', errors: { name: ['A', 'B'], phone: ['C'] } }, 'A'],
-    [422, { message: 'M', errors: { name: 'A', phone: ['C'] } }, 'M'],
-    [422, { message: 'M', errors: { name: [], phone: ['C'] } }, 'M'],
-    [422, { message: 'M', errors: {} }, 'M'],
-    [422, { message: 'M', errors: ['A'] }, 'M'],
-    [422, { errors: { count: [3] } }, '3'],
-    [401, { message: 'Unauthenticated.' }, 'Your session has expired. Please log in again.'],
-    [401, { errors: { login: ['Wrong password'] } }, 'Wrong password'],
-    [429, {}, 'Too many attempts. Please wait a minute and try again.'],
-    [429, { message: 'Slow down', errors: { phone: ['Too many codes'] } }, 'Too many codes'],
-    [403, { message: 7 }, '7'],
-    [403, { message: null }, 'Something went wrong (403).'],
-    [400, { message: '  ' }, 'Something went wrong (400).'],
-    [404, undefined, 'Something went wrong (404).'],
-    [500, [1], 'Something went wrong (500).'],
-  ])('status %s with %j fails with %j', async (status, body, message) => {
+    [422, { message: 'M', errors: { name: ['A', 'B'], phone: ['C'] } }, 'A', 'name'],
+    [422, { message: 'M', errors: { name: 'A', phone: ['C'] } }, 'M', undefined],
+    [422, { message: 'M', errors: { name: [], phone: ['C'] } }, 'M', undefined],
+    [422, { message: 'M', errors: {} }, 'M', undefined],
+    [422, { message: 'M', errors: ['A'] }, 'M', undefined],
+    [422, { errors: { count: [3] } }, '3', 'count'],
+    [
+      401,
+      { message: 'Unauthenticated.' },
+      'Your session has expired. Please log in again.',
+      undefined,
+    ],
+    [401, { errors: { login: ['Wrong password'] } }, 'Wrong password', 'login'],
+    [429, {}, 'Too many attempts. Please wait a minute and try again.', undefined],
+    [
+      429,
+      { message: 'Slow down', errors: { phone: ['Too many codes'] } },
+      'Too many codes',
+      'phone',
+    ],
+    [403, { message: 7 }, '7', undefined],
+    [403, { message: null }, 'Something went wrong (403).', undefined],
+    [400, { message: '  ' }, 'Something went wrong (400).', undefined],
+    [404, undefined, 'Something went wrong (404).', undefined],
+    [500, [1], 'Something went wrong (500).', undefined],
+  ])('status %s with %j fails with %j about the field %s', async (status, body, message, key) => {
     server.reply('GET', 'thing', status, body);
     const failure = await failureOf(Api.get('thing'));
     expect(failure.message).toBe(message);
     expect(failure.statusCode).toBe(status);
+    expect(failure.fieldKey).toBe(key);
   });
 
   it.each([

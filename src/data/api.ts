@@ -1,13 +1,19 @@
 import { baseUrlProblem, config } from '../config';
 
-/** The one failure the data layer reports: a text ready for the user, and the HTTP status. */
+/**
+ * The one failure the data layer reports: a text ready for the user, the HTTP status, and,
+ * when the text is the server's refusal of one field of the request body, that field's key.
+ */
 export class ApiException extends Error {
   readonly statusCode?: number;
+  /** The request body's key ("occupation") that `message` is about. */
+  readonly fieldKey?: string;
 
-  constructor(message: string, statusCode?: number) {
+  constructor(message: string, statusCode?: number, fieldKey?: string) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
+    if (fieldKey !== undefined) this.fieldKey = fieldKey;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
@@ -108,14 +114,23 @@ function asText(value: unknown): string {
   return String(value);
 }
 
-/** The user's text for a refusal, from the server's error envelope and the status. */
-export function _errorMessage(body: JsonBody, status: number): string {
+/** The first field of the error envelope's "errors" with its first text, when there is one. */
+function firstFieldError(body: JsonBody): { key: string; message: string } | undefined {
   const errors = body['errors'];
   if (typeof errors === 'object' && errors !== null && !Array.isArray(errors)) {
-    const firstField: unknown = Object.values(errors)[0];
-    if (Array.isArray(firstField) && firstField.length > 0) {
-      return asText(firstField[0]);
+    const [first] = Object.entries(errors);
+    if (first !== undefined && Array.isArray(first[1]) && first[1].length > 0) {
+      return { key: first[0], message: asText(first[1][0]) };
     }
+  }
+  return undefined;
+}
+
+/** The user's text for a refusal, from the server's error envelope and the status. */
+export function _errorMessage(body: JsonBody, status: number): string {
+  const fieldError = firstFieldError(body);
+  if (fieldError !== undefined) {
+    return fieldError.message;
   }
   if (status === 429) {
     return 'Too many attempts. Please wait a minute and try again.';
@@ -190,7 +205,7 @@ async function _send(
       : { data: parsed };
 
   if (status >= 400) {
-    throw new ApiException(_errorMessage(result, status), status);
+    throw new ApiException(_errorMessage(result, status), status, firstFieldError(result)?.key);
   }
   return result;
 }
