@@ -1,14 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
-import { monthAbbr } from '../../utils/format';
+import { monthAbbr, yearIfNotCurrent } from '../../utils/format';
 
+/** Month over day; a date of another year than today's also shows its year, small, below. */
 export function DateBadge({ date, past = false }: { date: Date; past?: boolean }) {
   const tint = past ? palette.muted : palette.maroon;
+  const year = yearIfNotCurrent(date);
   return (
     <View style={[styles.dateBadge, { backgroundColor: withOpacity(tint, 0.08) }]}>
       <Text style={[styles.dateMonth, { color: tint }]}>{monthAbbr(date)}</Text>
       <Text style={[styles.dateDay, { color: tint }]}>{date.getDate()}</Text>
+      {year !== undefined && <Text style={styles.dateYear}>{year}</Text>}
     </View>
   );
 }
@@ -22,4 +25,5 @@ const styles = StyleSheet.create({
   },
   dateMonth: { fontSize: typeScale.tiny, fontWeight: '700', letterSpacing: 1 },
   dateDay: { fontSize: typeScale.titleLarge, fontWeight: '800' },
+  dateYear: { fontSize: typeScale.badge, fontWeight: '600', color: palette.muted },
 });
