@@ -29,7 +29,7 @@ export { Glyph, glyphIcon, type GlyphProps } from './glyph';
 export { IconText } from './icon_text';
 export { InfoCard } from './info_card';
 export { InitialsAvatar, avatarColorFor } from './initials_avatar';
-export { isOpenableLink, openLink, siteUrl, telLink } from './links';
+export { isOpenableLink, openLink, siteUrl, telLink, whatsAppLink } from './links';
 export {
   columnMaxWidth,
   narrowColumnMaxWidth,

@@ -45,6 +45,26 @@ export function telLink(phone: string): string {
   return `tel:${phone.replace(/[^0-9+]/g, '')}`;
 }
 
+/** `text` percent-encoded as a URI component, for the query of a messaging link. */
+export function encodeLinkText(text: string): string {
+  // encodeURIComponent throws on a lone surrogate; such a character becomes U+FFFD instead.
+  return encodeURIComponent(
+    text.replace(
+      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+      '\uFFFD',
+    ),
+  );
+}
+
+/**
+ * WhatsApp's click-to-chat link to `digits` (the international form, without "+"), with
+ * `message` ready to send when one is given.
+ */
+export function whatsAppLink(digits: string, message?: string): string {
+  const chat = `https://wa.me/${digits}`;
+  return message === undefined ? chat : `${chat}?text=${encodeLinkText(message)}`;
+}
+
 /** The association's web site root: the server's base URL without its "/api/v1". */
 export function siteUrl(): string {
   return config.apiBaseUrl.replace(/\/api\/v1\/?$/, '');

@@ -5,31 +5,18 @@ import type { FamilyNode } from '../../models/models';
 import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_theme';
 import { firstName } from '../../utils/format';
 import { Glyph, glyphIcon } from '../common/glyph';
-import { openLink } from '../common/links';
+import { encodeLinkText, openLink, whatsAppLink } from '../common/links';
 import { copyText } from '../common/share';
-
-// WhatsApp's own brand green, used only for its button.
 
 /** The WhatsApp click-to-chat link and the SMS link that carry `message` to `digits`. */
 export function invitationLinks(
   digits: string,
   message: string,
 ): { whatsApp: string; sms: string } {
-  const text = encodeText(message);
   return {
-    whatsApp: `https://wa.me/${digits}?text=${text}`,
-    sms: `sms:+${digits}?body=${text}`,
+    whatsApp: whatsAppLink(digits, message),
+    sms: `sms:+${digits}?body=${encodeLinkText(message)}`,
   };
-}
-
-// encodeURIComponent throws on a lone surrogate; such a character becomes U+FFFD instead.
-function encodeText(text: string): string {
-  return encodeURIComponent(
-    text.replace(
-      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
-      '\uFFFD',
-    ),
-  );
 }
 
 /** The invitation's code and the ways to send its message: WhatsApp, SMS, or copied. */
