@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { sha256 } from './crypto.ts';
 import type { Db } from './db.ts';
 import {
+  byteRange,
   clientAddress,
   corsHeaders,
   HttpError,
@@ -14,12 +15,45 @@ import {
 import type { MemberRow } from './members.ts';
 import { Passwords } from './passwords.ts';
 import { RateLimiter, type Clock } from './rate_limit.ts';
-import { route, type Call, type Route, type Services } from './route.ts';
+import { route, type Call, type Reply, type Route, type Services } from './route.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { contentRoutes } from './routes/content.ts';
 import { familyRoutes } from './routes/family.ts';
 import { mediaRoutes } from './routes/media.ts';
 import type { Settings } from './settings.ts';
+
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: NonNullable<Reply['file']>,
+  cors: Record<string, string>,
+): void {
+  const { data } = file;
+  const headers = {
+    'Content-Type': file.type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=86400',
+    'X-Content-Type-Options': 'nosniff',
+    ...cors,
+  };
+  const range = byteRange(req.headers.range, data.length);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${data.length}` }).end();
+    return;
+  }
+  if (range) {
+    const part = data.subarray(range.start, range.end + 1);
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${range.start}-${range.end}/${data.length}`,
+      'Content-Length': part.length,
+    });
+    res.end(part);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': data.length });
+  res.end(data);
+}
 
 function bearerToken(req: IncomingMessage): string | undefined {
   const header = req.headers.authorization;
@@ -162,14 +196,7 @@ export function createApp(options: AppOptions): Server {
       resolveViewer();
       const reply = await found.handler(call);
       if (reply.file) {
-        res.writeHead(reply.status ?? 200, {
-          'Content-Type': reply.file.type,
-          'Content-Length': reply.file.data.length,
-          'Cache-Control': 'public, max-age=86400',
-          'X-Content-Type-Options': 'nosniff',
-          ...cors,
-        });
-        res.end(reply.file.data);
+        sendFile(req, res, reply.file, cors);
         return;
       }
       if (reply.status === 304) {

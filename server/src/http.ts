@@ -101,6 +101,33 @@ export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | unde
   return undefined;
 }
 
+/**
+ * The part of a file of `size` bytes that a Range header asks for: undefined for the whole
+ * file (no header, or one this server does not serve in part, such as several ranges), or
+ * 'unsatisfiable' when the range lies wholly past the end. Players read video in such parts,
+ * and a browser seeks only in a file served so.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
+  if (!match) return undefined;
+  const [, from = '', to = ''] = match;
+  if (from === '' && to === '') return undefined;
+  if (from === '') {
+    // "-n": the last n bytes.
+    const suffix = Number(to);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(from);
+  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  if (end < start) return undefined;
+  return { start, end };
+}
+
 // Smaller answers gain nothing worth the work.
 const compressFrom = 1024;
 

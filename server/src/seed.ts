@@ -1,6 +1,7 @@
 import { hashPassword } from './crypto.ts';
 import type { Db } from './db.ts';
 import { insertMember } from './members.ts';
+import { demoVideoPath } from './routes/media.ts';
 import type { Settings } from './settings.ts';
 
 export type SeedKind = 'demo' | 'large';
@@ -585,12 +586,13 @@ export async function seedDemo(db: Db, settings: Settings, now: number): Promise
       date: number,
       views: number,
       description: string,
+      link: string | null = null,
     ) =>
       db
         .prepare(
-          'INSERT INTO videos (title, category, duration_seconds, date, views, description) VALUES (?, ?, ?, ?, ?, ?)',
+          'INSERT INTO videos (title, category, duration_seconds, date, views, description, video_url) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(title, category, seconds, isoDay(date), views, description);
+        .run(title, category, seconds, isoDay(date), views, description, link);
     video(
       'Annual Meet Highlights',
       'Events',
@@ -606,6 +608,16 @@ export async function seedDemo(db: Db, settings: Settings, now: number): Promise
       now - 200 * day,
       5312,
       'How the association began.',
+    );
+    // The one video with a file the server serves, so the player has something real to play.
+    video(
+      'A Glimpse of the Tharavad',
+      'Family',
+      8,
+      now - 45 * day,
+      96,
+      'Eight seconds at the ancestral home.',
+      demoVideoPath,
     );
     video('Christmas Carols', 'Events', 412, now - 88 * day, 860, 'Carols from every branch.');
     video(

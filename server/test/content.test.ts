@@ -199,6 +199,47 @@ describe('videos and media', async () => {
     }
     assert.equal((await fetch(`${server.url}/media/photos/9999.png`)).status, 404);
   });
+
+  it('serves the demo video as WebM, in parts as players ask, and links it from one video', async () => {
+    const linked = (await server.call('GET', '/api/v1/bootstrap')).body.videos.filter(
+      (video: { video_url: string | null }) => video.video_url !== null,
+    );
+    assert.equal(linked.length, 1);
+    const url: string = linked[0].video_url;
+    assert.equal(url, `${server.url}/media/videos/demo.webm`);
+
+    const whole = await fetch(url);
+    assert.equal(whole.status, 200);
+    assert.equal(whole.headers.get('content-type'), 'video/webm');
+    assert.equal(whole.headers.get('accept-ranges'), 'bytes');
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    // A WebM file opens with the EBML magic number; the demo is kept small.
+    assert.equal(bytes.subarray(0, 4).toString('hex'), '1a45dfa3');
+    assert.ok(bytes.length > 1000 && bytes.length < 100_000, `${bytes.length} bytes`);
+
+    const size = bytes.length;
+    const parts = [
+      ['bytes=0-99', 0, 99],
+      ['bytes=100-', 100, size - 1],
+      ['bytes=-50', size - 50, size - 1],
+      [`bytes=10-${size + 500}`, 10, size - 1],
+    ] as const;
+    for (const [range, start, end] of parts) {
+      const part = await fetch(url, { headers: { Range: range } });
+      assert.equal(part.status, 206, range);
+      assert.equal(part.headers.get('content-range'), `bytes ${start}-${end}/${size}`, range);
+      assert.deepEqual(
+        Buffer.from(await part.arrayBuffer()),
+        bytes.subarray(start, end + 1),
+        range,
+      );
+    }
+    const past = await fetch(url, { headers: { Range: `bytes=${size}-` } });
+    assert.equal(past.status, 416);
+    assert.equal(past.headers.get('content-range'), `bytes */${size}`);
+    // Several ranges at once are answered with the whole file, which the standard allows.
+    assert.equal((await fetch(url, { headers: { Range: 'bytes=0-1,5-6' } })).status, 200);
+  });
 });
 
 describe('the HTTP envelope', async () => {

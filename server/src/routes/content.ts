@@ -120,7 +120,12 @@ function bootstrap(call: Call) {
         id: number;
         video_url: string | null;
       }[]
-    ).map((video) => ({ ...video, thumbnail_url: `${base}/media/videos/${video.id}.png` })),
+    ).map((video) => ({
+      ...video,
+      // A link stored as a path names a file this server serves itself.
+      video_url: video.video_url?.startsWith('/') ? `${base}${video.video_url}` : video.video_url,
+      thumbnail_url: `${base}/media/videos/${video.id}.png`,
+    })),
     publications: (
       db.prepare('SELECT * FROM publications ORDER BY year DESC, id DESC').all() as {
         id: number;

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { notFound } from '../http.ts';
 import { landscape, simplePdf } from '../images.ts';
 import type { Call, Reply, Route } from '../route.ts';
@@ -36,6 +38,16 @@ function thumbnail(call: Call): Reply {
   };
 }
 
+/** Where the demo seed links its one playable video; made by scripts/make_demo_video.sh. */
+export const demoVideoPath = '/media/videos/demo.webm';
+
+let demoVideoData: Buffer | undefined;
+
+function demoVideo(): Reply {
+  demoVideoData ??= readFileSync(new URL('../../assets/demo_video.webm', import.meta.url));
+  return { file: { type: 'video/webm', data: demoVideoData } };
+}
+
 function publication(call: Call): Reply {
   const id = Number(call.params[0]);
   const row = call.services.db
@@ -48,5 +60,6 @@ function publication(call: Call): Reply {
 export const mediaRoutes: Route[] = [
   { method: 'GET', pattern: /^\/media\/photos\/(\d{1,15})\.png$/, handler: photo },
   { method: 'GET', pattern: /^\/media\/videos\/(\d{1,15})\.png$/, handler: thumbnail },
+  { method: 'GET', pattern: /^\/media\/videos\/demo\.webm$/, handler: demoVideo },
   { method: 'GET', pattern: /^\/media\/publications\/(\d{1,15})\.pdf$/, handler: publication },
 ];
