@@ -37,6 +37,7 @@ export interface PersonJson {
   can_edit: boolean;
   claim_pending: boolean;
   phone?: string | null;
+  invited_phone?: string | null;
   invite?: 'invited' | 'joined' | null;
   children: PersonJson[];
 }
@@ -180,13 +181,21 @@ export function founderId(db: Db): number | undefined {
 interface ViewerFacts {
   readonly viewerId: number | undefined;
   readonly invited: Set<number>;
+  /** The number each person's latest invitation went to, whatever became of it. */
+  readonly invitedPhones: Map<number, string>;
   readonly joinedMembers: Set<number>;
   readonly myClaims: Set<number>;
 }
 
 function viewerFacts(db: Db, viewerId: number | undefined, nowIso: string): ViewerFacts {
   if (viewerId === undefined) {
-    return { viewerId, invited: new Set(), joinedMembers: new Set(), myClaims: new Set() };
+    return {
+      viewerId,
+      invited: new Set(),
+      invitedPhones: new Map(),
+      joinedMembers: new Set(),
+      myClaims: new Set(),
+    };
   }
   const invited = new Set(
     (
@@ -196,6 +205,15 @@ function viewerFacts(db: Db, viewerId: number | undefined, nowIso: string): View
         )
         .all(nowIso) as { person_id: number }[]
     ).map((r) => r.person_id),
+  );
+  const invitedPhones = new Map(
+    (
+      db
+        .prepare(
+          'SELECT person_id, phone FROM invites WHERE id IN (SELECT MAX(id) FROM invites GROUP BY person_id)',
+        )
+        .all() as { person_id: number; phone: string }[]
+    ).map((r) => [r.person_id, r.phone]),
   );
   const joinedMembers = new Set(
     (
@@ -211,7 +229,7 @@ function viewerFacts(db: Db, viewerId: number | undefined, nowIso: string): View
         .all(viewerId) as { person_id: number }[]
     ).map((r) => r.person_id),
   );
-  return { viewerId, invited, joinedMembers, myClaims };
+  return { viewerId, invited, invitedPhones, joinedMembers, myClaims };
 }
 
 function toJson(forest: Forest, root: PersonRow, facts: ViewerFacts): PersonJson {
@@ -234,6 +252,9 @@ function toJson(forest: Forest, root: PersonRow, facts: ViewerFacts): PersonJson
     // Phone numbers and invitation state are for signed-in members only.
     if (facts.viewerId !== undefined) {
       node.phone = row.phone;
+      // Kept in the invitations themselves; a person without a phone of their own is
+      // invited again to the number that was used before.
+      node.invited_phone = facts.invitedPhones.get(row.id) ?? null;
       node.invite =
         row.member_id !== null && facts.joinedMembers.has(row.member_id)
           ? 'joined'

@@ -54,8 +54,10 @@ describe('the tree each viewer gets', async () => {
       assert.equal(findByName(tree, 'Ethan Rahul'), undefined);
       assert.ok(allPeople(tree).every((p) => p.status === 'approved' && !p.can_edit && !p.is_me));
     }
-    assert.ok(allPeople(guest).every((p) => !('phone' in p) && !('invite' in p)));
-    assert.ok(allPeople(other).every((p) => 'phone' in p && 'invite' in p));
+    assert.ok(
+      allPeople(guest).every((p) => !('phone' in p) && !('invite' in p) && !('invited_phone' in p)),
+    );
+    assert.ok(allPeople(other).every((p) => 'phone' in p && 'invite' in p && 'invited_phone' in p));
   });
 
   it('shows a member their own entry and their pending additions, editable', async () => {
@@ -524,6 +526,28 @@ describe('invitations', async () => {
     assert.equal((await server.call('GET', `/api/v1/invites/${code}`)).status, 404);
     assert.equal((await invite(ids.tessa)).status, 422);
     assert.ok(await server.login('9876543210', 'tessa-pass-1'));
+  });
+
+  it('keeps the latest invited number on the person, for members only', async () => {
+    const tree = async (token?: string) =>
+      findByName(
+        (await server.call('GET', '/api/v1/family-tree', { token })).body,
+        'Nikhil Philip',
+      );
+    assert.equal((await tree(rahul))?.invited_phone, null);
+    assert.equal((await invite(ids.nikhil, '099999 11111')).status, 201);
+    assert.equal((await invite(ids.nikhil, '+91 95555 55555')).status, 201);
+    const seen = await tree(rahul);
+    assert.equal(seen?.invited_phone, '+91 95555 55555');
+    // The person's own number is not touched by an invitation.
+    assert.equal(seen?.phone, null);
+    const meera = await server.login('TE1002');
+    assert.equal((await tree(meera))?.invited_phone, '+91 95555 55555');
+    const guest = await tree();
+    assert.ok(guest && !('invited_phone' in guest) && !('phone' in guest));
+    // An invitation that ran out still tells which number was used.
+    server.advance(60 * day);
+    assert.equal((await tree(rahul))?.invited_phone, '+91 95555 55555');
   });
 
   it('refuses to invite oneself or with a short number', async () => {
