@@ -1,5 +1,7 @@
 import { validationError, type FieldErrors, type JsonObject } from './http.ts';
 import { passwordProblem } from './passwords.ts';
+// The app reads the same table for its fields' maximum lengths.
+import { textLimits, type LimitedKey } from '../../src/models/text_limits.ts';
 
 export function digitsOf(text: string): string {
   return text.replace(/[^0-9]/g, '');
@@ -42,18 +44,18 @@ export class Fields {
   }
 
   /** Trimmed text that must show something. */
-  required(key: string, message: string, max = 200): string {
+  required(key: LimitedKey, message: string): string {
     const value = this.body[key];
     const text = typeof value === 'string' ? this.clean(key, value) : '';
     if (text === '') {
       if (!this.errors[key]) this.fail(key, message);
       return '';
     }
-    return this.bounded(key, text, max);
+    return this.bounded(key, text);
   }
 
   /** Trimmed text, or null when missing, null or showing nothing. */
-  optional(key: string, max = 200): string | null {
+  optional(key: LimitedKey): string | null {
     const value = this.body[key];
     if (value === undefined || value === null) return null;
     if (typeof value !== 'string') {
@@ -61,21 +63,21 @@ export class Fields {
       return null;
     }
     const text = this.clean(key, value);
-    return text === '' ? null : this.bounded(key, text, max);
+    return text === '' ? null : this.bounded(key, text);
   }
 
   /** Password text exactly as typed (never trimmed). */
-  password(key: string, message: string, minLength = 1): string {
+  password(key: LimitedKey, message: string, minLength = 1): string {
     const value = this.body[key];
     if (typeof value !== 'string' || value.length < minLength) {
       this.fail(key, message);
       return '';
     }
-    return this.bounded(key, value, 200);
+    return this.bounded(key, value);
   }
 
   /** A new password: long enough, and not one that is guessed first. */
-  newPassword(key: string): string {
+  newPassword(key: LimitedKey): string {
     const value = this.body[key];
     const problem =
       typeof value === 'string' ? passwordProblem(value) : 'Use at least 8 characters';
@@ -83,17 +85,17 @@ export class Fields {
       this.fail(key, problem);
       return '';
     }
-    return this.bounded(key, value as string, 200);
+    return this.bounded(key, value as string);
   }
 
   /** A mobile number with at least ten digits, kept as typed (trimmed). */
-  mobile(key: string, message = 'Enter a valid mobile number'): string {
+  mobile(key: LimitedKey, message = 'Enter a valid mobile number'): string {
     const value = this.body[key];
     if (typeof value !== 'string' || digitsOf(value).length < 10) {
       this.fail(key, message);
       return '';
     }
-    return this.bounded(key, value.trim(), 40);
+    return this.bounded(key, value.trim());
   }
 
   raw(key: string): unknown {
@@ -114,7 +116,8 @@ export class Fields {
     return text.replace(invisible, '') === '' ? '' : text;
   }
 
-  private bounded(key: string, value: string, max: number): string {
+  private bounded(key: LimitedKey, value: string): string {
+    const max = textLimits[key];
     if (value.length > max) this.fail(key, `Use at most ${max} characters.`);
     return value;
   }

@@ -5,6 +5,7 @@ import type { MemberRow } from './members.ts';
 import type { Passwords } from './passwords.ts';
 import type { Clock, RateLimiter } from './rate_limit.ts';
 import type { Settings } from './settings.ts';
+import { textLimits } from '../../src/models/text_limits.ts';
 
 export interface Services {
   readonly db: Db;
@@ -60,7 +61,11 @@ export function route(method: string, path: string, handler: Route['handler']): 
   const source = path
     .split('/')
     .map((part) =>
-      part === ':id' ? '(\\d{1,15})' : part === ':code' ? '([^/]{1,64})' : escapeRegExp(part),
+      part === ':id'
+        ? '(\\d{1,15})'
+        : part === ':code'
+          ? `([^/]{1,${textLimits.code}})`
+          : escapeRegExp(part),
     )
     .join('/');
   return { method, pattern: new RegExp(`^${source}$`), handler };

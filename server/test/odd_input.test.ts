@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { textLimits, type LimitedKey } from '../../src/models/text_limits.ts';
 import { demoPassword, startTestServer, type Answer } from './helpers.ts';
 
 // Values of every JSON type and of awkward sizes and encodings, none of which the app sends.
@@ -110,6 +111,63 @@ describe('odd input', async () => {
         }
       }
     }
+  });
+
+  it('holds every text of every body to the limit of its key in the shared table', async () => {
+    // A text of the given length that passes every other check of its key.
+    const textOf = (key: LimitedKey, length: number): string =>
+      key === 'phone'
+        ? '9'.repeat(length)
+        : key === 'email'
+          ? `${'a'.repeat(length - 12)}@example.org`
+          : 'Kottayam 7b '.repeat(length).slice(0, length);
+    let client = 10;
+    // An acceptance is only checked with a code that exists, sent to a number no body uses.
+    const withLiveCode = async (path: string) => {
+      if (!path.startsWith('/api/v1/invites/')) return path;
+      const invite = await server.call('POST', '/api/v1/family-tree/people/17/invite', {
+        token,
+        body: { phone: '+91 91234 56789' },
+      });
+      return `/api/v1/invites/${invite.body.code}/accept`;
+    };
+    const refusalsOf = async (method: string, path: string, body: Record<string, unknown>) => {
+      // Each call comes from its own address, clear of the per-address limits.
+      client += 1;
+      const answer = await server.call(method, await withLiveCode(path), {
+        token,
+        body,
+        from: `127.0.1.${client}`,
+      });
+      return (answer.body.errors ?? {}) as Record<string, string[]>;
+    };
+    let checked = 0;
+    for (const [method, path, body] of bodies) {
+      for (const key of Object.keys(body)) {
+        // The confirmation is held to the password it must equal, not on its own.
+        if (!(key in textLimits) || key === 'password_confirmation') continue;
+        const limitedKey = key as LimitedKey;
+        const limit = textLimits[limitedKey];
+        const tooLong = await refusalsOf(method, path, {
+          ...body,
+          [key]: textOf(limitedKey, limit + 1),
+        });
+        assert.ok(
+          tooLong[key]?.includes(`Use at most ${limit} characters.`),
+          `${path} ${key}: ${JSON.stringify(tooLong)}`,
+        );
+        const atLimit = await refusalsOf(method, path, {
+          ...body,
+          [key]: textOf(limitedKey, limit),
+        });
+        assert.ok(
+          !(atLimit[key] ?? []).some((text) => text.startsWith('Use at most')),
+          `${path} ${key} at its limit: ${JSON.stringify(atLimit)}`,
+        );
+        checked += 1;
+      }
+    }
+    assert.ok(checked >= 20, `${checked} keys checked`);
   });
 
   const paths = [

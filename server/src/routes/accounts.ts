@@ -51,7 +51,7 @@ function accountKey(member: MemberRow | undefined, login: string): string {
 async function login(call: Call) {
   const { db, limits, passwords } = call.services;
   const fields = new Fields(asObject(call.body));
-  const loginText = fields.required('login', 'Enter your member ID or mobile number', 100);
+  const loginText = fields.required('login', 'Enter your member ID or mobile number');
   const password = fields.password('password', 'Enter your password');
   fields.done();
   const member = findLogin(db, loginText);
@@ -139,18 +139,18 @@ function membershipRequest(call: Call) {
   limits.membershipRequest.check(call.ip);
   const sender = call.viewer();
   const fields = new Fields(asObject(call.body));
-  const fullName = fields.required('full_name', 'This field is required', 120);
-  const guardian = fields.required('guardian_name', 'This field is required', 120);
+  const fullName = fields.required('full_name', 'This field is required');
+  const guardian = fields.required('guardian_name', 'This field is required');
   const branch = fields.raw('branch');
   const known = db.prepare('SELECT 1 FROM branches WHERE name = ?');
   if (typeof branch !== 'string' || !known.get(branch)) {
     fields.fail('branch', 'Select your family branch');
   }
   const phone = fields.mobile('phone');
-  const email = fields.optional('email', 200);
+  const email = fields.optional('email');
   if (email !== null && !emailPattern.test(email)) fields.fail('email', 'Enter a valid email');
-  const location = fields.required('location', 'This field is required', 120);
-  const note = fields.optional('relation_note', 1000);
+  const location = fields.required('location', 'This field is required');
+  const note = fields.optional('relation_note');
   fields.done();
   db.prepare(
     `INSERT INTO membership_requests
@@ -175,10 +175,10 @@ function updateProfile(call: Call) {
   const member = call.member();
   const { db } = call.services;
   const fields = new Fields(asObject(call.body));
-  const occupation = fields.optional('occupation', 120);
-  const location = fields.optional('location', 120);
+  const occupation = fields.optional('occupation');
+  const location = fields.optional('location');
   const phone = fields.mobile('phone');
-  const email = fields.optional('email', 200);
+  const email = fields.optional('email');
   if (email !== null && !emailPattern.test(email)) fields.fail('email', 'Enter a valid email');
   const blood = fields.raw('blood_group');
   // A value the member had before the eight choices existed may be sent back unchanged.

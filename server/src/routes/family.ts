@@ -44,17 +44,17 @@ interface PersonFields {
 }
 
 function readPerson(fields: Fields): PersonFields {
-  const name = fields.required('name', 'Enter their name', 120);
+  const name = fields.required('name', 'Enter their name');
   const gender = fields.raw('gender');
   if (gender !== undefined && gender !== null && gender !== 'male' && gender !== 'female') {
     fields.fail('gender', 'Choose male or female.');
   }
-  const years = fields.optional('years', 40);
-  const spouse = fields.optional('spouse', 120);
-  const note = fields.optional('note', 1000);
+  const years = fields.optional('years');
+  const spouse = fields.optional('spouse');
+  const note = fields.optional('note');
   let phone: string | null | undefined;
   if (fields.has('phone')) {
-    phone = fields.optional('phone', 40);
+    phone = fields.optional('phone');
     const digits = phone === null ? 0 : digitsOf(phone).length;
     if (digits > 0 && digits < 10) fields.fail('phone', 'Enter a valid mobile number');
   }
