@@ -232,6 +232,7 @@ describe('a guest', () => {
       [],
     );
     expect(people.filter((person) => person.phone !== undefined)).toEqual([]);
+    expect(people.filter((person) => person.invitedPhone !== undefined)).toEqual([]);
     expect(people.filter((person) => person.invite !== undefined)).toEqual([]);
     expect(AppData.memberById(personNamed(rahul.name).memberId)?.memberCode).toBe(rahul.code);
 
@@ -466,7 +467,10 @@ describe('the family tree', () => {
       message: expect.stringContaining('Nikhil'),
     });
     expect(answer['message']).toContain(answer['code'] as string);
-    expect(AppData.nodeById(nikhil.id)?.invite).toBe('invited');
+    expect(AppData.nodeById(nikhil.id)).toMatchObject({
+      invite: 'invited',
+      invitedPhone: '+91 90000 30001',
+    });
     expect(counters()).toEqual({ ...before, treeRevision: before.treeRevision + 1 });
 
     expect(

@@ -62,6 +62,7 @@ describe('defaults of optional keys', () => {
       ...person,
       status: 'pending',
       invite: 'joined',
+      invited_phone: '098470 10001',
       member_id: 12,
       children: [
         { id: '2', name: 'B', children: [{ id: 3, name: 'C', children: [] }] },
@@ -71,6 +72,8 @@ describe('defaults of optional keys', () => {
     expect(deep.isPending).toBe(true);
     expect(deep.hasJoined).toBe(true);
     expect(deep.memberId).toBe('12');
+    expect(deep.invitedPhone).toBe('098470 10001');
+    expect(deep.children[1]?.invitedPhone).toBeUndefined();
     expect(deep.children.map((c) => c.id)).toEqual(['2', '4']);
     expect(deep.children[0]?.children[0]?.name).toBe('C');
   });

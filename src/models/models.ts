@@ -320,6 +320,8 @@ export class FamilyNode {
   readonly claimPending!: boolean;
   readonly canEdit!: boolean;
   readonly phone?: string;
+  /** The number the person's latest invitation went to; members only. */
+  readonly invitedPhone?: string;
   readonly invite?: string;
   readonly children!: readonly FamilyNode[];
 
@@ -393,6 +395,7 @@ export class FamilyNode {
       claimPending: optionalBool(json, 'claim_pending') ?? false,
       canEdit: optionalBool(json, 'can_edit') ?? false,
       phone: optionalText(json, 'phone'),
+      invitedPhone: optionalText(json, 'invited_phone'),
       invite: optionalText(json, 'invite'),
       children,
     });

@@ -333,6 +333,36 @@ describe('FamilyActions.invite', () => {
     expect(await Clipboard.getStringAsync()).toBe(message);
   });
 
+  it.each([
+    ['the number an earlier invitation went to', { invited_phone: '098470 55555' }, '098470 55555'],
+    [
+      'their own number rather than an invited one',
+      { phone: '+91 98470 66666', invited_phone: '098470 55555' },
+      '+91 98470 66666',
+    ],
+    ['an empty field for someone never invited', {}, ''],
+  ])('opens the dialog with %s', async (_case, fields, shown) => {
+    AppData.applyTree(treeJson({ extra: { id: 8, name: 'Kochu Talvorin', ...fields } }), [], false);
+    server.reply('POST', 'family-tree/people/8/invite', 200, {
+      code: 'K7Q2XP',
+      message,
+      phone: shown,
+    });
+    server.reply('GET', 'family-tree', 200, { data: treeJson(), unconnected: [] });
+    await startFlow((context) => FamilyActions.invite(context, node('8')));
+
+    expect(screen.getByLabelText('Their mobile number').props.value).toBe(shown);
+    await tap('Create invite');
+    if (shown === '') {
+      expect(screen.getByText('Enter a valid mobile number')).toBeTruthy();
+      return;
+    }
+    await shows('K7Q2XP');
+    expect(server.requestsTo('POST', 'family-tree/people/8/invite')[0]?.body).toEqual({
+      phone: shown,
+    });
+  });
+
   it('uses a twelve-digit number from the server unchanged', async () => {
     loadTree();
     server.reply('POST', 'family-tree/people/3/invite', 200, {

@@ -18,7 +18,9 @@ export function InvitePhoneDialog({
   node: FamilyNode;
   close: (phone?: string) => void;
 }) {
-  const [phone, setPhone] = useState(node.phone ?? '');
+  // The person's own number, else the one an earlier invitation went to.
+  const known = node.phone ?? node.invitedPhone;
+  const [phone, setPhone] = useState(known ?? '');
   const [error, setError] = useState<string | undefined>(undefined);
 
   function createInvite() {
@@ -41,7 +43,7 @@ export function InvitePhoneDialog({
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"
-          autoFocus={!node.phone}
+          autoFocus={!known}
           onSubmitEditing={createInvite}
           error={error !== undefined}
           left={<TextInput.Icon icon={glyphIcon('phone_outlined')} />}
