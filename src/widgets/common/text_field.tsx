@@ -2,10 +2,16 @@ import { useState, type Ref } from 'react';
 import { StyleSheet, type TextInputInstance } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { textLimits, type LimitedKey } from '../../models/text_limits';
 import { AppTheme } from '../../theme/app_theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'mode' | 'ref'> & {
   ref?: Ref<TextInputInstance>;
+  /**
+   * The request body's key the field's text is sent under; the field then takes no more than
+   * the server's limit for it. Fields whose text never reaches the server leave it out.
+   */
+  limitKey?: LimitedKey;
 };
 
 /**
@@ -18,6 +24,8 @@ export function TextField({
   outlineStyle,
   onFocus,
   onBlur,
+  limitKey,
+  maxLength,
   ...props
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -25,6 +33,7 @@ export function TextField({
     <TextInput
       {...AppTheme.textField}
       {...props}
+      maxLength={limitKey !== undefined ? textLimits[limitKey] : maxLength}
       style={[AppTheme.textField.style, style]}
       contentStyle={[AppTheme.textField.contentStyle, contentStyle]}
       outlineStyle={[
