@@ -43,6 +43,7 @@ export function InvitePhoneDialog({
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"
+          limitKey="phone"
           autoFocus={!known}
           onSubmitEditing={createInvite}
           error={error !== undefined}
