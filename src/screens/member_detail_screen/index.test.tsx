@@ -5,11 +5,13 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { AppSession } from '../../data/session';
 import { Member } from '../../models/models';
 import { renderPage } from '../../test_utils/render';
+import { palette } from '../../theme/app_theme';
+import { internationalDigits } from '../../utils/phone';
 import { closePage, navigationRef } from '../../widgets/common';
 import { MemberDetailScreen } from './index';
 
@@ -92,11 +94,37 @@ describe('MemberDetailScreen', () => {
   it.each([
     ['Call', 'tel:+919847000007'],
     ['Message', 'sms:+919847000007'],
+    ['WhatsApp', 'https://wa.me/919847000007'],
     ['Email', 'mailto:asha@example.com'],
   ])('opens the %s link for a member', async (label, link) => {
     showMember(complete);
     fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(link));
+  });
+
+  it.each([
+    ['a leading 0', '098470 12345'],
+    ['+91', '+91 98470-12345'],
+    ['a bare number', '9847012345'],
+  ])(
+    'opens WhatsApp for a number written with %s in its international digits',
+    async (_, phone) => {
+      showMember(Member.fromJson({ id: 3, member_code: 'X', name: 'Anu', phone }));
+      fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+      await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://wa.me/919847012345'));
+      // The invitation flow turns the same numbers into the same digits.
+      expect(internationalDigits(phone)).toBe('919847012345');
+    },
+  );
+
+  it('draws WhatsApp in its green for a member and grey for a guest', () => {
+    const colourOf = () =>
+      StyleSheet.flatten(screen.getByText('WhatsApp').props.style).color as string;
+    showMember(complete);
+    expect(colourOf()).toBe(palette.whatsApp);
+    AppSession._setForTests({ member: undefined });
+    showMember(complete);
+    expect(colourOf()).toBe(palette.muted);
   });
 
   it('keeps an e-mail address from adding recipients or a body to the message', async () => {
@@ -113,7 +141,7 @@ describe('MemberDetailScreen', () => {
   ])('refuses the contact buttons to %s', async (_label, signedIn, message) => {
     AppSession._setForTests({ member: signedIn });
     showMember(sparse);
-    for (const label of ['Call', 'Message', 'Email']) {
+    for (const label of ['Call', 'Message', 'WhatsApp', 'Email']) {
       fireEvent.press(screen.getByRole('button', { name: label }));
       expect(await screen.findByText(message)).toBeTruthy();
     }

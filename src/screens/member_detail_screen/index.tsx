@@ -11,6 +11,7 @@ import type { Member } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { initials } from '../../utils/format';
+import { internationalDigits } from '../../utils/phone';
 import {
   DetailRow,
   InfoCard,
@@ -22,6 +23,7 @@ import {
   showInfo,
   telLink,
   useIsMounted,
+  whatsAppLink,
   glyphIcon,
 } from '../../widgets/common';
 import { type QuickContact, QuickContactButton, mailtoLink } from './quick_contact';
@@ -76,6 +78,13 @@ function MemberPage({ navigation, member }: { navigation: Props['navigation']; m
   const contacts: readonly QuickContact[] = [
     { label: 'Call', icon: 'call_rounded', link: phoneLink },
     { label: 'Message', icon: 'chat_rounded', link: phoneLink?.replace('tel:', 'sms:') },
+    {
+      label: 'WhatsApp',
+      icon: 'chat_rounded',
+      link:
+        member.phone === undefined ? undefined : whatsAppLink(internationalDigits(member.phone)),
+      color: palette.whatsApp,
+    },
     {
       label: 'Email',
       icon: 'email_outlined',

@@ -7,6 +7,8 @@ export type QuickContact = {
   readonly label: string;
   readonly icon: string;
   readonly link?: string;
+  /** The button's colour for a signed-in member, when not the house red. */
+  readonly color?: string;
 };
 
 /**
@@ -26,7 +28,7 @@ export function QuickContactButton({
   muted: boolean;
   onPress: () => void;
 }) {
-  const color = muted ? palette.muted : palette.maroon;
+  const color = muted ? palette.muted : (contact.color ?? palette.maroon);
   return (
     <Pressable accessibilityRole="button" style={styles.quickContact} onPress={onPress}>
       <View style={[styles.quickContactDisc, { backgroundColor: withOpacity(color, 0.1) }]}>
