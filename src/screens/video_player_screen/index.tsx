@@ -1,19 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
+import { isPlayableVideoLink } from '../../data/media_probe';
 import { VideosApi } from '../../data/videos_api';
 import type { VideoItem } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
-import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
-import { formatDuration } from '../../utils/format';
+import { AppTheme, palette, space, typeScale } from '../../theme/app_theme';
+import { isMediaFileLink } from '../../utils/video_links';
 import {
-  Glyph,
   MissingRecord,
-  NetImage,
   Pill,
   VideoListTile,
   closePage,
@@ -26,14 +24,14 @@ import {
   videoViewsLine,
 } from '../../widgets/common';
 import { ActionButton } from './action_button';
-import { SeekBar } from './seek_bar';
-import { useSimulatedProgress } from './simulated_progress';
+import { FilePlayer, SimulatedPlayer } from './players';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VideoPlayerScreen'>;
 
 /**
- * The page of one video. The app decodes no video: a video with a link hands the
- * link to the phone, one without shows a simulated playback over its duration.
+ * The page of one video. A video whose link is a media file (by its name, or by the type its
+ * server answers with) plays in the page; any other video shows a simulated playback over its
+ * stated length, and its link is handed to the phone.
  */
 export function VideoPlayerScreen({ navigation, route }: Props) {
   const video = recordOf(route.params.video, (id) => AppData.videos.find((v) => v.id === id));
@@ -45,75 +43,24 @@ function VideoPlayer({ navigation, video }: { navigation: Props['navigation']; v
   const link = video.videoUrl ? video.videoUrl : undefined;
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const progress = useSimulatedProgress(video.duration);
+  const playable = usePlayableLink(link);
   useViewCount(video);
 
   const upNext = AppData.videos.filter((other) => other.id !== video.id);
 
-  const togglePlay = () => {
-    if (link) {
-      void openLink(link, isMounted);
-      return;
-    }
-    progress.toggle();
-  };
-  const watch = () => void openLink(link, isMounted);
+  const watch = link ? () => void openLink(link, isMounted) : undefined;
+  const back = () => closePage(navigation);
   const share = () => void shareText(videoShareText(video));
 
   return (
     <View style={styles.page}>
       <StatusBar barStyle="light-content" />
       <View style={[styles.playerBand, { paddingTop: insets.top }]}>
-        <View style={styles.playerBox}>
-          <NetImage url={video.thumbnailUrl} />
-          <View
-            pointerEvents="none"
-            style={[
-              StyleSheet.absoluteFill,
-              { backgroundColor: withOpacity(palette.black, progress.running ? 0.15 : 0.4) },
-            ]}
-          />
-          <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={progress.running ? 'Pause' : 'Play'}
-              onPress={togglePlay}
-              style={styles.bigPlay}
-            >
-              <Glyph
-                name={progress.running ? 'pause_rounded' : 'play_arrow_rounded'}
-                size={40}
-                color={palette.maroon}
-              />
-            </Pressable>
-          </View>
-          <IconButton
-            icon={({ size }) => <Glyph name="arrow_back" size={size} color={palette.white} />}
-            accessibilityLabel="Back"
-            onPress={() => closePage(navigation)}
-            style={styles.back}
-          />
-          <View style={styles.controls}>
-            <Text style={styles.time}>{formatDuration(video.duration * progress.value)}</Text>
-            <SeekBar value={progress.value} onSeek={progress.seek} />
-            <Text style={styles.time}>{formatDuration(video.duration)}</Text>
-            {link ? (
-              <Tooltip title="Watch">
-                <IconButton
-                  icon={({ size }) => (
-                    <Glyph name="open_in_new_rounded" size={size} color={palette.white} />
-                  )}
-                  size={20}
-                  accessibilityLabel="Watch"
-                  onPress={watch}
-                  style={styles.barWatch}
-                />
-              </Tooltip>
-            ) : (
-              <View style={styles.barGap} />
-            )}
-          </View>
-        </View>
+        {playable && link ? (
+          <FilePlayer key={link} video={video} link={link} onBack={back} onWatch={watch} />
+        ) : (
+          <SimulatedPlayer video={video} onBack={back} onWatch={watch} />
+        )}
       </View>
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: space[6] + insets.bottom }]}
@@ -122,7 +69,7 @@ function VideoPlayer({ navigation, video }: { navigation: Props['navigation']; v
         <Text style={styles.title}>{video.title}</Text>
         <Text style={styles.views}>{videoViewsLine(video)}</Text>
         <View style={styles.actions}>
-          {link && <ActionButton icon="open_in_new_rounded" label="Watch" onPress={watch} />}
+          {watch && <ActionButton icon="open_in_new_rounded" label="Watch" onPress={watch} />}
           <ActionButton icon="share_outlined" label="Share" onPress={share} />
         </View>
         <View style={[AppTheme.card, styles.descriptionCard]}>
@@ -159,31 +106,29 @@ function useViewCount(video: VideoItem) {
   }, [video]);
 }
 
+/**
+ * Whether the page plays `link` itself: at once for a link named as a media file, otherwise
+ * once its server has answered that it is a video (and never while it has not).
+ */
+function usePlayableLink(link: string | undefined): boolean {
+  const [answer, setAnswer] = useState<{ link: string; playable: boolean }>();
+  const byName = link !== undefined && isMediaFileLink(link);
+  useEffect(() => {
+    if (link === undefined || byName) return;
+    let shown = true;
+    void isPlayableVideoLink(link).then((playable) => {
+      if (shown) setAnswer({ link, playable });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [link, byName]);
+  return byName || (answer !== undefined && answer.link === link && answer.playable);
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  center: { alignItems: 'center', justifyContent: 'center' },
   playerBand: { backgroundColor: palette.black },
-  playerBox: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden' },
-  bigPlay: {
-    width: 72,
-    height: 72,
-    borderRadius: radius.full,
-    backgroundColor: withOpacity(palette.white, 0.92),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  back: { position: 'absolute', top: space[1], left: space[1], margin: 0 },
-  controls: {
-    position: 'absolute',
-    left: space[3],
-    right: space[1],
-    bottom: space[1],
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  time: { color: palette.white, fontSize: typeScale.caption, fontWeight: '600', minWidth: 36 },
-  barWatch: { margin: 0 },
-  barGap: { width: 12 },
   body: { padding: space[4] },
   title: {
     fontSize: typeScale.titleLarge,
