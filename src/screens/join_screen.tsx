@@ -21,6 +21,7 @@ import {
   passwordEyeButton,
   phoneEntryProps,
   useBusyFlag,
+  useFieldRefusal,
   usePageTitle,
 } from './account_form';
 import { Tab } from './shell_tabs';
@@ -47,6 +48,7 @@ export function JoinScreen({ navigation, route }: Props) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<JoinErrors>({});
   const { busy, isBusy, setBusy } = useBusyFlag();
+  const refusal = useFieldRefusal();
   usePageTitle(navigation, 'Join with an invite');
 
   async function check(typed = code) {
@@ -82,6 +84,7 @@ export function JoinScreen({ navigation, route }: Props) {
 
   async function join() {
     if (isBusy() || invitation === undefined) return;
+    refusal.clear();
     const found: JoinErrors = {
       phone: mobileNumberError(phone, 'Enter your mobile number'),
       password: password.length < 8 ? 'Use at least 8 characters' : undefined,
@@ -98,6 +101,7 @@ export function JoinScreen({ navigation, route }: Props) {
     } catch (error) {
       if (!isMounted()) return;
       setBusy(false);
+      refusal.note(error);
       showInfo(failureText(error));
     }
   }
@@ -113,6 +117,7 @@ export function JoinScreen({ navigation, route }: Props) {
             style={styles.codeInput}
             contentStyle={styles.codeText}
             accessibilityLabel="Invite code"
+            limitKey="code"
             placeholder="CODE"
             value={code}
             onChangeText={setCode}
@@ -142,15 +147,17 @@ export function JoinScreen({ navigation, route }: Props) {
           <PasswordForm>
             <FormField
               label="Your mobile number"
+              limitKey="phone"
               icon="phone_outlined"
               value={phone}
               onChangeText={setPhone}
               {...phoneEntryProps}
               helper={`The number the invite was sent to (${invitation.phoneHint})`}
-              error={errors.phone}
+              error={errors.phone ?? refusal.refusalFor('phone')}
             />
             <FormField
               label="Choose a password"
+              limitKey="password"
               icon="lock_outline_rounded"
               value={password}
               onChangeText={setPassword}
@@ -158,15 +165,16 @@ export function JoinScreen({ navigation, route }: Props) {
               right={passwordEyeButton(passwordHidden, () =>
                 setPasswordHidden((hidden) => !hidden),
               )}
-              error={errors.password}
+              error={errors.password ?? refusal.refusalFor('password')}
             />
             <FormField
               label="Confirm password"
+              limitKey="password_confirmation"
               icon="lock_outline_rounded"
               value={confirmation}
               onChangeText={setConfirmation}
               {...passwordEntryProps(passwordHidden, 'new-password')}
-              error={errors.confirmation}
+              error={errors.confirmation ?? refusal.refusalFor('password_confirmation')}
             />
           </PasswordForm>
           <SubmitButton label="Join the family" busyLabel="Joining…" busy={busy} onPress={join} />

@@ -28,6 +28,7 @@ import {
   phoneEntryProps,
   trimmedOrAbsent,
   useBusyFlag,
+  useFieldRefusal,
   usePageTitle,
 } from './account_form';
 
@@ -57,6 +58,7 @@ export function RegisterScreen({ navigation }: Props) {
   const [relationNote, setRelationNote] = useState('');
   const [errors, setErrors] = useState<RegisterErrors>({});
   const { busy: sending, isBusy: isSending, setBusy: setSending } = useBusyFlag();
+  const refusal = useFieldRefusal();
   usePageTitle(navigation, 'Request Membership');
 
   const branchOptions = AppData.branches.map((name) => ({
@@ -66,6 +68,7 @@ export function RegisterScreen({ navigation }: Props) {
 
   async function submit() {
     if (isSending()) return;
+    refusal.clear();
     const found: RegisterErrors = {
       fullName: required(fullName),
       guardianName: required(guardianName),
@@ -89,6 +92,7 @@ export function RegisterScreen({ navigation }: Props) {
     } catch (error) {
       if (!isMounted()) return;
       setSending(false);
+      refusal.note(error);
       showInfo(failureText(error));
       return;
     }
@@ -107,21 +111,23 @@ export function RegisterScreen({ navigation }: Props) {
       </NoticeBox>
       <FormField
         label="Full name"
+        limitKey="full_name"
         icon="person_outline"
         value={fullName}
         onChangeText={setFullName}
         autoCapitalize="words"
         autoComplete="name"
         textContentType="name"
-        error={errors.fullName}
+        error={errors.fullName ?? refusal.refusalFor('full_name')}
       />
       <FormField
         label="Father's / Husband's name"
+        limitKey="guardian_name"
         icon="family_restroom_outlined"
         value={guardianName}
         onChangeText={setGuardianName}
         autoCapitalize="words"
-        error={errors.guardianName}
+        error={errors.guardianName ?? refusal.refusalFor('guardian_name')}
       />
       <DropdownField
         label="Family branch"
@@ -129,37 +135,43 @@ export function RegisterScreen({ navigation }: Props) {
         options={branchOptions}
         value={branch}
         onChange={setBranch}
-        error={errors.branch}
+        error={errors.branch ?? refusal.refusalFor('branch')}
       />
       <FormField
         label="Mobile number"
+        limitKey="phone"
         icon="phone_outlined"
         value={phone}
         onChangeText={setPhone}
         {...phoneEntryProps}
-        error={errors.phone}
+        error={errors.phone ?? refusal.refusalFor('phone')}
       />
       <FormField
         label="Email (optional)"
+        limitKey="email"
         icon="alternate_email"
         value={email}
         onChangeText={setEmail}
         {...emailEntryProps}
+        error={refusal.refusalFor('email')}
       />
       <FormField
         label="Current location"
+        limitKey="location"
         icon="location_on_outlined"
         value={location}
         onChangeText={setLocation}
-        error={errors.location}
+        error={errors.location ?? refusal.refusalFor('location')}
       />
       <FormField
         label="How are you related? (optional)"
+        limitKey="relation_note"
         value={relationNote}
         onChangeText={setRelationNote}
         multiline
         numberOfLines={3}
         style={styles.note}
+        error={refusal.refusalFor('relation_note')}
       />
       <SubmitButton label="Submit Request" busyLabel="Sending…" busy={sending} onPress={submit} />
     </ScrollView>

@@ -7,7 +7,7 @@ import {
 } from 'react-native-paper';
 
 import { palette, space } from '../../theme/app_theme';
-import { glyphIcon, TextField } from '../../widgets/common';
+import { glyphIcon, TextField, type TextFieldProps } from '../../widgets/common';
 
 /** A Paper text-input adornment drawing one of the app's Material glyph names. */
 export type FormFieldProps = Omit<
@@ -22,6 +22,7 @@ export type FormFieldProps = Omit<
   helper?: string;
   right?: ReactNode;
   inputRef?: Ref<TextInputInstance>;
+  limitKey?: TextFieldProps['limitKey'];
 };
 
 /** A themed text field with its leading icon and the message or helper line under it. */

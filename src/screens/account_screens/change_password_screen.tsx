@@ -15,6 +15,7 @@ import {
   passwordEntryProps,
   passwordEyeButton,
   useBusyFlag,
+  useFieldRefusal,
   usePageTitle,
 } from '../account_form';
 import { useMembersOnly } from './members_only';
@@ -45,10 +46,12 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordProps) {
   const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<PasswordErrors>({});
   const { busy: saving, isBusy: isSaving, setBusy: setSaving } = useBusyFlag();
+  const refusal = useFieldRefusal();
   usePageTitle(navigation, 'Change password');
 
   async function save() {
     if (isSaving()) return;
+    refusal.clear();
     const found = validatePasswords(current, password, confirmation);
     setErrors(found);
     if (hasErrors(found)) return;
@@ -61,6 +64,7 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordProps) {
     } catch (error) {
       if (!isMounted()) return;
       setSaving(false);
+      refusal.note(error);
       showInfo(failureText(error));
     }
   }
@@ -78,19 +82,28 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordProps) {
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <PasswordForm username={member.memberCode}>
         <FormField
-          {...decoration('Current password', errors.current)}
+          {...decoration(
+            'Current password',
+            errors.current ?? refusal.refusalFor('current_password'),
+          )}
+          limitKey="current_password"
           {...passwordEntryProps(hidden, 'current-password')}
           value={current}
           onChangeText={setCurrent}
         />
         <FormField
-          {...decoration('New password', errors.password)}
+          {...decoration('New password', errors.password ?? refusal.refusalFor('password'))}
+          limitKey="password"
           {...passwordEntryProps(hidden, 'new-password')}
           value={password}
           onChangeText={setPassword}
         />
         <FormField
-          {...decoration('Confirm new password', errors.confirmation)}
+          {...decoration(
+            'Confirm new password',
+            errors.confirmation ?? refusal.refusalFor('password_confirmation'),
+          )}
+          limitKey="password_confirmation"
           {...passwordEntryProps(hidden, 'new-password')}
           value={confirmation}
           onChangeText={setConfirmation}

@@ -18,6 +18,7 @@ import {
   phoneEntryProps,
   trimmedOrAbsent,
   useBusyFlag,
+  useFieldRefusal,
   usePageTitle,
   type DropdownOption,
 } from '../account_form';
@@ -68,10 +69,12 @@ function EditProfile({
   const [bloodGroup, setBloodGroup] = useState<string | undefined>(member.bloodGroup);
   const [errors, setErrors] = useState<ProfileErrors>({});
   const { busy: saving, isBusy: isSaving, setBusy: setSaving } = useBusyFlag();
+  const refusal = useFieldRefusal();
   usePageTitle(navigation, 'Edit profile');
 
   async function save() {
     if (isSaving()) return;
+    refusal.clear();
     const found = validateProfile(phone, email);
     setErrors(found);
     if (hasErrors(found)) return;
@@ -90,6 +93,7 @@ function EditProfile({
     } catch (error) {
       if (!isMounted()) return;
       setSaving(false);
+      refusal.note(error);
       showInfo(failureText(error));
     }
   }
@@ -100,34 +104,40 @@ function EditProfile({
       <Text style={styles.note}>To change your name or family branch, contact the secretary.</Text>
       <FormField
         label="Occupation"
+        limitKey="occupation"
         icon="work_outline_rounded"
         value={occupation}
         onChangeText={setOccupation}
         autoCapitalize="sentences"
+        error={refusal.refusalFor('occupation')}
       />
       <FormField
         label="Lives in"
+        limitKey="location"
         icon="location_on_outlined"
         value={location}
         onChangeText={setLocation}
         autoCapitalize="words"
+        error={refusal.refusalFor('location')}
       />
       <FormField
         label="Mobile number"
+        limitKey="phone"
         icon="phone_outlined"
         value={phone}
         onChangeText={setPhone}
         {...phoneEntryProps}
         helper="You also sign in with this number."
-        error={errors.phone}
+        error={errors.phone ?? refusal.refusalFor('phone')}
       />
       <FormField
         label="Email (optional)"
+        limitKey="email"
         icon="alternate_email_rounded"
         value={email}
         onChangeText={setEmail}
         {...emailEntryProps}
-        error={errors.email}
+        error={errors.email ?? refusal.refusalFor('email')}
       />
       <DropdownField
         label="Blood group"
@@ -135,6 +145,7 @@ function EditProfile({
         options={bloodGroupOptions}
         value={bloodGroup}
         onChange={setBloodGroup}
+        error={refusal.refusalFor('blood_group')}
       />
       <SubmitButton label="Save changes" busyLabel="Saving…" busy={saving} onPress={save} />
     </ScrollView>

@@ -16,6 +16,7 @@ import {
   useIsMounted,
   TextField,
 } from '../../widgets/common';
+import { useFieldRefusal } from '../account_form';
 import {
   bannerText,
   checkPhone,
@@ -46,6 +47,9 @@ export function AddPersonScreen({ navigation, route }: Props) {
   const [note, setNote] = useState(() => editing?.note ?? '');
   const [gender, setGender] = useState<string | undefined>(() => editing?.gender);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const refusal = useFieldRefusal();
+  // A year is four digits; both together fit well within the server's limit for "years".
+  const yearLength = 4;
   const [saving, setSaving] = useState(false);
   // The state update lands only on the next render; a second tap in the same frame must see it at once.
   const savingNow = useRef(false);
@@ -59,6 +63,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
 
   async function save() {
     if (savingNow.current) return;
+    refusal.clear();
     const found: FieldErrors = {
       name: name.trim() === '' ? 'Enter their name' : undefined,
       born: checkYear(born),
@@ -92,6 +97,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
       if (!isMounted()) return;
       savingNow.current = false;
       setSaving(false);
+      refusal.note(error);
       showInfo(failureText(error));
     }
   }
@@ -108,11 +114,12 @@ export function AddPersonScreen({ navigation, route }: Props) {
           accessibilityLabel="Full name"
           value={name}
           onChangeText={setName}
+          limitKey="name"
           autoCapitalize="words"
-          error={errors.name !== undefined}
+          error={(errors.name ?? refusal.refusalFor('name')) !== undefined}
           left={<TextInput.Icon icon={glyphIcon('person_outline')} />}
         />
-        <FieldError message={errors.name} />
+        <FieldError message={errors.name ?? refusal.refusalFor('name')} />
       </View>
 
       <View style={styles.field}>
@@ -134,11 +141,12 @@ export function AddPersonScreen({ navigation, route }: Props) {
             placeholder="Year"
             value={born}
             onChangeText={setBorn}
+            maxLength={yearLength}
             keyboardType="number-pad"
-            error={errors.born !== undefined}
+            error={(errors.born ?? refusal.refusalFor('years')) !== undefined}
             left={<TextInput.Icon icon={glyphIcon('cake_outlined')} />}
           />
-          <FieldError message={errors.born} />
+          <FieldError message={errors.born ?? refusal.refusalFor('years')} />
         </View>
         {isMe ? null : (
           <View style={styles.yearField}>
@@ -148,6 +156,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
               placeholder="If passed away"
               value={died}
               onChangeText={setDied}
+              maxLength={yearLength}
               keyboardType="number-pad"
               error={errors.died !== undefined}
             />
@@ -162,9 +171,12 @@ export function AddPersonScreen({ navigation, route }: Props) {
           accessibilityLabel="Spouse (optional)"
           value={spouse}
           onChangeText={setSpouse}
+          limitKey="spouse"
           autoCapitalize="words"
+          error={refusal.refusalFor('spouse') !== undefined}
           left={<TextInput.Icon icon={glyphIcon('favorite_border_rounded')} />}
         />
+        <FieldError message={refusal.refusalFor('spouse')} />
       </View>
 
       {withPhone ? (
@@ -174,12 +186,13 @@ export function AddPersonScreen({ navigation, route }: Props) {
             accessibilityLabel="Mobile number (optional)"
             value={phone}
             onChangeText={setPhone}
+            limitKey="phone"
             keyboardType="phone-pad"
-            error={errors.phone !== undefined}
+            error={(errors.phone ?? refusal.refusalFor('phone')) !== undefined}
             left={<TextInput.Icon icon={glyphIcon('phone_outlined')} />}
           />
-          {errors.phone !== undefined ? (
-            <FieldError message={errors.phone} />
+          {(errors.phone ?? refusal.refusalFor('phone')) !== undefined ? (
+            <FieldError message={errors.phone ?? refusal.refusalFor('phone')} />
           ) : (
             <HelperText type="info" numberOfLines={2} style={styles.helper}>
               So you can invite them to the app to add their own family.
@@ -195,11 +208,14 @@ export function AddPersonScreen({ navigation, route }: Props) {
           placeholder="Home, occupation, anything worth remembering"
           value={note}
           onChangeText={setNote}
+          limitKey="note"
+          error={refusal.refusalFor('note') !== undefined}
           autoCapitalize="sentences"
           multiline
           numberOfLines={3}
           style={[AppTheme.textField.style, styles.note]}
         />
+        <FieldError message={refusal.refusalFor('note')} />
       </View>
 
       <Button

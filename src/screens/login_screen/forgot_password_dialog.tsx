@@ -44,6 +44,7 @@ export function ForgotPasswordDialog({ close }: { close: Close<void> }) {
         </Text>
         <FormField
           label="Mobile number"
+          limitKey="phone"
           icon="phone_outlined"
           value={phone}
           onChangeText={setPhone}

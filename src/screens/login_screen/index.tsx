@@ -28,6 +28,7 @@ import {
   passwordEntryProps,
   passwordEyeButton,
   useBusyFlag,
+  useFieldRefusal,
 } from '../account_form';
 import { Tab } from '../shell_tabs';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
@@ -55,6 +56,7 @@ export function LoginScreen({ navigation, route }: Props) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [remember, setRemember] = useState(true);
   const { busy, isBusy, setBusy } = useBusyFlag();
+  const refusal = useFieldRefusal();
   const [validationStarted, setValidationStarted] = useState(false);
 
   const errors: LoginErrors = validationStarted ? validateLogin(login, password) : {};
@@ -65,6 +67,7 @@ export function LoginScreen({ navigation, route }: Props) {
 
   async function loginPressed() {
     if (isBusy()) return;
+    refusal.clear();
     setValidationStarted(true);
     if (hasErrors(validateLogin(login, password))) return;
     setBusy(true);
@@ -79,6 +82,7 @@ export function LoginScreen({ navigation, route }: Props) {
     } catch (error) {
       if (!isMounted()) return;
       setBusy(false);
+      refusal.note(error);
       failure.current = showInfo(failureText(error));
     }
   }
@@ -128,10 +132,11 @@ export function LoginScreen({ navigation, route }: Props) {
         <PasswordForm>
           <FormField
             label="Member ID / Mobile number"
+            limitKey="login"
             icon="badge_outlined"
             value={login}
             onChangeText={setLogin}
-            error={errors.login}
+            error={errors.login ?? refusal.refusalFor('login')}
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
@@ -143,11 +148,12 @@ export function LoginScreen({ navigation, route }: Props) {
           />
           <FormField
             label="Password"
+            limitKey="password"
             icon="lock_outline"
             inputRef={passwordRef}
             value={password}
             onChangeText={setPassword}
-            error={errors.password}
+            error={errors.password ?? refusal.refusalFor('password')}
             {...passwordEntryProps(passwordHidden, 'current-password')}
             returnKeyType="done"
             onSubmitEditing={loginPressed}

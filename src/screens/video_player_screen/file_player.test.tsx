@@ -6,7 +6,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { AppData, resetAppData } from '../../data/app_data';
-import { VideoItem } from '../../models/models';
+import { type VideoItem } from '../../models/models';
 import { bootstrapJson, membersJson } from '../../test_utils/fixtures';
 import { stubPhone } from '../../test_utils/phone';
 import { renderPage } from '../../test_utils/render';
