@@ -187,21 +187,24 @@ describe('JoinScreen: the invitation', () => {
       422,
       { errors: { phone: ['This is not the number the invite was sent to.'] } },
       'This is not the number the invite was sent to.',
+      2,
     ],
     [
       'an answer without a token',
       200,
       { member: memberJson() },
       'Something went wrong. Please try again.',
+      1,
     ],
-  ])('stays with the entries after %s', async (_case, status, body, shown) => {
+  ])('stays with the entries after %s', async (_case, status, body, shown, times) => {
     server.reply('POST', 'invites/AB12CD/accept', status, body);
     renderPage('JoinScreen', undefined, JoinScreen);
     await lookUp('AB12CD');
     fill('98765 43210', 'secret-pass', 'secret-pass');
     fireEvent.press(screen.getByText('Join the family'));
 
-    expect(await screen.findByText(shown)).toBeTruthy();
+    // A refusal of one field shows under that field too.
+    expect(await screen.findAllByText(shown)).toHaveLength(times);
     expect(screen.getByText('Join the family')).toBeTruthy();
     expect(screen.getByLabelText('Your mobile number').props.value).toBe('98765 43210');
     expect(routes().map((route) => route.name)).toEqual(['JoinScreen']);

@@ -147,7 +147,8 @@ describe('RegisterScreen', () => {
     chooseBranch('Talvorin Puthenveedu');
     fireEvent.press(screen.getByText('Submit Request'));
 
-    expect(await screen.findByText('This number already has a request.')).toBeTruthy();
+    // Under the field the server named, and in the snack bar.
+    expect(await screen.findAllByText('This number already has a request.')).toHaveLength(2);
     expect(screen.getByText('Submit Request')).toBeTruthy();
     expect(screen.getByLabelText('Full name').props.value).toBe('  Mary Talvorin ');
     expect(routeNames()).toEqual(['TestPage', 'RegisterScreen']);

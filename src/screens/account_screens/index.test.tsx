@@ -125,15 +125,22 @@ describe('EditProfileScreen', () => {
   });
 
   it.each([
-    ['a refusal', 422, { errors: { phone: ['This number is taken.'] } }, 'This number is taken.'],
-    ['an answer without data', 200, {}, 'Something went wrong. Please try again.'],
-  ])('stays open with the entries after %s', async (_case, status, body, shown) => {
+    [
+      'a refusal',
+      422,
+      { errors: { phone: ['This number is taken.'] } },
+      'This number is taken.',
+      2,
+    ],
+    ['an answer without data', 200, {}, 'Something went wrong. Please try again.', 1],
+  ])('stays open with the entries after %s', async (_case, status, body, shown, times) => {
     server.reply('POST', 'profile', status, body);
     await open('EditProfileScreen', member);
     fill({ Occupation: 'Farmer' });
     fireEvent.press(screen.getByText('Save changes'));
 
-    expect(await screen.findByText(shown)).toBeTruthy();
+    // A refusal of one field shows under that field too.
+    expect(await screen.findAllByText(shown)).toHaveLength(times);
     expect(screen.getByText('Save changes')).toBeTruthy();
     expect(screen.getByLabelText('Occupation').props.value).toBe('Farmer');
     expect(routeNames()).toEqual(['TestPage', 'EditProfileScreen']);
@@ -205,7 +212,8 @@ describe('ChangePasswordScreen', () => {
     fillPasswords('wrong', 'new-pass1', 'new-pass1');
     fireEvent.press(screen.getByText('Change password'));
 
-    expect(await screen.findByText('The current password is incorrect.')).toBeTruthy();
+    // Under the field the server named, and in the snack bar.
+    expect(await screen.findAllByText('The current password is incorrect.')).toHaveLength(2);
     expect(screen.getByLabelText('New password').props.value).toBe('new-pass1');
     expect(routeNames()).toEqual(['TestPage', 'ChangePasswordScreen']);
   });

@@ -128,7 +128,10 @@ describe('LoginScreen', () => {
     await typeCredentials('TE-007', 'wrong-one');
     fireEvent.press(screen.getByText('Login'));
 
-    expect(await screen.findByText('These credentials do not match our records.')).toBeTruthy();
+    // Under the field the server named, and in the snack bar.
+    expect(await screen.findAllByText('These credentials do not match our records.')).toHaveLength(
+      2,
+    );
     expect(screen.getByText('Login')).toBeTruthy();
     expect(screen.getByLabelText('Password').props.value).toBe('wrong-one');
     expect(onlyRoute()[0]?.name).toBe('LoginScreen');
