@@ -251,6 +251,24 @@ describe('the past tab', () => {
     expect(view.currentRoute()?.params).toEqual({ album: AppData.albums[0] });
   });
 
+  it('says the year on the badge of a past event of last year only, at the turn of the year', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 2, 9, 0), advanceTimers: true });
+    try {
+      showEvents([
+        eventJson({ id: 'p1', title: 'New Year’s Eve', date: '2025-12-31', time: '9:00 PM' }),
+        eventJson({ id: 'p2', title: 'New Year’s Day', date: '2026-01-01', time: '' }),
+      ]);
+      fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+      expect(await screen.findByText('New Year’s Eve')).toBeTruthy();
+      expect(screen.getByText('DEC')).toBeTruthy();
+      expect(screen.getByText('JAN')).toBeTruthy();
+      expect(screen.getAllByText('2025')).toHaveLength(1);
+      expect(screen.queryByText('2026')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['Upcoming', [eventJson({ id: 'p1', title: 'Old', date: `${lastYear}-09-15` })]],
     ['Past', [eventJson({ title: 'Soon' })]],
