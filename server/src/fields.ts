@@ -1,7 +1,7 @@
-import { validationError, type FieldErrors, type JsonObject } from './http.ts';
-import { passwordProblem } from './passwords.ts';
 // The app reads the same table for its fields' maximum lengths.
 import { textLimits, type LimitedKey } from '../../src/models/text_limits.ts';
+import { validationError, type FieldErrors, type JsonObject } from './http.ts';
+import { passwordProblem } from './passwords.ts';
 
 export function digitsOf(text: string): string {
   return text.replace(/[^0-9]/g, '');

@@ -1,11 +1,11 @@
 // The contract between the server and its route modules: what a handler is given and returns,
 // and how a route's path becomes its pattern.
+import { textLimits } from '../../src/models/text_limits.ts';
 import type { Db } from './db.ts';
 import type { MemberRow } from './members.ts';
 import type { Passwords } from './passwords.ts';
 import type { Clock, RateLimiter } from './rate_limit.ts';
 import type { Settings } from './settings.ts';
-import { textLimits } from '../../src/models/text_limits.ts';
 
 export interface Services {
   readonly db: Db;
