@@ -23,9 +23,13 @@ export async function run(page, { screenshot }) {
   await login.fill('TE1001');
   await password.fill('not-the-password');
   await loginButton.click();
-  await page
-    .getByText('The member ID / mobile number or password is not correct.', { exact: true })
-    .waitFor();
+  // The server names the login field: its text shows under that field and in the snack bar.
+  const refusal = page.getByText('The member ID / mobile number or password is not correct.', {
+    exact: true,
+  });
+  await refusal.first().waitFor();
+  const shown = await refusal.count();
+  if (shown !== 2) throw new Error(`the refusal shows ${shown} times`);
   await screenshot('refused');
 
   await password.fill(demoPassword);
