@@ -152,6 +152,8 @@ export function treeFigures(db: Db): { families: number; generations: number } {
 interface ViewerFlags {
   readonly viewerId: number;
   readonly invited: ReadonlySet<number>;
+  /** The number each person's latest invitation went to, whatever became of it. */
+  readonly invitedPhones: ReadonlyMap<number, string>;
   readonly joinedMembers: ReadonlySet<number>;
   readonly myClaims: ReadonlySet<number>;
 }
@@ -171,6 +173,15 @@ function viewerFlags(db: Db, viewerId: number, nowIso: string): ViewerFlags {
     invited: ids(
       'SELECT DISTINCT person_id FROM invites WHERE used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
       nowIso,
+    ),
+    invitedPhones: new Map(
+      (
+        db
+          .prepare(
+            'SELECT person_id, phone FROM invites WHERE id IN (SELECT MAX(id) FROM invites GROUP BY person_id)',
+          )
+          .all() as { person_id: number; phone: string }[]
+      ).map((r) => [Number(r.person_id), r.phone]),
     ),
     joinedMembers: ids('SELECT id FROM members WHERE password_hash IS NOT NULL'),
     myClaims: ids(
@@ -322,6 +333,10 @@ function writeTree(
       parts.push(
         ',"phone":',
         row ? json(row.phone) : (snapshot.phone[key] as string),
+        // Kept in the invitations themselves; a person without a phone of their own is
+        // invited again to the number that was used before.
+        ',"invited_phone":',
+        json(flags.invitedPhones.get(id) ?? null),
         memberId !== null && flags.joinedMembers.has(memberId)
           ? ',"invite":"joined"'
           : flags.invited.has(id)
@@ -372,9 +387,14 @@ export function treeVersion(
     };
   }
   const flags = viewerFlags(db, viewerId, nowIso);
+  const invitedPhones = [...flags.invitedPhones]
+    .sort(([a], [b]) => a - b)
+    .map(([id, phone]) => `${id}=${phone}`)
+    .join(',');
   const digest = sha256(
     [flags.invited, flags.joinedMembers, flags.myClaims]
       .map((ids) => [...ids].sort((a, b) => a - b).join(','))
+      .concat(invitedPhones)
       .join(';'),
   ).slice(0, 16);
   return {
