@@ -1,6 +1,6 @@
 // Runs every check the project has, in order, and stops at the first failure:
 // typecheck, lint, formatting, unit and component tests, the reference server's tests, the
-// web build's server address, then the browser journeys.
+// web build's server address, the generated Android project, then the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -14,6 +14,7 @@ if (existsSync('server/package.json')) {
   steps.push(['server', 'npm', ['test', '--prefix', 'server']]);
 }
 steps.push(['build', 'node', ['--test', 'scripts/build_address.test.mjs']]);
+steps.push(['android', 'node', ['scripts/check_android_manifest.mjs']]);
 if (existsSync('e2e/run.mjs')) {
   steps.push(['e2e', 'node', ['e2e/run.mjs']]);
 }
