@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { JsonReadError } from '../models/models';
 import { bootstrapJson, eventJson, memberJson, membersJson } from '../test_utils/fixtures';
 import { sendJson, startTestServer, type TestServer } from '../test_utils/test_server';
@@ -244,5 +246,29 @@ describe('signOut and continueAsGuest', () => {
     await AppSession._forget();
     await AppSession.continueAsGuest();
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('a failing keystore', () => {
+  const secureStore = jest.mocked(SecureStore);
+  const keystoreFault = () => Promise.reject(new Error('Could not decrypt the value'));
+
+  it('at start-up, loads as a guest instead of failing at every try', async () => {
+    storedValues.set('auth_token', 'sealed-by-a-lost-key');
+    secureStore.getItemAsync.mockImplementationOnce(keystoreFault);
+    await expect(AppSession.restore()).resolves.toBe(false);
+    expect(storedValues.has('auth_token')).toBe(false);
+    expect(server.requests.map(requestLine).sort()).toEqual(['GET bootstrap -', 'GET members -']);
+  });
+
+  it('keeps a sign-in for this run when the token cannot be stored', async () => {
+    server.reply('POST', 'auth/login', 200, { token: 'tok-1', member: memberJson() });
+    secureStore.setItemAsync.mockImplementationOnce(keystoreFault);
+    await AppSession.signIn('TE-007', 'secret', true);
+    expect(AppSession.token).toBe('tok-1');
+    expect(AppSession.member?.name).toBe('Anna Talvorin');
+    expect(server.requestsTo('GET', 'members').map(requestLine)).toEqual([
+      'GET members Bearer tok-1',
+    ]);
   });
 });

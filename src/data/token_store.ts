@@ -2,15 +2,36 @@
 // secure store.
 import * as SecureStore from 'expo-secure-store';
 
+import { reportTokenNotRemembered } from './token_store_notice';
+
 const tokenKey = 'auth_token';
 
+/**
+ * The stored token, or undefined. An entry the Keystore can no longer decrypt (an invalidated
+ * key, a maker's keystore fault) counts as no token and is removed, so that the member can sign
+ * in again instead of failing the same way at every start.
+ */
 export async function readToken(): Promise<string | undefined> {
-  const token = await SecureStore.getItemAsync(tokenKey);
+  let token: string | null;
+  try {
+    token = await SecureStore.getItemAsync(tokenKey);
+  } catch {
+    await SecureStore.deleteItemAsync(tokenKey).catch(() => undefined);
+    return undefined;
+  }
   return token === null || token === '' ? undefined : token;
 }
 
+/**
+ * Keeps the token for the next start. Never fails: a sign-in that worked holds for this run even
+ * when the phone cannot store it, and the member is told once.
+ */
 export async function writeToken(token: string): Promise<void> {
-  await SecureStore.setItemAsync(tokenKey, token);
+  try {
+    await SecureStore.setItemAsync(tokenKey, token);
+  } catch {
+    reportTokenNotRemembered();
+  }
 }
 
 export async function deleteToken(): Promise<void> {

@@ -1,5 +1,7 @@
 // The web build keeps the sign-in token in localStorage: SecureStore has no web
 // implementation, and a web page has no safer place of its own.
+import { reportTokenNotRemembered } from './token_store_notice';
+
 const tokenKey = 'auth_token';
 
 function storage(): Storage | undefined {
@@ -17,7 +19,12 @@ export async function readToken(): Promise<string | undefined> {
 }
 
 export async function writeToken(token: string): Promise<void> {
-  storage()?.setItem(tokenKey, token);
+  try {
+    storage()?.setItem(tokenKey, token);
+  } catch {
+    // A full or locked-down storage: the sign-in still holds for this visit.
+    reportTokenNotRemembered();
+  }
 }
 
 export async function deleteToken(): Promise<void> {
