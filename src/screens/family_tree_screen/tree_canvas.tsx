@@ -229,22 +229,36 @@ const PersonCard = memo(function PersonCard({
           style={[styles.name, { fontSize: nameSize, lineHeight: nameSize * 1.15 }]}
           numberOfLines={2}
           ellipsizeMode="tail"
+          maxFontSizeMultiplier={cardFontScaleLimit}
         >
           {node.name}
         </Text>
         {node.spouse ? (
-          <Text style={styles.spouse} numberOfLines={1}>{`& ${node.spouse}`}</Text>
+          <Text
+            style={styles.spouse}
+            numberOfLines={1}
+            maxFontSizeMultiplier={cardFontScaleLimit}
+          >{`& ${node.spouse}`}</Text>
         ) : null}
         {node.years || look.badge ? (
           <View style={styles.yearsRow}>
             {node.years ? (
-              <Text style={[styles.years, { color }]} numberOfLines={1}>
+              <Text
+                style={[styles.years, { color }]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={cardFontScaleLimit}
+              >
                 {node.years}
               </Text>
             ) : null}
             {node.years && look.badge ? <View style={styles.badgeGap} /> : null}
             {look.badge ? (
-              <Text style={[styles.badge, { color: look.badgeColor }]}>{look.badge}</Text>
+              <Text
+                style={[styles.badge, { color: look.badgeColor }]}
+                maxFontSizeMultiplier={cardFontScaleLimit}
+              >
+                {look.badge}
+              </Text>
             ) : null}
           </View>
         ) : null}
@@ -332,9 +346,16 @@ const cardTransition = {
 
 // Card fills for the user's own entry and for pending entries; only these cards use them.
 
-const toggleRadius = 18;
 // The ring stands this far outside the card, so that it does not hide the card's own border.
 const ringGap = space[1.25];
+
+// The cards have the layout's fixed size: their texts grow with the system font size only as far
+// as two name lines, the spouse and the years still fit. Pinching the chart enlarges them further.
+const cardFontScaleLimit = 1.2;
+
+// The toggle's touch target is the 48 dp every control reaches; it reaches into the card's
+// right padding and the gap beside the texts, so the texts lose only 2 dp of width.
+const toggleTarget = 48;
 
 const styles = StyleSheet.create({
   lines: { position: 'absolute' },
@@ -371,9 +392,11 @@ const styles = StyleSheet.create({
   badgeGap: { width: 6 },
   badge: { fontSize: typeScale.badge, fontWeight: '800', letterSpacing: 0.5 },
   toggle: {
-    width: toggleRadius * 2,
-    height: toggleRadius * 2,
-    borderRadius: toggleRadius,
+    width: toggleTarget,
+    height: toggleTarget,
+    borderRadius: toggleTarget / 2,
+    marginLeft: -space[1.5],
+    marginRight: -space[1],
     alignItems: 'center',
     justifyContent: 'center',
   },
