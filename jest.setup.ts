@@ -17,6 +17,18 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// Android's Back button, as on the phones the app is made for (the default test platform's
+// BackHandler does nothing): `pressBack()` of test_utils/back_button sends it.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+// The keyboard library's own mock: its views render as plain views and scroll views, its hooks
+// report a closed keyboard.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {
