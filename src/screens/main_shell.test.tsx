@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
+import { pressBack } from '../test_utils/back_button';
 import { renderWithApp } from '../test_utils/render';
+import { navigationRef } from '../widgets/pages';
 import { MainShell, shellTabs, type TabPages } from './main_shell';
 import { GalleryTabRequest, type GoTo } from './shell_tabs';
 
@@ -121,6 +123,33 @@ describe('MainShell', () => {
     act(() => AppData.revision.raise());
     fireEvent.press(screen.getByRole('tab', { name: 'Gallery' }));
     expect(screen.getByText('gallery tab 1, notified 0')).toBeTruthy();
+  });
+});
+
+describe('Back on the shell', () => {
+  beforeEach(() => resetAppData());
+
+  it('on the Directory tab selects Home, keeping the app open; on Home it leaves the app', async () => {
+    renderWithApp(<MainShell initialIndex={0} tabPages={testPages} />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
+    fireEvent.press(screen.getByText('directory 0'));
+
+    await expect(pressBack()).resolves.toBe(false);
+    expect(selectedTab()).toBe('Home');
+    await expect(pressBack()).resolves.toBe(true);
+
+    // The directory kept its state: Back switched tabs, it rebuilt nothing.
+    fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
+    expect(screen.getByText('directory 1')).toBeTruthy();
+  });
+
+  it('is left to a page pushed on top of the shell', async () => {
+    const view = renderWithApp(<MainShell initialIndex={3} tabPages={testPages} />);
+    act(() => navigationRef.navigate('AboutScreen', undefined));
+    expect(view.currentRoute()?.name).toBe('AboutScreen');
+    await expect(pressBack()).resolves.toBe(false);
+    expect(view.currentRoute()?.name).toBe('TestPage');
+    expect(selectedTab()).toBe('Directory');
   });
 });
 

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData, useCounter } from '../data/app_data';
@@ -146,6 +146,23 @@ export function MainShell({
     useCallback(() => {
       setSnackBarBottomOffset(navBarHeight);
       return () => setSnackBarBottomOffset(0);
+    }, []),
+  );
+
+  // As in Android apps with a bottom bar, Back on another tab goes to Home first and only Back
+  // on Home leaves the app. Pages pushed on top take Back while they show.
+  const indexRef = useRef(index);
+  useEffect(() => {
+    indexRef.current = index;
+  }, [index]);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (indexRef.current === Tab.home) return false;
+        setIndex(Tab.home);
+        return true;
+      });
+      return () => subscription.remove();
     }, []),
   );
 

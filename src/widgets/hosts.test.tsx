@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { pressBack } from '../test_utils/back_button';
 import { layoutSheets, renderWithApp } from '../test_utils/render';
 import {
   dismissInfo,
@@ -11,6 +12,7 @@ import {
   showSheet,
   snackBarDuration,
 } from './hosts';
+import { navigationRef } from './pages';
 
 describe('snack bars', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -97,5 +99,67 @@ describe('dialogs and sheets', () => {
       'Invite code',
       'Invite message copied',
     ]);
+  });
+});
+
+describe('Back with a sheet open', () => {
+  async function openSheet(options?: { draggable?: boolean }) {
+    let answer: Promise<string | undefined> | undefined;
+    await act(async () => {
+      answer = showSheet<string>(
+        (close) => <Button onPress={() => close('child')}>Child</Button>,
+        options,
+      );
+    });
+    await layoutSheets();
+    // Wrapped: an async function returning the promise itself would wait for the answer.
+    return { answer: answer as Promise<string | undefined> };
+  }
+
+  it('closes the sheet and not the page under it; the next Back closes the page', async () => {
+    const view = renderWithApp(<Text>first page</Text>);
+    act(() => navigationRef.navigate('AboutScreen', undefined));
+    const { answer } = await openSheet();
+
+    await expect(pressBack()).resolves.toBe(false);
+    await expect(answer).resolves.toBeUndefined();
+    expect(view.currentRoute()?.name).toBe('AboutScreen');
+
+    await expect(pressBack()).resolves.toBe(false);
+    expect(view.currentRoute()?.name).toBe('TestPage');
+  });
+
+  it('on the first page closes the sheet instead of leaving the app', async () => {
+    renderWithApp(<Text>first page</Text>);
+    const { answer } = await openSheet();
+    await expect(pressBack()).resolves.toBe(false);
+    await expect(answer).resolves.toBeUndefined();
+    await expect(pressBack()).resolves.toBe(true);
+  });
+
+  it('is swallowed by a sheet that cannot be dragged away, which waits for its answer', async () => {
+    const view = renderWithApp(<Text>first page</Text>);
+    act(() => navigationRef.navigate('AboutScreen', undefined));
+    const { answer } = await openSheet({ draggable: false });
+
+    await expect(pressBack()).resolves.toBe(false);
+    expect(view.currentRoute()?.name).toBe('AboutScreen');
+    fireEvent.press(screen.getByText('Child'));
+    await expect(answer).resolves.toBe('child');
+  });
+
+  it('closes the top sheet only when two are open', async () => {
+    renderWithApp(<Text>first page</Text>);
+    const { answer: lower } = await openSheet();
+    let upper: Promise<string | undefined> | undefined;
+    await act(async () => {
+      upper = showSheet<string>((close) => <Button onPress={() => close('upper')}>Upper</Button>);
+    });
+    await layoutSheets();
+
+    await expect(pressBack()).resolves.toBe(false);
+    await expect(upper).resolves.toBeUndefined();
+    fireEvent.press(screen.getByText('Child'));
+    await expect(lower).resolves.toBe('child');
   });
 });

@@ -12,7 +12,14 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Dialog, PaperProvider, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -363,6 +370,25 @@ function SheetEntry({ overlay }: { overlay: Overlay }) {
     overlay.settle(undefined);
     removeOverlay(overlay.id);
   }, [overlay]);
+
+  // The sheet library ignores Android's Back: without this, Back closed the page under the
+  // sheet (or left the app) with the sheet still up. The last handler added is asked first, so
+  // the sheet on top answers; it is added once, on opening, to keep that order.
+  const backRef = useRef({ close, closing: overlay.closing, draggable });
+  useEffect(() => {
+    backRef.current = { close, closing: overlay.closing, draggable };
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sheet = backRef.current;
+      // A sheet on its way out leaves Back to what lies below it.
+      if (sheet.closing) return false;
+      // A sheet that cannot be dragged away waits for its own answer.
+      if (sheet.draggable) sheet.close(undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
