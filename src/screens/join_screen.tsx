@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiException } from '../data/api';
@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
 import { mobileNumberError } from '../utils/phone';
 import { dismissInfo, replaceAllPages, showInfo, useIsMounted, TextField } from '../widgets/common';
+import { FormScrollView } from '../widgets/form_scroll_view';
 import {
   FormField,
   NoticeBox,
@@ -107,7 +108,7 @@ export function JoinScreen({ navigation, route }: Props) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.page}>
       {invitation === undefined ? (
         <>
           <Text style={styles.intro}>
@@ -188,7 +189,7 @@ export function JoinScreen({ navigation, route }: Props) {
           </Button>
         </>
       )}
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { AccountApi } from '../data/account_api';
@@ -17,6 +17,7 @@ import {
   type Close,
   glyphIcon,
 } from '../widgets/common';
+import { FormScrollView } from '../widgets/form_scroll_view';
 import {
   DialogFilledButton,
   DropdownField,
@@ -102,7 +103,7 @@ export function RegisterScreen({ navigation }: Props) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.page}>
       <NoticeBox icon="verified_user_outlined">
         <Text style={styles.noticeText}>
           Membership is open to descendants of the Talvorin family and their spouses. Requests are
@@ -174,7 +175,7 @@ export function RegisterScreen({ navigation }: Props) {
         error={refusal.refusalFor('relation_note')}
       />
       <SubmitButton label="Submit Request" busyLabel="Sending…" busy={sending} onPress={submit} />
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -16,10 +16,12 @@ export const formKeyboardOffset = 28 + 24 + 16 + AppTheme.sizes.buttonHeight;
  * keyboard, so the view itself makes room below its content and scrolls the focused field up.
  */
 export function FormScrollView({
+  style,
   contentContainerStyle,
   testID = 'form-scroll',
   children,
 }: {
+  style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -29,6 +31,7 @@ export function FormScrollView({
       testID={testID}
       bottomOffset={formKeyboardOffset}
       keyboardShouldPersistTaps="handled"
+      style={style}
       contentContainerStyle={contentContainerStyle}
     >
       {children}

@@ -21,9 +21,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider, useKeyboardState } from 'react-native-keyboard-controller';
 import { Dialog, PaperProvider, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onTokenNotRemembered } from '../data/token_store_notice';
 import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette } from '../theme/app_theme';
 import { Observable, useObservable } from '../utils/observable';
@@ -235,21 +237,25 @@ export function AppFrame({
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          initialState={initialState}
-          theme={AppTheme.navigation}
-          onStateChange={handleNavigationStateChange}
-          documentTitle={{ formatter: () => appTitle }}
-        >
-          <PaperProvider theme={AppTheme.light}>
-            <BottomSheetModalProvider>
-              {children}
-              <AppHosts />
-            </BottomSheetModalProvider>
-          </PaperProvider>
-        </NavigationContainer>
+        {/* Under edge-to-edge the window keeps its size when the keyboard opens; the keyboard
+            library reports the keyboard so forms, dialogs and sheets can make room for it. */}
+        <KeyboardProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            initialState={initialState}
+            theme={AppTheme.navigation}
+            onStateChange={handleNavigationStateChange}
+            documentTitle={{ formatter: () => appTitle }}
+          >
+            <PaperProvider theme={AppTheme.light}>
+              <BottomSheetModalProvider>
+                {children}
+                <AppHosts />
+              </BottomSheetModalProvider>
+            </PaperProvider>
+          </NavigationContainer>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -289,6 +295,8 @@ export function PageLayout({
 /** Mount once at the root, inside Paper's provider and the bottom-sheet modal provider. */
 export function AppHosts() {
   const overlays = useObservable(overlayStore);
+  // The data layer cannot show messages; a sign-in the phone could not store is told here.
+  useEffect(() => onTokenNotRemembered(enqueueInfo), []);
   return (
     <>
       {overlays.map((overlay) =>
@@ -313,6 +321,10 @@ function DialogEntry({ overlay }: { overlay: Overlay }) {
   );
   const dismissable = overlay.dialog?.dismissable ?? true;
   const { width } = useWindowDimensions();
+  // A dialog sits in the middle of the window, which the keyboard no longer shrinks: it rises
+  // by half the keyboard, to the middle of the space left above it, with its field and buttons.
+  const keyboardHeight = useKeyboardState((state) => (state.isVisible ? state.height : 0));
+  const lift = keyboardHeight > 0 ? { transform: [{ translateY: -keyboardHeight / 2 }] } : null;
   return (
     <Portal>
       <Dialog
@@ -327,6 +339,7 @@ function DialogEntry({ overlay }: { overlay: Overlay }) {
             width: Math.min(narrowColumnMaxWidth, width - 2 * dialogSideMargin),
             alignSelf: 'center',
           },
+          lift,
         ]}
       >
         {overlay.render(close)}
@@ -419,6 +432,12 @@ function SheetEntry({ overlay }: { overlay: Overlay }) {
       topInset={insets.top}
       // As wide as a form at most, centred, on a wide screen.
       style={{ marginHorizontal: Math.max(0, (width - narrowColumnMaxWidth) / 2) }}
+      // Under edge-to-edge the window does not shrink for the keyboard: a sheet whose search
+      // field (a BottomSheetTextInput) has the focus moves up by the keyboard's height itself,
+      // and goes back down when the field lets go.
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustPan"
     >
       {scrollable ? (
         <BottomSheetScrollView

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AccountApi } from '../../data/account_api';
 import { failureText } from '../../data/failure_text';
 import type { RootStackParamList } from '../../route_params';
 import { space } from '../../theme/app_theme';
 import { closePage, showInfo, useIsMounted } from '../../widgets/common';
+import { FormScrollView } from '../../widgets/form_scroll_view';
 import {
   FormField,
   PasswordForm,
@@ -79,7 +80,7 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordProps) {
 
   if (!member) return null;
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.page}>
       <PasswordForm username={member.memberCode}>
         <FormField
           {...decoration(
@@ -110,7 +111,7 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordProps) {
         />
       </PasswordForm>
       <SubmitButton label="Change password" busyLabel="Saving…" busy={saving} onPress={save} />
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AccountApi } from '../../data/account_api';
 import { failureText } from '../../data/failure_text';
@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../route_params';
 import { palette, space, typeScale } from '../../theme/app_theme';
 import { mobileNumberError } from '../../utils/phone';
 import { closePage, showInfo, useIsMounted } from '../../widgets/common';
+import { FormScrollView } from '../../widgets/form_scroll_view';
 import {
   DropdownField,
   FormField,
@@ -99,7 +100,7 @@ function EditProfile({
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.page}>
       <Text style={styles.memberLine}>{`${member.name}  •  ${member.memberCode}`}</Text>
       <Text style={styles.note}>To change your name or family branch, contact the secretary.</Text>
       <FormField
@@ -148,7 +149,7 @@ function EditProfile({
         error={refusal.refusalFor('blood_group')}
       />
       <SubmitButton label="Save changes" busyLabel="Saving…" busy={saving} onPress={save} />
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import { failureText } from '../../data/failure_text';
@@ -16,6 +16,7 @@ import {
   useIsMounted,
   TextField,
 } from '../../widgets/common';
+import { FormScrollView } from '../../widgets/form_scroll_view';
 import { useFieldRefusal } from '../account_form';
 import {
   bannerText,
@@ -105,7 +106,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
   const buttonLabel = saving ? 'Saving…' : editing ? 'Save changes' : 'Add to family tree';
 
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.body}>
       <InfoBanner text={bannerText(relation, relative, isMe, editing)} />
 
       <View style={styles.firstField}>
@@ -226,7 +227,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
       >
         {buttonLabel}
       </Button>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { config } from '../../config';
 import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { readToken, writeToken } from '../../data/token_store';
+import { tokenNotRememberedText } from '../../data/token_store_notice';
 import { renderPage } from '../../test_utils/render';
 import { sendJson, startTestServer, type TestServer } from '../../test_utils/test_server';
 import { navigationRef } from '../../widgets/common';
@@ -98,6 +100,21 @@ describe('LoginScreen', () => {
       expect(await readToken()).toBe(stored);
     },
   );
+
+  it('signs in for this run when the phone cannot store the sign-in, and says so once', async () => {
+    jest
+      .mocked(SecureStore.setItemAsync)
+      .mockImplementationOnce(() => Promise.reject(new Error('Keystore operation failed')));
+    showLogin();
+    await typeCredentials('TE-007', 'secret');
+    fireEvent.press(screen.getByText('Login'));
+
+    await waitFor(() =>
+      expect(onlyRoute()).toEqual([{ name: 'MainShell', params: { initialIndex: 0 } }]),
+    );
+    expect(AppSession.member?.name).toBe('Asha Talvorin');
+    expect(await screen.findByText(tokenNotRememberedText)).toBeTruthy();
+  });
 
   it('sends one request however often Login is tapped while busy', async () => {
     let answer: () => void = () => undefined;

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import {
   useIsMounted,
   glyphIcon,
 } from '../../widgets/common';
+import { FormScrollView } from '../../widgets/form_scroll_view';
 import {
   FormField,
   PasswordForm,
@@ -108,11 +109,7 @@ export function LoginScreen({ navigation, route }: Props) {
   const tagline = `${AppData.tagline}  •  Estd. ${AppData.foundedYear}`;
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <LinearGradient
         colors={[palette.maroon, palette.deepMaroon]}
         start={{ x: 0, y: 0 }}
@@ -217,7 +214,7 @@ export function LoginScreen({ navigation, route }: Props) {
           Request membership
         </Button>
       </View>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -1,4 +1,4 @@
-import { BottomSheetFlatList, useBottomSheet } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList, BottomSheetTextInput, useBottomSheet } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -58,6 +58,8 @@ export function PersonPicker({
         autoCorrect={false}
         left={<TextInput.Icon icon={glyphIcon('search_rounded')} />}
         style={styles.pickerSearch}
+        // The sheet's own input tells the sheet to rise above the keyboard with its list.
+        render={(inputProps) => <BottomSheetTextInput {...inputProps} />}
       />
       {candidates.length === 0 ? (
         <EmptyState
