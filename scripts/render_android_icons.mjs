@@ -6,6 +6,7 @@
 // Run it again after changing logo.png: `node scripts/render_android_icons.mjs`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
 import { PNG } from 'pngjs';
 
 const images = resolve(import.meta.dirname, '../assets/images');

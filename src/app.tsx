@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 
 import { appLinking } from './linking';
 import type { PageName, RootStackParamList } from './route_params';
-import { pageNames, pages } from './routes';
+import { pageNames, pageStatusBar, pages } from './routes';
 import { AppTheme, palette } from './theme/app_theme';
 import { AppFrame, PageLayout } from './widgets/hosts';
 
@@ -32,7 +32,11 @@ export function TalvorinApp() {
         initialRouteName="SplashScreen"
         screenOptions={stackOptions}
         screenLayout={({ route, children }) => (
-          <PageLayout routeKey={route.key} column={pages[route.name as PageName]?.column}>
+          <PageLayout
+            routeKey={route.key}
+            column={pages[route.name as PageName]?.column}
+            statusBar={pageStatusBar(route.name)}
+          >
             {children}
           </PageLayout>
         )}

@@ -2,6 +2,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import type { StatusBarStyle } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
 import type { PageName, RecordOrId, RootStackParamList } from './route_params';
@@ -39,6 +40,11 @@ export type Page<K extends PageName> = {
   readonly address?: Address;
   /** How wide the page grows on a wide screen: a centred column of 720 points unless said. */
   readonly column?: ColumnKind;
+  /**
+   * The status bar icons: dark on cream unless said; light where a maroon header, a cover or a
+   * black stage lies under them; 'own' for a page that sets them itself (the shell, by tab).
+   */
+  readonly statusBar?: StatusBarStyle | 'own';
 };
 
 // The splash, login page, shell, member page and the gallery, video, publication and about
@@ -67,11 +73,18 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
   SplashScreen: { component: SplashScreen, column: 'full', options: ownTop },
   LoginScreen: {
     component: LoginScreen,
+    statusBar: 'light',
     column: 'narrow',
     options: fadingIn,
     address: { path: 'login' },
   },
-  MainShell: { component: MainShellPage, column: 'full', options: fadingIn, address: shellAddress },
+  MainShell: {
+    component: MainShellPage,
+    statusBar: 'own',
+    column: 'full',
+    options: fadingIn,
+    address: shellAddress,
+  },
   RegisterScreen: { component: RegisterScreen, column: 'narrow', address: { path: 'register' } },
   JoinScreen: { component: JoinScreen, column: 'narrow', address: { path: 'join/:code?' } },
   EditProfileScreen: {
@@ -87,6 +100,7 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
   AddPersonScreen: { component: AddPersonScreen, column: 'narrow' },
   MemberDetailScreen: {
     component: MemberDetailScreen,
+    statusBar: 'light',
     column: 'narrow',
     options: ownTop,
     address: { path: 'members/:member', stringify: { member: recordId } },
@@ -94,6 +108,7 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
   EventsScreen: { component: EventsScreen, column: 'narrow', address: { path: 'events' } },
   AlbumScreen: {
     component: AlbumScreen,
+    statusBar: 'light',
     options: ownTop,
     address: { path: 'albums/:album', stringify: { album: recordId } },
   },
@@ -102,6 +117,7 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
     component: lazyPage(() =>
       import('./screens/photo_viewer_screen').then((m) => ({ default: m.PhotoViewerScreen })),
     ),
+    statusBar: 'light',
     column: 'full',
     options: ownTop,
     // Counted from 1 in the address, as the viewer's title counts.
@@ -113,6 +129,7 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
   },
   VideoPlayerScreen: {
     component: VideoPlayerScreen,
+    statusBar: 'light',
     options: ownTop,
     address: { path: 'videos/:video', stringify: { video: recordId } },
   },
@@ -131,3 +148,13 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
 
 /** The page names in table order. */
 export const pageNames = Object.keys(pages) as readonly PageName[];
+
+/**
+ * The status bar icons `PageLayout` sets for the route `name`; undefined where the page sets its
+ * own, and for a route that is no page of the app (a test's own).
+ */
+export function pageStatusBar(name: string): StatusBarStyle | undefined {
+  if (!(name in pages)) return undefined;
+  const style = pages[name as PageName].statusBar ?? 'dark';
+  return style === 'own' ? undefined : style;
+}

@@ -1,8 +1,8 @@
 // Every form page keeps its fields and its main button in the keyboard-aware scroll view: under
 // edge-to-edge the window no longer shrinks for the keyboard, so only that view makes room.
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { useKeyboardState } from 'react-native-keyboard-controller';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppSession } from '../data/session';
 import { Member } from '../models/models';

@@ -1,15 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { setStatusBarStyle, type StatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData, useCounter } from '../data/app_data';
+import { onTokenNotRemembered } from '../data/token_store_notice';
 import type { RootStackParamList, ShellParams } from '../route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../theme/app_theme';
 import { Observable } from '../utils/observable';
 import { Glyph, PageColumn, type ColumnKind } from '../widgets/common';
-import { setSnackBarBottomOffset } from '../widgets/hosts';
+import { enqueueInfo, setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
 import { FamilyTreeScreen } from './family_tree_screen';
 import { GalleryScreen } from './gallery_screen';
@@ -43,33 +45,45 @@ type TabButton = {
   readonly selectedIcon: string;
   /** How wide the tab's page grows on a wide screen; the bar always spans the window. */
   readonly column: ColumnKind;
+  /** The status bar icons over the tab: light on Home's maroon header, dark on cream. */
+  readonly statusBar: StatusBarStyle;
 };
 
 export const shellTabs: readonly TabButton[] = [
-  { label: 'Home', icon: 'home_outlined', selectedIcon: 'home_rounded', column: 'page' },
+  {
+    label: 'Home',
+    icon: 'home_outlined',
+    selectedIcon: 'home_rounded',
+    column: 'page',
+    statusBar: 'light',
+  },
   {
     label: 'Family Tree',
     icon: 'account_tree_outlined',
     selectedIcon: 'account_tree_rounded',
     column: 'full',
+    statusBar: 'dark',
   },
   {
     label: 'Gallery',
     icon: 'photo_library_outlined',
     selectedIcon: 'photo_library_rounded',
     column: 'page',
+    statusBar: 'dark',
   },
   {
     label: 'Directory',
     icon: 'contacts_outlined',
     selectedIcon: 'contacts_rounded',
     column: 'narrow',
+    statusBar: 'dark',
   },
   {
     label: 'More',
     icon: 'grid_view_outlined',
     selectedIcon: 'grid_view_rounded',
     column: 'narrow',
+    statusBar: 'dark',
   },
 ];
 
@@ -139,6 +153,17 @@ export function MainShell({
       onPlaceChange?.({ initialIndex: tab as Tab, view });
     },
     [onPlaceChange],
+  );
+
+  // Every sign-in ends on the shell: a sign-in the phone could not store is told here, once.
+  useEffect(() => onTokenNotRemembered(enqueueInfo), []);
+
+  // The icons of the tab showing, set again whenever the shell comes back to the top.
+  const statusBar = shellTabs[index]?.statusBar ?? 'dark';
+  useFocusEffect(
+    useCallback(() => {
+      setStatusBarStyle(statusBar);
+    }, [statusBar]),
   );
 
   // Snack bars float above the bar while the shell is the page showing.

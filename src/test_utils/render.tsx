@@ -28,7 +28,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import type { PageName, RootStackParamList } from '../route_params';
-import { pageNames, pages } from '../routes';
+import { pageNames, pageStatusBar, pages } from '../routes';
 import { navigationRef } from '../widgets/common';
 import { AppFrame, PageLayout, resetHosts } from '../widgets/hosts';
 
@@ -73,7 +73,11 @@ function renderStack(
         initialRouteName={first}
         screenOptions={{ headerShown: false }}
         screenLayout={({ route, children }) => (
-          <PageLayout routeKey={route.key} column={pages[route.name as PageName]?.column}>
+          <PageLayout
+            routeKey={route.key}
+            column={pages[route.name as PageName]?.column}
+            statusBar={pageStatusBar(route.name)}
+          >
             {children}
           </PageLayout>
         )}

@@ -8,9 +8,11 @@ import {
 } from '@gorhom/bottom-sheet';
 import {
   NavigationContainer,
+  useFocusEffect,
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
+import { setStatusBarStyle, type StatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -25,7 +27,6 @@ import { KeyboardProvider, useKeyboardState } from 'react-native-keyboard-contro
 import { Dialog, PaperProvider, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onTokenNotRemembered } from '../data/token_store_notice';
 import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette } from '../theme/app_theme';
 import { Observable, useObservable } from '../utils/observable';
@@ -268,11 +269,14 @@ export const pageFadeMs = 600;
 export function PageLayout({
   routeKey,
   column = 'page',
+  statusBar,
   children,
 }: {
   routeKey: string;
   /** How wide the page may grow on a wide screen (`PageColumn`); the whole width on a phone. */
   column?: ColumnKind;
+  /** The status bar icons of the page (see the page table); none for a test's own page. */
+  statusBar?: StatusBarStyle;
   children: ReactNode;
 }) {
   const [opacity] = useState(() => new Animated.Value(takeFadeIn(routeKey) ? 0 : 1));
@@ -285,6 +289,13 @@ export function PageLayout({
     fade.start();
     return () => fade.stop();
   }, [opacity]);
+  // The page showing sets the icons each time it comes to the top, so closing a page (the video
+  // player included) gives the page below its own icons back.
+  useFocusEffect(
+    useCallback(() => {
+      if (statusBar !== undefined) setStatusBarStyle(statusBar);
+    }, [statusBar]),
+  );
   return (
     <Animated.View style={[styles.fill, { opacity }]}>
       <PageColumn kind={column}>{children}</PageColumn>
@@ -295,8 +306,6 @@ export function PageLayout({
 /** Mount once at the root, inside Paper's provider and the bottom-sheet modal provider. */
 export function AppHosts() {
   const overlays = useObservable(overlayStore);
-  // The data layer cannot show messages; a sign-in the phone could not store is told here.
-  useEffect(() => onTokenNotRemembered(enqueueInfo), []);
   return (
     <>
       {overlays.map((overlay) =>

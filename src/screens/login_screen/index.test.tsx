@@ -5,7 +5,7 @@ import { config } from '../../config';
 import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { readToken, writeToken } from '../../data/token_store';
-import { tokenNotRememberedText } from '../../data/token_store_notice';
+import { onTokenNotRemembered, tokenNotRememberedText } from '../../data/token_store_notice';
 import { renderPage } from '../../test_utils/render';
 import { sendJson, startTestServer, type TestServer } from '../../test_utils/test_server';
 import { navigationRef } from '../../widgets/common';
@@ -101,7 +101,9 @@ describe('LoginScreen', () => {
     },
   );
 
-  it('signs in for this run when the phone cannot store the sign-in, and says so once', async () => {
+  it('signs in for this run when the phone cannot store the sign-in, and reports it', async () => {
+    const told: string[] = [];
+    onTokenNotRemembered((message) => told.push(message));
     jest
       .mocked(SecureStore.setItemAsync)
       .mockImplementationOnce(() => Promise.reject(new Error('Keystore operation failed')));
@@ -113,7 +115,7 @@ describe('LoginScreen', () => {
       expect(onlyRoute()).toEqual([{ name: 'MainShell', params: { initialIndex: 0 } }]),
     );
     expect(AppSession.member?.name).toBe('Asha Talvorin');
-    expect(await screen.findByText(tokenNotRememberedText)).toBeTruthy();
+    expect(told).toEqual([tokenNotRememberedText]);
   });
 
   it('sends one request however often Login is tapped while busy', async () => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
@@ -54,7 +54,6 @@ function VideoPlayer({ navigation, video }: { navigation: Props['navigation']; v
 
   return (
     <View style={styles.page}>
-      <StatusBar barStyle="light-content" />
       <View style={[styles.playerBand, { paddingTop: insets.top }]}>
         {playable && link ? (
           <FilePlayer key={link} video={video} link={link} onBack={back} onWatch={watch} />
