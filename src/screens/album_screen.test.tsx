@@ -31,6 +31,16 @@ describe('AlbumScreen', () => {
     expect(screen.queryAllByTestId('album-photo')).toHaveLength(0);
   });
 
+  it('mounts only the first rows of a big album, in rows of three', () => {
+    openAlbum(300);
+    expect(screen.getByText('300 photos')).toBeTruthy();
+    const mounted = screen.getAllByTestId('album-photo');
+    expect(mounted.length).toBeLessThan(100);
+    expect(mounted.length % 3).toBe(0);
+    expect(screen.getByLabelText('Photo 1')).toBeTruthy();
+    expect(screen.queryByLabelText('Photo 300')).toBeNull();
+  });
+
   it('says "photos" for a single photo too', () => {
     openAlbum(1);
     expect(screen.getByText('1 photos')).toBeTruthy();

@@ -22,13 +22,21 @@ import {
   siteUrl,
   useGridColumns,
 } from '../widgets/common';
-import { Grid } from '../widgets/grid';
+import { gridRows, GridRow, type GridCell } from '../widgets/grid';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AlbumScreen'>;
 
 const expandedHeight = 230;
 const collapsedHeight = 56;
 const collapseRange = expandedHeight - collapsedHeight;
+
+// Columns on a phone; a wide screen fits more.
+const phonePhotoColumns = 3;
+const photoGap = space[1.5];
+// Rows mounted at first (more than a tall phone shows under the header) and the window of
+// screens kept mounted around the visible one while scrolling.
+const photoRowsFirstShown = 8;
+const photoRowWindow = 7;
 
 /** One album: a collapsing header over its cover, its facts, and a grid of its photos. */
 export function AlbumScreen({ navigation, route }: Props) {
@@ -67,14 +75,24 @@ function AlbumPage({ navigation, album }: { navigation: Props['navigation']; alb
     extrapolateRight: 'clamp',
   });
 
+  const columns = useGridColumns(phonePhotoColumns);
   const share = () => void shareText(albumShareText(album));
   const openPhoto = (initialIndex: number) =>
     void pushPage(navigation, 'PhotoViewerScreen', { album, initialIndex });
 
   return (
     <View style={styles.page}>
-      <Animated.ScrollView
+      {/* Virtualised by rows: a big album mounts only the photos near the screen. */}
+      <Animated.FlatList
         testID="album-scroll"
+        data={gridRows(album.photos, columns)}
+        keyExtractor={(row) => String(row[0]?.index)}
+        renderItem={({ item: row }) => <PhotoRow row={row} columns={columns} onOpen={openPhoto} />}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={<AlbumFacts album={album} />}
+        initialNumToRender={photoRowsFirstShown}
+        windowSize={photoRowWindow}
+        removeClippedSubviews={Platform.OS === 'android'}
         alwaysBounceVertical
         scrollEventThrottle={16}
         onScroll={onScroll}
@@ -82,17 +100,7 @@ function AlbumPage({ navigation, album }: { navigation: Props['navigation']; alb
           paddingTop: headerHeight,
           paddingBottom: space[6] + insets.bottom,
         }}
-      >
-        <View style={styles.facts}>
-          <View style={styles.factRow}>
-            <IconText icon="calendar_today_outlined" text={formatDate(album.date)} />
-            <View style={styles.factGap} />
-            <IconText icon="photo_outlined" text={`${album.photos.length} photos`} />
-          </View>
-          {album.description !== '' && <Text style={styles.description}>{album.description}</Text>}
-        </View>
-        <PhotoGrid photos={album.photos} onOpen={openPhoto} />
-      </Animated.ScrollView>
+      />
 
       <Animated.View
         style={[styles.header, { height: headerHeight, transform: [{ translateY: headerShift }] }]}
@@ -146,21 +154,34 @@ export function albumShareText(album: PhotoAlbum): string {
   return `${album.title} — see ${album.photos.length} photos in the Talvorin Essemvar app: ${siteUrl()}`;
 }
 
-function PhotoGrid({
-  photos,
+function AlbumFacts({ album }: { album: PhotoAlbum }) {
+  return (
+    <View style={styles.facts}>
+      <View style={styles.factRow}>
+        <IconText icon="calendar_today_outlined" text={formatDate(album.date)} />
+        <View style={styles.factGap} />
+        <IconText icon="photo_outlined" text={`${album.photos.length} photos`} />
+      </View>
+      {album.description !== '' && <Text style={styles.description}>{album.description}</Text>}
+    </View>
+  );
+}
+
+function PhotoRow({
+  row,
+  columns,
   onOpen,
 }: {
-  photos: readonly string[];
+  row: readonly GridCell<string>[];
+  columns: number;
   onOpen: (index: number) => void;
 }) {
-  const gridColumns = useGridColumns(3);
   return (
     <View style={styles.grid}>
-      <Grid
-        items={photos}
-        columns={gridColumns}
-        columnGap={space[1.5]}
-        rowGap={space[1.5]}
+      <GridRow
+        row={row}
+        columns={columns}
+        columnGap={photoGap}
         aspectRatio={1}
         keyOf={(_url, index) => String(index)}
         renderItem={(url, index) => (
@@ -177,6 +198,10 @@ function PhotoGrid({
       />
     </View>
   );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
 }
 
 const styles = StyleSheet.create({
@@ -196,5 +221,6 @@ const styles = StyleSheet.create({
   factGap: { width: 18 },
   description: { color: palette.ink, lineHeight: 21, marginTop: space[2.5] },
   grid: { paddingHorizontal: space[4] },
+  rowGap: { height: photoGap },
   cell: { flex: 1 },
 });
