@@ -88,6 +88,9 @@ export const shellTabs: readonly TabButton[] = [
 ];
 
 const navBarHeight = AppTheme.sizes.navBarHeight;
+// Five labels share the phone's width: at the largest system fonts they wrap to two lines
+// ("Family / Tree") instead of being cut, and stop growing where two lines still fit.
+const tabLabelScaleLimit = 1.5;
 
 function clampIndex(index: number): number {
   return Number.isInteger(index) && index >= 0 && index < shellTabs.length ? index : 0;
@@ -113,6 +116,7 @@ export function MainShell({
   tabPages?: TabPages;
 }) {
   const [index, setIndex] = useState(() => clampIndex(place?.initialIndex ?? initialIndex));
+  const [barHeight, setBarHeight] = useState<number>(navBarHeight);
   const [galleryRequest] = useState(
     () => new GalleryTabRequest(place?.view === 'videos' ? GalleryTab.videos : GalleryTab.photos),
   );
@@ -169,9 +173,9 @@ export function MainShell({
   // Snack bars float above the bar while the shell is the page showing.
   useFocusEffect(
     useCallback(() => {
-      setSnackBarBottomOffset(navBarHeight);
+      setSnackBarBottomOffset(barHeight);
       return () => setSnackBarBottomOffset(0);
-    }, []),
+    }, [barHeight]),
   );
 
   // As in Android apps with a bottom bar, Back on another tab goes to Home first and only Back
@@ -211,7 +215,14 @@ export function MainShell({
       <TabStack key={revision} pages={pages} index={index} />
       <View
         accessibilityRole="tablist"
-        style={[styles.bar, { height: navBarHeight + insets.bottom, paddingBottom: insets.bottom }]}
+        // Grows with large system fonts, and snack bars float above it at its real height.
+        onLayout={(event) =>
+          setBarHeight(Math.max(navBarHeight, event.nativeEvent.layout.height - insets.bottom))
+        }
+        style={[
+          styles.bar,
+          { minHeight: navBarHeight + insets.bottom, paddingBottom: insets.bottom },
+        ]}
       >
         {shellTabs.map((tab, i) => (
           <NavDestination
@@ -295,7 +306,8 @@ function NavDestination({
         <Glyph name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
       </View>
       <Text
-        numberOfLines={1}
+        numberOfLines={2}
+        maxFontSizeMultiplier={tabLabelScaleLimit}
         style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}
       >
         {tab.label}
@@ -314,7 +326,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.line,
   },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   indicator: {
     width: 64,
     height: 32,
@@ -324,5 +336,5 @@ const styles = StyleSheet.create({
     marginBottom: space[1],
   },
   indicatorSelected: { backgroundColor: withOpacity(palette.gold, 0.35) },
-  label: { fontSize: typeScale.tiny },
+  label: { fontSize: typeScale.tiny, textAlign: 'center' },
 });

@@ -147,7 +147,8 @@ const styles = StyleSheet.create({
   viewPhotos: { alignSelf: 'flex-start', marginTop: space[1.5] },
   actions: { flexDirection: 'row', gap: space[2.5], marginTop: space[3] },
   actionButton: { flex: 1 },
-  // The tile's two buttons share a row and stay lower than a page's own buttons.
-  actionContent: { height: 44 },
+  // The tile's two buttons share a row and stay lower than a page's own buttons, yet reach the
+  // 48 dp touch target and grow with large system fonts.
+  actionContent: { minHeight: 48 },
   goingOutline: { borderColor: palette.forest },
 });

@@ -351,6 +351,7 @@ function BranchChips({
             style={[styles.chip, isSelected && styles.chipSelected]}
             textStyle={[styles.chipText, isSelected && styles.chipTextSelected]}
             accessibilityState={{ selected: isSelected }}
+            hitSlop={chipSlop}
           >
             {main ? 'Family tree' : `${firstName(root.name)}’s branch`}
           </Chip>
@@ -359,6 +360,10 @@ function BranchChips({
     </ScrollView>
   );
 }
+
+// Paper's chips are 32 dp tall; their touch targets reach the 48 dp row through the hit slop.
+const chipTarget = 48;
+const chipSlop = { top: 8, bottom: 8 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.cream },
@@ -378,8 +383,13 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, marginLeft: space[2.5], fontSize: typeScale.caption, color: palette.ink },
   // A scroll view shrinks by default; a long open list below would squeeze the chips away.
-  chips: { height: 44, flexGrow: 0, flexShrink: 0 },
-  chipsContent: { paddingHorizontal: space[4], alignItems: 'center', gap: space[2] },
+  chips: { minHeight: chipTarget, flexGrow: 0, flexShrink: 0 },
+  chipsContent: {
+    minHeight: chipTarget,
+    paddingHorizontal: space[4],
+    alignItems: 'center',
+    gap: space[2],
+  },
   chip: { backgroundColor: palette.white, borderColor: palette.line },
   chipSelected: { backgroundColor: withOpacity(palette.maroon, 0.12), borderColor: palette.maroon },
   chipText: { color: palette.ink, fontSize: typeScale.small },

@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
   eventCard: {
     ...AppTheme.card,
     width: 264,
-    height: 120,
+    // Grows with large system fonts; the strip grows with its tallest card.
+    minHeight: 120,
     flexDirection: 'row',
     alignItems: 'flex-start',
     padding: space[3],

@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     marginTop: space[4],
     paddingVertical: space[2],
   },
-  eventStrip: { height: 120, flexGrow: 0 },
+  eventStrip: { minHeight: 120, flexGrow: 0 },
   albumStrip: { height: 130, flexGrow: 0 },
   strip: { gap: space[3] },
 });

@@ -29,6 +29,7 @@ export function ChoiceChipsBar({
             accessibilityRole="button"
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelected(option)}
+            hitSlop={chipSlop}
             style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
           >
             <Text style={[styles.chipText, { color: isSelected ? palette.white : palette.ink }]}>
@@ -41,12 +42,18 @@ export function ChoiceChipsBar({
   );
 }
 
+const chipHeight = 34;
+const chipTarget = 48;
+const chipSlop = { top: (chipTarget - chipHeight) / 2, bottom: (chipTarget - chipHeight) / 2 };
+
 const styles = StyleSheet.create({
-  chipsBar: { height: 44, flexGrow: 0, flexShrink: 0 },
-  chipsContent: { alignItems: 'center', gap: space[2] },
+  // The bar is a 48 dp touch row: each chip's target reaches it through its hit slop.
+  chipsBar: { minHeight: chipTarget, flexGrow: 0, flexShrink: 0 },
+  chipsContent: { minHeight: chipTarget, alignItems: 'center', gap: space[2] },
   chip: {
-    height: 34,
+    minHeight: chipHeight,
     paddingHorizontal: space[3.5],
+    paddingVertical: space[1.5],
     borderRadius: radius.full,
     borderWidth: 1,
     justifyContent: 'center',
