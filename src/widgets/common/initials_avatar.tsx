@@ -10,6 +10,9 @@ export function avatarColorFor(name: string): string {
   return avatarPalette[sum % avatarPalette.length] ?? palette.maroon;
 }
 
+// The initials must stay inside the fixed circle: two letters still fit at one and a half times.
+const initialsScaleLimit = 1.5;
+
 export function InitialsAvatar({
   name,
   size = 44,
@@ -35,7 +38,10 @@ export function InitialsAvatar({
         },
       ]}
     >
-      <Text style={{ color: tint, fontSize: size * 0.36, fontWeight: '700' }}>
+      <Text
+        style={{ color: tint, fontSize: size * 0.36, fontWeight: '700' }}
+        maxFontSizeMultiplier={initialsScaleLimit}
+      >
         {initials(name)}
       </Text>
     </View>
