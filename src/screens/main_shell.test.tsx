@@ -3,6 +3,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
+import {
+  reportTokenNotRemembered,
+  resetTokenNotice,
+  tokenNotRememberedText,
+} from '../data/token_store_notice';
 import { pressBack } from '../test_utils/back_button';
 import { renderWithApp } from '../test_utils/render';
 import { navigationRef } from '../widgets/pages';
@@ -150,6 +155,23 @@ describe('Back on the shell', () => {
     await expect(pressBack()).resolves.toBe(false);
     expect(view.currentRoute()?.name).toBe('TestPage');
     expect(selectedTab()).toBe('Directory');
+  });
+});
+
+describe('a sign-in the phone could not store', () => {
+  beforeEach(() => {
+    resetAppData();
+    resetTokenNotice();
+  });
+
+  it('is told once on the shell, which the sign-in opens', async () => {
+    reportTokenNotRemembered();
+    renderWithApp(<MainShell initialIndex={0} tabPages={testPages} />);
+    expect(await screen.findByText(tokenNotRememberedText)).toBeTruthy();
+
+    reportTokenNotRemembered();
+    renderWithApp(<MainShell initialIndex={0} tabPages={testPages} />);
+    expect(screen.queryByText(tokenNotRememberedText)).toBeNull();
   });
 });
 
