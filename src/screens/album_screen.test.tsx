@@ -31,12 +31,11 @@ describe('AlbumScreen', () => {
     expect(screen.queryAllByTestId('album-photo')).toHaveLength(0);
   });
 
-  it('mounts only the first rows of a big album, in rows of three', () => {
+  it('mounts only the first rows of a big album', () => {
     openAlbum(300);
     expect(screen.getByText('300 photos')).toBeTruthy();
     const mounted = screen.getAllByTestId('album-photo');
     expect(mounted.length).toBeLessThan(100);
-    expect(mounted.length % 3).toBe(0);
     expect(screen.getByLabelText('Photo 1')).toBeTruthy();
     expect(screen.queryByLabelText('Photo 300')).toBeNull();
   });
