@@ -1,5 +1,5 @@
 import { BottomSheetFlatList, BottomSheetTextInput, useBottomSheet } from '@gorhom/bottom-sheet';
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
@@ -58,8 +58,9 @@ export function PersonPicker({
         autoCorrect={false}
         left={<TextInput.Icon icon={glyphIcon('search_rounded')} />}
         style={styles.pickerSearch}
-        // The sheet's own input tells the sheet to rise above the keyboard with its list.
-        render={(inputProps) => <BottomSheetTextInput {...inputProps} />}
+        // On the phone the sheet's own input tells the sheet to rise above the keyboard with its
+        // list. The web has no such keyboard, and that input fails on blur in react-native-web.
+        render={Platform.OS === 'web' ? undefined : renderSheetInput}
       />
       {candidates.length === 0 ? (
         <EmptyState
@@ -79,6 +80,10 @@ export function PersonPicker({
       )}
     </View>
   );
+}
+
+function renderSheetInput(inputProps: ComponentProps<typeof BottomSheetTextInput>) {
+  return <BottomSheetTextInput {...inputProps} />;
 }
 
 /**
