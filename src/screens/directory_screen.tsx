@@ -18,6 +18,7 @@ import {
   showInfo,
   telLink,
   useIsMounted,
+  fieldIcon,
   glyphIcon,
   TextField,
   OneLineText,
@@ -119,7 +120,7 @@ export function DirectoryScreen() {
           onChangeText={setQuery}
           returnKeyType="search"
           autoCorrect={false}
-          left={<TextInput.Icon icon={glyphIcon('search_rounded')} color={palette.muted} />}
+          left={fieldIcon('search_rounded', palette.muted)}
           right={
             query === '' ? undefined : (
               <TextInput.Icon

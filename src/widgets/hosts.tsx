@@ -21,6 +21,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type ViewInstance,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider, useKeyboardState } from 'react-native-keyboard-controller';
@@ -32,6 +33,7 @@ import { AppTheme, palette } from '../theme/app_theme';
 import { Observable, useObservable } from '../utils/observable';
 import { narrowColumnMaxWidth, type ColumnKind } from './common/layout';
 import { PageColumn } from './common/page_column';
+import { canRefocus, trapTab } from './modal_focus';
 import { handleNavigationStateChange, navigationRef, takeFadeIn } from './pages';
 
 /**
@@ -197,6 +199,11 @@ export function overlayShown(): boolean {
   return overlayStore.value.length > 0;
 }
 
+/** Whether a dialog or sheet is showing (one that is animating away no longer counts). */
+function anyOverlayOpen(overlays: readonly Overlay[]): boolean {
+  return overlays.some((overlay) => !overlay.closing);
+}
+
 /** Closes every dialog and sheet at once, with no result. */
 export function closeOverlays(): void {
   const overlays = overlayStore.value;
@@ -251,7 +258,7 @@ export function AppFrame({
           >
             <PaperProvider theme={AppTheme.light}>
               <BottomSheetModalProvider>
-                {children}
+                <ModalBackground>{children}</ModalBackground>
                 <AppHosts />
               </BottomSheetModalProvider>
             </PaperProvider>
@@ -306,13 +313,15 @@ export function PageLayout({
 /** Mount once at the root, inside Paper's provider and the bottom-sheet modal provider. */
 export function AppHosts() {
   const overlays = useObservable(overlayStore);
+  useModalKeys();
+  const top = topOverlay(overlays);
   return (
     <>
       {overlays.map((overlay) =>
         overlay.kind === 'dialog' ? (
-          <DialogEntry key={overlay.id} overlay={overlay} />
+          <DialogEntry key={overlay.id} overlay={overlay} isTop={overlay === top} />
         ) : (
-          <SheetEntry key={overlay.id} overlay={overlay} />
+          <SheetEntry key={overlay.id} overlay={overlay} isTop={overlay === top} />
         ),
       )}
       <SnackHost />
@@ -320,7 +329,7 @@ export function AppHosts() {
   );
 }
 
-function DialogEntry({ overlay }: { overlay: Overlay }) {
+function DialogEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
   const close = useCallback(
     (value?: unknown) => {
       overlay.settle(value);
@@ -351,7 +360,13 @@ function DialogEntry({ overlay }: { overlay: Overlay }) {
           lift,
         ]}
       >
-        {overlay.render(close)}
+        <ModalFrame
+          overlay={overlay}
+          isTop={isTop}
+          dismiss={dismissable ? () => close(undefined) : undefined}
+        >
+          {overlay.render(close)}
+        </ModalFrame>
       </Dialog>
     </Portal>
   );
@@ -360,7 +375,7 @@ function DialogEntry({ overlay }: { overlay: Overlay }) {
 // A sheet whose dismiss animation never reports back (no layout pass) is removed after this.
 const sheetRemovalFallbackMs = 800;
 
-function SheetEntry({ overlay }: { overlay: Overlay }) {
+function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -419,6 +434,9 @@ function SheetEntry({ overlay }: { overlay: Overlay }) {
         appearsOnIndex={0}
         disappearsOnIndex={-1}
         pressBehavior="close"
+        // Escape and the phone's Back close the sheet; a second, unnamed way out is only noise.
+        accessible={false}
+        accessibilityRole="none"
       />
     ),
     [],
@@ -437,7 +455,7 @@ function SheetEntry({ overlay }: { overlay: Overlay }) {
       onDismiss={onDismiss}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.sheetBackground}
-      handleIndicatorStyle={styles.sheetHandle}
+      handleComponent={SheetHandle}
       topInset={insets.top}
       // As wide as a form at most, centred, on a wide screen.
       style={{ marginHorizontal: Math.max(0, (width - narrowColumnMaxWidth) / 2) }}
@@ -447,13 +465,18 @@ function SheetEntry({ overlay }: { overlay: Overlay }) {
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustPan"
+      // The library announces the sheet and its handle as sliders; the frame inside is the dialog.
+      accessible={false}
+      accessibilityRole="none"
     >
       {scrollable ? (
         <BottomSheetScrollView
           style={styles.sheetContent}
           contentContainerStyle={{ paddingBottom: insets.bottom }}
         >
-          {overlay.render(close)}
+          <ModalFrame overlay={overlay} isTop={isTop} dismiss={() => close(undefined)}>
+            {overlay.render(close)}
+          </ModalFrame>
         </BottomSheetScrollView>
       ) : (
         <BottomSheetView
@@ -463,11 +486,220 @@ function SheetEntry({ overlay }: { overlay: Overlay }) {
             { paddingBottom: insets.bottom },
           ]}
         >
-          {overlay.render(close)}
+          <ModalFrame
+            overlay={overlay}
+            isTop={isTop}
+            dismiss={() => close(undefined)}
+            fill={snapPoints !== undefined}
+          >
+            {overlay.render(close)}
+          </ModalFrame>
         </BottomSheetView>
       )}
     </BottomSheetModal>
   );
+}
+
+/** The grab bar at the top of a sheet: drawn only, the drag gesture is the library's. */
+function SheetHandle() {
+  return (
+    <View
+      style={styles.sheetHandleArea}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={styles.sheetHandle} />
+    </View>
+  );
+}
+
+// ------------------------------------------------------------ modality
+
+const isWeb = Platform.OS === 'web';
+
+/** The DOM node behind a view on the web (react-native-web's refs are the elements). */
+function domNode(view: ViewInstance | null): HTMLElement | null {
+  return isWeb ? (view as unknown as HTMLElement | null) : null;
+}
+
+type Frame = {
+  readonly element: () => HTMLElement | null;
+  /** Answers as a tap outside does; absent when a tap outside does nothing. */
+  readonly dismiss?: () => void;
+};
+
+/** The frames of the overlays shown, by overlay id, for the keys handled at the document. */
+const frames = new Map<number, Frame>();
+
+/** Where focus goes back when an overlay closes: its opener, else what opened the overlay that held the opener. */
+const returnFocus = new Map<number, readonly Element[]>();
+
+function topOverlay(overlays: readonly Overlay[]): Overlay | undefined {
+  for (let i = overlays.length - 1; i >= 0; i--) {
+    const overlay = overlays[i];
+    if (overlay && !overlay.closing) return overlay;
+  }
+  return undefined;
+}
+
+/** Escape closes the top overlay as a tap outside would; Tab and Shift+Tab stay inside it. */
+function useModalKeys(): void {
+  useEffect(() => {
+    if (!isWeb) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const top = topOverlay(overlayStore.value);
+      const frame = top && frames.get(top.id);
+      if (!frame) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        frame.dismiss?.();
+      } else if (event.key === 'Tab') {
+        const element = frame.element();
+        if (element && trapTab(element, event.shiftKey)) event.preventDefault();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, []);
+}
+
+/**
+ * The page stack behind the overlays: while one is open it is inert on the web and hidden from
+ * TalkBack, so neither Tab nor a screen reader reaches what the overlay covers.
+ */
+function ModalBackground({ children }: { children: ReactNode }) {
+  const open = anyOverlayOpen(useObservable(overlayStore));
+  const ref = useRef<ViewInstance>(null);
+  useEffect(() => {
+    const element = domNode(ref.current);
+    if (element) element.inert = open;
+  }, [open]);
+  return (
+    <View
+      ref={ref}
+      style={styles.fill}
+      importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={open}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The inside of a dialog or sheet as a modal dialog: named by its heading, focus on its first
+ * control when it opens and back on the control that opened it when it closes. An overlay with
+ * another one above it is inert until that one closes.
+ */
+function ModalFrame({
+  overlay,
+  isTop,
+  dismiss,
+  fill = false,
+  children,
+}: {
+  overlay: Overlay;
+  isTop: boolean;
+  dismiss?: () => void;
+  fill?: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<ViewInstance>(null);
+  const [titleId, setTitleId] = useState<string | undefined>(undefined);
+  const dismissRef = useRef(dismiss);
+  dismissRef.current = dismiss;
+
+  useEffect(() => {
+    const id = overlay.id;
+    frames.set(id, {
+      element: () => domNode(ref.current),
+      dismiss: () => dismissRef.current?.(),
+    });
+    return () => {
+      frames.delete(id);
+    };
+  }, [overlay.id]);
+
+  // Remember the opener, name the dialog after its heading, then focus its first control once
+  // it is laid out (a sheet's content arrives a few frames after it is presented).
+  useEffect(() => {
+    if (!isWeb) return;
+    const id = overlay.id;
+    const opener = document.activeElement;
+    const holder = [...frames.entries()].find(
+      ([other, frame]) => other !== id && opener && frame.element()?.contains(opener),
+    );
+    returnFocus.set(id, [
+      ...(opener ? [opener] : []),
+      ...(holder ? (returnFocus.get(holder[0]) ?? []) : []),
+    ]);
+    let frame = 0;
+    let tries = 0;
+    const settle = () => {
+      const element = domNode(ref.current);
+      if (!element) return;
+      const heading = element.querySelector('[role="heading"], h1, h2, h3, h4, h5, h6');
+      if (heading) {
+        if (!heading.id) heading.id = `overlay-title-${id}`;
+        setTitleId(heading.id);
+      }
+      if (element.contains(document.activeElement)) return;
+      const target =
+        element.querySelector<HTMLElement>('[data-autofocus]') ??
+        Array.from(element.querySelectorAll<HTMLElement>('*')).find(
+          (node) => node.tabIndex >= 0 && canRefocus(node),
+        );
+      if (target) target.focus({ preventScroll: true });
+      else if (++tries < 30) frame = requestAnimationFrame(settle);
+    };
+    frame = requestAnimationFrame(settle);
+    return () => cancelAnimationFrame(frame);
+  }, [overlay.id]);
+
+  // Back to the opener once the overlay goes (after the page behind stops being inert).
+  useEffect(() => {
+    if (!isWeb || !overlay.closing) return;
+    restoreFocus(overlay.id);
+  }, [overlay.closing, overlay.id]);
+  useEffect(() => {
+    const id = overlay.id;
+    return () => restoreFocus(id);
+  }, [overlay.id]);
+
+  useEffect(() => {
+    const element = domNode(ref.current);
+    if (element) element.inert = !isTop;
+  }, [isTop]);
+
+  return (
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId}
+      accessibilityViewIsModal
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      style={fill ? styles.fill : undefined}
+    >
+      {children}
+    </View>
+  );
+}
+
+function restoreFocus(id: number): void {
+  if (!isWeb) return;
+  const chain = returnFocus.get(id);
+  if (!chain) return;
+  returnFocus.delete(id);
+  setTimeout(() => {
+    // Another overlay took the focus meanwhile (one flow opening the next): leave it there.
+    const active = document.activeElement;
+    if (active && active !== document.body && canRefocus(active)) return;
+    const target = chain.find((element) => canRefocus(element));
+    if (target instanceof HTMLElement) target.focus({ preventScroll: true });
+  }, 0);
 }
 
 function SnackHost() {
@@ -502,7 +734,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   dialog: AppTheme.dialog,
   sheetBackground: { backgroundColor: palette.white },
-  sheetHandle: { backgroundColor: palette.line, width: 40 },
+  sheetHandleArea: { paddingVertical: 10, alignItems: 'center' },
+  sheetHandle: { backgroundColor: palette.line, width: 40, height: 4, borderRadius: 4 },
   sheetContent: { backgroundColor: palette.white },
   sheetFill: { flex: 1 },
   snackArea: { position: 'absolute', left: 0, right: 0 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import { AppTheme, palette, space } from '../../theme/app_theme';
-import { glyphIcon } from '../../widgets/common';
+import { fieldIcon } from '../../widgets/common';
 import { FieldMessage } from './form_field';
 
 export type DropdownOption = { readonly value: string; readonly label: string };
@@ -46,27 +46,36 @@ export function DropdownField({
         anchorPosition="bottom"
         contentStyle={styles.menu}
         anchor={
-          <Pressable
-            onPress={() => {
-              setOpenings((count) => count + 1);
-              setOpen(true);
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: shown }}
-          >
-            <View pointerEvents="none">
+          <View>
+            {/* Only draws the field; the pressable laid over it is the control and has the name. */}
+            <View
+              pointerEvents="none"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
               <TextInput
                 {...AppTheme.textField}
                 label={label}
                 value={shown}
                 editable={false}
+                focusable={false}
                 error={error !== undefined}
-                left={<TextInput.Icon icon={glyphIcon(icon)} color={palette.muted} />}
-                right={<TextInput.Icon icon={glyphIcon('arrow_drop_down')} color={palette.muted} />}
+                left={fieldIcon(icon, palette.muted)}
+                right={fieldIcon('arrow_drop_down', palette.muted)}
               />
             </View>
-          </Pressable>
+            <Pressable
+              onPress={() => {
+                setOpenings((count) => count + 1);
+                setOpen(true);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityValue={{ text: shown }}
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
         }
       >
         {options.map((option) => (

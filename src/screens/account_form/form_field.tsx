@@ -1,13 +1,9 @@
 import { type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type TextInputInstance } from 'react-native';
-import {
-  HelperText,
-  TextInput,
-  type TextInputProps as PaperTextInputProps,
-} from 'react-native-paper';
+import { HelperText, type TextInputProps as PaperTextInputProps } from 'react-native-paper';
 
 import { palette, space } from '../../theme/app_theme';
-import { glyphIcon, TextField, type TextFieldProps } from '../../widgets/common';
+import { fieldIcon, TextField, type TextFieldProps } from '../../widgets/common';
 
 /** A Paper text-input adornment drawing one of the app's Material glyph names. */
 export type FormFieldProps = Omit<
@@ -43,11 +39,7 @@ export function FormField({
         label={label}
         accessibilityLabel={label}
         error={error !== undefined}
-        left={
-          icon ? (
-            <TextInput.Icon icon={glyphIcon(icon)} color={palette.muted} forceTextInputFocus />
-          ) : undefined
-        }
+        left={icon ? fieldIcon(icon, palette.muted) : undefined}
         right={right}
       />
       <FieldMessage error={error} helper={helper} />

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Button, HelperText, SegmentedButtons } from 'react-native-paper';
 
 import { failureText } from '../../data/failure_text';
 import { FamilyTreeApi } from '../../data/family_tree_api';
@@ -11,6 +11,7 @@ import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../
 import {
   closePage,
   Glyph,
+  fieldIcon,
   glyphIcon,
   showInfo,
   useIsMounted,
@@ -118,7 +119,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
           limitKey="name"
           autoCapitalize="words"
           error={(errors.name ?? refusal.refusalFor('name')) !== undefined}
-          left={<TextInput.Icon icon={glyphIcon('person_outline')} />}
+          left={fieldIcon('person_outline')}
         />
         <FieldError message={errors.name ?? refusal.refusalFor('name')} />
       </View>
@@ -145,7 +146,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
             maxLength={yearLength}
             keyboardType="number-pad"
             error={(errors.born ?? refusal.refusalFor('years')) !== undefined}
-            left={<TextInput.Icon icon={glyphIcon('cake_outlined')} />}
+            left={fieldIcon('cake_outlined')}
           />
           <FieldError message={errors.born ?? refusal.refusalFor('years')} />
         </View>
@@ -175,7 +176,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
           limitKey="spouse"
           autoCapitalize="words"
           error={refusal.refusalFor('spouse') !== undefined}
-          left={<TextInput.Icon icon={glyphIcon('favorite_border_rounded')} />}
+          left={fieldIcon('favorite_border_rounded')}
         />
         <FieldError message={refusal.refusalFor('spouse')} />
       </View>
@@ -190,7 +191,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
             limitKey="phone"
             keyboardType="phone-pad"
             error={(errors.phone ?? refusal.refusalFor('phone')) !== undefined}
-            left={<TextInput.Icon icon={glyphIcon('phone_outlined')} />}
+            left={fieldIcon('phone_outlined')}
           />
           {(errors.phone ?? refusal.refusalFor('phone')) !== undefined ? (
             <FieldError message={errors.phone ?? refusal.refusalFor('phone')} />

@@ -20,11 +20,13 @@ export {
   replacePage,
   type PageNavigator,
 } from '../pages';
+export { stateProps, type StateProps } from './a11y_state';
 export { AppLogo } from './app_logo';
 export { ChoiceChipsBar } from './choice_chips_bar';
 export { DateBadge } from './date_badge';
 export { DetailRow } from './detail_row';
 export { EmptyState } from './empty_state';
+export { fieldIcon } from './field_icon';
 export { Glyph, glyphIcon, type GlyphProps } from './glyph';
 export { IconText } from './icon_text';
 export { InfoCard } from './info_card';

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText } from 'react-native-paper';
 
 import type { FamilyNode } from '../../models/models';
 import { AppTheme, space } from '../../theme/app_theme';
 import { firstName } from '../../utils/format';
 import { mobileNumberError } from '../../utils/phone';
-import { glyphIcon } from '../common/glyph';
+import { fieldIcon } from '../common/field_icon';
 import { TextField } from '../common/text_field';
 import { sharedStyles } from './shared_styles';
 
@@ -47,7 +47,7 @@ export function InvitePhoneDialog({
           autoFocus={!known}
           onSubmitEditing={createInvite}
           error={error !== undefined}
-          left={<TextInput.Icon icon={glyphIcon('phone_outlined')} />}
+          left={fieldIcon('phone_outlined')}
           style={styles.dialogField}
         />
         {error !== undefined ? <HelperText type="error">{error}</HelperText> : null}

@@ -1,13 +1,12 @@
 import { BottomSheetFlatList, BottomSheetTextInput, useBottomSheet } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 
 import type { FamilyNode } from '../../models/models';
 import { palette, space } from '../../theme/app_theme';
 import { EmptyState } from '../common/empty_state';
-import { glyphIcon } from '../common/glyph';
+import { fieldIcon } from '../common/field_icon';
 import { InitialsAvatar } from '../common/initials_avatar';
 import { Pill } from '../common/pill';
 import { TextField } from '../common/text_field';
@@ -56,7 +55,7 @@ export function PersonPicker({
         ref={searchField}
         autoFocus={Platform.OS !== 'web'}
         autoCorrect={false}
-        left={<TextInput.Icon icon={glyphIcon('search_rounded')} />}
+        left={fieldIcon('search_rounded')}
         style={styles.pickerSearch}
         // On the phone the sheet's own input tells the sheet to rise above the keyboard with its
         // list. The web has no such keyboard, and that input fails on blur in react-native-web.
