@@ -111,7 +111,7 @@ function AlbumPage({ navigation, album }: { navigation: Props['navigation']; alb
             { opacity: coverOpacity, transform: [{ scale: coverStretch }] },
           ]}
         >
-          <NetImage url={album.cover} />
+          <NetImage url={album.cover} alt="" />
           <LinearGradient
             colors={[
               withOpacity(palette.black, 0.4),
@@ -187,12 +187,12 @@ function PhotoRow({
         renderItem={(url, index) => (
           <Pressable
             testID="album-photo"
-            accessibilityRole="imagebutton"
-            accessibilityLabel={`Photo ${index + 1}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
             onPress={() => onOpen(index)}
             style={styles.cell}
           >
-            <NetImage url={url} radius={10} />
+            <NetImage url={url} alt="" radius={10} />
           </Pressable>
         )}
       />

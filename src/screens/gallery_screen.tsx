@@ -102,7 +102,7 @@ function AlbumCard({ album, onPress }: { album: PhotoAlbum; onPress: () => void 
       onPress={onPress}
       style={({ pressed }) => [styles.albumCard, pressed && styles.pressed]}
     >
-      <NetImage url={album.cover} />
+      <NetImage url={album.cover} alt="" />
       <LinearGradient
         pointerEvents="none"
         colors={['transparent', withOpacity(palette.black, 0.7)]}

@@ -10,7 +10,7 @@ import { onTokenNotRemembered } from '../data/token_store_notice';
 import type { RootStackParamList, ShellParams } from '../route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../theme/app_theme';
 import { Observable } from '../utils/observable';
-import { Glyph, PageColumn, type ColumnKind } from '../widgets/common';
+import { Glyph, PageColumn, stateProps, type ColumnKind } from '../widgets/common';
 import { enqueueInfo, setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
 import { FamilyTreeScreen } from './family_tree_screen';
@@ -296,9 +296,7 @@ function NavDestination({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
-      // react-native-web drops accessibilityState; the ARIA prop reaches the browser.
-      aria-selected={selected}
+      {...stateProps({ selected }, 'tab')}
       onPress={onPress}
       style={styles.destination}
     >

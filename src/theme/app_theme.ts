@@ -41,6 +41,37 @@ export function blend(base: string, top: string, alpha: number): string {
   return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 }
 
+function luminance(hex: string): number {
+  const [r, g, b] = channels(hex).map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+}
+
+/** The WCAG contrast ratio of two opaque '#rrggbb' colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/**
+ * `color` darkened just enough to reach `ratio` against the opaque `background` (4.5:1 for
+ * text, 3:1 for a control's outline). All channels shrink by one factor, so the hue stays.
+ */
+export function readableOn(color: string, background: string, ratio = 4.5): string {
+  if (contrastRatio(color, background) >= ratio) return color;
+  const scaled = (factor: number) => blend(palette.black, color, factor);
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (low + high) / 2;
+    if (contrastRatio(scaled(mid), background) >= ratio) low = mid;
+    else high = mid;
+  }
+  return scaled(low);
+}
+
 /**
  * The type scale: every text size the app draws, smallest first. A style names a step
  * (`fontSize: typeScale.body`) rather than a number.
@@ -235,7 +266,8 @@ const textButton = {
 
 const textField = {
   mode: 'outlined' as const,
-  outlineColor: palette.line,
+  // The idle outline is what shows where a field is: 3:1 against the white field.
+  outlineColor: readableOn(palette.line, palette.white, 3),
   activeOutlineColor: palette.maroon,
   outlineStyle: { borderRadius: radius.control, borderWidth: 1 } satisfies ViewStyle,
   style: { backgroundColor: palette.white } satisfies TextStyle,

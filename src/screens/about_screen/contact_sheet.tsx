@@ -54,7 +54,9 @@ function ContactSheet() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: space[4] + insets.bottom }]}>
-      <Text style={styles.sheetTitle}>Contact Us</Text>
+      <Text accessibilityRole="header" style={styles.sheetTitle}>
+        Contact Us
+      </Text>
       <Text style={styles.sheetSubtitle}>We would love to hear from you</Text>
       <ContactCard />
     </View>

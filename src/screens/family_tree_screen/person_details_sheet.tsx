@@ -160,7 +160,9 @@ function PersonDetails({
       <View style={styles.header}>
         <InitialsAvatar name={person.name} size={58} color={color} />
         <View style={styles.headerTexts}>
-          <Text style={styles.name}>{person.name}</Text>
+          <Text accessibilityRole="header" style={styles.name}>
+            {person.name}
+          </Text>
           {person.spouse ? <Text style={styles.spouse}>{`Spouse: ${person.spouse}`}</Text> : null}
           <View style={styles.pills}>
             <Pill text={`Generation ${depth + 1}`} color={color} />

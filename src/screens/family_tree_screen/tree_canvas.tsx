@@ -10,7 +10,7 @@ import Animated, {
 import Svg, { Path } from 'react-native-svg';
 
 import type { FamilyNode } from '../../models/models';
-import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
+import { palette, withOpacity, readableOn, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph, InitialsAvatar } from '../../widgets/common';
 import { generationColor } from './generations';
 import { PanZoomView, type Coverage, type PanZoomHandle } from './pan_zoom_view';
@@ -158,7 +158,7 @@ function highlightOf(node: FamilyNode, color: string) {
   if (node.isPending) {
     return {
       badge: 'PENDING',
-      badgeColor: palette.amber,
+      badgeColor: readableOn(palette.amber, palette.pendingTint),
       background: palette.pendingTint,
       border: palette.amber,
       borderWidth: 2,

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FamilyNode } from '../../models/models';
 import { palette, space, typeScale, radius } from '../../theme/app_theme';
-import { Glyph, InitialsAvatar } from '../../widgets/common';
+import { Glyph, InitialsAvatar, stateProps } from '../../widgets/common';
 import { generationColor } from './generations';
 
 const joiner = '  •  ';
@@ -119,7 +119,7 @@ const BranchTile = memo(function BranchTile({
     <Pressable
       testID={`branch-tile-${row.key}`}
       accessibilityRole="button"
-      accessibilityState={isBranch ? { expanded: open } : undefined}
+      {...(isBranch ? stateProps({ expanded: open }) : undefined)}
       onPress={isBranch ? () => onFlip(row.key) : details}
       style={[
         styles.tile,

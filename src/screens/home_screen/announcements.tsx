@@ -50,7 +50,9 @@ function AnnouncementsSheet() {
   const announcements = AppData.announcements;
   return (
     <BottomSheetScrollView contentContainerStyle={styles.sheetContent}>
-      <Text style={styles.sheetTitle}>Announcements</Text>
+      <Text accessibilityRole="header" style={styles.sheetTitle}>
+        Announcements
+      </Text>
       {announcements.length === 0 ? (
         <EmptyState
           icon="campaign_outlined"

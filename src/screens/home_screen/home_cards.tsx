@@ -63,7 +63,7 @@ export function EventCard({ event, onPress }: { event: EventItem; onPress: () =>
 export function AlbumThumb({ album, onPress }: { album: PhotoAlbum; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" style={styles.albumThumb} onPress={onPress}>
-      <NetImage url={album.cover} />
+      <NetImage url={album.cover} alt="" />
       <LinearGradient
         colors={['transparent', withOpacity(palette.black, 0.7)]}
         locations={[0.4, 1]}

@@ -20,6 +20,7 @@ import {
   showInfo,
   useIsMounted,
   glyphIcon,
+  stateProps,
 } from '../../widgets/common';
 import { FormScrollView } from '../../widgets/form_scroll_view';
 import {
@@ -178,7 +179,7 @@ export function LoginScreen({ navigation, route }: Props) {
           {...AppTheme.filledButton}
           onPress={loginPressed}
           accessibilityLabel="Login"
-          accessibilityState={{ busy }}
+          {...stateProps({ busy })}
         >
           {busy ? <ActivityIndicator size={22} color={palette.white} /> : 'Login'}
         </Button>

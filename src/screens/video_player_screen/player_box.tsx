@@ -34,7 +34,7 @@ export function PlayerBox({
   const { running, failed } = playback;
   return (
     <View style={styles.playerBox}>
-      <NetImage url={thumbnailUrl} />
+      <NetImage url={thumbnailUrl} alt="" />
       {picture}
       <View
         pointerEvents="none"

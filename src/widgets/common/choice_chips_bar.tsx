@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { palette, radius, space, typeScale } from '../../theme/app_theme';
+import { stateProps } from './a11y_state';
 
 export function ChoiceChipsBar({
   options,
@@ -27,7 +28,7 @@ export function ChoiceChipsBar({
           <Pressable
             key={`${index}:${option}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            {...stateProps({ selected: isSelected })}
             onPress={() => onSelected(option)}
             hitSlop={chipSlop}
             style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}

@@ -14,7 +14,9 @@ describe('InitialsAvatar', () => {
   ])('colours %j from the avatar palette', (name, color) => {
     expect(avatarColorFor(name)).toBe(color);
     renderWithApp(<InitialsAvatar name={name} size={50} />);
-    const circle = StyleSheet.flatten(screen.getByTestId('initials-avatar').props.style);
+    const circle = StyleSheet.flatten(
+      screen.getByTestId('initials-avatar', { includeHiddenElements: true }).props.style,
+    );
     expect(circle.backgroundColor).toBe(withOpacity(color, 0.12));
     expect(circle.borderColor).toBe(withOpacity(color, 0.35));
   });
@@ -27,8 +29,18 @@ describe('InitialsAvatar', () => {
   it('uses the given colour and shows the initials', () => {
     renderWithApp(<InitialsAvatar name="Dr. Jacob Thomas" color={palette.teal} />);
     expect(
-      StyleSheet.flatten(screen.getByTestId('initials-avatar').props.style).backgroundColor,
+      StyleSheet.flatten(
+        screen.getByTestId('initials-avatar', { includeHiddenElements: true }).props.style,
+      ).backgroundColor,
     ).toBe(withOpacity(palette.teal, 0.12));
-    expect(screen.getByText('JT')).toBeTruthy();
+    expect(screen.getByText('JT', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('InitialsAvatar for screen readers', () => {
+  it('hides the initials, which repeat the name beside them', () => {
+    renderWithApp(<InitialsAvatar name="Anna Abraham" />);
+    expect(screen.queryByText('AA')).toBeNull();
+    expect(screen.getByText('AA', { includeHiddenElements: true })).toBeTruthy();
   });
 });

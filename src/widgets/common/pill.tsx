@@ -1,11 +1,23 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity, radius, space, typeScale } from '../../theme/app_theme';
+import {
+  blend,
+  palette,
+  readableOn,
+  withOpacity,
+  radius,
+  space,
+  typeScale,
+} from '../../theme/app_theme';
 
 export function Pill({ text, color }: { text: string; color: string }) {
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.1) }]}>
-      <Text style={[styles.pillText, { color }]}>{text}</Text>
+      <Text
+        style={[styles.pillText, { color: readableOn(color, blend(palette.white, color, 0.1)) }]}
+      >
+        {text}
+      </Text>
     </View>
   );
 }

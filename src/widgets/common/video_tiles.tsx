@@ -22,7 +22,7 @@ export function VideoThumbnail({
 }) {
   return (
     <View style={[styles.thumbnail, { borderRadius: radius }]}>
-      <NetImage url={video.thumbnailUrl} />
+      <NetImage url={video.thumbnailUrl} alt="" />
       <LinearGradient
         colors={['transparent', withOpacity(palette.black, 0.5)]}
         style={StyleSheet.absoluteFill}

@@ -9,7 +9,9 @@ export type YourselfChoice = 'parent' | 'claim' | 'new';
 export function AddYourselfSheet({ onChoose }: { onChoose: (choice: YourselfChoice) => void }) {
   return (
     <View style={styles.sheet}>
-      <Text style={styles.sheetTitle}>Add yourself to the tree</Text>
+      <Text accessibilityRole="header" style={styles.sheetTitle}>
+        Add yourself to the tree
+      </Text>
       <Text style={styles.sheetText}>
         Start with yourself, then add your parents, brothers, sisters and children. Invite them to
         add theirs.

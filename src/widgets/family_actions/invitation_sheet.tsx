@@ -35,7 +35,10 @@ export function InvitationSheet({
 
   return (
     <View style={styles.invitation}>
-      <Text style={styles.invitationTitle}>{`Invite ${firstName(person.name)}`}</Text>
+      <Text
+        accessibilityRole="header"
+        style={styles.invitationTitle}
+      >{`Invite ${firstName(person.name)}`}</Text>
       <Text style={styles.invitationCaption}>Their invite code</Text>
       <View style={styles.codeBox}>
         <Text style={styles.code} selectable>

@@ -46,7 +46,9 @@ export function PersonPicker({
   );
   return (
     <View style={styles.picker}>
-      <Text style={[sharedStyles.sheetTitle, styles.pickerTitle]}>{title}</Text>
+      <Text accessibilityRole="header" style={[sharedStyles.sheetTitle, styles.pickerTitle]}>
+        {title}
+      </Text>
       <TextField
         placeholder="Search by name"
         accessibilityLabel="Search by name"

@@ -21,7 +21,7 @@ export function RelationSheet({
   const them = self ? 'you' : first;
   return (
     <View style={styles.sheet}>
-      <Text style={styles.sheetTitle}>
+      <Text accessibilityRole="header" style={styles.sheetTitle}>
         {self ? 'Add your family' : `Add a relative of ${first}`}
       </Text>
       {parentKnown ? null : (

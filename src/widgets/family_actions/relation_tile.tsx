@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, withOpacity, radius, space } from '../../theme/app_theme';
+import { stateProps } from '../common/a11y_state';
 import { Glyph } from '../common/glyph';
 import { sharedStyles } from './shared_styles';
 
@@ -22,7 +23,7 @@ export function RelationTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      {...stateProps({ disabled: !enabled })}
       disabled={!enabled}
       onPress={onTap}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
