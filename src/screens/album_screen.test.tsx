@@ -27,7 +27,9 @@ describe('AlbumScreen', () => {
   it('shows an album without photos with the placeholder, 0 photos and an empty grid', () => {
     openAlbum(0);
     expect(screen.getByText('0 photos')).toBeTruthy();
-    expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
+    expect(
+      screen.getByTestId('net-image-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.queryAllByTestId('album-photo')).toHaveLength(0);
   });
 
@@ -55,7 +57,7 @@ describe('AlbumScreen', () => {
 
   it('opens the viewer at the tapped photo', () => {
     const { album, view } = openAlbum(6);
-    fireEvent.press(screen.getByLabelText('Photo 5'));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo 5 of 6' }));
     expect(view.currentRoute()).toEqual({
       name: 'PhotoViewerScreen',
       params: { album, initialIndex: 4 },

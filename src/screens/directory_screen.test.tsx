@@ -161,7 +161,9 @@ describe('DirectoryScreen', () => {
     });
     renderWithApp(<DirectoryScreen />);
     expect(screen.getByText('500 members')).toBeTruthy();
-    expect(screen.getAllByTestId('initials-avatar').length).toBeLessThan(100);
+    expect(
+      screen.getAllByTestId('initials-avatar', { includeHiddenElements: true }).length,
+    ).toBeLessThan(100);
   });
 
   it('keeps the tiles that stay in the list mounted when the filter changes', () => {

@@ -109,14 +109,18 @@ describe('the photos tab', () => {
     openGallery();
     expect(screen.getByText('1 albums  •  0 photos')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
-    expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
+    expect(
+      screen.getByTestId('net-image-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('shows the zero summary and no cards without albums', () => {
     load({ albums: [] });
     openGallery();
     expect(screen.getByText('0 albums  •  0 photos')).toBeTruthy();
-    expect(screen.queryByTestId('net-image-placeholder')).toBeNull();
+    expect(
+      screen.queryByTestId('net-image-placeholder', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 });
 

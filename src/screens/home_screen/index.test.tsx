@@ -188,7 +188,9 @@ describe('the quick tiles and strips', () => {
     expect(screen.queryByText('Old Reunion')).toBeNull();
     expect(screen.getByText('1 photos')).toBeTruthy();
     expect(screen.getByText('0 photos')).toBeTruthy();
-    expect(screen.getAllByTestId('net-image-placeholder')).toHaveLength(1);
+    expect(
+      screen.getAllByTestId('net-image-placeholder', { includeHiddenElements: true }),
+    ).toHaveLength(1);
   });
 
   it('keeps the section headers when there is nothing to show', () => {
@@ -208,7 +210,13 @@ describe('the announcements', () => {
     expect(screen.getByText('Sunday after Mass')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Announcements'));
     await layoutSheets();
-    await waitFor(() => expect(screen.getAllByText('Sunday after Mass')).toHaveLength(2));
+    // The sheet's copy; the page's one is hidden from screen readers behind the open sheet.
+    await waitFor(() =>
+      expect(
+        screen.getAllByText('Sunday after Mass', { includeHiddenElements: true }),
+      ).toHaveLength(2),
+    );
+    expect(screen.getAllByText('Sunday after Mass')).toHaveLength(1);
   });
 
   it('shows the empty state in the sheet when there are none', async () => {
