@@ -87,7 +87,9 @@ function AlbumPage({ navigation, album }: { navigation: Props['navigation']; alb
         testID="album-scroll"
         data={gridRows(album.photos, columns)}
         keyExtractor={(row) => String(row[0]?.index)}
-        renderItem={({ item: row }) => <PhotoRow row={row} columns={columns} onOpen={openPhoto} />}
+        renderItem={({ item: row }) => (
+          <PhotoRow row={row} columns={columns} count={album.photos.length} onOpen={openPhoto} />
+        )}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={<AlbumFacts album={album} />}
         initialNumToRender={photoRowsFirstShown}
@@ -170,10 +172,13 @@ function AlbumFacts({ album }: { album: PhotoAlbum }) {
 function PhotoRow({
   row,
   columns,
+  count,
   onOpen,
 }: {
   row: readonly GridCell<string>[];
   columns: number;
+  /** How many photos the album holds, for each photo's name. */
+  count: number;
   onOpen: (index: number) => void;
 }) {
   return (
@@ -188,7 +193,7 @@ function PhotoRow({
           <Pressable
             testID="album-photo"
             accessibilityRole="button"
-            accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+            accessibilityLabel={`Photo ${index + 1} of ${count}`}
             onPress={() => onOpen(index)}
             style={styles.cell}
           >

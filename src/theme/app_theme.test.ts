@@ -1,4 +1,12 @@
-import { AppTheme, avatarPalette, blend, contrastRatio, palette, readableOn } from './app_theme';
+import {
+  AppTheme,
+  avatarPalette,
+  blend,
+  contrastRatio,
+  palette,
+  readableOn,
+  readableOnTint,
+} from './app_theme';
 
 /** The hue angle of '#rrggbb', in degrees. */
 function hue(hex: string): number {
@@ -31,7 +39,7 @@ describe('readableOn', () => {
     'darkens %s just enough for 4.5:1 on its pale circle, keeping its hue',
     (color) => {
       const background = blend(palette.cream, color, 0.12);
-      const text = readableOn(color, background);
+      const text = readableOnTint(color, 0.12);
       expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
       // Just enough: a step lighter would fall short, unless the colour already passed.
       if (text !== color)

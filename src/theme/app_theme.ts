@@ -73,6 +73,14 @@ export function readableOn(color: string, background: string, ratio = 4.5): stri
 }
 
 /**
+ * Text in `color` on a pale tint of itself (`color` at `alpha` over the page), darkened where
+ * needed to read at 4.5:1. Cream is the darkest page, so what reads there reads on white too.
+ */
+export function readableOnTint(color: string, alpha: number): string {
+  return readableOn(color, blend(palette.cream, color, alpha));
+}
+
+/**
  * The type scale: every text size the app draws, smallest first. A style names a step
  * (`fontSize: typeScale.body`) rather than a number.
  */

@@ -5,6 +5,7 @@ import {
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import {
   NavigationContainer,
@@ -31,6 +32,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette } from '../theme/app_theme';
 import { Observable, useObservable } from '../utils/observable';
+import { PaperIcon } from './common/glyph';
 import { narrowColumnMaxWidth, type ColumnKind } from './common/layout';
 import { PageColumn } from './common/page_column';
 import { canRefocus, trapTab } from './modal_focus';
@@ -225,6 +227,8 @@ const appTitle = 'Talvorin Essemvar';
 // Paper's own space on either side of a dialog.
 const dialogSideMargin = 26;
 
+const paperSettings = { icon: PaperIcon };
+
 /**
  * Everything around the app's page stack: gestures, safe areas, the navigation
  * container (on `navigationRef`), Paper's theme and the shared hosts. The
@@ -256,7 +260,7 @@ export function AppFrame({
             onStateChange={handleNavigationStateChange}
             documentTitle={{ formatter: () => appTitle }}
           >
-            <PaperProvider theme={AppTheme.light}>
+            <PaperProvider theme={AppTheme.light} settings={paperSettings}>
               <BottomSheetModalProvider>
                 <ModalBackground>{children}</ModalBackground>
                 <AppHosts />
@@ -429,15 +433,16 @@ function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-        // Escape and the phone's Back close the sheet; a second, unnamed way out is only noise.
-        accessible={false}
-        accessibilityRole="none"
-      />
+      // The library names the backdrop as a button; Escape and Back close the sheet already.
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...hiddenFromReaders}>
+        <BottomSheetBackdrop
+          {...props}
+          appearsOnIndex={0}
+          disappearsOnIndex={-1}
+          pressBehavior="close"
+          accessible={false}
+        />
+      </View>
     ),
     [],
   );
@@ -454,7 +459,7 @@ function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
       enableContentPanningGesture={draggable}
       onDismiss={onDismiss}
       backdropComponent={renderBackdrop}
-      backgroundStyle={styles.sheetBackground}
+      backgroundComponent={SheetBackground}
       handleComponent={SheetHandle}
       topInset={insets.top}
       // As wide as a form at most, centred, on a wide screen.
@@ -500,17 +505,29 @@ function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
   );
 }
 
+const hiddenFromReaders = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 /** The grab bar at the top of a sheet: drawn only, the drag gesture is the library's. */
 function SheetHandle() {
   return (
-    <View
-      style={styles.sheetHandleArea}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={styles.sheetHandleArea} {...hiddenFromReaders}>
       <View style={styles.sheetHandle} />
     </View>
+  );
+}
+
+/** The sheet's white card; the library's own announces itself as a slider. */
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return (
+    <View
+      pointerEvents={pointerEvents}
+      style={[styles.sheetBackground, style]}
+      {...hiddenFromReaders}
+    />
   );
 }
 
@@ -733,7 +750,7 @@ function SnackHost() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dialog: AppTheme.dialog,
-  sheetBackground: { backgroundColor: palette.white },
+  sheetBackground: { backgroundColor: palette.white, borderRadius: 15 },
   sheetHandleArea: { paddingVertical: 10, alignItems: 'center' },
   sheetHandle: { backgroundColor: palette.line, width: 40, height: 4, borderRadius: 4 },
   sheetContent: { backgroundColor: palette.white },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
+import { glyphIcon } from './common/glyph';
 import { closePage, type PageNavigator } from './pages';
 
 /**
@@ -19,7 +20,13 @@ export function PageAppBar({
 }) {
   return (
     <Appbar.Header style={AppTheme.appBar.style}>
-      <Appbar.BackAction color={AppTheme.appBar.iconColor} onPress={() => closePage(navigation)} />
+      {/* Paper's own back arrow is an unnamed image on the web; ours is hidden behind the name. */}
+      <Appbar.Action
+        icon={glyphIcon('arrow_back')}
+        color={AppTheme.appBar.iconColor}
+        accessibilityLabel="Back"
+        onPress={() => closePage(navigation)}
+      />
       <Appbar.Content title={title} titleStyle={AppTheme.appBar.titleStyle} />
       {children}
     </Appbar.Header>

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Divider } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
@@ -13,6 +13,7 @@ import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_the
 import { useOpenAddress } from '../../widgets/addresses';
 import {
   AppLogo,
+  CheckBox,
   pushPage,
   dismissInfo,
   replacePage,
@@ -159,15 +160,7 @@ export function LoginScreen({ navigation, route }: Props) {
           />
         </PasswordForm>
         <View style={styles.rememberRow}>
-          <Checkbox.Android
-            status={remember ? 'checked' : 'unchecked'}
-            onPress={() => setRemember((value) => !value)}
-            color={palette.maroon}
-            uncheckedColor={palette.muted}
-            accessibilityLabel="Remember me"
-            // The web reads the checked state from here; Paper only sets it for the phone.
-            aria-checked={remember}
-          />
+          <CheckBox checked={remember} onChange={setRemember} label="Remember me" />
           <Text style={styles.rememberLabel} numberOfLines={1} ellipsizeMode="tail">
             Remember me
           </Text>

@@ -22,6 +22,7 @@ export {
 } from '../pages';
 export { stateProps, type StateProps } from './a11y_state';
 export { AppLogo } from './app_logo';
+export { CheckBox } from './check_box';
 export { ChoiceChipsBar } from './choice_chips_bar';
 export { DateBadge } from './date_badge';
 export { DetailRow } from './detail_row';

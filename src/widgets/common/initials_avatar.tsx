@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { avatarPalette, blend, palette, readableOn, withOpacity } from '../../theme/app_theme';
+import { avatarPalette, palette, readableOnTint, withOpacity } from '../../theme/app_theme';
 import { initials } from '../../utils/format';
 
 /** The avatar palette colour for `name`: the sum of its UTF-16 code units, modulo 7. */
@@ -8,12 +8,6 @@ export function avatarColorFor(name: string): string {
   let sum = 0;
   for (let i = 0; i < name.length; i++) sum += name.charCodeAt(i);
   return avatarPalette[sum % avatarPalette.length] ?? palette.maroon;
-}
-
-/** The initials' colour: the tint, darkened where needed to read at 4.5:1 on its own pale circle. */
-export function initialsColor(tint: string): string {
-  // Cream is the darkest page an avatar sits on, so what reads there reads everywhere.
-  return readableOn(tint, blend(palette.cream, tint, 0.12));
 }
 
 // The initials must stay inside the fixed circle: two letters still fit at one and a half times.
@@ -49,7 +43,7 @@ export function InitialsAvatar({
       ]}
     >
       <Text
-        style={{ color: initialsColor(tint), fontSize: size * 0.36, fontWeight: '700' }}
+        style={{ color: readableOnTint(tint, 0.12), fontSize: size * 0.36, fontWeight: '700' }}
         maxFontSizeMultiplier={initialsScaleLimit}
       >
         {initials(name)}

@@ -1,23 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  blend,
-  palette,
-  readableOn,
-  withOpacity,
-  radius,
-  space,
-  typeScale,
-} from '../../theme/app_theme';
+import { readableOnTint, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
+
+const tint = 0.1;
 
 export function Pill({ text, color }: { text: string; color: string }) {
   return (
-    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.1) }]}>
-      <Text
-        style={[styles.pillText, { color: readableOn(color, blend(palette.white, color, 0.1)) }]}
-      >
-        {text}
-      </Text>
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, tint) }]}>
+      <Text style={[styles.pillText, { color: readableOnTint(color, tint) }]}>{text}</Text>
     </View>
   );
 }

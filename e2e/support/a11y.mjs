@@ -1,0 +1,75 @@
+// Accessibility checks shared by the journeys: axe-core run in the page, and keyboard helpers.
+import { join } from 'node:path';
+
+import { root } from '../../scripts/support.mjs';
+
+const axePath = join(root, 'node_modules/axe-core/axe.min.js');
+const wcag21 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** The serious and critical WCAG 2.1 A/AA violations axe-core finds on the page as it stands. */
+export async function seriousViolations(page) {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) {
+    await page.addScriptTag({ path: axePath });
+  }
+  const violations = await page.evaluate(
+    async (tags) => {
+      const result = await globalThis.axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      });
+      return result.violations.map((violation) => ({
+        id: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        nodes: violation.nodes.slice(0, 3).map((node) => ({
+          target: node.target.join(' '),
+          html: node.html.slice(0, 160),
+          summary: node.failureSummary?.slice(0, 200),
+        })),
+      }));
+    },
+    wcag21,
+  );
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/**
+ * Throws with axe's findings when the page has a serious or critical violation. Pages fade and
+ * slide in (colours measured mid-animation are too pale), so axe runs again until the page is
+ * clean or the findings stay.
+ */
+export async function expectAccessible(page, what) {
+  let found = [];
+  for (let attempt = 0; attempt < 8; attempt++) {
+    found = await seriousViolations(page);
+    if (found.length === 0) return;
+    await page.waitForTimeout(400);
+  }
+  if (found.length > 0) {
+    throw new Error(`${what}: ${found.length} serious or critical violations\n${JSON.stringify(found, null, 2)}`);
+  }
+}
+
+/** A short description of the element that has the keyboard focus. */
+export function focusedElement(page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return undefined;
+    return {
+      label: element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 60),
+      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      inDialog: element.closest('[role="dialog"][aria-modal="true"]') !== null,
+      dialog: element.closest('[role="dialog"]')?.getAttribute('aria-labelledby') ?? undefined,
+    };
+  });
+}
+
+/** Polls `check` until it holds; throws `describe()` when it never does. */
+export async function until(page, check, describe, attempts = 50) {
+  for (let i = 0; i < attempts; i++) {
+    const value = await check();
+    if (value) return value;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(typeof describe === 'function' ? await describe() : describe);
+}
