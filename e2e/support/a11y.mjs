@@ -11,25 +11,22 @@ export async function seriousViolations(page) {
   if (!(await page.evaluate(() => 'axe' in globalThis))) {
     await page.addScriptTag({ path: axePath });
   }
-  const violations = await page.evaluate(
-    async (tags) => {
-      const result = await globalThis.axe.run(document, {
-        runOnly: { type: 'tag', values: tags },
-        resultTypes: ['violations'],
-      });
-      return result.violations.map((violation) => ({
-        id: violation.id,
-        impact: violation.impact,
-        help: violation.help,
-        nodes: violation.nodes.slice(0, 3).map((node) => ({
-          target: node.target.join(' '),
-          html: node.html.slice(0, 160),
-          summary: node.failureSummary?.slice(0, 200),
-        })),
-      }));
-    },
-    wcag21,
-  );
+  const violations = await page.evaluate(async (tags) => {
+    const result = await globalThis.axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.slice(0, 3).map((node) => ({
+        target: node.target.join(' '),
+        html: node.html.slice(0, 160),
+        summary: node.failureSummary?.slice(0, 200),
+      })),
+    }));
+  }, wcag21);
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 
@@ -46,7 +43,9 @@ export async function expectAccessible(page, what) {
     await page.waitForTimeout(400);
   }
   if (found.length > 0) {
-    throw new Error(`${what}: ${found.length} serious or critical violations\n${JSON.stringify(found, null, 2)}`);
+    throw new Error(
+      `${what}: ${found.length} serious or critical violations\n${JSON.stringify(found, null, 2)}`,
+    );
   }
 }
 

@@ -157,6 +157,7 @@ function openOverlay<T>(
         resolve(value as T | undefined);
       },
     };
+    rememberOpener(overlay.id);
     overlayStore.set([...overlayStore.value, overlay]);
   });
 }
@@ -560,10 +561,31 @@ function topOverlay(overlays: readonly Overlay[]): Overlay | undefined {
   return undefined;
 }
 
+/**
+ * Follows the overlay store: only the top overlay is not inert, and one that closes hands the
+ * focus back at once (a sheet's content, rendered through the library's portal, may no longer
+ * re-render while it animates away, so this cannot wait for its props).
+ */
+function syncModality(shown: Set<number>): void {
+  const overlays = overlayStore.value;
+  const top = topOverlay(overlays);
+  for (const [id, frame] of frames) {
+    const element = frame.element();
+    if (element) element.inert = id !== top?.id;
+  }
+  const open = new Set(overlays.filter((overlay) => !overlay.closing).map((overlay) => overlay.id));
+  for (const id of shown) if (!open.has(id)) restoreFocus(id);
+  shown.clear();
+  for (const id of open) shown.add(id);
+}
+
 /** Escape closes the top overlay as a tap outside would; Tab and Shift+Tab stay inside it. */
 function useModalKeys(): void {
   useEffect(() => {
     if (!isWeb) return;
+    const shown = new Set<number>();
+    const onOverlays = () => syncModality(shown);
+    overlayStore.addListener(onOverlays);
     const onKeyDown = (event: KeyboardEvent) => {
       const top = topOverlay(overlayStore.value);
       const frame = top && frames.get(top.id);
@@ -578,7 +600,10 @@ function useModalKeys(): void {
       }
     };
     document.addEventListener('keydown', onKeyDown, true);
-    return () => document.removeEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      overlayStore.removeListener(onOverlays);
+    };
   }, []);
 }
 
@@ -639,19 +664,11 @@ function ModalFrame({
     };
   }, [overlay.id]);
 
-  // Remember the opener, name the dialog after its heading, then focus its first control once
-  // it is laid out (a sheet's content arrives a few frames after it is presented).
+  // Name the dialog after its heading, then focus its first control once it is laid out (a
+  // sheet's content arrives a few frames after it is presented).
   useEffect(() => {
     if (!isWeb) return;
     const id = overlay.id;
-    const opener = document.activeElement;
-    const holder = [...frames.entries()].find(
-      ([other, frame]) => other !== id && opener && frame.element()?.contains(opener),
-    );
-    returnFocus.set(id, [
-      ...(opener ? [opener] : []),
-      ...(holder ? (returnFocus.get(holder[0]) ?? []) : []),
-    ]);
     let frame = 0;
     let tries = 0;
     const settle = () => {
@@ -675,20 +692,11 @@ function ModalFrame({
     return () => cancelAnimationFrame(frame);
   }, [overlay.id]);
 
-  // Back to the opener once the overlay goes (after the page behind stops being inert).
-  useEffect(() => {
-    if (!isWeb || !overlay.closing) return;
-    restoreFocus(overlay.id);
-  }, [overlay.closing, overlay.id]);
+  // An overlay taken away without closing (every overlay closed at once) still hands focus back.
   useEffect(() => {
     const id = overlay.id;
     return () => restoreFocus(id);
   }, [overlay.id]);
-
-  useEffect(() => {
-    const element = domNode(ref.current);
-    if (element) element.inert = !isTop;
-  }, [isTop]);
 
   return (
     <View
@@ -705,18 +713,56 @@ function ModalFrame({
   );
 }
 
+// Frames to wait for the page behind to stop being inert before focus goes back to it.
+const refocusFrames = 20;
+
+/**
+ * Notes what has the focus as the overlay opens: the page behind turns inert at once and the
+ * browser then drops the focus. An opener inside another overlay brings that one's openers too.
+ */
+function rememberOpener(id: number): void {
+  if (!isWeb) return;
+  const opener = document.activeElement;
+  // Opened by the answer of an overlay that just closed (a sheet's choice opening the next
+  // step): the focus was on its way back to that overlay's opener, which is where it belongs.
+  if (pendingReturn && (!opener || !canRefocus(opener))) {
+    returnFocus.set(id, pendingReturn.chain);
+    pendingReturn.cancelled = true;
+    pendingReturn = undefined;
+    return;
+  }
+  if (!opener || opener === document.body) return;
+  const holder = [...frames.entries()].find(([, frame]) => frame.element()?.contains(opener));
+  returnFocus.set(id, [opener, ...(holder ? (returnFocus.get(holder[0]) ?? []) : [])]);
+}
+
+/** The focus on its way back from an overlay that closed, until it lands. */
+let pendingReturn: { readonly chain: readonly Element[]; cancelled: boolean } | undefined;
+
 function restoreFocus(id: number): void {
   if (!isWeb) return;
   const chain = returnFocus.get(id);
   if (!chain) return;
   returnFocus.delete(id);
-  setTimeout(() => {
-    // Another overlay took the focus meanwhile (one flow opening the next): leave it there.
+  const closing = frames.get(id)?.element();
+  if (closing) closing.inert = true;
+  const job = { chain, cancelled: false };
+  pendingReturn = job;
+  let tries = 0;
+  const attempt = () => {
+    if (job.cancelled) return;
     const active = document.activeElement;
-    if (active && active !== document.body && canRefocus(active)) return;
     const target = chain.find((element) => canRefocus(element));
-    if (target instanceof HTMLElement) target.focus({ preventScroll: true });
-  }, 0);
+    // Another overlay or page took the focus meanwhile: leave it there.
+    const taken = active && active !== document.body && canRefocus(active);
+    if (!taken && target) target.focus({ preventScroll: true });
+    if (taken || target || ++tries >= refocusFrames) {
+      if (pendingReturn === job) pendingReturn = undefined;
+    } else {
+      requestAnimationFrame(attempt);
+    }
+  };
+  requestAnimationFrame(attempt);
 }
 
 function SnackHost() {
