@@ -20,7 +20,7 @@ export async function run(page, { screenshot }) {
   await page.getByText('Family Tree', { exact: true }).filter({ visible: true }).first().click();
   await page
     .getByText(
-      'Pinch to zoom, drag to explore. Tap anyone to add their relatives or invite them.',
+      'Pinch to zoom, drag to explore. Tap anyone to add their relatives or invite them. The list view shows the tree as a list.',
       {
         exact: true,
       },

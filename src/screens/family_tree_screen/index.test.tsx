@@ -206,7 +206,9 @@ describe('FamilyTreeScreen', () => {
     await act(async () => {});
     expect(annaScreenX(0)).toBeCloseTo(before, 6);
     expect(screen.queryByTestId('person-card-5')).toBeNull();
-    expect(screen.getByTestId('person-toggle-2').props.accessibilityLabel).toBe('Expand branch');
+    expect(screen.getByTestId('person-toggle-2').props.accessibilityLabel).toBe(
+      "Expand Anna's branch",
+    );
     expect(screen.queryByTestId('person-toggle-3')).toBeNull();
   });
 
@@ -274,6 +276,32 @@ describe('FamilyTreeScreen', () => {
     expect(within(screen.getByTestId('person-card-3')).getByText('PENDING')).toBeTruthy();
     expect(screen.getByTestId('person-card-3')).toHaveStyle({ elevation: 0 });
     expect(screen.getByTestId('person-card-2')).toHaveStyle({ elevation: 2 });
+  });
+
+  it.each([
+    [
+      { id: 1, name: 'Ethan Rahul', years: '2016 –', status: 'pending' },
+      'Ethan Rahul, 2016 –, pending approval',
+    ],
+    [
+      { id: 1, name: 'Rahul George Talvorin', spouse: 'Divya', years: '1982 –', is_me: true },
+      'Rahul George Talvorin and Divya, 1982 –, you',
+    ],
+    [{ id: 1, name: 'Ouseph Talvorin' }, 'Ouseph Talvorin'],
+  ])('names the card of %j with what it shows', async (json, name) => {
+    AppData.applyTree(json, [], false);
+    await renderScreen();
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('person-card-1'));
+  });
+
+  it('puts the branch toggle beside the card, named for whose branch it folds', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    const toggle = screen.getByRole('button', { name: "Collapse Mathai Talvorin's branch" });
+    // Not inside the card's button: a screen reader reaches each on its own.
+    expect(within(screen.getByTestId('person-card-2')).queryByTestId('person-toggle-2')).toBeNull();
+    fireEvent.press(toggle);
+    expect(screen.getByRole('button', { name: "Expand Mathai Talvorin's branch" })).toBeTruthy();
   });
 
   // The card must stay the same element across the change, or its shape would jump to the
@@ -402,13 +430,17 @@ describe('finding a person', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Find a person' }));
     await shows('Find a person');
     expect(screen.getByPlaceholderText('Search by name')).toBeTruthy();
-    // The chart shows the main tree's cards; the list adds a row for everyone.
-    expect(screen.getAllByText('Ouseph Talvorin')).toHaveLength(2);
+    // The chart shows the main tree's cards (hidden from screen readers behind the open
+    // sheet); the list adds a row for everyone.
+    expect(screen.getAllByText('Ouseph Talvorin', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('Ouseph Talvorin')).toHaveLength(1);
     expect(screen.getByText('Varkey')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search by name'), '  KURIA ');
     expect(screen.getByText('Kuriakose')).toBeTruthy();
     expect(screen.queryByText('Varkey')).toBeNull();
-    expect(screen.getAllByText('Ouseph Talvorin')).toHaveLength(1);
+    // Only the chart's card is left.
+    expect(screen.queryByText('Ouseph Talvorin')).toBeNull();
+    expect(screen.getAllByText('Ouseph Talvorin', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('switches to the branch that holds the chosen person, from the list view, and centres them', async () => {

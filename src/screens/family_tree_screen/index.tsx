@@ -298,7 +298,7 @@ const bannerTexts = {
   },
   present: {
     icon: 'touch_app_outlined',
-    text: 'Pinch to zoom, drag to explore. Tap anyone to add their relatives or invite them.',
+    text: 'Pinch to zoom, drag to explore. Tap anyone to add their relatives or invite them. The list view shows the tree as a list.',
   },
 } as const;
 

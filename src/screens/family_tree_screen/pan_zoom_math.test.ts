@@ -2,6 +2,8 @@ import {
   clampTransform,
   pannedBeyondSlop,
   pinchedBeyondSlop,
+  keyedTransform,
+  revealTransform,
   wheelZoomFactor,
   zoomAbout,
 } from './pan_zoom_math';
@@ -84,5 +86,44 @@ describe('the slop between a tap and a drag', () => {
     [0.8, true],
   ])('a pinch by %d is a drag: %p', (scale, dragged) => {
     expect(pinchedBeyondSlop(scale)).toBe(dragged);
+  });
+});
+
+describe('keyedTransform', () => {
+  it.each([
+    ['ArrowLeft', at(-300, -500), at(-240, -500)],
+    ['ArrowRight', at(-300, -500), at(-360, -500)],
+    ['ArrowUp', at(-300, -500), at(-300, -440)],
+    ['ArrowDown', at(-300, -500), at(-300, -560)],
+  ])('moves the view for %s', (key, from, expected) => {
+    const next = keyedTransform(key, from);
+    expect(next?.x).toBeCloseTo(expected.x);
+    expect(next?.y).toBeCloseTo(expected.y);
+    expect(next?.scale).toBeCloseTo(expected.scale);
+  });
+
+  // "+" and "-" zoom through the screen's shortcuts, so the view must not zoom a second time.
+  it.each(['Enter', 'Tab', 'a', ' ', '+', '=', '-'])('leaves %j to others', (key) => {
+    expect(keyedTransform(key, at(0, 0))).toBeUndefined();
+  });
+});
+
+describe('revealTransform', () => {
+  const card = { left: 1000, top: 1500, width: 200, height: 100 };
+  it.each([
+    // Card at screen (700, 1000) at scale 1: moved left/up until it ends 16 inside the view.
+    ['off to the bottom right', at(-300, -500), at(-816, -916)],
+    // Card at screen (-100, 50): its left edge comes 16 inside.
+    ['cut at the left', at(-1100, -1450), at(-984, -1450)],
+    ['already in view', at(-900, -1400), at(-900, -1400)],
+    // At scale 0.5 the card is 100 × 50: at (0, 50) its left edge moves to 16.
+    ['zoomed out, at the edge', at(-500, -700, 0.5), at(-484, -700, 0.5)],
+  ])('shows a card %s', (_, from, expected) => {
+    expect(revealTransform(from, view, card, 16)).toEqual(expected);
+  });
+
+  it('centres a card wider than the view', () => {
+    const wide = { left: 0, top: 0, width: 800, height: 100 };
+    expect(revealTransform(at(0, 0), view, wide, 16).x).toBe(-200);
   });
 });

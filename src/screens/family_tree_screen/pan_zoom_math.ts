@@ -114,3 +114,59 @@ export function wheelZoomFactor(deltaY: number, deltaMode = 0): number {
   const pixels = Math.max(-25, Math.min(25, wheelPixels(deltaY, deltaMode)));
   return Math.exp(-pixels / 100);
 }
+
+/** How far one arrow key moves the view, in screen points. */
+export const keyPanStep = 60;
+
+/**
+ * The transform after an arrow key on the view: the content moves the other way (as the
+ * view travels). Undefined for any other key, which the view then leaves alone (the
+ * screen's own shortcuts zoom).
+ */
+export function keyedTransform(key: string, transform: ViewTransform): ViewTransform | undefined {
+  'worklet';
+  switch (key) {
+    case 'ArrowLeft':
+      return { ...transform, x: transform.x + keyPanStep };
+    case 'ArrowRight':
+      return { ...transform, x: transform.x - keyPanStep };
+    case 'ArrowUp':
+      return { ...transform, y: transform.y + keyPanStep };
+    case 'ArrowDown':
+      return { ...transform, y: transform.y - keyPanStep };
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The least move of `transform` that shows the content rectangle whole, `margin` screen
+ * points inside the view's edges (centred on an axis where it cannot fit); `transform`
+ * itself when it shows it already.
+ */
+export function revealTransform(
+  transform: ViewTransform,
+  view: Size,
+  rect: {
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+    readonly height: number;
+  },
+  margin: number,
+): ViewTransform {
+  'worklet';
+  const axis = (t: number, start: number, length: number, viewLength: number) => {
+    const from = t + start * transform.scale;
+    const to = from + length * transform.scale;
+    if (to - from > viewLength - 2 * margin) return t + (viewLength - (to - from)) / 2 - from;
+    if (from < margin) return t + margin - from;
+    if (to > viewLength - margin) return t - (to - (viewLength - margin));
+    return t;
+  };
+  return {
+    x: axis(transform.x, rect.left, rect.width, view.width),
+    y: axis(transform.y, rect.top, rect.height, view.height),
+    scale: transform.scale,
+  };
+}

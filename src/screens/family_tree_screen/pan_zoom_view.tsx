@@ -21,6 +21,8 @@ import {
   clampTransform,
   pannedBeyondSlop,
   pinchedBeyondSlop,
+  keyedTransform,
+  revealTransform,
   wheelPixels,
   wheelZoomFactor,
   zoomAbout,
@@ -62,6 +64,9 @@ type Props = {
   testID?: string;
   children: ReactNode;
 };
+
+/** How far inside the view's edges a focused control is brought, in screen points. */
+const revealMargin = 16;
 
 /** Zooming in by more than this since the content was prepared asks for a smaller cover. */
 const wastedZoom = 2.5;
@@ -243,8 +248,49 @@ export const PanZoomView = forwardRef<PanZoomHandle, Props>(function PanZoomView
       }
       if (outgrown()) reportView(tx.value, ty.value, scale.value);
     };
+    // The keyboard: arrows pan while the focus is in the view (the screen's shortcuts zoom).
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const current = { x: tx.value, y: ty.value, scale: scale.value };
+      const next = keyedTransform(event.key, current);
+      if (!next) return;
+      event.preventDefault();
+      apply(next);
+      if (outgrown()) reportView(tx.value, ty.value, scale.value);
+    };
+    // A control that takes the focus (Tab to a card) is brought into view. The browser would
+    // scroll the clipped frame itself to show it, which the transform does instead.
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || target === element) return;
+      element.scrollLeft = 0;
+      element.scrollTop = 0;
+      const current = { x: tx.value, y: ty.value, scale: scale.value };
+      const box = element.getBoundingClientRect();
+      const shown = target.getBoundingClientRect();
+      const rect = {
+        left: (shown.left - box.left - current.x) / current.scale,
+        top: (shown.top - box.top - current.y) / current.scale,
+        width: shown.width / current.scale,
+        height: shown.height / current.scale,
+      };
+      apply(revealTransform(current, { width: box.width, height: box.height }, rect, revealMargin));
+      if (outgrown()) reportView(tx.value, ty.value, scale.value);
+    };
+    const onScroll = () => {
+      element.scrollLeft = 0;
+      element.scrollTop = 0;
+    };
     element.addEventListener('wheel', onWheel, { passive: false });
-    return () => element.removeEventListener('wheel', onWheel);
+    element.addEventListener('keydown', onKeyDown);
+    element.addEventListener('focusin', onFocusIn);
+    element.addEventListener('scroll', onScroll);
+    return () => {
+      element.removeEventListener('wheel', onWheel);
+      element.removeEventListener('keydown', onKeyDown);
+      element.removeEventListener('focusin', onFocusIn);
+      element.removeEventListener('scroll', onScroll);
+    };
   }, [apply, outgrown, reportView, tx, ty, scale]);
 
   const contentStyle = useAnimatedStyle(() => ({

@@ -12,6 +12,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { FamilyNode } from '../../models/models';
 import { palette, withOpacity, readableOn, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph, InitialsAvatar } from '../../widgets/common';
+import { branchToggleName, personCardName } from './card_names';
 import { generationColor } from './generations';
 import { PanZoomView, type Coverage, type PanZoomHandle } from './pan_zoom_view';
 import { canvasMargin, nodeHeight, nodeWidth, type Size, type TreeLayout } from './tree_layout';
@@ -203,73 +204,84 @@ const PersonCard = memo(function PersonCard({
   const look = highlightOf(node, color);
   const nameSize = cardNameSize(node.name);
   const hasChildren = node.children.length > 0;
+  // The toggle lies over the card's right end as its sibling: a button inside a button is
+  // out of reach of screen readers and is a second stop inside the first for the keyboard.
   return (
-    <AnimatedPressable
-      testID={`person-card-${node.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={node.name}
-      {...card}
-      style={[
-        styles.card,
-        cardTransition,
-        {
-          left,
-          top,
-          backgroundColor: look.background,
-          borderColor: look.border,
-          borderWidth: look.borderWidth,
-          elevation: node.isPending ? 0 : 2,
-          ...(node.isPending ? flatCard : raisedCard),
-        },
-      ]}
-    >
-      <InitialsAvatar name={node.name} size={36} color={color} />
-      <View style={styles.texts}>
-        <Text
-          style={[styles.name, { fontSize: nameSize, lineHeight: nameSize * 1.15 }]}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={cardFontScaleLimit}
-        >
-          {node.name}
-        </Text>
-        {node.spouse ? (
+    <>
+      <AnimatedPressable
+        testID={`person-card-${node.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={personCardName(node)}
+        {...card}
+        style={[
+          styles.card,
+          cardTransition,
+          {
+            left,
+            top,
+            backgroundColor: look.background,
+            borderColor: look.border,
+            borderWidth: look.borderWidth,
+            elevation: node.isPending ? 0 : 2,
+            ...(node.isPending ? flatCard : raisedCard),
+          },
+        ]}
+      >
+        <InitialsAvatar name={node.name} size={36} color={color} />
+        <View style={styles.texts}>
           <Text
-            style={styles.spouse}
-            numberOfLines={1}
+            style={[styles.name, { fontSize: nameSize, lineHeight: nameSize * 1.15 }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
             maxFontSizeMultiplier={cardFontScaleLimit}
-          >{`& ${node.spouse}`}</Text>
-        ) : null}
-        {node.years || look.badge ? (
-          <View style={styles.yearsRow}>
-            {node.years ? (
-              <Text
-                style={[styles.years, { color }]}
-                numberOfLines={1}
-                maxFontSizeMultiplier={cardFontScaleLimit}
-              >
-                {node.years}
-              </Text>
-            ) : null}
-            {node.years && look.badge ? <View style={styles.badgeGap} /> : null}
-            {look.badge ? (
-              <Text
-                style={[styles.badge, { color: look.badgeColor }]}
-                maxFontSizeMultiplier={cardFontScaleLimit}
-              >
-                {look.badge}
-              </Text>
-            ) : null}
-          </View>
-        ) : null}
-      </View>
+          >
+            {node.name}
+          </Text>
+          {node.spouse ? (
+            <Text
+              style={styles.spouse}
+              numberOfLines={1}
+              maxFontSizeMultiplier={cardFontScaleLimit}
+            >{`& ${node.spouse}`}</Text>
+          ) : null}
+          {node.years || look.badge ? (
+            <View style={styles.yearsRow}>
+              {node.years ? (
+                <Text
+                  style={[styles.years, { color }]}
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={cardFontScaleLimit}
+                >
+                  {node.years}
+                </Text>
+              ) : null}
+              {node.years && look.badge ? <View style={styles.badgeGap} /> : null}
+              {look.badge ? (
+                <Text
+                  style={[styles.badge, { color: look.badgeColor }]}
+                  maxFontSizeMultiplier={cardFontScaleLimit}
+                >
+                  {look.badge}
+                </Text>
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+        {hasChildren ? <View style={styles.toggleRoom} /> : null}
+      </AnimatedPressable>
       {hasChildren ? (
         <Pressable
           testID={`person-toggle-${node.id}`}
           accessibilityRole="button"
-          accessibilityLabel={collapsed ? 'Expand branch' : 'Collapse branch'}
+          accessibilityLabel={branchToggleName(node, collapsed)}
           {...toggle}
-          style={styles.toggle}
+          style={[
+            styles.toggle,
+            {
+              left: left + toggleLeft(look.borderWidth),
+              top: top + (nodeHeight - toggleTarget) / 2,
+            },
+          ]}
         >
           <Glyph
             name={collapsed ? 'add_circle_rounded' : 'remove_circle_outline_rounded'}
@@ -278,7 +290,7 @@ const PersonCard = memo(function PersonCard({
           />
         </Pressable>
       ) : null}
-    </AnimatedPressable>
+    </>
   );
 });
 
@@ -348,6 +360,7 @@ const cardTransition = {
 
 // The ring stands this far outside the card, so that it does not hide the card's own border.
 const ringGap = space[1.25];
+const cardPaddingRight = space[1];
 
 // The cards have the layout's fixed size: their texts grow with the system font size only as far
 // as two name lines, the spouse and the years still fit. Pinching the chart enlarges them further.
@@ -356,6 +369,12 @@ const cardFontScaleLimit = 1.2;
 // The toggle's touch target is the 48 dp every control reaches; it reaches into the card's
 // right padding and the gap beside the texts, so the texts lose only 2 dp of width.
 const toggleTarget = 48;
+// How far the toggle reaches into the gap beside the texts.
+const toggleReach = space[1.5];
+/** Where the toggle sits on a card with this border: at its right end, over the padding. */
+function toggleLeft(borderWidth: number): number {
+  return nodeWidth - borderWidth - toggleTarget;
+}
 
 const styles = StyleSheet.create({
   lines: { position: 'absolute' },
@@ -376,7 +395,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: space[2.5],
     paddingTop: space[2],
-    paddingRight: space[1],
+    paddingRight: cardPaddingRight,
     paddingBottom: space[2],
   },
   texts: { flex: 1, marginLeft: space[2], justifyContent: 'center', alignItems: 'flex-start' },
@@ -391,12 +410,12 @@ const styles = StyleSheet.create({
   years: { fontSize: typeScale.tiny, fontWeight: '600', flexShrink: 1 },
   badgeGap: { width: 6 },
   badge: { fontSize: typeScale.badge, fontWeight: '800', letterSpacing: 0.5 },
+  toggleRoom: { width: toggleTarget - toggleReach - cardPaddingRight },
   toggle: {
+    position: 'absolute',
     width: toggleTarget,
     height: toggleTarget,
     borderRadius: toggleTarget / 2,
-    marginLeft: -space[1.5],
-    marginRight: -space[1],
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -115,41 +115,49 @@ const BranchTile = memo(function BranchTile({
   const subtitle = branchSubtitle(node);
   const isBranch = node.children.length > 0;
   const details = () => onShowDetails(node, depth);
+  const indent = space[3] + space[4] * depth;
+  // The avatar's details button lies over the row as its sibling, not inside the row's button.
   return (
-    <Pressable
-      testID={`branch-tile-${row.key}`}
-      accessibilityRole="button"
-      {...(isBranch ? stateProps({ expanded: open }) : undefined)}
-      onPress={isBranch ? () => onFlip(row.key) : details}
-      style={[
-        styles.tile,
-        { paddingLeft: space[3] + space[4] * depth },
-        first && styles.firstTile,
-        last && styles.lastTile,
-      ]}
-    >
+    <View>
+      <Pressable
+        testID={`branch-tile-${row.key}`}
+        accessibilityRole="button"
+        {...(isBranch ? stateProps({ expanded: open }) : undefined)}
+        onPress={isBranch ? () => onFlip(row.key) : details}
+        style={[
+          styles.tile,
+          { paddingLeft: indent },
+          first && styles.firstTile,
+          last && styles.lastTile,
+        ]}
+      >
+        <View style={styles.avatarRoom} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{node.name}</Text>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        </View>
+        {isBranch ? (
+          <Glyph
+            name={open ? 'expand_less_rounded' : 'expand_more_rounded'}
+            size={24}
+            color={palette.muted}
+          />
+        ) : null}
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Details of ${node.name}`}
         onPress={details}
         hitSlop={4}
+        style={[styles.avatarButton, { left: styles.tile.borderLeftWidth + indent }]}
       >
-        <InitialsAvatar name={node.name} size={40} color={color} />
+        <InitialsAvatar name={node.name} size={avatarSize} color={color} />
       </Pressable>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{node.name}</Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      </View>
-      {isBranch ? (
-        <Glyph
-          name={open ? 'expand_less_rounded' : 'expand_more_rounded'}
-          size={24}
-          color={palette.muted}
-        />
-      ) : null}
-    </Pressable>
+    </View>
   );
 });
+
+const avatarSize = 40;
 
 const styles = StyleSheet.create({
   content: {
@@ -178,6 +186,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomLeftRadius: radius.card,
     borderBottomRightRadius: radius.card,
+  },
+  avatarRoom: { width: avatarSize, height: avatarSize },
+  avatarButton: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: avatarSize,
+    justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: space[4] },
   title: { fontSize: typeScale.body, fontWeight: '700', color: palette.ink },

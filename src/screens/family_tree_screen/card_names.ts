@@ -1,0 +1,18 @@
+import type { FamilyNode } from '../../models/models';
+
+/**
+ * What a screen reader says for a person's card: everything the card shows, in its order —
+ * the name and spouse, the years, and the "YOU" or "PENDING" mark in words.
+ */
+export function personCardName(node: FamilyNode): string {
+  const parts = [node.spouse ? `${node.name} and ${node.spouse}` : node.name];
+  if (node.years) parts.push(node.years);
+  if (node.isMe) parts.push('you');
+  else if (node.isPending) parts.push('pending approval');
+  return parts.join(', ');
+}
+
+/** The name of the button beside a card that folds or unfolds the person's descendants. */
+export function branchToggleName(node: FamilyNode, collapsed: boolean): string {
+  return `${collapsed ? 'Expand' : 'Collapse'} ${node.name}'s branch`;
+}
