@@ -44,7 +44,7 @@ export async function run(page, { screenshot }) {
   // Collapsing a branch hides its children while its card stays where it was.
   await card(page, branchChild).waitFor();
   const before = (await card(page, branch).boundingBox()).x;
-  await card(page, branch).getByRole('button', { name: 'Collapse branch', exact: true }).click();
+  await page.getByRole('button', { name: `Collapse ${branch}'s branch`, exact: true }).click();
   await card(page, branchChild).waitFor({ state: 'detached' });
   await until(
     page,
@@ -54,7 +54,7 @@ export async function run(page, { screenshot }) {
   );
   await screenshot('collapsed');
 
-  await card(page, branch).getByRole('button', { name: 'Expand branch', exact: true }).click();
+  await page.getByRole('button', { name: `Expand ${branch}'s branch`, exact: true }).click();
   await card(page, branchChild).waitFor();
   const expanded = (await card(page, branch).boundingBox()).x;
   if (Math.abs(expanded - before) >= 1) {
@@ -115,6 +115,6 @@ async function readLongNote(page, screenshot) {
   );
   await screenshot('long-note');
   await collapse.click();
-  await card(page, root).getByRole('button', { name: 'Expand branch', exact: true }).waitFor();
+  await page.getByRole('button', { name: `Expand ${root}'s branch`, exact: true }).waitFor();
   await page.unrouteAll({ behavior: 'wait' });
 }

@@ -67,7 +67,7 @@ export async function run(page, { screenshot }) {
   }
   await screenshot('directory');
   const dialled = await nextLink(page, () =>
-    visible(page.getByRole('button', { name: 'Call', exact: true })).click(),
+    visible(page.getByRole('button', { name: 'Call Meera Jacob Talvorin', exact: true })).click(),
   );
   if (!/^tel:\+?\d{10,}$/.test(dialled)) throw new Error(`the call button handed out ${dialled}`);
 

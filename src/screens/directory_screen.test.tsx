@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
@@ -46,10 +46,6 @@ function shownNames(): string[] {
 
 function search(text: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Search by name, place or profession'), text);
-}
-
-function tileOf(name: string) {
-  return within(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
 }
 
 describe('DirectoryScreen', () => {
@@ -113,14 +109,14 @@ describe('DirectoryScreen', () => {
   ])('refuses the call button for %s', async (_label, signedIn, name, message) => {
     AppSession._setForTests({ member: signedIn });
     renderWithApp(<DirectoryScreen />);
-    fireEvent.press(tileOf(name).getByLabelText('Call'));
+    fireEvent.press(screen.getByRole('button', { name: `Call ${name}` }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it('dials a member’s number for a signed-in member', async () => {
     renderWithApp(<DirectoryScreen />);
-    fireEvent.press(tileOf('anand varghese').getByLabelText('Call'));
+    fireEvent.press(screen.getByRole('button', { name: 'Call anand varghese' }));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('tel:+91984701'));
   });
 

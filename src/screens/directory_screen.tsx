@@ -226,32 +226,41 @@ const MemberTile = memo(function MemberTile({ member }: { member: Member }) {
     }
   }
 
+  // The call button lies over the tile's end as its sibling, not as a button inside a button.
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={styles.tile}
-      onPress={() => void pushPage(navigation, 'MemberDetailScreen', { member })}
-    >
-      <InitialsAvatar name={member.name} size={46} />
-      <View style={styles.tileTexts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {member.name}
-        </Text>
-        <OneLineText style={styles.subtitle}>{subtitle}</OneLineText>
-        <IconText icon="place_outlined" text={member.location ?? '—'} size={12} />
+    <View style={styles.tileRow}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.tile}
+        onPress={() => void pushPage(navigation, 'MemberDetailScreen', { member })}
+      >
+        <InitialsAvatar name={member.name} size={46} />
+        <View style={styles.tileTexts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {member.name}
+          </Text>
+          <OneLineText style={styles.subtitle}>{subtitle}</OneLineText>
+          <IconText icon="place_outlined" text={member.location ?? '—'} size={12} />
+        </View>
+        <View style={styles.callRoom} />
+      </Pressable>
+      <View style={styles.call} pointerEvents="box-none">
+        <Tooltip title="Call">
+          <IconButton
+            icon={glyphIcon('call_rounded')}
+            iconColor={palette.maroon}
+            containerColor={withOpacity(palette.maroon, 0.08)}
+            accessibilityLabel={`Call ${member.name}`}
+            onPress={call}
+          />
+        </Tooltip>
       </View>
-      <Tooltip title="Call">
-        <IconButton
-          icon={glyphIcon('call_rounded')}
-          iconColor={palette.maroon}
-          containerColor={withOpacity(palette.maroon, 0.08)}
-          accessibilityLabel="Call"
-          onPress={call}
-        />
-      </Tooltip>
-    </Pressable>
+    </View>
   );
 });
+
+// Paper's icon button: 40 points with a margin of 6 around it.
+const callButtonRoom = 52;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
@@ -283,14 +292,22 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: palette.maroon,
   },
+  tileRow: { marginBottom: tileGap },
   tile: {
     ...AppTheme.card,
     flexDirection: 'row',
     alignItems: 'center',
     height: tileHeight,
     paddingHorizontal: space[3],
-    marginBottom: tileGap,
     overflow: 'hidden',
+  },
+  callRoom: { width: callButtonRoom },
+  call: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: space[3] + AppTheme.card.borderWidth,
+    justifyContent: 'center',
   },
   tileTexts: { flex: 1, marginHorizontal: space[3], gap: space[0.5] },
   name: { fontSize: typeScale.label, fontWeight: '700', color: palette.ink },
