@@ -184,7 +184,7 @@ const memberScreens = [
       await tab(page, 'More').click();
       await text(page, 'Events').click();
       await text(page, 'Upcoming').waitFor();
-      await button(page, 'RSVP').waitFor();
+      await visible(page.getByRole('button', { name: /^RSVP for / })).waitFor();
     },
   ],
   [
@@ -192,7 +192,7 @@ const memberScreens = [
     async (page) => {
       await tab(page, 'More').click();
       await text(page, 'Events').click();
-      await button(page, 'RSVP').click();
+      await visible(page.getByRole('button', { name: /^RSVP for / })).click();
       await text(page, 'How many are coming?').waitFor();
     },
   ],

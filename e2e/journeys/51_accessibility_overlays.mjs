@@ -45,7 +45,7 @@ const overlays = [
     true,
     async (page) => {
       await openEvents(page);
-      await openWith(page, button(page, 'RSVP'));
+      await openWith(page, visible(page.getByRole('button', { name: /^RSVP for / })));
     },
   ],
   [
@@ -54,7 +54,7 @@ const overlays = [
     true,
     async (page) => {
       await openEvents(page);
-      await button(page, 'RSVP').click();
+      await visible(page.getByRole('button', { name: /^RSVP for / })).click();
       await page.getByTestId('attendees-rsvp').click();
       const going = visible(page.getByRole('button', { name: /^Going \(1\)$/ }));
       await going.waitFor();

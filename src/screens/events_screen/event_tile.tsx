@@ -105,6 +105,7 @@ export function EventTile({ initialEvent, past }: { initialEvent: EventItem; pas
             style={[AppTheme.outlinedButton.style, styles.actionButton]}
             contentStyle={styles.actionContent}
             onPress={() => void openLink(calendarLink(event), isMounted)}
+            accessibilityLabel={`Add ${event.title} to calendar`}
           >
             Calendar
           </Button>
@@ -128,6 +129,7 @@ export function EventTile({ initialEvent, past }: { initialEvent: EventItem; pas
               style={[AppTheme.filledButton.style, styles.actionButton]}
               contentStyle={styles.actionContent}
               onPress={() => void rsvp()}
+              accessibilityLabel={`RSVP for ${event.title}`}
             >
               RSVP
             </Button>

@@ -126,7 +126,7 @@ describe('an upcoming event tile', () => {
     });
     showEvents([eventJson({ attendee_count: 2 })]);
 
-    fireEvent.press(answerButton('RSVP'));
+    fireEvent.press(answerButton('RSVP for Onam & Family Day'));
     expect(await screen.findByText('How many are coming?')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('More people'));
     fireEvent.press(screen.getByLabelText('More people'));
@@ -141,7 +141,7 @@ describe('an upcoming event tile', () => {
 
   it('keeps the head count between 1 and 20 and sends nothing when cancelled', async () => {
     showEvents([eventJson()]);
-    fireEvent.press(answerButton('RSVP'));
+    fireEvent.press(answerButton('RSVP for Onam & Family Day'));
     await screen.findByText('How many are coming?');
     expect(screen.getByText('1')).toBeTruthy();
     expect(screen.getByLabelText('Fewer people')).toBeDisabled();
@@ -174,7 +174,7 @@ describe('an upcoming event tile', () => {
     fireEvent.press(answerButton(`Going (${attendees})`));
     fireEvent.press(await screen.findByText('Cancel RSVP'));
     expect(await screen.findByText('RSVP cancelled')).toBeTruthy();
-    expect(answerButton('RSVP')).toBeEnabled();
+    expect(answerButton('RSVP for Onam & Family Day')).toBeEnabled();
     expect(screen.getByText('4 attending')).toBeTruthy();
     expect(server.requestsTo('DELETE', 'events/e1/rsvp')).toHaveLength(1);
   });
@@ -193,7 +193,7 @@ describe('an upcoming event tile', () => {
     expect(answerButton('Calendar')).toBeEnabled();
 
     await act(async () => answer());
-    await waitFor(() => expect(answerButton('RSVP')).toBeEnabled());
+    await waitFor(() => expect(answerButton('RSVP for Onam & Family Day')).toBeEnabled());
   });
 
   it.each([
@@ -208,11 +208,11 @@ describe('an upcoming event tile', () => {
     server.reply('POST', 'events/e1/rsvp', status, body);
     showEvents([eventJson({ attendee_count: 2 })]);
 
-    fireEvent.press(answerButton('RSVP'));
+    fireEvent.press(answerButton('RSVP for Onam & Family Day'));
     fireEvent.press(await screen.findByTestId('attendees-rsvp'));
 
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(answerButton('RSVP')).toBeEnabled();
+    expect(answerButton('RSVP for Onam & Family Day')).toBeEnabled();
     expect(screen.getByText('2 attending')).toBeTruthy();
     expect(AppData.events[0]?.myAttendees).toBeUndefined();
   });
@@ -220,7 +220,7 @@ describe('an upcoming event tile', () => {
   it('asks a guest to log in and sends nothing', async () => {
     AppSession._setForTests({ member: undefined });
     showEvents([eventJson()]);
-    fireEvent.press(answerButton('RSVP'));
+    fireEvent.press(answerButton('RSVP for Onam & Family Day'));
     expect(await screen.findByText('Please log in to RSVP')).toBeTruthy();
     expect(screen.queryByText('How many are coming?')).toBeNull();
     expect(server.requests).toHaveLength(0);
@@ -278,5 +278,14 @@ describe('the past tab', () => {
     expect(await screen.findByText('No events')).toBeTruthy();
     expect(screen.getByText('Check back soon.')).toBeTruthy();
     expect(screen.queryByText(tab === 'Past' ? 'Soon' : 'Old')).toBeNull();
+  });
+});
+
+describe('the repeated actions of the events', () => {
+  it('name the event they act on', async () => {
+    showEvents([eventJson(), eventJson({ id: 'e2', title: 'Youth Camp' })]);
+    expect(await screen.findByRole('button', { name: 'RSVP for Youth Camp' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RSVP for Onam & Family Day' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add Youth Camp to calendar' })).toBeTruthy();
   });
 });
