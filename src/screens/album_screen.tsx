@@ -21,6 +21,7 @@ import {
   shareText,
   siteUrl,
   useGridColumns,
+  usePageTitle,
 } from '../widgets/common';
 import { gridRows, GridRow, type GridCell } from '../widgets/grid';
 
@@ -45,6 +46,7 @@ export function AlbumScreen({ navigation, route }: Props) {
 }
 
 function AlbumPage({ navigation, album }: { navigation: Props['navigation']; album: PhotoAlbum }) {
+  usePageTitle(navigation, album.title);
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {

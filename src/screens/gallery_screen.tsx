@@ -21,6 +21,7 @@ import {
   videoViewsLine,
   type PageNavigator,
   useGridColumns,
+  TabPage,
 } from '../widgets/common';
 import { Grid } from '../widgets/grid';
 import type { GalleryTabRequest } from './shell_tabs';
@@ -60,7 +61,11 @@ export function GalleryScreen({ request }: { request: GalleryTabRequest }) {
         navigationState={{ index, routes: galleryRoutes }}
         onIndexChange={setIndex}
         initialLayout={{ width }}
-        renderScene={({ route }) => (route.key === 'photos' ? <PhotosTab /> : <VideosTab />)}
+        renderScene={({ route }) => (
+          <TabPage shown={galleryRoutes[index]?.key === route.key}>
+            {route.key === 'photos' ? <PhotosTab /> : <VideosTab />}
+          </TabPage>
+        )}
         renderTabBar={(props) => <TabBar {...props} {...AppTheme.tabBar} />}
         commonOptions={{
           icon: ({ route, color }) => <Glyph name={route.icon} size={20} color={color} />,

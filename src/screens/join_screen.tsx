@@ -10,7 +10,14 @@ import { AppSession } from '../data/session';
 import type { RootStackParamList } from '../route_params';
 import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
 import { mobileNumberError } from '../utils/phone';
-import { dismissInfo, replaceAllPages, showInfo, useIsMounted, TextField } from '../widgets/common';
+import {
+  dismissInfo,
+  replaceAllPages,
+  showInfo,
+  useIsMounted,
+  usePageTitle,
+  TextField,
+} from '../widgets/common';
 import { FormScrollView } from '../widgets/form_scroll_view';
 import {
   FormField,
@@ -23,7 +30,6 @@ import {
   phoneEntryProps,
   useBusyFlag,
   useFieldRefusal,
-  usePageTitle,
 } from './account_form';
 import { Tab } from './shell_tabs';
 

@@ -1,8 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { setStatusBarStyle, type StatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData, useCounter } from '../data/app_data';
@@ -10,14 +10,21 @@ import { onTokenNotRemembered } from '../data/token_store_notice';
 import type { RootStackParamList, ShellParams } from '../route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../theme/app_theme';
 import { Observable } from '../utils/observable';
-import { Glyph, PageColumn, stateProps, type ColumnKind } from '../widgets/common';
+import {
+  Glyph,
+  PageColumn,
+  stateProps,
+  TabPage,
+  usePageTitle,
+  type ColumnKind,
+} from '../widgets/common';
 import { enqueueInfo, setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
 import { FamilyTreeScreen } from './family_tree_screen';
 import { GalleryScreen } from './gallery_screen';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
-import { GalleryTab, GalleryTabRequest, Tab, type GoTo } from './shell_tabs';
+import { GalleryTab, GalleryTabRequest, Tab, tabForKey, type GoTo } from './shell_tabs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainShell'>;
 
@@ -117,6 +124,7 @@ export function MainShell({
 }) {
   const [index, setIndex] = useState(() => clampIndex(place?.initialIndex ?? initialIndex));
   const [barHeight, setBarHeight] = useState<number>(navBarHeight);
+  usePageTitle(useNavigation(), shellTabs[index]?.label ?? '');
   const [galleryRequest] = useState(
     () => new GalleryTabRequest(place?.view === 'videos' ? GalleryTab.videos : GalleryTab.photos),
   );
@@ -203,6 +211,23 @@ export function MainShell({
     [galleryRequest, choose],
   );
 
+  // The web's keyboard on the tab bar: Space selects the focused tab, the arrows, Home and End
+  // move to another and select it (the phone's screen readers have their own gestures).
+  const onTabKey = (event: KeyDownEvent) => {
+    // Only the browser sends these, with its own keyboard event inside.
+    const dom = event.nativeEvent as unknown as KeyboardEvent;
+    const { key, target } = dom;
+    if (!(target instanceof HTMLElement)) return;
+    const bar = target.closest('[role="navigation"]');
+    const tabs = bar ? Array.from(bar.querySelectorAll<HTMLElement>('[role="tab"]')) : [];
+    const from = tabs.findIndex((tab) => tab.contains(target));
+    const next = from < 0 ? undefined : tabForKey(key, from, tabs.length);
+    if (next === undefined || key === 'Enter') return;
+    dom.preventDefault();
+    choose(next);
+    tabs[next]?.focus();
+  };
+
   // Built once: switching tabs re-renders the shell, not the five pages.
   const pages = useMemo(
     () => tabPages(goTo, { galleryRequest, treeFocus }),
@@ -214,6 +239,8 @@ export function MainShell({
       {/* Keyed by the store's revision: a reload discards every page's state. */}
       <TabStack key={revision} pages={pages} index={index} />
       <View
+        role="navigation"
+        aria-label="Main"
         accessibilityRole="tablist"
         // Grows with large system fonts, and snack bars float above it at its real height.
         onLayout={(event) =>
@@ -223,6 +250,7 @@ export function MainShell({
           styles.bar,
           { minHeight: navBarHeight + insets.bottom, paddingBottom: insets.bottom },
         ]}
+        onKeyDown={onTabKey}
       >
         {shellTabs.map((tab, i) => (
           <NavDestination
@@ -254,7 +282,9 @@ function TabStack({ pages, index }: { pages: readonly ReactNode[]; index: number
             style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
             pointerEvents={i === index ? 'auto' : 'none'}
           >
-            <PageColumn kind={shellTabs[i]?.column}>{page}</PageColumn>
+            <TabPage shown={i === index}>
+              <PageColumn kind={shellTabs[i]?.column}>{page}</PageColumn>
+            </TabPage>
           </View>
         ) : null,
       )}

@@ -16,6 +16,7 @@ import {
   useIsMounted,
   type Close,
   glyphIcon,
+  usePageTitle,
 } from '../widgets/common';
 import { FormScrollView } from '../widgets/form_scroll_view';
 import {
@@ -30,7 +31,6 @@ import {
   trimmedOrAbsent,
   useBusyFlag,
   useFieldRefusal,
-  usePageTitle,
 } from './account_form';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;

@@ -27,3 +27,26 @@ export class GalleryTabRequest extends Observable<number> {
     this.set(tab);
   }
 }
+
+/**
+ * The tab a key press on the tab bar selects, from the tab `index` of `count` that has the
+ * focus: Space or Enter that tab, the arrows the one beside it (wrapping round), Home and End
+ * the first and last. Undefined for any other key.
+ */
+export function tabForKey(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case ' ':
+    case 'Enter':
+      return index;
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index + count - 1) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}

@@ -10,11 +10,12 @@ import {
 import {
   NavigationContainer,
   useFocusEffect,
+  useNavigation,
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
 import { setStatusBarStyle, type StatusBarStyle } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   BackHandler,
@@ -230,6 +231,11 @@ const dialogSideMargin = 26;
 
 const paperSettings = { icon: PaperIcon };
 
+/** The browser tab's title for a page titled `pageTitle`: the page first, then the app. */
+export function documentTitle(pageTitle: string | undefined): string {
+  return pageTitle && pageTitle !== appTitle ? `${pageTitle} – ${appTitle}` : appTitle;
+}
+
 /**
  * Everything around the app's page stack: gestures, safe areas, the navigation
  * container (on `navigationRef`), Paper's theme and the shared hosts. The
@@ -259,7 +265,7 @@ export function AppFrame({
             initialState={initialState}
             theme={AppTheme.navigation}
             onStateChange={handleNavigationStateChange}
-            documentTitle={{ formatter: () => appTitle }}
+            documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
           >
             <PaperProvider theme={AppTheme.light} settings={paperSettings}>
               <BottomSheetModalProvider>
@@ -308,11 +314,71 @@ export function PageLayout({
       if (statusBar !== undefined) setStatusBarStyle(statusBar);
     }, [statusBar]),
   );
+  const page = useRef<ViewInstance>(null);
+  usePageFocus(routeKey, page);
   return (
-    <Animated.View style={[styles.fill, { opacity }]}>
+    <Animated.View ref={page} role="main" style={[styles.fill, { opacity }]}>
       <PageColumn kind={column}>{children}</PageColumn>
     </Animated.View>
   );
+}
+
+/** What had the focus on each page when another page covered it, by route key. */
+const pageFocus = new Map<string, Element>();
+
+// Frames to wait for a page's content to mount before its heading takes the focus.
+const headingFrames = 30;
+
+/**
+ * On the web, a page that opens puts the focus on its heading (so a screen reader starts there
+ * and Tab goes on from the top), and a page uncovered again by Back gives it back to the control
+ * that opened the page above.
+ */
+function usePageFocus(routeKey: string, page: RefObject<ViewInstance | null>): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!isWeb) return;
+    let frame = 0;
+    const onFocus = () => {
+      let tries = 0;
+      const settle = () => {
+        const element = domNode(page.current);
+        const active = document.activeElement;
+        if (!element || anyOverlayOpen(overlayStore.value)) return;
+        if (active && active !== document.body && element.contains(active)) return;
+        const saved = pageFocus.get(routeKey);
+        pageFocus.delete(routeKey);
+        if (canRefocus(saved)) {
+          saved.focus({ preventScroll: true });
+          return;
+        }
+        const heading = Array.from(element.querySelectorAll<HTMLElement>('[role="heading"]')).find(
+          (candidate) => canRefocus(candidate),
+        );
+        if (heading) {
+          if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+          heading.focus({ preventScroll: true });
+        } else if (++tries < headingFrames) {
+          frame = requestAnimationFrame(settle);
+        }
+      };
+      frame = requestAnimationFrame(settle);
+    };
+    const onBlur = () => {
+      const element = domNode(page.current);
+      const active = document.activeElement;
+      if (element && active && element.contains(active)) pageFocus.set(routeKey, active);
+    };
+    const offFocus = navigation.addListener('focus', onFocus);
+    const offBlur = navigation.addListener('blur', onBlur);
+    if (navigation.isFocused()) onFocus();
+    return () => {
+      cancelAnimationFrame(frame);
+      offFocus();
+      offBlur();
+      pageFocus.delete(routeKey);
+    };
+  }, [navigation, page, routeKey]);
 }
 
 /** Mount once at the root, inside Paper's provider and the bottom-sheet modal provider. */

@@ -3,7 +3,7 @@ import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
 import { glyphIcon } from './common/glyph';
-import { closePage, type PageNavigator } from './pages';
+import { closePage, usePageTitle, type PageNavigator } from './pages';
 
 /**
  * The cream app bar of a page pushed on top of the shell: the back button, the
@@ -15,9 +15,10 @@ export function PageAppBar({
   children,
 }: {
   title: string;
-  navigation: PageNavigator;
+  navigation: PageNavigator & { setOptions: (options: { title: string }) => void };
   children?: ReactNode;
 }) {
+  usePageTitle(navigation, title);
   return (
     <Appbar.Header style={AppTheme.appBar.style}>
       {/* Paper's own back arrow is an unnamed image on the web; ours is hidden behind the name. */}

@@ -5,6 +5,7 @@ import {
   type NavigationAction,
   type NavigationState,
 } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 
 import type { PageName, RootStackParamList } from '../route_params';
 
@@ -125,4 +126,17 @@ export function replaceAllPagesFading(...entries: [PageEntry, ...PageEntry[]]): 
 /** Whether the route should fade in; answers true once per route. */
 export function takeFadeIn(routeKey: string): boolean {
   return fadingRouteKeys.delete(routeKey);
+}
+
+/**
+ * Sets the page's title: the stack's header shows it (where the page has one) and the browser
+ * names its tab after it, so each page is told apart in the history and by screen readers.
+ */
+export function usePageTitle(
+  navigation: { setOptions: (options: { title: string }) => void },
+  title: string,
+): void {
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { ApiException } from '../../data/api';
 
@@ -19,16 +19,6 @@ export function useBusyFlag(): {
     setBusyState(value);
   }, []);
   return { busy, isBusy, setBusy };
-}
-
-/** Sets the title of the page's app bar. */
-export function usePageTitle(
-  navigation: { setOptions: (options: { title: string }) => void },
-  title: string,
-): void {
-  useLayoutEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
 }
 
 /**

@@ -6,7 +6,7 @@ import { AccountApi } from '../../data/account_api';
 import { failureText } from '../../data/failure_text';
 import type { RootStackParamList } from '../../route_params';
 import { space } from '../../theme/app_theme';
-import { closePage, showInfo, useIsMounted } from '../../widgets/common';
+import { closePage, showInfo, useIsMounted, usePageTitle } from '../../widgets/common';
 import { FormScrollView } from '../../widgets/form_scroll_view';
 import {
   FormField,
@@ -17,7 +17,6 @@ import {
   passwordEyeButton,
   useBusyFlag,
   useFieldRefusal,
-  usePageTitle,
 } from '../account_form';
 import { useMembersOnly } from './members_only';
 

@@ -8,7 +8,7 @@ import type { Member } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
 import { palette, space, typeScale } from '../../theme/app_theme';
 import { mobileNumberError } from '../../utils/phone';
-import { closePage, showInfo, useIsMounted } from '../../widgets/common';
+import { closePage, showInfo, useIsMounted, usePageTitle } from '../../widgets/common';
 import { FormScrollView } from '../../widgets/form_scroll_view';
 import {
   DropdownField,
@@ -20,7 +20,6 @@ import {
   trimmedOrAbsent,
   useBusyFlag,
   useFieldRefusal,
-  usePageTitle,
   type DropdownOption,
 } from '../account_form';
 import { useMembersOnly } from './members_only';

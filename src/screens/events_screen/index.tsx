@@ -7,7 +7,7 @@ import { AppData } from '../../data/app_data';
 import type { EventItem } from '../../models/models';
 import type { RootStackParamList } from '../../route_params';
 import { AppTheme, palette, space } from '../../theme/app_theme';
-import { EmptyState, renderTabLabel } from '../../widgets/common';
+import { EmptyState, renderTabLabel, TabPage } from '../../widgets/common';
 import { EventTile } from './event_tile';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EventsScreen'>;
@@ -40,13 +40,15 @@ export function EventsScreen({ navigation }: Props) {
         lazyPreloadDistance={1}
         renderTabBar={(props) => <TabBar {...props} {...AppTheme.tabBar} />}
         commonOptions={{ label: renderTabLabel }}
-        renderScene={({ route }) =>
-          route.key === 'upcoming' ? (
-            <EventList events={upcoming} past={false} />
-          ) : (
-            <EventList events={past} past />
-          )
-        }
+        renderScene={({ route }) => (
+          <TabPage shown={tabRoutes[index]?.key === route.key}>
+            {route.key === 'upcoming' ? (
+              <EventList events={upcoming} past={false} />
+            ) : (
+              <EventList events={past} past />
+            )}
+          </TabPage>
+        )}
       />
     </View>
   );

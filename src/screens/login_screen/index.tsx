@@ -22,6 +22,7 @@ import {
   useIsMounted,
   glyphIcon,
   stateProps,
+  usePageTitle,
 } from '../../widgets/common';
 import { FormScrollView } from '../../widgets/form_scroll_view';
 import {
@@ -49,6 +50,7 @@ function validateLogin(login: string, password: string): LoginErrors {
 
 export function LoginScreen({ navigation, route }: Props) {
   const isMounted = useIsMounted();
+  usePageTitle(navigation, 'Login');
   const openAddress = useOpenAddress();
   // The message of a failed sign-in, taken away once a later one succeeds.
   const failure = useRef<number>(undefined);

@@ -25,6 +25,7 @@ import {
   useIsMounted,
   whatsAppLink,
   glyphIcon,
+  usePageTitle,
 } from '../../widgets/common';
 import { type QuickContact, QuickContactButton, mailtoLink } from './quick_contact';
 
@@ -45,6 +46,7 @@ export function MemberDetailScreen({ navigation, route }: Props) {
 }
 
 function MemberPage({ navigation, member }: { navigation: Props['navigation']; member: Member }) {
+  usePageTitle(navigation, member.name);
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;

@@ -1,6 +1,7 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,9 +18,11 @@ import {
   recordOf,
   shareText,
   useIsMounted,
+  usePageTitle,
 } from '../../widgets/common';
 import { PhotoPage } from './photo_page';
 import { PhotoPager } from './photo_pager';
+import { photoAlt, photoForKey } from './photo_paging';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PhotoViewerScreen'>;
 
@@ -44,6 +47,7 @@ function PhotoViewer({
   album: PhotoAlbum;
   initialIndex: number;
 }) {
+  usePageTitle(navigation, album.title);
   const photos = album.photos;
   const last = Math.max(0, photos.length - 1);
   // An address may name any photo number, or none at all.
@@ -64,6 +68,24 @@ function PhotoViewer({
       setZoomed(false);
     },
     [last],
+  );
+
+  // The keyboard turns the photos on the web: the arrows, Home and End, while this page shows.
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'web') return undefined;
+      const onKeyDown = (event: KeyboardEvent) => {
+        if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
+        const next = photoForKey(event.key, indexRef.current, last);
+        if (next === undefined) return;
+        event.preventDefault();
+        turnTo(next);
+      };
+      document.addEventListener('keydown', onKeyDown);
+      return () => document.removeEventListener('keydown', onKeyDown);
+    }, [last, turnTo]),
   );
 
   return (
@@ -105,6 +127,7 @@ function PhotoViewer({
         renderPage={(page) => (
           <PhotoPage
             url={photos[page] ?? ''}
+            alt={photoAlt(album.title, page, photos.length)}
             width={width}
             height={height}
             shown={page === index}

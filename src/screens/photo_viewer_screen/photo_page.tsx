@@ -20,12 +20,15 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 /** One photo fitted to the page, pinched up to 4 ×; a page turned away goes back to 1 ×. */
 export function PhotoPage({
   url,
+  alt,
   width,
   height,
   shown,
   onZoomChange,
 }: {
   url: string;
+  /** What a screen reader says for the photo. */
+  alt: string;
   width: number;
   height: number;
   shown: boolean;
@@ -76,6 +79,8 @@ export function PhotoPage({
             testID="photo-image"
             source={{ uri: url }}
             contentFit="contain"
+            accessibilityLabel={alt}
+            accessible
             style={fitted}
             onLoad={(event) => {
               const { width: w, height: h } = event.source;

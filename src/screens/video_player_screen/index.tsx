@@ -22,6 +22,7 @@ import {
   siteUrl,
   useIsMounted,
   videoViewsLine,
+  usePageTitle,
 } from '../../widgets/common';
 import { ActionButton } from './action_button';
 import { FilePlayer, SimulatedPlayer } from './players';
@@ -39,6 +40,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
 }
 
 function VideoPlayer({ navigation, video }: { navigation: Props['navigation']; video: VideoItem }) {
+  usePageTitle(navigation, video.title);
   // An empty link could never open; such a video plays the simulated way.
   const link = video.videoUrl ? video.videoUrl : undefined;
   const isMounted = useIsMounted();

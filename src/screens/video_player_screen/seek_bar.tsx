@@ -3,6 +3,7 @@ import {
   StyleSheet,
   View,
   type AccessibilityActionEvent,
+  type KeyDownEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -39,6 +40,15 @@ export function SeekBar({ value, onSeek }: { value: number; onSeek: (value: numb
         accessibilityRole="adjustable"
         accessibilityLabel="Progress"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+        // The web reads a slider's value from these (react-native-web drops accessibilityValue),
+        // and moves it with the arrow keys.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(value * 100)}
+        onKeyDown={(event: KeyDownEvent) => {
+          if (event.nativeEvent.key === 'ArrowRight') onSeek(value + seekStep);
+          if (event.nativeEvent.key === 'ArrowLeft') onSeek(value - seekStep);
+        }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         onLayout={(event: LayoutChangeEvent) => {

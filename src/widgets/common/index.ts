@@ -18,6 +18,7 @@ export {
   navigationRef,
   pushPage,
   replacePage,
+  usePageTitle,
   type PageNavigator,
 } from '../pages';
 export { stateProps, type StateProps } from './a11y_state';
@@ -48,6 +49,7 @@ export { MissingRecord, recordOf } from './record_page';
 export { replaceAllPages } from './replace_all_pages';
 export { SectionHeader } from './section_header';
 export { copyText, shareText } from './share';
+export { TabPage } from './tab_page';
 export { renderTabLabel } from './tab_label';
 export { TextField, type TextFieldProps } from './text_field';
 export { useIsMounted } from './use_is_mounted';
