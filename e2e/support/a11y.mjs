@@ -55,8 +55,15 @@ export function focusedElement(page) {
     const element = document.activeElement;
     if (!element || element === document.body) return undefined;
     return {
-      label: element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 60),
+      // The icon font's glyphs are private-use characters; the words are what a user sees.
+      label:
+        element.getAttribute('aria-label') ??
+        element.textContent
+          ?.replace(/[\uE000-\uF8FF]/g, '')
+          .trim()
+          .slice(0, 60),
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      testId: element.getAttribute('data-testid') ?? undefined,
       inDialog: element.closest('[role="dialog"][aria-modal="true"]') !== null,
       dialog: element.closest('[role="dialog"]')?.getAttribute('aria-labelledby') ?? undefined,
     };

@@ -218,7 +218,7 @@ export function MainShell({
     const dom = event.nativeEvent as unknown as KeyboardEvent;
     const { key, target } = dom;
     if (!(target instanceof HTMLElement)) return;
-    const bar = target.closest('[role="navigation"]');
+    const bar = target.closest('[role="tablist"]');
     const tabs = bar ? Array.from(bar.querySelectorAll<HTMLElement>('[role="tab"]')) : [];
     const from = tabs.findIndex((tab) => tab.contains(target));
     const next = from < 0 ? undefined : tabForKey(key, from, tabs.length);
@@ -238,28 +238,28 @@ export function MainShell({
     <View style={styles.shell}>
       {/* Keyed by the store's revision: a reload discards every page's state. */}
       <TabStack key={revision} pages={pages} index={index} />
-      <View
-        role="navigation"
-        aria-label="Main"
-        accessibilityRole="tablist"
-        // Grows with large system fonts, and snack bars float above it at its real height.
-        onLayout={(event) =>
-          setBarHeight(Math.max(navBarHeight, event.nativeEvent.layout.height - insets.bottom))
-        }
-        style={[
-          styles.bar,
-          { minHeight: navBarHeight + insets.bottom, paddingBottom: insets.bottom },
-        ]}
-        onKeyDown={onTabKey}
-      >
-        {shellTabs.map((tab, i) => (
-          <NavDestination
-            key={tab.label}
-            tab={tab}
-            selected={i === index}
-            onPress={() => choose(i)}
-          />
-        ))}
+      <View role="navigation" aria-label="Main">
+        <View
+          accessibilityRole="tablist"
+          // Grows with large system fonts, and snack bars float above it at its real height.
+          onLayout={(event) =>
+            setBarHeight(Math.max(navBarHeight, event.nativeEvent.layout.height - insets.bottom))
+          }
+          style={[
+            styles.bar,
+            { minHeight: navBarHeight + insets.bottom, paddingBottom: insets.bottom },
+          ]}
+          onKeyDown={onTabKey}
+        >
+          {shellTabs.map((tab, i) => (
+            <NavDestination
+              key={tab.label}
+              tab={tab}
+              selected={i === index}
+              onPress={() => choose(i)}
+            />
+          ))}
+        </View>
       </View>
     </View>
   );

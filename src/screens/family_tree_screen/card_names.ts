@@ -2,10 +2,12 @@ import type { FamilyNode } from '../../models/models';
 
 /**
  * What a screen reader says for a person's card: everything the card shows, in its order —
- * the name and spouse, the years, and the "YOU" or "PENDING" mark in words.
+ * the name and spouse, the years, and the "YOU" or "PENDING" mark in words. The spouse is
+ * joined with the card's own "&", so the name holds the card's visible words in order and
+ * voice control finds the card by what it shows.
  */
 export function personCardName(node: FamilyNode): string {
-  const parts = [node.spouse ? `${node.name} and ${node.spouse}` : node.name];
+  const parts = [node.spouse ? `${node.name} & ${node.spouse}` : node.name];
   if (node.years) parts.push(node.years);
   if (node.isMe) parts.push('you');
   else if (node.isPending) parts.push('pending approval');

@@ -285,7 +285,7 @@ describe('FamilyTreeScreen', () => {
     ],
     [
       { id: 1, name: 'Rahul George Talvorin', spouse: 'Divya', years: '1982 –', is_me: true },
-      'Rahul George Talvorin and Divya, 1982 –, you',
+      'Rahul George Talvorin & Divya, 1982 –, you',
     ],
     [{ id: 1, name: 'Ouseph Talvorin' }, 'Ouseph Talvorin'],
   ])('names the card of %j with what it shows', async (json, name) => {

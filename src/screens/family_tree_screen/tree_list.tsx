@@ -116,7 +116,8 @@ const BranchTile = memo(function BranchTile({
   const isBranch = node.children.length > 0;
   const details = () => onShowDetails(node, depth);
   const indent = space[3] + space[4] * depth;
-  // The avatar's details button lies over the row as its sibling, not inside the row's button.
+  // The avatar's details button lies over the avatar as the row's sibling, not inside the row's
+  // button; it holds no text of its own, so its name is all a screen reader or voice control sees.
   return (
     <View>
       <Pressable
@@ -131,7 +132,7 @@ const BranchTile = memo(function BranchTile({
           last && styles.lastTile,
         ]}
       >
-        <View style={styles.avatarRoom} />
+        <InitialsAvatar name={node.name} size={avatarSize} color={color} />
         <View style={styles.texts}>
           <Text style={styles.title}>{node.name}</Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -150,9 +151,7 @@ const BranchTile = memo(function BranchTile({
         onPress={details}
         hitSlop={4}
         style={[styles.avatarButton, { left: styles.tile.borderLeftWidth + indent }]}
-      >
-        <InitialsAvatar name={node.name} size={avatarSize} color={color} />
-      </Pressable>
+      />
     </View>
   );
 });
@@ -187,13 +186,11 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radius.card,
     borderBottomRightRadius: radius.card,
   },
-  avatarRoom: { width: avatarSize, height: avatarSize },
   avatarButton: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     width: avatarSize,
-    justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: space[4] },
   title: { fontSize: typeScale.body, fontWeight: '700', color: palette.ink },
