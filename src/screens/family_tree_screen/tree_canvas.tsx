@@ -206,6 +206,7 @@ const PersonCard = memo(function PersonCard({
   const hasChildren = node.children.length > 0;
   // The toggle lies over the card's right end as its sibling: a button inside a button is
   // out of reach of screen readers and is a second stop inside the first for the keyboard.
+  // The avatar, too, is laid over the card (see below).
   return (
     <>
       <AnimatedPressable
@@ -227,7 +228,7 @@ const PersonCard = memo(function PersonCard({
           },
         ]}
       >
-        <InitialsAvatar name={node.name} size={36} color={color} />
+        <View style={styles.avatarRoom} />
         <View style={styles.texts}>
           <Text
             style={[styles.name, { fontSize: nameSize, lineHeight: nameSize * 1.15 }]}
@@ -269,6 +270,20 @@ const PersonCard = memo(function PersonCard({
         </View>
         {hasChildren ? <View style={styles.toggleRoom} /> : null}
       </AnimatedPressable>
+      {/* Drawn over the card rather than in it: voice control matches a button by the words it
+          shows, and the initials are not part of the card's name. */}
+      <View
+        pointerEvents="none"
+        style={[
+          styles.avatar,
+          {
+            left: left + look.borderWidth + cardPaddingLeft,
+            top: top + (nodeHeight - avatarSize) / 2,
+          },
+        ]}
+      >
+        <InitialsAvatar name={node.name} size={avatarSize} color={color} />
+      </View>
       {hasChildren ? (
         <Pressable
           testID={`person-toggle-${node.id}`}
@@ -361,6 +376,8 @@ const cardTransition = {
 // The ring stands this far outside the card, so that it does not hide the card's own border.
 const ringGap = space[1.25];
 const cardPaddingRight = space[1];
+const cardPaddingLeft = space[2.5];
+const avatarSize = 36;
 
 // The cards have the layout's fixed size: their texts grow with the system font size only as far
 // as two name lines, the spouse and the years still fit. Pinching the chart enlarges them further.
@@ -393,7 +410,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.control,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: space[2.5],
+    paddingLeft: cardPaddingLeft,
     paddingTop: space[2],
     paddingRight: cardPaddingRight,
     paddingBottom: space[2],
@@ -411,6 +428,8 @@ const styles = StyleSheet.create({
   badgeGap: { width: 6 },
   badge: { fontSize: typeScale.badge, fontWeight: '800', letterSpacing: 0.5 },
   toggleRoom: { width: toggleTarget - toggleReach - cardPaddingRight },
+  avatarRoom: { width: avatarSize, height: avatarSize },
+  avatar: { position: 'absolute' },
   toggle: {
     position: 'absolute',
     width: toggleTarget,
