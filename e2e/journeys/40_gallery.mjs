@@ -37,7 +37,7 @@ export async function run(page, { appUrl, screenshot }) {
   await visible(page.getByText('8 photos', { exact: true })).waitFor();
   await screenshot('album');
 
-  await visible(page.getByLabel('Photo 1', { exact: true })).click();
+  await visible(page.getByLabel('Photo 1 of 8', { exact: true })).click();
   await visible(page.getByText('1 / 8', { exact: true })).waitFor();
   await page.waitForTimeout(500);
   await swipeLeft(page);
