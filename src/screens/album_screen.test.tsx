@@ -38,8 +38,8 @@ describe('AlbumScreen', () => {
     expect(screen.getByText('300 photos')).toBeTruthy();
     const mounted = screen.getAllByTestId('album-photo');
     expect(mounted.length).toBeLessThan(100);
-    expect(screen.getByLabelText('Photo 1')).toBeTruthy();
-    expect(screen.queryByLabelText('Photo 300')).toBeNull();
+    expect(screen.getByLabelText('Photo 1 of 300')).toBeTruthy();
+    expect(screen.queryByLabelText('Photo 300 of 300')).toBeNull();
   });
 
   it('says "photos" for a single photo too', () => {
