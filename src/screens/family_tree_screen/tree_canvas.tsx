@@ -174,6 +174,15 @@ function highlightOf(node: FamilyNode, color: string) {
   };
 }
 
+/**
+ * A card line followed by another: the lines are blocks of their own, and without a space at the
+ * end the page's text runs the last word of one into the first of the next ("Mariamma1868"),
+ * which is not what the card shows. A trailing space takes no room at the end of a line.
+ */
+function lineOf(text: string): string {
+  return `${text} `;
+}
+
 /** Long single words (house names, compound names) would break mid-word at the usual size. */
 export function cardNameSize(name: string): number {
   return name.split(' ').some((word) => word.length >= 13) ? 11 : 13;
@@ -236,14 +245,16 @@ const PersonCard = memo(function PersonCard({
             ellipsizeMode="tail"
             maxFontSizeMultiplier={cardFontScaleLimit}
           >
-            {node.name}
+            {lineOf(node.name)}
           </Text>
           {node.spouse ? (
             <Text
               style={styles.spouse}
               numberOfLines={1}
               maxFontSizeMultiplier={cardFontScaleLimit}
-            >{`& ${node.spouse}`}</Text>
+            >
+              {lineOf(`& ${node.spouse}`)}
+            </Text>
           ) : null}
           {node.years || look.badge ? (
             <View style={styles.yearsRow}>
@@ -253,7 +264,7 @@ const PersonCard = memo(function PersonCard({
                   numberOfLines={1}
                   maxFontSizeMultiplier={cardFontScaleLimit}
                 >
-                  {node.years}
+                  {look.badge ? lineOf(node.years) : node.years}
                 </Text>
               ) : null}
               {node.years && look.badge ? <View style={styles.badgeGap} /> : null}
