@@ -10,7 +10,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { AppSession } from '../../data/session';
 import { Member } from '../../models/models';
 import { renderPage } from '../../test_utils/render';
-import { palette } from '../../theme/app_theme';
+import { contrastRatio, palette, readableOn } from '../../theme/app_theme';
 import { internationalDigits } from '../../utils/phone';
 import { closePage, navigationRef } from '../../widgets/common';
 import { MemberDetailScreen } from './index';
@@ -121,7 +121,9 @@ describe('MemberDetailScreen', () => {
     const colourOf = () =>
       StyleSheet.flatten(screen.getByText('WhatsApp').props.style).color as string;
     showMember(complete);
-    expect(colourOf()).toBe(palette.whatsApp);
+    // The label is WhatsApp's green darkened just enough to read on the white card.
+    expect(colourOf()).toBe(readableOn(palette.whatsApp, palette.white));
+    expect(contrastRatio(colourOf(), palette.white)).toBeGreaterThanOrEqual(4.5);
     AppSession._setForTests({ member: undefined });
     showMember(complete);
     expect(colourOf()).toBe(palette.muted);

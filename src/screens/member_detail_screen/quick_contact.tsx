@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
+import { palette, readableOn, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph } from '../../widgets/common';
 
 export type QuickContact = {
@@ -34,7 +34,10 @@ export function QuickContactButton({
       <View style={[styles.quickContactDisc, { backgroundColor: withOpacity(color, 0.1) }]}>
         <Glyph name={contact.icon} size={22} color={color} />
       </View>
-      <Text style={[styles.quickContactLabel, { color }]}>{contact.label}</Text>
+      {/* The label reads at 4.5:1 on the white card; WhatsApp's own green alone does not. */}
+      <Text style={[styles.quickContactLabel, { color: readableOn(color, palette.white) }]}>
+        {contact.label}
+      </Text>
     </Pressable>
   );
 }
