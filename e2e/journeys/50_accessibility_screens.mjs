@@ -175,7 +175,7 @@ const memberScreens = [
     async (page) => {
       await tab(page, 'Directory').click();
       await text(page, 'Anna Abraham').click();
-      await visible(page.getByText(/^Member ID/)).waitFor();
+      await text(page, 'Personal').waitFor();
     },
   ],
   [
