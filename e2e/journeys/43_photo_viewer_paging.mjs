@@ -24,7 +24,7 @@ async function expectPhoto(page, shown) {
 export async function run(page, { screenshot }) {
   await page.getByText('Continue as guest', { exact: true }).click();
   await visible(page.getByText('Annual Family Meet', { exact: true })).click();
-  await visible(page.getByLabel('Photo 1', { exact: true })).click();
+  await visible(page.getByLabel('Photo 1 of 8', { exact: true })).click();
   await expectPhoto(page, 1);
   await page.waitForTimeout(500);
 
