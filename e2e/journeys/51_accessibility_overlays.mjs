@@ -105,11 +105,12 @@ const overlays = [
   ],
   [
     'invite dialog',
-    'Invite Joseph',
+    'Invite Sara',
     true,
     async (page) => {
+      // Someone living with no account of their own: the dead are offered no invitation.
       await openTree(page);
-      await openWith(page, card(page, 'Joseph Chacko'));
+      await openWith(page, card(page, 'Sara Kuriakose'));
       const invite = button(page, 'Invite');
       await invite.waitFor();
       await invite.focus();
