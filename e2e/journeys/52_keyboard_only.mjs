@@ -126,6 +126,12 @@ export async function run(page, { screenshot }) {
   if (!going) throw new Error('no answer to withdraw');
   // The stack's own header names its back button "Go back".
   await activate(page, (f) => f.label === 'Go back', 'the back button');
+  // Back gives the focus to the entry that opened the page, once the page has gone.
+  await until(
+    page,
+    async () => (await focusedElement(page))?.label?.startsWith('Events'),
+    'the focus did not come back to the events entry',
+  );
 
   // A photo: opened from its album, paged by the keys, and back to the album's photo.
   await tabTo(page, (f) => f.role === 'tab', 'the tab bar');
