@@ -133,14 +133,17 @@ export function renderPage<K extends PageName>(
  */
 export async function layoutSheets(height = 800, width = 400): Promise<void> {
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width, height } } };
-  // Two rounds: a sheet's content, and with it the views that size it, appears after the first.
-  for (let round = 0; round < 2; round++) {
+  // A sheet's content, and with it the views that size it, appears after the first round; on a
+  // busy machine the sheet may take further rounds to settle, so lay out until nothing new asks.
+  let laidOut = -1;
+  for (let round = 0; round < 6; round++) {
+    const nodes = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
+    );
+    if (round >= 2 && nodes.length === laidOut) break;
+    laidOut = nodes.length;
     await act(async () => {
-      for (const node of screen.UNSAFE_root.findAll(
-        (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
-      )) {
-        node.props.onLayout(layout);
-      }
+      for (const node of nodes) node.props.onLayout(layout);
     });
   }
 }
