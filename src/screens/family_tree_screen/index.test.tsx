@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -10,6 +10,7 @@ import { memberJson, treeJson, unconnectedJson } from '../../test_utils/fixtures
 import { layoutSheets, renderWithApp } from '../../test_utils/render';
 import { FamilyActions } from '../../widgets/family_actions';
 import { FamilyTreeScreen } from './index';
+import { highlightMs } from './tree_canvas';
 
 // Under jest the sheet's scrolling content cannot build its worklet scroll handler; the sheet
 // itself stays real, only its scroll view is a plain one.
@@ -468,15 +469,23 @@ describe('finding a person', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Find a person' }));
     await shows('Varkey');
     expect(screen.queryByTestId(/^person-highlight-/)).toBeNull();
+    // The ring's time is counted on a fake clock: on a busy machine real seconds are unreliable.
+    jest.useFakeTimers();
     await act(async () => {
       fireEvent.press(screen.getByText('Varkey'));
     });
     await layoutChart();
     expect(screen.getByTestId('person-highlight-11')).toBeTruthy();
     expect(screen.queryAllByTestId(/^person-highlight-/)).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByTestId('person-highlight-11')).toBeNull(), {
-      timeout: 5000,
+    await act(async () => {
+      jest.advanceTimersByTime(highlightMs - 100);
     });
+    expect(screen.getByTestId('person-highlight-11')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(screen.queryByTestId('person-highlight-11')).toBeNull();
+    jest.useRealTimers();
   });
 
   it('leaves the view alone when the finder is closed without a choice', async () => {
