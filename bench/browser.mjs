@@ -48,7 +48,8 @@ const typingGapMs = 150;
 
 /**
  * One address for the app and its API: static files from the export, `/api/` forwarded to
- * the server of the seed being measured. The export is built once against this address.
+ * the reference server whose data is being measured. The export is built once against this
+ * address.
  */
 async function startFront(staticUrl) {
   let backend;

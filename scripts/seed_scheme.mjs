@@ -1,6 +1,7 @@
-// Writes src/theme/seed_scheme.ts: Material's light colour scheme for the app's seed colour,
-// computed here once so that the app does not ship the colour library to work it out at
-// every start. Run it again after changing the seed (tsx resolves the library's module paths):
+// Writes src/theme/seed_scheme.ts: Material's light colour scheme for the app's source colour
+// (the palette's maroon), computed here once so that the app does not ship the colour library
+// to work it out at every start. Run it again after changing that colour (tsx resolves the
+// library's module paths):
 //   node --import tsx scripts/seed_scheme.mjs '#8b2a2e'
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,10 +19,10 @@ const scheme = themeFromSourceColor(argbFromHex(seed)).schemes.light.toJSON();
 const lines = Object.entries(scheme).map(([name, argb]) => `  ${name}: '${hexFromArgb(argb)}',`);
 writeFileSync(
   join(root, 'src/theme/seed_scheme.ts'),
-  `// Written by scripts/seed_scheme.mjs from the seed colour; a test checks it against the colour
-// library. Do not edit by hand.
+  `// Written by scripts/seed_scheme.mjs from the source colour; a test checks it against the
+// colour library. Do not edit by hand.
 
-/** Material's light colour scheme for the seed colour \`seed\`, as '#rrggbb' texts. */
+/** Material's light colour scheme for the source colour \`seed\`, as '#rrggbb' texts. */
 export const seedScheme = {
   seed: '${seed.toLowerCase()}',
 ${lines.join('\n')}

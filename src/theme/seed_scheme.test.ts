@@ -3,8 +3,8 @@ import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/materi
 import { palette } from './palette';
 import { seedScheme } from './seed_scheme';
 
-// The app ships the scheme worked out ahead; it must be the colour library's own for the seed.
-// When this fails, run: node --import tsx scripts/seed_scheme.mjs '<the seed>'
+// The app ships the scheme worked out ahead; it must be the colour library's own for the source
+// colour. When this fails, run: node --import tsx scripts/seed_scheme.mjs '<source colour>'
 describe('seedScheme', () => {
   it('is Material’s light scheme for the maroon of the palette', () => {
     expect(seedScheme.seed).toBe(palette.maroon);

@@ -1,7 +1,7 @@
-// Written by scripts/seed_scheme.mjs from the seed colour; a test checks it against the colour
-// library. Do not edit by hand.
+// Written by scripts/seed_scheme.mjs from the source colour; a test checks it against the
+// colour library. Do not edit by hand.
 
-/** Material's light colour scheme for the seed colour `seed`, as '#rrggbb' texts. */
+/** Material's light colour scheme for the source colour `seed`, as '#rrggbb' texts. */
 export const seedScheme = {
   seed: '#8b2a2e',
   primary: '#a33b3e',
