@@ -14,9 +14,13 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { exportWeb, findChromium, serveStatic, startReferenceServer } from '../scripts/support.mjs';
+import {
+  exportWeb,
+  findChromium,
+  launchChromium,
+  serveStatic,
+  startReferenceServer,
+} from '../scripts/support.mjs';
 
 const { values: options } = parseArgs({
   args: process.argv.slice(2).filter((arg) => arg !== 'browser'),
@@ -376,18 +380,7 @@ try {
   exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist });
   const bundle = startBundle(dist);
 
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await launchChromium(executablePath);
   const results = new Map(seeds.map((seed) => [seed, []]));
   for (let run = 0; run < runs; run++) {
     for (const seed of seeds) {

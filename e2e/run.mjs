@@ -5,11 +5,10 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import {
   exportWeb,
   findChromium,
+  launchChromium,
   root,
   serveStatic,
   startReferenceServer,
@@ -46,18 +45,7 @@ let failures = 0;
 try {
   exportWeb({ apiBaseUrl: server.apiBaseUrl, outDir: join(work, 'dist') });
   app = await serveStatic(join(work, 'dist'));
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await launchChromium(executablePath);
 
   for (const file of files) {
     const journey = await import(join(journeyDir, file));

@@ -6,6 +6,8 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
+import { chromium } from 'playwright-core';
+
 export const root = resolve(import.meta.dirname, '..');
 
 /** Starts the reference server and resolves once it listens, with its base URL and a stop(). */
@@ -203,6 +205,25 @@ export function serveStatic(dir, port = 0) {
           }),
       });
     });
+  });
+}
+
+/**
+ * Starts headless chromium for the journeys and the browser benchmark. The closed network here
+ * refuses the browser's own background connections, so those are switched off.
+ */
+export function launchChromium(executablePath) {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
