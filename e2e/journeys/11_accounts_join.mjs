@@ -1,28 +1,8 @@
 // Joining by invitation: the demo member invites a relative from the tree (through the API), and
 // the relative joins with the code, landing on the Family Tree tab.
+import { call, people } from '../support/api.mjs';
+
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
-
-async function call(apiBaseUrl, method, path, body, token) {
-  const response = await fetch(`${apiBaseUrl}/${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const answer = await response.json();
-  if (!response.ok)
-    throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-function* people(node) {
-  if (!node) return;
-  yield node;
-  for (const child of node.children ?? []) yield* people(child);
-}
 
 /** Creates an invitation for someone in the demo tree who has no account yet. */
 async function inviteSomeone(apiBaseUrl, phone) {

@@ -1,30 +1,10 @@
 // The web app's addresses: Back from a page returns to the one below and stays in the app, a
 // reload comes back to the page showing, an invitation link opens Join with the invitation
 // found, and an address in the tree centres that person.
+import { call, people } from '../support/api.mjs';
+
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 const visible = (locator) => locator.filter({ visible: true }).first();
-
-async function call(apiBaseUrl, method, path, body, token) {
-  const response = await fetch(`${apiBaseUrl}/${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const answer = await response.json();
-  if (!response.ok)
-    throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-function* people(node) {
-  if (!node) return;
-  yield node;
-  for (const child of node.children ?? []) yield* people(child);
-}
 
 async function signInThroughApi(apiBaseUrl) {
   const { token } = await call(apiBaseUrl, 'POST', 'auth/login', {
