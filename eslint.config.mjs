@@ -22,12 +22,26 @@ const nodeGlobals = {
 
 // The app's layers, from src/. Each zone forbids a folder (target) to reach into others (from).
 // Tests are left out: they wire real parts of several layers together.
-const ui = ['./src/screens', './src/widgets', './src/theme', './src/main.tsx'];
+const ui = ['./src/screens', './src/widgets', './src/navigation', './src/theme', './src/main.tsx'];
+// The page table and the linking config import every screen; everything else in src/navigation
+// (page stack operations, params, addresses, lazy pages) is open to screens and widgets.
+const pageTable = ['./src/navigation/routes.ts', './src/navigation/linking.ts'];
 const layerZones = [
   {
     target: './src/widgets',
-    from: ['./src/screens', './src/data', './src/main.tsx'],
+    from: ['./src/screens', './src/data', './src/main.tsx', ...pageTable],
     message: 'Widgets take what they show as props; screens fetch it through src/data.',
+  },
+  {
+    target: './src/screens',
+    from: pageTable,
+    message:
+      'Screens open pages by name through src/navigation/pages; only the root reads the page table.',
+  },
+  {
+    target: './src/navigation',
+    from: './src/data',
+    message: 'Navigation knows pages and addresses, not the server.',
   },
   {
     target: './src/data',
@@ -36,7 +50,7 @@ const layerZones = [
   },
   {
     target: ['./src/models', './src/utils', './src/theme'],
-    from: ['./src/screens', './src/widgets', './src/data', './src/main.tsx'],
+    from: ['./src/screens', './src/widgets', './src/navigation', './src/data', './src/main.tsx'],
     message: 'Models, utils and the theme sit below every other layer.',
   },
   {

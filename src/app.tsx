@@ -2,9 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { appLinking } from './linking';
-import type { PageName, RootStackParamList } from './route_params';
-import { pageNames, pageStatusBar, pages } from './routes';
+import { appLinking } from './navigation/linking';
+import type { PageName, RootStackParamList } from './navigation/route_params';
+import { pageNames, pageStatusBar, pages } from './navigation/routes';
 import { AppTheme, palette } from './theme/app_theme';
 import { AppFrame, PageLayout } from './widgets/hosts';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar, Text } from 'react-native';
 
 import { PhotoAlbum } from './models/models';
+import { navigationRef } from './navigation/pages';
 import { MainShell } from './screens/main_shell';
 import { albumJson } from './test_utils/fixtures';
 import { renderPage, renderWithApp } from './test_utils/render';
-import { navigationRef } from './widgets/pages';
 
 let setBarStyle: jest.SpyInstance;
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../data/app_data';
 import type { PhotoAlbum } from '../models/models';
-import type { RootStackParamList } from '../route_params';
+import type { RootStackParamList } from '../navigation/route_params';
 import { palette, withOpacity, space, typeScale } from '../theme/app_theme';
 import { formatDate } from '../utils/format';
 import {

@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppSession } from '../data/session';
 import { Member } from '../models/models';
-import type { PageName, RootStackParamList } from '../route_params';
+import type { PageName, RootStackParamList } from '../navigation/route_params';
 import { memberJson } from '../test_utils/fixtures';
 import { renderPage } from '../test_utils/render';
 import { AppTheme } from '../theme/app_theme';

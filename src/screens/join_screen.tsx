@@ -7,7 +7,7 @@ import { ApiException } from '../data/api';
 import { failureText } from '../data/failure_text';
 import { InviteApi, type Invitation } from '../data/invite_api';
 import { AppSession } from '../data/session';
-import type { RootStackParamList } from '../route_params';
+import type { RootStackParamList } from '../navigation/route_params';
 import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
 import { mobileNumberError } from '../utils/phone';
 import {

@@ -8,9 +8,9 @@ import {
   resetTokenNotice,
   tokenNotRememberedText,
 } from '../data/token_store_notice';
+import { navigationRef } from '../navigation/pages';
 import { pressBack } from '../test_utils/back_button';
 import { renderWithApp } from '../test_utils/render';
-import { navigationRef } from '../widgets/pages';
 import { MainShell, shellTabs, type TabPages } from './main_shell';
 import { GalleryTabRequest, type GoTo } from './shell_tabs';
 

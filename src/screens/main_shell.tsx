@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData, useCounter } from '../data/app_data';
 import { onTokenNotRemembered } from '../data/token_store_notice';
-import type { RootStackParamList, ShellParams } from '../route_params';
+import type { RootStackParamList, ShellParams } from '../navigation/route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../theme/app_theme';
 import { Observable } from '../utils/observable';
 import {

@@ -6,7 +6,7 @@ import { Dialog } from 'react-native-paper';
 import { AccountApi } from '../data/account_api';
 import { AppData } from '../data/app_data';
 import { failureText } from '../data/failure_text';
-import type { RootStackParamList } from '../route_params';
+import type { RootStackParamList } from '../navigation/route_params';
 import { palette, space, typeScale } from '../theme/app_theme';
 import { mobileNumberError } from '../utils/phone';
 import {

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../data/failure_text';
 import { AppSession } from '../data/session';
+import { useOpenAddress } from '../navigation/addresses';
 import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
-import { useOpenAddress } from '../widgets/addresses';
 import { AppLogo, glyphIcon, useIsMounted } from '../widgets/common';
 
 /** How long the logo animation runs. */

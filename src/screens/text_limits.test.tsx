@@ -5,7 +5,7 @@ import { AppData, resetAppData } from '../data/app_data';
 import { AppSession } from '../data/session';
 import { Member } from '../models/models';
 import { textLimits, type LimitedKey } from '../models/text_limits';
-import type { PageName } from '../route_params';
+import type { PageName } from '../navigation/route_params';
 import { bootstrapJson, memberJson, membersJson } from '../test_utils/fixtures';
 import { renderPage } from '../test_utils/render';
 import { startTestServer, type TestServer } from '../test_utils/test_server';

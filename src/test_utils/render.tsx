@@ -27,8 +27,8 @@ import { act, render, screen, type RenderResult } from '@testing-library/react-n
 import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import type { PageName, RootStackParamList } from '../route_params';
-import { pageNames, pageStatusBar, pages } from '../routes';
+import type { PageName, RootStackParamList } from '../navigation/route_params';
+import { pageNames, pageStatusBar, pages } from '../navigation/routes';
 import { navigationRef } from '../widgets/common';
 import { AppFrame, PageLayout, resetHosts } from '../widgets/hosts';
 

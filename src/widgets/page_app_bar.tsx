@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { closePage, usePageTitle, type PageNavigator } from '../navigation/pages';
 import { AppTheme } from '../theme/app_theme';
 import { glyphIcon } from './common/glyph';
-import { closePage, usePageTitle, type PageNavigator } from './pages';
 
 /**
  * The cream app bar of a page pushed on top of the shell: the back button, the

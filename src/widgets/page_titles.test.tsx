@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
 import { PhotoAlbum } from '../models/models';
+import { navigationRef } from '../navigation/pages';
 import { AboutScreen } from '../screens/about_screen';
 import { AlbumScreen } from '../screens/album_screen';
 import { EventsScreen } from '../screens/events_screen';
@@ -10,7 +11,6 @@ import { RegisterScreen } from '../screens/register_screen';
 import { bootstrapJson, membersJson } from '../test_utils/fixtures';
 import { renderPage, renderWithApp } from '../test_utils/render';
 import { documentTitle } from './hosts';
-import { navigationRef } from './pages';
 
 const shownTitle = () =>
   documentTitle((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title);

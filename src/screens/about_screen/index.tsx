@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
 import type { OfficeBearer } from '../../models/models';
-import type { RootStackParamList } from '../../route_params';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_theme';
 import { groupedNumber } from '../../utils/format';
 import { AppLogo, pushPage, useGridColumns } from '../../widgets/common';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AccountApi } from '../../data/account_api';
 import { failureText } from '../../data/failure_text';
-import type { RootStackParamList } from '../../route_params';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { space } from '../../theme/app_theme';
 import { closePage, showInfo, useIsMounted, usePageTitle } from '../../widgets/common';
 import { FormScrollView } from '../../widgets/form_scroll_view';

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AccountApi } from '../../data/account_api';
 import { failureText } from '../../data/failure_text';
 import type { Member } from '../../models/models';
-import type { RootStackParamList } from '../../route_params';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { palette, space, typeScale } from '../../theme/app_theme';
 import { mobileNumberError } from '../../utils/phone';
 import { closePage, showInfo, useIsMounted, usePageTitle } from '../../widgets/common';

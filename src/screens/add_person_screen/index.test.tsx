@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { resetAppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { FamilyNode, Member } from '../../models/models';
-import type { RootStackParamList } from '../../route_params';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { treeJson } from '../../test_utils/fixtures';
 import { renderWithApp } from '../../test_utils/render';
 import { sendJson, startTestServer, type TestServer } from '../../test_utils/test_server';

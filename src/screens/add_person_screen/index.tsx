@@ -6,7 +6,7 @@ import { Button, HelperText, SegmentedButtons } from 'react-native-paper';
 import { failureText } from '../../data/failure_text';
 import { FamilyTreeApi } from '../../data/family_tree_api';
 import { AppSession } from '../../data/session';
-import type { RootStackParamList } from '../../route_params';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import {
   closePage,

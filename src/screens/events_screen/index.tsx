@@ -5,7 +5,7 @@ import { TabBar, TabView } from 'react-native-tab-view';
 
 import { AppData } from '../../data/app_data';
 import type { EventItem } from '../../models/models';
-import type { RootStackParamList } from '../../route_params';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, space } from '../../theme/app_theme';
 import { EmptyState, renderTabLabel, TabPage } from '../../widgets/common';
 import { EventTile } from './event_tile';

@@ -8,9 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppData } from '../../data/app_data';
 import { failureText } from '../../data/failure_text';
 import { AppSession } from '../../data/session';
-import type { RootStackParamList } from '../../route_params';
+import { useOpenAddress } from '../../navigation/addresses';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_theme';
-import { useOpenAddress } from '../../widgets/addresses';
 import {
   AppLogo,
   CheckBox,

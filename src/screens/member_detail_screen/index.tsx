@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import type { Member } from '../../models/models';
-import type { RootStackParamList } from '../../route_params';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { initials } from '../../utils/format';
 import { internationalDigits } from '../../utils/phone';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
 import type { Publication } from '../../models/models';
-import type { RootStackParamList } from '../../route_params';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { palette, space } from '../../theme/app_theme';
 import { ChoiceChipsBar, EmptyState, pushPage, useGridColumns } from '../../widgets/common';
 import { Grid } from '../../widgets/grid';

@@ -7,7 +7,7 @@ import { AppData } from '../../data/app_data';
 import { isPlayableVideoLink } from '../../data/media_probe';
 import { VideosApi } from '../../data/videos_api';
 import type { VideoItem } from '../../models/models';
-import type { RootStackParamList } from '../../route_params';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, space, typeScale } from '../../theme/app_theme';
 import { isMediaFileLink } from '../../utils/video_links';
 import {

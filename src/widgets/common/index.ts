@@ -1,6 +1,6 @@
 // The shared actions and components every screen draws with; each lives in its own module.
 
-export type { PageName } from '../../route_params';
+export type { PageName } from '../../navigation/route_params';
 export {
   dismissInfo,
   enqueueInfo,
@@ -20,7 +20,7 @@ export {
   replacePage,
   usePageTitle,
   type PageNavigator,
-} from '../pages';
+} from '../../navigation/pages';
 export { stateProps, type StateProps } from './a11y_state';
 export { AppLogo } from './app_logo';
 export { CheckBox } from './check_box';

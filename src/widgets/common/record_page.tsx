@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RecordOrId } from '../../route_params';
+import type { RecordOrId } from '../../navigation/route_params';
 import { AppTheme, palette, space } from '../../theme/app_theme';
 import { EmptyState } from './empty_state';
 import { replaceAllPages } from './replace_all_pages';

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { navigationRef, pushPage } from '../../navigation/pages';
 import { renderWithApp } from '../../test_utils/render';
 import { showDialog, showInfo } from '../hosts';
-import { navigationRef, pushPage } from '../pages';
 import { replaceAllPages } from './replace_all_pages';
 
 describe('replaceAllPages', () => {

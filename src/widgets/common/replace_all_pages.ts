@@ -1,6 +1,6 @@
-import type { PageName, RootStackParamList } from '../../route_params';
+import { replaceAllPages as replaceAllPagesOnly } from '../../navigation/pages';
+import type { PageName, RootStackParamList } from '../../navigation/route_params';
 import { closeOverlays } from '../hosts';
-import { replaceAllPages as replaceAllPagesOnly } from '../pages';
 
 /**
  * Removes every page and shows `page` alone (signing out, joining). Dialogs and

@@ -6,10 +6,10 @@ import { Linking, Pressable, Text } from 'react-native';
 import { AppData, resetAppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { Member, type FamilyNode } from '../../models/models';
+import { closePage, navigationRef } from '../../navigation/pages';
 import { AddPersonScreen } from '../../screens/add_person_screen';
 import { layoutSheets, renderWithApp } from '../../test_utils/render';
 import { sendJson, startTestServer, type TestServer } from '../../test_utils/test_server';
-import { closePage, navigationRef } from '../pages';
 import { FamilyActions, type FlowContext } from './family_actions';
 
 // Under jest the sheet's own list cannot build its worklet scroll handler; the sheet itself

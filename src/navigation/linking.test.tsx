@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { TalvorinApp } from './app';
-import { AppData, resetAppData } from './data/app_data';
-import { AppSession } from './data/session';
-import { Member } from './models/models';
-import { splashMinimumMs } from './screens/splash_screen';
-import { bootstrapJson, memberJson, membersJson } from './test_utils/fixtures';
-import { _resetStartAddressForTests } from './widgets/addresses';
-import { navigationRef } from './widgets/common';
-import { resetHosts } from './widgets/hosts';
+import { TalvorinApp } from '../app';
+import { AppData, resetAppData } from '../data/app_data';
+import { AppSession } from '../data/session';
+import { Member } from '../models/models';
+import { splashMinimumMs } from '../screens/splash_screen';
+import { bootstrapJson, memberJson, membersJson } from '../test_utils/fixtures';
+import { navigationRef } from '../widgets/common';
+import { resetHosts } from '../widgets/hosts';
+import { _resetStartAddressForTests } from './addresses';
 
 // The store as the start-up load leaves it: album 5, video 6, publication 8, member 7 (Anna,
 // person 4 of the tree).

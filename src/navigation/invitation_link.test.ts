@@ -1,10 +1,10 @@
-import { appLink } from './config';
-import { AppData, resetAppData } from './data/app_data';
-import { FamilyTreeApi } from './data/family_tree_api';
-import { AppSession } from './data/session';
+import { appLink } from '../config';
+import { AppData, resetAppData } from '../data/app_data';
+import { FamilyTreeApi } from '../data/family_tree_api';
+import { AppSession } from '../data/session';
+import { startReferenceServer, type ReferenceServer } from '../test_utils/reference_server';
+import { pageAt, pathOfUrl } from './addresses';
 import { appLinking } from './linking';
-import { startReferenceServer, type ReferenceServer } from './test_utils/reference_server';
-import { pageAt, pathOfUrl } from './widgets/addresses';
 
 const storedValues: Map<string, string> = jest.requireMock('expo-secure-store').__values;
 

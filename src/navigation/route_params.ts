@@ -5,8 +5,8 @@ import type {
   Publication,
   Relation,
   VideoItem,
-} from './models/models';
-import type { Tab } from './screens/shell_tabs';
+} from '../models/models';
+import type { Tab } from '../screens/shell_tabs';
 
 /**
  * A page's record as its opener passes it, or only its id when the page was opened by its

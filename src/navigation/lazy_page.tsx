@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppTheme, palette } from '../theme/app_theme';
-import { EmptyState } from './common';
+import { EmptyState } from '../widgets/common';
 
 type Load<P> = () => Promise<{ default: ComponentType<P> }>;
 

@@ -5,10 +5,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { appLink, appScheme } from './config';
+import { appLink, appScheme } from '../config';
+import { pendingStartAddress } from './addresses';
 import type { RootStackParamList } from './route_params';
 import { pageNames, pages } from './routes';
-import { pendingStartAddress } from './widgets/addresses';
 
 type State = NavigationState | PartialState<NavigationState>;
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
-import type { PageName, RootStackParamList } from '../route_params';
+import type { PageName, RootStackParamList } from './route_params';
 
 /** The root page stack; `TalvorinApp` (and `renderWithApp` in tests) attach it to the container. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

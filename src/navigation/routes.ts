@@ -5,22 +5,22 @@ import type {
 import type { StatusBarStyle } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
+import { AboutScreen } from '../screens/about_screen';
+import { ChangePasswordScreen, EditProfileScreen } from '../screens/account_screens';
+import { AddPersonScreen } from '../screens/add_person_screen';
+import { AlbumScreen } from '../screens/album_screen';
+import { EventsScreen } from '../screens/events_screen';
+import { JoinScreen } from '../screens/join_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { MainShellPage } from '../screens/main_shell';
+import { MemberDetailScreen } from '../screens/member_detail_screen';
+import { PublicationDetailScreen, PublicationsScreen } from '../screens/publications_screen';
+import { RegisterScreen } from '../screens/register_screen';
+import { SplashScreen } from '../screens/splash_screen';
+import { VideoPlayerScreen } from '../screens/video_player_screen';
+import type { ColumnKind } from '../widgets/common/layout';
+import { lazyPage } from './lazy_page';
 import type { PageName, RecordOrId, RootStackParamList } from './route_params';
-import { AboutScreen } from './screens/about_screen';
-import { ChangePasswordScreen, EditProfileScreen } from './screens/account_screens';
-import { AddPersonScreen } from './screens/add_person_screen';
-import { AlbumScreen } from './screens/album_screen';
-import { EventsScreen } from './screens/events_screen';
-import { JoinScreen } from './screens/join_screen';
-import { LoginScreen } from './screens/login_screen';
-import { MainShellPage } from './screens/main_shell';
-import { MemberDetailScreen } from './screens/member_detail_screen';
-import { PublicationDetailScreen, PublicationsScreen } from './screens/publications_screen';
-import { RegisterScreen } from './screens/register_screen';
-import { SplashScreen } from './screens/splash_screen';
-import { VideoPlayerScreen } from './screens/video_player_screen';
-import type { ColumnKind } from './widgets/common/layout';
-import { lazyPage } from './widgets/lazy_page';
 
 /** A page's address: a path pattern, with how its params are read from it and written into it. */
 export type Address = {
@@ -115,7 +115,7 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
   // The viewer's pager and zoom weigh more than the rest of a page; only the viewer needs them.
   PhotoViewerScreen: {
     component: lazyPage(() =>
-      import('./screens/photo_viewer_screen').then((m) => ({ default: m.PhotoViewerScreen })),
+      import('../screens/photo_viewer_screen').then((m) => ({ default: m.PhotoViewerScreen })),
     ),
     statusBar: 'light',
     column: 'full',

@@ -8,8 +8,8 @@ import {
 import { useCallback, useContext } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import type { PageName } from '../route_params';
 import { replaceAllPagesFading, type PageEntry } from './pages';
+import type { PageName } from './route_params';
 
 /**
  * Opening the app at an address: a web page's path, or on Android a talvorin:// or app link.

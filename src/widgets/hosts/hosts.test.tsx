@@ -2,17 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { pressBack } from '../test_utils/back_button';
-import { layoutSheets, renderWithApp } from '../test_utils/render';
-import {
-  dismissInfo,
-  enqueueInfo,
-  showDialog,
-  showInfo,
-  showSheet,
-  snackBarDuration,
-} from './hosts';
-import { navigationRef } from './pages';
+import { dismissInfo, enqueueInfo, showDialog, showInfo, showSheet, snackBarDuration } from '.';
+import { navigationRef } from '../../navigation/pages';
+import { pressBack } from '../../test_utils/back_button';
+import { layoutSheets, renderWithApp } from '../../test_utils/render';
 
 describe('snack bars', () => {
   beforeEach(() => jest.useFakeTimers());

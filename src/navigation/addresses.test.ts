@@ -1,7 +1,7 @@
-import type { ShellParams } from '../route_params';
 import { Tab } from '../screens/shell_tabs';
 import { pagesFor, pathOfUrl } from './addresses';
 import type { PageEntry } from './pages';
+import type { ShellParams } from './route_params';
 
 describe('pathOfUrl', () => {
   const prefixes = ['talvorin://', 'https://talvorinessemvar.org/app', 'exp://127.0.0.1:8081/--/'];
