@@ -2,12 +2,15 @@ import { newInviteCode, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
 import { digitsOf, Fields } from '../fields.ts';
 import { asObject, HttpError, JsonText, notFound, validationError } from '../http.ts';
+import { firstName } from '../names.ts';
 import { tooMany } from '../rate_limit.ts';
 import { route, type Call, type Route, type Services } from '../route.ts';
 import {
   canEdit,
+  isRejectedFor,
   isVisibleTo,
   personById,
+  personShownTo,
   treeFor,
   visibleParent,
   type PersonRow,
@@ -178,7 +181,9 @@ function addPerson(call: Call) {
 
 function editablePerson(call: Call): { person: PersonRow; memberId: number } {
   const member = call.member();
-  const person = visiblePerson(call.services.db, call.params[0], member.id);
+  // A person the secretary did not approve is still the adder's to change or remove.
+  const person = personShownTo(call.services.db, Number(call.params[0]), member.id);
+  if (!person) throw notFound('That person');
   if (!canEdit(person, member.id)) {
     throw new HttpError(
       403,
@@ -193,9 +198,13 @@ function updatePerson(call: Call) {
   const fields = new Fields(asObject(call.body));
   const changes = readPerson(fields);
   fields.done();
+  // A changed person the secretary did not approve waits for them again.
+  const resubmit = isRejectedFor(person, memberId)
+    ? ", status = 'pending', decided_by = NULL, decided_at = NULL, decision_note = NULL"
+    : '';
   call.services.db
     .prepare(
-      'UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ? WHERE id = ?',
+      `UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ?${resubmit} WHERE id = ?`,
     )
     .run(
       changes.name,
@@ -270,12 +279,6 @@ function claimPerson(call: Call) {
 
 export function alreadyMember(name: string): string {
   return `${name} is already a member. The secretary gives existing members their sign-in.`;
-}
-
-function firstName(name: string): string {
-  const words = name.trim().split(/\s+/);
-  const first = words[0] ?? '';
-  return /^(dr|mr|mrs|ms|fr|sr|prof)\.?$/i.test(first) && words[1] ? words[1] : first;
 }
 
 function invitePerson(call: Call) {
