@@ -1,6 +1,8 @@
 import { JsonReadError, Member, readObject, requiredText } from '../models/models';
 import { Api, ApiException, setTokenSource } from './api';
 import { AppData } from './app_data';
+import { OfficeMembers } from './office_members';
+import { OfficeRequests } from './office_requests';
 import { deleteToken, readToken, writeToken } from './token_store';
 
 const deviceName = 'mobile-app';
@@ -147,6 +149,9 @@ export class AppSession {
   }
 
   static async _forget(): Promise<void> {
+    // What the office fetched (members' numbers, requests) leaves with the one who signed in.
+    OfficeRequests.clear();
+    OfficeMembers.clear();
     AppSession._member = undefined;
     AppSession._token = undefined;
     await deleteToken();

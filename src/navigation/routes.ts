@@ -144,6 +144,52 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
     address: { path: 'publications/:publication', stringify: { publication: recordId } },
   },
   AboutScreen: { component: AboutScreen, options: ownTop, address: { path: 'about' } },
+  // The office is for the few who run the association: its pages load when first opened.
+  OfficeHomeScreen: {
+    component: lazyPage(() =>
+      import('../screens/office/home').then((m) => ({ default: m.OfficeHomeScreen })),
+    ),
+    column: 'full',
+    address: { path: 'office' },
+  },
+  OfficeRequestsScreen: {
+    component: lazyPage(() =>
+      import('../screens/office/requests').then((m) => ({ default: m.OfficeRequestsScreen })),
+    ),
+    column: 'full',
+    address: { path: 'office/requests' },
+  },
+  OfficeRequestScreen: {
+    component: lazyPage(() =>
+      import('../screens/office/requests/request_page').then((m) => ({
+        default: m.OfficeRequestScreen,
+      })),
+    ),
+    column: 'narrow',
+  },
+  OfficeMembersScreen: {
+    component: lazyPage(() =>
+      import('../screens/office/members').then((m) => ({ default: m.OfficeMembersScreen })),
+    ),
+    column: 'full',
+    address: { path: 'office/members' },
+  },
+  OfficeMemberScreen: {
+    component: lazyPage(() =>
+      import('../screens/office/members/member_page').then((m) => ({
+        default: m.OfficeMemberScreen,
+      })),
+    ),
+    column: 'full',
+    address: { path: 'office/members/:member' },
+  },
+  OfficeLogScreen: {
+    component: lazyPage(() =>
+      import('../screens/office/log').then((m) => ({ default: m.OfficeLogScreen })),
+    ),
+    column: 'full',
+    address: { path: 'office/log' },
+  },
 };
 
 /** The page names in table order. */

@@ -56,7 +56,8 @@ export function JoinScreen({ navigation, route }: Props) {
   const [errors, setErrors] = useState<JoinErrors>({});
   const { busy, isBusy, setBusy } = useBusyFlag();
   const refusal = useFieldRefusal();
-  usePageTitle(navigation, 'Join with an invite');
+  const texts = joinTexts(invitation);
+  usePageTitle(navigation, texts.title);
 
   async function check(typed = code) {
     const wanted = typed.trim().toUpperCase();
@@ -103,8 +104,8 @@ export function JoinScreen({ navigation, route }: Props) {
     try {
       await AppSession.acceptInvite(invitation.code, password, phone.trim());
       if (!isMounted()) return;
-      replaceAllPages('MainShell', { initialIndex: Tab.familyTree });
-      showInfo('Welcome! Now add your own family to the tree.');
+      replaceAllPages('MainShell', { initialIndex: texts.landOn });
+      showInfo(texts.welcome);
     } catch (error) {
       if (!isMounted()) return;
       setBusy(false);
@@ -147,9 +148,7 @@ export function JoinScreen({ navigation, route }: Props) {
         <>
           <NoticeBox>
             <Text style={styles.greetingName}>{`Hi ${invitation.name}!`}</Text>
-            <Text style={styles.greetingText}>
-              {`${invitation.invitedBy} added you to the family tree. Set a password to start.`}
-            </Text>
+            <Text style={styles.greetingText}>{texts.greeting}</Text>
           </NoticeBox>
           <PasswordForm>
             <FormField
@@ -159,7 +158,7 @@ export function JoinScreen({ navigation, route }: Props) {
               value={phone}
               onChangeText={setPhone}
               {...phoneEntryProps}
-              helper={`The number the invite was sent to (${invitation.phoneHint})`}
+              helper={`${texts.phoneHelper} (${invitation.phoneHint})`}
               error={errors.phone ?? refusal.refusalFor('phone')}
             />
             <FormField
@@ -184,7 +183,7 @@ export function JoinScreen({ navigation, route }: Props) {
               error={errors.confirmation ?? refusal.refusalFor('password_confirmation')}
             />
           </PasswordForm>
-          <SubmitButton label="Join the family" busyLabel="Joining…" busy={busy} onPress={join} />
+          <SubmitButton label={texts.submit} busyLabel={texts.busy} busy={busy} onPress={join} />
           <Button
             {...AppTheme.textButton}
             disabled={busy}
@@ -197,6 +196,37 @@ export function JoinScreen({ navigation, route }: Props) {
       )}
     </FormScrollView>
   );
+}
+
+/**
+ * The page's words for what the code is: a relative's invitation, which joins the family and
+ * opens the tree, or the secretary's one-time sign-in for a new member or a forgotten password,
+ * which opens Home.
+ */
+function joinTexts(invitation: Invitation | undefined) {
+  if (invitation?.kind === 'welcome' || invitation?.kind === 'reset') {
+    const reset = invitation.kind === 'reset';
+    return {
+      title: reset ? 'Set a new password' : 'Set your password',
+      greeting: reset
+        ? `Choose a new password for your member ID ${invitation.memberCode}. Your other devices will be signed out.`
+        : `Your member ID is ${invitation.memberCode}. Set a password to start.`,
+      phoneHelper: 'Your registered mobile number',
+      submit: reset ? 'Set a new password' : 'Set password',
+      busy: 'Saving…',
+      landOn: Tab.home,
+      welcome: reset ? 'Your new password is set.' : 'Welcome to the Talvorin Essemvar app!',
+    };
+  }
+  return {
+    title: 'Join with an invite',
+    greeting: `${invitation?.invitedBy ?? ''} added you to the family tree. Set a password to start.`,
+    phoneHelper: 'The number the invite was sent to',
+    submit: 'Join the family',
+    busy: 'Joining…',
+    landOn: Tab.familyTree,
+    welcome: 'Welcome! Now add your own family to the tree.',
+  };
 }
 
 const styles = StyleSheet.create({

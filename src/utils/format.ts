@@ -130,3 +130,8 @@ export function firstName(name: string): string {
   const space = rest.indexOf(' ');
   return space < 0 ? rest : rest.slice(0, space);
 }
+
+/** 5 Mar 2025, 14:05: when something was sent or decided. */
+export function formatDateTime(date: Date): string {
+  return `${formatDate(date)}, ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}

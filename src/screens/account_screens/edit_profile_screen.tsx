@@ -35,7 +35,7 @@ const bloodGroupOptions: readonly DropdownOption[] = bloodGroups.map((group) => 
   label: group,
 }));
 
-const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 type ProfileErrors = { readonly phone?: string; readonly email?: string };
 

@@ -145,7 +145,7 @@ export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
   );
 });
 
-/** The highlight of a card: the user's own, a pending entry, or any other person. */
+/** The highlight of a card: the user's own, a pending (or not approved) entry, or any other person. */
 function highlightOf(node: FamilyNode, color: string) {
   if (node.isMe) {
     return {
@@ -156,9 +156,9 @@ function highlightOf(node: FamilyNode, color: string) {
       borderWidth: 2,
     };
   }
-  if (node.isPending) {
+  if (node.isPending || node.isRejected) {
     return {
-      badge: 'PENDING',
+      badge: node.isRejected ? 'NOT APPROVED' : 'PENDING',
       badgeColor: readableOn(palette.amber, palette.pendingTint),
       background: palette.pendingTint,
       border: palette.amber,

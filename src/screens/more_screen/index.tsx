@@ -23,6 +23,7 @@ import {
   type PageNavigator,
 } from '../../widgets/common';
 import { showContactSheet } from '../about_screen';
+import { officeTitle } from '../office/sections';
 import { LogoutDialog } from './logout_dialog';
 import { MenuGroup } from './menu_group';
 
@@ -122,6 +123,16 @@ export function MoreScreen() {
                 icon: 'lock_reset_rounded',
                 label: 'Change Password',
                 onPress: () => void pushPage(navigation, 'ChangePasswordScreen', undefined),
+              },
+            ]
+          : []),
+        // Offered to those with a role in the office; the server checks the role on every call.
+        ...(member?.hasOffice
+          ? [
+              {
+                icon: 'admin_panel_settings_outlined',
+                label: officeTitle,
+                onPress: () => void pushPage(navigation, 'OfficeHomeScreen', undefined),
               },
             ]
           : []),
