@@ -24,9 +24,14 @@ export interface MemberRow {
 
 /**
  * A member as the app reads it. Guests get no contact or personal details
- * (phone, e-mail, blood group, year of birth): the app masks what is missing.
+ * (phone, e-mail, blood group, year of birth): the app masks what is missing. The signed-in
+ * member's `own` record carries their role, from which the app offers the office.
  */
-export function memberJson(row: MemberRow, forMember: boolean): Record<string, unknown> {
+export function memberJson(
+  row: MemberRow,
+  forMember: boolean,
+  own = false,
+): Record<string, unknown> {
   return {
     id: row.id,
     member_code: row.member_code,
@@ -40,6 +45,7 @@ export function memberJson(row: MemberRow, forMember: boolean): Record<string, u
     birth_year: forMember ? row.birth_year : null,
     spouse: row.spouse,
     photo_url: null,
+    ...(own ? { role: row.role } : {}),
   };
 }
 

@@ -1,7 +1,7 @@
 // Roles: every member account has one. The server checks it on every office call; the app only
 // decides from it what to offer.
 import type { Db } from '../db.ts';
-import { HttpError, validationError } from '../http.ts';
+import { validationError } from '../http.ts';
 import type { MemberRow } from '../members.ts';
 import { writeLog, type Actor } from './log.ts';
 
@@ -15,27 +15,6 @@ export function isRole(value: unknown): value is Role {
 /** A member's role, 'member' for a row read before roles existed. */
 export function roleOf(member: Pick<MemberRow, 'role'>): Role {
   return isRole(member.role) ? member.role : 'member';
-}
-
-/**
- * The member, when their role is one of `allowed`: 401 for a guest, 403 for anyone else. The
- * office's own pages are shown only to those with a role, but the server never relies on that.
- */
-export function requireRole(
-  member: MemberRow | undefined,
-  allowed: readonly Role[],
-): MemberRow & { readonly role: Role } {
-  if (!member) throw new HttpError(401, 'Please log in first.');
-  const role = roleOf(member);
-  if (!allowed.includes(role)) {
-    throw new HttpError(
-      403,
-      allowed.includes('editor')
-        ? 'This is for the association’s editors and secretary.'
-        : 'This is for the association’s secretary.',
-    );
-  }
-  return { ...member, role };
 }
 
 export function actorOf(member: MemberRow): Actor {
