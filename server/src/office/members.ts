@@ -10,19 +10,11 @@ import { readLog, writeLog, type Actor } from './log.ts';
 import { changeRole, keepOneSecretary, roleOf, type Role } from './roles.ts';
 import { closeOpenCodes, issueSignInCode, type IssuedSignIn } from './sign_in_codes.ts';
 
-/** Every member for the office's list, in the order they joined. */
+/** Every member for the office's list, closed memberships too, in the order they joined. */
 export function listOfficeMembers(db: Db) {
-  return db
-    .prepare(
-      `SELECT id, member_code, name, branch, occupation, location, phone, email, role,
-              password_hash IS NOT NULL AS has_sign_in, closed_at
-       FROM members ORDER BY id`,
-    )
-    .all()
-    .map((row) => {
-      const r = row as { has_sign_in: number };
-      return { ...r, has_sign_in: r.has_sign_in === 1 };
-    });
+  return (db.prepare('SELECT * FROM members ORDER BY id').all() as MemberRow[]).map(
+    officeMemberJson,
+  );
 }
 
 export function officeMemberJson(member: MemberRow) {
