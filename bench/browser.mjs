@@ -21,6 +21,7 @@ import {
   serveStatic,
   startReferenceServer,
 } from '../scripts/support.mjs';
+import { measureOffice, officeGoals } from './office_browser.mjs';
 
 const { values: options } = parseArgs({
   args: process.argv.slice(2).filter((arg) => arg !== 'browser'),
@@ -344,6 +345,10 @@ async function measure(browser, appUrl, shotPrefix) {
     figures['heap after scroll (MB)'] = await heap(cdp);
     await shot('scrolled');
     if (errors.length > 0) throw errors[0];
+    Object.assign(
+      figures,
+      await measureOffice(browser, appUrl, { instrument, paintedAt, sleep, typingGapMs }),
+    );
     return figures;
   } catch (error) {
     const shot = join(tmpdir(), 'talvorin-bench-failure.png');
@@ -419,6 +424,18 @@ try {
   console.log(
     `start bundle: ${(bundle.raw / 1024).toFixed(0)} KB raw, ${(bundle.gzipped / 1024).toFixed(0)} KB gzipped`,
   );
+  // The office's goals hold for the largest community measured.
+  const largest = seeds[seeds.length - 1];
+  let missed = 0;
+  for (const [name, goal] of Object.entries(officeGoals)) {
+    const value = median(results.get(largest).map((figures) => figures[name]));
+    const met = value < goal;
+    if (!met) missed += 1;
+    console.log(
+      `${met ? '✔' : '✖'} ${name}: ${value.toFixed(1)} (goal < ${goal}, ${largest} seed)`,
+    );
+  }
+  if (missed > 0) process.exitCode = 1;
 } finally {
   await browser?.close();
   await front?.stop();

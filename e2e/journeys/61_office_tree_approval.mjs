@@ -4,6 +4,12 @@ import { card, signIn } from '../tree_chart.mjs';
 
 const visible = (locator) => locator.filter({ visible: true }).first();
 
+/** The page's own back button, there while pages are stacked. */
+const goBack = (page) =>
+  visible(
+    page.getByRole('link', { name: 'Go back' }).or(page.getByRole('button', { name: 'Go back' })),
+  );
+
 async function signOut(page) {
   await visible(page.getByText('More', { exact: true })).click();
   await page.getByText('Log out', { exact: true }).first().click();
@@ -44,8 +50,8 @@ export async function run(page, { screenshot }) {
   if (await visible(page.getByRole('button', { name: 'Bincy Nikhil', exact: true })).isVisible()) {
     throw new Error('the approved person is still in the queue');
   }
-  await visible(page.getByLabel('Back', { exact: true })).click();
-  await visible(page.getByLabel('Back', { exact: true })).click();
+  await goBack(page).click();
+  await goBack(page).click();
   await signOut(page);
 
   // Another member sees her, not pending.

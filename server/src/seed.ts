@@ -820,7 +820,10 @@ const jobs = [
 /** The family tree's size in the large seed, unless told otherwise. */
 export const largeSeedPeople = 5000;
 
-/** The demo community, grown to `people` people (about 5,000) and 10,000 members. */
+/**
+ * The demo community, grown to `people` people (about 5,000) and 10,000 members, with a
+ * thousand requests waiting for the secretary.
+ */
 export async function seedLarge(
   db: Db,
   settings: Settings,
@@ -880,6 +883,28 @@ export async function seedLarge(
         birthYear: 1940 + (i % 70),
         createdAt: created,
       });
+    }
+    // A secretary's busy month: a thousand requests waiting, oldest first, to try the office.
+    for (let i = 0; i < 1000; i += 1) {
+      const sent = new Date(now - (1000 - i) * 3_600_000).toISOString();
+      if (i % 4 === 3) {
+        db.prepare(
+          'INSERT INTO password_reset_requests (phone, member_id, created_at) VALUES (?, NULL, ?)',
+        ).run(`+91 91000 ${String(i).padStart(5, '0')}`, sent);
+        continue;
+      }
+      db.prepare(
+        `INSERT INTO membership_requests
+           (full_name, guardian_name, branch, phone, email, location, relation_note, created_at)
+         VALUES (?, ?, ?, ?, NULL, ?, NULL, ?)`,
+      ).run(
+        `${givenNames[(i * 5) % givenNames.length]} ${givenNames[(i * 17) % givenNames.length]}`,
+        givenNames[(i * 3) % givenNames.length],
+        branches[i % branches.length],
+        `+91 92000 ${String(i).padStart(5, '0')}`,
+        places[i % places.length],
+        sent,
+      );
     }
   })();
 }

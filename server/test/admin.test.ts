@@ -119,6 +119,12 @@ describe('the large seed', async () => {
       const count = (sql: string) => (running.db.prepare(sql).get() as { n: number }).n;
       assert.equal(count("SELECT COUNT(*) AS n FROM people WHERE status = 'approved'"), 4999);
       assert.equal(count('SELECT COUNT(*) AS n FROM members'), 10_000);
+      assert.equal(
+        count(
+          "SELECT (SELECT COUNT(*) FROM membership_requests WHERE status = 'pending') + (SELECT COUNT(*) FROM password_reset_requests WHERE status = 'pending') AS n",
+        ),
+        1000,
+      );
       const response = await fetch(`${running.url}/api/v1/members`);
       assert.equal(((await response.json()) as { data: unknown[] }).data.length, 10_000);
     } finally {

@@ -69,6 +69,7 @@ const MemberRow = memo(function MemberRow({
   const role = roleLabels[member.role];
   return (
     <Pressable
+      testID="office-member-row"
       accessibilityRole="button"
       accessibilityLabel={member.name}
       {...stateProps({ selected })}

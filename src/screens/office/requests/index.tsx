@@ -81,7 +81,9 @@ export function OfficeRequestsScreen({ navigation }: Props) {
   const list = (
     <View style={sideBySide ? styles.listPane : styles.fill}>
       <ChoiceChipsBar options={filterLabels} selected={filter} onSelected={setFilter} />
-      <Text style={styles.count}>{waitingLine(items.length)}</Text>
+      <Text testID="office-queue-count" style={styles.count}>
+        {waitingLine(items.length)}
+      </Text>
       <RequestList
         items={items}
         selected={sideBySide ? selected : undefined}

@@ -68,6 +68,7 @@ const RequestRow = memo(function RequestRow({
   const title = requestTitle(request);
   return (
     <Pressable
+      testID="office-request-row"
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={requestSubtitle(request)}
