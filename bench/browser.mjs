@@ -56,8 +56,11 @@ const typingGapMs = 150;
  * the reference server whose data is being measured. The export is built once against this
  * address.
  */
-async function startFront(staticUrl) {
+async function startFront() {
   let backend;
+  // The static server reads the export when it starts, and the export is built against this
+  // address: the files' origin is given once they are served.
+  let staticUrl;
   const server = createServer((req, res) => {
     const target = new URL(req.url ?? '/', req.url?.startsWith('/api/') ? backend : staticUrl);
     const forwarded = httpRequest(
@@ -76,6 +79,9 @@ async function startFront(staticUrl) {
     url: `http://127.0.0.1:${server.address().port}`,
     use: (origin) => {
       backend = origin;
+    },
+    serveFiles: (origin) => {
+      staticUrl = origin;
     },
     stop: () => new Promise((done) => server.close(() => done())),
   };
@@ -278,25 +284,19 @@ async function measure(browser, appUrl, shotPrefix) {
       .first();
     const toggleId = await toggle.getAttribute('data-testid');
     await toggle.click();
-    const toggled = await paintedAt(
-      page,
-      `[data-testid="${toggleId}"][aria-label="Expand branch"]`,
-    );
+    const toggled = await paintedAt(page, `[data-testid="${toggleId}"][aria-label^="Expand "]`);
     figures['tree branch collapse (ms)'] =
       toggled - (await page.evaluate(() => window.__bench.pressedAt));
     await sleep(300);
     await page.getByTestId(toggleId).click();
-    const expanded = await paintedAt(
-      page,
-      `[data-testid="${toggleId}"][aria-label="Collapse branch"]`,
-    );
+    const expanded = await paintedAt(page, `[data-testid="${toggleId}"][aria-label^="Collapse "]`);
     figures['tree branch expand (ms)'] =
       expanded - (await page.evaluate(() => window.__bench.pressedAt));
     await sleep(300);
     await shot('tree');
 
     await page.getByRole('tab', { name: 'Directory' }).click();
-    const tiles = await paintedAt(page, '[aria-label="Call"]');
+    const tiles = await paintedAt(page, '[aria-label^="Call "]');
     figures['directory tab to first tiles (ms)'] =
       tiles - (await page.evaluate(() => window.__bench.pressedAt));
     const search = page.getByLabel('Search by name, place or profession', { exact: true });
@@ -380,9 +380,10 @@ try {
     );
   }
   const dist = join(work, 'dist');
-  files = await serveStatic(dist);
-  front = await startFront(files.url);
+  front = await startFront();
   exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist });
+  files = await serveStatic(dist);
+  front.serveFiles(files.url);
   const bundle = startBundle(dist);
 
   browser = await launchChromium(executablePath);

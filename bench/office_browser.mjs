@@ -45,14 +45,8 @@ export async function measureOffice(browser, appUrl, tools) {
     await visible(page.getByText("Secretary's office", { exact: true })).click();
     const requests = visible(page.getByRole('button', { name: /^Requests, \d+ waiting$/ }));
     await requests.waitFor();
-    // The office's own code is loaded on first use; open and leave each list once first, so
-    // that what is measured is the list, not the download.
-    await requests.click();
-    await paintedAt(page, '[data-testid="office-request-row"]');
-    await goBack().click();
-    await requests.waitFor();
     await sleep(500);
-
+    // The first opening: the page's code, the whole list from the server, and its first rows.
     await requests.click();
     const rows = await paintedAt(page, '[data-testid="office-request-row"]');
     figures['office requests open (ms)'] = rows - (await pressedAt());
@@ -76,9 +70,6 @@ export async function measureOffice(browser, appUrl, tools) {
     await sleep(500);
 
     const members = visible(page.getByRole('button', { name: /^Members, / }));
-    await members.click();
-    await paintedAt(page, '[data-testid="office-member-row"]');
-    await goBack().click();
     await members.waitFor();
     await sleep(500);
     await members.click();

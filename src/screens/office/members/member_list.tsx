@@ -27,18 +27,23 @@ export const MemberList = memo(function MemberList({
     }),
     [],
   );
+  const renderItem = useCallback(
+    ({ item }: { item: OfficeMember }) => (
+      <MemberRow member={item} selected={item.id === selected} onChoose={onChoose} />
+    ),
+    [selected, onChoose],
+  );
+  // A keystroke re-draws what the list's window holds, so the window stays at three screens.
   return (
     <FlatList
       data={members}
       keyExtractor={memberKey}
       extraData={selected}
-      renderItem={({ item }) => (
-        <MemberRow member={item} selected={item.id === selected} onChoose={onChoose} />
-      )}
+      renderItem={renderItem}
       getItemLayout={getItemLayout}
       initialNumToRender={14}
       maxToRenderPerBatch={10}
-      windowSize={7}
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       contentContainerStyle={members.length === 0 ? styles.empty : styles.list}

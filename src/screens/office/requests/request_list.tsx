@@ -42,7 +42,7 @@ export const RequestList = memo(function RequestList({
       getItemLayout={getItemLayout}
       initialNumToRender={14}
       maxToRenderPerBatch={10}
-      windowSize={7}
+      windowSize={3}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       contentContainerStyle={items.length === 0 ? styles.empty : styles.list}
       ListEmptyComponent={
