@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
   profileName: { color: palette.white, fontSize: typeScale.lead, fontWeight: '700' },
   profileLine: {
     color: withOpacity(palette.white, 0.7),
-    fontSize: typeScale.caption,
+    fontSize: typeScale.note,
     marginTop: space[0.5],
   },
   logoutButton: { marginTop: space[7], borderColor: palette.alertRed },

@@ -19,5 +19,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space[2.5],
     paddingVertical: space[1],
   },
-  pillText: { fontSize: typeScale.tiny, fontWeight: '700' },
+  pillText: { fontSize: typeScale.pill, fontWeight: '700' },
 });
