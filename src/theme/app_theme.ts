@@ -73,11 +73,12 @@ export function readableOn(color: string, background: string, ratio = 4.5): stri
 }
 
 /**
- * Text in `color` on a pale tint of itself (`color` at `alpha` over the page), darkened where
- * needed to read at 4.5:1. Cream is the darkest page, so what reads there reads on white too.
+ * Text in `color` on a pale tint of itself (`color` at `alpha` over `page`), darkened where
+ * needed to read at 4.5:1. Cream is the darkest light page, so what reads there reads on white
+ * too; on a dark page a light colour already reads and stays as it is.
  */
-export function readableOnTint(color: string, alpha: number): string {
-  return readableOn(color, blend(palette.cream, color, alpha));
+export function readableOnTint(color: string, alpha: number, page: string = palette.cream): string {
+  return readableOn(color, blend(page, color, alpha));
 }
 
 /**
@@ -287,8 +288,9 @@ const textButton = {
 
 const textField = {
   mode: 'outlined' as const,
-  // The idle outline is what shows where a field is: 3:1 against the white field.
-  outlineColor: readableOn(palette.line, palette.white, 3),
+  // The idle outline is what shows where a field is: 3:1 against the white field and the page
+  // around it. Cream, the darker of the two, decides.
+  outlineColor: readableOn(palette.line, palette.cream, 3),
   activeOutlineColor: palette.maroon,
   outlineStyle: { borderRadius: radius.control, borderWidth: 1 } satisfies ViewStyle,
   style: { backgroundColor: palette.white } satisfies TextStyle,
