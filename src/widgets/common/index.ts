@@ -21,7 +21,12 @@ export {
   usePageTitle,
   type PageNavigator,
 } from '../pages';
-export { stateProps, type StateProps } from './a11y_state';
+export {
+  fieldMessageProps,
+  stateProps,
+  type FieldMessageProps,
+  type StateProps,
+} from './a11y_state';
 export { AppLogo } from './app_logo';
 export { CheckBox } from './check_box';
 export { ChoiceChipsBar } from './choice_chips_bar';

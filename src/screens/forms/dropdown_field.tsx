@@ -1,12 +1,15 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useId, useImperativeHandle, useRef, useState, type ComponentRef, type Ref } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import { AppTheme, palette, space } from '../../theme/app_theme';
-import { fieldIcon } from '../../widgets/common';
+import { fieldIcon, fieldMessageProps } from '../../widgets/common';
 import { FieldMessage } from './form_field';
 
 export type DropdownOption = { readonly value: string; readonly label: string };
+
+/** What a form may do with a field it did not draw: give it the focus. */
+export type Focusable = { focus: () => void };
 
 /**
  * A drop-down field: it shows the label of the option whose value is `value` (nothing when
@@ -19,6 +22,7 @@ export function DropdownField({
   value,
   onChange,
   error,
+  fieldRef,
 }: {
   label: string;
   icon: string;
@@ -26,8 +30,19 @@ export function DropdownField({
   value: string | undefined;
   onChange: (value: string) => void;
   error?: string;
+  fieldRef?: Ref<Focusable>;
 }) {
   const [open, setOpen] = useState(false);
+  const messageId = useId();
+  const control = useRef<ComponentRef<typeof Pressable>>(null);
+  // Only the web moves a keyboard focus to a button; on the phone the screen reader's focus goes.
+  useImperativeHandle(fieldRef, () => ({
+    focus: () => {
+      if (control.current === null) return;
+      if (Platform.OS === 'web') (control.current as unknown as HTMLElement).focus();
+      else AccessibilityInfo.sendAccessibilityEvent(control.current, 'focus');
+    },
+  }));
   // Paper's Menu, when it mounts closed, starts a closing animation whose end unmounts the menu
   // even if it was opened meanwhile (the open animation stops it, and the end runs all the
   // same): a tap in the first moments after the page opened showed nothing. So each opening
@@ -66,6 +81,7 @@ export function DropdownField({
               />
             </View>
             <Pressable
+              ref={control}
               onPress={() => {
                 setOpenings((count) => count + 1);
                 setOpen(true);
@@ -73,6 +89,7 @@ export function DropdownField({
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityValue={{ text: shown }}
+              {...fieldMessageProps(messageId, error, error !== undefined)}
               style={StyleSheet.absoluteFill}
             />
           </View>
@@ -90,7 +107,7 @@ export function DropdownField({
           />
         ))}
       </Menu>
-      <FieldMessage error={error} />
+      <FieldMessage id={messageId} error={error} />
     </View>
   );
 }
