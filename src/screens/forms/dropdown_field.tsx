@@ -45,68 +45,76 @@ export function DropdownField({
   }));
   // Paper's Menu, when it mounts closed, starts a closing animation whose end unmounts the menu
   // even if it was opened meanwhile (the open animation stops it, and the end runs all the
-  // same): a tap in the first moments after the page opened showed nothing. So each opening
-  // mounts a new Menu that starts open.
+  // same): a tap in the first moments after the page opened showed nothing. The end also puts
+  // the focus on the field, taking it from wherever the page had it. So the menu mounts only at
+  // the first opening, and each opening mounts a new Menu that starts open.
   const [openings, setOpenings] = useState(0);
   // The menu spans the field, as a drop-down's list does.
   const [width, setWidth] = useState<number | undefined>(undefined);
   const shown = options.find((option) => option.value === value)?.label ?? '';
   const itemWidth = width === undefined ? undefined : { minWidth: width, maxWidth: width };
+  // When the menu closes, Paper focuses the first control inside the anchor: the pressable comes
+  // first for that (it is drawn over the field all the same).
+  const anchor = (
+    <View>
+      <Pressable
+        ref={control}
+        onPress={() => {
+          setOpenings((count) => count + 1);
+          setOpen(true);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        {...fieldMessageProps(messageId, error, error !== undefined)}
+        style={styles.control}
+      />
+      {/* Only draws the field; the pressable over it is the control and has the name. */}
+      <View
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <TextInput
+          {...AppTheme.textField}
+          label={label}
+          value={shown}
+          editable={false}
+          focusable={false}
+          error={error !== undefined}
+          left={fieldIcon(icon, palette.muted)}
+          right={fieldIcon('arrow_drop_down', palette.muted)}
+        />
+      </View>
+    </View>
+  );
   return (
     <View style={styles.field} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <Menu
-        key={openings}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <View>
-            {/* Only draws the field; the pressable laid over it is the control and has the name. */}
-            <View
-              pointerEvents="none"
-              aria-hidden
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            >
-              <TextInput
-                {...AppTheme.textField}
-                label={label}
-                value={shown}
-                editable={false}
-                focusable={false}
-                error={error !== undefined}
-                left={fieldIcon(icon, palette.muted)}
-                right={fieldIcon('arrow_drop_down', palette.muted)}
-              />
-            </View>
-            <Pressable
-              ref={control}
+      {openings === 0 ? (
+        anchor
+      ) : (
+        <Menu
+          key={openings}
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={anchor}
+        >
+          {options.map((option) => (
+            <Menu.Item
+              key={option.value}
+              title={option.label}
+              style={itemWidth}
               onPress={() => {
-                setOpenings((count) => count + 1);
-                setOpen(true);
+                setOpen(false);
+                onChange(option.value);
               }}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityValue={{ text: shown }}
-              {...fieldMessageProps(messageId, error, error !== undefined)}
-              style={StyleSheet.absoluteFill}
             />
-          </View>
-        }
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={option.value}
-            title={option.label}
-            style={itemWidth}
-            onPress={() => {
-              setOpen(false);
-              onChange(option.value);
-            }}
-          />
-        ))}
-      </Menu>
+          ))}
+        </Menu>
+      )}
       <FieldMessage id={messageId} error={error} />
     </View>
   );
@@ -115,4 +123,5 @@ export function DropdownField({
 const styles = StyleSheet.create({
   field: { marginBottom: space[2.5] },
   menu: { backgroundColor: palette.white },
+  control: { ...StyleSheet.absoluteFill, zIndex: 1 },
 });
