@@ -57,5 +57,6 @@ export { copyText, shareText } from './share';
 export { TabPage } from './tab_page';
 export { renderTabLabel } from './tab_label';
 export { TextField, type TextFieldProps } from './text_field';
+export { Tooltip } from './tooltip';
 export { useIsMounted } from './use_is_mounted';
 export { VideoListTile, VideoThumbnail, videoViewsLine } from './video_tiles';
