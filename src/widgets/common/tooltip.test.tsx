@@ -20,19 +20,19 @@ describe('Tooltip on the phone', () => {
     return screen.getByRole('button', { name: 'Share' });
   }
 
-  it('shows on a long press without pressing the button, and goes after letting go', () => {
+  it('shows on a long press and goes 1.5 s after letting go; the next press presses', () => {
     const onPress = jest.fn();
     const button = renderButton(onPress);
     fireEvent(button, 'longPress');
     expect(tip()).not.toBeNull();
     fireEvent(button, 'pressOut');
-    fireEvent.press(button);
-    expect(onPress).not.toHaveBeenCalled();
-
     act(() => jest.advanceTimersByTime(1499));
     expect(tip()).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(tip()).toBeNull();
+
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a plain press to the button, and adds no control of its own', () => {

@@ -19,7 +19,6 @@ import { Portal, Text, useTheme } from 'react-native-paper';
 import { space } from '../../theme/app_theme';
 
 type PressableChild = ReactElement<{
-  onPress?: (event: GestureResponderEvent) => void;
   onLongPress?: (event: GestureResponderEvent) => void;
   onPressOut?: (event: GestureResponderEvent) => void;
 }>;
@@ -32,7 +31,7 @@ const gap = space[1];
 
 /**
  * A short label over an icon button: on the web while the pointer rests on it, on the phone
- * while the button is pressed long (a long press then does not also press it). The wrapper is
+ * while the button is pressed long (which then does not also press it). The wrapper is
  * no control of its own, so it is neither a tab stop nor announced (the button has the same
  * name), and Escape takes the tip away at once.
  */
@@ -44,8 +43,6 @@ export function Tooltip({ title, children }: { title: string; children: Pressabl
   const [place, setPlace] = useState<{ x: number; y: number; width: number; height: number }>();
   const [size, setSize] = useState<LayoutRectangle>();
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  // Set while a long press shows the tip, so that letting go does not press the button too.
-  const longPressed = useRef(false);
 
   const later = (action: () => void, delayMs: number) => {
     clearTimeout(timer.current);
@@ -76,17 +73,11 @@ export function Tooltip({ title, children }: { title: string; children: Pressabl
     Platform.OS === 'web'
       ? children
       : cloneElement(children, {
-          onLongPress: () => {
-            longPressed.current = true;
-            show();
-          },
+          // A pressable given a long press handler does not also press on letting go.
+          onLongPress: show,
           onPressOut: (event: GestureResponderEvent) => {
             children.props.onPressOut?.(event);
             later(hide, hideDelayMs);
-          },
-          onPress: (event: GestureResponderEvent) => {
-            if (longPressed.current) longPressed.current = false;
-            else children.props.onPress?.(event);
           },
         });
 
