@@ -104,10 +104,12 @@ export function useSchemaForm<S extends z.ZodObject>(
     }
   }
 
-  function check(values: unknown): boolean {
+  /** Checks `values` by the schema and shows what it finds. */
+  function check(values: unknown) {
     const result = schema.safeParse(values);
-    show(firstMessages(result.success ? [] : result.error.issues));
-    return result.success;
+    const messages = firstMessages(result.success ? [] : result.error.issues);
+    show(messages);
+    return { result, messages };
   }
 
   const { watch } = form;
@@ -126,9 +128,7 @@ export function useSchemaForm<S extends z.ZodObject>(
     if (isBusy()) return;
     submitted.current = true;
     refusal.current = undefined;
-    const result = schema.safeParse(form.getValues());
-    const messages = firstMessages(result.success ? [] : result.error.issues);
-    show(messages);
+    const { result, messages } = check(form.getValues());
     if (!result.success) {
       const first = fields.find((field) => messages.has(field));
       if (first !== undefined) form.setFocus(first);
