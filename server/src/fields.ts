@@ -29,6 +29,11 @@ const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 // In a u-mode pattern only a surrogate without its partner matches.
 const loneSurrogate = /\p{Cs}/u;
 
+/** A text as it is kept: control and direction characters taken out, spaces around it trimmed. */
+export function tidyText(value: string): string {
+  return value.replace(stripped, '').trim();
+}
+
 /**
  * Reads the documented keys of a request body, collecting one message per field;
  * every other key of the body is never looked at.
@@ -131,7 +136,7 @@ export class Fields {
       this.fail(key, 'This text has a broken character. Type it again.');
       return '';
     }
-    const text = value.replace(stripped, '').trim();
+    const text = tidyText(value);
     return text.replace(invisible, '') === '' ? '' : text;
   }
 

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../../data/failure_text';
@@ -23,6 +23,12 @@ import { NotForYou, useOfficeAccess } from '../shared/office_access';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OfficeHomeScreen'>;
 
+const sectionCode = [
+  () => import('../requests'),
+  () => import('../members'),
+  () => import('../log'),
+] as const;
+
 /** The office's home: its sections, each with what waits in it. */
 export function OfficeHomeScreen({ navigation }: Props) {
   usePageTitle(navigation, officeTitle);
@@ -41,6 +47,13 @@ export function OfficeHomeScreen({ navigation }: Props) {
       if (isMounted()) setFailure(failureText(error));
     }
   }, [isMounted]);
+
+  // The sections' pages load their code on first use: fetched while the home shows, a section
+  // opens at the tap. Failures are the page's to report when it is opened.
+  useEffect(() => {
+    if (!allowed) return;
+    for (const load of sectionCode) load().catch(() => undefined);
+  }, [allowed]);
 
   // The counts change as the sections' work is done: read them each time the home shows.
   useFocusEffect(

@@ -1,25 +1,19 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { AppData } from '../../../data/app_data';
-import { failureText } from '../../../data/failure_text';
 import { OfficeMembers } from '../../../data/office_members';
-import type { OfficeMember, OfficeMemberDetail, Role } from '../../../models/office';
+import { officeMemberSchema } from '../../../models/form_schemas';
+import type { OfficeMember, OfficeMemberDetail } from '../../../models/office';
 import { roles } from '../../../models/office';
-import { mobileNumberError } from '../../../utils/phone';
 import { showInfo, useIsMounted } from '../../../widgets/common';
 import {
-  DropdownField,
-  FormField,
+  FormDropdownField,
+  FormTextField,
   SubmitButton,
   emailEntryProps,
-  hasErrors,
   phoneEntryProps,
-  trimmedOrAbsent,
-  useBusyFlag,
-  useFieldRefusal,
-} from '../../account_form';
-import { emailPattern } from '../../account_screens';
+  useSchemaForm,
+} from '../../forms';
 
 const roleOptions = roles.map((role) => ({
   value: role,
@@ -29,19 +23,6 @@ const roleOptions = roles.map((role) => ({
     secretary: 'Secretary (the whole office)',
   }[role],
 }));
-
-type FormErrors = { readonly name?: string; readonly phone?: string; readonly email?: string };
-
-/** The checks of the member form, as the members' own forms make them. */
-export function memberFormErrors(name: string, phone: string, email: string): FormErrors {
-  const trimmedEmail = email.trim();
-  return {
-    name: name.trim() === '' ? 'Enter their name' : undefined,
-    phone: phone.trim() === '' ? undefined : mobileNumberError(phone),
-    email:
-      trimmedEmail === '' || emailPattern.test(trimmedEmail) ? undefined : 'Enter a valid email',
-  };
-}
 
 /**
  * What the secretary keeps of a member: name, branch, mobile number, e-mail and role. A
@@ -55,92 +36,65 @@ export function MemberForm({
   onSaved: (detail: OfficeMemberDetail) => void;
 }) {
   const isMounted = useIsMounted();
-  const [name, setName] = useState(member.name);
-  const [branch, setBranch] = useState(member.branch);
-  const [phone, setPhone] = useState(member.phone ?? '');
-  const [email, setEmail] = useState(member.email ?? '');
-  const [role, setRole] = useState<Role>(member.role);
-  const [errors, setErrors] = useState<FormErrors>({});
-  const { busy, isBusy, setBusy } = useBusyFlag();
-  const refusal = useFieldRefusal();
+  const form = useSchemaForm(officeMemberSchema, {
+    name: member.name,
+    branch: member.branch,
+    phone: member.phone ?? '',
+    email: member.email ?? '',
+    role: member.role,
+  });
+  const { control } = form;
   // A branch the member had before the list changed stays choosable.
   const branches = AppData.branches.includes(member.branch)
     ? AppData.branches
     : [member.branch, ...AppData.branches];
 
-  async function save() {
-    if (isBusy()) return;
-    refusal.clear();
-    const found = memberFormErrors(name, phone, email);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    setBusy(true);
-    try {
-      const detail = await OfficeMembers.update(member.id, {
-        name: name.trim(),
-        branch,
-        phone: trimmedOrAbsent(phone),
-        email: trimmedOrAbsent(email),
-        role,
-      });
-      if (!isMounted()) return;
-      setBusy(false);
-      onSaved(detail);
-      showInfo('Saved');
-    } catch (error) {
-      if (!isMounted()) return;
-      setBusy(false);
-      refusal.note(error);
-      showInfo(failureText(error));
-    }
-  }
+  const save = form.handleSubmit(async (change) => {
+    const detail = await OfficeMembers.update(member.id, change);
+    if (!isMounted()) return;
+    form.setBusy(false);
+    onSaved(detail);
+    showInfo('Saved');
+  });
 
   return (
     <View>
-      <FormField
+      <FormTextField
+        control={control}
+        name="name"
         label="Name"
-        limitKey="name"
         icon="person_outline_rounded"
-        value={name}
-        onChangeText={setName}
         autoCapitalize="words"
-        error={errors.name ?? refusal.refusalFor('name')}
       />
-      <DropdownField
+      <FormDropdownField
+        control={control}
+        name="branch"
         label="Family branch"
         icon="home_work_outlined"
         options={branches.map((each) => ({ value: each, label: `Talvorin ${each}` }))}
-        value={branch}
-        onChange={setBranch}
-        error={refusal.refusalFor('branch')}
       />
-      <FormField
+      <FormTextField
+        control={control}
+        name="phone"
         label="Mobile number"
-        limitKey="phone"
         icon="phone_outlined"
-        value={phone}
-        onChangeText={setPhone}
         {...phoneEntryProps}
-        error={errors.phone ?? refusal.refusalFor('phone')}
       />
-      <FormField
+      <FormTextField
+        control={control}
+        name="email"
         label="Email (optional)"
-        limitKey="email"
         icon="alternate_email_rounded"
-        value={email}
-        onChangeText={setEmail}
         {...emailEntryProps}
-        error={errors.email ?? refusal.refusalFor('email')}
       />
-      <DropdownField
+      <FormDropdownField
+        control={control}
+        name="role"
         label="Role"
         icon="admin_panel_settings_outlined"
         options={roleOptions}
-        value={role}
-        onChange={(value) => setRole(value as Role)}
-        error={refusal.refusalFor('role')}
       />
-      <SubmitButton label="Save" busyLabel="Saving…" busy={busy} onPress={() => void save()} />
+      <SubmitButton label="Save" busyLabel="Saving…" busy={form.busy} onPress={save} />
     </View>
   );
 }

@@ -1,16 +1,19 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { ApiException } from '../../../data/api';
 import { AppData } from '../../../data/app_data';
+import { failureText } from '../../../data/failure_text';
 import { OfficeRequests } from '../../../data/office_requests';
+import { membershipApprovalSchema } from '../../../models/form_schemas';
 import type { MembershipRequestItem } from '../../../models/office';
 import { firstName, formatDateTime } from '../../../utils/format';
-import { DetailRow } from '../../../widgets/common';
-import { DropdownField, FormField, trimmedOrAbsent } from '../../account_form';
+import { DetailRow, showInfo } from '../../../widgets/common';
+import { FormDropdownField, FormTextField, useSchemaForm } from '../../forms';
 import { askDecision } from '../shared/reason_dialog';
 import { DecisionButtons, DetailHeader, Warning } from './detail_parts';
 import { requestSubtitle } from './request_texts';
-import { useDecision, type Decided } from './use_decision';
+import { afterDecision, isGone, useDecision, type Decided } from './use_decision';
 
 /** A membership request: who asks, and the member the approval makes. */
 export function MembershipDetail({
@@ -20,30 +23,34 @@ export function MembershipDetail({
   request: MembershipRequestItem;
   onDecided: Decided;
 }) {
-  const { busy, run, refusalFor } = useDecision(onDecided);
+  const { busy, run } = useDecision(onDecided);
   const branches = AppData.branches;
-  const [memberCode, setMemberCode] = useState('');
-  const [branch, setBranch] = useState<string | undefined>(
-    branches.includes(request.branch) ? request.branch : undefined,
-  );
-  const [branchError, setBranchError] = useState<string>();
+  const form = useSchemaForm(membershipApprovalSchema, {
+    member_code: '',
+    branch: branches.includes(request.branch) ? request.branch : undefined,
+  });
+  // The number is the request's, not a field of the form: its refusal shows as a warning.
+  const [phoneRefusal, setPhoneRefusal] = useState<string>();
 
-  const approve = () => {
-    if (branch === undefined) {
-      setBranchError('Select the family branch');
+  const approve = form.handleSubmit(async (values) => {
+    let signIn;
+    try {
+      signIn = await OfficeRequests.approveMembership(request, {
+        memberCode: values.member_code,
+        branch: values.branch,
+      });
+    } catch (error) {
+      if (error instanceof ApiException && error.fieldKey === 'phone') {
+        setPhoneRefusal(error.message);
+      }
+      // Decided meanwhile: the page leaves, and says by whom.
+      if (!isGone(error)) throw error;
+      showInfo(failureText(error));
+      onDecided('gone');
       return;
     }
-    setBranchError(undefined);
-    void run(
-      () =>
-        OfficeRequests.approveMembership(request, {
-          memberCode: trimmedOrAbsent(memberCode),
-          branch,
-        }),
-      'Approved',
-      firstName(request.fullName),
-    );
-  };
+    await afterDecision(onDecided, signIn, 'Approved', firstName(request.fullName));
+  });
 
   const decline = async () => {
     const answer = await askDecision({
@@ -83,37 +90,34 @@ export function MembershipDetail({
         value={request.relationNote ?? '—'}
       />
       <DetailRow icon="schedule_rounded" label="Sent" value={formatDateTime(request.createdAt)} />
-      {request.phoneMember || refusalFor('phone') ? (
+      {request.phoneMember || phoneRefusal ? (
         <Warning>
-          {refusalFor('phone') ??
+          {phoneRefusal ??
             `This mobile number is registered to ${request.phoneMember?.name} (${request.phoneMember?.memberCode}).`}
         </Warning>
       ) : null}
       <View>
-        <FormField
+        <FormTextField
+          control={form.control}
+          name="member_code"
           label="Member ID (optional)"
           icon="badge_outlined"
-          limitKey="member_code"
-          value={memberCode}
-          onChangeText={setMemberCode}
           autoCapitalize="characters"
           autoCorrect={false}
           helper="Leave empty for the next free member ID"
-          error={refusalFor('member_code')}
         />
-        <DropdownField
+        <FormDropdownField
+          control={form.control}
+          name="branch"
           label="Family branch"
           icon="home_work_outlined"
           options={branches.map((name) => ({ value: name, label: `Talvorin ${name}` }))}
-          value={branch}
-          onChange={setBranch}
-          error={branchError ?? refusalFor('branch')}
         />
       </View>
       <DecisionButtons
         yes="Approve"
         no="Decline"
-        busy={busy}
+        busy={busy || form.busy}
         onYes={approve}
         onNo={() => void decline()}
       />
