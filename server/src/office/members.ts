@@ -10,11 +10,22 @@ import { readLog, writeLog, type Actor } from './log.ts';
 import { changeRole, keepOneSecretary, roleOf, type Role } from './roles.ts';
 import { closeOpenCodes, issueSignInCode, type IssuedSignIn } from './sign_in_codes.ts';
 
-/** Every member for the office's list, closed memberships too, in the order they joined. */
+/**
+ * Every member for the office's list, closed memberships too, in the order they joined: what the
+ * list shows and searches (the directory's fields, role and sign-in); a member's page has the rest.
+ */
 export function listOfficeMembers(db: Db) {
-  return (db.prepare('SELECT * FROM members ORDER BY id').all() as MemberRow[]).map(
-    officeMemberJson,
-  );
+  return db
+    .prepare(
+      `SELECT id, member_code, name, branch, occupation, location, role,
+              password_hash IS NOT NULL AS has_sign_in, closed_at
+       FROM members ORDER BY id`,
+    )
+    .all()
+    .map((row) => ({
+      ...(row as object),
+      has_sign_in: (row as { has_sign_in: number }).has_sign_in === 1,
+    }));
 }
 
 export function officeMemberJson(member: MemberRow) {

@@ -33,6 +33,7 @@ import {
   issuedSignIn,
   logEntry,
   officeMember,
+  officeMemberRow,
   personRef,
   secretaryOnly,
 } from './office_schemas.ts';
@@ -104,7 +105,7 @@ export async function officeMemberRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Every member, closed memberships too, with their role and sign-in',
         security: [{ bearer: [] }],
         querystring: anyQuery,
-        response: answers({ 200: record({ data: { type: 'array', items: officeMember } }) }),
+        response: answers({ 200: record({ data: { type: 'array', items: officeMemberRow } }) }),
       },
     },
     async () => ({ data: listOfficeMembers(db) }),

@@ -44,6 +44,19 @@ export const officeMember: Schema = record({
   created_at: string,
 });
 
+/** A member as the office's list shows and searches them. */
+export const officeMemberRow: Schema = record({
+  id: integer,
+  member_code: string,
+  name: string,
+  branch: string,
+  occupation: nullable('string'),
+  location: nullable('string'),
+  role,
+  has_sign_in: boolean,
+  closed_at: nullable('string'),
+});
+
 /** The sign-in the secretary hands over: the code (shown this once) and the message to send. */
 export const issuedSignIn: Schema = record({
   code: string,
