@@ -1,6 +1,7 @@
 // The way in through the office: a visitor asks for membership; the secretary approves it in the
 // office and copies the welcome message; the new member opens its link, confirms the number,
 // sets a password and lands on Home, signed in.
+import { expectAccessible } from '../support/a11y.mjs';
 import { signIn } from '../tree_chart.mjs';
 
 const visible = (locator) => locator.filter({ visible: true }).first();
@@ -25,6 +26,7 @@ export async function run(page, { appUrl, screenshot }) {
   await visible(page.getByText('Membership', { exact: true })).click();
   await visible(page.getByRole('button', { name: 'Annamma Kurian', exact: true })).click();
   await visible(page.getByText('Kurian Joseph', { exact: true })).waitFor();
+  await expectAccessible(page, 'a membership request’s page');
   await screenshot('request');
   await visible(page.getByRole('button', { name: 'Approve', exact: true })).click();
 
@@ -45,6 +47,7 @@ export async function run(page, { appUrl, screenshot }) {
   await visible(page.getByText('Message copied', { exact: true })).waitFor();
   const copied = await page.evaluate(() => globalThis.navigator.clipboard.readText());
   if (copied !== text.trim()) throw new Error(`the clipboard holds ${JSON.stringify(copied)}`);
+  await expectAccessible(page, 'the welcome message to send');
   await screenshot('welcome-message');
   await page.keyboard.press('Escape');
 

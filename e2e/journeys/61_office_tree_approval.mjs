@@ -1,5 +1,6 @@
 // A person added to the tree waits for the secretary: a member adds a relative; the secretary
 // approves it in the office; another member then sees that person, no longer pending.
+import { expectAccessible } from '../support/a11y.mjs';
 import { card, signIn } from '../tree_chart.mjs';
 
 const visible = (locator) => locator.filter({ visible: true }).first();
@@ -38,10 +39,15 @@ export async function run(page, { screenshot }) {
   await signIn(page, 'TE1100');
   await visible(page.getByText('More', { exact: true })).click();
   await visible(page.getByText("Secretary's office", { exact: true })).click();
-  await visible(page.getByRole('button', { name: /^Requests, \d+ waiting$/ })).click();
+  const requests = visible(page.getByRole('button', { name: /^Requests, \d+ waiting$/ }));
+  await requests.waitFor();
+  await expectAccessible(page, 'the office home');
+  await requests.click();
   await visible(page.getByText('Tree additions', { exact: true })).click();
+  await expectAccessible(page, 'the queue');
   await visible(page.getByRole('button', { name: 'Bincy Nikhil', exact: true })).click();
   await visible(page.getByLabel(/^Bincy Nikhil in the tree\. Child of Nikhil Philip/)).waitFor();
+  await expectAccessible(page, 'a tree addition’s page');
   await screenshot('approval');
   await visible(page.getByRole('button', { name: 'Approve', exact: true })).click();
   await visible(page.getByText('Approved', { exact: true })).waitFor();

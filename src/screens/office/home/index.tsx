@@ -7,6 +7,7 @@ import { failureText } from '../../../data/failure_text';
 import { OfficeHome } from '../../../data/office_home';
 import { AppSession } from '../../../data/session';
 import { isRole, type OfficeSummary } from '../../../models/office';
+import { preloadPages } from '../../../navigation/lazy_page';
 import type { RootStackParamList } from '../../../navigation/route_params';
 import { AppTheme, palette, radius, space, typeScale, withOpacity } from '../../../theme/app_theme';
 import {
@@ -22,12 +23,6 @@ import { LoadFailure } from '../shared/load_failure';
 import { NotForYou, useOfficeAccess } from '../shared/office_access';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OfficeHomeScreen'>;
-
-const sectionCode = [
-  () => import('../requests'),
-  () => import('../members'),
-  () => import('../log'),
-] as const;
 
 /** The office's home: its sections, each with what waits in it. */
 export function OfficeHomeScreen({ navigation }: Props) {
@@ -48,11 +43,10 @@ export function OfficeHomeScreen({ navigation }: Props) {
     }
   }, [isMounted]);
 
-  // The sections' pages load their code on first use: fetched while the home shows, a section
-  // opens at the tap. Failures are the page's to report when it is opened.
+  // The sections' pages load their code on first use: loaded while the home shows, a section
+  // opens at the tap.
   useEffect(() => {
-    if (!allowed) return;
-    for (const load of sectionCode) load().catch(() => undefined);
+    if (allowed) preloadPages('office');
   }, [allowed]);
 
   // The counts change as the sections' work is done: read them each time the home shows.
