@@ -303,6 +303,12 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE INDEX password_reset_requests_pending ON password_reset_requests (id)
     WHERE status = 'pending';
   `,
+  // Events edited from the office: an edit names the version it started from, so that of two
+  // editors the later is told who saved first rather than silently undoing them.
+  `
+  ALTER TABLE events ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE events ADD COLUMN changed_by TEXT;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -10,6 +10,7 @@ import { inviteRoutes } from './invites.ts';
 import { mediaRoutes } from './media.ts';
 import { memberRoutes } from './members.ts';
 import { membershipRequestRoutes } from './membership_requests.ts';
+import { officeEventRoutes } from './office/events.ts';
 import { officeHomeRoutes } from './office/home.ts';
 import { officeLogRoutes } from './office/log.ts';
 import { officeMemberRoutes } from './office/members.ts';
@@ -33,6 +34,7 @@ export const resources = [
   officeRequestRoutes,
   officeMemberRoutes,
   officeLogRoutes,
+  officeEventRoutes,
 ] as const;
 
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {
