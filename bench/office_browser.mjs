@@ -43,7 +43,7 @@ export async function measureOffice(browser, appUrl, tools) {
     await paintedAt(page, '[role="tablist"]');
     await page.getByRole('tab', { name: 'More' }).click();
     await visible(page.getByText("Secretary's office", { exact: true })).click();
-    const requests = visible(page.getByRole('button', { name: /^Requests, \d+ waiting$/ }));
+    const requests = visible(page.getByRole('button', { name: /^Requests \d+ waiting$/ }));
     await requests.waitFor();
     await sleep(500);
     // The first opening: the page's code, the whole list from the server, and its first rows.
@@ -69,7 +69,7 @@ export async function measureOffice(browser, appUrl, tools) {
     await goBack().click();
     await sleep(500);
 
-    const members = visible(page.getByRole('button', { name: /^Members, / }));
+    const members = visible(page.getByRole('button', { name: /^Members \d+ members?$/ }));
     await members.waitFor();
     await sleep(500);
     await members.click();

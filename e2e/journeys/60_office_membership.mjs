@@ -22,9 +22,9 @@ export async function run(page, { appUrl, screenshot }) {
   await signIn(page, 'TE1100');
   await visible(page.getByText('More', { exact: true })).click();
   await visible(page.getByText("Secretary's office", { exact: true })).click();
-  await visible(page.getByRole('button', { name: /^Requests, \d+ waiting$/ })).click();
+  await visible(page.getByRole('button', { name: /^Requests \d+ waiting$/ })).click();
   await visible(page.getByText('Membership', { exact: true })).click();
-  await visible(page.getByRole('button', { name: 'Annamma Kurian', exact: true })).click();
+  await visible(page.getByRole('button', { name: /^Annamma Kurian / })).click();
   await visible(page.getByText('Kurian Joseph', { exact: true })).waitFor();
   await expectAccessible(page, 'a membership request’s page');
   await screenshot('request');

@@ -39,13 +39,13 @@ export async function run(page, { screenshot }) {
   await signIn(page, 'TE1100');
   await visible(page.getByText('More', { exact: true })).click();
   await visible(page.getByText("Secretary's office", { exact: true })).click();
-  const requests = visible(page.getByRole('button', { name: /^Requests, \d+ waiting$/ }));
+  const requests = visible(page.getByRole('button', { name: /^Requests \d+ waiting$/ }));
   await requests.waitFor();
   await expectAccessible(page, 'the office home');
   await requests.click();
   await visible(page.getByText('Tree additions', { exact: true })).click();
   await expectAccessible(page, 'the queue');
-  await visible(page.getByRole('button', { name: 'Bincy Nikhil', exact: true })).click();
+  await visible(page.getByRole('button', { name: /^Bincy Nikhil / })).click();
   await visible(page.getByLabel(/^Bincy Nikhil in the tree\. Child of Nikhil Philip/)).waitFor();
   await expectAccessible(page, 'a tree addition’s page');
   await screenshot('approval');
@@ -53,7 +53,7 @@ export async function run(page, { screenshot }) {
   await visible(page.getByText('Approved', { exact: true })).waitFor();
   // Back on the queue, which no longer holds her.
   await visible(page.getByText('Tree additions', { exact: true })).waitFor();
-  if (await visible(page.getByRole('button', { name: 'Bincy Nikhil', exact: true })).isVisible()) {
+  if (await visible(page.getByRole('button', { name: /^Bincy Nikhil / })).isVisible()) {
     throw new Error('the approved person is still in the queue');
   }
   await goBack(page).click();

@@ -147,7 +147,7 @@ describe('the office home', () => {
     renderPage('OfficeHomeScreen', undefined, OfficeHomeScreen);
     expect(await screen.findByText('5 waiting')).toBeTruthy();
     expect(screen.getByText('14 members')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Requests, 5 waiting'));
+    fireEvent.press(screen.getByText('Requests'));
     expect(await screen.findByText('OfficeRequestsScreen')).toBeTruthy();
   });
 
@@ -178,9 +178,9 @@ describe('the office home', () => {
 });
 
 /** The queue on a phone, then one request's page opened from it, as a secretary opens it. */
-async function openRequest(label: string | RegExp): Promise<void> {
+async function openRequest(title: string): Promise<void> {
   renderPage('OfficeRequestsScreen', undefined, OfficeRequestsScreen, { OfficeRequestScreen });
-  fireEvent.press(await screen.findByLabelText(label));
+  fireEvent.press(await screen.findByText(title));
   await screen.findByText(/^Sent$|^Added by$/);
 }
 
@@ -193,7 +193,7 @@ describe('the queue on a phone', () => {
     fireEvent.press(screen.getByText('Tree additions'));
     expect(screen.getByText('1 waiting, oldest first')).toBeTruthy();
     expect(screen.queryByText('Anna Kurian')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Ethan Rahul'));
+    fireEvent.press(screen.getByText('Ethan Rahul'));
     expect(await screen.findByText('OfficeRequestScreen')).toBeTruthy();
   });
 
@@ -281,11 +281,11 @@ describe('on a wide screen', () => {
     server.reply('POST', 'office/requests/reset/4/dismiss', 200, { message: 'Dismissed' });
     renderPage('OfficeRequestsScreen', undefined, OfficeRequestsScreen);
     expect(await screen.findByText('Choose a request')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('+91 90000 99999'));
+    fireEvent.press(screen.getByText('+91 90000 99999'));
     expect(screen.getByText('Dismiss')).toBeTruthy();
     fireEvent.press(screen.getByText('Dismiss'));
     expect(await screen.findByText('Choose a request')).toBeTruthy();
-    expect(screen.queryByLabelText('+91 90000 99999')).toBeNull();
+    expect(screen.queryByText('+91 90000 99999')).toBeNull();
     expect(screen.getByText('2 waiting, oldest first')).toBeTruthy();
   });
 
@@ -321,7 +321,7 @@ describe('on a wide screen', () => {
     // The chip, above the list's pills of the same words.
     fireEvent.press(firstOf(screen.getAllByText('No sign-in yet')));
     expect(screen.getByText('1 member')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Jomon Philip'));
+    fireEvent.press(screen.getByText('Jomon Philip'));
     expect(await screen.findByText('Member ID TE1101')).toBeTruthy();
     expect(screen.getByText('Not signed in anywhere.')).toBeTruthy();
   });

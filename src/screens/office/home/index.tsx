@@ -108,14 +108,14 @@ function SectionRow({
       {first ? null : <View style={styles.divider} />}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={count ? `${section.title}, ${count}` : section.title}
         onPress={onPress}
         style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       >
         <View style={styles.rowIcon}>
           <Glyph name={section.icon} size={22} color={palette.maroon} />
         </View>
-        <Text style={styles.rowTitle}>{section.title}</Text>
+        {/* The button's name is its words: the title, a space, and the count. */}
+        <Text style={styles.rowTitle}>{count ? `${section.title} ` : section.title}</Text>
         {count ? <Text style={[styles.count, waits && styles.countWaiting]}>{count}</Text> : null}
         <Glyph name="chevron_right_rounded" size={22} color={palette.muted} />
       </Pressable>

@@ -76,18 +76,18 @@ const MemberRow = memo(function MemberRow({
     <Pressable
       testID="office-member-row"
       accessibilityRole="button"
-      accessibilityLabel={member.name}
       {...stateProps({ selected })}
       onPress={() => onChoose(member)}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >
       <InitialsAvatar name={member.name} size={40} />
       <View style={styles.texts}>
+        {/* The row's name is its words, each line ending with a space before the next. */}
         <Text numberOfLines={1} style={styles.name}>
-          {member.name}
+          {`${member.name} `}
         </Text>
         <Text numberOfLines={1} style={styles.line}>
-          {[member.memberCode, member.branch].filter(Boolean).join('  •  ')}
+          {`${[member.memberCode, member.branch].filter(Boolean).join('  •  ')} `}
         </Text>
       </View>
       <View style={styles.pills}>

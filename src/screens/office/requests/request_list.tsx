@@ -70,8 +70,6 @@ const RequestRow = memo(function RequestRow({
     <Pressable
       testID="office-request-row"
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={requestSubtitle(request)}
       {...stateProps({ selected })}
       onPress={() => onChoose(request)}
       style={({ pressed }) => [
@@ -84,8 +82,9 @@ const RequestRow = memo(function RequestRow({
         <Glyph name={kindIcons[request.kind]} size={20} color={palette.maroon} />
       </View>
       <View style={styles.texts}>
+        {/* The row's name is its words: the title ends with a space before the line under it. */}
         <Text numberOfLines={1} style={styles.title}>
-          {title}
+          {`${title} `}
         </Text>
         <Text numberOfLines={1} style={styles.subtitle}>
           {requestSubtitle(request)}
