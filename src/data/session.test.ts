@@ -261,6 +261,21 @@ describe('a failing keystore', () => {
     expect(server.requests.map(requestLine).sort()).toEqual(['GET bootstrap -', 'GET members -']);
   });
 
+  it('at sign-out, still forgets the member and empties the directory on the phone', async () => {
+    storedValues.set('auth_token', 'tok-1');
+    server.reply('GET', 'auth/me', 200, { data: memberJson() });
+    await AppSession.restore();
+    expect(AppData.members.length).toBeGreaterThan(0);
+    server.reply('POST', 'auth/logout', 204);
+    secureStore.deleteItemAsync.mockImplementationOnce(keystoreFault);
+    await expect(AppSession.signOut()).resolves.toBeUndefined();
+    expect([AppSession.token, AppSession.member]).toEqual([undefined, undefined]);
+    expect(AppData.members).toEqual([]);
+    expect(AppData.events[0]?.id).toBe('guest');
+    // The next start finds no sign-in to restore.
+    await expect(AppSession.restore()).resolves.toBe(false);
+  });
+
   it('keeps a sign-in for this run when the token cannot be stored', async () => {
     server.reply('POST', 'auth/login', 200, { token: 'tok-1', member: memberJson() });
     secureStore.setItemAsync.mockImplementationOnce(keystoreFault);

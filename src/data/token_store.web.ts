@@ -28,5 +28,9 @@ export async function writeToken(token: string): Promise<void> {
 }
 
 export async function deleteToken(): Promise<void> {
-  storage()?.removeItem(tokenKey);
+  try {
+    storage()?.removeItem(tokenKey);
+  } catch {
+    // Storage that refuses access has nothing of ours to remove.
+  }
 }
