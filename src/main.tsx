@@ -2,10 +2,12 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { TalvorinApp } from './app';
+import { registerServiceWorker } from './service_worker';
 
 // English (United States) is the one locale; the web page says so to the browser and screen readers.
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.documentElement.lang = 'en-US';
 }
 
+registerServiceWorker();
 registerRootComponent(TalvorinApp);

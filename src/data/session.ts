@@ -1,6 +1,8 @@
 import { JsonReadError, Member, readObject, requiredText } from '../models/models';
-import { Api, ApiException, setTokenSource } from './api';
-import { AppData } from './app_data';
+import { Api, ApiException, isConnectionFailure, setTokenSource } from './api';
+import { AppData, type LoadedAnswers } from './app_data';
+import { offlineSince } from './connection';
+import { keepCopy, readCopy, removeCopy } from './offline_copy';
 import { deleteToken, readToken, writeToken } from './token_store';
 
 const deviceName = 'mobile-app';
@@ -22,6 +24,10 @@ function readSignIn(answer: Record<string, unknown>): { token: string; member: M
 export class AppSession {
   private static _token?: string;
   private static _member?: Member;
+  /** Whether the token is stored for the next start ("Remember me", or a join). */
+  private static _remembered = false;
+  /** The answers of the last full load, kept on the device once it is known whose they are. */
+  private static _lastLoad?: LoadedAnswers & { readonly at: Date };
 
   /** The bearer token every request carries; undefined for a guest. */
   static get token(): string | undefined {
@@ -41,8 +47,13 @@ export class AppSession {
   /** Restores a remembered sign-in at start-up; true when a member is signed in afterwards. */
   static async restore(): Promise<boolean> {
     const stored = await readToken();
+    AppSession._remembered = stored !== undefined;
     if (stored === undefined) {
-      await AppData.load();
+      try {
+        await AppData.load();
+      } catch (failure) {
+        if (!(await AppSession.openKeptCopy(failure))) throw failure;
+      }
       return false;
     }
     AppSession._token = stored;
@@ -68,10 +79,87 @@ export class AppSession {
         await AppData.load();
         return false;
       }
+      if (await AppSession.openKeptCopy(firstFailure)) return true;
       throw firstFailure;
     }
     AppSession._member = Member.fromJson(readObject(me?.['data'], 'data'));
+    AppSession.keepLastLoad();
     return true;
+  }
+
+  /**
+   * After the kept copy was shown: asks the server again, as a start-up does. Answers false when
+   * the stored sign-in is no longer valid (the member is then signed out and the data is the
+   * guest's). A failure reaches the caller, and the copy stays on screen.
+   */
+  static async reconnect(): Promise<boolean> {
+    if (AppSession._token === undefined) {
+      await AppData.load();
+      return true;
+    }
+    const [me] = await Promise.all([Api.get('auth/me'), AppData.load()]).catch(
+      async (failure: unknown) => {
+        if (!(failure instanceof ApiException) || failure.statusCode !== 401) throw failure;
+        await AppSession._forget();
+        await AppData.load();
+        return [undefined];
+      },
+    );
+    if (me === undefined) return false;
+    AppSession._member = Member.fromJson(readObject(me['data'], 'data'));
+    AppSession.keepLastLoad();
+    return true;
+  }
+
+  /**
+   * Opens the app with the kept copy when `failure` says the server could not be reached and
+   * the copy is the view of whoever is starting (the member of the stored token, or a guest).
+   */
+  private static async openKeptCopy(failure: unknown): Promise<boolean> {
+    if (!isConnectionFailure(failure)) return false;
+    const copy = await readCopy();
+    const signedIn = AppSession._token !== undefined;
+    if (copy === undefined || (copy.memberId !== undefined) !== signedIn) return false;
+    try {
+      AppData.apply(copy.bootstrap, copy.members ?? { data: [] });
+    } catch {
+      // A copy this version cannot read is no use at the next start either.
+      await removeCopy();
+      return false;
+    }
+    const member = AppData.memberById(copy.memberId);
+    if (signedIn && member === undefined) return false;
+    AppSession._member = member;
+    offlineSince.set(copy.savedAt);
+    return true;
+  }
+
+  /**
+   * Keeps the last load's answers on the device when they are the view of whoever is signed in
+   * now: a guest's without the member list, a member's only when the sign-in is remembered.
+   */
+  private static keepLastLoad(): void {
+    const last = AppSession._lastLoad;
+    if (last === undefined || last.token !== AppSession._token) return;
+    const member = AppSession._member;
+    if (last.token === undefined) {
+      void keepCopy({ savedAt: last.at, bootstrap: last.bootstrap });
+    } else if (member !== undefined && AppSession._remembered) {
+      void keepCopy({
+        savedAt: last.at,
+        memberId: member.id,
+        bootstrap: last.bootstrap,
+        members: last.members,
+      });
+    }
+  }
+
+  /** Answers that arrived for the current sign-in: the server is back, and they are kept. */
+  static _loaded(loaded: LoadedAnswers): void {
+    if (loaded.token !== AppSession._token) return;
+    AppSession._lastLoad = { ...loaded, at: new Date() };
+    offlineSince.set(undefined);
+    AppSession.keepLastLoad();
   }
 
   /** Signs in with a member ID or mobile number; `remember` keeps the token for next start. */
@@ -82,8 +170,11 @@ export class AppSession {
       device_name: deviceName,
     });
     const { token, member } = readSignIn(answer);
+    // The copy of whoever used the app before goes; this member's is kept only if remembered.
+    await removeCopy();
     AppSession._token = token;
     AppSession._member = member;
+    AppSession._remembered = remember;
     if (remember) {
       await writeToken(token);
     } else {
@@ -101,8 +192,10 @@ export class AppSession {
       device_name: deviceName,
     });
     const { token, member } = readSignIn(answer);
+    await removeCopy();
     AppSession._token = token;
     AppSession._member = member;
+    AppSession._remembered = true;
     await writeToken(token);
     await AppData.load();
   }
@@ -129,6 +222,20 @@ export class AppSession {
         }
       }
     }
+    await AppSession.endSession();
+  }
+
+  /**
+   * Deletes the signed-in member's account on the server, after checking the password there;
+   * the sign-in then ends here as at sign-out (every other device is signed out by the server).
+   */
+  static async deleteAccount(password: string): Promise<void> {
+    await Api.post('auth/delete-account', { password });
+    await AppSession.endSession();
+  }
+
+  /** Forgets the sign-in and the member's data on the device, then reloads as a guest. */
+  private static async endSession(): Promise<void> {
     await AppSession._forget();
     try {
       await AppData.load();
@@ -141,16 +248,20 @@ export class AppSession {
   }
 
   /** Sets the given parts of a session (a key given as undefined clears it) without a request; for tests. */
-  static _setForTests(session: { token?: string; member?: Member }): void {
+  static _setForTests(session: { token?: string; member?: Member; remembered?: boolean }): void {
     if ('token' in session) AppSession._token = session.token;
     if ('member' in session) AppSession._member = session.member;
+    if ('remembered' in session) AppSession._remembered = session.remembered ?? false;
   }
 
   static async _forget(): Promise<void> {
     AppSession._member = undefined;
     AppSession._token = undefined;
-    await deleteToken();
+    AppSession._remembered = false;
+    AppSession._lastLoad = undefined;
+    await Promise.all([deleteToken(), removeCopy()]);
   }
 }
 
 setTokenSource(() => AppSession.token);
+AppData.onLoaded((loaded) => AppSession._loaded(loaded));
