@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AppSession } from './data/session';
+import { withRunningLinks } from './navigation/addresses';
 import { appLinking } from './navigation/linking';
 import type { PageName, RootStackParamList } from './navigation/route_params';
 import { pageNames, pageStatusBar, pages } from './navigation/routes';
@@ -24,10 +26,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Whatever the address, the app starts at the splash screen, which then opens the page asked for.
 const startState = { routes: [{ name: 'SplashScreen' }] };
 
+const linking = withRunningLinks(appLinking, () => AppSession.member !== undefined);
+
 /** The root component: the theme, the page stack starting at the splash screen, and the shared hosts. */
 export function TalvorinApp() {
   return (
-    <AppFrame linking={appLinking} initialState={startState}>
+    <AppFrame linking={linking} initialState={startState}>
       <Stack.Navigator
         initialRouteName="SplashScreen"
         screenOptions={stackOptions}

@@ -197,11 +197,13 @@ export function MainShell({
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         if (indexRef.current === Tab.home) return false;
-        setIndex(Tab.home);
+        // Through `choose`, so that the address says Home too: a later link to the tab left
+        // must not find the shell's place unchanged and do nothing.
+        choose(Tab.home);
         return true;
       });
       return () => subscription.remove();
-    }, []),
+    }, [choose]),
   );
 
   const goTo = useCallback<GoTo>(
