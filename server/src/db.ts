@@ -252,6 +252,11 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE TRIGGER about_updated AFTER UPDATE ON about BEGIN UPDATE tree_revision SET n = n + 1; END;
   CREATE TRIGGER about_deleted AFTER DELETE ON about BEGIN UPDATE tree_revision SET n = n + 1; END;
   `,
+  // Members who deleted their own account: the row stays, emptied, so its member code is never
+  // given to anyone else.
+  `
+  ALTER TABLE members ADD COLUMN deleted_at TEXT;
+  `,
 ];
 
 export function openDatabase(path: string): Db {
