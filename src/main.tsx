@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import * as NativeSplash from 'expo-splash-screen';
 import { Platform } from 'react-native';
 
 import { TalvorinApp } from './app';
@@ -9,5 +10,7 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.documentElement.lang = 'en-US';
 }
 
+// The phone's own splash stays until the splash page has its logo in the same place.
+void NativeSplash.preventAutoHideAsync().catch(() => undefined);
 registerServiceWorker();
 registerRootComponent(TalvorinApp);

@@ -1,5 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import * as NativeSplash from 'expo-splash-screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +23,17 @@ import { AppLogo, glyphIcon, useIsMounted } from '../widgets/common';
 export const splashAnimationMs = 1400;
 /** The least time the splash screen stays up, counted from each start. */
 export const splashMinimumMs = 2200;
+
+/** The logo's side on this page. */
+export const splashLogoSize = 220;
+/**
+ * The logo's side on Android's own splash, in the middle of the window (app.json's
+ * expo-splash-screen `imageWidth`): the animation starts from it, so that the logo never
+ * vanishes and grows back between the two.
+ */
+export const nativeSplashLogoSize = 160;
+// The longest the phone's splash may wait for this page's first layout.
+const nativeSplashFallbackMs = 1000;
 
 // Ease-out-back (overshoots 1 a little before settling) and ease-out.
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
@@ -35,11 +56,13 @@ export function SplashScreen() {
   const isMounted = useIsMounted();
   const openAddress = useOpenAddress();
   const [error, setError] = useState<string>();
+  const { height: windowHeight } = useWindowDimensions();
   const [controller] = useState(() => ({
-    scale: new Animated.Value(0),
-    logoOpacity: new Animated.Value(0),
+    scale: new Animated.Value(nativeSplashLogoSize / splashLogoSize),
+    shift: new Animated.Value(0),
     textFade: new Animated.Value(0),
   }));
+  const animation = useRef<Animated.CompositeAnimation>(undefined);
 
   const start = useCallback(async () => {
     setError(undefined);
@@ -61,19 +84,37 @@ export function SplashScreen() {
   }, [isMounted, openAddress]);
 
   useEffect(() => {
+    void start();
+    // Should this page never be laid out, the phone's splash must still give way.
+    const fallback = setTimeout(() => void NativeSplash.hideAsync(), nativeSplashFallbackMs);
+    return () => {
+      clearTimeout(fallback);
+      animation.current?.stop();
+      void NativeSplash.hideAsync();
+    };
+    // Runs once: a retry calls `start` again without replaying the animation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The logo starts where and as large as the phone's own splash drew it, in the middle of the
+  // window; once it lies there, the phone's splash goes and the logo moves up into its place.
+  const onLogoLayout = (event: LayoutChangeEvent) => {
+    if (animation.current !== undefined) return;
+    const { y, height } = event.nativeEvent.layout;
+    controller.shift.setValue(windowHeight / 2 - (y + height / 2));
     const useNativeDriver = Platform.OS !== 'web';
     // One 1400 ms run; the text waits for its second half (the 0.5–1.0 interval).
-    const animation = Animated.parallel([
+    animation.current = Animated.parallel([
       Animated.timing(controller.scale, {
         toValue: 1,
         duration: splashAnimationMs,
         easing: easeOutBack,
         useNativeDriver,
       }),
-      Animated.timing(controller.logoOpacity, {
-        toValue: 1,
+      Animated.timing(controller.shift, {
+        toValue: 0,
         duration: splashAnimationMs,
-        easing: Easing.linear,
+        easing: easeOutBack,
         useNativeDriver,
       }),
       Animated.sequence([
@@ -86,23 +127,22 @@ export function SplashScreen() {
         }),
       ]),
     ]);
-    animation.start();
-    void start();
-    return () => animation.stop();
-    // Runs once: a retry calls `start` again without replaying the animation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    animation.current.start();
+    void NativeSplash.hideAsync();
+  };
 
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.top} />
       <Animated.View
+        testID="splash-logo"
+        onLayout={onLogoLayout}
         style={[
           styles.center,
-          { opacity: controller.logoOpacity, transform: [{ scale: controller.scale }] },
+          { transform: [{ translateY: controller.shift }, { scale: controller.scale }] },
         ]}
       >
-        <AppLogo size={220} />
+        <AppLogo size={splashLogoSize} />
       </Animated.View>
       <View style={styles.logoGap} />
       <Animated.View style={[styles.center, { opacity: controller.textFade }]}>

@@ -123,6 +123,11 @@ export function MoreScreen() {
                 label: 'Change Password',
                 onPress: () => void pushPage(navigation, 'ChangePasswordScreen', undefined),
               },
+              {
+                icon: 'person_remove_outlined',
+                label: 'Delete my account',
+                onPress: () => void pushPage(navigation, 'DeleteAccountScreen', undefined),
+              },
             ]
           : []),
         {
