@@ -19,6 +19,9 @@ import { useOpenAddress } from '../navigation/addresses';
 import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
 import { AppLogo, glyphIcon, useIsMounted } from '../widgets/common';
 
+// The page frame keeps the side insets (PageLayout); here only the top and bottom ones.
+const verticalEdges = ['top', 'bottom'] as const;
+
 /** How long the logo animation runs. */
 export const splashAnimationMs = 1400;
 /** The least time the splash screen stays up, counted from each start. */
@@ -132,7 +135,7 @@ export function SplashScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} edges={verticalEdges}>
       <View style={styles.top} />
       <Animated.View
         testID="splash-logo"
