@@ -1,3 +1,4 @@
+import { getPathFromState, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -7,6 +8,7 @@ import { withRunningLinks } from './navigation/addresses';
 import { appLinking } from './navigation/linking';
 import type { PageName, RootStackParamList } from './navigation/route_params';
 import { pageNames, pageStatusBar, pages } from './navigation/routes';
+import { useKeepPlace } from './screens/resume_hooks';
 import { AppTheme, palette } from './theme/app_theme';
 import { AppFrame, PageLayout } from './widgets/hosts';
 
@@ -28,8 +30,12 @@ const startState = { routes: [{ name: 'SplashScreen' }] };
 
 const linking = withRunningLinks(appLinking, () => AppSession.member !== undefined);
 
+const addressOf = (state: NavigationState) =>
+  (appLinking.getPathFromState ?? getPathFromState)(state, appLinking.config);
+
 /** The root component: the theme, the page stack starting at the splash screen, and the shared hosts. */
 export function TalvorinApp() {
+  useKeepPlace(addressOf);
   return (
     <AppFrame linking={linking} initialState={startState}>
       <Stack.Navigator

@@ -2,7 +2,8 @@ import { JsonReadError, Member, readObject, requiredText } from '../models/model
 import { Api, ApiException, isConnectionFailure, setTokenSource } from './api';
 import { AppData, type LoadedAnswers } from './app_data';
 import { offlineSince } from './connection';
-import { keepCopy, readCopy, removeCopy } from './offline_copy';
+import { keepCopy, readCopy, removeCopy, type OfflineCopy } from './offline_copy';
+import { forgetPlace } from './resume_state';
 import { deleteToken, readToken, writeToken } from './token_store';
 
 const deviceName = 'mobile-app';
@@ -118,8 +119,36 @@ export class AppSession {
   private static async openKeptCopy(failure: unknown): Promise<boolean> {
     if (!isConnectionFailure(failure)) return false;
     const copy = await readCopy();
+    if (copy === undefined || !(await AppSession.applyCopy(copy))) return false;
+    offlineSince.set(copy.savedAt);
+    return true;
+  }
+
+  /**
+   * Coming back after Android ended the app: when the kept copy is younger than `freshForMs`
+   * and is the view of whoever the stored sign-in names, the session and the store are set
+   * from it without asking the server. Answers whether a member is signed in, or undefined when
+   * the copy cannot be used (the start then asks the server as usual).
+   */
+  static async resumeFromCopy(freshForMs: number, now = new Date()): Promise<boolean | undefined> {
+    const [stored, copy] = await Promise.all([readToken(), readCopy()]);
+    if (copy === undefined || now.getTime() - copy.savedAt.getTime() > freshForMs) {
+      return undefined;
+    }
+    AppSession._token = stored;
+    AppSession._remembered = stored !== undefined;
+    if (!(await AppSession.applyCopy(copy))) {
+      AppSession._token = undefined;
+      AppSession._remembered = false;
+      return undefined;
+    }
+    return stored !== undefined;
+  }
+
+  /** Fills the store and the member from `copy` when it is the view of the current sign-in. */
+  private static async applyCopy(copy: OfflineCopy): Promise<boolean> {
     const signedIn = AppSession._token !== undefined;
-    if (copy === undefined || (copy.memberId !== undefined) !== signedIn) return false;
+    if ((copy.memberId !== undefined) !== signedIn) return false;
     try {
       AppData.apply(copy.bootstrap, copy.members ?? { data: [] });
     } catch {
@@ -130,7 +159,6 @@ export class AppSession {
     const member = AppData.memberById(copy.memberId);
     if (signedIn && member === undefined) return false;
     AppSession._member = member;
-    offlineSince.set(copy.savedAt);
     return true;
   }
 
@@ -259,7 +287,7 @@ export class AppSession {
     AppSession._token = undefined;
     AppSession._remembered = false;
     AppSession._lastLoad = undefined;
-    await Promise.all([deleteToken(), removeCopy()]);
+    await Promise.all([deleteToken(), removeCopy(), forgetPlace()]);
   }
 }
 

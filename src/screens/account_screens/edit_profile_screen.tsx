@@ -22,6 +22,7 @@ import {
   useFieldRefusal,
   type DropdownOption,
 } from '../account_form';
+import { useKeepDraft, useRestoredDraft } from '../resume_hooks';
 import { useMembersOnly } from './members_only';
 
 // Pages outside the account forms draw their buttons' glyphs with it too.
@@ -38,6 +39,15 @@ const bloodGroupOptions: readonly DropdownOption[] = bloodGroups.map((group) => 
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 type ProfileErrors = { readonly phone?: string; readonly email?: string };
+
+const profileDraft = 'profile';
+type ProfileDraft = {
+  occupation: string;
+  location: string;
+  phone: string;
+  email: string;
+  bloodGroup: string;
+};
 
 function validateProfile(phone: string, email: string): ProfileErrors {
   const trimmedEmail = email.trim();
@@ -62,11 +72,16 @@ function EditProfile({
   member: Member;
 }) {
   const isMounted = useIsMounted();
-  const [occupation, setOccupation] = useState(member.occupation ?? '');
-  const [location, setLocation] = useState(member.location ?? '');
-  const [phone, setPhone] = useState(member.phone ?? '');
-  const [email, setEmail] = useState(member.email ?? '');
-  const [bloodGroup, setBloodGroup] = useState<string | undefined>(member.bloodGroup);
+  // What was typed when Android ended the app, if it did.
+  const draft = useRestoredDraft<ProfileDraft>(profileDraft);
+  const [occupation, setOccupation] = useState(draft?.occupation ?? member.occupation ?? '');
+  const [location, setLocation] = useState(draft?.location ?? member.location ?? '');
+  const [phone, setPhone] = useState(draft?.phone ?? member.phone ?? '');
+  const [email, setEmail] = useState(draft?.email ?? member.email ?? '');
+  const [bloodGroup, setBloodGroup] = useState<string | undefined>(
+    draft === undefined ? member.bloodGroup : draft.bloodGroup || undefined,
+  );
+  useKeepDraft(profileDraft, { occupation, location, phone, email, bloodGroup: bloodGroup ?? '' });
   const [errors, setErrors] = useState<ProfileErrors>({});
   const { busy: saving, isBusy: isSaving, setBusy: setSaving } = useBusyFlag();
   const refusal = useFieldRefusal();

@@ -19,6 +19,7 @@ import {
 } from '../../widgets/common';
 import { FormScrollView } from '../../widgets/form_scroll_view';
 import { useFieldRefusal } from '../account_form';
+import { useKeepDraft, useRestoredDraft } from '../resume_hooks';
 import {
   bannerText,
   checkPhone,
@@ -30,6 +31,18 @@ import {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddPersonScreen'>;
 
+/** The person form's texts, kept under this name when Android ends the app. */
+export const personFormDraft = 'person-form';
+type PersonDraft = {
+  name: string;
+  born: string;
+  died: string;
+  spouse: string;
+  phone: string;
+  note: string;
+  gender: string;
+};
+
 type Field = 'name' | 'born' | 'died' | 'phone';
 
 type FieldErrors = Partial<Record<Field, string>>;
@@ -39,15 +52,28 @@ export function AddPersonScreen({ navigation, route }: Props) {
   const { relation, relative, isMe, editing } = route.params;
   const isMounted = useIsMounted();
 
+  // What was typed when Android ended the app, if it did.
+  const draft = useRestoredDraft<PersonDraft>(personFormDraft);
   const [name, setName] = useState(
-    () => editing?.name ?? (isMe ? (AppSession.member?.name ?? '') : ''),
+    () => draft?.name ?? editing?.name ?? (isMe ? (AppSession.member?.name ?? '') : ''),
   );
-  const [born, setBorn] = useState(() => yearsPart(editing, 0));
-  const [died, setDied] = useState(() => yearsPart(editing, 1));
-  const [spouse, setSpouse] = useState(() => editing?.spouse ?? '');
-  const [phone, setPhone] = useState(() => editing?.phone ?? '');
-  const [note, setNote] = useState(() => editing?.note ?? '');
-  const [gender, setGender] = useState<string | undefined>(() => editing?.gender);
+  const [born, setBorn] = useState(() => draft?.born ?? yearsPart(editing, 0));
+  const [died, setDied] = useState(() => draft?.died ?? yearsPart(editing, 1));
+  const [spouse, setSpouse] = useState(() => draft?.spouse ?? editing?.spouse ?? '');
+  const [phone, setPhone] = useState(() => draft?.phone ?? editing?.phone ?? '');
+  const [note, setNote] = useState(() => draft?.note ?? editing?.note ?? '');
+  const [gender, setGender] = useState<string | undefined>(() =>
+    draft === undefined ? editing?.gender : draft.gender || undefined,
+  );
+  useKeepDraft(personFormDraft, {
+    name,
+    born,
+    died,
+    spouse,
+    phone,
+    note,
+    gender: gender ?? '',
+  });
   const [errors, setErrors] = useState<FieldErrors>({});
   const refusal = useFieldRefusal();
   // A year is four digits; both together fit well within the server's limit for "years".
