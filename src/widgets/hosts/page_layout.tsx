@@ -7,20 +7,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { takeFadeIn } from '../../navigation/pages';
 import { type ColumnKind } from '../common/layout';
 import { PageColumn } from '../common/page_column';
+import { DrawFailure } from './draw_failure';
 import { domNode, isWeb } from './focus_return';
 import { canRefocus } from './modal_focus';
 import { anyOverlayOpen, overlayStore } from './overlays';
 
+/** How long a page opened by `replaceAllPagesFading` takes to fade in. */
 export const pageFadeMs = 600;
 
 /** The stack's `screenLayout`: fades in the pages that asked for it, shows the rest as they are. */
 export function PageLayout({
   routeKey,
+  name,
   column = 'page',
   statusBar,
   children,
 }: {
   routeKey: string;
+  /** The page's name in the page table, for the log when it fails to draw. */
+  name: string;
   /** How wide the page may grow on a wide screen (`PageColumn`); the whole width on a phone. */
   column?: ColumnKind;
   /** The status bar icons of the page (see the page table); none for a test's own page. */
@@ -55,7 +60,9 @@ export function PageLayout({
       role="main"
       style={[styles.fill, { opacity, paddingLeft: left, paddingRight: right }]}
     >
-      <PageColumn kind={column}>{children}</PageColumn>
+      <PageColumn kind={column}>
+        <DrawFailure name={name}>{children}</DrawFailure>
+      </PageColumn>
     </Animated.View>
   );
 }
