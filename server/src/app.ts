@@ -25,12 +25,13 @@ import {
   type FieldErrors,
 } from './http.ts';
 import { Passwords } from './passwords.ts';
-import { RateLimiter, type Clock } from './rate_limit.ts';
+import { clearExpiredLimits, Limit, type Clock } from './rate_limit.ts';
 import { needsMember, resolveViewer } from './route_checks.ts';
 import { resourceRoutes } from './routes/index.ts';
 import { sharedSchemas, type Schema } from './schemas.ts';
 import type { Services } from './services.ts';
 import type { Settings } from './settings.ts';
+import { SignInGuard } from './sign_in.ts';
 
 export interface AppOptions {
   readonly db: Db;
@@ -97,14 +98,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     clock,
     passwords: new Passwords(settings.scrypt, settings.scryptConcurrency),
+    signIn: new SignInGuard(db, clock, settings),
     limits: {
-      login: new RateLimiter(settings.loginLimit, clock),
-      accountLogin: new RateLimiter(settings.accountLoginLimit, clock),
-      passwordCheck: new RateLimiter(settings.passwordCheckLimit, clock),
-      reset: new RateLimiter(settings.resetLimit, clock),
-      invite: new RateLimiter(settings.inviteLimit, clock),
-      membershipRequest: new RateLimiter(settings.membershipRequestLimit, clock),
-      videoView: new RateLimiter({ limit: 1, windowMs: 86_400_000 }, clock),
+      passwordCheck: new Limit(db, clock, 'password_check', settings.passwordCheckLimit),
+      reset: new Limit(db, clock, 'reset', settings.resetLimit),
+      invite: new Limit(db, clock, 'invite', settings.inviteLimit),
+      membershipRequest: new Limit(db, clock, 'membership', settings.membershipRequestLimit),
+      videoView: new Limit(db, clock, 'video_view', { limit: 1, windowMs: 86_400_000 }),
+      invitations: new Limit(db, clock, 'invitations', {
+        limit: settings.invitesPerDay,
+        windowMs: 86_400_000,
+      }),
+      reads: new Limit(db, clock, 'reads', settings.readLimit),
     },
     publicUrl() {
       if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
@@ -120,6 +125,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     nowIso: () => new Date(clock()).toISOString(),
   };
   app.decorate('services', services);
+  // Counters whose window ended are deleted from time to time, so that a flood of keys leaves
+  // nothing behind once it has passed.
+  const sweep = setInterval(() => clearExpiredLimits(db, clock()), 5 * 60_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   app.decorateRequest('viewer', undefined);
   app.decorateRequest('limitKey', '');
 

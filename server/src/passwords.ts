@@ -13,6 +13,8 @@ export class Passwords {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
   private decoyHash: Promise<string> | undefined;
+  /** The accounts and addresses with a check running or waiting; each may have one at a time. */
+  private readonly busy = new Set<string>();
 
   constructor(
     private readonly cost: ScryptCost,
@@ -27,12 +29,24 @@ export class Passwords {
    * Checks a password against a stored hash. Without a hash (nobody by that login, or a
    * member without a password) a decoy is checked, so that the answer takes as long.
    */
-  async verify(password: string, stored: string | null | undefined): Promise<boolean> {
-    // The decoy is made outside the gate: it is made once, and the gate is taken just below.
-    this.decoyHash ??= hashPassword('decoy password', this.cost);
-    const hash = stored ?? (await this.decoyHash);
-    const matches = await this.gated(() => verifyPassword(password, hash));
-    return matches && stored !== null && stored !== undefined;
+  async verify(
+    password: string,
+    stored: string | null | undefined,
+    holders: readonly string[] = [],
+  ): Promise<boolean> {
+    // One check at a time for each of the holders (the account, the address or device), so
+    // that no one client can fill the queue that every member's sign-in waits in.
+    if (holders.some((holder) => this.busy.has(holder))) throw busy();
+    for (const holder of holders) this.busy.add(holder);
+    try {
+      // The decoy is made outside the gate: it is made once, and the gate is taken just below.
+      this.decoyHash ??= hashPassword('decoy password', this.cost);
+      const hash = stored ?? (await this.decoyHash);
+      const matches = await this.gated(() => verifyPassword(password, hash));
+      return matches && stored !== null && stored !== undefined;
+    } finally {
+      for (const holder of holders) this.busy.delete(holder);
+    }
   }
 
   private async gated<T>(work: () => Promise<T>): Promise<T> {
@@ -42,9 +56,7 @@ export class Passwords {
       // The slot is handed over by the run that ends, so running stays as it is.
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
-      throw new HttpError(503, 'The server is busy. Please try again in a moment.', undefined, {
-        'Retry-After': '2',
-      });
+      throw busy();
     }
     try {
       return await work();
@@ -54,6 +66,12 @@ export class Passwords {
       else this.running -= 1;
     }
   }
+}
+
+function busy(): HttpError {
+  return new HttpError(503, 'The server is busy. Please try again in a moment.', undefined, {
+    'Retry-After': '2',
+  });
 }
 
 let common: Set<string> | undefined;

@@ -656,7 +656,7 @@ describe('members who came in by invitation', async () => {
     });
     assert.equal(other.status, 201);
     server.advance(day);
-    assert.equal((await invite(ids.kunjumol, '+91 98765 43212')).status, 201);
+    assert.equal((await invite(ids.nikhil, '+91 98765 43212')).status, 201);
   });
 
   it('lists who joined by whose invitation, and lets the secretary close such a membership', async () => {

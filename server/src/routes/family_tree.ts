@@ -6,7 +6,6 @@ import { newInviteCode, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
 import { digitsOf, Fields } from '../fields.ts';
 import { HttpError, notFound, validationError, type JsonObject } from '../http.ts';
-import { tooMany } from '../rate_limit.ts';
 import { memberOf, needsMember } from '../route_checks.ts';
 import {
   answers,
@@ -132,6 +131,10 @@ export function detachPerson(
   ).run(at, person.id);
 }
 
+function invitedByAnother(name: string): string {
+  return `${name} already has an open invitation from another member. You can invite them once it runs out.`;
+}
+
 export function alreadyMember(name: string): string {
   return `${name} is already a member. The secretary gives existing members their sign-in.`;
 }
@@ -169,7 +172,7 @@ declare module 'fastify' {
 }
 
 export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, nowIso, clock } = app.services;
+  const { db, settings, nowIso, clock, limits } = app.services;
   app.decorateRequest('person', undefined);
   const treeOf = (viewerId: number) => treeFor(db, viewerId, nowIso());
   const personOf = (request: FastifyRequest) => request.person as PersonRow;
@@ -448,31 +451,38 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
         throw validationError({ phone: [alreadyMember(person.name)] });
       }
       const now = clock();
-      // Counted from the invitations themselves, so that a restart forgets nothing.
-      const dayAgo = new Date(now - 86_400_000).toISOString();
-      const recent = db
-        .prepare(
-          'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM invites WHERE invited_by = ? AND created_at > ?',
-        )
-        .get(viewer.id, dayAgo) as { n: number; oldest: string | null };
-      if (recent.n >= settings.invitesPerDay) {
-        throw tooMany(Date.parse(recent.oldest ?? dayAgo) + 86_400_000 - now);
-      }
+      const release = await limits.invitations.reserve(`member:${viewer.id}`);
       const expires = new Date(now + settings.inviteDays * 86_400_000).toISOString();
-      const code = db.transaction(() => {
-        // A new invitation replaces any earlier one for the same person.
-        db.prepare(
-          'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL',
-        ).run(new Date(now).toISOString(), person.id);
-        // Only the hash is kept: the code is shown once, in this answer, to the inviter.
-        const exists = db.prepare('SELECT 1 FROM invites WHERE code_hash = ?');
-        let fresh = newInviteCode();
-        while (exists.get(sha256(fresh))) fresh = newInviteCode();
-        db.prepare(
-          'INSERT INTO invites (person_id, code_hash, phone, invited_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(person.id, sha256(fresh), phone, viewer.id, new Date(now).toISOString(), expires);
-        return fresh;
-      })();
+      let code: string;
+      try {
+        code = db.transaction(() => {
+          // An open invitation is replaced only by its own inviter: another member's would hand
+          // the entry to whoever they chose, so theirs waits until the open one runs out.
+          const open = db
+            .prepare(
+              'SELECT invited_by FROM invites WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
+            )
+            .all(person.id, new Date(now).toISOString()) as { invited_by: number }[];
+          if (open.some((row) => row.invited_by !== viewer.id)) {
+            throw validationError({ phone: [invitedByAnother(person.name)] });
+          }
+          db.prepare(
+            'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL',
+          ).run(new Date(now).toISOString(), person.id);
+          // Only the hash is kept: the code is shown once, in this answer, to the inviter.
+          const exists = db.prepare('SELECT 1 FROM invites WHERE code_hash = ?');
+          let fresh = newInviteCode();
+          while (exists.get(sha256(fresh))) fresh = newInviteCode();
+          db.prepare(
+            'INSERT INTO invites (person_id, code_hash, phone, invited_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+          ).run(person.id, sha256(fresh), phone, viewer.id, new Date(now).toISOString(), expires);
+          return fresh;
+        })();
+      } catch (error) {
+        // Only invitations made count against the day's allowance.
+        await release();
+        throw error;
+      }
       // The link comes last, so that a tap on it opens the app's Join screen with the code filled in.
       const message =
         `Hi ${firstName(person.name)}! ${viewer.name} has added you to the Talvorin Essemvar family tree. ` +
