@@ -272,6 +272,22 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE INDEX device_marks_member ON device_marks (member_id, last_used_at);
   CREATE INDEX tokens_member ON tokens (member_id) WHERE revoked_at IS NULL;
   `,
+  // Each person's version rises with every change of the row, so that an edit started from an
+  // older one (the secretary approved or changed the person meanwhile) can be refused.
+  `
+  ALTER TABLE people ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  CREATE TRIGGER people_versioned AFTER UPDATE ON people WHEN NEW.version = OLD.version
+    BEGIN UPDATE people SET version = OLD.version + 1 WHERE id = NEW.id; END;
+  `,
+  // A counter of changes to the members, as tree_revision is of the people: the member list is
+  // built once per change.
+  `
+  CREATE TABLE members_revision (n INTEGER NOT NULL);
+  INSERT INTO members_revision (n) VALUES (0);
+  CREATE TRIGGER members_inserted AFTER INSERT ON members BEGIN UPDATE members_revision SET n = n + 1; END;
+  CREATE TRIGGER members_updated AFTER UPDATE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
+  CREATE TRIGGER members_deleted AFTER DELETE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -74,13 +74,77 @@ function busy(): HttpError {
   });
 }
 
+// Characters that stand in for letters: digits and signs, and the Cyrillic and Greek letters
+// that look like Latin ones. Both a new password and the list are read through this map.
+const lookAlikes: Record<string, string> = {
+  '0': 'o',
+  '1': 'i',
+  l: 'i',
+  '|': 'i',
+  '!': 'i',
+  '3': 'e',
+  '4': 'a',
+  '@': 'a',
+  '5': 's',
+  $: 's',
+  '7': 't',
+  '8': 'b',
+  '9': 'g',
+  а: 'a',
+  в: 'b',
+  е: 'e',
+  к: 'k',
+  м: 'm',
+  н: 'h',
+  о: 'o',
+  р: 'p',
+  с: 'c',
+  т: 't',
+  у: 'y',
+  х: 'x',
+  і: 'i',
+  ј: 'j',
+  ѕ: 's',
+  α: 'a',
+  β: 'b',
+  ε: 'e',
+  ι: 'i',
+  κ: 'k',
+  ν: 'v',
+  ο: 'o',
+  ρ: 'p',
+  τ: 't',
+  υ: 'u',
+  χ: 'x',
+};
+
+/**
+ * The form passwords are compared in: Unicode NFKC, case folded, without surrounding spaces,
+ * and with look-alike characters read as the letters they stand for.
+ */
+export function comparable(password: string): string {
+  const folded = password.normalize('NFKC').toUpperCase().toLowerCase().trim();
+  return Array.from(folded, (char) => lookAlikes[char] ?? char).join('');
+}
+
+/** Whether the text is a unit of at most four characters said again and again (abababab). */
+function repeatsShortUnit(text: string): boolean {
+  const chars = Array.from(text);
+  for (let unit = 1; unit <= 4 && unit * 2 <= chars.length; unit += 1) {
+    if (chars.every((char, i) => char === chars[i % unit])) return true;
+  }
+  return false;
+}
+
 let common: Set<string> | undefined;
 
-// The 10,000 most used passwords of at least 8 characters, in lower case, from the password
-// lists published with SecLists (github.com/danielmiessler/SecLists, MIT licence).
+// The 10,000 most used passwords of at least 8 characters, from the password lists published
+// with SecLists (github.com/danielmiessler/SecLists, MIT licence), in their comparable form.
 function commonPasswords(): Set<string> {
   common ??= new Set(
-    readFileSync(new URL('./common_passwords.txt', import.meta.url), 'utf8').split('\n'),
+    readFileSync(new URL('./common_passwords.txt', import.meta.url), 'utf8')
+      .split('\n')
+      .map(comparable),
   );
   return common;
 }
@@ -90,7 +154,9 @@ export function passwordProblem(password: string): string | undefined {
   if (password.length < 8) return 'Use at least 8 characters';
   if (password.trim() === '') return 'Use letters or digits, not only spaces.';
   if (new Set(password).size === 1) return 'Use more than one character repeated.';
-  if (commonPasswords().has(password.toLowerCase())) {
+  const form = comparable(password);
+  if (repeatsShortUnit(form)) return 'Use more than a few characters repeated.';
+  if (commonPasswords().has(form)) {
     return 'This password is one of the most common ones. Choose another.';
   }
   return undefined;

@@ -146,8 +146,13 @@ export const sharedSchemas: readonly Schema[] = [
         phone: nullable('string'),
         invited_phone: nullable('string'),
         invite: { type: ['string', 'null'], enum: ['invited', 'joined', null] },
+        version: {
+          type: 'integer',
+          description:
+            'On the viewer’s own additions they may still change: send it back with an edit.',
+        },
       },
-      ['phone', 'invited_phone', 'invite'],
+      ['phone', 'invited_phone', 'invite', 'version'],
     ),
   },
   {

@@ -305,6 +305,12 @@ describe('new passwords', async () => {
     ['a common password', 'qwertyuiop'],
     ['a common password in other letter case', 'PassWord1'],
     ['a short one', 'abc'],
+    ['a common password with look-alike digits and signs', 'P@ssw0rd'],
+    ['a common password in full-width letters', 'ＰＡＳＳＷＯＲＤ1'],
+    ['a common password with a Cyrillic letter', 'pаssword'],
+    ['a common password between spaces', '  password1  '],
+    ['a short pattern repeated', 'abababab'],
+    ['a short run of digits repeated', '123123123'],
   ] as const;
 
   it('refuses weak new passwords on "password", in a change and in an invitation', async () => {

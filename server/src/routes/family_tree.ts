@@ -5,8 +5,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { newInviteCode, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
 import { digitsOf, Fields } from '../fields.ts';
-import { HttpError, notFound, validationError, type JsonObject } from '../http.ts';
-import { memberOf, needsMember } from '../route_checks.ts';
+import {
+  HttpError,
+  ifNoneMatch,
+  notFound,
+  validationError,
+  withoutTrailingSlashes,
+  type JsonObject,
+} from '../http.ts';
+import { memberOf, needsMember, readLimited } from '../route_checks.ts';
 import {
   answers,
   anyQuery,
@@ -93,14 +100,6 @@ function nextPosition(db: Db, parentId: number | null): number {
     .prepare('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM people WHERE parent_id IS ?')
     .get(parentId) as { n: number };
   return n;
-}
-
-/** The entity tags of If-None-Match, as sent. */
-export function ifNoneMatch(request: FastifyRequest): string[] {
-  return String(request.headers['if-none-match'] ?? '')
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .filter((tag) => tag !== '');
 }
 
 /** Takes a person out of the tree; people added under them must be dealt with first. */
@@ -196,10 +195,11 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/api/v1/family-tree',
     {
+      preValidation: readLimited,
       schema: {
         summary: 'The family tree as the viewer may see it',
         description:
-          'Tagged with an ETag: a client that sends back the tag of the tree it holds gets a 304 while nothing it shows has changed. A guest’s answer may be kept by the browser and checked again; a member’s is not stored.',
+          'Rate-limited per address. Tagged with an ETag: a client that sends back the tag of the tree it holds gets a 304 while nothing it shows has changed. A guest’s answer may be kept by the browser and checked again; a member’s is not stored.',
         querystring: anyQuery,
         response: answers({ 200: treeSchema, 304: notModified }),
       },
@@ -332,7 +332,17 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,
-        body: body(personFields, { required: ['name'] }),
+        body: body(
+          {
+            ...personFields,
+            version: {
+              type: 'integer',
+              description:
+                'The person’s version the edit started from (from the tree answer); a person changed since is refused with 409.',
+            },
+          },
+          { required: ['name'] },
+        ),
         response: answers({ 200: treeSchema }),
       },
     },
@@ -341,18 +351,33 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       const fields = new Fields(request.body as JsonObject);
       const changes = readPerson(fields);
       fields.done();
-      db.prepare(
-        'UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ? WHERE id = ?',
-      ).run(
-        changes.name,
-        changes.gender,
-        changes.years,
-        changes.spouse,
-        changes.note,
-        changes.phone === undefined ? person.phone : changes.phone,
-        person.id,
-      );
-      return treeOf(memberOf(request).id);
+      const startedFrom = fields.raw('version');
+      const viewer = memberOf(request);
+      // Only a row still pending, still the member's and (when the edit says which) still the
+      // version the edit started from is changed: the secretary may have acted meanwhile.
+      const changed = db
+        .prepare(
+          `UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ?
+           WHERE id = ? AND status = 'pending' AND added_by = ? AND version = ?`,
+        )
+        .run(
+          changes.name,
+          changes.gender,
+          changes.years,
+          changes.spouse,
+          changes.note,
+          changes.phone === undefined ? person.phone : changes.phone,
+          person.id,
+          viewer.id,
+          typeof startedFrom === 'number' ? startedFrom : person.version,
+        );
+      if (changed.changes !== 1) {
+        throw new HttpError(
+          409,
+          'This person was changed in the meantime, by you elsewhere or by the secretary. Look at the tree again before changing them.',
+        );
+      }
+      return treeOf(viewer.id);
     },
   );
 
@@ -487,7 +512,7 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       const message =
         `Hi ${firstName(person.name)}! ${viewer.name} has added you to the Talvorin Essemvar family tree. ` +
         `Join with your invite code ${code} to add your own family: ` +
-        `${settings.appLink.replace(/\/+$/, '')}/join/${code}`;
+        `${withoutTrailingSlashes(settings.appLink)}/join/${code}`;
       return reply.code(201).send({ code, phone, message, expires_at: expires });
     },
   );
