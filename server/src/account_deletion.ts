@@ -1,5 +1,5 @@
 // A member deleting their own account. What goes: the sign-in (the mobile number and the
-// password), every session, the answers to events, their pending additions to the tree and the
+// password), every session and the marks of the devices signed in on, the answers to events, their pending additions to the tree and the
 // invitations they sent that nobody used, and their entry in the directory. What stays: their
 // person in the tree, no longer linked to an account, as the family's record; and the emptied
 // member row, so that its member code is never given to anyone else.
@@ -13,6 +13,7 @@ export function deleteAccount(db: Db, member: MemberRow, at: string): void {
   db.transaction(() => {
     const id = member.id;
     db.prepare('DELETE FROM tokens WHERE member_id = ?').run(id);
+    db.prepare('DELETE FROM device_marks WHERE member_id = ?').run(id);
     db.prepare('DELETE FROM rsvps WHERE member_id = ?').run(id);
     db.prepare('DELETE FROM password_reset_requests WHERE member_id = ?').run(id);
     db.prepare("DELETE FROM claims WHERE member_id = ? AND status = 'pending'").run(id);

@@ -97,6 +97,7 @@ describe('deleting one’s own account', async () => {
       assert.equal((await server.call('GET', '/api/v1/auth/me', { token })).status, 401);
     }
     assert.equal(count('SELECT COUNT(*) FROM tokens WHERE member_id = ?', rahulId), 0);
+    assert.equal(count('SELECT COUNT(*) FROM device_marks WHERE member_id = ?', rahulId), 0);
     for (const login of ['TE1001', '+91 98470 10001']) {
       const again = await server.call('POST', '/api/v1/auth/login', {
         body: { login, password: demoPassword, device_name: 'mobile-app' },

@@ -38,16 +38,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const password = fields.password('password', 'Enter your password');
       fields.done();
       // The same per-member count as a password change: both let a stolen session guess.
-      const release = limits.passwordCheck.reserve(`member:${viewer.id}`);
+      const account = `member:${viewer.id}`;
+      const release = await limits.passwordCheck.reserve(account);
       let matches: boolean;
       try {
-        matches = await passwords.verify(password, viewer.password_hash);
+        matches = await passwords.verify(password, viewer.password_hash, [
+          account,
+          request.limitKey,
+        ]);
       } catch (error) {
-        release();
+        await release();
         throw error;
       }
       if (!matches) throw validationError({ password: ['Your password is not correct.'] });
-      release();
+      await release();
       deleteAccount(db, viewer, nowIso());
       return { message: 'Your account has been deleted.' };
     },
