@@ -46,8 +46,7 @@ you can have it deleted.
   secretary.
 - **Photos.** Photos are kept without their location or any other camera data.
 
-The server writes nothing personal into its logs. Nothing is sold or shared with anyone outside
-the association.
+The server writes nothing personal into its logs.
 
 ## On your phone
 
