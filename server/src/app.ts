@@ -210,6 +210,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (request.body === undefined && request.routeOptions.schema?.body) request.body = {};
   });
   app.addHook('onSend', jsonHeaders);
+  app.addHook('onSend', async (request, _reply, payload) => {
+    request.raw.socket?.setTimeout(settings.idleTimeoutMs);
+    return payload;
+  });
 
   // Set before the routes: each resource's context takes them from here.
   app.setNotFoundHandler(async () => {
@@ -401,6 +405,9 @@ function nodeServer(
   server.timeout = settings.idleTimeoutMs;
   server.on('timeout', (socket: Socket) => socket.resetAndDestroy());
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    // The client is not idle while its answer is being made (it may be built and compressed in
+    // the thread pool); the idle time counts again once the answer goes out (see jsonHeaders).
+    request.socket.setTimeout(0);
     const deadline = setTimeout(() => request.socket.resetAndDestroy(), answerDeadlineMs);
     deadline.unref();
     response.once('close', () => clearTimeout(deadline));
