@@ -124,13 +124,33 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return `http://${host}:${address.port}`;
     },
     nowIso: () => new Date(clock()).toISOString(),
+    guestAnswers: [],
   };
   app.decorate('services', services);
   // Counters whose window ended are deleted from time to time, so that a flood of keys leaves
   // nothing behind once it has passed.
   const sweep = setInterval(() => clearExpiredLimits(db, clock()), 5 * 60_000);
   sweep.unref();
-  app.addHook('onClose', async () => clearInterval(sweep));
+  // Once a second, the shared answers are brought up to date: a build after a change happens
+  // here, and both encodings with it, rather than while a reader waits.
+  const prepare = setInterval(() => {
+    try {
+      for (const current of services.guestAnswers) {
+        const answer = current();
+        for (const encoding of ['br', 'gzip'] as const) {
+          answer.encoded(encoding).catch(() => undefined);
+        }
+      }
+    } catch (error) {
+      // A request will build it instead; only the error's kind goes to the log.
+      console.error(`preparing answers: ${(error as Error)?.name ?? 'unknown'}`);
+    }
+  }, 1_000);
+  prepare.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    clearInterval(prepare);
+  });
   app.decorateRequest('viewer', undefined);
   app.decorateRequest('limitKey', '');
 

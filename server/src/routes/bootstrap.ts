@@ -150,6 +150,18 @@ export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
   // A guest's answer, and each member's, built and compressed once per change of what it shows:
   // the content, the member count and the tree as that viewer sees it.
   const cache = new AnswerCache(64 * 1024 * 1024);
+  const answerFor = (viewerId: number | undefined) => {
+    const tree = treeVersion(db, viewerId, nowIso());
+    const { content, members } = revisions.get() as { content: number; members: number };
+    const key = `${content}|${members}|${tree.etag}`;
+    return cache.answer(viewerId === undefined ? 'guest' : `member:${viewerId}`, key, () =>
+      cacheAnswer(
+        `"bootstrap-${sha256(key).slice(0, 16)}"`,
+        bootstrapText(app.services, viewerId, tree.text()),
+      ),
+    );
+  };
+  app.services.guestAnswers.push(() => answerFor(undefined));
 
   app.get(
     '/api/v1/bootstrap',
@@ -165,18 +177,7 @@ export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const viewerId = request.viewer?.id;
-      const tree = treeVersion(db, viewerId, nowIso());
-      const { content, members } = revisions.get() as { content: number; members: number };
-      const key = `${content}|${members}|${tree.etag}`;
-      const answer = cache.answer(
-        viewerId === undefined ? 'guest' : `member:${viewerId}`,
-        key,
-        () =>
-          cacheAnswer(
-            `"bootstrap-${sha256(key).slice(0, 16)}"`,
-            bootstrapText(app.services, viewerId, tree.text()),
-          ),
-      );
+      const answer = answerFor(viewerId);
       return sendCached(request, reply, answer, viewerId === undefined ? 'no-cache' : undefined);
     },
   );

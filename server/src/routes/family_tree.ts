@@ -176,6 +176,13 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
   const treeOf = (viewerId: number) => treeFor(db, viewerId, nowIso());
   // The guest's tree and each member's, compressed once per change of what that viewer sees.
   const trees = new AnswerCache(64 * 1024 * 1024);
+  const treeAnswerFor = (viewerId: number | undefined) => {
+    const version = treeVersion(db, viewerId, nowIso());
+    return trees.answer(viewerId === undefined ? 'guest' : `member:${viewerId}`, version.etag, () =>
+      cacheAnswer(version.etag, treeAnswerJson(version.text())),
+    );
+  };
+  app.services.guestAnswers.push(() => treeAnswerFor(undefined));
   const personOf = (request: FastifyRequest) => request.person as PersonRow;
   const idOf = (request: FastifyRequest) => (request.params as { id: string }).id;
 
@@ -208,12 +215,7 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const viewerId = request.viewer?.id;
-      const version = treeVersion(db, viewerId, nowIso());
-      const answer = trees.answer(
-        viewerId === undefined ? 'guest' : `member:${viewerId}`,
-        version.etag,
-        () => cacheAnswer(version.etag, treeAnswerJson(version.text())),
-      );
+      const answer = treeAnswerFor(viewerId);
       return sendCached(request, reply, answer, viewerId === undefined ? 'no-cache' : undefined);
     },
   );

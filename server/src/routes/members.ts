@@ -25,6 +25,11 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
       return cacheAnswer(`"members-${kind}-${sha256(text).slice(0, 16)}"`, text);
     });
 
+  app.services.guestAnswers.push(
+    () => listFor('guest'),
+    () => listFor('member'),
+  );
+
   app.get(
     '/api/v1/members',
     {
