@@ -289,8 +289,10 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE TRIGGER members_deleted AFTER DELETE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
   `,
   // And one of changes to everything else the bootstrap answer shows (events and answers to
-  // them, albums, videos and their views, publications, the association's texts).
+  // them, albums, videos and their views, publications, the association's texts). Every
+  // member's tree tag reads which members have joined: an index keeps that off the whole table.
   `
+  CREATE INDEX members_joined ON members (id) WHERE password_hash IS NOT NULL;
   CREATE TABLE content_revision (n INTEGER NOT NULL);
   INSERT INTO content_revision (n) VALUES (0);
   CREATE TRIGGER events_insert_content AFTER INSERT ON events BEGIN UPDATE content_revision SET n = n + 1; END;
