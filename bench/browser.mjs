@@ -381,7 +381,7 @@ try {
   }
   const dist = join(work, 'dist');
   front = await startFront();
-  exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist });
+  await exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist });
   files = await serveStatic(dist);
   front.serveFiles(files.url);
   const bundle = startBundle(dist);

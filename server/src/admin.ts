@@ -9,7 +9,7 @@ import { approveClaim, approvePerson, rejectClaim, rejectPerson } from './office
 import { commandActor } from './office/log.ts';
 import { isRole, roles } from './office/roles.ts';
 import {
-  closeJoin,
+  closeMembership,
   closeRequest,
   createMember,
   listJoins,
@@ -31,7 +31,7 @@ const usage = `usage: npm run admin -- <command> [--db PATH]
   close-membership <id>             mark a membership request as dealt with
   close-reset <id>                  mark a password-reset request as dealt with
   list-joins                        members who came in by invitation, with who invited them
-  close-join <member-code>          close a membership that came in by invitation
+  close-join <member-code>          close a membership: no sign-in, and what of theirs waits ends
   grant-role <member-code> <role>   give a member a role: ${roles.join(', ')}
   revoke-role <member-code> [role]  take a member's role back (they are a member again)
 
@@ -144,7 +144,7 @@ async function main(): Promise<void> {
       case 'close-join': {
         const code = positionals[1];
         if (!code) throw new Error('Give the member code.');
-        closeJoin(db, code, now);
+        closeMembership(db, code, now);
         console.log('membership closed');
         break;
       }

@@ -249,6 +249,11 @@ describe('decisions made once', async () => {
     assert.deepEqual(Object.keys(demoted.body.errors), ['role']);
     const closed = await lone.call('POST', `${office}/members/${self}/close`, { token });
     assert.equal(closed.status, 422);
+    const deleted = await lone.call('POST', '/api/v1/auth/delete-account', {
+      token,
+      body: { password: 'demo-pass-123' },
+    });
+    assert.deepEqual([deleted.status, Object.keys(deleted.body.errors ?? {})], [422, ['role']]);
     assert.equal(
       (await lone.call('GET', '/api/v1/auth/me', { token })).body.data.role,
       'secretary',

@@ -1,6 +1,7 @@
 // Every resource's routes, one module each; the app registers them in this order.
 import type { FastifyInstance } from 'fastify';
 
+import { accountRoutes } from './account.ts';
 import { authRoutes } from './auth.ts';
 import { bootstrapRoutes } from './bootstrap.ts';
 import { eventRoutes } from './events.ts';
@@ -15,11 +16,13 @@ import { officeLogRoutes } from './office/log.ts';
 import { officeMemberRoutes } from './office/members.ts';
 import { officeRequestRoutes } from './office/requests.ts';
 import { profileRoutes } from './profile.ts';
+import { siteRoutes } from './site.ts';
 import { videoRoutes } from './videos.ts';
 
 export const resources = [
   healthRoutes,
   authRoutes,
+  accountRoutes,
   profileRoutes,
   membershipRequestRoutes,
   inviteRoutes,
@@ -29,6 +32,7 @@ export const resources = [
   eventRoutes,
   videoRoutes,
   mediaRoutes,
+  siteRoutes,
   officeHomeRoutes,
   officeRequestRoutes,
   officeMemberRoutes,

@@ -39,8 +39,6 @@ import {
 } from './office_schemas.ts';
 import { branchChoice } from './requests.ts';
 
-const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
 const detail: Schema = record({
   member: officeMember,
   person: { ...personRef, type: ['object', 'null'] },
@@ -161,8 +159,7 @@ export async function officeMemberRoutes(app: FastifyInstance): Promise<void> {
       const branch = fields.raw('branch') as string | undefined;
       const phone = fields.has('phone') ? fields.optional('phone') : undefined;
       if (phone && digitsOf(phone).length < 10) fields.fail('phone', 'Enter a valid mobile number');
-      const email = fields.has('email') ? fields.optional('email') : undefined;
-      if (email && !emailPattern.test(email)) fields.fail('email', 'Enter a valid email');
+      const email = fields.has('email') ? fields.email('email') : undefined;
       const role = fields.raw('role');
       fields.done();
       const updated = updateMember(
