@@ -178,8 +178,8 @@ async function heap(cdp) {
   return usedSize / 2 ** 20;
 }
 
-/** One pass through the app; answers every figure of the run. */
-async function measure(browser, appUrl, shotPrefix) {
+/** A phone-sized browser context with the page probes installed. */
+async function phoneContext(browser) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
@@ -188,6 +188,45 @@ async function measure(browser, appUrl, shotPrefix) {
     locale: 'en-US',
   });
   await context.addInitScript(instrument);
+  return context;
+}
+
+/**
+ * Types `typed` into the focused field a key at a time; answers each key's time to paint and the
+ * longest task meanwhile, named after `what`.
+ */
+async function typeAndTime(page, what) {
+  const figures = {};
+  const typingFrom = await page.evaluate(() => performance.now());
+  for (const key of typed) {
+    await page.keyboard.press(key);
+    await sleep(typingGapMs);
+  }
+  await sleep(500);
+  const timings = await page.evaluate((from) => {
+    const probe = window.__bench;
+    return probe.keydowns
+      .filter((time) => time >= from)
+      .map((time) => {
+        const entry = probe.events.find((e) => Math.abs(e.start - time) < 1);
+        // Event Timing leaves out what paints within its 16 ms threshold.
+        return entry ? entry.duration : 16;
+      });
+  }, typingFrom);
+  if (timings.length !== typed.length) throw new Error(`saw ${timings.length} key presses`);
+  [...typed].forEach((key, i) => {
+    figures[`${what} key "${key}" to paint (ms)`] = timings[i];
+  });
+  figures[`${what} longest task while typing (ms)`] = await page.evaluate(
+    (from) => window.__bench.longestTask(from, performance.now()),
+    typingFrom,
+  );
+  return figures;
+}
+
+/** One pass through the app; answers every figure of the run. */
+async function measure(browser, appUrl, shotPrefix) {
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);
   const errors = [];
@@ -302,30 +341,7 @@ async function measure(browser, appUrl, shotPrefix) {
     const search = page.getByLabel('Search by name, place or profession', { exact: true });
     await search.click();
     await sleep(500);
-    const typingFrom = await page.evaluate(() => performance.now());
-    for (const key of typed) {
-      await page.keyboard.press(key);
-      await sleep(typingGapMs);
-    }
-    await sleep(500);
-    const timings = await page.evaluate((from) => {
-      const probe = window.__bench;
-      return probe.keydowns
-        .filter((time) => time >= from)
-        .map((time) => {
-          const entry = probe.events.find((e) => Math.abs(e.start - time) < 1);
-          // Event Timing leaves out what paints within its 16 ms threshold.
-          return entry ? entry.duration : 16;
-        });
-    }, typingFrom);
-    if (timings.length !== typed.length) throw new Error(`saw ${timings.length} key presses`);
-    [...typed].forEach((key, i) => {
-      figures[`directory key "${key}" to paint (ms)`] = timings[i];
-    });
-    figures['directory longest task while typing (ms)'] = await page.evaluate(
-      (from) => window.__bench.longestTask(from, performance.now()),
-      typingFrom,
-    );
+    Object.assign(figures, await typeAndTime(page, 'directory'));
     figures['heap after typing (MB)'] = await heap(cdp);
     await shot('typed');
 
@@ -347,7 +363,7 @@ async function measure(browser, appUrl, shotPrefix) {
     if (errors.length > 0) throw errors[0];
     Object.assign(
       figures,
-      await measureOffice(browser, appUrl, { instrument, paintedAt, sleep, typingGapMs }),
+      await measureOffice(browser, appUrl, { phoneContext, paintedAt, sleep, typeAndTime }),
     );
     return figures;
   } catch (error) {

@@ -3,29 +3,22 @@
 // and types in the member search. Goals: a list opens in under 300 ms and a keystroke or chip
 // filters in under 50 ms.
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
-const typed = 'thomas';
-
 export const officeGoals = {
   'office requests open (ms)': 300,
   'office members open (ms)': 300,
   'office requests chip filter (ms)': 50,
-  ...Object.fromEntries([...typed].map((key) => [`office members key "${key}" to paint (ms)`, 50])),
+  ...Object.fromEntries(
+    [...'thomas'].map((key) => [`office members key "${key}" to paint (ms)`, 50]),
+  ),
 };
 
 /**
  * One pass as the secretary, in a context of its own; `tools` are the main benchmark's page
- * probes (instrument, paintedAt, sleep, typingGapMs).
+ * probes (phoneContext, paintedAt, sleep, typeAndTime, which types "thomas").
  */
 export async function measureOffice(browser, appUrl, tools) {
-  const { instrument, paintedAt, sleep, typingGapMs } = tools;
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    timezoneId: 'Asia/Kolkata',
-    locale: 'en-US',
-  });
-  await context.addInitScript(instrument);
+  const { phoneContext, paintedAt, sleep, typeAndTime } = tools;
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   const visible = (locator) => locator.filter({ visible: true }).first();
@@ -79,30 +72,7 @@ export async function measureOffice(browser, appUrl, tools) {
     const search = page.getByLabel('Search members', { exact: true });
     await search.click();
     await sleep(500);
-    const typingFrom = await page.evaluate(() => performance.now());
-    for (const key of typed) {
-      await page.keyboard.press(key);
-      await sleep(typingGapMs);
-    }
-    await sleep(500);
-    const timings = await page.evaluate((from) => {
-      const probe = window.__bench;
-      return probe.keydowns
-        .filter((time) => time >= from)
-        .map((time) => {
-          const entry = probe.events.find((e) => Math.abs(e.start - time) < 1);
-          // Event Timing leaves out what paints within its 16 ms threshold.
-          return entry ? entry.duration : 16;
-        });
-    }, typingFrom);
-    if (timings.length !== typed.length) throw new Error(`saw ${timings.length} key presses`);
-    [...typed].forEach((key, i) => {
-      figures[`office members key "${key}" to paint (ms)`] = timings[i];
-    });
-    figures['office longest task while typing (ms)'] = await page.evaluate(
-      (from) => window.__bench.longestTask(from, performance.now()),
-      typingFrom,
-    );
+    Object.assign(figures, await typeAndTime(page, 'office members'));
     return figures;
   } finally {
     await context.close();
