@@ -261,6 +261,28 @@ describe('decisions made once', async () => {
   });
 });
 
+describe('the office’s member list', async () => {
+  const server = await startTestServer();
+  const secretary = await server.login('TE1100');
+  const list = async (headers: Record<string, string> = {}) =>
+    server.call('GET', `${office}/members`, { token: secretary, headers });
+
+  it('is kept while the members are unchanged, and follows every change', async () => {
+    const first = await list();
+    const tag = first.headers.get('etag') as string;
+    assert.equal((await list({ 'If-None-Match': tag })).status, 304);
+    const george = first.body.data.find((m: { member_code: string }) => m.member_code === 'TE1003');
+    assert.equal(george.role, 'member');
+    await server.call('PUT', `${office}/members/${george.id}`, {
+      token: secretary,
+      body: { role: 'editor' },
+    });
+    const after = await list({ 'If-None-Match': tag });
+    assert.equal(after.status, 200);
+    assert.equal(after.body.data.find((m: { id: number }) => m.id === george.id).role, 'editor');
+  });
+});
+
 describe('one-time sign-in codes over the join page', async () => {
   const server = await startTestServer();
   const secretary = await server.login('TE1100');
