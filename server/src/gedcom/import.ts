@@ -183,7 +183,7 @@ export function planImport(
   const file = readGedcom(bytes, limits);
   const out = new Collector();
   out.faults.push(...file.faults);
-  const source = bounded(cleanText(basename(fileName)) || 'GEDCOM file', 255).text;
+  const source = sourceName(fileName);
 
   // 5.5 doubles every @ of a text; 7.0 only one that begins it.
   const unescape =
@@ -661,6 +661,36 @@ export function planImport(
     can_import: canWrite,
   };
   return { report, people, source };
+}
+
+/** The report of a file refused before it was read, for a fault found from the outside. */
+export function refusedReport(fileName: string, fault: Fault): ImportReport {
+  return {
+    file: sourceName(fileName),
+    version: null,
+    charset: null,
+    people: 0,
+    families: 0,
+    destination: 'new branches',
+    adding: 0,
+    already: 0,
+    spouses_by_name: 0,
+    branches: [],
+    more_branches: 0,
+    mapped: [],
+    more_mapped: 0,
+    dropped: [],
+    unknown_tags: [],
+    notices: [],
+    faults: [fault],
+    more_faults: 0,
+    can_import: false,
+  };
+}
+
+/** The name people of a file keep as their source: the file's own name, without folders. */
+function sourceName(fileName: string): string {
+  return bounded(cleanText(basename(fileName)) || 'GEDCOM file', 255).text;
 }
 
 export interface ImportResult {

@@ -69,11 +69,9 @@ export function readGedcom(bytes: Uint8Array, limits: GedcomLimits): GedcomFile 
     unknownTags: [],
     notices,
   });
-  if (bytes.length > limits.maxBytes) {
-    faults.push({
-      line: 0,
-      message: `The file is ${megabytes(bytes.length)}; files of at most ${megabytes(limits.maxBytes)} are read.`,
-    });
+  const tooLarge = sizeFault(bytes.length, limits);
+  if (tooLarge) {
+    faults.push(tooLarge);
     return empty();
   }
   if (bytes.length === 0) {
@@ -223,6 +221,15 @@ export function readGedcom(bytes: Uint8Array, limits: GedcomLimits): GedcomFile 
     faults.push({ line: 1, message: `A GEDCOM 7 file is UTF-8, but this one is ${charset}.` });
   }
   return { version, charset, records, faults, unknownTags: [...unknown.values()], notices };
+}
+
+/** The fault of a file too large to read, told from its size alone, before it is read. */
+export function sizeFault(size: number, limits: GedcomLimits): Fault | undefined {
+  if (size <= limits.maxBytes) return undefined;
+  return {
+    line: 0,
+    message: `The file is ${megabytes(size)}; files of at most ${megabytes(limits.maxBytes)} are read.`,
+  };
 }
 
 export function child(node: GedNode | undefined, tag: string): GedNode | undefined {
