@@ -124,6 +124,17 @@ const droppedNames: Readonly<Record<string, string>> = {
   TITL: 'titles',
   NICK: 'nicknames',
   ASSO: 'associates',
+  TYPE: 'descriptions of events',
+  CAUS: 'causes of death',
+  AGE: 'ages at events',
+  DSCR: 'physical descriptions',
+  SSN: 'social security numbers',
+  WWW: 'web addresses',
+  SLGC: 'LDS ordinances',
+  SLGS: 'LDS ordinances',
+  BAPL: 'LDS ordinances',
+  CONL: 'LDS ordinances',
+  ENDL: 'LDS ordinances',
 };
 
 // Tags of a person or a family read into the tree (or bookkeeping that carries nothing).
@@ -569,8 +580,11 @@ export function planImport(
     for (const line of indi.node.children) {
       if (!readIndiTags.has(line.tag)) out.drop(droppedNames[line.tag] ?? line.tag, line.line);
       else if (line.tag === 'BIRT' || line.tag === 'DEAT') {
-        for (const sub of line.children)
-          if (sub.tag !== 'DATE') out.drop(droppedNames[sub.tag] ?? sub.tag, sub.line);
+        for (const sub of line.children) {
+          if (sub.tag === 'DATE') continue;
+          const what = sub.tag === 'NOTE' ? 'notes on births and deaths' : droppedNames[sub.tag];
+          out.drop(what ?? sub.tag, sub.line);
+        }
       }
     }
     details.set(indi.xref, {
