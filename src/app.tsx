@@ -34,6 +34,7 @@ export function TalvorinApp() {
         screenLayout={({ route, children }) => (
           <PageLayout
             routeKey={route.key}
+            name={route.name}
             column={pages[route.name as PageName]?.column}
             statusBar={pageStatusBar(route.name)}
           >

@@ -3,7 +3,7 @@ import type { Db } from './db.ts';
 import { HttpError } from './http.ts';
 import { insertMember, memberByPhone } from './members.ts';
 import { passwordProblem } from './passwords.ts';
-import { detachPerson } from './routes/family.ts';
+import { detachPerson } from './routes/family_tree.ts';
 import type { ScryptCost } from './settings.ts';
 import type { PersonRow } from './tree.ts';
 

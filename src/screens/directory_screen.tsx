@@ -310,6 +310,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileTexts: { flex: 1, marginHorizontal: space[3], gap: space[0.5] },
-  name: { fontSize: typeScale.label, fontWeight: '700', color: palette.ink },
+  name: { fontSize: typeScale.button, fontWeight: '700', color: palette.ink },
   subtitle: { fontSize: typeScale.small, color: palette.muted },
 });

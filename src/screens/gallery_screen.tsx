@@ -156,7 +156,7 @@ function VideosTab() {
         <View>
           <VideoThumbnail video={featured} playSize={64} radius={18} />
           <View style={styles.featuredPill}>
-            <Pill text="FEATURED" color={palette.gold} />
+            <Pill text="FEATURED" color={palette.gold} overPhoto />
           </View>
         </View>
         <Text style={styles.featuredTitle}>{featured.title}</Text>

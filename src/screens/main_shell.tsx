@@ -364,5 +364,5 @@ const styles = StyleSheet.create({
     marginBottom: space[1],
   },
   indicatorSelected: { backgroundColor: withOpacity(palette.gold, 0.35) },
-  label: { fontSize: typeScale.tiny, textAlign: 'center' },
+  label: { fontSize: typeScale.pill, textAlign: 'center' },
 });

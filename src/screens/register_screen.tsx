@@ -199,7 +199,7 @@ function RequestSentDialog({ close }: { close: Close<void> }) {
 
 const styles = StyleSheet.create({
   page: { padding: space[5], paddingBottom: space[10] },
-  noticeText: { fontSize: typeScale.small, lineHeight: 19, color: palette.ink },
+  noticeText: { fontSize: typeScale.detail, lineHeight: 19, color: palette.ink },
   note: { minHeight: 96, textAlignVertical: 'top' },
   dialogTitle: { textAlign: 'center' },
   dialogText: { textAlign: 'center', color: palette.ink },

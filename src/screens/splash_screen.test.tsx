@@ -67,13 +67,15 @@ describe('SplashScreen timing', () => {
     jest.restoreAllMocks();
   });
 
-  it('shows the fixed texts and a progress indicator while starting', () => {
+  it('shows the fixed texts and a named progress indicator while starting', () => {
     controlledRestore();
     renderPage('SplashScreen', undefined, SplashScreen);
     expect(screen.getByText('TALVORIN')).toBeTruthy();
     expect(screen.getByText('ESSEMVAR')).toBeTruthy();
     expect(screen.getByText('Together we can  •  Since 1905')).toBeTruthy();
     expect(screen.getByTestId('splash-progress')).toBeTruthy();
+    // A screen reader says what the turning circle is for.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
   });
 
   it.each([

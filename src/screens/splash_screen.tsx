@@ -116,6 +116,7 @@ export function SplashScreen() {
         {error === undefined ? (
           <ActivityIndicator
             testID="splash-progress"
+            accessibilityLabel="Loading"
             size={26}
             color={palette.terracotta}
             style={styles.progress}

@@ -24,7 +24,7 @@ describe('dates', () => {
     expect(weekdayName(date)).toBe(weekday);
   });
 
-  it('shows an instant sent in UTC on the local day', () => {
+  it('shows a local date-time on the local day', () => {
     // 20:00 UTC is 01:30 the next morning in India.
     expect(formatDate(new Date(Date.UTC(2025, 2, 15, 20, 0)))).toBe('16 Mar 2025');
   });

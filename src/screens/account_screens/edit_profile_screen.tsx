@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   page: { padding: space[5], paddingBottom: space[10], gap: space[1] },
   memberLine: { fontSize: typeScale.bodyLarge, fontWeight: '700', color: palette.ink },
   note: {
-    fontSize: typeScale.caption,
+    fontSize: typeScale.note,
     color: palette.muted,
     marginTop: space[1],
     marginBottom: space[4],

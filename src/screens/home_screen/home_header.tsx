@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   headerTitle: { color: palette.white, fontSize: typeScale.titleSmall, fontWeight: '800' },
   headerSubtitle: {
     color: withOpacity(palette.white, 0.75),
-    fontSize: typeScale.caption,
+    fontSize: typeScale.note,
     marginTop: space[0.5],
   },
   bellDot: {
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   statValue: { color: palette.gold, fontSize: typeScale.titleSmall, fontWeight: '800' },
   statLabel: {
     color: withOpacity(palette.white, 0.8),
-    fontSize: typeScale.tiny,
+    fontSize: typeScale.pill,
     marginTop: space[0.5],
   },
   statDivider: { width: 1, height: 30, backgroundColor: withOpacity(palette.white, 0.2) },

@@ -23,6 +23,7 @@ import {
   type PageNavigator,
 } from '../../widgets/common';
 import { showContactSheet } from '../about_screen';
+import { appVersion } from './app_version';
 import { LogoutDialog } from './logout_dialog';
 import { MenuGroup } from './menu_group';
 
@@ -34,8 +35,6 @@ export type MenuItem = {
 };
 
 export type MenuGroupSpec = { readonly title: string; readonly items: readonly MenuItem[] };
-
-const appVersion = '1.1.0';
 
 const shareAppText =
   'Join the Talvorin Essemvar family app — family tree, events, photos and more: ';
@@ -140,7 +139,7 @@ export function MoreScreen() {
           label: 'Share App',
           onPress: () => void shareText(shareAppText + siteUrl()),
         },
-        { icon: 'info_outline', label: 'Version', trailing: appVersion },
+        { icon: 'info_outline', label: 'Version', trailing: appVersion() },
       ],
     },
   ];
@@ -235,7 +234,7 @@ const styles = StyleSheet.create({
   profileName: { color: palette.white, fontSize: typeScale.lead, fontWeight: '700' },
   profileLine: {
     color: withOpacity(palette.white, 0.7),
-    fontSize: typeScale.caption,
+    fontSize: typeScale.note,
     marginTop: space[0.5],
   },
   logoutButton: { marginTop: space[7], borderColor: palette.alertRed },

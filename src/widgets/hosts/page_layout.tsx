@@ -6,20 +6,25 @@ import { Animated, Platform, StyleSheet, type ViewInstance } from 'react-native'
 import { takeFadeIn } from '../../navigation/pages';
 import { type ColumnKind } from '../common/layout';
 import { PageColumn } from '../common/page_column';
+import { DrawFailure } from './draw_failure';
 import { domNode, isWeb } from './focus_return';
 import { canRefocus } from './modal_focus';
 import { anyOverlayOpen, overlayStore } from './overlays';
 
+/** How long a page opened by `replaceAllPagesFading` takes to fade in. */
 export const pageFadeMs = 600;
 
 /** The stack's `screenLayout`: fades in the pages that asked for it, shows the rest as they are. */
 export function PageLayout({
   routeKey,
+  name,
   column = 'page',
   statusBar,
   children,
 }: {
   routeKey: string;
+  /** The page's name in the page table, for the log when it fails to draw. */
+  name: string;
   /** How wide the page may grow on a wide screen (`PageColumn`); the whole width on a phone. */
   column?: ColumnKind;
   /** The status bar icons of the page (see the page table); none for a test's own page. */
@@ -47,7 +52,9 @@ export function PageLayout({
   usePageFocus(routeKey, page);
   return (
     <Animated.View ref={page} role="main" style={[styles.fill, { opacity }]}>
-      <PageColumn kind={column}>{children}</PageColumn>
+      <PageColumn kind={column}>
+        <DrawFailure name={name}>{children}</DrawFailure>
+      </PageColumn>
     </Animated.View>
   );
 }

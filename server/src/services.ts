@@ -1,0 +1,47 @@
+// What every route is given: the server's parts (on `app.services`), and on each request the
+// signed-in member (`request.viewer`) and the key the per-address limits count under.
+import type { Db } from './db.ts';
+import type { MemberRow } from './members.ts';
+import type { Passwords } from './passwords.ts';
+import type { Clock, RateLimiter } from './rate_limit.ts';
+import type { Settings } from './settings.ts';
+
+export interface Services {
+  readonly db: Db;
+  readonly settings: Settings;
+  readonly clock: Clock;
+  readonly passwords: Passwords;
+  readonly limits: {
+    readonly login: RateLimiter;
+    readonly accountLogin: RateLimiter;
+    readonly passwordCheck: RateLimiter;
+    readonly reset: RateLimiter;
+    readonly invite: RateLimiter;
+    readonly membershipRequest: RateLimiter;
+    /** Video views counted, one per viewer and video a day. */
+    readonly videoView: RateLimiter;
+  };
+  /** Base address for links to the server's own images and documents. */
+  publicUrl(): string;
+  /** The clock's time as ISO text, as rows store it. */
+  nowIso(): string;
+}
+
+/** The signed-in member, with the token the request was made with. */
+export type Viewer = MemberRow & { readonly token_id: number };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly services: Services;
+  }
+  interface FastifyRequest {
+    /** The signed-in member, undefined for a guest; a token that is sent but not valid is refused. */
+    viewer: Viewer | undefined;
+    /** The client's address as the per-address limits count it (IPv6 by its /64). */
+    limitKey: string;
+  }
+  interface FastifyContextConfig {
+    /** Takes multipart bodies (uploads); every other route takes JSON only. */
+    readonly uploads?: boolean;
+  }
+}
