@@ -232,6 +232,14 @@ export function sizeFault(size: number, limits: GedcomLimits): Fault | undefined
   };
 }
 
+/** The fault of an upload stopped at the size limit, its full size unknown. */
+export function oversizeFault(limits: GedcomLimits): Fault {
+  return {
+    line: 0,
+    message: `The file is larger than ${megabytes(limits.maxBytes)}, the most that is read.`,
+  };
+}
+
 export function child(node: GedNode | undefined, tag: string): GedNode | undefined {
   return node?.children.find((c) => c.tag === tag);
 }

@@ -10,6 +10,7 @@ import { inviteRoutes } from './invites.ts';
 import { mediaRoutes } from './media.ts';
 import { memberRoutes } from './members.ts';
 import { membershipRequestRoutes } from './membership_requests.ts';
+import { officeFamilyTreeRoutes } from './office/family_tree.ts';
 import { profileRoutes } from './profile.ts';
 import { videoRoutes } from './videos.ts';
 
@@ -25,6 +26,7 @@ export const resources = [
   eventRoutes,
   videoRoutes,
   mediaRoutes,
+  officeFamilyTreeRoutes,
 ] as const;
 
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {
