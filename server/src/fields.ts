@@ -29,12 +29,17 @@ const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 // In a u-mode pattern only a surrogate without its partner matches.
 const loneSurrogate = /\p{Cs}/u;
 
+/** A text as it is kept: control and direction characters taken out, spaces around it trimmed. */
+export function tidyText(value: string): string {
+  return value.replace(stripped, '').trim();
+}
+
 /**
  * Text as it is stored: trimmed, without control characters (but tab and line breaks) and bidi
  * controls; '' when nothing visible is left. Lone surrogates are the caller's to refuse.
  */
 export function cleanText(value: string): string {
-  const text = value.replace(stripped, '').trim();
+  const text = tidyText(value);
   return text.replace(invisible, '') === '' ? '' : text;
 }
 

@@ -1,2 +1,2 @@
 export { ChangePasswordScreen } from './change_password_screen';
-export { EditProfileScreen, bloodGroups } from './edit_profile_screen';
+export { EditProfileScreen } from './edit_profile_screen';

@@ -1,0 +1,11 @@
+// One schema per form. Screens bind them to their fields with `useSchemaForm`.
+export {
+  bloodGroups,
+  joinSchema,
+  loginSchema,
+  passwordSchema,
+  profileSchema,
+  registerSchema,
+} from './account_schemas';
+export { personSchema } from './person_schema';
+export { tooLongText } from './text_rules';
