@@ -12,7 +12,7 @@ import { reportText } from './gedcom/report_text.ts';
 import {
   approveClaim,
   approvePerson,
-  closeJoin,
+  closeMembership,
   closeRequest,
   createMember,
   listJoins,
@@ -35,7 +35,7 @@ const usage = `usage: npm run admin -- <command> [--db PATH]
   close-membership <id>             mark a membership request as dealt with
   close-reset <id>                  mark a password-reset request as dealt with
   list-joins                        members who came in by invitation, with who invited them
-  close-join <member-code>          close a membership that came in by invitation
+  close-join <member-code>          close a membership: no sign-in, and what of theirs waits ends
   export-gedcom [--version 5.5.1|7] [--include-pending] [--out FILE]
                                     the tree as a GEDCOM file, on standard output or into FILE
   import-gedcom <file> [--dry-run] [--json]
@@ -162,7 +162,7 @@ async function main(): Promise<void> {
       case 'close-join': {
         const code = positionals[1];
         if (!code) throw new Error('Give the member code.');
-        closeJoin(db, code, now);
+        closeMembership(db, code, now);
         console.log('membership closed');
         break;
       }
