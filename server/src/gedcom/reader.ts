@@ -310,9 +310,9 @@ function hasMultibyte(bytes: Uint8Array): boolean {
 function declaredCharset(header: string): { value: string; line: number } | undefined {
   const lines = header.split(/\r\n|\r|\n/);
   for (let i = 1; i < lines.length; i++) {
-    const line = lines[i] as string;
-    if (/^\s*0\s/.test(line)) break;
-    const match = /^\s*1\s+CHAR\s+(.+?)\s*$/i.exec(line);
+    const line = (lines[i] as string).trim();
+    if (/^0\s/.test(line)) break;
+    const match = /^1[ \t]+CHAR[ \t]+(\S+)/i.exec(line);
     if (match) return { value: (match[1] as string).toUpperCase(), line: i + 1 };
   }
   return undefined;

@@ -13,7 +13,7 @@ export interface Lifespan {
 
 const enDash = '\u2013';
 // The same split as the person form's: an en dash or a hyphen, with any space around it.
-const dash = /\s*[–-]\s*/;
+const dash = /[–-]/;
 const yearPart = /^(?:(c\.|ca\.?|circa|abt\.?|about)\s*)?(\d{3,4})$/i;
 
 function readPart(part: string): YearPoint | null | undefined {
@@ -24,7 +24,10 @@ function readPart(part: string): YearPoint | null | undefined {
 
 /** The birth and death in a years text, or undefined when the text is not of the known forms. */
 export function parseYears(text: string): Lifespan | undefined {
-  const parts = text.trim().split(dash);
+  const parts = text
+    .trim()
+    .split(dash)
+    .map((part) => part.trim());
   if (parts.length !== 2) return undefined;
   const birth = readPart(parts[0] as string);
   const death = readPart(parts[1] as string);
@@ -89,7 +92,7 @@ function readSimple(text: string): { year: number; beyondYear: boolean } | strin
     rest = rest.slice(escape[0].length);
   }
   if (/\b(B\.?C\.?|BCE)$/.test(rest)) return 'a date before the common era is left out';
-  const words = rest.split(/\s+/);
+  const words = rest.split(' ');
   const match = /^(\d{1,4})(?:\/\d{1,2})?$/.exec(words[words.length - 1] ?? '');
   if (!match) return 'a date that could not be read is left out';
   if (words.length === 2 && !months.has(words[0] as string)) {
@@ -107,13 +110,14 @@ function readSimple(text: string): { year: number; beyondYear: boolean } | strin
 
 /** A GEDCOM DATE value as the year the tree keeps. */
 export function readGedcomDate(value: string): ReadDate {
-  let text = value.trim().toUpperCase();
+  let text = value.trim().toUpperCase().replace(/\s+/g, ' ');
   // 5.5.1's interpreted dates carry their original wording in parentheses.
-  text = text.replace(/\s*\(.*\)\s*$/, '');
+  const wording = text.indexOf('(');
+  if (wording >= 0 && text.endsWith(')')) text = text.slice(0, wording).trim();
   if (text === '') return { beyondYear: false, change: 'a date given only in words is left out' };
   let about = false;
   let change: string | undefined;
-  const modifier = /^(ABT|CAL|EST|BEF|AFT|BET|FROM|TO|INT)\s+(.*)$/.exec(text);
+  const modifier = /^(ABT|CAL|EST|BEF|AFT|BET|FROM|TO|INT) (.*)$/.exec(text);
   if (modifier) {
     const [, word, rest] = modifier as unknown as [string, string, string];
     text = rest;
@@ -122,7 +126,7 @@ export function readGedcomDate(value: string): ReadDate {
       about = true;
       change = `${word === 'BEF' ? 'before' : 'after'} a year is kept as about that year`;
     } else if (word === 'BET' || word === 'FROM' || word === 'TO') {
-      text = text.split(/\s+(?:AND|TO)\s+/)[0] as string;
+      text = text.split(/ (?:AND|TO) /)[0] as string;
       about = true;
       change = 'a span of years is kept as about its first year';
     }
