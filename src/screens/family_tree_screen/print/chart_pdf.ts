@@ -4,7 +4,14 @@
 // pdf-lib builds the document, embeds the fonts and encodes the text; the pages' drawing is
 // written here as content-stream text directly. Its drawing calls look up the page's font
 // dictionary and build several objects per call, which took seconds for a 5,000-person tree.
-import { PDFDocument, StandardFonts, type PDFFont, type PDFName, type PDFPage } from 'pdf-lib';
+import {
+  PDFDocument,
+  StandardFonts,
+  type PDFFont,
+  type PDFName,
+  type PDFPage,
+  type PDFRef,
+} from 'pdf-lib';
 
 import { nodeHeight, nodeWidth } from '../tree_layout';
 import { overlap, pagePlan, tileLabel, type PagePlan, type Paper, type Tile } from './chart_pages';
@@ -15,6 +22,7 @@ import {
   keyLayout,
   printable,
   sheetContent,
+  type CardDrawing,
   type ChartSheet,
   type TextRun,
 } from './chart_sheet';
@@ -44,15 +52,20 @@ interface Fonts {
   readonly bold: PDFFont;
 }
 
+interface FontKeys {
+  readonly regular: PDFName;
+  readonly bold: PDFName;
+}
+
 /** One page's drawing as content-stream text, in sheet units mapped onto the page. */
 class PageContent {
   private readonly parts: string[] = [];
 
   constructor(
-    private readonly plan: PagePlan,
+    private readonly plan: Pick<PagePlan, 'left' | 'top' | 'height' | 'scale'>,
     private readonly area: { readonly left: number; readonly top: number },
     private readonly fonts: Fonts,
-    private readonly fontKeys: { readonly regular: PDFName; readonly bold: PDFName },
+    private readonly fontKeys: FontKeys,
   ) {}
 
   x(x: number): number {
@@ -166,7 +179,13 @@ class PageContent {
   }
 }
 
-function drawTile(content: PageContent, sheet: ChartSheet, plan: PagePlan, tile: Tile): void {
+function drawTile(
+  content: PageContent,
+  sheet: ChartSheet,
+  plan: PagePlan,
+  tile: Tile,
+  faceOf: (card: CardDrawing) => PDFName,
+): void {
   const { area } = tile;
   const { look } = sheet;
   const s = plan.scale;
@@ -188,22 +207,9 @@ function drawTile(content: PageContent, sheet: ChartSheet, plan: PagePlan, tile:
   for (const { block, path } of connectors)
     content.connectors(path, block.x, block.y, look.connector);
   for (const card of cards) {
-    content.roundedRect(
-      card.x,
-      card.y,
-      nodeWidth,
-      nodeHeight,
-      cardRadius,
-      card.fill,
-      card.border,
-      card.borderWidth,
-    );
-    content.circle(
-      card.avatar.cx,
-      card.avatar.cy,
-      card.avatar.r,
-      card.avatar.fill,
-      card.avatar.stroke,
+    // The card's shape and avatar circle come from a form drawn once for each look.
+    content.raw(
+      `q ${num(s)} 0 0 ${num(s)} ${num(content.x(card.x))} ${num(content.y(card.y) - nodeHeight * s)} cm ${faceOf(card).toString()} Do Q`,
     );
     content.texts(card.texts);
   }
@@ -264,14 +270,72 @@ export async function chartPdf(sheet: ChartSheet, paper: Paper): Promise<Uint8Ar
     bold: await doc.embedFont(StandardFonts.HelveticaBold),
   };
   const plan = pagePlan(sheet, paper);
+  // One form for each look of a card (a generation's colours, the user's own, a pending one),
+  // in card units with the card's bottom-left corner at the origin.
+  const faces = new Map<string, PDFRef>();
+  const faceRef = (card: CardDrawing, fontKeys: FontKeys) => {
+    const key = [
+      card.fill,
+      card.border,
+      card.borderWidth,
+      card.avatar.fill,
+      card.avatar.stroke,
+    ].join();
+    let ref = faces.get(key);
+    if (!ref) {
+      const face = new PageContent(
+        { left: 0, top: 0, height: nodeHeight, scale: 1 },
+        { left: card.x, top: card.y },
+        fonts,
+        fontKeys,
+      );
+      face.roundedRect(
+        card.x,
+        card.y,
+        nodeWidth,
+        nodeHeight,
+        cardRadius,
+        card.fill,
+        card.border,
+        card.borderWidth,
+      );
+      face.circle(
+        card.avatar.cx,
+        card.avatar.cy,
+        card.avatar.r,
+        card.avatar.fill,
+        card.avatar.stroke,
+      );
+      const margin = card.borderWidth;
+      ref = doc.context.register(
+        doc.context.flateStream(face.text(), {
+          Type: 'XObject',
+          Subtype: 'Form',
+          BBox: [-margin, -margin, nodeWidth + margin, nodeHeight + margin],
+        }),
+      );
+      faces.set(key, ref);
+    }
+    return ref;
+  };
   for (const tile of plan.tiles) {
     const page = doc.addPage([plan.width, plan.height]);
     const fontKeys = {
       regular: page.node.newFontDictionary('Helvetica', fonts.regular.ref),
       bold: page.node.newFontDictionary('HelveticaBold', fonts.bold.ref),
     };
+    const onPage = new Map<PDFRef, PDFName>();
+    const faceOf = (card: CardDrawing) => {
+      const ref = faceRef(card, fontKeys);
+      let name = onPage.get(ref);
+      if (!name) {
+        name = page.node.newXObject('Card', ref);
+        onPage.set(ref, name);
+      }
+      return name;
+    };
     const content = new PageContent(plan, tile.area, fonts, fontKeys);
-    drawTile(content, sheet, plan, tile);
+    drawTile(content, sheet, plan, tile, faceOf);
     if (paper !== 'one page') {
       drawOverlapMarks(content, plan, tile, sheet.look.muted);
       content.pageText(
