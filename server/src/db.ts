@@ -288,6 +288,11 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE TRIGGER members_updated AFTER UPDATE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
   CREATE TRIGGER members_deleted AFTER DELETE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
   `,
+  // Members who deleted their own account: the row stays, emptied, so its member code is never
+  // given to anyone else.
+  `
+  ALTER TABLE members ADD COLUMN deleted_at TEXT;
+  `,
   // People imported from a GEDCOM file keep the file's name and their cross-reference in it, so
   // that importing the same file again adds only the people new to it.
   `
