@@ -11,6 +11,7 @@ import { inviteRoutes } from './invites.ts';
 import { mediaRoutes } from './media.ts';
 import { memberRoutes } from './members.ts';
 import { membershipRequestRoutes } from './membership_requests.ts';
+import { officeFamilyTreeRoutes } from './office/family_tree.ts';
 import { profileRoutes } from './profile.ts';
 import { siteRoutes } from './site.ts';
 import { videoRoutes } from './videos.ts';
@@ -28,6 +29,7 @@ export const resources = [
   eventRoutes,
   videoRoutes,
   mediaRoutes,
+  officeFamilyTreeRoutes,
   siteRoutes,
 ] as const;
 

@@ -13,6 +13,7 @@ import { EmptyState, Glyph, useIsMounted, type PageNavigator } from '../../widge
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { zoomStep } from './pan_zoom_math';
 import { showPersonDetails } from './person_details_sheet';
+import { printTree } from './print';
 import { TreeChart, highlightMs } from './tree_canvas';
 import { TreeLayout } from './tree_layout';
 import { TreeList } from './tree_list';
@@ -217,6 +218,23 @@ export function FamilyTreeScreen({
             onPress={() => void findPerson()}
           />
         </Tooltip>
+        {root ? (
+          <Tooltip title="Print or save the tree">
+            <Appbar.Action
+              icon={glyph('print_outlined')}
+              color={AppTheme.appBar.iconColor}
+              accessibilityLabel="Print or save the tree"
+              onPress={() =>
+                void printTree(flowContext, {
+                  roots,
+                  shown: root,
+                  collapsed,
+                  isMainTree: AppData.familyTree !== undefined && root === roots[0],
+                })
+              }
+            />
+          </Tooltip>
+        ) : null}
         {!showList ? (
           <Appbar.Action
             icon={glyph('center_focus_strong_outlined')}

@@ -12,7 +12,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { FamilyNode } from '../../models/models';
 import { palette, withOpacity, readableOn, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph, InitialsAvatar } from '../../widgets/common';
-import { branchToggleName, personCardName } from './card_names';
+import { branchToggleName, cardNameSize, personCardName } from './card_names';
 import { generationColor } from './generations';
 import { PanZoomView, type Coverage, type PanZoomHandle } from './pan_zoom_view';
 import { canvasMargin, nodeHeight, nodeWidth, type Size, type TreeLayout } from './tree_layout';
@@ -181,11 +181,6 @@ function highlightOf(node: FamilyNode, color: string) {
  */
 function lineOf(text: string): string {
   return `${text} `;
-}
-
-/** Long single words (house names, compound names) would break mid-word at the usual size. */
-export function cardNameSize(name: string): number {
-  return name.split(' ').some((word) => word.length >= 13) ? 11 : 13;
 }
 
 const PersonCard = memo(function PersonCard({

@@ -52,6 +52,7 @@ export { Pill } from './pill';
 export { hasFinePointer } from './pointer';
 export { MissingRecord, recordOf } from './record_page';
 export { replaceAllPages } from './replace_all_pages';
+export { saveFile } from './save_file';
 export { SectionHeader } from './section_header';
 export { copyText, shareText } from './share';
 export { TabPage } from './tab_page';
