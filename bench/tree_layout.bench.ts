@@ -18,6 +18,7 @@ import {
   renderMarginShare,
 } from '../src/screens/family_tree_screen/tree_viewport';
 import { mulberry32 } from './random';
+import { median } from './stats';
 
 interface Person {
   readonly id: string;
@@ -50,14 +51,6 @@ export function generateTree(size: number, seed = 1): Person {
     generation = next;
   }
   return root;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 /**

@@ -13,6 +13,7 @@ import { EmptyState, Glyph, useIsMounted, type PageNavigator } from '../../widge
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { zoomStep } from './pan_zoom_math';
 import { showPersonDetails } from './person_details_sheet';
+import { relationToYou } from './relation_to_you';
 import { TreeChart, highlightMs } from './tree_canvas';
 import { TreeLayout } from './tree_layout';
 import { TreeList } from './tree_list';
@@ -26,6 +27,11 @@ const noneCollapsed: ReadonlySet<string> = new Set();
 function rootsOf(): readonly FamilyNode[] {
   const main = AppData.familyTree;
   return main ? [main, ...AppData.unconnectedBranches] : AppData.unconnectedBranches;
+}
+
+/** What the finder adds to tell a person apart: how they are related to the user. */
+function relationTerm(person: FamilyNode): string | undefined {
+  return relationToYou(person)?.term;
 }
 
 /** Whether the person or anyone below them (collapsed or not) has the id. */
@@ -171,7 +177,12 @@ export function FamilyTreeScreen({
 
   /** Brings the chosen person into view, in the tree view, and rings their card for a moment. */
   const findPerson = async () => {
-    const chosen = await FamilyActions.pickPerson(flowContext, 'Find a person');
+    const chosen = await FamilyActions.pickPerson(
+      flowContext,
+      'Find a person',
+      false,
+      relationTerm,
+    );
     if (!chosen || !isMounted()) return;
     focus(chosen.id);
     finds.current += 1;
