@@ -77,8 +77,17 @@ export function readableOn(color: string, background: string, ratio = 4.5): stri
  * needed to read at 4.5:1. Cream is the darkest page, so what reads there reads on white too.
  */
 export function readableOnTint(color: string, alpha: number): string {
-  return readableOn(color, blend(palette.cream, color, alpha));
+  // Asked on every render of every avatar and pill, from a handful of colours: worked out once.
+  const key = `${color} ${alpha}`;
+  let text = tintedText.get(key);
+  if (text === undefined) {
+    text = readableOn(color, blend(palette.cream, color, alpha));
+    tintedText.set(key, text);
+  }
+  return text;
 }
+
+const tintedText = new Map<string, string>();
 
 /**
  * The type scale: every text size the app draws, smallest first. A style names a step
