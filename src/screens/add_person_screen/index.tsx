@@ -3,9 +3,11 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons } from 'react-native-paper';
 
+import { AppData } from '../../data/app_data';
 import { failureText } from '../../data/failure_text';
 import { FamilyTreeApi } from '../../data/family_tree_api';
 import { AppSession } from '../../data/session';
+import type { FamilyNode } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import {
@@ -17,6 +19,7 @@ import {
   useIsMounted,
   TextField,
 } from '../../widgets/common';
+import { confirm } from '../../widgets/family_actions';
 import { FormScrollView } from '../../widgets/form_scroll_view';
 import { useFieldRefusal } from '../account_form';
 import {
@@ -27,8 +30,11 @@ import {
   yearsPart,
   yearsText,
 } from './person_form_texts';
+import { sameNameQuestion, sameNamedChild } from './same_name';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddPersonScreen'>;
+
+const parentOf = (person: FamilyNode) => AppData.parentOf(person);
 
 type Field = 'name' | 'born' | 'died' | 'phone';
 
@@ -76,6 +82,13 @@ export function AddPersonScreen({ navigation, route }: Props) {
     if (Object.values(found).some((message) => message !== undefined)) return;
 
     savingNow.current = true;
+    const current = relative && (AppData.nodeById(relative.id) ?? relative);
+    const twin = editing ? undefined : sameNamedChild(name, relation, current, parentOf);
+    if (twin && !(await confirm(sameNameQuestion(twin), undefined, 'Add another'))) {
+      savingNow.current = false;
+      return;
+    }
+    if (!isMounted()) return;
     setSaving(true);
     const fields: Record<string, string | null> = {
       name: name.trim(),
