@@ -107,9 +107,8 @@ export function FamilyTreeScreen({
       const shown = layoutNow.current;
       if (!shown) return;
       const current = collapsedNow.current;
-      const next = new Set(current);
-      if (!next.delete(person.id)) next.add(person.id);
-      // The layout drawn now, and the one for the new set, which the next build then uses.
+      // The layout drawn now, and the one for the new set, which the next build then uses:
+      // only the toggled person and those above are laid out again.
       const ahead = laidOutAhead.current;
       const drawn =
         shown.collapsed === current
@@ -117,9 +116,10 @@ export function FamilyTreeScreen({
           : ahead?.root === shown.root && ahead.collapsed === current
             ? ahead
             : new TreeLayout(shown.root, current);
-      laidOutAhead.current = new TreeLayout(shown.root, next);
-      keepPlace(person.id, drawn, laidOutAhead.current);
-      setCollapsed(next);
+      const toggled = drawn.toggled(person.id);
+      laidOutAhead.current = toggled;
+      keepPlace(person.id, drawn, toggled);
+      setCollapsed(toggled.collapsed);
     },
     [setCollapsed, keepPlace],
   );

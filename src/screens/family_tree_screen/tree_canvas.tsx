@@ -15,7 +15,14 @@ import { Glyph, InitialsAvatar } from '../../widgets/common';
 import { branchToggleName, personCardName } from './card_names';
 import { generationColor } from './generations';
 import { PanZoomView, type Coverage, type PanZoomHandle } from './pan_zoom_view';
-import { canvasMargin, nodeHeight, nodeWidth, type Size, type TreeLayout } from './tree_layout';
+import {
+  canvasMargin,
+  nodeHeight,
+  nodeWidth,
+  type PlacedNode,
+  type Size,
+  type TreeLayout,
+} from './tree_layout';
 import { TreeViewport, areaInView, renderMarginShare, type ViewTransform } from './tree_viewport';
 
 type Props = {
@@ -83,8 +90,9 @@ export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
   };
   const shown = area && area.right > area.left && area.bottom > area.top ? area : undefined;
   const cards = shown ? index.cardsIn(shown) : [];
+  const keys = cardKeys(cards);
   const lines = shown ? index.connectorPath(shown) : '';
-  const ringed = highlight && layout.positions.get(highlight.id);
+  const ringed = highlight && layout.positionOf(highlight.id);
 
   return (
     <PanZoomView
@@ -119,10 +127,11 @@ export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
           />
         </Svg>
       ) : null}
-      {cards.map(({ node, position, depth }, i) => (
+      {cards.map(({ node, position, depth, index }) => (
         <PersonCard
-          // Ids are unique in a well-formed tree; the index keeps keys apart if one repeats.
-          key={layout.positions.get(node.id) === position ? node.id : `${node.id}#${i}`}
+          // By id, so that a card stays mounted (and eases into a new look) when the tree is
+          // replaced; the place in the tree keeps keys apart where a faulty tree repeats an id.
+          key={keys.get(index)}
           node={node}
           depth={depth}
           collapsed={collapsed.has(node.id)}
@@ -144,6 +153,17 @@ export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
     </PanZoomView>
   );
 });
+
+/** Each card's key: the person's id, or for a repeated id the place in the tree beside it. */
+function cardKeys(cards: readonly PlacedNode<FamilyNode>[]): Map<number, string> {
+  const keys = new Map<number, string>();
+  const seen = new Set<string>();
+  for (const { node, index } of cards) {
+    keys.set(index, seen.has(node.id) ? `${node.id}#${index}` : node.id);
+    seen.add(node.id);
+  }
+  return keys;
+}
 
 /** The highlight of a card: the user's own, a pending entry, or any other person. */
 function highlightOf(node: FamilyNode, color: string) {

@@ -47,8 +47,8 @@ export function useTreeCamera(layout: TreeLayout<FamilyNode> | undefined, showLi
     needsCentre.current = false;
     const id = focusId.current;
     focusId.current = undefined;
-    const focused = id === undefined ? undefined : shown.positions.get(id);
-    const target = focused ?? (shown.placed[0]?.position as { x: number; y: number });
+    const focused = id === undefined ? undefined : shown.positionOf(id);
+    const target = focused ?? (shown.positionOf(shown.root.id) as { x: number; y: number });
     handle.setTransform({
       x: view.width / 2 - (target.x + canvasMargin + nodeWidth / 2) * focusScale,
       y: focused ? view.height / 2 - (target.y + canvasMargin + nodeHeight / 2) * focusScale : 8,
@@ -85,8 +85,8 @@ export function useTreeCamera(layout: TreeLayout<FamilyNode> | undefined, showLi
     (personId: string, drawn: TreeLayout<FamilyNode>, next: TreeLayout<FamilyNode>) => {
       // Only the chart has a place to keep; a toggle from the list view just changes the set.
       if (!chart.current) return;
-      const before = drawn.positions.get(personId);
-      const after = next.positions.get(personId);
+      const before = drawn.positionOf(personId);
+      const after = next.positionOf(personId);
       if (before && after) pendingShift.current += before.x - after.x;
     },
     [],
