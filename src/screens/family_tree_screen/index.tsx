@@ -11,6 +11,7 @@ import { firstName } from '../../utils/format';
 import type { Observable } from '../../utils/observable';
 import { EmptyState, Glyph, useIsMounted, type PageNavigator } from '../../widgets/common';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
+import { rootsOf } from './lay_out_ahead';
 import { zoomStep } from './pan_zoom_math';
 import { showPersonDetails } from './person_details_sheet';
 import { relationToYou } from './relation_to_you';
@@ -21,13 +22,9 @@ import { useTreeCamera } from './use_tree_camera';
 import { useTreeShortcuts } from './use_tree_shortcuts';
 import { ZoomButtons } from './zoom_buttons';
 
-const noneCollapsed: ReadonlySet<string> = new Set();
+export { layOutTreesAhead } from './lay_out_ahead';
 
-/** The roots of the trees the store holds: the main tree first, then every separate branch. */
-function rootsOf(): readonly FamilyNode[] {
-  const main = AppData.familyTree;
-  return main ? [main, ...AppData.unconnectedBranches] : AppData.unconnectedBranches;
-}
+const noneCollapsed: ReadonlySet<string> = new Set();
 
 /** What the finder adds to tell a person apart: how they are related to the user. */
 function relationTerm(person: FamilyNode): string | undefined {
@@ -84,7 +81,7 @@ export function FamilyTreeScreen({
     laidOutAhead.current = undefined;
     return ahead && ahead.root === root && ahead.collapsed === collapsed
       ? ahead
-      : new TreeLayout(root, collapsed);
+      : TreeLayout.of(root, collapsed);
   }, [root, collapsed]);
   const layoutNow = useRef(layout);
   layoutNow.current = layout;
@@ -115,7 +112,7 @@ export function FamilyTreeScreen({
           ? shown
           : ahead?.root === shown.root && ahead.collapsed === current
             ? ahead
-            : new TreeLayout(shown.root, current);
+            : TreeLayout.of(shown.root, current);
       const toggled = drawn.toggled(person.id);
       laidOutAhead.current = toggled;
       keepPlace(person.id, drawn, toggled);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { TreeLayout, nodeWidth, siblingGap } from './tree_layout';
+import { TreeLayout, layOutAhead, nodeWidth, siblingGap } from './tree_layout';
 
 interface Person {
   readonly id: string;
@@ -236,5 +236,25 @@ describe('TreeLayout.toggled', () => {
       { x: 380, y: 164 },
     ]);
     expect(layout.toggled('r').childCards(r!)).toEqual([]);
+  });
+});
+
+describe('layOutAhead', () => {
+  it('reads a big tree in slices and leaves the layout the chart then opens on', async () => {
+    const kids = Array.from({ length: 5000 }, (_, i) => n(`k${i}`));
+    const root = n('r', ...kids);
+    let pauses = 0;
+    await layOutAhead(
+      root,
+      async () => {
+        pauses += 1;
+      },
+      0,
+    );
+    expect(pauses).toBeGreaterThan(2);
+    const kept = TreeLayout.of(root, new Set());
+    expect(TreeLayout.of(root, new Set())).toBe(kept);
+    expect(kept.size).toEqual(new TreeLayout(root, new Set()).size);
+    expect(TreeLayout.of(root, new Set(['r']))).not.toBe(kept);
   });
 });

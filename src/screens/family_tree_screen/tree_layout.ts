@@ -62,39 +62,104 @@ interface Shape<N> {
 // A tree's persons never change (the store replaces the whole tree), so its root stands for it.
 const shapes = new WeakMap<object, Shape<unknown>>();
 
+/**
+ * Reads a tree's shape in pre-order, as much at a time as the caller allows. An explicit stack
+ * rather than recursion, so a very deep tree cannot exhaust the call stack; three stacks of
+ * plain values, so that reading 100,000 persons makes no garbage per person.
+ */
+class ShapeReader<N extends LayoutNode<N>> {
+  private readonly nodes: N[] = [];
+  private readonly parents: number[] = [];
+  private readonly depths: number[] = [];
+  private readonly stackNodes: N[];
+  private readonly stackParents: number[] = [-1];
+  private readonly stackDepths: number[] = [0];
+
+  constructor(private readonly root: N) {
+    this.stackNodes = [root];
+  }
+
+  /** Reads on until the whole tree is read or `more` says to stop; true once done. */
+  read(more: () => boolean): boolean {
+    const { nodes, parents, depths, stackNodes, stackParents, stackDepths } = this;
+    while (stackNodes.length > 0) {
+      const node = stackNodes.pop() as N;
+      const depth = stackDepths.pop() as number;
+      const at = nodes.length;
+      nodes.push(node);
+      parents.push(stackParents.pop() as number);
+      depths.push(depth);
+      const children = node.children;
+      for (let i = children.length - 1; i >= 0; i--) {
+        stackNodes.push(children[i] as N);
+        stackParents.push(at);
+        stackDepths.push(depth + 1);
+      }
+      // Asking the clock for every person would cost more than reading them.
+      if ((nodes.length & 1023) === 0 && stackNodes.length > 0 && !more()) return false;
+    }
+    return true;
+  }
+
+  /** The shape once `read` is done, kept for every later layout of the tree. */
+  shape(): Shape<N> {
+    const { nodes } = this;
+    const count = nodes.length;
+    const parent = Int32Array.from(this.parents);
+    const size = new Int32Array(count).fill(1);
+    const childCount = new Int32Array(count);
+    for (let i = count - 1; i > 0; i--) {
+      const p = parent[i] as number;
+      size[p] = (size[p] as number) + (size[i] as number);
+      childCount[p] = (childCount[p] as number) + 1;
+    }
+    const shape: Shape<N> = {
+      nodes,
+      parent,
+      depth: Int32Array.from(this.depths),
+      size,
+      childCount,
+    };
+    shapes.set(this.root, shape);
+    return shape;
+  }
+}
+
 function shapeOf<N extends LayoutNode<N>>(root: N): Shape<N> {
   const known = shapes.get(root);
   if (known) return known as Shape<N>;
-  // An explicit stack rather than recursion, so a very deep tree cannot exhaust the call stack.
-  const nodes: N[] = [];
-  const parents: number[] = [];
-  const depths: number[] = [];
-  const stack: { node: N; parent: number; depth: number }[] = [
-    { node: root, parent: -1, depth: 0 },
-  ];
-  while (stack.length > 0) {
-    const { node, parent, depth } = stack.pop() as { node: N; parent: number; depth: number };
-    const at = nodes.length;
-    nodes.push(node);
-    parents.push(parent);
-    depths.push(depth);
-    const children = node.children;
-    for (let i = children.length - 1; i >= 0; i--) {
-      stack.push({ node: children[i] as N, parent: at, depth: depth + 1 });
+  const reader = new ShapeReader(root);
+  reader.read(() => true);
+  return reader.shape();
+}
+
+// The layout with nothing folded, the one the chart opens on, kept per tree.
+const unfoldedLayouts = new WeakMap<object, TreeLayout<never>>();
+const noneFolded: ReadonlySet<string> = new Set();
+
+/**
+ * Reads a tree and lays it out with nothing folded ahead of need, in slices of about
+ * `sliceMs` with `pause` between them, so that other work goes on meanwhile; the layout is
+ * then the one `TreeLayout.of` answers for the tree. Does nothing for a tree laid out already.
+ */
+export async function layOutAhead<N extends LayoutNode<N>>(
+  root: N,
+  pause: () => Promise<void>,
+  sliceMs = 8,
+): Promise<void> {
+  if (unfoldedLayouts.has(root)) return;
+  if (!shapes.has(root)) {
+    const reader = new ShapeReader(root);
+    for (;;) {
+      const until = performance.now() + sliceMs;
+      if (reader.read(() => performance.now() < until)) break;
+      await pause();
     }
+    if (shapes.has(root)) return;
+    reader.shape();
+    await pause();
   }
-  const count = nodes.length;
-  const parent = Int32Array.from(parents);
-  const size = new Int32Array(count).fill(1);
-  const childCount = new Int32Array(count);
-  for (let i = count - 1; i > 0; i--) {
-    const p = parent[i] as number;
-    size[p] = (size[p] as number) + (size[i] as number);
-    childCount[p] = (childCount[p] as number) + 1;
-  }
-  const shape: Shape<N> = { nodes, parent, depth: Int32Array.from(depths), size, childCount };
-  shapes.set(root, shape);
-  return shape;
+  TreeLayout.of(root, noneFolded);
 }
 
 function indexById<N extends LayoutNode<N>>(
@@ -182,6 +247,19 @@ export class TreeLayout<N extends LayoutNode<N>> {
       width: this.widths[0] as number,
       height: (this.maxDepth + 1) * levelStep - levelGap,
     };
+  }
+
+  /**
+   * The layout of `root` with `collapsed` folded: the one kept for the tree when nothing is
+   * folded (made ahead by `layOutAhead`, or now), otherwise a new one.
+   */
+  static of<N extends LayoutNode<N>>(root: N, collapsed: ReadonlySet<string>): TreeLayout<N> {
+    if (collapsed.size > 0) return new TreeLayout(root, collapsed);
+    const known = unfoldedLayouts.get(root) as TreeLayout<N> | undefined;
+    if (known) return known;
+    const layout = new TreeLayout(root, collapsed);
+    unfoldedLayouts.set(root, layout as unknown as TreeLayout<never>);
+    return layout;
   }
 
   /** This layout with the branches of the persons of `id` folded if open, unfolded if folded. */
