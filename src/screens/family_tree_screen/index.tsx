@@ -1,6 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewInstance,
+} from 'react-native';
 import { Appbar, Chip, FAB, Tooltip } from 'react-native-paper';
 
 import { AppData, useCounter } from '../../data/app_data';
@@ -9,7 +16,13 @@ import type { FamilyNode } from '../../models/models';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { firstName } from '../../utils/format';
 import type { Observable } from '../../utils/observable';
-import { EmptyState, Glyph, useIsMounted, type PageNavigator } from '../../widgets/common';
+import {
+  EmptyState,
+  Glyph,
+  glyphIcon,
+  useIsMounted,
+  type PageNavigator,
+} from '../../widgets/common';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { rootsOf } from './lay_out_ahead';
 import { zoomStep } from './pan_zoom_math';
@@ -85,7 +98,12 @@ export function FamilyTreeScreen({
   }, [root, collapsed]);
   const layoutNow = useRef(layout);
   layoutNow.current = layout;
-  const camera = useTreeCamera(layout, showList);
+  const screenSize = useWindowDimensions();
+  const likelySize = useMemo(
+    () => ({ width: screenSize.width, height: screenSize.height }),
+    [screenSize.width, screenSize.height],
+  );
+  const camera = useTreeCamera(layout, showList, likelySize);
   const { centreOn, keepPlace, requestCentre } = camera;
 
   useEffect(() => {
@@ -199,47 +217,39 @@ export function FamilyTreeScreen({
     zoomOut: () => zoom('out'),
   });
 
-  const selectRoot = (index: number) => {
-    setRootIndex(index);
-    setCollapsed(noneCollapsed);
-    requestCentre();
-  };
+  const selectRoot = useCallback(
+    (index: number) => {
+      setRootIndex(index);
+      setCollapsed(noneCollapsed);
+      requestCentre();
+    },
+    [setCollapsed, requestCentre],
+  );
 
-  const switchView = () => {
+  const switchView = useCallback(() => {
     setShowList((list) => !list);
     requestCentre();
-  };
+  }, [requestCentre]);
+
+  // The bar, the chips and the buttons keep their handlers from render to render, so that a
+  // branch toggled on a large chart redraws the chart and nothing around it.
+  const latest = useRef({ findPerson, addFamily, zoom });
+  latest.current = { findPerson, addFamily, zoom };
+  const onFind = useCallback(() => void latest.current.findPerson(), []);
+  const onAddFamily = useCallback(() => void latest.current.addFamily(), []);
+  const onZoom = useCallback((direction: 'in' | 'out') => latest.current.zoom(direction), []);
 
   const signedIn = AppSession.member !== undefined;
   const inTree = AppData.myNode !== undefined;
 
   return (
     <View ref={screenView} style={styles.screen}>
-      <Appbar.Header style={AppTheme.appBar.style}>
-        <Appbar.Content title="Family Tree" titleStyle={AppTheme.appBar.titleStyle} />
-        <Tooltip title="Find a person">
-          <Appbar.Action
-            icon={glyph('search_rounded')}
-            color={AppTheme.appBar.iconColor}
-            accessibilityLabel="Find a person"
-            onPress={() => void findPerson()}
-          />
-        </Tooltip>
-        {!showList ? (
-          <Appbar.Action
-            icon={glyph('center_focus_strong_outlined')}
-            color={AppTheme.appBar.iconColor}
-            accessibilityLabel="Re-center"
-            onPress={requestCentre}
-          />
-        ) : null}
-        <Appbar.Action
-          icon={glyph(showList ? 'account_tree_outlined' : 'view_list_rounded')}
-          color={AppTheme.appBar.iconColor}
-          accessibilityLabel={showList ? 'Tree view' : 'List view'}
-          onPress={switchView}
-        />
-      </Appbar.Header>
+      <TreeAppBar
+        showList={showList}
+        onFind={onFind}
+        onRecenter={requestCentre}
+        onSwitch={switchView}
+      />
 
       {root && layout ? (
         <View style={styles.body}>
@@ -263,9 +273,10 @@ export function FamilyTreeScreen({
                 onTap={showDetails}
                 onToggle={toggleBranch}
                 onViewSize={camera.onViewSize}
+                likelySize={likelySize}
                 highlight={highlight}
               />
-              <ZoomButtons onZoom={zoom} />
+              <ZoomButtons onZoom={onZoom} />
             </View>
           )}
         </View>
@@ -277,26 +288,68 @@ export function FamilyTreeScreen({
         />
       )}
 
-      {signedIn ? (
-        <FAB
-          icon={glyph('person_add_alt_1_rounded')}
-          label={inTree ? 'Add family' : 'Add yourself'}
-          color={palette.white}
-          style={styles.fab}
-          onPress={() => void addFamily()}
-        />
-      ) : null}
+      {signedIn ? <AddFamilyButton inTree={inTree} onPress={onAddFamily} /> : null}
     </View>
   );
 }
 
-/** A Paper icon slot drawn with one of the app's glyph names. */
-function glyph(name: string) {
-  const Icon = ({ size, color }: { size: number; color: string }) => (
-    <Glyph name={name} size={size} color={color} />
+const TreeAppBar = memo(function TreeAppBar({
+  showList,
+  onFind,
+  onRecenter,
+  onSwitch,
+}: {
+  showList: boolean;
+  onFind: () => void;
+  onRecenter: () => void;
+  onSwitch: () => void;
+}) {
+  return (
+    <Appbar.Header style={AppTheme.appBar.style}>
+      <Appbar.Content title="Family Tree" titleStyle={AppTheme.appBar.titleStyle} />
+      <Tooltip title="Find a person">
+        <Appbar.Action
+          icon={glyphIcon('search_rounded')}
+          color={AppTheme.appBar.iconColor}
+          accessibilityLabel="Find a person"
+          onPress={onFind}
+        />
+      </Tooltip>
+      {!showList ? (
+        <Appbar.Action
+          icon={glyphIcon('center_focus_strong_outlined')}
+          color={AppTheme.appBar.iconColor}
+          accessibilityLabel="Re-center"
+          onPress={onRecenter}
+        />
+      ) : null}
+      <Appbar.Action
+        icon={glyphIcon(showList ? 'account_tree_outlined' : 'view_list_rounded')}
+        color={AppTheme.appBar.iconColor}
+        accessibilityLabel={showList ? 'Tree view' : 'List view'}
+        onPress={onSwitch}
+      />
+    </Appbar.Header>
   );
-  return Icon;
-}
+});
+
+const AddFamilyButton = memo(function AddFamilyButton({
+  inTree,
+  onPress,
+}: {
+  inTree: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <FAB
+      icon={glyphIcon('person_add_alt_1_rounded')}
+      label={inTree ? 'Add family' : 'Add yourself'}
+      color={palette.white}
+      style={styles.fab}
+      onPress={onPress}
+    />
+  );
+});
 
 const bannerTexts = {
   guest: { icon: 'lock_outline_rounded', text: 'Log in to add your family to the tree.' },
@@ -310,7 +363,7 @@ const bannerTexts = {
   },
 } as const;
 
-function Banner({ signedIn, inTree }: { signedIn: boolean; inTree: boolean }) {
+const Banner = memo(function Banner({ signedIn, inTree }: { signedIn: boolean; inTree: boolean }) {
   const state = !signedIn ? 'guest' : inTree ? 'present' : 'absent';
   const { icon, text } = bannerTexts[state];
   return (
@@ -325,9 +378,9 @@ function Banner({ signedIn, inTree }: { signedIn: boolean; inTree: boolean }) {
       <Text style={styles.bannerText}>{text}</Text>
     </View>
   );
-}
+});
 
-function BranchChips({
+const BranchChips = memo(function BranchChips({
   roots,
   hasMainTree,
   selected,
@@ -354,7 +407,7 @@ function BranchChips({
             mode="outlined"
             selected={isSelected}
             showSelectedCheck={false}
-            icon={glyph(main ? 'account_tree_rounded' : 'link_off_rounded')}
+            icon={glyphIcon(main ? 'account_tree_rounded' : 'link_off_rounded')}
             onPress={() => onSelect(index)}
             style={[styles.chip, isSelected && styles.chipSelected]}
             textStyle={[styles.chipText, isSelected && styles.chipTextSelected]}
@@ -367,7 +420,7 @@ function BranchChips({
       })}
     </ScrollView>
   );
-}
+});
 
 // Paper's chips are 32 dp tall; their touch targets reach the 48 dp row through the hit slop.
 const chipTarget = 48;

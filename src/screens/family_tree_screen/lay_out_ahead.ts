@@ -2,10 +2,21 @@ import { AppData } from '../../data/app_data';
 import type { FamilyNode } from '../../models/models';
 import { layOutAhead } from './tree_layout';
 
-/** The roots of the trees the store holds: the main tree first, then every separate branch. */
+let roots: { main?: FamilyNode; branches?: readonly FamilyNode[]; all: readonly FamilyNode[] } = {
+  all: [],
+};
+
+/**
+ * The roots of the trees the store holds: the main tree first, then every separate branch. The
+ * same list while the store holds the same trees, so that what is drawn from it can stay.
+ */
 export function rootsOf(): readonly FamilyNode[] {
   const main = AppData.familyTree;
-  return main ? [main, ...AppData.unconnectedBranches] : AppData.unconnectedBranches;
+  const branches = AppData.unconnectedBranches;
+  if (roots.main !== main || roots.branches !== branches) {
+    roots = { main, branches, all: main ? [main, ...branches] : branches };
+  }
+  return roots.all;
 }
 
 /**
