@@ -174,6 +174,24 @@ function instrument() {
     probe.frames = undefined;
     return stamps;
   };
+  // When a selector first matches after `watch`, the start of the frame that draws it: a
+  // mutation observer sees the change at once, and the next animation frame is its paint.
+  probe.painted = {};
+  probe.watch = (css) => {
+    probe.painted[css] = undefined;
+    const check = () => {
+      if (!document.querySelector(css)) return false;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        probe.painted[css] = performance.now();
+      });
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    if (!check()) {
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    }
+  };
   probe.longestTask = (from, to) =>
     probe.longTasks
       .filter((task) => task.start < to && task.start + task.duration > from)
@@ -201,12 +219,23 @@ function frameFigures(stamps) {
   return { p95: percentile(gaps, 0.95), missed };
 }
 
-/** Waits, frame by frame in the page, until `selector` matches; answers the page's clock. */
+/**
+ * Watches for `selector` from now on (see `probe.watch`). Arm it before the action, so that
+ * the time is the page's own, not when a poll from here got round to looking.
+ */
+function watchFor(page, selector) {
+  return page.evaluate((css) => window.__bench.watch(css), selector);
+}
+
+/** Waits for what `watchFor` armed; answers the page's clock at the frame that drew it. */
 async function paintedAt(page, selector) {
   const handle = await page.waitForFunction(
-    (css) => (document.querySelector(css) ? performance.now() : false),
+    (css) => window.__bench.painted[css] ?? false,
     selector,
-    { polling: 'raf', timeout: 60_000 },
+    {
+      polling: 'raf',
+      timeout: 60_000,
+    },
   );
   return handle.jsonValue();
 }
@@ -296,6 +325,7 @@ async function measure(browser, appUrl, album, shotPrefix) {
     page.evaluate(([a, b]) => window.__bench.longestTask(a, b), [from, to]);
   try {
     await page.goto(appUrl);
+    await watchFor(page, 'input[autocomplete="username"]');
     figures['navigation to login form (ms)'] = await paintedAt(
       page,
       'input[autocomplete="username"]',
@@ -304,6 +334,7 @@ async function measure(browser, appUrl, album, shotPrefix) {
 
     await page.getByLabel('Member ID / Mobile number', { exact: true }).fill('TE1001');
     await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+    await watchFor(page, '[role="tablist"]');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     const home = await paintedAt(page, '[role="tablist"]');
     await sleep(1000);
@@ -323,6 +354,7 @@ async function measure(browser, appUrl, album, shotPrefix) {
     figures['heap at Home (MB)'] = await heap(cdp);
     await shot('home');
 
+    await watchFor(page, '[data-testid^="person-card-"]');
     await page.getByRole('tab', { name: 'Family Tree' }).click();
     const cards = await paintedAt(page, '[data-testid^="person-card-"]');
     const treePressed = await pressedAt();
@@ -383,10 +415,12 @@ async function measure(browser, appUrl, album, shotPrefix) {
       .filter({ visible: true })
       .first();
     const toggleId = await toggle.getAttribute('data-testid');
+    await watchFor(page, `[data-testid="${toggleId}"][aria-label^="Expand"]`);
     await toggle.click();
     const toggled = await paintedAt(page, `[data-testid="${toggleId}"][aria-label^="Expand"]`);
     figures['tree branch collapse (ms)'] = toggled - (await pressedAt());
     await sleep(300);
+    await watchFor(page, `[data-testid="${toggleId}"][aria-label^="Collapse"]`);
     await page.getByTestId(toggleId).click();
     const expanded = await paintedAt(page, `[data-testid="${toggleId}"][aria-label^="Collapse"]`);
     const expandPressed = await pressedAt();
@@ -415,6 +449,7 @@ async function measure(browser, appUrl, album, shotPrefix) {
     await finderField.waitFor({ state: 'detached' });
     await sleep(300);
 
+    await watchFor(page, '[aria-label^="Call"]');
     await page.getByRole('tab', { name: 'Directory' }).click();
     const tiles = await paintedAt(page, '[aria-label^="Call"]');
     figures['directory tab to first tiles (ms)'] = tiles - (await pressedAt());
