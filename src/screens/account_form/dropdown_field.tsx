@@ -28,68 +28,67 @@ export function DropdownField({
   error?: string;
 }) {
   const [open, setOpen] = useState(false);
-  // Paper's Menu, when it mounts closed, starts a closing animation whose end unmounts the menu
-  // even if it was opened meanwhile (the open animation stops it, and the end runs all the
-  // same): a tap in the first moments after the page opened showed nothing. So each opening
-  // mounts a new Menu that starts open.
-  const [openings, setOpenings] = useState(0);
   // The menu spans the field, as a drop-down's list does.
   const [width, setWidth] = useState<number | undefined>(undefined);
   const shown = options.find((option) => option.value === value)?.label ?? '';
   const itemWidth = width === undefined ? undefined : { minWidth: width, maxWidth: width };
+  const field = (
+    <View>
+      {/* Only draws the field; the pressable laid over it is the control and has the name. */}
+      <View
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <TextInput
+          {...AppTheme.textField}
+          label={label}
+          value={shown}
+          editable={false}
+          focusable={false}
+          error={error !== undefined}
+          left={fieldIcon(icon, palette.muted)}
+          right={fieldIcon('arrow_drop_down', palette.muted)}
+        />
+      </View>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
   return (
     <View style={styles.field} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <Menu
-        key={openings}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <View>
-            {/* Only draws the field; the pressable laid over it is the control and has the name. */}
-            <View
-              pointerEvents="none"
-              aria-hidden
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            >
-              <TextInput
-                {...AppTheme.textField}
-                label={label}
-                value={shown}
-                editable={false}
-                focusable={false}
-                error={error !== undefined}
-                left={fieldIcon(icon, palette.muted)}
-                right={fieldIcon('arrow_drop_down', palette.muted)}
-              />
-            </View>
-            <Pressable
+      {/* Paper's Menu, mounted closed, runs a closing animation whose end unmounts the menu even
+          if it was opened meanwhile, so a tap just after the page opened showed nothing. The
+          menu is therefore mounted only while open, and each opening starts open. */}
+      {open ? (
+        <Menu
+          visible
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={field}
+        >
+          {options.map((option) => (
+            <Menu.Item
+              key={option.value}
+              title={option.label}
+              style={itemWidth}
               onPress={() => {
-                setOpenings((count) => count + 1);
-                setOpen(true);
+                setOpen(false);
+                onChange(option.value);
               }}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityValue={{ text: shown }}
-              style={StyleSheet.absoluteFill}
             />
-          </View>
-        }
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={option.value}
-            title={option.label}
-            style={itemWidth}
-            onPress={() => {
-              setOpen(false);
-              onChange(option.value);
-            }}
-          />
-        ))}
-      </Menu>
+          ))}
+        </Menu>
+      ) : (
+        field
+      )}
       <FieldMessage error={error} />
     </View>
   );
