@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
+import './web_console';
 import { TalvorinApp } from './app';
 
 // English (United States) is the one locale; the web page says so to the browser and screen readers.
