@@ -3,6 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { appLinking } from './navigation/linking';
+import { pageStackRouter } from './navigation/page_history';
 import type { PageName, RootStackParamList } from './navigation/route_params';
 import { pageNames, pageStatusBar, pages } from './navigation/routes';
 import { AppTheme, palette } from './theme/app_theme';
@@ -31,6 +32,7 @@ export function TalvorinApp() {
       <Stack.Navigator
         initialRouteName="SplashScreen"
         screenOptions={stackOptions}
+        UNSTABLE_router={pageStackRouter}
         screenLayout={({ route, children }) => (
           <PageLayout
             routeKey={route.key}

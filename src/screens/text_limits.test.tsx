@@ -27,6 +27,8 @@ type FormCase = {
   readonly method: string;
   readonly path: string;
   readonly submit: string;
+  /** The page is a guest's: a member who opens it is sent Home. */
+  readonly guest?: boolean;
 };
 
 const member = Member.fromJson(memberJson());
@@ -35,6 +37,7 @@ const forms: readonly FormCase[] = [
   {
     page: 'LoginScreen',
     component: LoginScreen,
+    guest: true,
     fields: [
       ['Member ID / Mobile number', 'login'],
       ['Password', 'password'],
@@ -146,6 +149,7 @@ afterEach(async () => {
 
 describe.each(forms)('$page', (form) => {
   async function openForm() {
+    if (form.guest) AppSession._setForTests({ member: undefined });
     renderPage(form.page, form.params as never, form.component);
     await form.prepare?.();
   }

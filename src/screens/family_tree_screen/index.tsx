@@ -9,7 +9,13 @@ import type { FamilyNode } from '../../models/models';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { firstName } from '../../utils/format';
 import type { Observable } from '../../utils/observable';
-import { EmptyState, Glyph, useIsMounted, type PageNavigator } from '../../widgets/common';
+import {
+  EmptyState,
+  Glyph,
+  showInfo,
+  useIsMounted,
+  type PageNavigator,
+} from '../../widgets/common';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { zoomStep } from './pan_zoom_math';
 import { showPersonDetails } from './person_details_sheet';
@@ -45,9 +51,12 @@ function contains(root: FamilyNode, id: string): boolean {
  */
 export function FamilyTreeScreen({
   focusRequest,
+  onPersonShown,
 }: {
   /** The shell's requests to centre a person (an address in the tree). */
   focusRequest?: Observable<string | undefined>;
+  /** Told the person found or opened, so that the address can name them. */
+  onPersonShown?: (id: string) => void;
 } = {}) {
   const navigation = useNavigation() as PageNavigator;
   const isMounted = useIsMounted();
@@ -118,25 +127,46 @@ export function FamilyTreeScreen({
     [setCollapsed, keepPlace],
   );
 
+  /** Brings the person into view, in the tree view; false when no tree holds them. */
   const focus = useCallback(
-    (id: string | undefined) => {
-      if (id === undefined) return;
+    (id: string | undefined): boolean => {
+      if (id === undefined) return false;
       const index = rootsOf().findIndex((candidate) => contains(candidate, id));
-      if (index < 0) return;
+      if (index < 0) return false;
       setCollapsed(noneCollapsed);
       setRootIndex(index);
       setShowList(false);
       centreOn(id);
+      return true;
     },
     [setCollapsed, centreOn],
   );
 
-  // A person asked for by address is centred as soon as the chart can, and on every new request.
-  const focusNow = useRef(focus);
-  focusNow.current = focus;
+  /** Brings the person into view and rings their card for a moment. */
+  const focusAndRing = useCallback(
+    (id: string) => {
+      focus(id);
+      finds.current += 1;
+      const ring = { id, key: finds.current };
+      setHighlight(ring);
+      setTimeout(() => {
+        if (isMounted()) setHighlight((shown) => (shown === ring ? undefined : shown));
+      }, highlightMs);
+    },
+    [focus, isMounted],
+  );
+
+  // A person asked for by address is brought into view as soon as the chart can, and on every
+  // new request; an address may name someone this viewer cannot see, or nobody at all.
+  const onRequestNow = useRef<(id: string | undefined) => void>(() => undefined);
+  onRequestNow.current = (id) => {
+    if (id === undefined) return;
+    if (rootsOf().some((root) => contains(root, id))) focusAndRing(id);
+    else showInfo('This person is not in the tree.');
+  };
   useEffect(() => {
     if (!focusRequest) return;
-    const onRequest = () => focusNow.current(focusRequest.value);
+    const onRequest = () => onRequestNow.current(focusRequest.value);
     onRequest();
     focusRequest.addListener(onRequest);
     return () => focusRequest.removeListener(onRequest);
@@ -147,8 +177,12 @@ export function FamilyTreeScreen({
     [navigation, isMounted],
   );
 
+  const onPersonShownRef = useRef(onPersonShown);
+  onPersonShownRef.current = onPersonShown;
+
   const showDetails = useCallback(
     (person: FamilyNode, depth: number) => {
+      onPersonShownRef.current?.(person.id);
       void showPersonDetails({
         ...flowContext,
         person,
@@ -173,13 +207,8 @@ export function FamilyTreeScreen({
   const findPerson = async () => {
     const chosen = await FamilyActions.pickPerson(flowContext, 'Find a person');
     if (!chosen || !isMounted()) return;
-    focus(chosen.id);
-    finds.current += 1;
-    const ring = { id: chosen.id, key: finds.current };
-    setHighlight(ring);
-    setTimeout(() => {
-      if (isMounted()) setHighlight((shown) => (shown === ring ? undefined : shown));
-    }, highlightMs);
+    focusAndRing(chosen.id);
+    onPersonShown?.(chosen.id);
   };
 
   const zoom = (direction: 'in' | 'out') =>

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import {
   CheckBox,
   pushPage,
   dismissInfo,
+  replaceAllPages,
   replacePage,
   showDialog,
   showInfo,
@@ -49,6 +50,17 @@ function validateLogin(login: string, password: string): LoginErrors {
 }
 
 export function LoginScreen({ navigation, route }: Props) {
+  // A member signed in when the page opens (Back or an old address led here) never sees the
+  // form, whose "Continue as guest" would sign them out: they are sent Home instead.
+  const [signedIn] = useState(() => AppSession.member !== undefined);
+  useEffect(() => {
+    if (signedIn) replaceAllPages('MainShell', { initialIndex: Tab.home });
+  }, [signedIn]);
+  if (signedIn) return null;
+  return <LoginForm navigation={navigation} route={route} />;
+}
+
+function LoginForm({ navigation, route }: Props) {
   const isMounted = useIsMounted();
   usePageTitle(navigation, 'Login');
   const openAddress = useOpenAddress();

@@ -17,6 +17,8 @@ export {
   handleNavigationStateChange,
   navigationRef,
   pushPage,
+  replaceAllPages,
+  replaceAllPagesWith,
   replacePage,
   usePageTitle,
   type PageNavigator,
@@ -46,7 +48,6 @@ export { PageColumn, useGridColumns } from './page_column';
 export { Pill } from './pill';
 export { hasFinePointer } from './pointer';
 export { MissingRecord, recordOf } from './record_page';
-export { replaceAllPages } from './replace_all_pages';
 export { SectionHeader } from './section_header';
 export { copyText, shareText } from './share';
 export { TabPage } from './tab_page';

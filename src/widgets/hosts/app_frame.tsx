@@ -4,7 +4,7 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
@@ -19,7 +19,7 @@ import { PaperIcon } from '../common/glyph';
 import { DialogEntry } from './dialog_host';
 import { documentTitle } from './document_title';
 import { ModalBackground, useModalKeys } from './modal_frame';
-import { overlayStore, topOverlay } from './overlays';
+import { followPageHistory, overlayStore, topOverlay } from './overlays';
 import { SheetEntry } from './sheet_host';
 import { SnackHost } from './snack_bar';
 
@@ -72,6 +72,7 @@ export function AppFrame({
 export function AppHosts() {
   const overlays = useObservable(overlayStore);
   useModalKeys();
+  useEffect(() => followPageHistory(), []);
   const top = topOverlay(overlays);
   return (
     <>
