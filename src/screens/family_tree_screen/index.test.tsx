@@ -532,6 +532,23 @@ describe('a drag that starts on a card', () => {
     expect(screen.queryByTestId('person-card-4') === null).toBe(toggles);
   });
 
+  it.each([
+    ['a quick drag', 40, -25, false],
+    ['a wobble of a few points', 3, 2, true],
+  ])(
+    'opens the sheet after %s the chart reports only after the press: %p',
+    async (_, dx, dy, opens) => {
+      AppData.applyTree(treeJson(), [], false);
+      await renderScreen();
+      const card = screen.getByTestId('person-card-3');
+      fireEvent(card, 'pressIn', { nativeEvent: { pageX: 100, pageY: 200 } });
+      fireEvent.press(card, { nativeEvent: { pageX: 100 + dx, pageY: 200 + dy } });
+      await layoutSheets();
+      await layoutSheets();
+      expect(screen.queryByText('Pending approval') !== null).toBe(opens);
+    },
+  );
+
   it('cancels a press when a pinch zooms the chart', async () => {
     AppData.applyTree(treeJson(), [], false);
     await renderScreen();
