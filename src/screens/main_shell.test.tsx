@@ -11,8 +11,8 @@ import {
 import { navigationRef, replaceAllPagesWith } from '../navigation/pages';
 import { pressBack } from '../test_utils/back_button';
 import { renderPage, renderWithApp } from '../test_utils/render';
-import { MainShell, shellPage, shellTabs, type TabPages } from './main_shell';
-import { GalleryTabRequest, Tab, type GoTo } from './shell_tabs';
+import { MainShell, shellPage, shellTabs, type ShellRequests, type TabPages } from './main_shell';
+import { GalleryTab, GalleryTabRequest, Tab, type GoTo } from './shell_tabs';
 
 /** A tab page with state of its own: a tap counter. */
 function CountingPage({ name }: { name: string }) {
@@ -36,9 +36,12 @@ function GalleryPage({ request }: { request: GalleryTabRequest }) {
 }
 
 let goTo: GoTo = () => {};
+let requests: ShellRequests | undefined;
 
-const testPages: TabPages = (shellGoTo, { galleryRequest: request }) => {
+const testPages: TabPages = (shellGoTo, shellRequests) => {
   goTo = shellGoTo;
+  requests = shellRequests;
+  const request = shellRequests.galleryRequest;
   return [
     <CountingPage name="home" />,
     <CountingPage name="tree" />,
@@ -170,6 +173,23 @@ describe('Back on the shell', () => {
     expect(selectedTab()).toBe('Directory');
     await expect(pressBack()).resolves.toBe(false);
     expect(selectedTab()).toBe('Home');
+    await expect(pressBack()).resolves.toBe(true);
+  });
+
+  it('names in its address what the gallery and the tree show, with no step for it', async () => {
+    openShell(Tab.home);
+    const place = () => navigationRef.getCurrentRoute()?.params;
+    fireEvent.press(screen.getByRole('tab', { name: 'Gallery' }));
+    act(() => requests?.onGalleryTab(GalleryTab.videos));
+    expect(place()).toEqual({ initialIndex: Tab.gallery, view: 'videos' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Family Tree' }));
+    act(() => requests?.onTreePerson('12'));
+    expect(place()).toEqual({ initialIndex: Tab.familyTree, view: 'people', person: '12' });
+    // Back to the gallery's videos, as they were left, then Home.
+    await expect(pressBack()).resolves.toBe(false);
+    expect(place()).toEqual({ initialIndex: Tab.gallery, view: 'videos' });
+    await expect(pressBack()).resolves.toBe(false);
+    expect(place()).toEqual({ initialIndex: Tab.home });
     await expect(pressBack()).resolves.toBe(true);
   });
 

@@ -34,8 +34,8 @@ function treeWithoutMe() {
   return JSON.parse(JSON.stringify(tree).replace('"is_me":true', '"is_me":false'));
 }
 
-async function renderScreen() {
-  const view = renderWithApp(<FamilyTreeScreen />);
+async function renderScreen(onPersonShown?: (id: string) => void) {
+  const view = renderWithApp(<FamilyTreeScreen onPersonShown={onPersonShown} />);
   await layoutChart();
   return view;
 }
@@ -461,6 +461,21 @@ describe('finding a person', () => {
     expect(t.scale).toBe(0.7);
     expect(t.x).toBeCloseTo(112.5, 6);
     expect(t.y).toBeCloseTo(172.2, 6);
+  });
+
+  it('tells the shell the person found, and the person whose card was opened', async () => {
+    AppData.applyTree(treeJson(), unconnectedJson(), false);
+    const shown = jest.fn();
+    await renderScreen(shown);
+    fireEvent.press(screen.getByRole('button', { name: 'Find a person' }));
+    await shows('Varkey');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Varkey'));
+    });
+    expect(shown).toHaveBeenLastCalledWith('11');
+    await layoutChart();
+    fireEvent.press(screen.getByTestId('person-card-11'));
+    expect(shown).toHaveBeenCalledTimes(2);
   });
 
   it('rings the found person’s card for a moment', async () => {

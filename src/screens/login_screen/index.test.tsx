@@ -6,6 +6,7 @@ import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { readToken, writeToken } from '../../data/token_store';
 import { onTokenNotRemembered, tokenNotRememberedText } from '../../data/token_store_notice';
+import { Member } from '../../models/models';
 import { renderPage } from '../../test_utils/render';
 import { sendJson, startTestServer, type TestServer } from '../../test_utils/test_server';
 import { navigationRef } from '../../widgets/common';
@@ -48,6 +49,16 @@ async function typeCredentials(login: string, password: string) {
 }
 
 describe('LoginScreen', () => {
+  it('never shows its form to a member signed in already, who is sent Home', async () => {
+    AppSession._setForTests({ token: 'tok-1', member: Member.fromJson(memberJson) });
+    showLogin();
+    expect(screen.queryByText('Continue as guest')).toBeNull();
+    await waitFor(() =>
+      expect(onlyRoute()).toEqual([{ name: 'MainShell', params: { initialIndex: 0 } }]),
+    );
+    expect(AppSession.member?.name).toBe('Asha Talvorin');
+  });
+
   it('shows the tagline and founding year from the store', () => {
     showLogin();
     expect(screen.getByText('Rooted together  •  Estd. 1911')).toBeTruthy();

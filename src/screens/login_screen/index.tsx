@@ -16,7 +16,6 @@ import {
   CheckBox,
   pushPage,
   dismissInfo,
-  replaceAllPages,
   replacePage,
   showDialog,
   showInfo,
@@ -54,8 +53,14 @@ export function LoginScreen({ navigation, route }: Props) {
   // form, whose "Continue as guest" would sign them out: they are sent Home instead.
   const [signedIn] = useState(() => AppSession.member !== undefined);
   useEffect(() => {
-    if (signedIn) replaceAllPages('MainShell', { initialIndex: Tab.home });
-  }, [signedIn]);
+    // The page's own navigation: the app's root may not be ready yet while this page mounts.
+    if (signedIn) {
+      navigation.reset({
+        index: 0,
+        routes: [{ name: 'MainShell', params: { initialIndex: Tab.home } }],
+      });
+    }
+  }, [signedIn, navigation]);
   if (signedIn) return null;
   return <LoginForm navigation={navigation} route={route} />;
 }
