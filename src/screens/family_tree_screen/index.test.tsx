@@ -10,7 +10,12 @@ import { memberJson, treeJson, unconnectedJson } from '../../test_utils/fixtures
 import { layoutSheets, renderWithApp } from '../../test_utils/render';
 import { FamilyActions } from '../../widgets/family_actions';
 import { FamilyTreeScreen } from './index';
+import { fitTransform } from './pan_zoom_math';
 import { highlightMs } from './tree_canvas';
+import { TreeLayout, canvasMargin } from './tree_layout';
+
+const isDisabled = (button: { props: { accessibilityState?: { disabled?: boolean } } }) =>
+  button.props.accessibilityState?.disabled === true;
 
 // Under jest the sheet's scrolling content cannot build its worklet scroll handler; the sheet
 // itself stays real, only its scroll view is a plain one.
@@ -613,13 +618,28 @@ describe('the zoom buttons', () => {
     expect(transform().scale).toBeCloseTo(0.7 / 1.25, 9);
   });
 
-  it('stop at 2.5 and at 0.3', async () => {
+  it('stop at 2.5 and at 0.3, and show as disabled there', async () => {
     AppData.applyTree(treeJson(), [], false);
     await renderScreen();
+    const button = (label: string) => screen.getByRole('button', { name: label });
+    expect([button('Zoom in'), button('Zoom out')].map(isDisabled)).toEqual([false, false]);
     await press('Zoom in', 8);
     expect(transform().scale).toBe(2.5);
+    expect([button('Zoom in'), button('Zoom out')].map(isDisabled)).toEqual([true, false]);
     await press('Zoom out', 12);
     expect(transform().scale).toBe(0.3);
+    expect([button('Zoom in'), button('Zoom out')].map(isDisabled)).toEqual([false, true]);
+  });
+
+  it('"Fit whole tree" shows the whole canvas, centred, no larger than its own size', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    await press('Zoom in', 3);
+    await press('Fit whole tree');
+    const { width, height } = new TreeLayout(AppData.familyTree!, new Set()).size;
+    const canvas = { width: width + 2 * canvasMargin, height: height + 2 * canvasMargin };
+    expect(transform()).toEqual(fitTransform(phone, canvas));
+    expect(transform().scale).toBeLessThanOrEqual(1);
   });
 
   it('are not shown in the list view', async () => {

@@ -17,7 +17,7 @@ import {
   type PageNavigator,
 } from '../../widgets/common';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
-import { zoomStep } from './pan_zoom_math';
+import { zoomStep, type ZoomLimit } from './pan_zoom_math';
 import { showPersonDetails } from './person_details_sheet';
 import { TreeChart, highlightMs } from './tree_canvas';
 import { TreeLayout } from './tree_layout';
@@ -66,6 +66,7 @@ export function FamilyTreeScreen({
   const [showList, setShowList] = useState(false);
   const [rootIndex, setRootIndex] = useState(0);
   const [highlight, setHighlight] = useState<{ id: string; key: number }>();
+  const [zoomLimit, setZoomLimit] = useState<ZoomLimit>(0);
   // Read synchronously by the handlers below, between renders.
   const collapsedNow = useRef(collapsed);
   const screenView = useRef<ViewInstance>(null);
@@ -285,8 +286,9 @@ export function FamilyTreeScreen({
                 onToggle={toggleBranch}
                 onViewSize={camera.onViewSize}
                 highlight={highlight}
+                onZoomLimit={setZoomLimit}
               />
-              <ZoomButtons onZoom={zoom} />
+              <ZoomButtons limit={zoomLimit} onZoom={zoom} onFit={camera.fitWhole} />
             </View>
           )}
         </View>

@@ -14,7 +14,7 @@ import { palette, withOpacity, readableOn, radius, space, typeScale } from '../.
 import { Glyph, InitialsAvatar } from '../../widgets/common';
 import { branchToggleName, personCardName } from './card_names';
 import { generationColor } from './generations';
-import { pannedBeyondSlop } from './pan_zoom_math';
+import { pannedBeyondSlop, type ZoomLimit } from './pan_zoom_math';
 import { PanZoomView, type Coverage, type PanZoomHandle } from './pan_zoom_view';
 import { canvasMargin, nodeHeight, nodeWidth, type Size, type TreeLayout } from './tree_layout';
 import { TreeViewport, areaInView, renderMarginShare, type ViewTransform } from './tree_viewport';
@@ -27,6 +27,8 @@ type Props = {
   onViewSize: (size: Size) => void;
   /** A card to ring for a moment; a new `key` rings it again. */
   highlight?: { readonly id: string; readonly key: number };
+  /** Told whenever the zoom reaches or leaves one of its limits. */
+  onZoomLimit?: (limit: ZoomLimit) => void;
 };
 
 /** How long the ring around a found person's card takes to fade away. */
@@ -44,7 +46,7 @@ type DragCount = { readonly current: number };
  * in view are mounted, so a frame costs what is on screen, whatever the tree's size.
  */
 export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
-  { layout, collapsed, onTap, onToggle, onViewSize, highlight },
+  { layout, collapsed, onTap, onToggle, onViewSize, highlight, onZoomLimit },
   ref,
 ) {
   const index = useMemo(() => new TreeViewport(layout), [layout]);
@@ -95,6 +97,7 @@ export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
       onViewChange={cover}
       onViewSize={handleViewSize}
       onDrag={onDrag}
+      onZoomLimit={onZoomLimit}
       testID="family-tree-chart"
     >
       {shown && lines !== '' ? (
