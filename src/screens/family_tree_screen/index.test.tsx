@@ -110,6 +110,20 @@ describe('FamilyTreeScreen', () => {
     expect(screen.getByText('Add family')).toBeTruthy();
   });
 
+  it('says a member’s claim was sent while it waits, instead of asking them to add themselves', async () => {
+    signIn();
+    const tree = treeWithoutMe() as { children: Record<string, unknown>[] };
+    const [first] = tree.children;
+    if (first) first.claim_pending = true;
+    AppData.applyTree(tree, [], false);
+    await renderScreen();
+    const claimed = AppData.myClaim?.name;
+    expect(
+      screen.getByText(`You said you are ${claimed}. The secretary will confirm that this is you.`),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^You’re not in the tree yet/)).toBeNull();
+  });
+
   it('labels the chips of branches without a main tree by first name, without a title', async () => {
     AppData.applyTree(
       null,

@@ -16,7 +16,7 @@ import {
   useIsMounted,
   type PageNavigator,
 } from '../../widgets/common';
-import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
+import { FamilyActions, claimWaitsText, type FlowContext } from '../../widgets/family_actions';
 import { zoomStep, type ZoomLimit } from './pan_zoom_math';
 import { showPersonDetails } from './person_details_sheet';
 import { TreeChart, highlightMs } from './tree_canvas';
@@ -234,6 +234,7 @@ export function FamilyTreeScreen({
 
   const signedIn = AppSession.member !== undefined;
   const inTree = AppData.myNode !== undefined;
+  const claimed = signedIn && !inTree ? AppData.myClaim : undefined;
 
   return (
     <View ref={screenView} style={styles.screen}>
@@ -265,7 +266,7 @@ export function FamilyTreeScreen({
 
       {root && layout ? (
         <View style={styles.body}>
-          <Banner signedIn={signedIn} inTree={inTree} />
+          <Banner signedIn={signedIn} inTree={inTree} claimed={claimed} />
           {roots.length >= 2 ? (
             <BranchChips
               roots={roots}
@@ -333,9 +334,21 @@ const bannerTexts = {
   },
 } as const;
 
-function Banner({ signedIn, inTree }: { signedIn: boolean; inTree: boolean }) {
-  const state = !signedIn ? 'guest' : inTree ? 'present' : 'absent';
-  const { icon, text } = bannerTexts[state];
+function Banner({
+  signedIn,
+  inTree,
+  claimed,
+}: {
+  signedIn: boolean;
+  inTree: boolean;
+  /** The person the member claimed to be, while the secretary has still to confirm it. */
+  claimed?: FamilyNode;
+}) {
+  const state = !signedIn ? 'guest' : inTree ? 'present' : claimed ? 'claimed' : 'absent';
+  const { icon, text } =
+    state === 'claimed' && claimed
+      ? { icon: 'hourglass_top_rounded', text: claimWaitsText(claimed) }
+      : bannerTexts[state as keyof typeof bannerTexts];
   return (
     <View
       testID={`tree-banner-${state}`}
