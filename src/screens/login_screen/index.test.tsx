@@ -268,6 +268,19 @@ describe('password reset dialog', () => {
     expect(screen.getByLabelText('Mobile number').props.value).toBe('9876543210');
   });
 
+  it('takes the message of a failed request away once the next one gets through', async () => {
+    server.reply('POST', 'auth/forgot-password', 503, { message: 'Try again later.' });
+    openDialog();
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), '9876543210');
+    fireEvent.press(screen.getByText('Send request'));
+    expect(await screen.findByText('Try again later.')).toBeTruthy();
+
+    server.reply('POST', 'auth/forgot-password', 200, { message: 'The secretary will call you.' });
+    fireEvent.press(screen.getByText('Send request'));
+    expect(await screen.findByText('The secretary will call you.')).toBeTruthy();
+    expect(screen.queryByText('Try again later.')).toBeNull();
+  });
+
   it('starts empty again after Cancel', () => {
     openDialog();
     fireEvent.changeText(screen.getByLabelText('Mobile number'), '98765');

@@ -49,6 +49,20 @@ describe('snack bars', () => {
     act(() => dismissInfo(failed));
     expect(screen.getByText('Copied to clipboard')).toBeTruthy();
   });
+
+  it('dismisses a queued message before it shows', () => {
+    renderWithApp(<Text>page</Text>);
+    let queued = 0;
+    act(() => {
+      enqueueInfo('Saved');
+      queued = enqueueInfo('Could not send the request');
+      enqueueInfo('Request sent');
+    });
+    act(() => dismissInfo(queued));
+    act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+    expect(screen.queryByText('Could not send the request')).toBeNull();
+    expect(screen.getByText('Request sent')).toBeTruthy();
+  });
 });
 
 describe('dialogs and sheets', () => {
