@@ -29,19 +29,24 @@ export function useBusyFlag(): {
 export function useFieldRefusal(): {
   /** The server's text for the field whose value was sent under `key`, if it refused it. */
   refusalFor: (key: string) => string | undefined;
-  /** Keeps the refusal of `error` when it is a 422 about one field; forgets any earlier one. */
-  note: (error: unknown) => void;
+  /**
+   * Keeps the refusal of `error` when it is a 422 about one field, and answers whether it was;
+   * forgets any earlier one.
+   */
+  note: (error: unknown) => boolean;
   clear: () => void;
 } {
   const [refusal, setRefusal] = useState<{ key: string; message: string }>();
   return {
     refusalFor: (key) => (refusal?.key === key ? refusal.message : undefined),
-    note: (error) =>
-      setRefusal(
+    note: (error) => {
+      const field =
         error instanceof ApiException && error.statusCode === 422 && error.fieldKey !== undefined
           ? { key: error.fieldKey, message: error.message }
-          : undefined,
-      ),
+          : undefined;
+      setRefusal(field);
+      return field !== undefined;
+    },
     clear: () => setRefusal(undefined),
   };
 }

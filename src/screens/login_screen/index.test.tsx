@@ -158,10 +158,14 @@ describe('LoginScreen', () => {
     await typeCredentials('TE-007', 'wrong-one');
     fireEvent.press(screen.getByText('Login'));
 
-    // Under the field the server named, and in the snack bar.
+    // Once, under the field the server named: not also in a snack bar.
     expect(await screen.findAllByText('These credentials do not match our records.')).toHaveLength(
-      2,
+      1,
     );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getAllByText('These credentials do not match our records.')).toHaveLength(1);
     expect(screen.getByText('Login')).toBeTruthy();
     expect(screen.getByLabelText('Password').props.value).toBe('wrong-one');
     expect(onlyRoute()[0]?.name).toBe('LoginScreen');

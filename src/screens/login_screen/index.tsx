@@ -104,8 +104,9 @@ function LoginForm({ navigation, route }: Props) {
     } catch (error) {
       if (!isMounted()) return;
       setBusy(false);
-      refusal.note(error);
-      failure.current = showInfo(failureText(error));
+      dismissInfo(failure.current);
+      // A wrong password is said once, under the field the server names.
+      if (!refusal.note(error)) failure.current = showInfo(failureText(error));
     }
   }
 
