@@ -1,5 +1,8 @@
 import { cleanupAsync, configure } from '@testing-library/react-native';
 
+import { offlineSince } from './src/data/connection';
+import { removeCopy } from './src/data/offline_copy';
+import { forgetPlace } from './src/data/resume_state';
 import { ConsoleCheck } from './src/test_utils/console_check';
 
 // Screen tests wait for answers from real local servers; on a loaded machine the default second
@@ -23,3 +26,10 @@ afterEach(async () => {
   consoleCheck.assertQuiet('This test');
 });
 afterAll(() => consoleCheck.assertQuiet('This file, after its last test,'));
+
+// Each test starts as a fresh install: nothing kept on the device from an earlier test's loads.
+// (The token's store is reset by the tests that use it.)
+beforeEach(async () => {
+  await Promise.all([removeCopy(), forgetPlace()]);
+  offlineSince.set(undefined);
+});

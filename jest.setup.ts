@@ -1,3 +1,6 @@
+import Constants from 'expo-constants';
+
+import appJson from './app.json';
 import { config } from './src/config';
 
 // jest.after_env.ts unmounts what each test rendered itself, before anything else can run.
@@ -77,3 +80,7 @@ jest.mock('react-native-pager-view/lib/commonjs/PagerViewNativeComponent', () =>
     setScrollEnabledImperatively: () => undefined,
   },
 }));
+
+// A build embeds the app configuration (app.json) for expo-constants to read; under jest there is
+// no build, so the tests hand it the same configuration.
+(Constants as unknown as { __rawManifest_TEST: unknown }).__rawManifest_TEST = appJson.expo;

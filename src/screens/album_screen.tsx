@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appLink } from '../config';
@@ -22,6 +22,7 @@ import {
   shareText,
   useGridColumns,
   usePageTitle,
+  Tooltip,
 } from '../widgets/common';
 import { gridRows, GridRow, type GridCell } from '../widgets/grid';
 

@@ -25,6 +25,7 @@ import { FamilyTreeScreen } from './family_tree_screen';
 import { GalleryScreen } from './gallery_screen';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
+import { OfflineBanner } from './offline_banner';
 import { GalleryTab, GalleryTabRequest, Tab, tabForKey, type GoTo } from './shell_tabs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainShell'>;
@@ -285,6 +286,7 @@ export function MainShell({
     <View style={styles.shell}>
       {/* Keyed by the store's revision: a reload discards every page's state. */}
       <TabStack key={revision} pages={pages} index={index} />
+      <OfflineBanner />
       <View role="navigation" aria-label="Main">
         <View
           accessibilityRole="tablist"
@@ -419,5 +421,5 @@ const styles = StyleSheet.create({
     marginBottom: space[1],
   },
   indicatorSelected: { backgroundColor: withOpacity(palette.gold, 0.35) },
-  label: { fontSize: typeScale.tiny, textAlign: 'center' },
+  label: { fontSize: typeScale.pill, textAlign: 'center' },
 });

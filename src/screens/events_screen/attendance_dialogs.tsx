@@ -30,6 +30,7 @@ export function AttendeesDialog({
             mode="outlined"
             icon={glyphIcon('remove_rounded')}
             accessibilityLabel="Fewer people"
+            style={styles.stepper}
             disabled={count <= smallestParty}
             onPress={() => setCount((n) => Math.max(smallestParty, n - 1))}
           />
@@ -38,13 +39,14 @@ export function AttendeesDialog({
             mode="outlined"
             icon={glyphIcon('add_rounded')}
             accessibilityLabel="More people"
+            style={styles.stepper}
             disabled={count >= largestParty}
             onPress={() => setCount((n) => Math.min(largestParty, n + 1))}
           />
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button {...AppTheme.textButton} onPress={() => close()}>
+        <Button {...AppTheme.dialogTextButton} onPress={() => close()}>
           Cancel
         </Button>
         <Button
@@ -77,11 +79,11 @@ export function WithdrawDialog({
         <Text style={styles.dialogText}>{`You said ${attendees} ${who} coming.`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button {...AppTheme.textButton} onPress={() => close('keep')}>
+        <Button {...AppTheme.dialogTextButton} onPress={() => close('keep')}>
           Keep
         </Button>
         {/* A new head count replaces the answer: no need to withdraw and answer again. */}
-        <Button {...AppTheme.textButton} onPress={() => close('change')}>
+        <Button {...AppTheme.dialogTextButton} onPress={() => close('change')}>
           Change
         </Button>
         <Button {...AppTheme.dialogFilledButton} onPress={() => close('withdraw')}>
@@ -101,6 +103,8 @@ const styles = StyleSheet.create({
     marginBottom: space[3],
   },
   counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[4] },
+  // Android's least touch target.
+  stepper: { width: 48, height: 48 },
   count: {
     fontSize: typeScale.hero,
     fontWeight: '800',

@@ -425,7 +425,7 @@ const styles = StyleSheet.create({
     borderColor: palette.line,
     borderRadius: radius.md,
   },
-  bannerText: { flex: 1, marginLeft: space[2.5], fontSize: typeScale.caption, color: palette.ink },
+  bannerText: { flex: 1, marginLeft: space[2.5], fontSize: typeScale.note, color: palette.ink },
   // A scroll view shrinks by default; a long open list below would squeeze the chips away.
   chips: { minHeight: chipTarget, flexGrow: 0, flexShrink: 0 },
   chipsContent: {

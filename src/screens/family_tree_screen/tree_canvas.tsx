@@ -448,7 +448,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: space[2], justifyContent: 'center', alignItems: 'flex-start' },
   name: { fontWeight: '700', color: palette.ink },
-  spouse: { fontSize: typeScale.tiny, color: palette.muted },
+  spouse: { fontSize: typeScale.pill, color: palette.muted },
   yearsRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -457,7 +457,7 @@ const styles = StyleSheet.create({
   },
   years: { fontSize: typeScale.tiny, fontWeight: '600', flexShrink: 1 },
   badgeGap: { width: 6 },
-  badge: { fontSize: typeScale.badge, fontWeight: '800', letterSpacing: 0.5 },
+  badge: { fontSize: typeScale.tag, fontWeight: '800', letterSpacing: 0.5 },
   toggleRoom: { width: toggleTarget - toggleReach - cardPaddingRight },
   avatarRoom: { width: avatarSize, height: avatarSize },
   avatar: { position: 'absolute' },

@@ -23,7 +23,12 @@ export {
   usePageTitle,
   type PageNavigator,
 } from '../../navigation/pages';
-export { stateProps, type StateProps } from './a11y_state';
+export {
+  fieldMessageProps,
+  stateProps,
+  type FieldMessageProps,
+  type StateProps,
+} from './a11y_state';
 export { AppLogo } from './app_logo';
 export { CheckBox } from './check_box';
 export { ChoiceChipsBar } from './choice_chips_bar';
@@ -53,5 +58,6 @@ export { copyText, shareText } from './share';
 export { TabPage } from './tab_page';
 export { renderTabLabel } from './tab_label';
 export { TextField, type TextFieldProps } from './text_field';
+export { Tooltip } from './tooltip';
 export { useIsMounted } from './use_is_mounted';
 export { VideoListTile, VideoThumbnail, videoViewsLine } from './video_tiles';

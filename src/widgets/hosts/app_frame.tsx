@@ -18,6 +18,7 @@ import { useObservable } from '../../utils/observable';
 import { PaperIcon } from '../common/glyph';
 import { DialogEntry } from './dialog_host';
 import { documentTitle } from './document_title';
+import { DrawFailure } from './draw_failure';
 import { ModalBackground, useModalKeys } from './modal_frame';
 import { followPageHistory, overlayStore, topOverlay } from './overlays';
 import { SheetEntry } from './sheet_host';
@@ -58,8 +59,11 @@ export function AppFrame({
           >
             <PaperProvider theme={AppTheme.light} settings={paperSettings}>
               <BottomSheetModalProvider>
-                <ModalBackground>{children}</ModalBackground>
-                <AppHosts />
+                {/* Last resort behind each page's own: an overlay or the stack itself failing. */}
+                <DrawFailure name="app">
+                  <ModalBackground>{children}</ModalBackground>
+                  <AppHosts />
+                </DrawFailure>
               </BottomSheetModalProvider>
             </PaperProvider>
           </NavigationContainer>

@@ -1,10 +1,15 @@
-import type { Db } from '../db.ts';
-import { asObject, JsonText, notFound, validationError } from '../http.ts';
-import { memberJson, type MemberRow } from '../members.ts';
-import { route, type Call, type Route, type Services } from '../route.ts';
-import { treeFigures, treeText } from '../tree_snapshot.ts';
+// The bootstrap answer: everything the app shows at start, as the viewer may see it.
+import type { FastifyInstance } from 'fastify';
 
-interface EventRow {
+import { AnswerCache, cacheAnswer, sendCached } from '../answer_cache.ts';
+import { sha256 } from '../crypto.ts';
+import type { Db } from '../db.ts';
+import { readLimited } from '../route_checks.ts';
+import { answers, anyQuery, notModified } from '../schemas.ts';
+import type { Services } from '../services.ts';
+import { treeFigures, treeVersion, type TreeText } from '../tree_snapshot.ts';
+
+export interface EventRow {
   readonly id: number;
   readonly title: string;
   readonly date: string;
@@ -22,7 +27,7 @@ export function localDay(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-function eventJson(db: Db, event: EventRow, viewerId: number | undefined) {
+export function eventJson(db: Db, event: EventRow, viewerId: number | undefined) {
   const { total } = db
     .prepare('SELECT COALESCE(SUM(attendees), 0) AS total FROM rsvps WHERE event_id = ?')
     .get(event.id) as { total: number };
@@ -71,10 +76,8 @@ function aboutValue<T>(db: Db, key: string, fallback: T): T {
   return row ? (JSON.parse(row.value) as T) : fallback;
 }
 
-function bootstrap(call: Call) {
-  const { services } = call;
+function bootstrapText(services: Services, viewerId: number | undefined, tree: TreeText): string {
   const { db } = services;
-  const viewer = call.viewer();
   const base = services.publicUrl();
   const figures = treeFigures(db);
   const { n: memberCount } = db
@@ -82,7 +85,6 @@ function bootstrap(call: Call) {
     .get() as {
     n: number;
   };
-  const tree = treeText(db, viewer?.id, new Date(services.clock()).toISOString());
   // The tree goes last, as text written by the tree's own writer.
   const head = JSON.stringify({
     about: {
@@ -112,7 +114,7 @@ function bootstrap(call: Call) {
       .prepare('SELECT title, body, date, icon FROM announcements ORDER BY date DESC, id DESC')
       .all(),
     events: (db.prepare('SELECT * FROM events ORDER BY date, id').all() as EventRow[]).map((e) =>
-      eventJson(db, e, viewer?.id),
+      eventJson(db, e, viewerId),
     ),
     albums: albumsJson(services),
     videos: (
@@ -137,77 +139,46 @@ function bootstrap(call: Call) {
       file_url: p.has_file === 1 ? `${base}/media/publications/${p.id}.pdf` : null,
     })),
   });
-  return {
-    body: new JsonText(
-      `${head.slice(0, -1)},"family_tree":${tree.data},"family_unconnected":[${tree.unconnected.join(',')}]}`,
-    ),
+  return `${head.slice(0, -1)},"family_tree":${tree.data},"family_unconnected":[${tree.unconnected.join(',')}]}`;
+}
+
+export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
+  const { db, nowIso } = app.services;
+  const revisions = db.prepare(
+    'SELECT (SELECT n FROM content_revision) AS content, (SELECT n FROM members_revision) AS members',
+  );
+  // A guest's answer, and each member's, built and compressed once per change of what it shows:
+  // the content, the member count and the tree as that viewer sees it.
+  const cache = new AnswerCache(64 * 1024 * 1024);
+  const answerFor = (viewerId: number | undefined) => {
+    const tree = treeVersion(db, viewerId, nowIso());
+    const { content, members } = revisions.get() as { content: number; members: number };
+    const key = `${content}|${members}|${tree.etag}`;
+    return cache.answer(viewerId === undefined ? 'guest' : `member:${viewerId}`, key, () =>
+      cacheAnswer(
+        `"bootstrap-${sha256(key).slice(0, 16)}"`,
+        bootstrapText(app.services, viewerId, tree.text()),
+      ),
+    );
   };
-}
+  app.services.guestAnswers.push(() => answerFor(undefined));
 
-function members(call: Call) {
-  const signedIn = call.viewer() !== undefined;
-  const rows = call.services.db
-    .prepare('SELECT * FROM members WHERE closed_at IS NULL ORDER BY name COLLATE NOCASE, id')
-    .all() as MemberRow[];
-  return { body: { data: rows.map((row) => memberJson(row, signedIn)) } };
+  app.get(
+    '/api/v1/bootstrap',
+    {
+      preValidation: readLimited,
+      schema: {
+        summary: 'Everything the app shows at start, as the viewer may see it',
+        description:
+          'Rate-limited per address. Tagged with an ETag: 304 while nothing the viewer sees has changed.',
+        querystring: anyQuery,
+        response: answers({ 200: { $ref: 'Bootstrap#' }, 304: notModified }),
+      },
+    },
+    async (request, reply) => {
+      const viewerId = request.viewer?.id;
+      const answer = answerFor(viewerId);
+      return sendCached(request, reply, answer, viewerId === undefined ? 'no-cache' : undefined);
+    },
+  );
 }
-
-function findEvent(db: Db, id: string | undefined): EventRow {
-  const event = db.prepare('SELECT * FROM events WHERE id = ?').get(Number(id)) as
-    EventRow | undefined;
-  if (!event) throw notFound('That event');
-  return event;
-}
-
-function rsvp(call: Call) {
-  const member = call.member();
-  const { db } = call.services;
-  const event = findEvent(db, call.params[0]);
-  const attendees = asObject(call.body).attendees;
-  if (
-    typeof attendees !== 'number' ||
-    !Number.isInteger(attendees) ||
-    attendees < 1 ||
-    attendees > 20
-  ) {
-    throw validationError({ attendees: ['Choose between 1 and 20 people.'] });
-  }
-  if (event.date.slice(0, 10) < localDay(call.services.clock())) {
-    throw validationError({ id: ['This event has already taken place.'] });
-  }
-  db.prepare(
-    `INSERT INTO rsvps (event_id, member_id, attendees, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (event_id, member_id) DO UPDATE SET attendees = excluded.attendees, updated_at = excluded.updated_at`,
-  ).run(event.id, member.id, attendees, new Date(call.services.clock()).toISOString());
-  return { body: { data: eventJson(db, event, member.id) } };
-}
-
-function withdraw(call: Call) {
-  const member = call.member();
-  const { db } = call.services;
-  const event = findEvent(db, call.params[0]);
-  db.prepare('DELETE FROM rsvps WHERE event_id = ? AND member_id = ?').run(event.id, member.id);
-  return { body: { data: eventJson(db, event, member.id) } };
-}
-
-function viewVideo(call: Call) {
-  const { db, limits } = call.services;
-  const id = Number(call.params[0]);
-  const video = db.prepare('SELECT views FROM videos WHERE id = ?').get(id) as
-    { views: number } | undefined;
-  if (!video) throw notFound('That video');
-  const viewer = call.viewer();
-  // A view counts once a day per viewer: the member, or for a guest the address.
-  const key = `${viewer ? `member:${viewer.id}` : call.ip}|${id}`;
-  if (!limits.videoView.allows(key)) return { body: { views: video.views } };
-  db.prepare('UPDATE videos SET views = views + 1 WHERE id = ?').run(id);
-  return { body: { views: video.views + 1 } };
-}
-
-export const contentRoutes: Route[] = [
-  route('GET', '/api/v1/bootstrap', bootstrap),
-  route('GET', '/api/v1/members', members),
-  route('POST', '/api/v1/events/:id/rsvp', rsvp),
-  route('DELETE', '/api/v1/events/:id/rsvp', withdraw),
-  route('POST', '/api/v1/videos/:id/view', viewVideo),
-];
