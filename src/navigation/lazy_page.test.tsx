@@ -23,7 +23,12 @@ describe('lazyPage', () => {
     renderWithApp(<Page name="viewer" />);
     expect(screen.queryByText('loaded viewer')).toBeNull();
 
+    // React reports the failure that the page's boundary caught; here it is expected.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => attempts[0]?.reject());
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(reported.mock.calls[0]).toContainEqual(new Error('offline'));
+    reported.mockRestore();
     expect(screen.getByText('This page could not be loaded')).toBeTruthy();
     expect(screen.getByText('Check the connection and try again.')).toBeTruthy();
 

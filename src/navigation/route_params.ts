@@ -53,6 +53,8 @@ export type RootStackParamList = {
   PublicationsScreen: undefined;
   PublicationDetailScreen: { publication: RecordOrId<Publication> };
   AboutScreen: undefined;
+  /** An address that names no page (it keeps the address as typed). */
+  NotFoundScreen: undefined;
 };
 
 export type PageName = keyof RootStackParamList;

@@ -50,6 +50,8 @@ export async function showPersonDetails(request: PersonDetailsRequest): Promise<
     canClaim:
       signedIn &&
       AppData.myNode === undefined &&
+      // One claim at a time: the server refuses another while one waits.
+      AppData.myClaim === undefined &&
       person.memberId === undefined &&
       !person.claimPending &&
       !person.hasDied,
