@@ -173,7 +173,7 @@ function cardKeys(cards: readonly PlacedNode<FamilyNode>[]): Map<number, string>
   return keys;
 }
 
-/** The highlight of a card: the user's own, a pending entry, or any other person. */
+/** The highlight of a card: the user's own, a pending (or not approved) entry, or any other person. */
 function highlightOf(node: FamilyNode, color: string) {
   if (node.isMe) {
     return {
@@ -184,9 +184,9 @@ function highlightOf(node: FamilyNode, color: string) {
       borderWidth: 2,
     };
   }
-  if (node.isPending) {
+  if (node.isPending || node.isRejected) {
     return {
-      badge: 'PENDING',
+      badge: node.isRejected ? 'NOT APPROVED' : 'PENDING',
       badgeColor: readableOn(palette.amber, palette.pendingTint),
       background: palette.pendingTint,
       border: palette.amber,

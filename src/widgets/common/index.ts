@@ -49,7 +49,7 @@ export {
 } from './layout';
 export { NetImage, type NetImageProps } from './net_image';
 export { OneLineText } from './one_line_text';
-export { PageColumn, useGridColumns } from './page_column';
+export { PageColumn, useGridColumns, useSideBySide } from './page_column';
 export { Pill } from './pill';
 export { hasFinePointer } from './pointer';
 export { MissingRecord, recordOf } from './record_page';
