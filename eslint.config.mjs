@@ -206,6 +206,7 @@ export default tseslint.config(
         window: 'readonly',
         performance: 'readonly',
         PerformanceObserver: 'readonly',
+        MutationObserver: 'readonly',
         addEventListener: 'readonly',
         requestAnimationFrame: 'readonly',
       },

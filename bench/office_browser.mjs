@@ -3,22 +3,31 @@
 // and types in the member search. Goals: a list opens in under 300 ms and a keystroke or chip
 // filters in under 50 ms.
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
+const searched = 'thomas';
+
 export const officeGoals = {
   'office requests open (ms)': 300,
   'office members open (ms)': 300,
   'office requests chip filter (ms)': 50,
   ...Object.fromEntries(
-    [...'thomas'].map((key) => [`office members key "${key}" to paint (ms)`, 50]),
+    [...searched].map((key) => [`office members key "${key}" to paint (ms)`, 50]),
   ),
 };
 
 /**
  * One pass as the secretary, in a context of its own; `tools` are the main benchmark's page
- * probes (phoneContext, paintedAt, sleep, typeAndTime, which types "thomas").
+ * probes (instrument, paintedAt, sleep, typeAndTime).
  */
 export async function measureOffice(browser, appUrl, tools) {
-  const { phoneContext, paintedAt, sleep, typeAndTime } = tools;
-  const context = await phoneContext(browser);
+  const { instrument, paintedAt, sleep, typeAndTime } = tools;
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    timezoneId: 'Asia/Kolkata',
+    locale: 'en-US',
+  });
+  await context.addInitScript(instrument);
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   const visible = (locator) => locator.filter({ visible: true }).first();
@@ -72,7 +81,11 @@ export async function measureOffice(browser, appUrl, tools) {
     const search = page.getByLabel('Search members', { exact: true });
     await search.click();
     await sleep(500);
-    Object.assign(figures, await typeAndTime(page, 'office members'));
+    const typed = await typeAndTime(page, searched);
+    typed.keys.forEach((time, i) => {
+      figures[`office members key "${searched[i]}" to paint (ms)`] = time;
+    });
+    figures['office members longest task while typing (ms)'] = typed.longest;
     return figures;
   } finally {
     await context.close();

@@ -334,6 +334,13 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE TRIGGER about_update_content AFTER UPDATE ON about BEGIN UPDATE content_revision SET n = n + 1; END;
   CREATE TRIGGER about_delete_content AFTER DELETE ON about BEGIN UPDATE content_revision SET n = n + 1; END;
   `,
+  // People imported from a GEDCOM file keep the file's name and their cross-reference in it, so
+  // that importing the same file again adds only the people new to it.
+  `
+  ALTER TABLE people ADD COLUMN source TEXT;
+  ALTER TABLE people ADD COLUMN source_key TEXT;
+  CREATE UNIQUE INDEX people_source_key ON people (source, source_key) WHERE source_key IS NOT NULL;
+  `,
   // The office: a role on each member, checked on every office call; the log of every office
   // decision and change; one-time sign-in codes the secretary hands over (kept only as hashes,
   // like invitation codes); and who decided each request, when, and why.

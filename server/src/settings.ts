@@ -1,6 +1,8 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { GedcomLimits } from './gedcom/reader.ts';
+
 export interface ScryptCost {
   readonly N: number;
   readonly r: number;
@@ -62,6 +64,8 @@ export interface Settings {
   readonly trustProxy: number;
   /** The app's web address: invitation texts end with it, /join/ and the code. */
   readonly appLink: string;
+  /** What a GEDCOM file may hold before it is refused unread. */
+  readonly gedcom: GedcomLimits;
   /** The privacy policy's Markdown file; the built-in text where it does not exist. */
   readonly privacyFile: string;
   /** The Android app that the app links open: its package name. */
@@ -176,6 +180,12 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     maxConnectionsPerAddress: intFromEnv('TALVORIN_MAX_CONNECTIONS_PER_ADDRESS', 50),
     trustProxy: proxiesFromEnv(),
     appLink: appLinkFromEnv(),
+    gedcom: {
+      maxBytes: intFromEnv('TALVORIN_GEDCOM_MAX_MB', 50) * 1024 * 1024,
+      maxPeople: intFromEnv('TALVORIN_GEDCOM_MAX_PEOPLE', 200_000),
+      maxLineLength: intFromEnv('TALVORIN_GEDCOM_MAX_LINE', 32_768),
+      maxChildren: intFromEnv('TALVORIN_GEDCOM_MAX_CHILDREN', 200),
+    },
     privacyFile: process.env.TALVORIN_PRIVACY_FILE || join(dirname(dbPath), 'privacy.md'),
     androidPackage: androidPackageFromEnv(),
     androidCertFingerprints: fingerprintsFromEnv(),

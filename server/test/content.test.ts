@@ -367,6 +367,21 @@ describe('the HTTP envelope', async () => {
       assert.equal(answer.headers.get('access-control-allow-origin'), allowed ? origin : null);
     });
   }
+
+  it('lets the app on another loopback port send back and read the tag of an answer', async () => {
+    const origin = 'http://localhost:8081';
+    const preflight = await fetch(`${server.url}/api/v1/bootstrap`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'if-none-match',
+      },
+    });
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /If-None-Match/);
+    const answer = await server.call('GET', '/api/v1/bootstrap', { headers: { Origin: origin } });
+    assert.match(answer.headers.get('access-control-expose-headers') ?? '', /ETag/);
+  });
 });
 
 describe('the member list, built once per change', async () => {

@@ -125,7 +125,11 @@ describe('who may call the office', async () => {
     'POST /api/v1/office/members/:id/close': async () => ({ id: memberId('TE1005') }),
     'POST /api/v1/office/members/:id/reopen': async () => ({ id: memberId('TE1005') }),
     'GET /api/v1/office/log': async () => ({}),
+    'GET /api/v1/office/family-tree/gedcom': async () => ({}),
+    // Its upload is tried in the GEDCOM tests: here only who gets past the role check.
+    'POST /api/v1/office/family-tree/gedcom': async () => ({}),
   };
+  const uploads = new Set(['POST /api/v1/office/family-tree/gedcom']);
   const routes = server.app.declaredRoutes.filter((route) => route.url.startsWith(office));
 
   it('has a case for every office route, and every one is for members', () => {
@@ -149,6 +153,10 @@ describe('who may call the office', async () => {
       assert.equal((await as(rahul)).status, 403, `${key} as a member`);
       assert.equal((await as(editor)).status, editorMay ? 200 : 403, `${key} as an editor`);
       const answer = await as(secretary);
+      if (uploads.has(key)) {
+        assert.ok(![401, 403].includes(answer.status), `${key} as the secretary`);
+        return;
+      }
       assert.equal(answer.status, 200, `${key} as the secretary: ${JSON.stringify(answer.body)}`);
     });
   }

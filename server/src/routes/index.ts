@@ -11,6 +11,7 @@ import { inviteRoutes } from './invites.ts';
 import { mediaRoutes } from './media.ts';
 import { memberRoutes } from './members.ts';
 import { membershipRequestRoutes } from './membership_requests.ts';
+import { officeFamilyTreeRoutes } from './office/family_tree.ts';
 import { officeHomeRoutes } from './office/home.ts';
 import { officeLogRoutes } from './office/log.ts';
 import { officeMemberRoutes } from './office/members.ts';
@@ -32,6 +33,7 @@ export const resources = [
   eventRoutes,
   videoRoutes,
   mediaRoutes,
+  officeFamilyTreeRoutes,
   siteRoutes,
   officeHomeRoutes,
   officeRequestRoutes,
