@@ -567,8 +567,9 @@ try {
   front = await startFront();
   for (const checkout of checkouts) {
     const dist = join(work, `dist-${checkout.name}`);
-    statics.set(checkout.name, await serveStatic(dist));
+    // The static server reads the export as it starts: the export comes first.
     await exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist, project: checkout.project });
+    statics.set(checkout.name, await serveStatic(dist));
     bundles.set(checkout.name, startBundle(dist));
   }
 
