@@ -500,7 +500,13 @@ async function measure(browser, appUrl, album, shotPrefix) {
     if (errors.length > 0) throw errors[0];
     Object.assign(
       figures,
-      await measureOffice(browser, appUrl, { instrument, paintedAt, sleep, typeAndTime }),
+      await measureOffice(browser, appUrl, {
+        instrument,
+        watchFor,
+        paintedAt,
+        sleep,
+        typeAndTime,
+      }),
     );
     return figures;
   } catch (error) {

@@ -16,10 +16,10 @@ export const officeGoals = {
 
 /**
  * One pass as the secretary, in a context of its own; `tools` are the main benchmark's page
- * probes (instrument, paintedAt, sleep, typeAndTime).
+ * probes (instrument, watchFor and paintedAt, sleep, typeAndTime).
  */
 export async function measureOffice(browser, appUrl, tools) {
-  const { instrument, paintedAt, sleep, typeAndTime } = tools;
+  const { instrument, watchFor, paintedAt, sleep, typeAndTime } = tools;
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
@@ -41,6 +41,7 @@ export async function measureOffice(browser, appUrl, tools) {
     await page.goto(appUrl);
     await page.getByLabel('Member ID / Mobile number', { exact: true }).fill('TE1100');
     await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+    await watchFor(page, '[role="tablist"]');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await paintedAt(page, '[role="tablist"]');
     await page.getByRole('tab', { name: 'More' }).click();
@@ -49,6 +50,7 @@ export async function measureOffice(browser, appUrl, tools) {
     await requests.waitFor();
     await sleep(500);
     // The first opening: the page's code, the whole list from the server, and its first rows.
+    await watchFor(page, '[data-testid="office-request-row"]');
     await requests.click();
     const rows = await paintedAt(page, '[data-testid="office-request-row"]');
     figures['office requests open (ms)'] = rows - (await pressedAt());
@@ -74,6 +76,7 @@ export async function measureOffice(browser, appUrl, tools) {
     const members = visible(page.getByRole('button', { name: /^Members \d+ members?$/ }));
     await members.waitFor();
     await sleep(500);
+    await watchFor(page, '[data-testid="office-member-row"]');
     await members.click();
     const memberRows = await paintedAt(page, '[data-testid="office-member-row"]');
     figures['office members open (ms)'] = memberRows - (await pressedAt());
