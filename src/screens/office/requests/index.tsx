@@ -84,6 +84,7 @@ export function OfficeRequestsScreen({ navigation }: Props) {
           <CountLine testID="office-queue-count" text={waitingLine(items.length)} />
           <RequestList
             items={items}
+            filter={filter}
             selected={sideBySide ? selected : undefined}
             onChoose={choose}
             refreshing={refreshing}

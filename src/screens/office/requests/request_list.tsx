@@ -13,12 +13,15 @@ const rowHeight = 72;
 /** The queue, oldest first; the chosen request marked. */
 export const RequestList = memo(function RequestList({
   items,
+  filter,
   selected,
   onChoose,
   refreshing,
   onRefresh,
 }: {
   items: readonly OfficeRequest[];
+  /** The chip the items were filtered by: another chip starts the list afresh at its top. */
+  filter: string;
   selected?: string;
   onChoose: (request: OfficeRequest) => void;
   refreshing: boolean;
@@ -34,6 +37,9 @@ export const RequestList = memo(function RequestList({
   );
   return (
     <FlatList
+      // A new filter draws the first screen of the new list, not the window the old one had
+      // grown to, and starts at the top.
+      key={filter}
       data={items}
       keyExtractor={requestKey}
       extraData={selected}
@@ -41,7 +47,7 @@ export const RequestList = memo(function RequestList({
         <RequestRow request={item} selected={selected === requestKey(item)} onChoose={onChoose} />
       )}
       getItemLayout={getItemLayout}
-      initialNumToRender={14}
+      initialNumToRender={12}
       maxToRenderPerBatch={10}
       windowSize={3}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
