@@ -110,6 +110,24 @@ function record(properties: Record<string, Schema>, optional: readonly string[] 
   };
 }
 
+/** A member's fields as every member answer has them (the office's add their own). */
+export const memberFields: Record<string, Schema> = {
+  id: integer,
+  member_code: string,
+  name: string,
+  branch: string,
+  occupation: nullable('string'),
+  location: nullable('string'),
+  phone: nullable('string'),
+  email: nullable('string'),
+  blood_group: nullable('string'),
+  birth_year: nullable('integer'),
+  spouse: nullable('string'),
+  photo_url: nullable('string'),
+};
+
+export const memberRole: Schema = { type: 'string', enum: ['member', 'editor', 'secretary'] };
+
 /** Shared schemas, each added once to the app under its $id and referred to as `Name#`. */
 export const sharedSchemas: readonly Schema[] = [
   {
@@ -126,24 +144,7 @@ export const sharedSchemas: readonly Schema[] = [
     $id: 'Member',
     description:
       'A member; guests get null for phone, e-mail, blood group and year of birth. The signed-in member’s own record also has their role.',
-    ...record(
-      {
-        id: integer,
-        member_code: string,
-        name: string,
-        branch: string,
-        occupation: nullable('string'),
-        location: nullable('string'),
-        phone: nullable('string'),
-        email: nullable('string'),
-        blood_group: nullable('string'),
-        birth_year: nullable('integer'),
-        spouse: nullable('string'),
-        photo_url: nullable('string'),
-        role: { type: 'string', enum: ['member', 'editor', 'secretary'] },
-      },
-      ['role'],
-    ),
+    ...record({ ...memberFields, role: memberRole }, ['role']),
   },
   {
     $id: 'Person',
@@ -172,8 +173,13 @@ export const sharedSchemas: readonly Schema[] = [
         phone: nullable('string'),
         invited_phone: nullable('string'),
         invite: { type: ['string', 'null'], enum: ['invited', 'joined', null] },
+        version: {
+          type: 'integer',
+          description:
+            'On the viewer’s own additions they may still change: send it back with an edit.',
+        },
       },
-      ['rejection_reason', 'phone', 'invited_phone', 'invite'],
+      ['rejection_reason', 'phone', 'invited_phone', 'invite', 'version'],
     ),
   },
   {
@@ -282,7 +288,14 @@ export const event: Schema = { $ref: 'Event#' };
 /** `{ message }`: the answer of calls whose success says only that. */
 export const message: Schema = record({ message: string });
 
-export const signedIn: Schema = record({ token: string, member });
+export const signedIn: Schema = record({
+  token: string,
+  member,
+  device_mark: {
+    type: 'string',
+    description: 'Kept by the device and sent with its next sign-in (device_mark).',
+  },
+});
 
 /** The answers of a route: the success ones given, and the refusal envelope for 4xx and 5xx. */
 export function answers(success: Record<number, Schema>): Schema {

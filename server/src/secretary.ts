@@ -12,7 +12,7 @@ import {
 } from './members.ts';
 import { declineMembership, dismissReset } from './office/decisions.ts';
 import { commandActor, writeLog } from './office/log.ts';
-import { closeMembership } from './office/members.ts';
+import { endMembership } from './office/members.ts';
 import { changeRole, type Role } from './office/roles.ts';
 import { passwordProblem } from './passwords.ts';
 import type { ScryptCost } from './settings.ts';
@@ -70,21 +70,26 @@ export function listJoins(db: Db) {
 }
 
 /**
- * Ends a membership that came in by invitation: no more sign-in, its devices signed out, gone
- * from the directory; the person stays in the tree, no longer linked, so they can be invited
- * or claimed again.
+ * Ends a membership, whoever the member is and however they came in: no more sign-in, their
+ * devices signed out and forgotten, gone from the directory, and everything of theirs that
+ * waits is ended with it: the invitations they sent that are still open, the people they added
+ * that wait for the secretary, their claim, and their answers to events still to come. Their
+ * person stays in the tree, no longer linked, so they can be invited or claimed again.
  */
-export function closeJoin(db: Db, memberCode: string, at: string): void {
+export function closeMembership(db: Db, memberCode: string, at: string): void {
   db.transaction(() => {
     const member = memberByCode(db, memberCode);
-    if (member.invite_id === null) {
-      throw new Error(`${memberCode} did not come in by invitation.`);
-    }
     if (member.closed_at !== null) throw new Error(`${memberCode} is already closed.`);
-    closeMembership(db, commandActor, member, at, {
-      kind: 'join.close',
-      subject: `join:${member.id}`,
-    });
+    try {
+      endMembership(db, commandActor, member, at, {
+        kind: 'member.close',
+        subject: `member:${member.id}`,
+      });
+    } catch (error) {
+      // The office's refusal names a field; here only its text matters.
+      if (error instanceof HttpError) throw new Error(error.message, { cause: error });
+      throw error;
+    }
   })();
 }
 

@@ -1,30 +1,43 @@
 // What every route is given: the server's parts (on `app.services`), and on each request the
 // signed-in member (`request.viewer`) and the key the per-address limits count under.
+import type { CachedAnswer } from './answer_cache.ts';
 import type { Db } from './db.ts';
 import type { MemberRow } from './members.ts';
 import type { Passwords } from './passwords.ts';
-import type { Clock, RateLimiter } from './rate_limit.ts';
+import type { Clock, Limit } from './rate_limit.ts';
 import type { Settings } from './settings.ts';
+import type { SignInGuard } from './sign_in.ts';
 
 export interface Services {
   readonly db: Db;
   readonly settings: Settings;
   readonly clock: Clock;
   readonly passwords: Passwords;
+  readonly signIn: SignInGuard;
   readonly limits: {
-    readonly login: RateLimiter;
-    readonly accountLogin: RateLimiter;
-    readonly passwordCheck: RateLimiter;
-    readonly reset: RateLimiter;
-    readonly invite: RateLimiter;
-    readonly membershipRequest: RateLimiter;
+    /** Wrong current passwords in password changes, per member. */
+    readonly passwordCheck: Limit;
+    readonly reset: Limit;
+    /** Invitation look-ups and acceptances, per address. */
+    readonly invite: Limit;
+    readonly membershipRequest: Limit;
     /** Video views counted, one per viewer and video a day. */
-    readonly videoView: RateLimiter;
+    readonly videoView: Limit;
+    /** Invitations one member makes in a day. */
+    readonly invitations: Limit;
+    /** Reads of the large answers, per address. */
+    readonly reads: Limit;
   };
   /** Base address for links to the server's own images and documents. */
   publicUrl(): string;
   /** The clock's time as ISO text, as rows store it. */
   nowIso(): string;
+  /**
+   * The large answers all viewers of a kind share (guests' bootstrap and tree, the member
+   * lists), each as its cache has it now: the app builds and compresses them again soon after a
+   * change, off any request's path, so that the first reader after it does not wait.
+   */
+  readonly guestAnswers: (() => CachedAnswer)[];
 }
 
 /** The signed-in member, with the token the request was made with. */

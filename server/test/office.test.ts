@@ -140,7 +140,11 @@ describe('who may call the office', async () => {
       return { id, body: { ...newEvent, version: versionOf(id) } };
     },
     'DELETE /api/v1/office/events/:id': async () => ({ id: await eventFor(editor) }),
+    'GET /api/v1/office/family-tree/gedcom': async () => ({}),
+    // Its upload is tried in the GEDCOM tests: here only who gets past the role check.
+    'POST /api/v1/office/family-tree/gedcom': async () => ({}),
   };
+  const uploads = new Set(['POST /api/v1/office/family-tree/gedcom']);
   const routes = server.app.declaredRoutes.filter((route) => route.url.startsWith(office));
 
   it('has a case for every office route, and every one is for members', () => {
@@ -169,6 +173,11 @@ describe('who may call the office', async () => {
       const done = route.method === 'POST' && route.url === `${office}/events` ? 201 : 200;
       assert.equal((await call(rahul)).status, 403, `${key} as a member`);
       assert.equal((await call(editor)).status, editorMay ? done : 403, `${key} as an editor`);
+      if (uploads.has(key)) {
+        const tried = await call(secretary);
+        assert.ok(![401, 403].includes(tried.status), `${key} as the secretary`);
+        return;
+      }
       // What the editor changed is set up afresh for the secretary.
       const answer = await call(secretary, editorMay ? await setup() : undefined);
       assert.equal(answer.status, done, `${key} as the secretary: ${JSON.stringify(answer.body)}`);
@@ -271,10 +280,37 @@ describe('decisions made once', async () => {
     assert.deepEqual(Object.keys(demoted.body.errors), ['role']);
     const closed = await lone.call('POST', `${office}/members/${self}/close`, { token });
     assert.equal(closed.status, 422);
+    const deleted = await lone.call('POST', '/api/v1/auth/delete-account', {
+      token,
+      body: { password: 'demo-pass-123' },
+    });
+    assert.deepEqual([deleted.status, Object.keys(deleted.body.errors ?? {})], [422, ['role']]);
     assert.equal(
       (await lone.call('GET', '/api/v1/auth/me', { token })).body.data.role,
       'secretary',
     );
+  });
+});
+
+describe('the office’s member list', async () => {
+  const server = await startTestServer();
+  const secretary = await server.login('TE1100');
+  const list = async (headers: Record<string, string> = {}) =>
+    server.call('GET', `${office}/members`, { token: secretary, headers });
+
+  it('is kept while the members are unchanged, and follows every change', async () => {
+    const first = await list();
+    const tag = first.headers.get('etag') as string;
+    assert.equal((await list({ 'If-None-Match': tag })).status, 304);
+    const george = first.body.data.find((m: { member_code: string }) => m.member_code === 'TE1003');
+    assert.equal(george.role, 'member');
+    await server.call('PUT', `${office}/members/${george.id}`, {
+      token: secretary,
+      body: { role: 'editor' },
+    });
+    const after = await list({ 'If-None-Match': tag });
+    assert.equal(after.status, 200);
+    assert.equal(after.body.data.find((m: { id: number }) => m.id === george.id).role, 'editor');
   });
 });
 

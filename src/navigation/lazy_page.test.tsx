@@ -23,7 +23,12 @@ describe('lazyPage', () => {
     renderWithApp(<Page name="viewer" />);
     expect(screen.queryByText('loaded viewer')).toBeNull();
 
+    // React reports the failure that the page's boundary caught; here it is expected.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => attempts[0]?.reject());
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(reported.mock.calls[0]).toContainEqual(new Error('offline'));
+    reported.mockRestore();
     expect(screen.getByText('This page could not be loaded')).toBeTruthy();
     expect(screen.getByText('Check the connection and try again.')).toBeTruthy();
 
@@ -52,7 +57,11 @@ describe('preloadPages', () => {
   it('leaves a failed load to the page, which offers a new try', async () => {
     const Page = lazyPage<{ name: string }>(() => Promise.reject(new Error('offline')), 'failing');
     await act(async () => preloadPages('failing'));
+    // React reports the failure that the page's boundary caught; here it is expected.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderWithApp(<Page name="log" />);
     expect(await screen.findByText('This page could not be loaded')).toBeTruthy();
+    expect(reported.mock.calls[0]).toContainEqual(new Error('offline'));
+    reported.mockRestore();
   });
 });

@@ -37,6 +37,8 @@ export type RootStackParamList = {
   /** Always the signed-in member's profile. */
   EditProfileScreen: undefined;
   ChangePasswordScreen: undefined;
+  /** Always the signed-in member's own account. */
+  DeleteAccountScreen: undefined;
   AddPersonScreen: {
     relation: Relation;
     relative?: FamilyNode;
@@ -51,6 +53,8 @@ export type RootStackParamList = {
   PublicationsScreen: undefined;
   PublicationDetailScreen: { publication: RecordOrId<Publication> };
   AboutScreen: undefined;
+  /** An address that names no page (it keeps the address as typed). */
+  NotFoundScreen: undefined;
   OfficeHomeScreen: undefined;
   OfficeRequestsScreen: undefined;
   /** One request of the office's queue, by its key ("person:12"); a phone's detail page. */

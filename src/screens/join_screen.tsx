@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { ApiException } from '../data/api';
 import { failureText } from '../data/failure_text';
@@ -10,13 +10,17 @@ import { AppSession } from '../data/session';
 import { joinSchema } from '../models/form_schemas';
 import type { RootStackParamList } from '../navigation/route_params';
 import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
+import { unexpectedFailureText } from '../utils/unexpected_failure';
 import {
+  closePage,
   dismissInfo,
-  replaceAllPages,
+  replaceAllPagesWith,
+  showDialog,
   showInfo,
   useIsMounted,
   usePageTitle,
   TextField,
+  type Close,
 } from '../widgets/common';
 import { FormScrollView } from '../widgets/form_scroll_view';
 import {
@@ -60,6 +64,8 @@ export function JoinScreen({ navigation, route }: Props) {
       if (!isMounted()) return;
       dismissInfo(failure.current);
       setInvitation(found);
+      // The address names the invitation found, so a reload comes back to it.
+      navigation.setParams({ code: found.code });
     } catch (error) {
       if (isMounted()) {
         failure.current = showInfo(
@@ -73,8 +79,40 @@ export function JoinScreen({ navigation, route }: Props) {
     }
   }
 
+  // A member signed in already is asked first: joining would sign them out in every tab.
+  async function takeLinkedCode(linked: string) {
+    const member = AppSession.member;
+    if (member !== undefined) {
+      const signOut = await showDialog<boolean>((close) => (
+        <SwitchAccountDialog name={member.name} close={close} />
+      ));
+      if (!isMounted()) return;
+      if (signOut !== true) {
+        closePage(navigation);
+        return;
+      }
+      await AppSession.signOut().catch(() => undefined);
+      if (!isMounted()) return;
+      if (AppSession.token !== undefined) {
+        showInfo(unexpectedFailureText);
+        return;
+      }
+      // A guest joins from the login page, as an invitation link opens for a guest.
+      replaceAllPagesWith(
+        { name: 'LoginScreen', params: undefined },
+        { name: 'JoinScreen', params: { code: linked } },
+      );
+      return;
+    }
+    await check(linked);
+  }
+
   useEffect(() => {
-    if (linkedCode !== undefined) void check(linkedCode);
+    // The login page beneath sends a member Home; nothing to ask then.
+    const overLogin = navigation.getState().routes[0]?.name === 'LoginScreen';
+    if (linkedCode !== undefined && !(AppSession.member && overLogin)) {
+      void takeLinkedCode(linkedCode);
+    }
     // Once, for the code the page was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -84,7 +122,8 @@ export function JoinScreen({ navigation, route }: Props) {
       await AppSession.acceptInvite(held.code, entries.password, entries.phone);
       if (!isMounted()) return;
       const done = joinTexts(held);
-      replaceAllPages('MainShell', { initialIndex: done.landOn });
+      // The shell takes the place of every page, with Home beneath it: Back goes Home.
+      replaceAllPagesWith({ name: 'MainShell', params: { initialIndex: done.landOn } });
       showInfo(done.welcome);
     });
 
@@ -160,7 +199,10 @@ export function JoinScreen({ navigation, route }: Props) {
           <Button
             {...AppTheme.textButton}
             disabled={busy}
-            onPress={() => setInvitation(undefined)}
+            onPress={() => {
+              setInvitation(undefined);
+              navigation.setParams({ code: undefined });
+            }}
             style={styles.otherCode}
           >
             Use a different code
@@ -168,6 +210,26 @@ export function JoinScreen({ navigation, route }: Props) {
         </>
       )}
     </FormScrollView>
+  );
+}
+
+function SwitchAccountDialog({ name, close }: { name: string; close: Close<boolean> }) {
+  return (
+    <>
+      <Dialog.Content>
+        <Text accessibilityRole="header" style={styles.dialogText}>
+          {`You’re signed in as ${name}. Sign out and join with this invitation?`}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...AppTheme.textButton} onPress={() => close(false)}>
+          Cancel
+        </Button>
+        <Button {...AppTheme.dialogFilledButton} onPress={() => close(true)}>
+          Sign out
+        </Button>
+      </Dialog.Actions>
+    </>
   );
 }
 
@@ -203,6 +265,7 @@ function joinTexts(invitation: Invitation | undefined) {
 }
 
 const styles = StyleSheet.create({
+  dialogText: { color: palette.ink, fontSize: typeScale.label, lineHeight: 22 },
   page: { padding: space[5], paddingBottom: space[10] },
   intro: {
     fontSize: typeScale.label,

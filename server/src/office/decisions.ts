@@ -15,7 +15,7 @@ import type { Settings } from '../settings.ts';
 import type { PersonRow } from '../tree.ts';
 import { AlreadyDecided, alreadyDecided } from './decided.ts';
 import { writeLog, type Actor } from './log.ts';
-import { closeMembership } from './members.ts';
+import { endMembership } from './members.ts';
 import { resetMember } from './queue.ts';
 import { issueSignInCode, type IssuedSignIn } from './sign_in_codes.ts';
 
@@ -418,7 +418,7 @@ function waitingJoin(db: Db, memberId: number): MemberRow & { join_reviewed_at: 
 export function closeJoin(db: Db, actor: Actor, memberId: number, at: string): void {
   db.transaction(() => {
     const member = waitingJoin(db, memberId);
-    closeMembership(db, actor, member, at, { kind: 'join.close', subject: `join:${memberId}` });
+    endMembership(db, actor, member, at, { kind: 'join.close', subject: `join:${memberId}` });
   })();
 }
 

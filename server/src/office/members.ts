@@ -5,21 +5,23 @@ import type { Db } from '../db.ts';
 import { phoneKey } from '../fields.ts';
 import { HttpError, notFound, validationError } from '../http.ts';
 import { isBranch, memberById, memberByPhone, revokeTokens, type MemberRow } from '../members.ts';
+import { localDay } from '../routes/bootstrap.ts';
 import type { Settings } from '../settings.ts';
 import { readLog, writeLog, type Actor } from './log.ts';
 import { changeRole, keepOneSecretary, roleOf, type Role } from './roles.ts';
 import { closeOpenCodes, issueSignInCode, type IssuedSignIn } from './sign_in_codes.ts';
 
 /**
- * Every member for the office's list, closed memberships too, in the order they joined: what the
- * list shows and searches (the directory's fields, role and sign-in); a member's page has the rest.
+ * Every member for the office's list, closed memberships too (but not accounts their members
+ * deleted, which the log records), in the order they joined: what the list shows and searches
+ * (the directory's fields, role and sign-in); a member's page has the rest.
  */
 export function listOfficeMembers(db: Db) {
   return db
     .prepare(
       `SELECT id, member_code, name, branch, occupation, location, role,
               password_hash IS NOT NULL AS has_sign_in, closed_at
-       FROM members ORDER BY id`,
+       FROM members WHERE deleted_at IS NULL ORDER BY id`,
     )
     .all()
     .map((row) => ({
@@ -195,11 +197,14 @@ export function signOutEverywhere(db: Db, actor: Actor, id: number, at: string):
 }
 
 /**
- * Ends a membership: no more sign-in, every device signed out, gone from the directory and the
- * count; their person stays in the tree, unlinked, so that it can be invited or claimed again.
- * Call inside the decision's transaction.
+ * Ends a membership, whoever the member is and however they came in: no more sign-in, their
+ * devices signed out and forgotten, gone from the directory and the count, and everything of
+ * theirs that waits is ended with it: the invitations they sent that are still open, the people
+ * they added that wait for the secretary, their claim, their sign-in codes and their answers to
+ * events still to come. Their person stays in the tree, unlinked, so that it can be invited or
+ * claimed again. Call inside the decision's transaction.
  */
-export function closeMembership(
+export function endMembership(
   db: Db,
   actor: Actor,
   member: MemberRow,
@@ -207,24 +212,50 @@ export function closeMembership(
   entry: { readonly kind: string; readonly subject: string },
 ): void {
   keepOneSecretary(db, member, true);
+  const id = member.id;
   const person = db
     .prepare('SELECT id FROM people WHERE member_id = ? ORDER BY id LIMIT 1')
     .pluck()
-    .get(member.id) as number | undefined;
-  db.prepare('UPDATE members SET closed_at = ?, password_hash = NULL WHERE id = ?').run(
-    at,
-    member.id,
+    .get(id) as number | undefined;
+  db.prepare('UPDATE members SET closed_at = ?, password_hash = NULL WHERE id = ?').run(at, id);
+  revokeTokens(db, id, at);
+  db.prepare('DELETE FROM device_marks WHERE member_id = ?').run(id);
+  db.prepare(
+    'UPDATE invites SET revoked_at = ? WHERE invited_by = ? AND used_at IS NULL AND revoked_at IS NULL',
+  ).run(at, id);
+  const pending = db
+    .prepare("SELECT id FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)")
+    .pluck()
+    .all(id, id) as number[];
+  const removePending = db.prepare(
+    "UPDATE people SET status = 'removed', parent_id = NULL, above_id = NULL WHERE id = ?",
   );
-  revokeTokens(db, member.id, at);
-  db.prepare('UPDATE people SET member_id = NULL WHERE member_id = ?').run(member.id);
-  closeOpenCodes(db, member.id, at);
+  const revokeFor = db.prepare(
+    'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND revoked_at IS NULL',
+  );
+  const rejectFor = db.prepare(
+    "UPDATE claims SET status = 'rejected', decided_at = ? WHERE person_id = ? AND status = 'pending'",
+  );
+  for (const personId of pending) {
+    removePending.run(personId);
+    revokeFor.run(at, personId);
+    rejectFor.run(at, personId);
+  }
+  db.prepare(
+    "UPDATE claims SET status = 'rejected', decided_at = ? WHERE member_id = ? AND status = 'pending'",
+  ).run(at, id);
+  db.prepare(
+    'DELETE FROM rsvps WHERE member_id = ? AND event_id IN (SELECT id FROM events WHERE substr(date, 1, 10) >= ?)',
+  ).run(id, localDay(Date.parse(at)));
+  db.prepare('UPDATE people SET member_id = NULL WHERE member_id = ?').run(id);
+  closeOpenCodes(db, id, at);
   writeLog(db, actor, at, {
     kind: entry.kind,
-    memberId: member.id,
+    memberId: id,
     subject: entry.subject,
     summary: `Membership of ${member.name} (${member.member_code}) closed`,
-    before: { closed_at: null, person_id: person ?? null },
-    after: { closed_at: at, person_id: null },
+    before: { closed_at: null, person_id: person ?? null, waiting_people: pending.length },
+    after: { closed_at: at, person_id: null, waiting_people: 0 },
   });
 }
 
@@ -234,7 +265,7 @@ export function closeMember(db: Db, actor: Actor, id: number, at: string): void 
     if (member.closed_at !== null) {
       throw new HttpError(409, `The membership of ${member.name} is already closed`);
     }
-    closeMembership(db, actor, member, at, { kind: 'member.close', subject: `member:${id}` });
+    endMembership(db, actor, member, at, { kind: 'member.close', subject: `member:${id}` });
   })();
 }
 

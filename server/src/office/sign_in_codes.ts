@@ -4,7 +4,7 @@
 // old. The join page takes it as it takes an invitation.
 import { newInviteCode, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
-import { validationError } from '../http.ts';
+import { validationError, withoutTrailingSlashes } from '../http.ts';
 import { revokeTokens, type MemberRow } from '../members.ts';
 import { firstName } from '../names.ts';
 import type { Settings } from '../settings.ts';
@@ -97,7 +97,7 @@ export function issueSignInCode(
     summary: `New sign-in code for ${member.name} (${member.member_code})`,
     after: { purpose, expires_at: expires },
   });
-  const link = `${settings.appLink.replace(/\/+$/, '')}/join/${code}`;
+  const link = `${withoutTrailingSlashes(settings.appLink)}/join/${code}`;
   return {
     code,
     purpose,

@@ -2,13 +2,19 @@
 // secretary), claims and invitations.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { AnswerCache, cacheAnswer, sendCached } from '../answer_cache.ts';
 import { newInviteCode, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
 import { digitsOf, Fields } from '../fields.ts';
-import { HttpError, notFound, validationError, type JsonObject } from '../http.ts';
+import {
+  HttpError,
+  notFound,
+  validationError,
+  withoutTrailingSlashes,
+  type JsonObject,
+} from '../http.ts';
 import { firstName } from '../names.ts';
-import { tooMany } from '../rate_limit.ts';
-import { memberOf, needsMember } from '../route_checks.ts';
+import { memberOf, needsMember, readLimited } from '../route_checks.ts';
 import {
   answers,
   anyQuery,
@@ -99,14 +105,6 @@ function nextPosition(db: Db, parentId: number | null): number {
   return n;
 }
 
-/** The entity tags of If-None-Match, as sent. */
-export function ifNoneMatch(request: FastifyRequest): string[] {
-  return String(request.headers['if-none-match'] ?? '')
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .filter((tag) => tag !== '');
-}
-
 /** Takes a person out of the tree; people added under them must be dealt with first. */
 export function detachPerson(
   db: Db,
@@ -133,6 +131,10 @@ export function detachPerson(
   db.prepare(
     "UPDATE claims SET status = 'rejected', decided_at = ? WHERE person_id = ? AND status = 'pending'",
   ).run(at, person.id);
+}
+
+function invitedByAnother(name: string): string {
+  return `${name} already has an open invitation from another member. You can invite them once it runs out.`;
 }
 
 export function alreadyMember(name: string): string {
@@ -166,9 +168,18 @@ declare module 'fastify' {
 }
 
 export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, nowIso, clock } = app.services;
+  const { db, settings, nowIso, clock, limits } = app.services;
   app.decorateRequest('person', undefined);
   const treeOf = (viewerId: number) => treeFor(db, viewerId, nowIso());
+  // The guest's tree and each member's, compressed once per change of what that viewer sees.
+  const trees = new AnswerCache(64 * 1024 * 1024);
+  const treeAnswerFor = (viewerId: number | undefined) => {
+    const version = treeVersion(db, viewerId, nowIso());
+    return trees.answer(viewerId === undefined ? 'guest' : `member:${viewerId}`, version.etag, () =>
+      cacheAnswer(version.etag, treeAnswerJson(version.text())),
+    );
+  };
+  app.services.guestAnswers.push(() => treeAnswerFor(undefined));
   const personOf = (request: FastifyRequest) => request.person as PersonRow;
   const idOf = (request: FastifyRequest) => (request.params as { id: string }).id;
 
@@ -194,21 +205,19 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/api/v1/family-tree',
     {
+      preValidation: readLimited,
       schema: {
         summary: 'The family tree as the viewer may see it',
         description:
-          'Tagged with an ETag: a client that sends back the tag of the tree it holds gets a 304 while nothing it shows has changed. A guest’s answer may be kept by the browser and checked again; a member’s is not stored.',
+          'Rate-limited per address. Tagged with an ETag: a client that sends back the tag of the tree it holds gets a 304 while nothing it shows has changed. A guest’s answer may be kept by the browser and checked again; a member’s is not stored.',
         querystring: anyQuery,
         response: answers({ 200: treeSchema, 304: notModified }),
       },
     },
     async (request, reply) => {
-      const version = treeVersion(db, request.viewer?.id, nowIso());
-      reply.header('ETag', version.etag);
-      if (request.viewer === undefined) reply.header('Cache-Control', 'no-cache');
-      const tags = ifNoneMatch(request);
-      if (tags.includes(version.etag) || tags.includes('*')) return reply.code(304).send();
-      return reply.type('application/json; charset=utf-8').send(treeAnswerJson(version.text()));
+      const viewerId = request.viewer?.id;
+      const answer = treeAnswerFor(viewerId);
+      return sendCached(request, reply, answer, viewerId === undefined ? 'no-cache' : undefined);
     },
   );
 
@@ -330,7 +339,17 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,
-        body: body(personFields, { required: ['name'] }),
+        body: body(
+          {
+            ...personFields,
+            version: {
+              type: 'integer',
+              description:
+                'The person’s version the edit started from (from the tree answer); a person changed since is refused with 409.',
+            },
+          },
+          { required: ['name'] },
+        ),
         response: answers({ 200: treeSchema }),
       },
     },
@@ -339,22 +358,37 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       const fields = new Fields(request.body as JsonObject);
       const changes = readPerson(fields);
       fields.done();
+      const startedFrom = fields.raw('version');
+      const viewer = memberOf(request);
       // A changed person the secretary did not approve waits for them again.
-      const resubmit = isRejectedFor(person, memberOf(request).id)
+      const resubmit = isRejectedFor(person, viewer.id)
         ? ", status = 'pending', decided_by = NULL, decided_at = NULL, decision_note = NULL"
         : '';
-      db.prepare(
-        `UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ?${resubmit} WHERE id = ?`,
-      ).run(
-        changes.name,
-        changes.gender,
-        changes.years,
-        changes.spouse,
-        changes.note,
-        changes.phone === undefined ? person.phone : changes.phone,
-        person.id,
-      );
-      return treeOf(memberOf(request).id);
+      // Only a row still the member's to change and (when the edit says which) still the version
+      // the edit started from is changed: the secretary may have acted meanwhile.
+      const changed = db
+        .prepare(
+          `UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ?${resubmit}
+           WHERE id = ? AND status IN ('pending', 'rejected') AND added_by = ? AND version = ?`,
+        )
+        .run(
+          changes.name,
+          changes.gender,
+          changes.years,
+          changes.spouse,
+          changes.note,
+          changes.phone === undefined ? person.phone : changes.phone,
+          person.id,
+          viewer.id,
+          typeof startedFrom === 'number' ? startedFrom : person.version,
+        );
+      if (changed.changes !== 1) {
+        throw new HttpError(
+          409,
+          'This person was changed in the meantime, by you elsewhere or by the secretary. Look at the tree again before changing them.',
+        );
+      }
+      return treeOf(viewer.id);
     },
   );
 
@@ -453,36 +487,43 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
         throw validationError({ phone: [alreadyMember(person.name)] });
       }
       const now = clock();
-      // Counted from the invitations themselves, so that a restart forgets nothing.
-      const dayAgo = new Date(now - 86_400_000).toISOString();
-      const recent = db
-        .prepare(
-          'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM invites WHERE invited_by = ? AND created_at > ?',
-        )
-        .get(viewer.id, dayAgo) as { n: number; oldest: string | null };
-      if (recent.n >= settings.invitesPerDay) {
-        throw tooMany(Date.parse(recent.oldest ?? dayAgo) + 86_400_000 - now);
-      }
+      const release = await limits.invitations.reserve(`member:${viewer.id}`);
       const expires = new Date(now + settings.inviteDays * 86_400_000).toISOString();
-      const code = db.transaction(() => {
-        // A new invitation replaces any earlier one for the same person.
-        db.prepare(
-          'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL',
-        ).run(new Date(now).toISOString(), person.id);
-        // Only the hash is kept: the code is shown once, in this answer, to the inviter.
-        const exists = db.prepare('SELECT 1 FROM invites WHERE code_hash = ?');
-        let fresh = newInviteCode();
-        while (exists.get(sha256(fresh))) fresh = newInviteCode();
-        db.prepare(
-          'INSERT INTO invites (person_id, code_hash, phone, invited_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(person.id, sha256(fresh), phone, viewer.id, new Date(now).toISOString(), expires);
-        return fresh;
-      })();
+      let code: string;
+      try {
+        code = db.transaction(() => {
+          // An open invitation is replaced only by its own inviter: another member's would hand
+          // the entry to whoever they chose, so theirs waits until the open one runs out.
+          const open = db
+            .prepare(
+              'SELECT invited_by FROM invites WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
+            )
+            .all(person.id, new Date(now).toISOString()) as { invited_by: number }[];
+          if (open.some((row) => row.invited_by !== viewer.id)) {
+            throw validationError({ phone: [invitedByAnother(person.name)] });
+          }
+          db.prepare(
+            'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL',
+          ).run(new Date(now).toISOString(), person.id);
+          // Only the hash is kept: the code is shown once, in this answer, to the inviter.
+          const exists = db.prepare('SELECT 1 FROM invites WHERE code_hash = ?');
+          let fresh = newInviteCode();
+          while (exists.get(sha256(fresh))) fresh = newInviteCode();
+          db.prepare(
+            'INSERT INTO invites (person_id, code_hash, phone, invited_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+          ).run(person.id, sha256(fresh), phone, viewer.id, new Date(now).toISOString(), expires);
+          return fresh;
+        })();
+      } catch (error) {
+        // Only invitations made count against the day's allowance.
+        await release();
+        throw error;
+      }
       // The link comes last, so that a tap on it opens the app's Join screen with the code filled in.
       const message =
         `Hi ${firstName(person.name)}! ${viewer.name} has added you to the Talvorin Essemvar family tree. ` +
         `Join with your invite code ${code} to add your own family: ` +
-        `${settings.appLink.replace(/\/+$/, '')}/join/${code}`;
+        `${withoutTrailingSlashes(settings.appLink)}/join/${code}`;
       return reply.code(201).send({ code, phone, message, expires_at: expires });
     },
   );

@@ -1,6 +1,7 @@
 // Every resource's routes, one module each; the app registers them in this order.
 import type { FastifyInstance } from 'fastify';
 
+import { accountRoutes } from './account.ts';
 import { authRoutes } from './auth.ts';
 import { bootstrapRoutes } from './bootstrap.ts';
 import { eventRoutes } from './events.ts';
@@ -11,16 +12,19 @@ import { mediaRoutes } from './media.ts';
 import { memberRoutes } from './members.ts';
 import { membershipRequestRoutes } from './membership_requests.ts';
 import { officeEventRoutes } from './office/events.ts';
+import { officeFamilyTreeRoutes } from './office/family_tree.ts';
 import { officeHomeRoutes } from './office/home.ts';
 import { officeLogRoutes } from './office/log.ts';
 import { officeMemberRoutes } from './office/members.ts';
 import { officeRequestRoutes } from './office/requests.ts';
 import { profileRoutes } from './profile.ts';
+import { siteRoutes } from './site.ts';
 import { videoRoutes } from './videos.ts';
 
 export const resources = [
   healthRoutes,
   authRoutes,
+  accountRoutes,
   profileRoutes,
   membershipRequestRoutes,
   inviteRoutes,
@@ -30,6 +34,8 @@ export const resources = [
   eventRoutes,
   videoRoutes,
   mediaRoutes,
+  officeFamilyTreeRoutes,
+  siteRoutes,
   officeHomeRoutes,
   officeRequestRoutes,
   officeMemberRoutes,

@@ -9,6 +9,7 @@ import { insertMember, memberById, memberByPhone, memberJson, type MemberRow } f
 import { firstName } from '../names.ts';
 import { openSignInCode, redeemSignInCode, type SignInCodeRow } from '../office/sign_in_codes.ts';
 import { answers, anyQuery, body, codeParams, record, signedIn, string, text } from '../schemas.ts';
+import { renewMark } from '../sign_in.ts';
 import { personById } from '../tree.ts';
 import { deviceName, deviceNameSchema, issueToken, newPasswordSchemas } from './auth.ts';
 import { alreadyMember } from './family_tree.ts';
@@ -58,7 +59,7 @@ function codeOf(request: FastifyRequest): string {
 }
 
 export async function inviteRoutes(app: FastifyInstance): Promise<void> {
-  const { db, limits, passwords, nowIso } = app.services;
+  const { db, limits, passwords, nowIso, settings } = app.services;
 
   /** Sets the member's password with the secretary's one-time code, and signs them in. */
   async function signInWithCode(
@@ -81,8 +82,18 @@ export async function inviteRoutes(app: FastifyInstance): Promise<void> {
         throw notFound('This sign-in code');
       }
     })();
-    const token = issueToken(db, signIn.member.id, deviceName(fields), now);
-    return { token, member: memberJson(memberById(db, signIn.member.id) as MemberRow, true, true) };
+    const token = issueToken(
+      db,
+      signIn.member.id,
+      deviceName(fields),
+      now,
+      settings.tokensPerMember,
+    );
+    return {
+      token,
+      member: memberJson(memberById(db, signIn.member.id) as MemberRow, true, true),
+      device_mark: renewMark(db, signIn.member.id, undefined, now),
+    };
   }
   app.decorateRequest('invite', undefined);
   app.decorateRequest('signInCode', undefined);
@@ -92,7 +103,7 @@ export async function inviteRoutes(app: FastifyInstance): Promise<void> {
    * code (the join page takes both), else 404.
    */
   const openInvite = async (request: FastifyRequest) => {
-    limits.invite.hit(request.limitKey);
+    await limits.invite.hit(request.limitKey);
     const invite = db
       .prepare(
         'SELECT * FROM invites WHERE code_hash = ? AND used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
@@ -236,10 +247,12 @@ export async function inviteRoutes(app: FastifyInstance): Promise<void> {
         ).run(now, invite.person_id);
         return id;
       })();
-      const token = issueToken(db, memberId, deviceName(fields), now);
-      return reply
-        .code(201)
-        .send({ token, member: memberJson(memberById(db, memberId) as MemberRow, true, true) });
+      const token = issueToken(db, memberId, deviceName(fields), now, settings.tokensPerMember);
+      return reply.code(201).send({
+        token,
+        member: memberJson(memberById(db, memberId) as MemberRow, true, true),
+        device_mark: renewMark(db, memberId, undefined, now),
+      });
     },
   );
 }

@@ -24,6 +24,7 @@ import {
 } from '../../widgets/common';
 import { showContactSheet } from '../about_screen';
 import { officeTitle } from '../office/sections';
+import { useRestoredScroll } from '../resume_hooks';
 import { appVersion } from './app_version';
 import { LogoutDialog } from './logout_dialog';
 import { MenuGroup } from './menu_group';
@@ -52,6 +53,7 @@ export function MoreScreen() {
   const stillShown = () => navigation.isFocused();
   const signingOut = useRef(false);
   const member = AppSession.member;
+  const scroll = useRestoredScroll('more');
 
   const openMyProfile = () => {
     if (member) void pushPage(navigation, 'MemberDetailScreen', { member });
@@ -123,6 +125,11 @@ export function MoreScreen() {
                 label: 'Change Password',
                 onPress: () => void pushPage(navigation, 'ChangePasswordScreen', undefined),
               },
+              {
+                icon: 'person_remove_outlined',
+                label: 'Delete my account',
+                onPress: () => void pushPage(navigation, 'DeleteAccountScreen', undefined),
+              },
             ]
           : []),
         // Offered to those with a role in the office; the server checks the role on every call.
@@ -160,7 +167,7 @@ export function MoreScreen() {
       <Appbar.Header style={AppTheme.appBar.style}>
         <Appbar.Content title="More" titleStyle={AppTheme.appBar.titleStyle} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView {...scroll} ref={scroll.ref as never} contentContainerStyle={styles.content}>
         <LinearGradient
           colors={[palette.maroon, palette.deepMaroon]}
           start={{ x: 0, y: 0 }}

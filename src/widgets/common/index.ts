@@ -17,6 +17,8 @@ export {
   handleNavigationStateChange,
   navigationRef,
   pushPage,
+  replaceAllPages,
+  replaceAllPagesWith,
   replacePage,
   usePageTitle,
   type PageNavigator,
@@ -51,7 +53,7 @@ export { PageColumn, useGridColumns, useSideBySide } from './page_column';
 export { Pill } from './pill';
 export { hasFinePointer } from './pointer';
 export { MissingRecord, recordOf } from './record_page';
-export { replaceAllPages } from './replace_all_pages';
+export { saveFile } from './save_file';
 export { SectionHeader } from './section_header';
 export { copyText, shareText } from './share';
 export { TabPage } from './tab_page';

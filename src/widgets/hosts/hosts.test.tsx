@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { dismissInfo, enqueueInfo, showDialog, showInfo, showSheet, snackBarDuration } from '.';
-import { navigationRef } from '../../navigation/pages';
+import { closePage, navigationRef } from '../../navigation/pages';
 import { pressBack } from '../../test_utils/back_button';
 import { layoutSheets, renderWithApp } from '../../test_utils/render';
+import { talkBackFocusDelayMs } from './modal_frame';
 
 describe('snack bars', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -48,6 +49,20 @@ describe('snack bars', () => {
     act(() => showInfo('Copied to clipboard'));
     act(() => dismissInfo(failed));
     expect(screen.getByText('Copied to clipboard')).toBeTruthy();
+  });
+
+  it('dismisses a queued message before it shows', () => {
+    renderWithApp(<Text>page</Text>);
+    let queued = 0;
+    act(() => {
+      enqueueInfo('Saved');
+      queued = enqueueInfo('Could not send the request');
+      enqueueInfo('Request sent');
+    });
+    act(() => dismissInfo(queued));
+    act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+    expect(screen.queryByText('Could not send the request')).toBeNull();
+    expect(screen.getByText('Request sent')).toBeTruthy();
   });
 });
 
@@ -154,5 +169,102 @@ describe('Back with a sheet open', () => {
     await expect(upper).resolves.toBeUndefined();
     fireEvent.press(screen.getByText('Child'));
     await expect(lower).resolves.toBe('child');
+  });
+});
+
+describe('Back with a dialog open', () => {
+  function openDialog(options?: { dismissable?: boolean }) {
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showDialog<string>(
+        (close) => <Button onPress={() => close('yes')}>Remove</Button>,
+        options,
+      );
+    });
+    return { answer: answer as Promise<string | undefined> };
+  }
+
+  it.each([
+    ['closes a dialog that a tap outside closes, and nothing else', true],
+    ['leaves a dialog that waits for its answer', false],
+  ])('%s', async (_, dismissable) => {
+    const view = renderWithApp(<Text>first page</Text>);
+    act(() => navigationRef.navigate('AboutScreen', undefined));
+    const { answer } = openDialog({ dismissable });
+    await screen.findByText('Remove');
+
+    await expect(pressBack()).resolves.toBe(false);
+    expect(view.currentRoute()?.name).toBe('AboutScreen');
+    if (dismissable) {
+      await expect(answer).resolves.toBeUndefined();
+      expect(screen.queryByText('Remove')).toBeNull();
+    } else {
+      fireEvent.press(screen.getByText('Remove'));
+      await expect(answer).resolves.toBe('yes');
+    }
+    await expect(pressBack()).resolves.toBe(false);
+    expect(view.currentRoute()?.name).toBe('TestPage');
+  });
+
+  it('closes with its page when the page goes some other way', async () => {
+    const view = renderWithApp(<Text>first page</Text>);
+    act(() => navigationRef.navigate('AboutScreen', undefined));
+    const { answer } = openDialog({ dismissable: false });
+    await screen.findByText('Remove');
+    act(() => closePage(navigationRef));
+    expect(view.currentRoute()?.name).toBe('TestPage');
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('Remove')).toBeNull();
+  });
+});
+
+describe('TalkBack’s focus with an overlay', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.useFakeTimers();
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** The labels of the views TalkBack was sent to, in order. */
+  function focusedLabels(): unknown[] {
+    return jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.filter(([, event]) => event === 'focus')
+      .map(
+        ([view]) =>
+          (view as unknown as { props: { accessibilityLabel?: string } }).props?.accessibilityLabel,
+      );
+  }
+
+  it('moves into a dialog as it opens, and back into the one below when the top one closes', async () => {
+    renderWithApp(<Text>page</Text>);
+    let closeTop: (() => void) | undefined;
+    act(() => {
+      void showDialog(() => <Text>first</Text>);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(talkBackFocusDelayMs);
+    });
+    expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent)).toHaveBeenCalledTimes(1);
+    act(() => {
+      void showDialog((close) => {
+        closeTop = () => close(undefined);
+        return <Text>second</Text>;
+      });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(talkBackFocusDelayMs);
+    });
+    expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent)).toHaveBeenCalledTimes(2);
+    act(() => closeTop?.());
+    await act(async () => {
+      jest.advanceTimersByTime(talkBackFocusDelayMs);
+    });
+    expect(focusedLabels()).toEqual(['Dialog', 'Dialog', 'Dialog']);
+    expect(screen.queryByText('second')).toBeNull();
   });
 });

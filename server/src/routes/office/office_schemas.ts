@@ -3,7 +3,16 @@ import type { preValidationAsyncHookHandler } from 'fastify';
 
 import { roleOf, type Role } from '../../office/roles.ts';
 import { needsRole } from '../../route_checks.ts';
-import { boolean, integer, nullable, record, string, type Schema } from '../../schemas.ts';
+import {
+  boolean,
+  integer,
+  memberFields,
+  memberRole,
+  nullable,
+  record,
+  string,
+  type Schema,
+} from '../../schemas.ts';
 import type { Viewer } from '../../services.ts';
 
 /** Only the roles named: 401 for a guest (with `needsMember` before it), 403 for other roles. */
@@ -12,8 +21,6 @@ export function officeFor(...roles: Role[]): preValidationAsyncHookHandler {
 }
 
 export const secretaryOnly = officeFor('secretary');
-
-const role: Schema = { type: 'string', enum: ['member', 'editor', 'secretary'] };
 
 export const memberRef: Schema = record({ id: integer, member_code: string, name: string });
 const nullableRecord = (schema: Schema): Schema => ({ ...schema, type: ['object', 'null'] });
@@ -26,19 +33,8 @@ export const personRef: Schema = record({
 
 /** A member as the office sees them: the directory's fields and the office's own. */
 export const officeMember: Schema = record({
-  id: integer,
-  member_code: string,
-  name: string,
-  branch: string,
-  occupation: nullable('string'),
-  location: nullable('string'),
-  phone: nullable('string'),
-  email: nullable('string'),
-  blood_group: nullable('string'),
-  birth_year: nullable('integer'),
-  spouse: nullable('string'),
-  photo_url: nullable('string'),
-  role,
+  ...memberFields,
+  role: memberRole,
   has_sign_in: boolean,
   closed_at: nullable('string'),
   created_at: string,
@@ -52,7 +48,7 @@ export const officeMemberRow: Schema = record({
   branch: string,
   occupation: nullable('string'),
   location: nullable('string'),
-  role,
+  role: memberRole,
   has_sign_in: boolean,
   closed_at: nullable('string'),
 });
