@@ -398,6 +398,17 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   ALTER TABLE events ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   ALTER TABLE events ADD COLUMN changed_by TEXT;
   `,
+  // Videos and publications published from the office, edited by version as events are. A
+  // file is kept under the data folder by its content's name; `video_url` is then the path this
+  // server serves it at.
+  `
+  ALTER TABLE videos ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE videos ADD COLUMN changed_by TEXT;
+  ALTER TABLE videos ADD COLUMN poster TEXT;
+  ALTER TABLE publications ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE publications ADD COLUMN changed_by TEXT;
+  ALTER TABLE publications ADD COLUMN file TEXT;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

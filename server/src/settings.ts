@@ -66,6 +66,9 @@ export interface Settings {
   readonly appLink: string;
   /** What a GEDCOM file may hold before it is refused unread. */
   readonly gedcom: GedcomLimits;
+  /** The largest video file and PDF document the office may upload. */
+  readonly videoMaxBytes: number;
+  readonly documentMaxBytes: number;
   /** The privacy policy's Markdown file; the built-in text where it does not exist. */
   readonly privacyFile: string;
   /** The Android app that the app links open: its package name. */
@@ -186,6 +189,8 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
       maxLineLength: intFromEnv('TALVORIN_GEDCOM_MAX_LINE', 32_768),
       maxChildren: intFromEnv('TALVORIN_GEDCOM_MAX_CHILDREN', 200),
     },
+    videoMaxBytes: intFromEnv('TALVORIN_VIDEO_MAX_MB', 500) * 1024 * 1024,
+    documentMaxBytes: intFromEnv('TALVORIN_DOCUMENT_MAX_MB', 50) * 1024 * 1024,
     privacyFile: process.env.TALVORIN_PRIVACY_FILE || join(dirname(dbPath), 'privacy.md'),
     androidPackage: androidPackageFromEnv(),
     androidCertFingerprints: fingerprintsFromEnv(),

@@ -80,7 +80,18 @@ describe('who may call the office', async () => {
   const eventFor = async (token: string) =>
     (await server.call('POST', `${office}/events`, { token, body: newEvent })).body.data
       .id as number;
-  const versionOf = (id: number) => idOf(server, 'SELECT version FROM events WHERE id = ?', id);
+  const versionOf = (id: number, table = 'events') =>
+    idOf(server, `SELECT version FROM ${table} WHERE id = ?`, id);
+  const newVideo = {
+    title: 'Onam Songs',
+    date: '2026-09-06',
+    video_url: 'https://videos.example/onam',
+    duration_seconds: 300,
+  };
+  const newPublication = { type: 'Magazine', title: 'Onam Issue', year: 2026 };
+  const publish = async (path: string, body: object) =>
+    (await server.call('POST', `${office}/${path}`, { token: editor, body })).body.data
+      .id as number;
 
   // For each office route: what the secretary's call needs, made just before it.
   type Setup = () => Promise<{ readonly id?: number; readonly body?: unknown }>;
@@ -140,6 +151,22 @@ describe('who may call the office', async () => {
       return { id, body: { ...newEvent, version: versionOf(id) } };
     },
     'DELETE /api/v1/office/events/:id': async () => ({ id: await eventFor(editor) }),
+    'GET /api/v1/office/videos': async () => ({}),
+    'POST /api/v1/office/videos': async () => ({ body: newVideo }),
+    'PUT /api/v1/office/videos/:id': async () => {
+      const id = await publish('videos', newVideo);
+      return { id, body: { ...newVideo, version: versionOf(id, 'videos') } };
+    },
+    'DELETE /api/v1/office/videos/:id': async () => ({ id: await publish('videos', newVideo) }),
+    'GET /api/v1/office/publications': async () => ({}),
+    'POST /api/v1/office/publications': async () => ({ body: newPublication }),
+    'PUT /api/v1/office/publications/:id': async () => {
+      const id = await publish('publications', newPublication);
+      return { id, body: { ...newPublication, version: versionOf(id, 'publications') } };
+    },
+    'DELETE /api/v1/office/publications/:id': async () => ({
+      id: await publish('publications', newPublication),
+    }),
     'GET /api/v1/office/family-tree/gedcom': async () => ({}),
     // Its upload is tried in the GEDCOM tests: here only who gets past the role check.
     'POST /api/v1/office/family-tree/gedcom': async () => ({}),
@@ -157,9 +184,13 @@ describe('who may call the office', async () => {
 
   for (const route of routes) {
     const key = `${route.method} ${route.url}`;
-    // The office's home and its events are the editors' too; everything else only the
+    // The office's home and what it publishes are the editors' too; everything else only the
     // secretary's.
-    const editorMay = route.url === office || route.url.startsWith(`${office}/events`);
+    const editorMay =
+      route.url === office ||
+      ['events', 'videos', 'publications'].some((area) =>
+        route.url.startsWith(`${office}/${area}`),
+      );
     it(`${key}: 401 for a guest, 403 for a member${editorMay ? '' : ' and an editor'}, 200 for the secretary`, async () => {
       const setup = setups[key] as Setup;
       const { id, body } = await setup();
@@ -170,7 +201,8 @@ describe('who may call the office', async () => {
           token,
           body: (fresh ?? { body }).body ?? bodyFor(route.method),
         });
-      const done = route.method === 'POST' && route.url === `${office}/events` ? 201 : 200;
+      const created = ['events', 'videos', 'publications'].map((area) => `${office}/${area}`);
+      const done = route.method === 'POST' && created.includes(route.url) ? 201 : 200;
       assert.equal((await call(rahul)).status, 403, `${key} as a member`);
       assert.equal((await call(editor)).status, editorMay ? done : 403, `${key} as an editor`);
       if (uploads.has(key)) {

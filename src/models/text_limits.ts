@@ -33,6 +33,14 @@ export const textLimits = {
   venue: 200,
   description: 4000,
   icon: 40,
+  /** Videos and publications. */
+  category: 60,
+  /** A web address is kept whole: links of video sites run long. */
+  video_url: 2000,
+  type: 60,
+  subtitle: 200,
+  language: 60,
+  editor: 120,
 } as const;
 
 export type LimitedKey = keyof typeof textLimits;

@@ -16,7 +16,9 @@ import { officeFamilyTreeRoutes } from './office/family_tree.ts';
 import { officeHomeRoutes } from './office/home.ts';
 import { officeLogRoutes } from './office/log.ts';
 import { officeMemberRoutes } from './office/members.ts';
+import { officePublicationRoutes } from './office/publications.ts';
 import { officeRequestRoutes } from './office/requests.ts';
+import { officeVideoRoutes } from './office/videos.ts';
 import { profileRoutes } from './profile.ts';
 import { siteRoutes } from './site.ts';
 import { videoRoutes } from './videos.ts';
@@ -41,6 +43,8 @@ export const resources = [
   officeMemberRoutes,
   officeLogRoutes,
   officeEventRoutes,
+  officeVideoRoutes,
+  officePublicationRoutes,
 ] as const;
 
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {

@@ -31,10 +31,15 @@ import {
   string,
   type Schema,
 } from '../../schemas.ts';
-import { officeFor } from './office_schemas.ts';
+import {
+  dayProperty,
+  dayRefusal,
+  officeFor,
+  versionedEdit,
+  versionProperty,
+} from './office_schemas.ts';
 
 const editors = officeFor('editor', 'secretary');
-const dayRefusal = 'Enter the date as YYYY-MM-DD.';
 const albumRefusal = 'Choose an album from the list.';
 const versionRefusal = 'Reload the event and edit it again.';
 
@@ -65,11 +70,7 @@ const eventAnswer: Schema = record({
 
 const eventFields: Record<string, Schema> = {
   title: requiredText('title', 'Enter the event’s title'),
-  date: {
-    type: 'string',
-    pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
-    'x-refusals': { type: dayRefusal, required: dayRefusal, pattern: dayRefusal },
-  },
+  date: dayProperty,
   time: optionalText('time'),
   venue: optionalText('venue'),
   description: optionalText('description'),
@@ -177,19 +178,14 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
       preValidation: [needsMember, editors, eventInPath],
       schema: {
         summary: 'Edit an event',
-        description:
-          '`version` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile”.',
+        description: versionedEdit,
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,
         body: body(
           {
             ...eventFields,
-            version: {
-              type: 'integer',
-              minimum: 1,
-              'x-refusals': { type: versionRefusal, required: versionRefusal },
-            },
+            version: versionProperty(versionRefusal),
           },
           { required: ['title', 'date', 'version'] },
         ),

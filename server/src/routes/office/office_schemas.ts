@@ -156,3 +156,24 @@ export const logEntry: Schema = record({
   before: values,
   after: values,
 });
+
+/** A calendar day in a body, refused with the text every office form shows for it. */
+export const dayRefusal = 'Enter the date as YYYY-MM-DD.';
+export const dayProperty: Schema = {
+  type: 'string',
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
+  'x-refusals': { type: dayRefusal, required: dayRefusal, pattern: dayRefusal },
+};
+
+/** What an edit's route says of `version`. */
+export const versionedEdit =
+  '`version` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile”.';
+
+/** The version an edit started from: `refusal` when it is missing or not a number. */
+export function versionProperty(refusal: string): Schema {
+  return {
+    type: 'integer',
+    minimum: 1,
+    'x-refusals': { type: refusal, required: refusal, minimum: refusal },
+  };
+}

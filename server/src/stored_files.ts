@@ -1,0 +1,40 @@
+// Files the office uploads, kept under the data folder by the digest of their content (never a
+// name the client chose, so no name can climb out of the folder or overwrite another file).
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import type { Settings } from './settings.ts';
+
+export type FileKind = 'videos' | 'posters' | 'publications';
+
+const namePatterns: Record<FileKind, RegExp> = {
+  videos: /^[0-9a-f]{32}\.(mp4|webm)$/,
+  posters: /^[0-9a-f]{32}\.webp$/,
+  publications: /^[0-9a-f]{32}\.pdf$/,
+};
+
+export class StoredFiles {
+  readonly root: string;
+
+  constructor(settings: Pick<Settings, 'dbPath'>) {
+    this.root = join(dirname(settings.dbPath), 'files');
+  }
+
+  dir(kind: FileKind): string {
+    const dir = join(this.root, kind);
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    return dir;
+  }
+
+  /** The path of a stored file, or undefined for a name this server never gives or no longer has. */
+  path(kind: FileKind, name: unknown): string | undefined {
+    if (typeof name !== 'string' || !namePatterns[kind].test(name)) return undefined;
+    const path = join(this.dir(kind), name);
+    return existsSync(path) ? path : undefined;
+  }
+
+  remove(kind: FileKind, name: string | null): void {
+    if (name !== null && namePatterns[kind].test(name))
+      rmSync(join(this.dir(kind), name), { force: true });
+  }
+}
