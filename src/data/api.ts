@@ -21,8 +21,8 @@ export class ApiException extends Error {
 
 type JsonBody = Readonly<Record<string, unknown>>;
 
-const timeoutText = 'The server is taking too long to respond. Please try again.';
-const unreachableText = 'Cannot reach the server. Check your internet connection.';
+export const timeoutText = 'The server is taking too long to respond. Please try again.';
+export const unreachableText = 'Cannot reach the server. Check your internet connection.';
 
 // The session registers where the bearer token lives; the client reads it anew for every
 // request, so signing in or out takes effect on the next one. Registering (rather than
@@ -161,6 +161,36 @@ export function _errorMessage(body: JsonBody, status: number): string {
   return `Something went wrong (${status}).`;
 }
 
+/**
+ * The answer's body as the JSON object every answer is (a non-object under "data"); a refusal
+ * (400 and above) is thrown as ApiException with the server's text. `text` is undefined when the
+ * body could not be decoded.
+ */
+export function _readAnswer(status: number, text: string | undefined): Record<string, unknown> {
+  let parsed: unknown;
+  if (text === '') {
+    parsed = {};
+  } else {
+    try {
+      if (text === undefined) {
+        throw new SyntaxError('undecodable body');
+      }
+      parsed = JSON.parse(text);
+    } catch {
+      throw new ApiException(`Unexpected response from the server (${status}).`, status);
+    }
+  }
+  const result: Record<string, unknown> =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : { data: parsed };
+
+  if (status >= 400) {
+    throw new ApiException(_errorMessage(result, status), status, firstFieldError(result)?.key);
+  }
+  return result;
+}
+
 /** An answer with its entity tag, or word that the tagged answer still holds (a 304). */
 export type Revalidated =
   | { readonly unchanged: true }
@@ -230,28 +260,7 @@ async function _exchange(
   if (status === 304) {
     return { unchanged: true };
   }
-  const text = decodeBody(bytes, contentType);
-  let parsed: unknown;
-  if (text === '') {
-    parsed = {};
-  } else {
-    try {
-      if (text === undefined) {
-        throw new SyntaxError('undecodable body');
-      }
-      parsed = JSON.parse(text);
-    } catch {
-      throw new ApiException(`Unexpected response from the server (${status}).`, status);
-    }
-  }
-  const result: Record<string, unknown> =
-    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : { data: parsed };
-
-  if (status >= 400) {
-    throw new ApiException(_errorMessage(result, status), status, firstFieldError(result)?.key);
-  }
+  const result = _readAnswer(status, decodeBody(bytes, contentType));
   return answerTag === null || answerTag === ''
     ? { unchanged: false, answer: result }
     : { unchanged: false, answer: result, etag: answerTag };
