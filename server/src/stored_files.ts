@@ -1,7 +1,9 @@
 // Files the office uploads, kept under the data folder by the digest of their content (never a
 // name the client chose, so no name can climb out of the folder or overwrite another file).
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import type { Settings } from './settings.ts';
 
@@ -31,6 +33,18 @@ export class StoredFiles {
     if (typeof name !== 'string' || !namePatterns[kind].test(name)) return undefined;
     const path = join(this.dir(kind), name);
     return existsSync(path) ? path : undefined;
+  }
+
+  /**
+   * Moves a received upload into the kind's folder under its content's digest; the name. A
+   * file uploaded twice is kept once.
+   */
+  async keep(kind: FileKind, received: string, extension: string): Promise<string> {
+    const hash = createHash('sha256');
+    await pipeline(createReadStream(received), hash);
+    const name = `${hash.digest('hex').slice(0, 32)}.${extension}`;
+    renameSync(received, join(this.dir(kind), name));
+    return name;
   }
 
   remove(kind: FileKind, name: string | null): void {

@@ -1,6 +1,7 @@
 // What an uploaded video is, read from its bytes alone, and how long it plays. Both readers take
 // a function that reads a slice of the file, so that a file of hundreds of megabytes is read only
 // where its boxes or elements say, never whole.
+import { closeSync, openSync, readSync, statSync } from 'node:fs';
 
 export type VideoType = 'mp4' | 'webm';
 
@@ -191,4 +192,19 @@ export function webmDuration(read: ReadAt, size: number): number | null {
 
 export function videoDuration(type: VideoType, read: ReadAt, size: number): number | null {
   return type === 'mp4' ? mp4Duration(read, size) : webmDuration(read, size);
+}
+
+/** How long a stored video plays, from the few slices of it that say. */
+export function storedDuration(path: string): number | null {
+  const fd = openSync(path, 'r');
+  try {
+    const read = (offset: number, length: number) => {
+      const buffer = Buffer.alloc(length);
+      return buffer.subarray(0, readSync(fd, buffer, 0, length, offset));
+    };
+    const type = videoTypeOf(read(0, 64));
+    return type && videoDuration(type, read, statSync(path).size);
+  } finally {
+    closeSync(fd);
+  }
 }

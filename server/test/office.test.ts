@@ -167,11 +167,20 @@ describe('who may call the office', async () => {
     'DELETE /api/v1/office/publications/:id': async () => ({
       id: await publish('publications', newPublication),
     }),
+    // The uploads are tried in the media tests: here only who gets past the role check.
+    'POST /api/v1/office/videos/file': async () => ({}),
+    'POST /api/v1/office/videos/poster': async () => ({}),
+    'POST /api/v1/office/publications/file': async () => ({}),
     'GET /api/v1/office/family-tree/gedcom': async () => ({}),
     // Its upload is tried in the GEDCOM tests: here only who gets past the role check.
     'POST /api/v1/office/family-tree/gedcom': async () => ({}),
   };
-  const uploads = new Set(['POST /api/v1/office/family-tree/gedcom']);
+  const uploads = new Set([
+    'POST /api/v1/office/family-tree/gedcom',
+    'POST /api/v1/office/videos/file',
+    'POST /api/v1/office/videos/poster',
+    'POST /api/v1/office/publications/file',
+  ]);
   const routes = server.app.declaredRoutes.filter((route) => route.url.startsWith(office));
 
   it('has a case for every office route, and every one is for members', () => {
@@ -204,12 +213,16 @@ describe('who may call the office', async () => {
       const created = ['events', 'videos', 'publications'].map((area) => `${office}/${area}`);
       const done = route.method === 'POST' && created.includes(route.url) ? 201 : 200;
       assert.equal((await call(rahul)).status, 403, `${key} as a member`);
-      assert.equal((await call(editor)).status, editorMay ? done : 403, `${key} as an editor`);
+      const asEditor = (await call(editor)).status;
       if (uploads.has(key)) {
+        // An upload's own refusals of the body it got are not the role check's.
+        const passed = ![401, 403].includes(asEditor);
+        assert.equal(passed, editorMay, `${key} as an editor: ${asEditor}`);
         const tried = await call(secretary);
         assert.ok(![401, 403].includes(tried.status), `${key} as the secretary`);
         return;
       }
+      assert.equal(asEditor, editorMay ? done : 403, `${key} as an editor`);
       // What the editor changed is set up afresh for the secretary.
       const answer = await call(secretary, editorMay ? await setup() : undefined);
       assert.equal(answer.status, done, `${key} as the secretary: ${JSON.stringify(answer.body)}`);

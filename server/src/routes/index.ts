@@ -15,6 +15,7 @@ import { officeEventRoutes } from './office/events.ts';
 import { officeFamilyTreeRoutes } from './office/family_tree.ts';
 import { officeHomeRoutes } from './office/home.ts';
 import { officeLogRoutes } from './office/log.ts';
+import { officeMediaUploadRoutes } from './office/media_uploads.ts';
 import { officeMemberRoutes } from './office/members.ts';
 import { officePublicationRoutes } from './office/publications.ts';
 import { officeRequestRoutes } from './office/requests.ts';
@@ -45,6 +46,7 @@ export const resources = [
   officeEventRoutes,
   officeVideoRoutes,
   officePublicationRoutes,
+  officeMediaUploadRoutes,
 ] as const;
 
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {

@@ -1,6 +1,4 @@
 // Videos as editors and the secretary publish them: a web link, or a file uploaded here.
-import { closeSync, openSync, readSync, statSync } from 'node:fs';
-
 import type { FastifyInstance } from 'fastify';
 
 import { Fields } from '../../fields.ts';
@@ -26,7 +24,7 @@ import {
   videoFields,
 } from '../../schemas.ts';
 import { StoredFiles } from '../../stored_files.ts';
-import { videoDuration, videoTypeOf } from '../../video_files.ts';
+import { storedDuration } from '../../video_files.ts';
 import { dayProperty, dayRefusal } from './office_schemas.ts';
 import { publishedRoutes } from './published_routes.ts';
 
@@ -71,21 +69,6 @@ function isWebLink(text: string): boolean {
     return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
   } catch {
     return false;
-  }
-}
-
-/** How long a stored video plays, from the few slices of it that say. */
-function storedDuration(path: string): number | null {
-  const fd = openSync(path, 'r');
-  try {
-    const read = (offset: number, length: number) => {
-      const buffer = Buffer.alloc(length);
-      return buffer.subarray(0, readSync(fd, buffer, 0, length, offset));
-    };
-    const type = videoTypeOf(read(0, 64));
-    return type && videoDuration(type, read, statSync(path).size);
-  } finally {
-    closeSync(fd);
   }
 }
 
