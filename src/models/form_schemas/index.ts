@@ -11,3 +11,4 @@ export {
 export { membershipApprovalSchema, officeMemberSchema } from './office_schemas';
 export { personSchema } from './person_schema';
 export { tooLongText } from './text_rules';
+export { parseDuration, publicationSchema, videoSchema } from './media_schemas';
