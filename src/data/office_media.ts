@@ -18,9 +18,7 @@ async function send(path: string, picked: PickedFile, options: UploadOptions) {
   return uploadFile({ path, file: await picked.blob(), name: picked.name, ...options });
 }
 
-export const OfficeVideos = {
-  ...publishedList('office/videos', readOfficeVideo),
-
+export const OfficeVideos = publishedList('office/videos', readOfficeVideo, {
   /** Uploads a video file; its stored name and, when the file says, its length in seconds. */
   async uploadFile(picked: PickedFile, options: UploadOptions = {}): Promise<StoredUpload> {
     return readStoredUpload(
@@ -33,11 +31,9 @@ export const OfficeVideos = {
   async uploadPoster(picked: PickedFile, options: UploadOptions = {}): Promise<StoredUpload> {
     return readStoredUpload(await send('office/videos/poster', picked, options), 'poster');
   },
-};
+});
 
-export const OfficePublications = {
-  ...publishedList('office/publications', readOfficePublication),
-
+export const OfficePublications = publishedList('office/publications', readOfficePublication, {
   /** Uploads a PDF; its stored name and, when the document says, its number of pages. */
   async uploadFile(picked: PickedFile, options: UploadOptions = {}): Promise<StoredUpload> {
     return readStoredUpload(
@@ -46,4 +42,4 @@ export const OfficePublications = {
       'pages',
     );
   },
-};
+});

@@ -12,9 +12,11 @@ export type PublishedList<T> = {
   readonly loaded: boolean;
 };
 
-export function publishedList<T extends { readonly id: string }>(
+/** The list's operations, with `more` of the kind's own (its uploads). */
+export function publishedList<T extends { readonly id: string }, M extends object>(
   path: string,
   read: (value: unknown, key?: string) => T,
+  more: M,
 ) {
   const list = new Observable<PublishedList<T>>({ items: [], loaded: false });
   const itemPath = (id: string) => `${path}/${encodeURIComponent(id)}`;
@@ -23,7 +25,7 @@ export function publishedList<T extends { readonly id: string }>(
     list.set({ items: recordList(await Api.get(path), 'data', read), loaded: true });
   };
 
-  return {
+  const operations = {
     /** Re-renders the caller whenever the list changes; answers it. */
     useList: (): PublishedList<T> => useObservable(list),
     get state(): PublishedList<T> {
@@ -48,9 +50,16 @@ export function publishedList<T extends { readonly id: string }>(
       }
     },
 
+    /** Forgets the list (signing out, tests). */
+    clear(): void {
+      list.set({ items: [], loaded: false });
+    },
+
     async remove(id: string): Promise<void> {
       await Api.delete(itemPath(id));
       list.set({ ...list.value, items: list.value.items.filter((item) => item.id !== id) });
     },
   };
+  // Assigned rather than spread: a spread in the literal would read `state` once, for good.
+  return Object.assign(operations, more);
 }

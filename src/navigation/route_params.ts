@@ -64,6 +64,12 @@ export type RootStackParamList = {
   OfficeMemberScreen: { member: string };
   /** The log, of one member (by member ID) or of one kind when given. */
   OfficeLogScreen: { member?: string; kind?: string } | undefined;
+  OfficeVideosScreen: undefined;
+  /** A video's form, by its id, or "new". */
+  OfficeVideoScreen: { video: string };
+  OfficePublicationsScreen: undefined;
+  /** A publication's form, by its id, or "new". */
+  OfficePublicationScreen: { publication: string };
 };
 
 export type PageName = keyof RootStackParamList;

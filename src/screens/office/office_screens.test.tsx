@@ -151,11 +151,12 @@ describe('the office home', () => {
     expect(await screen.findByText('OfficeRequestsScreen')).toBeTruthy();
   });
 
-  it('shows an editor no requests or members', async () => {
+  it('shows an editor what they publish, but no requests or members', async () => {
     signInAs('editor');
     server.reply('GET', 'office', 200, { role: 'editor', sections: {} });
     renderPage('OfficeHomeScreen', undefined, OfficeHomeScreen);
-    expect(await screen.findByText('Nothing here yet')).toBeTruthy();
+    expect(await screen.findByText('Videos')).toBeTruthy();
+    expect(screen.getByText('Publications')).toBeTruthy();
     expect(screen.queryByText('Requests')).toBeNull();
     expect(screen.queryByText('Members')).toBeNull();
   });

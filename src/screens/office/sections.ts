@@ -55,6 +55,20 @@ export const officeSections: readonly OfficeSection[] = [
     page: 'OfficeLogScreen',
     roles: ['secretary'],
   },
+  {
+    key: 'videos',
+    title: 'Videos',
+    icon: 'video_library_outlined',
+    page: 'OfficeVideosScreen',
+    roles: ['editor', 'secretary'],
+  },
+  {
+    key: 'publications',
+    title: 'Publications',
+    icon: 'menu_book_outlined',
+    page: 'OfficePublicationsScreen',
+    roles: ['editor', 'secretary'],
+  },
 ];
 
 /** The sections a role may open, in the home's order. */
