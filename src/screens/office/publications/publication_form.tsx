@@ -1,16 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ApiException } from '../../../data/api';
-import { failureText } from '../../../data/failure_text';
 import { OfficePublications } from '../../../data/office_media';
 import { publicationSchema } from '../../../models/form_schemas';
 import type { OfficePublication } from '../../../models/office_media';
 import { AppTheme, palette, space, typeScale } from '../../../theme/app_theme';
-import { showInfo, useIsMounted } from '../../../widgets/common';
 import { FormTextField, SubmitButton, useSchemaForm } from '../../forms';
 import { FileChoice, useFileUpload } from '../shared/file_choice';
-import { askDecision } from '../shared/reason_dialog';
+import { usePublishedActions } from '../shared/published_actions';
 import { storedName } from '../shared/upload_state';
 
 const pdfTypes = ['application/pdf'] as const;
@@ -26,7 +23,6 @@ export function PublicationForm({
   publication?: OfficePublication;
   onDone: () => void;
 }) {
-  const isMounted = useIsMounted();
   const file = useFileUpload(OfficePublications.uploadFile, publication?.file);
   const form = useSchemaForm(
     publicationSchema,
@@ -47,7 +43,15 @@ export function PublicationForm({
   const measured = file.state.kind === 'done' ? file.state.stored.measure : undefined;
   const hasFile = file.state.kind === 'kept' || file.state.kind === 'done' || publication?.hasFile;
 
-  const save = form.handleSubmit(async (values) => {
+  const { save, remove } = usePublishedActions({
+    store: OfficePublications,
+    item: publication,
+    onDone,
+    setBusy: form.setBusy,
+    goesWithIt: 'its PDF goes with it',
+  });
+
+  const submit = form.handleSubmit(async (values) => {
     const body = {
       type: values.type,
       title: values.title,
@@ -60,39 +64,8 @@ export function PublicationForm({
       color: values.color ?? null,
       file: storedName(file.state, publication?.file) ?? null,
     };
-    try {
-      if (publication) await OfficePublications.update(publication.id, publication.version, body);
-      else await OfficePublications.create(body);
-    } catch (error) {
-      // The list now holds the newer version, and this form opens again on it.
-      if (error instanceof ApiException && error.statusCode === 409) {
-        showInfo(error.message);
-        return;
-      }
-      throw error;
-    }
-    if (!isMounted()) return;
-    form.setBusy(false);
-    showInfo(publication ? 'Saved' : 'Published');
-    onDone();
+    await save(body);
   });
-
-  const remove = async () => {
-    if (!publication) return;
-    const answer = await askDecision({
-      title: `Delete “${publication.title}”?`,
-      text: 'Members no longer see it after their next refresh; its PDF goes with it.',
-      confirmLabel: 'Delete',
-    });
-    if (!answer) return;
-    try {
-      await OfficePublications.remove(publication.id);
-      showInfo('Deleted');
-      if (isMounted()) onDone();
-    } catch (error) {
-      showInfo(failureText(error));
-    }
-  };
 
   return (
     <View>
@@ -149,7 +122,7 @@ export function PublicationForm({
         label={publication ? 'Save' : 'Publish'}
         busyLabel={file.busy ? 'Uploading…' : 'Saving…'}
         busy={form.busy || file.busy}
-        onPress={save}
+        onPress={submit}
       />
       {publication ? (
         <Button {...AppTheme.textButton} textColor={palette.alertRed} onPress={() => void remove()}>

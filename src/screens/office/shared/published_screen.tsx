@@ -64,7 +64,15 @@ function useLoadedList<T>(kind: PublishedKind<T>, allowed: boolean) {
       if (allowed) void load();
     }, [allowed, load]),
   );
-  return { list, failure, load };
+  // What shows until the list is there: the role's refusal, the wait, or why it failed.
+  const waiting = !allowed ? (
+    <NotForYou />
+  ) : list.loaded ? undefined : failure === undefined ? (
+    <Loading />
+  ) : (
+    <LoadFailure message={failure} onRetry={() => void load()} />
+  );
+  return { list, waiting };
 }
 
 /** A list of what the office published, with "New …"; the chosen one's form beside it or as a page. */
@@ -80,19 +88,12 @@ export function PublishedScreen<T extends { readonly id: string; readonly versio
 }) {
   const allowed = useOfficeAccess(navigation, editors);
   const sideBySide = useSideBySide();
-  const { list, failure, load } = useLoadedList(kind, allowed);
+  const { list, waiting } = useLoadedList(kind, allowed);
   const [selected, setSelected] = useState<string>();
 
   const choose = (id: string) => (sideBySide ? setSelected(id) : openPage(id));
 
-  if (!allowed) return <NotForYou />;
-  if (!list.loaded) {
-    return failure === undefined ? (
-      <Loading />
-    ) : (
-      <LoadFailure message={failure} onRetry={() => void load()} />
-    );
-  }
+  if (waiting) return waiting;
   const item = list.items.find((each) => each.id === selected);
   const count = list.items.length;
 
@@ -151,15 +152,8 @@ export function PublishedPage<T extends { readonly id: string; readonly version:
   id: string;
 }) {
   const allowed = useOfficeAccess(navigation, editors);
-  const { list, failure, load } = useLoadedList(kind, allowed);
-  if (!allowed) return <NotForYou />;
-  if (!list.loaded) {
-    return failure === undefined ? (
-      <Loading />
-    ) : (
-      <LoadFailure message={failure} onRetry={() => void load()} />
-    );
-  }
+  const { list, waiting } = useLoadedList(kind, allowed);
+  if (waiting) return waiting;
   const item = list.items.find((each) => each.id === id);
   if (id !== 'new' && item === undefined) {
     return (

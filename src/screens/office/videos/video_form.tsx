@@ -2,17 +2,15 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ApiException } from '../../../data/api';
-import { failureText } from '../../../data/failure_text';
 import { OfficeVideos } from '../../../data/office_media';
 import { videoSchema } from '../../../models/form_schemas';
 import type { OfficeVideo } from '../../../models/office_media';
 import { AppTheme, palette, space, typeScale } from '../../../theme/app_theme';
 import { formatDuration } from '../../../utils/format';
-import { ChoiceChipsBar, showInfo, useIsMounted } from '../../../widgets/common';
+import { ChoiceChipsBar } from '../../../widgets/common';
 import { FormTextField, SubmitButton, useSchemaForm } from '../../forms';
 import { FileChoice, useFileUpload } from '../shared/file_choice';
-import { askDecision } from '../shared/reason_dialog';
+import { usePublishedActions } from '../shared/published_actions';
 import { storedName } from '../shared/upload_state';
 
 const sources = ['Web link', 'Upload a file'] as const;
@@ -33,7 +31,6 @@ function today(): string {
  * shows the newer version to start again from.
  */
 export function VideoForm({ video, onDone }: { video?: OfficeVideo; onDone: () => void }) {
-  const isMounted = useIsMounted();
   const [source, setSource] = useState<Source>(video?.file ? 'Upload a file' : 'Web link');
   const file = useFileUpload(OfficeVideos.uploadFile, video?.file);
   const poster = useFileUpload(OfficeVideos.uploadPoster, video?.poster);
@@ -53,7 +50,15 @@ export function VideoForm({ video, onDone }: { video?: OfficeVideo; onDone: () =
   const measured = file.state.kind === 'done' ? file.state.stored.measure : undefined;
   const uploading = file.busy || poster.busy;
 
-  const save = form.handleSubmit(async (values) => {
+  const { save, remove } = usePublishedActions({
+    store: OfficeVideos,
+    item: video,
+    onDone,
+    setBusy: form.setBusy,
+    goesWithIt: 'an uploaded file goes with it',
+  });
+
+  const submit = form.handleSubmit(async (values) => {
     const byFile = source === 'Upload a file';
     const body = {
       title: values.title,
@@ -65,39 +70,8 @@ export function VideoForm({ video, onDone }: { video?: OfficeVideo; onDone: () =
       file: byFile ? (storedName(file.state, video?.file) ?? null) : null,
       poster: storedName(poster.state, video?.poster) ?? null,
     };
-    try {
-      if (video) await OfficeVideos.update(video.id, video.version, body);
-      else await OfficeVideos.create(body);
-    } catch (error) {
-      // The list now holds the newer version, and this form opens again on it.
-      if (error instanceof ApiException && error.statusCode === 409) {
-        showInfo(error.message);
-        return;
-      }
-      throw error;
-    }
-    if (!isMounted()) return;
-    form.setBusy(false);
-    showInfo(video ? 'Saved' : 'Published');
-    onDone();
+    await save(body);
   });
-
-  const remove = async () => {
-    if (!video) return;
-    const answer = await askDecision({
-      title: `Delete “${video.title}”?`,
-      text: 'Members no longer see it after their next refresh; an uploaded file goes with it.',
-      confirmLabel: 'Delete',
-    });
-    if (!answer) return;
-    try {
-      await OfficeVideos.remove(video.id);
-      showInfo('Deleted');
-      if (isMounted()) onDone();
-    } catch (error) {
-      showInfo(failureText(error));
-    }
-  };
 
   return (
     <View>
@@ -163,7 +137,7 @@ export function VideoForm({ video, onDone }: { video?: OfficeVideo; onDone: () =
         label={video ? 'Save' : 'Publish'}
         busyLabel={uploading ? 'Uploading…' : 'Saving…'}
         busy={form.busy || uploading}
-        onPress={save}
+        onPress={submit}
       />
       {video ? (
         <Button {...AppTheme.textButton} textColor={palette.alertRed} onPress={() => void remove()}>
