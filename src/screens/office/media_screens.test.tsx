@@ -11,6 +11,7 @@ import { resetAppData } from '../../data/app_data';
 import { OfficePublications, OfficeVideos } from '../../data/office_media';
 import * as picker from '../../data/pick_file';
 import { AppSession } from '../../data/session';
+import { uploadCancelled } from '../../data/upload_file';
 import { startReferenceServer, type ReferenceServer } from '../../test_utils/reference_server';
 import { renderPage } from '../../test_utils/render';
 import { OfficePublicationsScreen } from './publications';
@@ -149,7 +150,7 @@ describe('the office’s videos', () => {
     expect(listed['data']).not.toContainEqual(expect.objectContaining({ id: Number(created.id) }));
   });
 
-  it('shows an upload’s progress, then names the file and why it was refused', async () => {
+  it('shows an upload’s progress, names the file and why it was refused, and cancels one', async () => {
     jest.spyOn(picker, 'pickFile').mockResolvedValue({
       name: 'onam.mov',
       size: 2 * 1048576,
@@ -161,6 +162,9 @@ describe('the office’s videos', () => {
         new Promise((_resolve, reject) => {
           options?.onProgress?.({ sent: 1048576, total: 2 * 1048576 });
           refuse = reject;
+          options?.signal?.addEventListener('abort', () =>
+            reject(new ApiException(uploadCancelled)),
+          );
         }),
     );
     renderPage('OfficeVideosScreen', undefined, OfficeVideosScreen);
@@ -174,6 +178,11 @@ describe('the office’s videos', () => {
       await screen.findByText('onam.mov was not uploaded: Use an MP4 or WebM video.'),
     ).toBeTruthy();
     expect(screen.getByText('Publish')).toBeTruthy();
+    fireEvent.press(screen.getByText('Replace file'));
+    fireEvent.press(await screen.findByText('Cancel upload'));
+    expect(
+      await screen.findByText('onam.mov was not uploaded: The upload was cancelled.'),
+    ).toBeTruthy();
   });
 });
 

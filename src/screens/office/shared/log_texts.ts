@@ -11,6 +11,8 @@ export const logFilters: readonly { readonly label: string; readonly kind?: stri
   { label: 'Claims', kind: 'claim' },
   { label: 'Joins', kind: 'join' },
   { label: 'Members', kind: 'member' },
+  { label: 'Videos', kind: 'video' },
+  { label: 'Publications', kind: 'publication' },
 ];
 
 /** Who made the entry and when. */
