@@ -1,6 +1,7 @@
 // Events as editors and the secretary publish them, and the answers members gave.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { iconWords } from '../../../../src/models/icon_words.ts';
 import { Fields } from '../../fields.ts';
 import { validationError, type JsonObject } from '../../http.ts';
 import {
@@ -37,6 +38,7 @@ const editors = officeFor('editor', 'secretary');
 const dayRefusal = 'Enter the date as YYYY-MM-DD.';
 const albumRefusal = 'Choose an album from the list.';
 const versionRefusal = 'Reload the event and edit it again.';
+const iconRefusal = 'Choose an icon from the list.';
 
 const officeEvent: Schema = record({
   id: integer,
@@ -73,7 +75,12 @@ const eventFields: Record<string, Schema> = {
   time: optionalText('time'),
   venue: optionalText('venue'),
   description: optionalText('description'),
-  icon: optionalText('icon'),
+  // Only the words the app draws: any other would show members the plain event glyph.
+  icon: {
+    ...optionalText('icon'),
+    enum: [...iconWords, '', null],
+    'x-refusals': { type: iconRefusal, enum: iconRefusal },
+  },
   album_id: {
     type: ['integer', 'null'],
     minimum: 1,
