@@ -21,3 +21,7 @@ export const iconGlyphs = {
 export type IconWord = keyof typeof iconGlyphs;
 
 export const iconWords = Object.keys(iconGlyphs) as readonly IconWord[];
+
+export function isIconWord(text: unknown): text is IconWord {
+  return typeof text === 'string' && Object.prototype.hasOwnProperty.call(iconGlyphs, text);
+}

@@ -4,7 +4,7 @@
 
 import { palette } from '../theme/palette';
 import { ZonedDate, toLocalTime } from '../utils/calendar';
-import { iconGlyphs } from './icon_words';
+import { iconGlyphs, isIconWord } from './icon_words';
 
 /** How a new person relates to an existing one; the name is what the server receives. */
 export type Relation = 'child' | 'sibling' | 'parent' | 'none';
@@ -236,10 +236,7 @@ export function optionalDate(json: JsonObject, key: string): Date | undefined {
 
 /** The Material glyph name for an icon word the server sends; the event glyph otherwise. */
 export function iconFor(text: string | undefined): string {
-  if (text !== undefined && Object.prototype.hasOwnProperty.call(iconGlyphs, text)) {
-    return iconGlyphs[text as keyof typeof iconGlyphs];
-  }
-  return 'event_rounded';
+  return isIconWord(text) ? iconGlyphs[text] : 'event_rounded';
 }
 
 /**
