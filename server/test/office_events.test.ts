@@ -236,6 +236,30 @@ describe('publishing events', async () => {
   });
 });
 
+describe('the publishing limit', async () => {
+  const server = await startTestServer({ publishLimit: { limit: 3, windowMs: 60 * 60_000 } });
+  const editor = await server.login('TE1101');
+  const secretary = await server.login('TE1100');
+  const eventCount = () => server.db.prepare('SELECT COUNT(*) FROM events').pluck().get();
+
+  it('counts each editor’s publishes, edits and deletes, and refuses beyond it', async () => {
+    const { id } = (await server.call('POST', events, { token: editor, body: onam })).body.data;
+    await server.call('PUT', `${events}/${id}`, { token: editor, body: { ...onam, version: 1 } });
+    await server.call('POST', events, { token: editor, body: onam });
+    const before = eventCount();
+    const refused = await server.call('POST', events, { token: editor, body: onam });
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal(eventCount(), before);
+    assert.equal((await server.call('DELETE', `${events}/${id}`, { token: editor })).status, 429);
+    // Reading is not counted, and another editor has an allowance of their own.
+    assert.equal((await server.call('GET', `${events}/${id}`, { token: editor })).status, 200);
+    assert.equal((await server.call('POST', events, { token: secretary, body: onam })).status, 201);
+    server.advance(60 * 60_000);
+    assert.equal((await server.call('POST', events, { token: editor, body: onam })).status, 201);
+  });
+});
+
 describe('the answers sheet', () => {
   it('keeps a cell that a spreadsheet would run as a formula as text', () => {
     const csv = answersCsv([
