@@ -7,6 +7,7 @@ import { Member } from '../../../models/models';
 import { bootstrapJson, memberJson, membersJson } from '../../../test_utils/fixtures';
 import { renderPage } from '../../../test_utils/render';
 import { startTestServer, type TestServer } from '../../../test_utils/test_server';
+import { wideWindow } from '../../../test_utils/window';
 import { saveFile } from '../../../widgets/common/save_file';
 import { OfficeEventScreen, OfficeNewEventScreen } from './event_page';
 import { OfficeEventsScreen } from './index';
@@ -297,10 +298,34 @@ describe('an event’s page', () => {
 
     fireEvent.press(screen.getByText('Delete'));
     const buttons = await screen.findAllByText('Delete');
+    // What the list reads again once the page is back on top.
+    server.reply('GET', 'office/events', 200, { data: [] });
     fireEvent.press(buttons[buttons.length - 1] as never);
     expect(await screen.findByText('Event deleted with 2 answers')).toBeTruthy();
     await waitFor(() => expect(page.currentRoute()?.name).toBe('OfficeEventsScreen'));
     expect(server.requestsTo('DELETE', 'office/events/9')).toHaveLength(1);
     expect(await screen.findByText('No events')).toBeTruthy();
+  });
+});
+
+describe('on a wide screen', () => {
+  let narrowAgain: () => void;
+  beforeEach(() => {
+    narrowAgain = wideWindow();
+  });
+  afterEach(() => narrowAgain());
+
+  it('shows the chosen event beside the list until it is deleted', async () => {
+    server.reply('GET', 'office/events', 200, { data: [eventJson()] });
+    server.reply('DELETE', 'office/events/9', 200, { removed_answers: 2 });
+    renderPage('OfficeEventsScreen', undefined, OfficeEventsScreen);
+    expect(await screen.findByText('Choose an event')).toBeTruthy();
+    fireEvent.press(screen.getByText('Onam Lunch '));
+    expect(await screen.findByText('Total: 5 coming')).toBeTruthy();
+    fireEvent.press(screen.getByText('Delete'));
+    const buttons = await screen.findAllByText('Delete');
+    fireEvent.press(buttons[buttons.length - 1] as never);
+    expect(await screen.findByText('Choose an event')).toBeTruthy();
+    expect(screen.getByText('No events')).toBeTruthy();
   });
 });
