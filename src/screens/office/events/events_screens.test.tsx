@@ -131,6 +131,11 @@ describe('a new event', () => {
     fireEvent.changeText(screen.getByLabelText('Title'), '  Onam Lunch ');
     fireEvent.changeText(screen.getByLabelText('Date (YYYY-MM-DD)'), '2026-09-05');
     fireEvent.changeText(screen.getByLabelText('Venue (optional)'), 'Parish hall, Pala');
+    fireEvent.press(screen.getByLabelText('Icon'));
+    fireEvent.press(screen.getByText('Celebration'));
+    // The albums the app holds, by title.
+    fireEvent.press(screen.getByLabelText('Linked album'));
+    fireEvent.press(screen.getByText('Onam'));
     fireEvent.press(screen.getByText('Publish'));
     await waitFor(() => expect(page.currentRoute()?.name).toBe('OfficeEventScreen'));
     expect(page.currentRoute()?.params).toEqual({ event: '9' });
@@ -140,8 +145,8 @@ describe('a new event', () => {
       time: null,
       venue: 'Parish hall, Pala',
       description: null,
-      icon: null,
-      album_id: null,
+      icon: 'celebration',
+      album_id: 5,
     });
   });
 
