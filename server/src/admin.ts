@@ -7,7 +7,7 @@ import { openDatabase } from './db.ts';
 import {
   approveClaim,
   approvePerson,
-  closeJoin,
+  closeMembership,
   closeRequest,
   createMember,
   listJoins,
@@ -30,7 +30,7 @@ const usage = `usage: npm run admin -- <command> [--db PATH]
   close-membership <id>             mark a membership request as dealt with
   close-reset <id>                  mark a password-reset request as dealt with
   list-joins                        members who came in by invitation, with who invited them
-  close-join <member-code>          close a membership that came in by invitation
+  close-join <member-code>          close a membership: no sign-in, and what of theirs waits ends
 
 Passwords are read from TALVORIN_NEW_PASSWORD or, when that is not set, from the first
 line of standard input, never from the command line (where other users could see them).`;
@@ -139,7 +139,7 @@ async function main(): Promise<void> {
       case 'close-join': {
         const code = positionals[1];
         if (!code) throw new Error('Give the member code.');
-        closeJoin(db, code, now);
+        closeMembership(db, code, now);
         console.log('membership closed');
         break;
       }

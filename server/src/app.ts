@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { constants as zlibConstants } from 'node:zlib';
 
@@ -23,15 +23,17 @@ import {
   loopbackOrigin,
   maxBodyBytes,
   validationError,
+  withoutTrailingSlashes,
   type FieldErrors,
 } from './http.ts';
 import { Passwords } from './passwords.ts';
-import { RateLimiter, type Clock } from './rate_limit.ts';
+import { clearExpiredLimits, Limit, type Clock } from './rate_limit.ts';
 import { needsMember, resolveViewer } from './route_checks.ts';
 import { resourceRoutes } from './routes/index.ts';
 import { sharedSchemas, type Schema } from './schemas.ts';
 import type { Services } from './services.ts';
 import type { Settings } from './settings.ts';
+import { SignInGuard } from './sign_in.ts';
 
 export interface AppOptions {
   readonly db: Db;
@@ -98,17 +100,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     clock,
     passwords: new Passwords(settings.scrypt, settings.scryptConcurrency),
+    signIn: new SignInGuard(db, clock, settings),
     limits: {
-      login: new RateLimiter(settings.loginLimit, clock),
-      accountLogin: new RateLimiter(settings.accountLoginLimit, clock),
-      passwordCheck: new RateLimiter(settings.passwordCheckLimit, clock),
-      reset: new RateLimiter(settings.resetLimit, clock),
-      invite: new RateLimiter(settings.inviteLimit, clock),
-      membershipRequest: new RateLimiter(settings.membershipRequestLimit, clock),
-      videoView: new RateLimiter({ limit: 1, windowMs: 86_400_000 }, clock),
+      passwordCheck: new Limit(db, clock, 'password_check', settings.passwordCheckLimit),
+      reset: new Limit(db, clock, 'reset', settings.resetLimit),
+      invite: new Limit(db, clock, 'invite', settings.inviteLimit),
+      membershipRequest: new Limit(db, clock, 'membership', settings.membershipRequestLimit),
+      videoView: new Limit(db, clock, 'video_view', { limit: 1, windowMs: 86_400_000 }),
+      invitations: new Limit(db, clock, 'invitations', {
+        limit: settings.invitesPerDay,
+        windowMs: 86_400_000,
+      }),
+      reads: new Limit(db, clock, 'reads', settings.readLimit),
     },
     publicUrl() {
-      if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
+      if (settings.publicUrl) return withoutTrailingSlashes(settings.publicUrl);
       const address = app.server.address() as AddressInfo | null;
       if (!address) return `http://127.0.0.1:${settings.port}`;
       // Listening on every interface: links name loopback, where this machine reaches it.
@@ -121,6 +127,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     nowIso: () => new Date(clock()).toISOString(),
   };
   app.decorate('services', services);
+  // Counters whose window ended are deleted from time to time, so that a flood of keys leaves
+  // nothing behind once it has passed.
+  const sweep = setInterval(() => clearExpiredLimits(db, clock()), 5 * 60_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   app.decorateRequest('viewer', undefined);
   app.decorateRequest('limitKey', '');
 
@@ -382,6 +393,9 @@ function sendRefusal(reply: FastifyReply, refusal: HttpError) {
     : { message: refusal.message };
 }
 
+// An answer must be taken by the client within this time, however slowly it reads.
+const answerDeadlineMs = 120_000;
+
 function nodeServer(
   settings: Settings,
   handler: Parameters<typeof createServer>[1] & object,
@@ -396,31 +410,66 @@ function nodeServer(
     },
     handler,
   );
-  // Inactivity of the socket, so also before the first byte of the first request.
+  // Inactivity of the socket, so also before the first byte of the first request, and while an
+  // answer waits for a client that does not read it. Such a connection is reset, not closed: a
+  // close would leave the unsent answer in the kernel's buffers until it drained.
   server.timeout = settings.idleTimeoutMs;
-  server.maxConnections = settings.maxConnections;
-  // Behind a proxy every connection comes from the proxy.
-  if (settings.maxConnectionsPerAddress > 0 && settings.trustProxy === 0) {
-    capPerAddress(server, settings.maxConnectionsPerAddress);
-  }
+  server.on('timeout', (socket: Socket) => socket.resetAndDestroy());
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const deadline = setTimeout(() => request.socket.resetAndDestroy(), answerDeadlineMs);
+    deadline.unref();
+    response.once('close', () => clearTimeout(deadline));
+  });
+  capConnections(server, settings);
   return server;
 }
 
-/** Closes at once a connection beyond the cap of its address, so one client cannot take every slot. */
-function capPerAddress(server: Server, cap: number): void {
+/**
+ * Holds the server to `maxConnections` and each address (IPv6 by its /64) to
+ * `maxConnectionsPerAddress`. At the cap, the kept-alive connection idle the longest is closed
+ * to make room for a new one; only when none is idle is the new one closed. Behind a proxy every
+ * connection comes from the proxy, so the per-address cap is off there.
+ */
+function capConnections(server: Server, settings: Settings): void {
+  const perAddress =
+    settings.trustProxy === 0 && settings.maxConnectionsPerAddress > 0
+      ? settings.maxConnectionsPerAddress
+      : Infinity;
   const open = new Map<string, number>();
+  let total = 0;
+  // Kept-alive connections between two requests, the longest idle first.
+  const idle = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? 'unknown';
+    const address = limitKey(socket.remoteAddress ?? 'unknown');
     const count = open.get(address) ?? 0;
-    if (count >= cap) {
+    if (count >= perAddress) {
       socket.destroy();
       return;
     }
+    if (total >= settings.maxConnections) {
+      const longestIdle = idle.values().next().value;
+      if (longestIdle === undefined) {
+        socket.destroy();
+        return;
+      }
+      idle.delete(longestIdle);
+      longestIdle.destroy();
+    }
+    total += 1;
     open.set(address, count + 1);
     socket.once('close', () => {
+      total -= 1;
+      idle.delete(socket);
       const left = (open.get(address) ?? 1) - 1;
       if (left <= 0) open.delete(address);
       else open.set(address, left);
+    });
+  });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const { socket } = request;
+    idle.delete(socket);
+    response.once('finish', () => {
+      if (!socket.destroyed) idle.add(socket);
     });
   });
 }

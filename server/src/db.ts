@@ -252,6 +252,42 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE TRIGGER about_updated AFTER UPDATE ON about BEGIN UPDATE tree_revision SET n = n + 1; END;
   CREATE TRIGGER about_deleted AFTER DELETE ON about BEGIN UPDATE tree_revision SET n = n + 1; END;
   `,
+  // The limits' counters (rate-limiter-flexible's table), so that a restart forgets none; and the
+  // marks of the devices members signed in on, which keep those devices clear of the slowdown
+  // an account under attack gets.
+  `
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    points INTEGER NOT NULL DEFAULT 0,
+    expire INTEGER
+  );
+  CREATE INDEX rate_limits_expire ON rate_limits (expire);
+  CREATE TABLE device_marks (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    mark_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT NOT NULL
+  );
+  CREATE INDEX device_marks_member ON device_marks (member_id, last_used_at);
+  CREATE INDEX tokens_member ON tokens (member_id) WHERE revoked_at IS NULL;
+  `,
+  // Each person's version rises with every change of the row, so that an edit started from an
+  // older one (the secretary approved or changed the person meanwhile) can be refused.
+  `
+  ALTER TABLE people ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  CREATE TRIGGER people_versioned AFTER UPDATE ON people WHEN NEW.version = OLD.version
+    BEGIN UPDATE people SET version = OLD.version + 1 WHERE id = NEW.id; END;
+  `,
+  // A counter of changes to the members, as tree_revision is of the people: the member list is
+  // built once per change.
+  `
+  CREATE TABLE members_revision (n INTEGER NOT NULL);
+  INSERT INTO members_revision (n) VALUES (0);
+  CREATE TRIGGER members_inserted AFTER INSERT ON members BEGIN UPDATE members_revision SET n = n + 1; END;
+  CREATE TRIGGER members_updated AFTER UPDATE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
+  CREATE TRIGGER members_deleted AFTER DELETE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
+  `,
 ];
 
 export function openDatabase(path: string): Db {
@@ -266,6 +302,9 @@ export function openDatabase(path: string): Db {
   }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // In WAL mode a commit is safe from corruption without waiting for the disk each time; the
+  // limits' counters commit on many requests.
+  db.pragma('synchronous = NORMAL');
   // Deleted rows (removed people, replaced secrets) are overwritten, not left in free pages.
   db.pragma('secure_delete = ON');
   db.pragma('foreign_keys = ON');

@@ -1,3 +1,5 @@
+import validator from 'validator';
+
 // The app reads the same table for its fields' maximum lengths.
 import { textLimits, type LimitedKey } from '../../src/models/text_limits.ts';
 import { validationError, type FieldErrors, type JsonObject } from './http.ts';
@@ -25,7 +27,6 @@ const stripped = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u202A-\u202E\u20
 export const invisibleClass =
   '[\\p{White_Space}\\p{Cc}\\p{Cf}\\p{Default_Ignorable_Code_Point}\\u2800\\u3164\\uFFA0]';
 const invisible = new RegExp(invisibleClass, 'gu');
-const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 // In a u-mode pattern only a surrogate without its partner matches.
 const loneSurrogate = /\p{Cs}/u;
 
@@ -115,10 +116,15 @@ export class Fields {
     return this.bounded(key, value.trim());
   }
 
-  /** An e-mail address, or null when missing, null or blank. */
+  /**
+   * An e-mail address, or null when missing, null or blank. It is checked by validator's
+   * isEmail, and only once it is known to be within its limit.
+   */
   email(key: LimitedKey): string | null {
     const email = this.optional(key);
-    if (email !== null && !emailPattern.test(email)) this.fail(key, 'Enter a valid email');
+    if (email !== null && !this.errors[key] && !validator.isEmail(email)) {
+      this.fail(key, 'Enter a valid email');
+    }
     return email;
   }
 

@@ -1,5 +1,7 @@
 import { isIPv6 } from 'node:net';
 
+import type { FastifyRequest } from 'fastify';
+
 export type FieldErrors = Record<string, string[]>;
 
 /** A refusal that reaches the client as the error envelope: { message, errors }. */
@@ -26,6 +28,21 @@ export function notFound(what = 'That'): HttpError {
 export const maxBodyBytes = 1024 * 1024;
 
 export type JsonObject = Record<string, unknown>;
+
+/** The entity tags of If-None-Match, as sent (weak ones as if strong). */
+export function ifNoneMatch(request: FastifyRequest): string[] {
+  return String(request.headers['if-none-match'] ?? '')
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .filter((tag) => tag !== '');
+}
+
+/** The address without the slashes it ends in (a loop: a pattern would backtrack on them). */
+export function withoutTrailingSlashes(address: string): string {
+  let end = address.length;
+  while (end > 0 && address[end - 1] === '/') end -= 1;
+  return address.slice(0, end);
+}
 
 // The web app is developed from Expo's dev server or a local static server: only
 // such loopback pages may call the API from a browser.

@@ -75,6 +75,11 @@ export function needsRole(
   };
 }
 
+/** A read of one of the large answers: limited per address. */
+export const readLimited: preValidationAsyncHookHandler = async (request) => {
+  await request.server.services.limits.reads.hit(request.limitKey);
+};
+
 /** The signed-in member of a route behind `needsMember`. */
 export function memberOf(request: FastifyRequest): Viewer {
   if (!request.viewer) throw new HttpError(401, pleaseLogIn);

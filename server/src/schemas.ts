@@ -162,8 +162,13 @@ export const sharedSchemas: readonly Schema[] = [
         phone: nullable('string'),
         invited_phone: nullable('string'),
         invite: { type: ['string', 'null'], enum: ['invited', 'joined', null] },
+        version: {
+          type: 'integer',
+          description:
+            'On the viewer’s own additions they may still change: send it back with an edit.',
+        },
       },
-      ['phone', 'invited_phone', 'invite'],
+      ['phone', 'invited_phone', 'invite', 'version'],
     ),
   },
   {
@@ -272,7 +277,14 @@ export const event: Schema = { $ref: 'Event#' };
 /** `{ message }`: the answer of calls whose success says only that. */
 export const message: Schema = record({ message: string });
 
-export const signedIn: Schema = record({ token: string, member });
+export const signedIn: Schema = record({
+  token: string,
+  member,
+  device_mark: {
+    type: 'string',
+    description: 'Kept by the device and sent with its next sign-in (device_mark).',
+  },
+});
 
 /** The answers of a route: the success ones given, and the refusal envelope for 4xx and 5xx. */
 export function answers(success: Record<number, Schema>): Schema {

@@ -3,23 +3,29 @@
 import type { Db } from './db.ts';
 import type { MemberRow } from './members.ts';
 import type { Passwords } from './passwords.ts';
-import type { Clock, RateLimiter } from './rate_limit.ts';
+import type { Clock, Limit } from './rate_limit.ts';
 import type { Settings } from './settings.ts';
+import type { SignInGuard } from './sign_in.ts';
 
 export interface Services {
   readonly db: Db;
   readonly settings: Settings;
   readonly clock: Clock;
   readonly passwords: Passwords;
+  readonly signIn: SignInGuard;
   readonly limits: {
-    readonly login: RateLimiter;
-    readonly accountLogin: RateLimiter;
-    readonly passwordCheck: RateLimiter;
-    readonly reset: RateLimiter;
-    readonly invite: RateLimiter;
-    readonly membershipRequest: RateLimiter;
+    /** Wrong current passwords in password changes, per member. */
+    readonly passwordCheck: Limit;
+    readonly reset: Limit;
+    /** Invitation look-ups and acceptances, per address. */
+    readonly invite: Limit;
+    readonly membershipRequest: Limit;
     /** Video views counted, one per viewer and video a day. */
-    readonly videoView: RateLimiter;
+    readonly videoView: Limit;
+    /** Invitations one member makes in a day. */
+    readonly invitations: Limit;
+    /** Reads of the large answers, per address. */
+    readonly reads: Limit;
   };
   /** Base address for links to the server's own images and documents. */
   publicUrl(): string;

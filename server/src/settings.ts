@@ -24,8 +24,19 @@ export interface Settings {
   readonly scryptConcurrency: number;
   /** Wrong sign-in passwords from one address, whatever the account. */
   readonly loginLimit: RateLimit;
-  /** Wrong sign-in passwords for one account, from any address. */
+  /**
+   * Wrong sign-in passwords for one account, from any address, before each further attempt
+   * waits a while (a growing wait, at most 30 s): the account is slowed down, never locked.
+   */
   readonly accountLoginLimit: RateLimit;
+  /** Wrong sign-in passwords in a row for one login from one address (or one device) before that pair is locked for the window. */
+  readonly loginPairLimit: RateLimit;
+  /** Successful sign-ins of one account. */
+  readonly signInLimit: RateLimit;
+  /** Sessions one member may hold at once; a new sign-in beyond revokes the oldest. */
+  readonly tokensPerMember: number;
+  /** Reads of the large answers (bootstrap, members, family tree) from one address. */
+  readonly readLimit: RateLimit;
   /** Wrong current passwords in password changes, per member. */
   readonly passwordCheckLimit: RateLimit;
   readonly resetLimit: RateLimit;
@@ -101,6 +112,13 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
       limit: intFromEnv('TALVORIN_ACCOUNT_LOGIN_LIMIT', 10),
       windowMs: 15 * 60_000,
     },
+    loginPairLimit: {
+      limit: intFromEnv('TALVORIN_LOGIN_PAIR_LIMIT', 5),
+      windowMs: 15 * 60_000,
+    },
+    signInLimit: { limit: intFromEnv('TALVORIN_SIGN_IN_LIMIT', 20), windowMs: 15 * 60_000 },
+    tokensPerMember: Math.max(1, intFromEnv('TALVORIN_TOKENS_PER_MEMBER', 20)),
+    readLimit: { limit: intFromEnv('TALVORIN_READ_LIMIT', 600), windowMs: 60_000 },
     passwordCheckLimit: {
       limit: intFromEnv('TALVORIN_PASSWORD_CHECK_LIMIT', 5),
       windowMs: 15 * 60_000,

@@ -62,7 +62,7 @@ describe('the admin command', async () => {
   it('lists the members who came in by invitation', async () => {
     const joins = JSON.parse((await admin(['list-joins'])).stdout);
     assert.deepEqual(joins, []);
-    await assert.rejects(admin(['close-join', 'TE1001']), /did not come in by invitation/);
+    await assert.rejects(admin(['close-join', 'TE9999']), /No member with the code TE9999/);
   });
 
   it('refuses an unknown command', async () => {

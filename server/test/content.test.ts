@@ -368,3 +368,67 @@ describe('the HTTP envelope', async () => {
     });
   }
 });
+
+describe('the member list, built once per change', async () => {
+  const server = await startTestServer();
+  const token = await server.login();
+  const list = (options: { token?: string; tag?: string; encoding?: string } = {}) =>
+    server.call('GET', '/api/v1/members', {
+      ...(options.token ? { token: options.token } : {}),
+      headers: {
+        'Accept-Encoding': options.encoding ?? 'identity',
+        ...(options.tag ? { 'If-None-Match': options.tag } : {}),
+      },
+    });
+
+  it('tags each kind of viewer’s list, answers 304 while it holds, and a new tag on a change', async () => {
+    const guest = await list();
+    const member = await list({ token });
+    const guestTag = guest.headers.get('etag') as string;
+    const memberTag = member.headers.get('etag') as string;
+    assert.match(guestTag, /^"members-guest-[0-9a-f]{16}"$/);
+    assert.match(memberTag, /^"members-member-[0-9a-f]{16}"$/);
+    assert.equal(guest.headers.get('cache-control'), 'no-cache');
+    assert.equal(member.headers.get('cache-control'), 'no-store');
+    assert.equal((await list({ tag: guestTag })).status, 304);
+    assert.equal((await list({ token, tag: memberTag })).status, 304);
+    assert.equal((await list({ tag: memberTag })).status, 200, 'a guest never gets the members’');
+    for (const encoding of ['br', 'gzip']) {
+      const compressed = await list({ token, encoding });
+      assert.equal(compressed.headers.get('content-encoding'), encoding);
+      assert.deepEqual(compressed.body, member.body);
+    }
+
+    const changed = await server.call('POST', '/api/v1/profile', {
+      token,
+      body: { occupation: 'Architect', location: 'Pune', phone: '+91 98470 10001', email: null },
+    });
+    assert.equal(changed.status, 200);
+    const fresh = await list({ token, tag: memberTag });
+    assert.equal(fresh.status, 200);
+    assert.notEqual(fresh.headers.get('etag'), memberTag);
+    const rahul = fresh.body.data.find((m: { member_code: string }) => m.member_code === 'TE1001');
+    assert.equal(rahul.occupation, 'Architect');
+    // A change made outside the server (the secretary's command) is seen too.
+    server.db.prepare("UPDATE members SET location = 'Kochi' WHERE member_code = 'TE1005'").run();
+    assert.equal((await list({ tag: guestTag })).status, 200);
+  });
+});
+
+describe('reads of the large answers', async () => {
+  const server = await startTestServer({ readLimit: { limit: 3, windowMs: 60_000 } });
+
+  it('are limited per address, with 429 and Retry-After', async () => {
+    const read = (path: string, from: string) => server.call('GET', `/api/v1/${path}`, { from });
+    for (const path of ['bootstrap', 'members', 'family-tree']) {
+      assert.equal((await read(path, '127.0.0.2')).status, 200);
+    }
+    const limited = await read('members', '127.0.0.2');
+    assert.equal(limited.status, 429);
+    assert.ok(Number(limited.headers.get('retry-after')) > 0);
+    assert.equal((await read('bootstrap', '127.0.0.3')).status, 200);
+    assert.equal((await read('health', '127.0.0.2')).status, 200);
+    server.advance(60_000);
+    assert.equal((await read('members', '127.0.0.2')).status, 200);
+  });
+});

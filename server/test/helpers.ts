@@ -55,6 +55,10 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     inviteLimit: { limit: 1000, windowMs: 60_000 },
     accountLoginLimit: { limit: 1000, windowMs: 60_000 },
     passwordCheckLimit: { limit: 1000, windowMs: 60_000 },
+    loginPairLimit: { limit: 1000, windowMs: 60_000 },
+    signInLimit: { limit: 1000, windowMs: 60_000 },
+    readLimit: { limit: 100_000, windowMs: 60_000 },
+    tokensPerMember: 1000,
     ...overrides,
   });
   const running = await startServer({ settings, seed: 'demo', fresh: true, clock: () => now });

@@ -271,6 +271,11 @@ describe('the base URL', () => {
     ['http://localhost.evil.example/api/v1', false],
     ['http://127.0.0.1@evil.example/api/v1', false],
     ['http://127.0.0.256/api/v1', false],
+    // The host the request goes to, as the URL parser reads it.
+    ['http://evil.example\\@127.0.0.1/api/v1', false],
+    ['http://127.0.0.1\\@evil.example/api/v1', true],
+    ['http://0x7f.1:8787/api/v1', true],
+    ['http://[0:0:0:0:0:0:0:1]:8787/api/v1', true],
     ['ftp://localhost/api/v1', false],
     ['talvorin.example.org/api/v1', false],
     ['', false],

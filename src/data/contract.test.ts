@@ -296,6 +296,15 @@ describe('signing in and out', () => {
     expect(storedValues.has('auth_token')).toBe(false);
   });
 
+  it('keeps the device mark of a sign-in, which the server knows again at the next one', async () => {
+    await signIn(rahul);
+    const mark = storedValues.get('device_mark');
+    expect(mark).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    await AppSession.signOut();
+    await signIn(rahul);
+    expect(storedValues.get('device_mark')).toBe(mark);
+  });
+
   it('revokes the token on sign-out, so a later restore with it falls back to guest', async () => {
     await signIn(rahul);
     const oldToken = AppSession.token as string;

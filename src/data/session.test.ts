@@ -175,6 +175,34 @@ describe('signIn', () => {
     expect(storedValues.size).toBe(0);
   });
 
+  it('sends the device mark of the last sign-in and keeps the new one, through a sign-out', async () => {
+    server.reply('POST', 'auth/login', 200, {
+      token: 'tok-1',
+      member: memberJson(),
+      device_mark: 'mark-1',
+    });
+    await AppSession.signIn('TE-007', 'secret', false);
+    expect(storedValues.get('device_mark')).toBe('mark-1');
+    expect(server.requestsTo('POST', 'auth/login')[0]?.body).not.toHaveProperty('device_mark');
+    server.reply('POST', 'auth/logout', 200, {});
+    await AppSession.signOut();
+    expect(storedValues.get('device_mark')).toBe('mark-1');
+
+    server.reply('POST', 'auth/login', 200, {
+      token: 'tok-2',
+      member: memberJson(),
+      device_mark: 'mark-2',
+    });
+    await AppSession.signIn('TE-007', 'secret', true);
+    expect(server.requestsTo('POST', 'auth/login')[1]?.body).toEqual({
+      login: 'TE-007',
+      password: 'secret',
+      device_name: 'mobile-app',
+      device_mark: 'mark-1',
+    });
+    expect(storedValues.get('device_mark')).toBe('mark-2');
+  });
+
   it('keeps the session when the final load fails', async () => {
     server.reply('POST', 'auth/login', 200, { token: 'tok', member: memberJson() });
     server.reply('GET', 'members', 500, {});
@@ -199,6 +227,7 @@ describe('acceptInvite', () => {
       device_name: 'mobile-app',
     });
     expect(storedValues.get('auth_token')).toBe('tok-j');
+    expect(storedValues.has('device_mark')).toBe(false);
     expect(AppSession.member?.name).toBe('Anna Talvorin');
     expect(AppData.events[0]?.id).toBe('member');
   });

@@ -1,17 +1,25 @@
-import { JsonReadError, Member, readObject, requiredText } from '../models/models';
+import { JsonReadError, Member, optionalText, readObject, requiredText } from '../models/models';
 import { Api, ApiException, setTokenSource } from './api';
 import { AppData } from './app_data';
-import { deleteToken, readToken, writeToken } from './token_store';
+import { deleteToken, readDeviceMark, readToken, writeDeviceMark, writeToken } from './token_store';
 
 const deviceName = 'mobile-app';
 
-/** The token and member of a sign-in answer, both read before either is used. */
-function readSignIn(answer: Record<string, unknown>): { token: string; member: Member } {
+/** The token, member and device mark of a sign-in answer, all read before any is used. */
+function readSignIn(answer: Record<string, unknown>): {
+  token: string;
+  member: Member;
+  deviceMark?: string;
+} {
   const token = requiredText(answer, 'token');
   if (token === '') {
     throw new JsonReadError('token', 'empty');
   }
-  return { token, member: Member.fromJson(readObject(answer['member'], 'member')) };
+  return {
+    token,
+    member: Member.fromJson(readObject(answer['member'], 'member')),
+    deviceMark: optionalText(answer, 'device_mark'),
+  };
 }
 
 /**
@@ -76,18 +84,23 @@ export class AppSession {
 
   /** Signs in with a member ID or mobile number; `remember` keeps the token for next start. */
   static async signIn(login: string, password: string, remember: boolean): Promise<void> {
+    const deviceMark = await readDeviceMark();
     const answer = await Api.post('auth/login', {
       login,
       password,
       device_name: deviceName,
+      ...(deviceMark === undefined ? {} : { device_mark: deviceMark }),
     });
-    const { token, member } = readSignIn(answer);
-    AppSession._token = token;
-    AppSession._member = member;
+    const signedIn = readSignIn(answer);
+    AppSession._token = signedIn.token;
+    AppSession._member = signedIn.member;
     if (remember) {
-      await writeToken(token);
+      await writeToken(signedIn.token);
     } else {
       await deleteToken();
+    }
+    if (signedIn.deviceMark !== undefined) {
+      await writeDeviceMark(signedIn.deviceMark);
     }
     await AppData.load();
   }
@@ -100,10 +113,13 @@ export class AppSession {
       password_confirmation: password,
       device_name: deviceName,
     });
-    const { token, member } = readSignIn(answer);
-    AppSession._token = token;
-    AppSession._member = member;
-    await writeToken(token);
+    const signedIn = readSignIn(answer);
+    AppSession._token = signedIn.token;
+    AppSession._member = signedIn.member;
+    await writeToken(signedIn.token);
+    if (signedIn.deviceMark !== undefined) {
+      await writeDeviceMark(signedIn.deviceMark);
+    }
     await AppData.load();
   }
 

@@ -3,10 +3,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { newToken, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
-import { Fields, phoneKey } from '../fields.ts';
+import { Fields } from '../fields.ts';
 import { validationError, type JsonObject } from '../http.ts';
 import { memberByPhone, memberJson, type MemberRow } from '../members.ts';
-import { reserveAll } from '../rate_limit.ts';
 import { memberOf, needsMember } from '../route_checks.ts';
 import {
   answers,
@@ -19,19 +18,28 @@ import {
   signedIn,
   text,
 } from '../schemas.ts';
+import { accountKey, markOf, renewMark } from '../sign_in.ts';
 
 const badLogin = 'The member ID / mobile number or password is not correct.';
 
+/** A new session; beyond `keep` live sessions of the member, the oldest are revoked. */
 export function issueToken(
   db: Db,
   memberId: number,
   deviceName: string,
   createdAt: string,
+  keep: number,
 ): string {
   const token = newToken();
-  db.prepare(
-    'INSERT INTO tokens (member_id, token_hash, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(memberId, sha256(token), deviceName.slice(0, 100), createdAt, createdAt);
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO tokens (member_id, token_hash, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(memberId, sha256(token), deviceName.slice(0, 100), createdAt, createdAt);
+    db.prepare(
+      `UPDATE tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL AND id NOT IN (
+         SELECT id FROM tokens WHERE member_id = ? AND revoked_at IS NULL ORDER BY id DESC LIMIT ?)`,
+    ).run(createdAt, memberId, memberId, keep);
+  })();
   return token;
 }
 
@@ -44,6 +52,12 @@ export function deviceName(fields: Fields): string {
 export const deviceNameSchema = {
   type: 'string',
   description: 'The name of the device signing in, kept with its session (first 100 characters).',
+};
+
+export const deviceMarkSchema = {
+  type: 'string',
+  description:
+    'The device_mark of the device’s last sign-in: a device that signed in to the account before is not slowed down by guesses at the account from elsewhere.',
 };
 
 /** A new password and its confirmation, as a password change and an invitation take them. */
@@ -64,16 +78,8 @@ function findLogin(db: Db, login: string): MemberRow | undefined {
   return byCode ?? memberByPhone(db, login);
 }
 
-/** What the per-account limit counts under: the member, else the login as typed. */
-function accountKey(member: MemberRow | undefined, login: string): string {
-  if (member) return `member:${member.id}`;
-  // Unknown logins are limited alike, so that a 429 does not tell that an account exists.
-  const phone = phoneKey(login);
-  return `login:${phone.length >= 10 ? phone : login.toUpperCase()}`;
-}
-
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { db, limits, passwords, nowIso } = app.services;
+  const { db, limits, passwords, nowIso, clock, settings, signIn } = app.services;
 
   app.post(
     '/api/v1/auth/login',
@@ -91,6 +97,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
               required: 'Enter your password',
             }),
             device_name: deviceNameSchema,
+            device_mark: deviceMarkSchema,
           },
           { required: ['login', 'password'] },
         ),
@@ -103,24 +110,33 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const password = fields.password('password', 'Enter your password');
       fields.done();
       const found = findLogin(db, loginText);
-      // Attempts are counted when they arrive, so that a burst of parallel ones cannot all
-      // pass the check; only wrong passwords keep theirs, so that members signing in on
-      // several devices (or a test suite signing in many times) are not held up.
-      const release = reserveAll([
-        [limits.login, request.limitKey],
-        [limits.accountLogin, accountKey(found, loginText)],
-      ]);
+      const account = accountKey(found, loginText);
+      const sentMark = fields.raw('device_mark');
+      const markId = markOf(db, found, sentMark, clock());
+      const admission = await signIn.admit({ account, address: request.limitKey, markId });
       let matches: boolean;
       try {
-        matches = await passwords.verify(password, found?.password_hash);
+        // One check at a time per account and per address (a known device counts as its own).
+        const holders = [account, markId === undefined ? request.limitKey : `mark:${markId}`];
+        matches = await passwords.verify(password, found?.password_hash, holders);
       } catch (error) {
-        release();
+        await admission.abandon();
         throw error;
       }
-      if (!found || !matches) throw validationError({ login: [badLogin] });
-      release();
-      const token = issueToken(db, found.id, deviceName(fields), nowIso());
-      return { token, member: memberJson(found, true) };
+      if (!found || !matches) {
+        await admission.failed();
+        throw validationError({ login: [badLogin] });
+      }
+      await admission.succeeded();
+      const now = nowIso();
+      const token = issueToken(db, found.id, deviceName(fields), now, settings.tokensPerMember);
+      const deviceMark = renewMark(
+        db,
+        found.id,
+        markId === undefined ? undefined : { id: markId, mark: sentMark as string },
+        now,
+      );
+      return { token, member: memberJson(found, true), device_mark: deviceMark };
     },
   );
 
@@ -186,18 +202,22 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const current = fields.password('current_password', 'Enter your current password');
       const password = fields.confirmedPassword();
       fields.done();
-      const release = limits.passwordCheck.reserve(`member:${viewer.id}`);
+      const account = `member:${viewer.id}`;
+      const release = await limits.passwordCheck.reserve(account);
       let matches: boolean;
       try {
-        matches = await passwords.verify(current, viewer.password_hash);
+        matches = await passwords.verify(current, viewer.password_hash, [
+          account,
+          request.limitKey,
+        ]);
       } catch (error) {
-        release();
+        await release();
         throw error;
       }
       if (!matches) {
         throw validationError({ current_password: ['Your current password is not correct.'] });
       }
-      release();
+      await release();
       const hash = await passwords.hash(password);
       db.transaction(() => {
         db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, viewer.id);

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db.ts';
+import { readLimited } from '../route_checks.ts';
 import { answers, anyQuery } from '../schemas.ts';
 import type { Services } from '../services.ts';
 import { treeFigures, treeText } from '../tree_snapshot.ts';
@@ -144,8 +145,10 @@ export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/api/v1/bootstrap',
     {
+      preValidation: readLimited,
       schema: {
         summary: 'Everything the app shows at start, as the viewer may see it',
+        description: 'Rate-limited per address.',
         querystring: anyQuery,
         response: answers({ 200: { $ref: 'Bootstrap#' } }),
       },

@@ -5,9 +5,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { newInviteCode, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
 import { digitsOf, Fields } from '../fields.ts';
-import { HttpError, notFound, validationError, type JsonObject } from '../http.ts';
-import { tooMany } from '../rate_limit.ts';
-import { memberOf, needsMember } from '../route_checks.ts';
+import {
+  HttpError,
+  ifNoneMatch,
+  notFound,
+  validationError,
+  withoutTrailingSlashes,
+  type JsonObject,
+} from '../http.ts';
+import { memberOf, needsMember, readLimited } from '../route_checks.ts';
 import {
   answers,
   anyQuery,
@@ -96,14 +102,6 @@ function nextPosition(db: Db, parentId: number | null): number {
   return n;
 }
 
-/** The entity tags of If-None-Match, as sent. */
-export function ifNoneMatch(request: FastifyRequest): string[] {
-  return String(request.headers['if-none-match'] ?? '')
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .filter((tag) => tag !== '');
-}
-
 /** Takes a person out of the tree; people added under them must be dealt with first. */
 export function detachPerson(
   db: Db,
@@ -130,6 +128,10 @@ export function detachPerson(
   db.prepare(
     "UPDATE claims SET status = 'rejected', decided_at = ? WHERE person_id = ? AND status = 'pending'",
   ).run(at, person.id);
+}
+
+function invitedByAnother(name: string): string {
+  return `${name} already has an open invitation from another member. You can invite them once it runs out.`;
 }
 
 export function alreadyMember(name: string): string {
@@ -169,7 +171,7 @@ declare module 'fastify' {
 }
 
 export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, nowIso, clock } = app.services;
+  const { db, settings, nowIso, clock, limits } = app.services;
   app.decorateRequest('person', undefined);
   const treeOf = (viewerId: number) => treeFor(db, viewerId, nowIso());
   const personOf = (request: FastifyRequest) => request.person as PersonRow;
@@ -193,10 +195,11 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/api/v1/family-tree',
     {
+      preValidation: readLimited,
       schema: {
         summary: 'The family tree as the viewer may see it',
         description:
-          'Tagged with an ETag: a client that sends back the tag of the tree it holds gets a 304 while nothing it shows has changed. A guest’s answer may be kept by the browser and checked again; a member’s is not stored.',
+          'Rate-limited per address. Tagged with an ETag: a client that sends back the tag of the tree it holds gets a 304 while nothing it shows has changed. A guest’s answer may be kept by the browser and checked again; a member’s is not stored.',
         querystring: anyQuery,
         response: answers({ 200: treeSchema, 304: notModified }),
       },
@@ -329,7 +332,17 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,
-        body: body(personFields, { required: ['name'] }),
+        body: body(
+          {
+            ...personFields,
+            version: {
+              type: 'integer',
+              description:
+                'The person’s version the edit started from (from the tree answer); a person changed since is refused with 409.',
+            },
+          },
+          { required: ['name'] },
+        ),
         response: answers({ 200: treeSchema }),
       },
     },
@@ -338,18 +351,33 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       const fields = new Fields(request.body as JsonObject);
       const changes = readPerson(fields);
       fields.done();
-      db.prepare(
-        'UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ? WHERE id = ?',
-      ).run(
-        changes.name,
-        changes.gender,
-        changes.years,
-        changes.spouse,
-        changes.note,
-        changes.phone === undefined ? person.phone : changes.phone,
-        person.id,
-      );
-      return treeOf(memberOf(request).id);
+      const startedFrom = fields.raw('version');
+      const viewer = memberOf(request);
+      // Only a row still pending, still the member's and (when the edit says which) still the
+      // version the edit started from is changed: the secretary may have acted meanwhile.
+      const changed = db
+        .prepare(
+          `UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ?
+           WHERE id = ? AND status = 'pending' AND added_by = ? AND version = ?`,
+        )
+        .run(
+          changes.name,
+          changes.gender,
+          changes.years,
+          changes.spouse,
+          changes.note,
+          changes.phone === undefined ? person.phone : changes.phone,
+          person.id,
+          viewer.id,
+          typeof startedFrom === 'number' ? startedFrom : person.version,
+        );
+      if (changed.changes !== 1) {
+        throw new HttpError(
+          409,
+          'This person was changed in the meantime, by you elsewhere or by the secretary. Look at the tree again before changing them.',
+        );
+      }
+      return treeOf(viewer.id);
     },
   );
 
@@ -448,36 +476,43 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
         throw validationError({ phone: [alreadyMember(person.name)] });
       }
       const now = clock();
-      // Counted from the invitations themselves, so that a restart forgets nothing.
-      const dayAgo = new Date(now - 86_400_000).toISOString();
-      const recent = db
-        .prepare(
-          'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM invites WHERE invited_by = ? AND created_at > ?',
-        )
-        .get(viewer.id, dayAgo) as { n: number; oldest: string | null };
-      if (recent.n >= settings.invitesPerDay) {
-        throw tooMany(Date.parse(recent.oldest ?? dayAgo) + 86_400_000 - now);
-      }
+      const release = await limits.invitations.reserve(`member:${viewer.id}`);
       const expires = new Date(now + settings.inviteDays * 86_400_000).toISOString();
-      const code = db.transaction(() => {
-        // A new invitation replaces any earlier one for the same person.
-        db.prepare(
-          'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL',
-        ).run(new Date(now).toISOString(), person.id);
-        // Only the hash is kept: the code is shown once, in this answer, to the inviter.
-        const exists = db.prepare('SELECT 1 FROM invites WHERE code_hash = ?');
-        let fresh = newInviteCode();
-        while (exists.get(sha256(fresh))) fresh = newInviteCode();
-        db.prepare(
-          'INSERT INTO invites (person_id, code_hash, phone, invited_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(person.id, sha256(fresh), phone, viewer.id, new Date(now).toISOString(), expires);
-        return fresh;
-      })();
+      let code: string;
+      try {
+        code = db.transaction(() => {
+          // An open invitation is replaced only by its own inviter: another member's would hand
+          // the entry to whoever they chose, so theirs waits until the open one runs out.
+          const open = db
+            .prepare(
+              'SELECT invited_by FROM invites WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
+            )
+            .all(person.id, new Date(now).toISOString()) as { invited_by: number }[];
+          if (open.some((row) => row.invited_by !== viewer.id)) {
+            throw validationError({ phone: [invitedByAnother(person.name)] });
+          }
+          db.prepare(
+            'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND used_at IS NULL AND revoked_at IS NULL',
+          ).run(new Date(now).toISOString(), person.id);
+          // Only the hash is kept: the code is shown once, in this answer, to the inviter.
+          const exists = db.prepare('SELECT 1 FROM invites WHERE code_hash = ?');
+          let fresh = newInviteCode();
+          while (exists.get(sha256(fresh))) fresh = newInviteCode();
+          db.prepare(
+            'INSERT INTO invites (person_id, code_hash, phone, invited_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+          ).run(person.id, sha256(fresh), phone, viewer.id, new Date(now).toISOString(), expires);
+          return fresh;
+        })();
+      } catch (error) {
+        // Only invitations made count against the day's allowance.
+        await release();
+        throw error;
+      }
       // The link comes last, so that a tap on it opens the app's Join screen with the code filled in.
       const message =
         `Hi ${firstName(person.name)}! ${viewer.name} has added you to the Talvorin Essemvar family tree. ` +
         `Join with your invite code ${code} to add your own family: ` +
-        `${settings.appLink.replace(/\/+$/, '')}/join/${code}`;
+        `${withoutTrailingSlashes(settings.appLink)}/join/${code}`;
       return reply.code(201).send({ code, phone, message, expires_at: expires });
     },
   );

@@ -7,6 +7,7 @@ import { Fields, phoneKey } from '../fields.ts';
 import { HttpError, notFound, validationError, type JsonObject } from '../http.ts';
 import { insertMember, memberById, memberByPhone, memberJson, type MemberRow } from '../members.ts';
 import { answers, anyQuery, body, codeParams, record, signedIn, string, text } from '../schemas.ts';
+import { renewMark } from '../sign_in.ts';
 import { personById } from '../tree.ts';
 import { deviceName, deviceNameSchema, issueToken, newPasswordSchemas } from './auth.ts';
 import { alreadyMember } from './family_tree.ts';
@@ -54,12 +55,12 @@ function codeOf(request: FastifyRequest): string {
 }
 
 export async function inviteRoutes(app: FastifyInstance): Promise<void> {
-  const { db, limits, passwords, nowIso } = app.services;
+  const { db, limits, passwords, nowIso, settings } = app.services;
   app.decorateRequest('invite', undefined);
 
   /** Limited per address, then the open invitation of the code, else 404. */
   const openInvite = async (request: FastifyRequest) => {
-    limits.invite.hit(request.limitKey);
+    await limits.invite.hit(request.limitKey);
     const invite = db
       .prepare(
         'SELECT * FROM invites WHERE code_hash = ? AND used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
@@ -177,10 +178,12 @@ export async function inviteRoutes(app: FastifyInstance): Promise<void> {
         ).run(now, invite.person_id);
         return id;
       })();
-      const token = issueToken(db, memberId, deviceName(fields), now);
-      return reply
-        .code(201)
-        .send({ token, member: memberJson(memberById(db, memberId) as MemberRow, true) });
+      const token = issueToken(db, memberId, deviceName(fields), now, settings.tokensPerMember);
+      return reply.code(201).send({
+        token,
+        member: memberJson(memberById(db, memberId) as MemberRow, true),
+        device_mark: renewMark(db, memberId, undefined, now),
+      });
     },
   );
 }

@@ -1,28 +1,50 @@
 // The member directory.
 import type { FastifyInstance } from 'fastify';
 
+import { cacheAnswer, sendCached, type CachedAnswer } from '../answer_cache.ts';
 import { memberJson, type MemberRow } from '../members.ts';
-import { answers, anyQuery, member, record } from '../schemas.ts';
+import { readLimited } from '../route_checks.ts';
+import { answers, anyQuery, member, notModified, record } from '../schemas.ts';
+
+type Kind = 'guest' | 'member';
 
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
+  const revision = db.prepare('SELECT n FROM members_revision').pluck();
+  const rows = db.prepare(
+    'SELECT * FROM members WHERE closed_at IS NULL ORDER BY name COLLATE NOCASE, id',
+  );
+  // One list for guests and one for members, each built and compressed once per change of the
+  // members (the admin command's changes too: the counter is kept by triggers).
+  const built = new Map<Kind, { revision: number; answer: CachedAnswer }>();
+  const listFor = (kind: Kind): CachedAnswer => {
+    const now = revision.get() as number;
+    const kept = built.get(kind);
+    if (kept && kept.revision === now) return kept.answer;
+    const list = (rows.all() as MemberRow[]).map((row) => memberJson(row, kind === 'member'));
+    const answer = cacheAnswer(`members-${kind}`, JSON.stringify({ data: list }));
+    built.set(kind, { revision: now, answer });
+    return answer;
+  };
 
   app.get(
     '/api/v1/members',
     {
+      preValidation: readLimited,
       schema: {
         summary: 'The member directory',
-        description: 'Phone, e-mail, blood group and year of birth for members only.',
+        description:
+          'Phone, e-mail, blood group and year of birth for members only. Tagged with an ETag (304 while unchanged); rate-limited per address.',
         querystring: anyQuery,
-        response: answers({ 200: record({ data: { type: 'array', items: member } }) }),
+        response: answers({
+          200: record({ data: { type: 'array', items: member } }),
+          304: notModified,
+        }),
       },
     },
-    async (request) => {
-      const signedIn = request.viewer !== undefined;
-      const rows = db
-        .prepare('SELECT * FROM members WHERE closed_at IS NULL ORDER BY name COLLATE NOCASE, id')
-        .all() as MemberRow[];
-      return { data: rows.map((row) => memberJson(row, signedIn)) };
+    async (request, reply) => {
+      const kind: Kind = request.viewer ? 'member' : 'guest';
+      return sendCached(request, reply, listFor(kind), kind === 'guest' ? 'no-cache' : undefined);
     },
   );
 }

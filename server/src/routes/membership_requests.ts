@@ -71,7 +71,7 @@ export async function membershipRequestRoutes(app: FastifyInstance): Promise<voi
         request.viewer?.id ?? null,
         nowIso(),
       );
-      limits.membershipRequest.count(request.limitKey);
+      await limits.membershipRequest.count(request.limitKey);
       return reply.code(201).send({ message: 'Request sent' });
     },
   );

@@ -26,7 +26,7 @@ export async function videoRoutes(app: FastifyInstance): Promise<void> {
       const viewer = request.viewer;
       // A view counts once a day per viewer: the member, or for a guest the address.
       const key = `${viewer ? `member:${viewer.id}` : request.limitKey}|${id}`;
-      if (!limits.videoView.allows(key)) return { views: video.views };
+      if (!(await limits.videoView.allows(key))) return { views: video.views };
       db.prepare('UPDATE videos SET views = views + 1 WHERE id = ?').run(id);
       return { views: video.views + 1 };
     },
