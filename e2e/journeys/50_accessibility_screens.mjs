@@ -21,7 +21,7 @@ async function treeOf(page) {
 
 async function personSheet(page) {
   await treeOf(page);
-  await visible(page.getByTestId(/^person-card-/).filter({ hasText: 'Joseph Chacko' })).click();
+  await visible(page.getByTestId(/^person-card-/).filter({ hasText: 'Mary Chacko' })).click();
   await text(page, 'Add a relative').waitFor();
 }
 

@@ -63,11 +63,11 @@ const overlays = [
   ],
   [
     'person sheet',
-    'Joseph Chacko',
+    'Mary Chacko',
     true,
     async (page) => {
       await openTree(page);
-      await openWith(page, card(page, 'Joseph Chacko'));
+      await openWith(page, card(page, 'Mary Chacko'));
     },
   ],
   [
@@ -76,7 +76,7 @@ const overlays = [
     true,
     async (page) => {
       await openTree(page);
-      await openWith(page, card(page, 'Joseph Chacko'));
+      await openWith(page, card(page, 'Mary Chacko'));
       const add = button(page, 'Add a relative');
       await add.waitFor();
       await add.focus();

@@ -89,10 +89,10 @@ export async function run(page, { screenshot }) {
       },
       `the focused card "${focused.label}" at ${JSON.stringify(box)} stayed outside the chart`,
     );
-    if (focused.label.startsWith('Joseph Chacko')) target = focused;
+    if (focused.label.startsWith('Mary Chacko')) target = focused;
     if (target) break;
   }
-  if (!target) throw new Error('Tab never reached the card of Joseph Chacko');
+  if (!target) throw new Error('Tab never reached the card of Mary Chacko');
   await page.keyboard.press('Enter');
   await visible(page.getByText('Add a relative', { exact: true })).waitFor();
 

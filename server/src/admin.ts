@@ -17,6 +17,7 @@ import {
   setPassword,
 } from './secretary.ts';
 import { settingsFromEnv } from './settings.ts';
+import { approveSpouseClaim, rejectSpouseClaim } from './spouse_claims.ts';
 
 const usage = `usage: npm run admin -- <command> [--db PATH]
 
@@ -25,6 +26,8 @@ const usage = `usage: npm run admin -- <command> [--db PATH]
   reject-person <id>                take a pending person out of the tree
   approve-claim <id>                link the claimed person to the member who claimed it
   reject-claim <id>
+  approve-spouse-claim <id>         link the member to the person as their husband or wife
+  reject-spouse-claim <id>
   create-member --name N --branch B [--phone P] [--email E] [--location L] [--code TE1234]
   set-password <member-code>        new password for a member (signs out their devices)
   close-membership <id>             mark a membership request as dealt with
@@ -97,6 +100,14 @@ async function main(): Promise<void> {
       case 'reject-claim':
         rejectClaim(db, idArgument(), now);
         console.log('claim rejected');
+        break;
+      case 'approve-spouse-claim':
+        approveSpouseClaim(db, idArgument(), now);
+        console.log('spouse claim approved');
+        break;
+      case 'reject-spouse-claim':
+        rejectSpouseClaim(db, idArgument(), now);
+        console.log('spouse claim rejected');
         break;
       case 'create-member': {
         if (!values.name || values.branch === undefined)

@@ -154,10 +154,23 @@ export const sharedSchemas: readonly Schema[] = [
         note: nullable('string'),
         member_id: nullable('integer'),
         status: string,
+        spouse_member_id: {
+          ...nullable('integer'),
+          description:
+            'The member the secretary linked as this person’s husband or wife; "spouse" then holds their name.',
+        },
         is_me: boolean,
         mine: boolean,
         can_edit: boolean,
         claim_pending: boolean,
+        spouse_is_me: {
+          ...boolean,
+          description: 'The viewer is this person’s linked husband or wife.',
+        },
+        spouse_claim_pending: {
+          ...boolean,
+          description: 'The viewer’s own claim to be this person’s husband or wife waits.',
+        },
         children: { type: 'array', items: { $ref: 'Person#' } },
         phone: nullable('string'),
         invited_phone: nullable('string'),

@@ -6,6 +6,7 @@ import { passwordProblem } from './passwords.ts';
 import { localDay } from './routes/bootstrap.ts';
 import { detachPerson } from './routes/family_tree.ts';
 import type { ScryptCost } from './settings.ts';
+import { endSpouseLinksOfMember } from './spouse_claims.ts';
 import type { PersonRow } from './tree.ts';
 
 /** The secretary's work queue: everything that waits for a decision. */
@@ -27,6 +28,13 @@ export function listPending(db: Db) {
       .prepare(
         `SELECT c.id, c.person_id, p.name AS person, m.member_code, m.name AS member, c.created_at
          FROM claims c JOIN people p ON p.id = c.person_id JOIN members m ON m.id = c.member_id
+         WHERE c.status = 'pending' ORDER BY c.id`,
+      )
+      .all(),
+    spouse_claims: db
+      .prepare(
+        `SELECT c.id, c.person_id, p.name AS person, m.member_code, m.name AS member, c.created_at
+         FROM spouse_claims c JOIN people p ON p.id = c.person_id JOIN members m ON m.id = c.member_id
          WHERE c.status = 'pending' ORDER BY c.id`,
       )
       .all(),
@@ -109,6 +117,7 @@ export function closeMembership(db: Db, memberCode: string, at: string): void {
       'DELETE FROM rsvps WHERE member_id = ? AND event_id IN (SELECT id FROM events WHERE substr(date, 1, 10) >= ?)',
     ).run(id, localDay(Date.parse(at)));
     db.prepare('UPDATE people SET member_id = NULL WHERE member_id = ?').run(id);
+    endSpouseLinksOfMember(db, id, at);
   })();
 }
 
