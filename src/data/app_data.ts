@@ -99,9 +99,14 @@ class AppData {
   private static _people: readonly FamilyNode[] = [];
   private static _nodeIndex = new Map<string, FamilyNode>();
   private static _parentIndex = new Map<string, FamilyNode>();
+  private static _spouseIndex = new Map<string, FamilyNode>();
+  private static _memberPersonIndex = new Map<string, FamilyNode>();
+  private static _myClaimed: FamilyNode | undefined;
   private static _myNode: FamilyNode | undefined;
+  private static _mySpouse: FamilyNode | undefined;
   private static _treeIndexed = true;
   private static _myNodeFound = true;
+  private static _mySpouseFound = true;
 
   static get albums(): readonly PhotoAlbum[] {
     return AppData._albums;
@@ -250,6 +255,20 @@ class AppData {
     return AppData._parentIndex.get(person.id);
   }
 
+  /** The first person in `allPeople` order linked to this member as themselves. */
+  static personOf(memberId: string | undefined): FamilyNode | undefined {
+    return memberId === undefined
+      ? undefined
+      : (AppData.indexTree(), AppData._memberPersonIndex.get(memberId));
+  }
+
+  /** The first person in `allPeople` order linked to this member as their husband or wife. */
+  static spouseOf(memberId: string | undefined): FamilyNode | undefined {
+    return memberId === undefined
+      ? undefined
+      : (AppData.indexTree(), AppData._spouseIndex.get(memberId));
+  }
+
   /** Every person: the main tree, then each separate branch, each in depth-first pre-order. */
   static get allPeople(): FamilyNode[] {
     AppData.indexTree();
@@ -264,6 +283,29 @@ class AppData {
       AppData._myNodeFound = true;
     }
     return AppData._myNode;
+  }
+
+  /** The person the signed-in member is linked to as husband or wife. */
+  static get mySpouse(): FamilyNode | undefined {
+    if (!AppData._mySpouseFound) {
+      AppData._mySpouse = AppData.visitTree((node) => node.spouseIsMe);
+      AppData._mySpouseFound = true;
+    }
+    return AppData._mySpouse;
+  }
+
+  /** The person the signed-in member's waiting claim (to be them, or their husband or wife) is on. */
+  static get myClaimed(): FamilyNode | undefined {
+    AppData.indexTree();
+    return AppData._myClaimed;
+  }
+
+  /**
+   * Where the signed-in member stands in the tree: their own person, else the person they are
+   * married to; undefined while they are in it neither way.
+   */
+  static get myPlace(): FamilyNode | undefined {
+    return AppData.myNode ?? AppData.mySpouse;
   }
 
   /** Events from today (local midnight) on, soonest first. */
@@ -293,6 +335,7 @@ class AppData {
     AppData._unconnectedBranches = unconnected;
     AppData._treeIndexed = false;
     AppData._myNodeFound = false;
+    AppData._mySpouseFound = false;
   }
 
   private static indexTree(): void {
@@ -300,10 +343,20 @@ class AppData {
     const people: FamilyNode[] = [];
     const nodeIndex = new Map<string, FamilyNode>();
     const parentIndex = new Map<string, FamilyNode>();
+    const spouseIndex = new Map<string, FamilyNode>();
+    const memberPersonIndex = new Map<string, FamilyNode>();
+    let claimed: FamilyNode | undefined;
     AppData.visitTree((node) => {
+      if (claimed === undefined && (node.claimPending || node.spouseClaimPending)) claimed = node;
       people.push(node);
       if (!nodeIndex.has(node.id)) {
         nodeIndex.set(node.id, node);
+      }
+      if (node.spouseMemberId !== undefined && !spouseIndex.has(node.spouseMemberId)) {
+        spouseIndex.set(node.spouseMemberId, node);
+      }
+      if (node.memberId !== undefined && !memberPersonIndex.has(node.memberId)) {
+        memberPersonIndex.set(node.memberId, node);
       }
       for (const child of node.children) {
         if (!parentIndex.has(child.id)) {
@@ -315,6 +368,9 @@ class AppData {
     AppData._people = people;
     AppData._nodeIndex = nodeIndex;
     AppData._parentIndex = parentIndex;
+    AppData._spouseIndex = spouseIndex;
+    AppData._memberPersonIndex = memberPersonIndex;
+    AppData._myClaimed = claimed;
     AppData._treeIndexed = true;
   }
 

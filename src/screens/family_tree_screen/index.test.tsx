@@ -105,6 +105,30 @@ describe('FamilyTreeScreen', () => {
     expect(screen.getByText('Add family')).toBeTruthy();
   });
 
+  it('counts a member linked as someone’s husband or wife as in the tree, adding beside them', async () => {
+    signIn();
+    AppData.applyTree(
+      JSON.parse(
+        JSON.stringify(treeWithoutMe()).replace(
+          '"name":"Mathai Talvorin"',
+          '"name":"Mathai Talvorin","spouse":"Anna Talvorin","spouse_member_id":7,"spouse_is_me":true',
+        ),
+      ),
+      [],
+      false,
+    );
+    await renderScreen();
+    expect(screen.getByText(/^Pinch to zoom, drag to explore\./)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('person-card-2')).getByText('& Anna Talvorin (you)'),
+    ).toBeTruthy();
+    const addRelative = jest.spyOn(FamilyActions, 'addRelative').mockResolvedValue(undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Add family'));
+    });
+    expect(addRelative.mock.calls[0]?.[1].id).toBe('2');
+  });
+
   it('labels the chips of branches without a main tree by first name, without a title', async () => {
     AppData.applyTree(
       null,
@@ -289,6 +313,10 @@ describe('FamilyTreeScreen', () => {
       'Rahul George Talvorin & Divya, 1982 –, you',
     ],
     [{ id: 1, name: 'Ouseph Talvorin' }, 'Ouseph Talvorin'],
+    [
+      { id: 1, name: 'Mathew Joseph', spouse: 'Susan Mathew', spouse_is_me: true },
+      'Mathew Joseph & Susan Mathew (you)',
+    ],
   ])('names the card of %j with what it shows', async (json, name) => {
     AppData.applyTree(json, [], false);
     await renderScreen();

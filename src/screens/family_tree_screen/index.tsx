@@ -162,7 +162,8 @@ export function FamilyTreeScreen({
   );
 
   const addFamily = async () => {
-    const me = AppData.myNode;
+    // A member who married into the family adds relatives beside the person they married.
+    const me = AppData.myPlace;
     const id = me
       ? await FamilyActions.addRelative(flowContext, me)
       : await FamilyActions.addYourself(flowContext);
@@ -203,7 +204,7 @@ export function FamilyTreeScreen({
   };
 
   const signedIn = AppSession.member !== undefined;
-  const inTree = AppData.myNode !== undefined;
+  const inTree = AppData.myPlace !== undefined;
 
   return (
     <View ref={screenView} style={styles.screen}>

@@ -10,7 +10,7 @@ import { AppLogo, DateBadge, Glyph, IconText, NetImage } from '../../widgets/com
 /** Only this card follows tree changes: it goes once the signed-in member is in the tree. */
 export function AddYourselfCard({ onPress }: { onPress: () => void }) {
   useCounter(AppData.treeRevision);
-  if (AppSession.member === undefined || AppData.myNode !== undefined) return null;
+  if (AppSession.member === undefined || AppData.myPlace !== undefined) return null;
   return (
     <Pressable accessibilityRole="button" style={styles.addCard} onPress={onPress}>
       <Glyph name="account_tree_rounded" size={30} color={palette.gold} />

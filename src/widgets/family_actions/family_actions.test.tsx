@@ -232,6 +232,29 @@ describe('FamilyActions.addYourself', () => {
     expect(server.requestsTo('POST', 'family-tree/people/2/claim')).toHaveLength(1);
   });
 
+  it('picks from everyone for a husband or wife, and sends the claim once confirmed', async () => {
+    loadTree();
+    server.reply('POST', 'family-tree/people/4/spouse-claim', 200, {
+      data: treeJson(),
+      unconnected: [],
+    });
+    const outcome = await startFlow((context) => FamilyActions.addYourself(context));
+    await tap('My husband or wife is in the tree');
+
+    await shows('Find your husband or wife');
+    // Linked or claimed people may still be someone's husband or wife.
+    for (const name of ['Ouseph Talvorin', 'Anna Talvorin', 'Joseph Talvorin']) {
+      expect(screen.getByText(name)).toBeTruthy();
+    }
+    await tap('Anna Talvorin');
+
+    expect(screen.getByText('Are you the spouse of Anna Talvorin?')).toBeTruthy();
+    await tap('This is my husband / wife');
+    expect(await finished(outcome)).toBe('4');
+    expect(screen.getByText('Sent to the secretary for confirmation')).toBeTruthy();
+    expect(server.requestsTo('POST', 'family-tree/people/4/spouse-claim')).toHaveLength(1);
+  });
+
   it.each([
     ['Find yourself', 'I am already in the tree', false],
     ['Find your father or mother', 'My father or mother is in the tree', true],
@@ -435,6 +458,15 @@ describe('FamilyActions.remove and claim refusals', () => {
       'Are you Dr. Mathai Talvorin?',
       'This is me',
       (context: FlowContext) => FamilyActions.claim(context, node('2')),
+      false,
+    ],
+    [
+      'claim to be a husband or wife',
+      'POST',
+      'family-tree/people/2/spouse-claim',
+      'Are you Mary Kurian of Dr. Mathai Talvorin?',
+      'This is my husband / wife',
+      (context: FlowContext) => FamilyActions.claimSpouse(context, node('2')),
       false,
     ],
   ])(

@@ -70,6 +70,12 @@ export const FamilyActions = {
       return (await FamilyActions.claim(context, me)) ? me.id : undefined;
     }
 
+    if (choice === 'spouse') {
+      const spouse = await FamilyActions.pickPerson(context, 'Find your husband or wife');
+      if (!spouse) return undefined;
+      return (await FamilyActions.claimSpouse(context, spouse)) ? spouse.id : undefined;
+    }
+
     const id = await FamilyActions.addPerson(context, 'none', undefined, true);
     const added = id === undefined ? undefined : AppData.nodeById(id);
     if (!added) return id;
@@ -114,15 +120,18 @@ export const FamilyActions = {
       'This is me',
     );
     if (!confirmed || !context.isMounted()) return false;
-    try {
-      await FamilyTreeApi.claim(person.id);
-    } catch (error) {
-      if (context.isMounted()) showInfo(failureText(error));
-      return false;
-    }
-    if (!context.isMounted()) return false;
-    showInfo('Sent to the secretary for confirmation');
-    return true;
+    return sendClaim(context, () => FamilyTreeApi.claim(person.id));
+  },
+
+  /** Asks whether the user is `person`'s husband or wife and sends the claim; true when sent. */
+  async claimSpouse(context: FlowContext, person: FamilyNode): Promise<boolean> {
+    const confirmed = await confirm(
+      `Are you ${person.spouse ?? 'the spouse'} of ${person.name}?`,
+      'The secretary will confirm and link your profile to this person as their husband or wife.',
+      'This is my husband / wife',
+    );
+    if (!confirmed || !context.isMounted()) return false;
+    return sendClaim(context, () => FamilyTreeApi.claimSpouse(person.id));
   },
 
   /** Asks for a mobile number, creates the invitation and offers the ways to send it. */
@@ -170,6 +179,19 @@ export const FamilyActions = {
     }
   },
 };
+
+/** Sends a claim and says it went to the secretary; true when it did. */
+async function sendClaim(context: FlowContext, send: () => Promise<void>): Promise<boolean> {
+  try {
+    await send();
+  } catch (error) {
+    if (context.isMounted()) showInfo(failureText(error));
+    return false;
+  }
+  if (!context.isMounted()) return false;
+  showInfo('Sent to the secretary for confirmation');
+  return true;
+}
 
 function textAt(answer: unknown, key: string): string | undefined {
   if (typeof answer !== 'object' || answer === null) return undefined;
