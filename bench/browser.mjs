@@ -377,7 +377,7 @@ try {
   const dist = join(work, 'dist');
   files = await serveStatic(dist);
   front = await startFront(files.url);
-  exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist });
+  await exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist });
   const bundle = startBundle(dist);
 
   browser = await launchChromium(executablePath);

@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { finishWebApp } from './web_app.mjs';
+
 export const root = resolve(import.meta.dirname, '..');
 
 /** Starts the reference server and resolves once it listens, with its base URL and a stop(). */
@@ -62,7 +64,7 @@ function stopChild(child) {
  * Metro config keys the transform cache on it, so exports for different servers can share
  * one cache. `env` adds settings for the build (a test points TMPDIR at a cache of its own).
  */
-export function exportWeb({ apiBaseUrl, outDir, env = {} }) {
+export async function exportWeb({ apiBaseUrl, outDir, env = {} }) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
@@ -75,6 +77,7 @@ export function exportWeb({ apiBaseUrl, outDir, env = {} }) {
     },
   });
   if (result.status !== 0) throw new Error('the web export failed');
+  await finishWebApp(outDir);
 }
 
 /**

@@ -125,13 +125,33 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return `http://${host}:${address.port}`;
     },
     nowIso: () => new Date(clock()).toISOString(),
+    guestAnswers: [],
   };
   app.decorate('services', services);
   // Counters whose window ended are deleted from time to time, so that a flood of keys leaves
   // nothing behind once it has passed.
   const sweep = setInterval(() => clearExpiredLimits(db, clock()), 5 * 60_000);
   sweep.unref();
-  app.addHook('onClose', async () => clearInterval(sweep));
+  // Once a second, the shared answers are brought up to date: a build after a change happens
+  // here, and both encodings with it, rather than while a reader waits.
+  const prepare = setInterval(() => {
+    try {
+      for (const current of services.guestAnswers) {
+        const answer = current();
+        for (const encoding of ['br', 'gzip'] as const) {
+          answer.encoded(encoding).catch(() => undefined);
+        }
+      }
+    } catch (error) {
+      // A request will build it instead; only the error's kind goes to the log.
+      console.error(`preparing answers: ${(error as Error)?.name ?? 'unknown'}`);
+    }
+  }, 1_000);
+  prepare.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    clearInterval(prepare);
+  });
   app.decorateRequest('viewer', undefined);
   app.decorateRequest('limitKey', '');
 
@@ -212,6 +232,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tidyBody(request);
   });
   app.addHook('onSend', jsonHeaders);
+  app.addHook('onSend', async (request, _reply, payload) => {
+    request.raw.socket?.setTimeout(settings.idleTimeoutMs);
+    return payload;
+  });
 
   // Set before the routes: each resource's context takes them from here.
   app.setNotFoundHandler(async () => {
@@ -416,6 +440,9 @@ function nodeServer(
   server.timeout = settings.idleTimeoutMs;
   server.on('timeout', (socket: Socket) => socket.resetAndDestroy());
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    // The client is not idle while its answer is being made (it may be built and compressed in
+    // the thread pool); the idle time counts again once the answer goes out (see jsonHeaders).
+    request.socket.setTimeout(0);
     const deadline = setTimeout(() => request.socket.resetAndDestroy(), answerDeadlineMs);
     deadline.unref();
     response.once('close', () => clearTimeout(deadline));

@@ -288,6 +288,52 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE TRIGGER members_updated AFTER UPDATE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
   CREATE TRIGGER members_deleted AFTER DELETE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
   `,
+  // Members who deleted their own account: the row stays, emptied, so its member code is never
+  // given to anyone else.
+  `
+  ALTER TABLE members ADD COLUMN deleted_at TEXT;
+  `,
+  // Beside the members' revision, one of changes to everything else the bootstrap answer shows (events and answers to
+  // them, albums, videos and their views, publications, the association's texts). Every
+  // member's tree tag reads which members have joined: an index keeps that off the whole table.
+  `
+  CREATE INDEX members_joined ON members (id) WHERE password_hash IS NOT NULL;
+  CREATE TABLE content_revision (n INTEGER NOT NULL);
+  INSERT INTO content_revision (n) VALUES (0);
+  CREATE TRIGGER events_insert_content AFTER INSERT ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER events_update_content AFTER UPDATE ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER events_delete_content AFTER DELETE ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_insert_content AFTER INSERT ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_update_content AFTER UPDATE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_delete_content AFTER DELETE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER albums_insert_content AFTER INSERT ON albums BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER albums_update_content AFTER UPDATE ON albums BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER albums_delete_content AFTER DELETE ON albums BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER photos_insert_content AFTER INSERT ON photos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER photos_update_content AFTER UPDATE ON photos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER photos_delete_content AFTER DELETE ON photos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER videos_insert_content AFTER INSERT ON videos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER videos_update_content AFTER UPDATE ON videos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER videos_delete_content AFTER DELETE ON videos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER publications_insert_content AFTER INSERT ON publications BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER publications_update_content AFTER UPDATE ON publications BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER publications_delete_content AFTER DELETE ON publications BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER announcements_insert_content AFTER INSERT ON announcements BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER announcements_update_content AFTER UPDATE ON announcements BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER announcements_delete_content AFTER DELETE ON announcements BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER milestones_insert_content AFTER INSERT ON milestones BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER milestones_update_content AFTER UPDATE ON milestones BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER milestones_delete_content AFTER DELETE ON milestones BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER office_bearers_insert_content AFTER INSERT ON office_bearers BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER office_bearers_update_content AFTER UPDATE ON office_bearers BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER office_bearers_delete_content AFTER DELETE ON office_bearers BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER branches_insert_content AFTER INSERT ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER branches_update_content AFTER UPDATE ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER branches_delete_content AFTER DELETE ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER about_insert_content AFTER INSERT ON about BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER about_update_content AFTER UPDATE ON about BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER about_delete_content AFTER DELETE ON about BEGIN UPDATE content_revision SET n = n + 1; END;
+  `,
   // A member who married into the family is linked to their husband or wife in the tree, after
   // the secretary approves their claim. The tree shows the member's name as the spouse, and the
   // directory the person's, so a change of either name or link moves the other's counter.

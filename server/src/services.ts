@@ -1,5 +1,6 @@
 // What every route is given: the server's parts (on `app.services`), and on each request the
 // signed-in member (`request.viewer`) and the key the per-address limits count under.
+import type { CachedAnswer } from './answer_cache.ts';
 import type { Db } from './db.ts';
 import type { MemberRow } from './members.ts';
 import type { Passwords } from './passwords.ts';
@@ -31,6 +32,12 @@ export interface Services {
   publicUrl(): string;
   /** The clock's time as ISO text, as rows store it. */
   nowIso(): string;
+  /**
+   * The large answers all viewers of a kind share (guests' bootstrap and tree, the member
+   * lists), each as its cache has it now: the app builds and compresses them again soon after a
+   * change, off any request's path, so that the first reader after it does not wait.
+   */
+  readonly guestAnswers: (() => CachedAnswer)[];
 }
 
 /** The signed-in member, with the token the request was made with. */

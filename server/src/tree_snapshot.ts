@@ -420,19 +420,51 @@ export function treeVersion(
       .concat(invitedPhones)
       .join(';'),
   ).slice(0, 16);
+  const etag = `"tree-${snapshot.revision}-${viewerId}-${digest}"`;
   return {
-    etag: `"tree-${snapshot.revision}-${viewerId}-${digest}"`,
-    text: () => {
-      // The viewer's own pending people (a few at most) change the tree's shape for them alone.
-      const pending = db
-        .prepare(
-          "SELECT * FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)",
-        )
-        .all(viewerId, viewerId) as PersonRow[];
-      const view = pending.length === 0 ? undefined : viewerTree(snapshot, pending, founderId(db));
-      return writeAnswer(snapshot, view, flags);
-    },
+    etag,
+    text: () =>
+      keptMemberText(db, etag, () => {
+        // The viewer's own pending people (a few at most) change the tree's shape for them alone.
+        const pending = db
+          .prepare(
+            "SELECT * FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)",
+          )
+          .all(viewerId, viewerId) as PersonRow[];
+        const view =
+          pending.length === 0 ? undefined : viewerTree(snapshot, pending, founderId(db));
+        return writeAnswer(snapshot, view, flags);
+      }),
   };
+}
+
+// Members' trees as last written, by tag (the tag names the viewer and all the tree depends
+// on), so that the bootstrap and the tree answer of one viewer write it once; the least recently
+// used go past this many characters.
+const keptChars = 64 * 1024 * 1024;
+const memberTexts = new WeakMap<Db, Map<string, TreeText>>();
+
+function keptMemberText(db: Db, etag: string, write: () => TreeText): TreeText {
+  let kept = memberTexts.get(db);
+  if (!kept) memberTexts.set(db, (kept = new Map()));
+  const found = kept.get(etag);
+  if (found) {
+    kept.delete(etag);
+    kept.set(etag, found);
+    return found;
+  }
+  const text = write();
+  kept.set(etag, text);
+  const size = (tree: TreeText) =>
+    tree.data.length + tree.unconnected.reduce((n, part) => n + part.length, 0);
+  let total = 0;
+  for (const tree of kept.values()) total += size(tree);
+  for (const [tag, tree] of kept) {
+    if (total <= keptChars || tag === etag) break;
+    kept.delete(tag);
+    total -= size(tree);
+  }
+  return text;
 }
 
 /** `{"data":…,"unconnected":[…]}`, the family-tree answer, as JSON text. */

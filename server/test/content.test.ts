@@ -432,3 +432,48 @@ describe('reads of the large answers', async () => {
     assert.equal((await read('members', '127.0.0.2')).status, 200);
   });
 });
+
+describe('the bootstrap answer, built once per change', async () => {
+  const server = await startTestServer();
+  const token = await server.login();
+  const read = (tag?: string, viewer?: string) =>
+    server.call('GET', '/api/v1/bootstrap', {
+      ...(viewer ? { token: viewer } : {}),
+      headers: tag ? { 'If-None-Match': tag } : {},
+    });
+
+  it('is tagged per viewer, 304 while unchanged, and changes with what the viewer sees', async () => {
+    const guest = await read();
+    const member = await read(undefined, token);
+    const guestTag = guest.headers.get('etag') as string;
+    const memberTag = member.headers.get('etag') as string;
+    assert.match(guestTag, /^"bootstrap-[0-9a-f]{16}"$/);
+    assert.notEqual(memberTag, guestTag);
+    assert.equal((await read(guestTag)).status, 304);
+    assert.equal((await read(memberTag, token)).status, 304);
+    assert.equal((await read(memberTag)).status, 200, 'a guest never gets a member’s');
+
+    const upcoming = (guest.body.events as { id: number; date: string }[]).find(
+      (e) => e.date > '2026-03-15',
+    )?.id;
+    await server.call('POST', `/api/v1/events/${upcoming}/rsvp`, {
+      token,
+      body: { attendees: 4 },
+    });
+    const after = await read(memberTag, token);
+    assert.equal(after.status, 200);
+    const answered = after.body.events.find((e: { id: number }) => e.id === upcoming);
+    assert.deepEqual(answered.my_rsvp, { attendees: 4 });
+    const guestAfter = await read(guestTag);
+    assert.equal(guestAfter.status, 200);
+    assert.equal(
+      guestAfter.body.events.find((e: { id: number }) => e.id === upcoming).attendee_count,
+      answered.attendee_count,
+    );
+    // A change made outside the server (the secretary's command) is seen too.
+    server.db.prepare("UPDATE announcements SET title = 'Changed' WHERE id = 1").run();
+    const changed = await read(guestAfter.headers.get('etag') as string);
+    assert.equal(changed.status, 200);
+    assert.ok(changed.body.announcements.some((a: { title: string }) => a.title === 'Changed'));
+  });
+});

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { alreadyMemberText, onlyTheLivingText } from '../../src/models/invitation_rules.ts';
+import { deleteAccount } from '../src/account_deletion.ts';
+import { memberById } from '../src/members.ts';
 import { approvePerson, closeMembership, listPending, setPassword } from '../src/secretary.ts';
 import { approveSpouseClaim, rejectSpouseClaim } from '../src/spouse_claims.ts';
 import { assertSnapshotMatches, findByName, startTestServer, type TestServer } from './helpers.ts';
@@ -321,4 +323,22 @@ describe('who can be invited', async () => {
       assert.deepEqual(answer.body.errors.phone, [refusal]);
     });
   }
+});
+
+describe('a linked husband or wife who deletes their account', async () => {
+  const server = await startTestServer();
+  const susan = await signInAs(server, 'TE1011');
+
+  it('leaves the person with the name on the card, and no claim of theirs waiting', async () => {
+    assert.equal((await claimSpouse(server, mathew, susan)).status, 200);
+    approveSpouseClaim(server.db, spouseClaimId(server, mathew), '2026-03-15');
+    assert.equal((await mathewFor(server)).spouse, 'Susan Mathew');
+    deleteAccount(server.db, memberById(server.db, memberId(server, 'TE1011'))!, '2026-03-16');
+    assert.deepEqual(linkOf(await mathewFor(server)), {
+      spouse: 'Susan',
+      spouse_member_id: null,
+      spouse_is_me: false,
+      spouse_claim_pending: false,
+    });
+  });
 });

@@ -16,7 +16,14 @@ import {
   textList,
 } from '../models/models';
 import { Observable, useObservable } from '../utils/observable';
-import { Api } from './api';
+import { Api, currentToken } from './api';
+
+/** The answers of one full load, with the token they were asked with. */
+export type LoadedAnswers = {
+  readonly token: string | undefined;
+  readonly bootstrap: Record<string, unknown>;
+  readonly members: Record<string, unknown>;
+};
 
 /** An observable whole number: raising it notifies every listener at once, in order. */
 export class Counter extends Observable<number> {
@@ -107,6 +114,7 @@ class AppData {
   private static _treeIndexed = true;
   private static _myNodeFound = true;
   private static _mySpouseFound = true;
+  private static _loadListeners: ((loaded: LoadedAnswers) => void)[] = [];
 
   static get albums(): readonly PhotoAlbum[] {
     return AppData._albums;
@@ -144,10 +152,20 @@ class AppData {
     AppData.setTree(AppData._familyTree, roots);
   }
 
-  /** Fetches "bootstrap" and "members" together and applies both; nothing on a failure. */
+  /**
+   * Fetches "bootstrap" and "members" together and applies both; nothing on a failure. The
+   * answers then go to the load listeners (the session keeps them on the device).
+   */
   static async load(): Promise<void> {
+    const token = currentToken();
     const [bootstrap, members] = await Promise.all([Api.get('bootstrap'), Api.get('members')]);
     AppData.apply(bootstrap, members);
+    for (const listener of [...AppData._loadListeners]) listener({ token, bootstrap, members });
+  }
+
+  /** Calls `listener` with the answers of every full load that was applied. */
+  static onLoaded(listener: (loaded: LoadedAnswers) => void): void {
+    AppData._loadListeners.push(listener);
   }
 
   /**

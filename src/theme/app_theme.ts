@@ -169,7 +169,8 @@ export const radius = {
 /** Fixed heights of the house controls. */
 const sizes = {
   buttonHeight: 52,
-  dialogButtonHeight: 44,
+  /** A dialog's actions: Android's least touch target. */
+  dialogButtonHeight: 48,
   navBarHeight: 68,
 } as const;
 
@@ -286,6 +287,15 @@ const textButton = {
   labelStyle: { fontWeight: '600' } satisfies TextStyle,
 };
 
+/** A text action of a dialog ("Cancel"): as tall as the filled action beside it. */
+const dialogTextButton = {
+  ...textButton,
+  contentStyle: {
+    minHeight: sizes.dialogButtonHeight,
+    paddingHorizontal: space[2],
+  } satisfies ViewStyle,
+};
+
 const textField = {
   mode: 'outlined' as const,
   // The idle outline is what shows where a field is: 3:1 against the white field and the page
@@ -358,6 +368,7 @@ export const AppTheme = {
   sizes,
   filledButton,
   dialogFilledButton,
+  dialogTextButton,
   outlinedButton,
   textButton,
   textField,

@@ -1,11 +1,13 @@
 // The bootstrap answer: everything the app shows at start, as the viewer may see it.
 import type { FastifyInstance } from 'fastify';
 
+import { AnswerCache, cacheAnswer, sendCached } from '../answer_cache.ts';
+import { sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
 import { readLimited } from '../route_checks.ts';
-import { answers, anyQuery } from '../schemas.ts';
+import { answers, anyQuery, notModified } from '../schemas.ts';
 import type { Services } from '../services.ts';
-import { treeFigures, treeText } from '../tree_snapshot.ts';
+import { treeFigures, treeVersion, type TreeText } from '../tree_snapshot.ts';
 
 export interface EventRow {
   readonly id: number;
@@ -74,7 +76,7 @@ function aboutValue<T>(db: Db, key: string, fallback: T): T {
   return row ? (JSON.parse(row.value) as T) : fallback;
 }
 
-function bootstrapText(services: Services, viewerId: number | undefined): string {
+function bootstrapText(services: Services, viewerId: number | undefined, tree: TreeText): string {
   const { db } = services;
   const base = services.publicUrl();
   const figures = treeFigures(db);
@@ -83,7 +85,6 @@ function bootstrapText(services: Services, viewerId: number | undefined): string
     .get() as {
     n: number;
   };
-  const tree = treeText(db, viewerId, services.nowIso());
   // The tree goes last, as text written by the tree's own writer.
   const head = JSON.stringify({
     about: {
@@ -142,20 +143,42 @@ function bootstrapText(services: Services, viewerId: number | undefined): string
 }
 
 export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
+  const { db, nowIso } = app.services;
+  const revisions = db.prepare(
+    'SELECT (SELECT n FROM content_revision) AS content, (SELECT n FROM members_revision) AS members',
+  );
+  // A guest's answer, and each member's, built and compressed once per change of what it shows:
+  // the content, the member count and the tree as that viewer sees it.
+  const cache = new AnswerCache(64 * 1024 * 1024);
+  const answerFor = (viewerId: number | undefined) => {
+    const tree = treeVersion(db, viewerId, nowIso());
+    const { content, members } = revisions.get() as { content: number; members: number };
+    const key = `${content}|${members}|${tree.etag}`;
+    return cache.answer(viewerId === undefined ? 'guest' : `member:${viewerId}`, key, () =>
+      cacheAnswer(
+        `"bootstrap-${sha256(key).slice(0, 16)}"`,
+        bootstrapText(app.services, viewerId, tree.text()),
+      ),
+    );
+  };
+  app.services.guestAnswers.push(() => answerFor(undefined));
+
   app.get(
     '/api/v1/bootstrap',
     {
       preValidation: readLimited,
       schema: {
         summary: 'Everything the app shows at start, as the viewer may see it',
-        description: 'Rate-limited per address.',
+        description:
+          'Rate-limited per address. Tagged with an ETag: 304 while nothing the viewer sees has changed.',
         querystring: anyQuery,
-        response: answers({ 200: { $ref: 'Bootstrap#' } }),
+        response: answers({ 200: { $ref: 'Bootstrap#' }, 304: notModified }),
       },
     },
-    async (request, reply) =>
-      reply
-        .type('application/json; charset=utf-8')
-        .send(bootstrapText(app.services, request.viewer?.id)),
+    async (request, reply) => {
+      const viewerId = request.viewer?.id;
+      const answer = answerFor(viewerId);
+      return sendCached(request, reply, answer, viewerId === undefined ? 'no-cache' : undefined);
+    },
   );
 }

@@ -3,12 +3,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { invitationBar } from '../../../src/models/invitation_rules.ts';
+import { AnswerCache, cacheAnswer, sendCached } from '../answer_cache.ts';
 import { newInviteCode, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
 import { digitsOf, Fields } from '../fields.ts';
 import {
   HttpError,
-  ifNoneMatch,
   notFound,
   validationError,
   withoutTrailingSlashes,
@@ -168,6 +168,15 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, nowIso, clock, limits } = app.services;
   app.decorateRequest('person', undefined);
   const treeOf = (viewerId: number) => treeFor(db, viewerId, nowIso());
+  // The guest's tree and each member's, compressed once per change of what that viewer sees.
+  const trees = new AnswerCache(64 * 1024 * 1024);
+  const treeAnswerFor = (viewerId: number | undefined) => {
+    const version = treeVersion(db, viewerId, nowIso());
+    return trees.answer(viewerId === undefined ? 'guest' : `member:${viewerId}`, version.etag, () =>
+      cacheAnswer(version.etag, treeAnswerJson(version.text())),
+    );
+  };
+  app.services.guestAnswers.push(() => treeAnswerFor(undefined));
   const personOf = (request: FastifyRequest) => request.person as PersonRow;
   const idOf = (request: FastifyRequest) => (request.params as { id: string }).id;
 
@@ -199,12 +208,9 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const version = treeVersion(db, request.viewer?.id, nowIso());
-      reply.header('ETag', version.etag);
-      if (request.viewer === undefined) reply.header('Cache-Control', 'no-cache');
-      const tags = ifNoneMatch(request);
-      if (tags.includes(version.etag) || tags.includes('*')) return reply.code(304).send();
-      return reply.type('application/json; charset=utf-8').send(treeAnswerJson(version.text()));
+      const viewerId = request.viewer?.id;
+      const answer = treeAnswerFor(viewerId);
+      return sendCached(request, reply, answer, viewerId === undefined ? 'no-cache' : undefined);
     },
   );
 

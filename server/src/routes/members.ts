@@ -1,7 +1,8 @@
 // The member directory.
 import type { FastifyInstance } from 'fastify';
 
-import { cacheAnswer, sendCached, type CachedAnswer } from '../answer_cache.ts';
+import { AnswerCache, cacheAnswer, sendCached } from '../answer_cache.ts';
+import { sha256 } from '../crypto.ts';
 import { linkedSpouseSql, memberJson, type MemberRow } from '../members.ts';
 import { readLimited } from '../route_checks.ts';
 import { answers, anyQuery, member, notModified, record } from '../schemas.ts';
@@ -17,16 +18,18 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   );
   // One list for guests and one for members, each built and compressed once per change of the
   // members (the admin command's changes too: the counter is kept by triggers).
-  const built = new Map<Kind, { revision: number; answer: CachedAnswer }>();
-  const listFor = (kind: Kind): CachedAnswer => {
-    const now = revision.get() as number;
-    const kept = built.get(kind);
-    if (kept && kept.revision === now) return kept.answer;
-    const list = (rows.all() as MemberRow[]).map((row) => memberJson(row, kind === 'member'));
-    const answer = cacheAnswer(`members-${kind}`, JSON.stringify({ data: list }));
-    built.set(kind, { revision: now, answer });
-    return answer;
-  };
+  const cache = new AnswerCache(Infinity);
+  const listFor = (kind: Kind) =>
+    cache.answer(kind, String(revision.get()), () => {
+      const list = (rows.all() as MemberRow[]).map((row) => memberJson(row, kind === 'member'));
+      const text = JSON.stringify({ data: list });
+      return cacheAnswer(`"members-${kind}-${sha256(text).slice(0, 16)}"`, text);
+    });
+
+  app.services.guestAnswers.push(
+    () => listFor('guest'),
+    () => listFor('member'),
+  );
 
   app.get(
     '/api/v1/members',

@@ -59,3 +59,7 @@ export const passwordSchema = withMatchingConfirmation(
     password_confirmation: passwordText('password_confirmation'),
   }),
 );
+
+export const deleteAccountSchema = z.object({
+  password: passwordText('password').min(1, 'Enter your password'),
+});

@@ -1,6 +1,7 @@
 // One schema per form. Screens bind them to their fields with `useSchemaForm`.
 export {
   bloodGroups,
+  deleteAccountSchema,
   joinSchema,
   loginSchema,
   passwordSchema,

@@ -40,13 +40,17 @@ function EditProfile({
   member: Member;
 }) {
   const isMounted = useIsMounted();
-  const form = useSchemaForm(profileSchema, {
-    occupation: member.occupation ?? '',
-    location: member.location ?? '',
-    phone: member.phone ?? '',
-    email: member.email ?? '',
-    blood_group: member.bloodGroup,
-  });
+  const form = useSchemaForm(
+    profileSchema,
+    {
+      occupation: member.occupation ?? '',
+      location: member.location ?? '',
+      phone: member.phone ?? '',
+      email: member.email ?? '',
+      blood_group: member.bloodGroup,
+    },
+    { draft: 'profile' },
+  );
   const { control } = form;
   usePageTitle(navigation, 'Edit profile');
 

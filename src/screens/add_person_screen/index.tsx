@@ -16,6 +16,9 @@ import { bannerText, titleFor, yearsPart, yearsText } from './person_form_texts'
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddPersonScreen'>;
 
+/** The person form's texts are kept under this name when Android ends the app. */
+export const personFormDraft = 'person-form';
+
 // A year is four digits; both together fit well within the server's limit for "years".
 const yearLength = 4;
 
@@ -37,7 +40,7 @@ export function AddPersonScreen({ navigation, route }: Props) {
       note: editing?.note ?? '',
     },
     // The server refuses the two years together; its message goes under Born.
-    { fieldOf: { years: 'born' } },
+    { fieldOf: { years: 'born' }, draft: personFormDraft },
   );
   const { control } = form;
   // The page's own spacing: each field 14 below the one before, its lines under it barely inset.

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import {
   useForm,
+  useWatch,
   type Control,
   type DefaultValues,
   type FieldValues,
@@ -11,6 +12,7 @@ import type { z } from 'zod';
 import { ApiException } from '../../data/api';
 import { failureText } from '../../data/failure_text';
 import { dismissInfo, showInfo, useIsMounted } from '../../widgets/common';
+import { useKeepDraft, useRestoredDraft } from '../resume_hooks';
 import { useBusyFlag } from './form_hooks';
 
 /** A field of the form that the server refused, with the server's text. */
@@ -47,6 +49,13 @@ export type SchemaFormOptions = {
   checkWhileTyping?: boolean;
   /** Body keys the server may refuse that stand for a field of another name. */
   fieldOf?: Readonly<Record<string, string>>;
+  /** A refusal the server made of one field shows under it only, not in the snack bar too. */
+  quietRefusals?: boolean;
+  /**
+   * The name the form's texts are kept under while it is open, so that the form opens again with
+   * them after Android ended the app. Only for forms without a password.
+   */
+  draft?: string;
 };
 
 export type SchemaForm<S extends z.ZodObject> = {
@@ -67,6 +76,30 @@ export type SchemaForm<S extends z.ZodObject> = {
   readonly setFocus: (field: Path<z.input<S>>) => void;
 };
 
+/** The texts a draft keeps: every text field, a choice not made as ''. */
+function draftOf(values: Readonly<Record<string, unknown>>): Record<string, string> {
+  const draft: Record<string, string> = {};
+  for (const [key, value] of Object.entries(values)) {
+    if (typeof value === 'string') draft[key] = value;
+    else if (value === undefined || value === null) draft[key] = '';
+  }
+  return draft;
+}
+
+/** The form's starting values with a kept draft's texts over them ('' for a choice not made). */
+function withDraft<T>(
+  defaults: T,
+  draft: Readonly<Partial<Record<string, string>>> | undefined,
+): T {
+  if (draft === undefined) return defaults;
+  const values = { ...(defaults as Record<string, unknown>) };
+  for (const [key, text] of Object.entries(draft)) {
+    if (!(key in values) || text === undefined) continue;
+    values[key] = text === '' && typeof values[key] !== 'string' ? undefined : text;
+  }
+  return values as T;
+}
+
 /**
  * A form whose fields are checked by one schema. The checks run synchronously when the button is
  * pressed, not in react-hook-form's asynchronous submit: the messages show in the same frame as
@@ -78,8 +111,12 @@ export function useSchemaForm<S extends z.ZodObject>(
   options: SchemaFormOptions = {},
 ): SchemaForm<S> {
   type Values = z.input<S> & FieldValues;
+  const restored = useRestoredDraft<Record<string, string>>(options.draft ?? '');
   const form = useForm<Values>({
-    defaultValues: defaultValues as DefaultValues<Values>,
+    defaultValues: withDraft(
+      defaultValues,
+      options.draft ? restored : undefined,
+    ) as DefaultValues<Values>,
     mode: 'onSubmit',
     // The schema checks, not react-hook-form: nothing re-checks a field by itself.
     reValidateMode: 'onSubmit',
@@ -113,6 +150,10 @@ export function useSchemaForm<S extends z.ZodObject>(
   }
 
   const { watch } = form;
+  useKeepDraft(
+    options.draft,
+    draftOf(useWatch({ control: form.control }) as Record<string, unknown>),
+  );
   const checkWhileTyping = options.checkWhileTyping === true;
   useEffect(() => {
     if (!checkWhileTyping) return undefined;
@@ -144,6 +185,7 @@ export function useSchemaForm<S extends z.ZodObject>(
         form.setError(field as Path<Values>, { type: 'server', message });
         form.setFocus(field as Path<Values>);
       }
+      if (refusal.current !== undefined && options.quietRefusals === true) return;
       failure.current = showInfo(failureText(error));
     });
   };

@@ -54,7 +54,7 @@ export function ForgotPasswordDialog({ close }: { close: Close<void> }) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button {...AppTheme.textButton} disabled={sending} onPress={() => close()}>
+        <Button {...AppTheme.dialogTextButton} disabled={sending} onPress={() => close()}>
           Cancel
         </Button>
         <DialogFilledButton disabled={sending} onPress={send}>

@@ -19,10 +19,10 @@ export async function confirm(
         <Text style={styles.dialogText}>{text}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button {...AppTheme.textButton} onPress={() => close(false)}>
+        <Button {...AppTheme.dialogTextButton} onPress={() => close(false)}>
           {noLabel}
         </Button>
-        <Button {...AppTheme.textButton} onPress={() => close(true)}>
+        <Button {...AppTheme.dialogTextButton} onPress={() => close(true)}>
           {yesLabel}
         </Button>
       </Dialog.Actions>
