@@ -72,7 +72,7 @@ const overlays = [
   ],
   [
     'relation sheet',
-    'Add a relative of Joseph',
+    'Add a relative of Mary',
     true,
     async (page) => {
       await openTree(page);

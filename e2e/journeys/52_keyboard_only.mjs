@@ -98,8 +98,8 @@ export async function run(page, { screenshot }) {
 
   // Add a relative through the two sheets and the form.
   await activate(page, 'Add a relative');
-  await visible(page.getByText('Add a relative of Joseph', { exact: true })).waitFor();
-  await activate(page, (f) => f.label?.startsWith("Joseph's son / daughter"), 'the child tile');
+  await visible(page.getByText('Add a relative of Mary', { exact: true })).waitFor();
+  await activate(page, (f) => f.label?.startsWith("Mary's son / daughter"), 'the child tile');
   await visible(page.getByLabel('Full name', { exact: true })).waitFor();
   await tabTo(page, (f) => f.role === 'input', 'the name field');
   await page.keyboard.type('Keyboard Joseph');
