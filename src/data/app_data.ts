@@ -112,6 +112,7 @@ class AppData {
   private static _myNode: FamilyNode | undefined;
   private static _mySpouse: FamilyNode | undefined;
   private static _treeIndexed = true;
+  private static _linksIndexed = true;
   private static _myNodeFound = true;
   private static _mySpouseFound = true;
   private static _loadListeners: ((loaded: LoadedAnswers) => void)[] = [];
@@ -277,14 +278,14 @@ class AppData {
   static personOf(memberId: string | undefined): FamilyNode | undefined {
     return memberId === undefined
       ? undefined
-      : (AppData.indexTree(), AppData._memberPersonIndex.get(memberId));
+      : (AppData.indexLinks(), AppData._memberPersonIndex.get(memberId));
   }
 
   /** The first person in `allPeople` order linked to this member as their husband or wife. */
   static spouseOf(memberId: string | undefined): FamilyNode | undefined {
     return memberId === undefined
       ? undefined
-      : (AppData.indexTree(), AppData._spouseIndex.get(memberId));
+      : (AppData.indexLinks(), AppData._spouseIndex.get(memberId));
   }
 
   /** Every person: the main tree, then each separate branch, each in depth-first pre-order. */
@@ -314,7 +315,7 @@ class AppData {
 
   /** The person the signed-in member's waiting claim (to be them, or their husband or wife) is on. */
   static get myClaimed(): FamilyNode | undefined {
-    AppData.indexTree();
+    AppData.indexLinks();
     return AppData._myClaimed;
   }
 
@@ -352,6 +353,7 @@ class AppData {
     AppData._familyTree = tree;
     AppData._unconnectedBranches = unconnected;
     AppData._treeIndexed = false;
+    AppData._linksIndexed = false;
     AppData._myNodeFound = false;
     AppData._mySpouseFound = false;
   }
@@ -361,20 +363,10 @@ class AppData {
     const people: FamilyNode[] = [];
     const nodeIndex = new Map<string, FamilyNode>();
     const parentIndex = new Map<string, FamilyNode>();
-    const spouseIndex = new Map<string, FamilyNode>();
-    const memberPersonIndex = new Map<string, FamilyNode>();
-    let claimed: FamilyNode | undefined;
     AppData.visitTree((node) => {
-      if (claimed === undefined && (node.claimPending || node.spouseClaimPending)) claimed = node;
       people.push(node);
       if (!nodeIndex.has(node.id)) {
         nodeIndex.set(node.id, node);
-      }
-      if (node.spouseMemberId !== undefined && !spouseIndex.has(node.spouseMemberId)) {
-        spouseIndex.set(node.spouseMemberId, node);
-      }
-      if (node.memberId !== undefined && !memberPersonIndex.has(node.memberId)) {
-        memberPersonIndex.set(node.memberId, node);
       }
       for (const child of node.children) {
         if (!parentIndex.has(child.id)) {
@@ -386,10 +378,30 @@ class AppData {
     AppData._people = people;
     AppData._nodeIndex = nodeIndex;
     AppData._parentIndex = parentIndex;
+    AppData._treeIndexed = true;
+  }
+
+  // The members' places in the tree are asked for by member pages and the sheets of members not
+  // yet in it, so they are indexed apart, leaving the tree's first look-up as quick as before.
+  private static indexLinks(): void {
+    if (AppData._linksIndexed) return;
+    const spouseIndex = new Map<string, FamilyNode>();
+    const memberPersonIndex = new Map<string, FamilyNode>();
+    let claimed: FamilyNode | undefined;
+    AppData.visitTree((node) => {
+      if (claimed === undefined && (node.claimPending || node.spouseClaimPending)) claimed = node;
+      if (node.spouseMemberId !== undefined && !spouseIndex.has(node.spouseMemberId)) {
+        spouseIndex.set(node.spouseMemberId, node);
+      }
+      if (node.memberId !== undefined && !memberPersonIndex.has(node.memberId)) {
+        memberPersonIndex.set(node.memberId, node);
+      }
+      return false;
+    });
     AppData._spouseIndex = spouseIndex;
     AppData._memberPersonIndex = memberPersonIndex;
     AppData._myClaimed = claimed;
-    AppData._treeIndexed = true;
+    AppData._linksIndexed = true;
   }
 
   /**
