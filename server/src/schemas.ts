@@ -155,9 +155,9 @@ export const sharedSchemas: readonly Schema[] = [
         member_id: nullable('integer'),
         status: string,
         spouse_member_id: {
-          ...nullable('integer'),
+          ...integer,
           description:
-            'The member the secretary linked as this person’s husband or wife; "spouse" then holds their name.',
+            'Only on a person the secretary linked to a member as their husband or wife: that member; "spouse" then holds their name.',
         },
         is_me: boolean,
         mine: boolean,
@@ -165,11 +165,12 @@ export const sharedSchemas: readonly Schema[] = [
         claim_pending: boolean,
         spouse_is_me: {
           ...boolean,
-          description: 'The viewer is this person’s linked husband or wife.',
+          description: 'Only when true: the viewer is this person’s linked husband or wife.',
         },
         spouse_claim_pending: {
           ...boolean,
-          description: 'The viewer’s own claim to be this person’s husband or wife waits.',
+          description:
+            'Only when true: the viewer’s own claim to be this person’s husband or wife waits.',
         },
         children: { type: 'array', items: { $ref: 'Person#' } },
         phone: nullable('string'),
@@ -181,7 +182,15 @@ export const sharedSchemas: readonly Schema[] = [
             'On the viewer’s own additions they may still change: send it back with an edit.',
         },
       },
-      ['phone', 'invited_phone', 'invite', 'version'],
+      [
+        'phone',
+        'invited_phone',
+        'invite',
+        'version',
+        'spouse_member_id',
+        'spouse_is_me',
+        'spouse_claim_pending',
+      ],
     ),
   },
   {

@@ -43,13 +43,14 @@ export interface PersonJson {
   note: string | null;
   member_id: number | null;
   status: string;
-  spouse_member_id: number | null;
+  /** Only while the person is linked to a husband or wife; the flags below only when true. */
+  spouse_member_id?: number;
   is_me: boolean;
   mine: boolean;
   can_edit: boolean;
   claim_pending: boolean;
-  spouse_is_me: boolean;
-  spouse_claim_pending: boolean;
+  spouse_is_me?: true;
+  spouse_claim_pending?: true;
   phone?: string | null;
   invited_phone?: string | null;
   invite?: 'invited' | 'joined' | null;
@@ -291,13 +292,15 @@ function toJson(forest: Forest, root: PersonRow, facts: ViewerFacts): PersonJson
       note: row.note,
       member_id: row.member_id,
       status: row.status,
-      spouse_member_id: spouseMemberId,
+      ...(spouseMemberId === null ? {} : { spouse_member_id: spouseMemberId }),
       is_me: facts.viewerId !== undefined && row.member_id === facts.viewerId,
       mine: facts.viewerId !== undefined && row.added_by === facts.viewerId,
       can_edit: canEdit(row, facts.viewerId),
       claim_pending: facts.myClaims.has(row.id),
-      spouse_is_me: facts.viewerId !== undefined && spouseMemberId === facts.viewerId,
-      spouse_claim_pending: facts.mySpouseClaims.has(row.id),
+      ...(facts.viewerId !== undefined && spouseMemberId === facts.viewerId
+        ? { spouse_is_me: true as const }
+        : {}),
+      ...(facts.mySpouseClaims.has(row.id) ? { spouse_claim_pending: true as const } : {}),
       children: [],
     };
     // Phone numbers and invitation state are for signed-in members only.

@@ -68,11 +68,18 @@ function readSnapshot(db: Db, revision: number): Snapshot {
   const rows = db
     .prepare(
       // SQLite writes the JSON text of the fixed keys, in the answer's order, as it reads.
-      // A linked husband or wife stands in the tree by their name while their membership is open.
+      // A linked husband or wife stands in the tree by their name while their membership is
+      // open; the key of the link only then, as most people have none.
       `SELECT p.id, p.parent_id, p.position,
-         json_object('id', p.id, 'name', p.name, 'gender', p.gender,
-                     'spouse', COALESCE(s.name, p.spouse), 'years', p.years, 'note', p.note,
-                     'member_id', p.member_id, 'status', p.status, 'spouse_member_id', s.id),
+         CASE WHEN s.id IS NULL THEN
+           json_object('id', p.id, 'name', p.name, 'gender', p.gender, 'spouse', p.spouse,
+                       'years', p.years, 'note', p.note, 'member_id', p.member_id,
+                       'status', p.status)
+         ELSE
+           json_object('id', p.id, 'name', p.name, 'gender', p.gender, 'spouse', s.name,
+                       'years', p.years, 'note', p.note, 'member_id', p.member_id,
+                       'status', p.status, 'spouse_member_id', s.id)
+         END,
          json_quote(p.phone), p.member_id, p.added_by, s.id
        FROM people p LEFT JOIN members s ON s.id = p.spouse_member_id AND s.closed_at IS NULL
        WHERE p.status = 'approved' ORDER BY p.id`,
@@ -308,15 +315,13 @@ function writeTree(
     if (row) {
       parts.push(
         // Only approved people are ever linked to a husband or wife.
-        `{"id":${id},"name":${json(row.name)},"gender":${json(row.gender)},"spouse":${json(row.spouse)},"years":${json(row.years)},"note":${json(row.note)},"member_id":${json(row.member_id)},"status":${json(row.status)},"spouse_member_id":null`,
+        `{"id":${id},"name":${json(row.name)},"gender":${json(row.gender)},"spouse":${json(row.spouse)},"years":${json(row.years)},"note":${json(row.note)},"member_id":${json(row.member_id)},"status":${json(row.status)}`,
       );
     } else {
       parts.push(snapshot.head[key] as string);
     }
     if (flags === undefined) {
-      parts.push(
-        ',"is_me":false,"mine":false,"can_edit":false,"claim_pending":false,"spouse_is_me":false,"spouse_claim_pending":false',
-      );
+      parts.push(',"is_me":false,"mine":false,"can_edit":false,"claim_pending":false');
     } else {
       const viewer = flags.viewerId;
       const addedBy = row ? row.added_by : (snapshot.addedBy[key] as number | null);
@@ -327,12 +332,8 @@ function writeTree(
         addedBy === viewer ? ',"mine":true' : ',"mine":false',
         row && canEdit(row, viewer) ? ',"can_edit":true' : ',"can_edit":false',
         flags.myClaims.has(id) ? ',"claim_pending":true' : ',"claim_pending":false',
-        !row && snapshot.spouseMemberId[key] === viewer
-          ? ',"spouse_is_me":true'
-          : ',"spouse_is_me":false',
-        flags.mySpouseClaims.has(id)
-          ? ',"spouse_claim_pending":true'
-          : ',"spouse_claim_pending":false',
+        !row && snapshot.spouseMemberId[key] === viewer ? ',"spouse_is_me":true' : '',
+        flags.mySpouseClaims.has(id) ? ',"spouse_claim_pending":true' : '',
       );
     }
     parts.push(',"children":[');

@@ -6,7 +6,14 @@ import { deleteAccount } from '../src/account_deletion.ts';
 import { memberById } from '../src/members.ts';
 import { approvePerson, closeMembership, listPending, setPassword } from '../src/secretary.ts';
 import { approveSpouseClaim, rejectSpouseClaim } from '../src/spouse_claims.ts';
-import { assertSnapshotMatches, findByName, startTestServer, type TestServer } from './helpers.ts';
+import {
+  allPeople,
+  assertSnapshotMatches,
+  findByName,
+  startTestServer,
+  type PersonNode,
+  type TestServer,
+} from './helpers.ts';
 
 // Ids of the demo seed: Mary Chacko (6) is the mother of Mathew Joseph (11, member TE1005);
 // Susan Mathew (TE1011) is his wife, not in the tree.
@@ -61,12 +68,12 @@ describe('a claim to be a person’s husband or wife', async () => {
     assert.equal(answer.status, 200);
     assert.deepEqual(linkOf(findByName(answer.body, 'Mathew Joseph')!), {
       spouse: 'Susan',
-      spouse_member_id: null,
-      spouse_is_me: false,
+      spouse_member_id: undefined,
+      spouse_is_me: undefined,
       spouse_claim_pending: true,
     });
     for (const token of [rahul, undefined]) {
-      assert.equal((await mathewFor(server, token)).spouse_claim_pending, false);
+      assert.equal((await mathewFor(server, token)).spouse_claim_pending, undefined);
     }
     assert.deepEqual(
       listPending(server.db).spouse_claims.map((c) => {
@@ -118,16 +125,25 @@ describe('a claim to be a person’s husband or wife', async () => {
       spouse: 'Susan Mathew',
       spouse_member_id: susanId,
       spouse_is_me: true,
-      spouse_claim_pending: false,
+      spouse_claim_pending: undefined,
     });
     for (const token of [rahul, undefined]) {
       assert.deepEqual(linkOf(await mathewFor(server, token)), {
         spouse: 'Susan Mathew',
         spouse_member_id: susanId,
-        spouse_is_me: false,
-        spouse_claim_pending: false,
+        spouse_is_me: undefined,
+        spouse_claim_pending: undefined,
       });
     }
+    // The link's keys stand only where they hold, so the tree answer grows by little.
+    const keyed = (answer: { data: PersonNode | null; unconnected: PersonNode[] }) =>
+      allPeople(answer)
+        .filter((p) =>
+          ['spouse_member_id', 'spouse_is_me', 'spouse_claim_pending'].some((k) => k in p),
+        )
+        .map((p) => p.name);
+    const guestTree = (await server.call('GET', '/api/v1/family-tree')).body;
+    assert.deepEqual(keyed(guestTree), ['Mathew Joseph']);
     // Both directory entries name the other.
     const directory = (await server.call('GET', '/api/v1/members', { token: rahul })).body.data;
     const spouseOf = (code: string) =>
@@ -146,7 +162,7 @@ describe('a claim to be a person’s husband or wife', async () => {
     assert.equal((await claimSpouse(server, paulose, meera)).status, 200);
     rejectSpouseClaim(server.db, spouseClaimId(server, paulose), '2026-03-15');
     const tree = (await server.call('GET', '/api/v1/family-tree', { token: meera })).body;
-    assert.equal(findByName(tree, 'Paulose Talvorin')?.spouse_claim_pending, false);
+    assert.equal(findByName(tree, 'Paulose Talvorin')?.spouse_claim_pending, undefined);
     assert.equal((await claimSpouse(server, paulose, meera)).status, 200);
   });
 
@@ -188,9 +204,9 @@ describe('a claim to be a person’s husband or wife', async () => {
     closeMembership(server.db, 'TE1011', '2026-03-16T08:00:00.000Z');
     assert.deepEqual(linkOf(await mathewFor(server, rahul)), {
       spouse: 'Susan',
-      spouse_member_id: null,
-      spouse_is_me: false,
-      spouse_claim_pending: false,
+      spouse_member_id: undefined,
+      spouse_is_me: undefined,
+      spouse_claim_pending: undefined,
     });
     const directory = (await server.call('GET', '/api/v1/members', { token: rahul })).body.data;
     assert.equal(
@@ -336,9 +352,9 @@ describe('a linked husband or wife who deletes their account', async () => {
     deleteAccount(server.db, memberById(server.db, memberId(server, 'TE1011'))!, '2026-03-16');
     assert.deepEqual(linkOf(await mathewFor(server)), {
       spouse: 'Susan',
-      spouse_member_id: null,
-      spouse_is_me: false,
-      spouse_claim_pending: false,
+      spouse_member_id: undefined,
+      spouse_is_me: undefined,
+      spouse_claim_pending: undefined,
     });
   });
 });
