@@ -23,13 +23,15 @@ export async function run(page, { screenshot }) {
   await login.fill('TE1001');
   await password.fill('not-the-password');
   await loginButton.click();
-  // The server names the login field: its text shows under that field and in the snack bar.
+  // The server names the login field: its text shows once, under that field, and no snack bar
+  // repeats it.
   const refusal = page.getByText('The member ID / mobile number or password is not correct.', {
     exact: true,
   });
   await refusal.first().waitFor();
+  await page.waitForTimeout(500);
   const shown = await refusal.count();
-  if (shown !== 2) throw new Error(`the refusal shows ${shown} times`);
+  if (shown !== 1) throw new Error(`the refusal shows ${shown} times`);
   await screenshot('refused');
 
   await password.fill(demoPassword);

@@ -1,16 +1,32 @@
 // A member who married into the family: Susan Mathew (TE1011), given her sign-in by the
-// secretary, is not in the tree; she says she is Mathew Joseph's wife, the secretary approves it
-// with the admin command, and after the app reloads she stands beside him on his card and his
-// mother's sheet calls her mother-in-law.
+// secretary's command, is not in the tree; she says she is Mathew Joseph's wife, the secretary
+// approves it in the office among the claims, and when Susan signs in again she stands beside
+// him on his card and his mother's sheet calls her mother-in-law.
+import { expectAccessible } from '../support/a11y.mjs';
 import { admin } from '../support/admin.mjs';
 import { card, signIn } from '../tree_chart.mjs';
 
 const susan = 'TE1011';
 const password = 'susan-journey-1';
 
+const visible = (locator) => locator.filter({ visible: true }).first();
+
+/** The page's own back button, there while pages are stacked. */
+const goBack = (page) =>
+  visible(
+    page.getByRole('link', { name: 'Go back' }).or(page.getByRole('button', { name: 'Go back' })),
+  );
+
 async function openTreeTab(page) {
-  await page.getByText('Family Tree', { exact: true }).filter({ visible: true }).first().click();
+  await visible(page.getByText('Family Tree', { exact: true })).click();
   await page.getByTestId('family-tree-chart').waitFor();
+}
+
+async function signOut(page) {
+  await visible(page.getByText('More', { exact: true })).click();
+  await page.getByText('Log out', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).last().click();
+  await page.getByText('Welcome back', { exact: true }).waitFor();
 }
 
 export async function run(page, { dbPath, screenshot }) {
@@ -41,14 +57,29 @@ export async function run(page, { dbPath, screenshot }) {
   }
   await page.mouse.click(page.viewportSize().width / 2, 20);
 
-  const pending = JSON.parse(await admin(dbPath, ['list-pending']));
-  const claim = pending.spouse_claims.find((c) => c.member_code === susan);
-  if (!claim || claim.person !== 'Mathew Joseph') {
-    throw new Error(`no waiting claim of ${susan}: ${JSON.stringify(pending.spouse_claims)}`);
-  }
-  await admin(dbPath, ['approve-spouse-claim', String(claim.id)]);
+  await signOut(page);
 
-  await page.reload();
+  // The secretary approves it in the office, among the claims.
+  await signIn(page, 'TE1100');
+  await visible(page.getByText('More', { exact: true })).click();
+  await visible(page.getByText("Secretary's office", { exact: true })).click();
+  await visible(page.getByRole('button', { name: /^Requests \d+ waiting$/ })).click();
+  await visible(page.getByText('Claims', { exact: true })).click();
+  await visible(
+    page.getByRole('button', {
+      name: /^Susan Mathew says they are the husband or wife of Mathew Joseph/,
+    }),
+  ).click();
+  await visible(page.getByText('This is my husband / wife', { exact: false })).waitFor();
+  await expectAccessible(page, 'a claim to be a husband or wife');
+  await visible(page.getByRole('button', { name: 'Approve', exact: true })).click();
+  await visible(page.getByText('Linked', { exact: true })).waitFor();
+  await screenshot('approved');
+  await goBack(page).click();
+  await goBack(page).click();
+  await signOut(page);
+
+  await signIn(page, susan, password);
   await openTreeTab(page);
   await page.getByText(/^Pinch to zoom, drag to explore\./).waitFor();
   await card(page, 'Mathew Joseph')

@@ -1,8 +1,10 @@
 // Members who married into the family: a member not yet in the tree says whose husband or wife
-// they are; the claim waits for the secretary as a claim to be a person does, and once approved
-// the member is linked to that person as their spouse.
+// they are; the claim waits in the secretary's queue as a claim to be a person does, is decided
+// once and logged, and once approved the member is linked to that person as their spouse.
 import type { Db } from './db.ts';
-import { HttpError, notFound, validationError } from './http.ts';
+import { notFound, validationError } from './http.ts';
+import { alreadyDecided } from './office/decided.ts';
+import { writeLog, type Actor } from './office/log.ts';
 import { alreadyInTree, type PersonRow } from './tree.ts';
 
 interface SpouseClaimRow {
@@ -10,15 +12,6 @@ interface SpouseClaimRow {
   readonly person_id: number;
   readonly member_id: number;
   readonly status: 'pending' | 'approved' | 'rejected';
-}
-
-/** What a decision was about: for the secretary's log. */
-export interface SpouseClaimDecision {
-  readonly claimId: number;
-  readonly personId: number;
-  readonly personName: string;
-  readonly memberId: number;
-  readonly memberName: string;
 }
 
 function refuse(message: string): never {
@@ -52,34 +45,27 @@ export function claimSpouse(db: Db, memberId: number, person: PersonRow, at: str
 function waitingClaim(db: Db, id: number): SpouseClaimRow {
   const claim = db.prepare('SELECT * FROM spouse_claims WHERE id = ?').get(id) as
     SpouseClaimRow | undefined;
-  if (!claim) throw notFound('That claim');
-  if (claim.status !== 'pending') throw new HttpError(409, 'This claim was already decided.');
+  if (!claim) throw notFound('That request');
+  if (claim.status !== 'pending') throw alreadyDecided(db, 'spouse_claim', id);
   return claim;
 }
 
-function decision(db: Db, claim: SpouseClaimRow): SpouseClaimDecision {
+function names(db: Db, claim: SpouseClaimRow): { person: string; member: string } {
   const name = (sql: string, id: number) =>
     (db.prepare(sql).pluck().get(id) as string | undefined) ?? '';
   return {
-    claimId: claim.id,
-    personId: claim.person_id,
-    personName: name('SELECT name FROM people WHERE id = ?', claim.person_id),
-    memberId: claim.member_id,
-    memberName: name('SELECT name FROM members WHERE id = ?', claim.member_id),
+    person: name('SELECT name FROM people WHERE id = ?', claim.person_id),
+    member: name('SELECT name FROM members WHERE id = ?', claim.member_id),
   };
 }
 
 /**
- * Links the member to the person as their husband or wife. One transaction: refused, with
- * nothing changed, when the person or the member is no longer free for it.
+ * Links the member to the person as their husband or wife, and logs it. One transaction:
+ * refused with 422 on "id", nothing kept, when the person or the member is no longer free for
+ * it; 409 naming who decided, when it was decided meanwhile.
  */
-export function approveSpouseClaim(
-  db: Db,
-  id: number,
-  at: string,
-  decidedBy: number | null = null,
-): SpouseClaimDecision {
-  return db.transaction(() => {
+export function approveSpouseClaim(db: Db, actor: Actor, id: number, at: string): void {
+  db.transaction(() => {
     const claim = waitingClaim(db, id);
     const person = db
       .prepare('SELECT status, spouse_member_id FROM people WHERE id = ?')
@@ -96,28 +82,39 @@ export function approveSpouseClaim(
     // The claim itself is what still waits; anything else puts the member in the tree already.
     db.prepare(
       "UPDATE spouse_claims SET status = 'approved', decided_at = ?, decided_by = ? WHERE id = ?",
-    ).run(at, decidedBy, id);
+    ).run(at, actor.id, id);
     if (alreadyInTree(db, claim.member_id)) refuse('The member is already in the family tree.');
     db.prepare('UPDATE people SET spouse_member_id = ? WHERE id = ?').run(
       claim.member_id,
       claim.person_id,
     );
-    return decision(db, claim);
+    const named = names(db, claim);
+    writeLog(db, actor, at, {
+      kind: 'claim.spouse_approve',
+      memberId: claim.member_id,
+      subject: `spouse_claim:${id}`,
+      summary: `${named.member} linked to ${named.person} in the family tree as their husband or wife`,
+      before: { person_id: claim.person_id, spouse_member_id: null },
+      after: { person_id: claim.person_id, spouse_member_id: claim.member_id },
+    });
   })();
 }
 
-export function rejectSpouseClaim(
-  db: Db,
-  id: number,
-  at: string,
-  decidedBy: number | null = null,
-): SpouseClaimDecision {
-  return db.transaction(() => {
+export function rejectSpouseClaim(db: Db, actor: Actor, id: number, at: string): void {
+  db.transaction(() => {
     const claim = waitingClaim(db, id);
     db.prepare(
       "UPDATE spouse_claims SET status = 'rejected', decided_at = ?, decided_by = ? WHERE id = ?",
-    ).run(at, decidedBy, id);
-    return decision(db, claim);
+    ).run(at, actor.id, id);
+    const named = names(db, claim);
+    writeLog(db, actor, at, {
+      kind: 'claim.spouse_reject',
+      memberId: claim.member_id,
+      subject: `spouse_claim:${id}`,
+      summary: `Claim of ${named.member} to be the husband or wife of ${named.person} rejected`,
+      before: { status: 'pending' },
+      after: { status: 'rejected' },
+    });
   })();
 }
 

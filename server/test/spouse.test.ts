@@ -3,8 +3,11 @@ import { describe, it } from 'node:test';
 
 import { alreadyMemberText, onlyTheLivingText } from '../../src/models/invitation_rules.ts';
 import { deleteAccount } from '../src/account_deletion.ts';
+import { exportGedcom } from '../src/gedcom/export.ts';
 import { memberById } from '../src/members.ts';
-import { approvePerson, closeMembership, listPending, setPassword } from '../src/secretary.ts';
+import { approvePerson } from '../src/office/decisions.ts';
+import { commandActor, readLog } from '../src/office/log.ts';
+import { closeMembership, listPending, setPassword } from '../src/secretary.ts';
 import { approveSpouseClaim, rejectSpouseClaim } from '../src/spouse_claims.ts';
 import {
   allPeople,
@@ -112,8 +115,16 @@ describe('a claim to be a person’s husband or wife', async () => {
     assert.equal(waiting.status, 422);
     assert.match(waiting.body.errors.id[0], /already said they are this person’s husband or wife/);
 
-    const decided = approveSpouseClaim(server.db, spouseClaimId(server, mathew), '2026-03-15');
-    assert.deepEqual([decided.personName, decided.memberName], ['Mathew Joseph', 'Susan Mathew']);
+    approveSpouseClaim(server.db, commandActor, spouseClaimId(server, mathew), '2026-03-15');
+    const [logged] = readLog(server.db, { kind: 'claim', limit: 1 });
+    assert.deepEqual(
+      [logged?.kind, logged?.actor_name, logged?.summary],
+      [
+        'claim.spouse_approve',
+        'the admin command',
+        'Susan Mathew linked to Mathew Joseph in the family tree as their husband or wife',
+      ],
+    );
     const held = await claimSpouse(server, mathew, meera);
     assert.equal(held.status, 422);
     assert.match(held.body.errors.id[0], /husband or wife is already linked/);
@@ -156,11 +167,17 @@ describe('a claim to be a person’s husband or wife', async () => {
       .prepare("SELECT id FROM spouse_claims WHERE status = 'approved'")
       .pluck()
       .get() as number;
-    assert.throws(() => approveSpouseClaim(server.db, approved, '2026-03-15'), /already decided/);
-    assert.throws(() => rejectSpouseClaim(server.db, 9999, '2026-03-15'), /not found/);
+    assert.throws(
+      () => approveSpouseClaim(server.db, commandActor, approved, '2026-03-15'),
+      /Already decided/,
+    );
+    assert.throws(
+      () => rejectSpouseClaim(server.db, commandActor, 9999, '2026-03-15'),
+      /not found/,
+    );
 
     assert.equal((await claimSpouse(server, paulose, meera)).status, 200);
-    rejectSpouseClaim(server.db, spouseClaimId(server, paulose), '2026-03-15');
+    rejectSpouseClaim(server.db, commandActor, spouseClaimId(server, paulose), '2026-03-15');
     const tree = (await server.call('GET', '/api/v1/family-tree', { token: meera })).body;
     assert.equal(findByName(tree, 'Paulose Talvorin')?.spouse_claim_pending, undefined);
     assert.equal((await claimSpouse(server, paulose, meera)).status, 200);
@@ -192,12 +209,15 @@ describe('a claim to be a person’s husband or wife', async () => {
       )
       .run(mathew, other);
     const id = spouseClaimId(server, mathew);
-    assert.throws(() => approveSpouseClaim(server.db, id, '2026-03-15'), /already linked/);
+    assert.throws(
+      () => approveSpouseClaim(server.db, commandActor, id, '2026-03-15'),
+      /already linked/,
+    );
     assert.equal(
       server.db.prepare('SELECT status FROM spouse_claims WHERE id = ?').pluck().get(id),
       'pending',
     );
-    rejectSpouseClaim(server.db, id, '2026-03-15');
+    rejectSpouseClaim(server.db, commandActor, id, '2026-03-15');
   });
 
   it('ends with the membership: the tree shows the name on the card again', async () => {
@@ -253,7 +273,7 @@ describe('the spouse link through the tree answer’s cache and tags', async () 
     assert.equal((await get('/api/v1/family-tree', rahul, tags.rahul)).status, 304);
     assert.equal((await get('/api/v1/family-tree', undefined, tags.guest)).status, 304);
 
-    approveSpouseClaim(server.db, spouseClaimId(server, mathew), '2026-03-15');
+    approveSpouseClaim(server.db, commandActor, spouseClaimId(server, mathew), '2026-03-15');
     same('once approved');
     for (const [token, tag] of [
       [susan, tagOf(waiting)],
@@ -288,7 +308,7 @@ describe('the spouse link through the tree answer’s cache and tags', async () 
       token: rahul,
       body: { relation: 'child', relative_id: mary, name: 'Baby Joseph' },
     });
-    approvePerson(server.db, added.body.node_id);
+    approvePerson(server.db, commandActor, added.body.node_id, '2026-03-15');
     same('after another approval');
     const tree = (await server.call('GET', '/api/v1/family-tree', { token: susan })).body;
     assert.equal(findByName(tree, 'Baby Joseph')?.status, 'approved');
@@ -347,7 +367,7 @@ describe('a linked husband or wife who deletes their account', async () => {
 
   it('leaves the person with the name on the card, and no claim of theirs waiting', async () => {
     assert.equal((await claimSpouse(server, mathew, susan)).status, 200);
-    approveSpouseClaim(server.db, spouseClaimId(server, mathew), '2026-03-15');
+    approveSpouseClaim(server.db, commandActor, spouseClaimId(server, mathew), '2026-03-15');
     assert.equal((await mathewFor(server)).spouse, 'Susan Mathew');
     deleteAccount(server.db, memberById(server.db, memberId(server, 'TE1011'))!, '2026-03-16');
     assert.deepEqual(linkOf(await mathewFor(server)), {
@@ -356,5 +376,70 @@ describe('a linked husband or wife who deletes their account', async () => {
       spouse_is_me: undefined,
       spouse_claim_pending: undefined,
     });
+  });
+});
+
+describe('a claim to be a husband or wife in the secretary’s office', async () => {
+  const server = await startTestServer();
+  const susan = await signInAs(server, 'TE1011');
+  const secretary = await server.login('TE1100');
+  const rahul = await server.login('TE1001');
+
+  it('waits in the queue beside the claims, is decided once, and is logged', async () => {
+    assert.equal((await claimSpouse(server, mathew, susan)).status, 200);
+    const home = await server.call('GET', '/api/v1/office', { token: secretary });
+    assert.equal(home.body.sections.requests.by_kind.spouse_claim, 1);
+    const queue = await server.call('GET', '/api/v1/office/requests?kind=spouse_claim', {
+      token: secretary,
+    });
+    const [item] = queue.body.data;
+    assert.deepEqual(
+      [item.kind, item.person.name, item.person.parent_name, item.member.member_code],
+      ['spouse_claim', 'Mathew Joseph', 'Mary Chacko', 'TE1011'],
+    );
+
+    const decide = (token: string, decision: string) =>
+      server.call('POST', `/api/v1/office/requests/spouse_claim/${item.id}/${decision}`, {
+        token,
+      });
+    assert.equal((await decide(rahul, 'approve')).status, 403);
+    const approved = await decide(secretary, 'approve');
+    assert.deepEqual([approved.status, approved.body.message], [200, 'Linked']);
+    const again = await decide(secretary, 'reject');
+    assert.deepEqual(
+      [again.status, again.body.message],
+      [409, 'Already decided by Leelamma Joseph'],
+    );
+    assert.equal((await mathewFor(server, susan)).spouse_is_me, true);
+
+    const log = await server.call('GET', '/api/v1/office/log?kind=claim', { token: secretary });
+    assert.deepEqual(
+      log.body.data.map((entry: { kind: string; actor_name: string }) => [
+        entry.kind,
+        entry.actor_name,
+      ]),
+      [['claim.spouse_approve', 'Leelamma Joseph']],
+    );
+  });
+
+  it('goes into the GEDCOM export as a person under her own name, a member, no contact of hers', () => {
+    for (const version of ['5.5.1', '7.0'] as const) {
+      const { text } = exportGedcom(server.db, { version, includePending: false, now: new Date() });
+      assert.match(
+        text,
+        new RegExp(
+          `0 @S${mathew}@ INDI\\r\\n1 NAME Susan Mathew\\r\\n1 SEX F\\r\\n1 NOTE A member of the association\\.\\r\\n1 FAMS @F${mathew}@`,
+        ),
+        version,
+      );
+      assert.match(
+        text,
+        new RegExp(`0 @F${mathew}@ FAM\\r\\n1 HUSB @I${mathew}@\\r\\n1 WIFE @S${mathew}@`),
+        version,
+      );
+      for (const secret of ['+44 7700 900011', 'susan@example.org', '1962']) {
+        assert.ok(!text.includes(secret), `${version}: ${secret}`);
+      }
+    }
   });
 });

@@ -141,11 +141,11 @@ export function idText(value: unknown, key = 'id'): string | undefined {
   throw new JsonReadError(key, 'expected a text or a number');
 }
 
-function optionalId(json: JsonObject, key: string): string | undefined {
+export function optionalId(json: JsonObject, key: string): string | undefined {
   return idText(json[key], key);
 }
 
-function requiredId(json: JsonObject, key: string): string {
+export function requiredId(json: JsonObject, key: string): string {
   const value = optionalId(json, key);
   if (value === undefined) {
     throw new JsonReadError(key, 'missing');
@@ -214,8 +214,19 @@ export function parseIsoDate(text: string): Date | undefined {
   return new ZonedDate(date.getTime() - offsetMinutes * 60_000, offsetMinutes);
 }
 
-function requiredDate(json: JsonObject, key: string): Date {
-  const text = requiredText(json, key);
+export function requiredDate(json: JsonObject, key: string): Date {
+  const date = optionalDate(json, key);
+  if (date === undefined) {
+    throw new JsonReadError(key, 'missing');
+  }
+  return date;
+}
+
+export function optionalDate(json: JsonObject, key: string): Date | undefined {
+  const text = optionalText(json, key);
+  if (text === undefined) {
+    return undefined;
+  }
   const date = parseIsoDate(text);
   if (date === undefined) {
     throw new JsonReadError(key, 'expected an ISO 8601 date');
@@ -280,14 +291,21 @@ export class Member {
   readonly bloodGroup?: string;
   readonly birthYear?: number;
   readonly spouse?: string;
+  /** 'member', 'editor' or 'secretary'; the server sends it for the signed-in member. */
+  readonly role!: string;
 
-  private constructor(fields: Omit<Fields<Member>, 'house'>) {
+  private constructor(fields: Omit<Fields<Member>, 'house' | 'hasOffice'>) {
     Object.assign(this, fields);
   }
 
   /** The family house name as the member's page shows it. */
   get house(): string {
     return `Talvorin ${this.branch}`;
+  }
+
+  /** Whether the member works in the association's office (editors publish, the secretary all). */
+  get hasOffice(): boolean {
+    return this.role === 'editor' || this.role === 'secretary';
   }
 
   static fromJson(value: unknown): Member {
@@ -305,6 +323,7 @@ export class Member {
       bloodGroup: optionalText(json, 'blood_group'),
       birthYear: optionalInt(json, 'birth_year'),
       spouse: optionalText(json, 'spouse'),
+      role: optionalText(json, 'role') ?? 'member',
     });
   }
 }
@@ -321,6 +340,8 @@ export class FamilyNode {
   readonly status!: string;
   /** The member linked as this person's husband or wife; `spouse` then holds their name. */
   readonly spouseMemberId?: string;
+  /** The secretary's reason, for the adder's person that was not approved. */
+  readonly rejectionReason?: string;
   readonly isMe!: boolean;
   readonly claimPending!: boolean;
   readonly canEdit!: boolean;
@@ -337,13 +358,21 @@ export class FamilyNode {
   readonly children!: readonly FamilyNode[];
 
   private constructor(
-    fields: Omit<Fields<FamilyNode>, 'isPending' | 'hasJoined' | 'hasDied' | 'spouseShown'>,
+    fields: Omit<
+      Fields<FamilyNode>,
+      'isPending' | 'isRejected' | 'hasJoined' | 'hasDied' | 'spouseShown'
+    >,
   ) {
     Object.assign(this, fields);
   }
 
   get isPending(): boolean {
     return this.status === 'pending';
+  }
+
+  /** The adder's own person that the secretary did not approve; nobody else sees it. */
+  get isRejected(): boolean {
+    return this.status === 'rejected';
   }
 
   get hasJoined(): boolean {
@@ -407,6 +436,7 @@ export class FamilyNode {
       memberId: optionalId(json, 'member_id'),
       status: optionalText(json, 'status') ?? 'approved',
       spouseMemberId: optionalId(json, 'spouse_member_id'),
+      rejectionReason: optionalText(json, 'rejection_reason'),
       isMe: optionalBool(json, 'is_me') ?? false,
       claimPending: optionalBool(json, 'claim_pending') ?? false,
       canEdit: optionalBool(json, 'can_edit') ?? false,

@@ -194,6 +194,25 @@ describe('showPersonDetails', () => {
       [],
     ],
     [
+      'the user’s addition the secretary did not approve, with the reason',
+      { status: 'rejected', rejection_reason: 'He is in the tree twice', can_edit: true },
+      {},
+      [
+        'Not approved',
+        'The secretary did not approve this: He is in the tree twice',
+        'Edit',
+        'Remove',
+      ],
+      ['Pending approval'],
+    ],
+    [
+      'the user’s addition the secretary did not approve, without a reason',
+      { status: 'rejected', can_edit: true },
+      {},
+      ['The secretary did not approve this. Change it to ask again, or remove it.'],
+      ['Pending approval'],
+    ],
+    [
       'a person whose claim is pending',
       { claim_pending: true },
       {},
@@ -256,8 +275,8 @@ describe('showPersonDetails', () => {
       'someone, for a user whose claim to be a person waits on another',
       {},
       { claimedElsewhere: 'claim_pending' },
-      ['This is me'],
-      ['This is my husband / wife'],
+      ['Add a relative'],
+      ['This is me', 'This is my husband / wife'],
     ],
     [
       'someone, for a user already in the tree',

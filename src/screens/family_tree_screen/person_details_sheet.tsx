@@ -38,6 +38,11 @@ type DetailsChoice =
 const pendingText =
   'Only you can see this until the secretary approves it. You can keep adding relatives meanwhile.';
 const claimPendingText = 'The secretary will confirm that this is you.';
+// Only the member who added the person sees it, with the secretary's reason when one was given.
+const rejectedText = (reason: string | undefined) =>
+  reason
+    ? `The secretary did not approve this: ${reason}`
+    : 'The secretary did not approve this. Change it to ask again, or remove it.';
 
 /**
  * Opens the sheet about one person and, once it has closed, runs what the user
@@ -51,19 +56,20 @@ export async function showPersonDetails(request: PersonDetailsRequest): Promise<
   const linked = person.memberId !== undefined;
   const abilities: Abilities = {
     signedIn,
-    // The dead are neither invited nor claimed as oneself. A member waits on one claim at a time.
+    // The dead are neither invited nor claimed as oneself.
     canClaim:
       notInTree &&
+      // One claim at a time: the server refuses another while one waits.
+      AppData.myClaim === undefined &&
       !linked &&
       !person.claimPending &&
-      !person.hasDied &&
-      AppData.myClaimed?.spouseClaimPending !== true,
+      !person.hasDied,
     // A husband or wife may be claimed whoever else the person is, also after they died.
     canClaimSpouse:
       notInTree &&
       !person.isPending &&
       person.spouseMemberId === undefined &&
-      AppData.myClaimed === undefined,
+      AppData.myClaim === undefined,
     canInvite:
       signedIn &&
       !person.isMe &&
@@ -167,9 +173,11 @@ function PersonDetails({
   const showsActionRow = canInvite || canClaim || person.canEdit;
   const explanation = person.isPending
     ? pendingText
-    : person.claimPending || person.spouseClaimPending
-      ? claimPendingText
-      : undefined;
+    : person.isRejected
+      ? rejectedText(person.rejectionReason)
+      : person.claimPending || person.spouseClaimPending
+        ? claimPendingText
+        : undefined;
   const children = person.children.map((child) => child.name).join(', ');
 
   return (
@@ -187,6 +195,7 @@ function PersonDetails({
             <Pill text={`Generation ${depth + 1}`} color={color} />
             {person.isMe ? <Pill text="You" color={palette.maroon} /> : null}
             {person.isPending ? <Pill text="Pending approval" color={palette.amber} /> : null}
+            {person.isRejected ? <Pill text="Not approved" color={palette.alertRed} /> : null}
             {person.hasJoined && !person.isMe ? (
               <Pill text="Uses the app" color={palette.forest} />
             ) : null}

@@ -17,6 +17,8 @@ export {
   handleNavigationStateChange,
   navigationRef,
   pushPage,
+  replaceAllPages,
+  replaceAllPagesWith,
   replacePage,
   usePageTitle,
   type PageNavigator,
@@ -47,11 +49,11 @@ export {
 } from './layout';
 export { NetImage, type NetImageProps } from './net_image';
 export { OneLineText } from './one_line_text';
-export { PageColumn, useGridColumns } from './page_column';
+export { PageColumn, useGridColumns, useSideBySide } from './page_column';
 export { Pill } from './pill';
 export { hasFinePointer } from './pointer';
 export { MissingRecord, recordOf } from './record_page';
-export { replaceAllPages } from './replace_all_pages';
+export { saveFile } from './save_file';
 export { SectionHeader } from './section_header';
 export { copyText, shareText } from './share';
 export { TabPage } from './tab_page';

@@ -1,3 +1,4 @@
+import { ApiException } from '../../data/api';
 import { AppData } from '../../data/app_data';
 import { failureText } from '../../data/failure_text';
 import { FamilyTreeApi } from '../../data/family_tree_api';
@@ -10,6 +11,7 @@ import { AddYourselfSheet, type YourselfChoice } from './add_yourself_sheet';
 import { confirm } from './confirm_dialog';
 import { InvitationSheet } from './invitation_sheet';
 import { InvitePhoneDialog } from './invite_phone_dialog';
+import { canBeClaimed, finderEntries, type FinderEntry } from './person_finder';
 import { PersonPicker } from './person_picker';
 import { RelationSheet } from './relation_sheet';
 
@@ -22,6 +24,16 @@ export type FlowContext = {
   readonly navigation: Parameters<typeof pushPage>[0];
   readonly isMounted: () => boolean;
 };
+
+/** Said once a claim has reached the server, where it waits for the secretary. */
+export const claimSentText = 'Sent to the secretary for confirmation';
+
+/** What a member whose claim waits is told, in the tree and when they try to add themselves. */
+export function claimWaitsText(claimed: FamilyNode): string {
+  return claimed.claimPending
+    ? `You said you are ${claimed.name}. The secretary will confirm that this is you.`
+    : `You said you are the husband or wife of ${claimed.name}. The secretary will confirm it.`;
+}
 
 /** The user flows that change the family tree; each ends in one call of `FamilyTreeApi`. */
 export const FamilyActions = {
@@ -53,6 +65,12 @@ export const FamilyActions = {
 
   /** Puts the signed-in member into the tree (under a parent, by a claim, or as a new family). */
   async addYourself(context: FlowContext): Promise<string | undefined> {
+    // The server takes no other way in while a claim waits; it was sent, nothing failed.
+    const claimed = AppData.myClaim;
+    if (claimed) {
+      showInfo(claimWaitsText(claimed));
+      return undefined;
+    }
     const choice = await showSheet<YourselfChoice>((close) => (
       <AddYourselfSheet onChoose={close} />
     ));
@@ -91,19 +109,24 @@ export const FamilyActions = {
     return context.isMounted() ? id : undefined;
   },
 
-  /** A searchable list of everyone in the tree; the person tapped, or undefined. */
+  /**
+   * A searchable list of everyone in the tree (or of those one may claim as oneself); the person
+   * tapped, or undefined. `describe` adds what tells a person apart for the user.
+   */
   async pickPerson(
     context: FlowContext,
     title: string,
     onlyUnlinked = false,
+    describe?: (person: FamilyNode) => string | undefined,
   ): Promise<FamilyNode | undefined> {
+    const entries = finderList(onlyUnlinked);
     const chosen = await showSheet<FamilyNode>(
       (close) => (
         <PersonPicker
           title={title}
-          people={AppData.allPeople}
-          parentOf={(person) => AppData.parentOf(person)}
-          onlyUnlinked={onlyUnlinked}
+          entries={entries}
+          parentOf={parentOf}
+          describe={describe}
           onChoose={close}
         />
       ),
@@ -120,7 +143,11 @@ export const FamilyActions = {
       'This is me',
     );
     if (!confirmed || !context.isMounted()) return false;
-    return sendClaim(context, () => FamilyTreeApi.claim(person.id));
+    return sendClaim(
+      context,
+      () => FamilyTreeApi.claim(person.id),
+      () => AppData.nodeById(person.id)?.claimPending === true,
+    );
   },
 
   /** Asks whether the user is `person`'s husband or wife and sends the claim; true when sent. */
@@ -131,7 +158,11 @@ export const FamilyActions = {
       'This is my husband / wife',
     );
     if (!confirmed || !context.isMounted()) return false;
-    return sendClaim(context, () => FamilyTreeApi.claimSpouse(person.id));
+    return sendClaim(
+      context,
+      () => FamilyTreeApi.claimSpouse(person.id),
+      () => AppData.nodeById(person.id)?.spouseClaimPending === true,
+    );
   },
 
   /** Asks for a mobile number, creates the invitation and offers the ways to send it. */
@@ -180,17 +211,60 @@ export const FamilyActions = {
   },
 };
 
-/** Sends a claim and says it went to the secretary; true when it did. */
-async function sendClaim(context: FlowContext, send: () => Promise<void>): Promise<boolean> {
+/**
+ * Sends a claim and says it went to the secretary; true when it did. Without an answer (a
+ * time-out, a dropped connection) the server may have taken the claim all the same: the tree as
+ * it now stands says, through `waits`, whether it waits for the secretary.
+ */
+async function sendClaim(
+  context: FlowContext,
+  send: () => Promise<void>,
+  waits: () => boolean,
+): Promise<boolean> {
   try {
     await send();
   } catch (error) {
-    if (context.isMounted()) showInfo(failureText(error));
-    return false;
+    const unanswered = error instanceof ApiException && error.statusCode === undefined;
+    const taken =
+      unanswered &&
+      (await FamilyTreeApi.reload().then(
+        () => waits(),
+        () => false,
+      ));
+    if (!taken) {
+      if (context.isMounted()) showInfo(failureText(error));
+      return false;
+    }
   }
   if (!context.isMounted()) return false;
-  showInfo('Sent to the secretary for confirmation');
+  showInfo(claimSentText);
   return true;
+}
+
+const parentOf = (person: FamilyNode) => AppData.parentOf(person);
+
+// The picker's people are folded once per tree: the store replaces the tree's roots with every
+// change, so they tell whether the list still stands.
+let finderCache:
+  | {
+      readonly tree: FamilyNode | undefined;
+      readonly branches: readonly FamilyNode[];
+      readonly all: readonly FinderEntry[];
+      unlinked?: readonly FinderEntry[];
+    }
+  | undefined;
+
+function finderList(onlyUnlinked: boolean): readonly FinderEntry[] {
+  const tree = AppData.familyTree;
+  const branches = AppData.unconnectedBranches;
+  let cache = finderCache;
+  if (cache === undefined || cache.tree !== tree || cache.branches !== branches) {
+    cache = { tree, branches, all: finderEntries(AppData.allPeople) };
+    finderCache = cache;
+  }
+  if (!onlyUnlinked) return cache.all;
+  cache.unlinked ??= cache.all.filter((entry) => canBeClaimed(entry.person));
+  return cache.unlinked;
 }
 
 function textAt(answer: unknown, key: string): string | undefined {

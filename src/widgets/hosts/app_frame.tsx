@@ -4,7 +4,7 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
@@ -20,7 +20,7 @@ import { DialogEntry } from './dialog_host';
 import { documentTitle } from './document_title';
 import { DrawFailure } from './draw_failure';
 import { ModalBackground, useModalKeys } from './modal_frame';
-import { overlayStore, topOverlay } from './overlays';
+import { followPageHistory, overlayStore, topOverlay } from './overlays';
 import { SheetEntry } from './sheet_host';
 import { SnackHost } from './snack_bar';
 
@@ -76,6 +76,7 @@ export function AppFrame({
 export function AppHosts() {
   const overlays = useObservable(overlayStore);
   useModalKeys();
+  useEffect(() => followPageHistory(), []);
   const top = topOverlay(overlays);
   return (
     <>
