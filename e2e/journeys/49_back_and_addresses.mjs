@@ -1,6 +1,7 @@
 // The browser's Back is the phone's: it returns to the tab before, closes an open sheet or dialog
 // and nothing else, and stays in the app. The address follows what is shown: the viewer's photo
-// (a reload shows it again), and an address that names no page says so.
+// (a reload shows it again), and an address that names no page says so. A heading focused as a
+// page opens shows no ring to a user who has pressed no key.
 import { card, signIn } from '../tree_chart.mjs';
 
 const visible = (locator) => locator.filter({ visible: true }).first();
@@ -104,4 +105,23 @@ export async function run(page, { appUrl, screenshot }) {
   await visible(page.getByRole('button', { name: 'Go to Home', exact: true })).click();
   await expectTab(page, 'Home');
   await expectPath(page, '/');
+
+  // A page opened by its address puts the focus on its heading without a ring: no key has been
+  // pressed, and only keyboard users follow the focus there.
+  await page.goto(`${appUrl}/publications`);
+  await visible(page.getByRole('heading', { name: 'Publications' })).waitFor();
+  let focus;
+  for (let attempt = 0; attempt < 30 && focus?.tag !== 'H1'; attempt++) {
+    await page.waitForTimeout(100);
+    focus = await page.evaluate(() => {
+      const element = globalThis.document.activeElement;
+      return {
+        tag: element?.tagName,
+        ring: element && globalThis.getComputedStyle(element, '::after').boxShadow,
+      };
+    });
+  }
+  if (focus?.tag !== 'H1' || focus.ring !== 'none') {
+    throw new Error(`the heading took the focus as ${JSON.stringify(focus)}`);
+  }
 }
