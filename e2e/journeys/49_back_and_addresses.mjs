@@ -28,6 +28,12 @@ async function expectTab(page, name) {
 }
 
 export async function run(page, { appUrl, screenshot }) {
+  // The web has no native animation driver; its notice about that is no use to anyone.
+  const warnings = [];
+  page.on('console', (message) => {
+    if (/useNativeDriver/.test(message.text())) warnings.push(message.text());
+  });
+  await page.reload();
   await signIn(page, 'TE1001');
   await expectPath(page, '/');
 
@@ -42,6 +48,15 @@ export async function run(page, { appUrl, screenshot }) {
   await page.goBack();
   await expectTab(page, 'Home');
   await expectPath(page, '/');
+  await expectInApp(page, appUrl);
+
+  // Back after a reload stays in the app: a reload on a tab, then Back, shows Home.
+  await tab(page, 'Directory').click();
+  await expectPath(page, '/directory');
+  await page.reload();
+  await expectTab(page, 'Directory');
+  await page.goBack();
+  await expectTab(page, 'Home');
   await expectInApp(page, appUrl);
 
   // Back closes an open sheet, and only the sheet.
@@ -124,4 +139,5 @@ export async function run(page, { appUrl, screenshot }) {
   if (focus?.tag !== 'H1' || focus.ring !== 'none') {
     throw new Error(`the heading took the focus as ${JSON.stringify(focus)}`);
   }
+  if (warnings.length > 0) throw new Error(`the page logged: ${warnings[0]}`);
 }
