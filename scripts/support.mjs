@@ -9,7 +9,10 @@ import { finishWebApp } from './web_app.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 
-/** Starts the reference server and resolves once it listens, with its base URL and a stop(). */
+/**
+ * Starts the reference server and resolves once it listens, with its base URL and a stop().
+ * `project` is the checkout whose server runs (another one, to compare with it).
+ */
 export function startReferenceServer({
   port = 0,
   db,
@@ -17,6 +20,7 @@ export function startReferenceServer({
   people,
   fresh = false,
   env = {},
+  project = root,
 } = {}) {
   const args = ['src/cli.ts', '--port', String(port), '--seed', seed];
   if (people !== undefined) args.push('--people', String(people));
@@ -24,7 +28,7 @@ export function startReferenceServer({
   if (fresh) args.push('--fresh');
   // Node itself runs the server (tsx only as a loader), so stopping this one process stops it.
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: join(root, 'server'),
+    cwd: join(project, 'server'),
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -60,13 +64,14 @@ function stopChild(child) {
 }
 
 /**
- * Builds the web export against the given server. The address is inlined at build time; the
- * Metro config keys the transform cache on it, so exports for different servers can share
- * one cache. `env` adds settings for the build (a test points TMPDIR at a cache of its own).
+ * Builds the web export of `project` (this checkout unless told) against the given server. The
+ * address is inlined at build time; the Metro config keys the transform cache on it, so exports
+ * for different servers can share one cache. `env` adds settings for the build (a test points
+ * TMPDIR at a cache of its own).
  */
-export async function exportWeb({ apiBaseUrl, outDir, env = {} }) {
+export async function exportWeb({ apiBaseUrl, outDir, env = {}, project = root }) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
+    cwd: project,
     stdio: 'inherit',
     env: {
       ...process.env,

@@ -36,6 +36,15 @@ export function tidyText(value: string): string {
 }
 
 /**
+ * Text as it is stored: trimmed, without control characters (but tab and line breaks) and bidi
+ * controls; '' when nothing visible is left. Lone surrogates are the caller's to refuse.
+ */
+export function cleanText(value: string): string {
+  const text = tidyText(value);
+  return text.replace(invisible, '') === '' ? '' : text;
+}
+
+/**
  * Reads the documented keys of a request body, collecting one message per field;
  * every other key of the body is never looked at.
  */
@@ -142,8 +151,7 @@ export class Fields {
       this.fail(key, 'This text has a broken character. Type it again.');
       return '';
     }
-    const text = tidyText(value);
-    return text.replace(invisible, '') === '' ? '' : text;
+    return cleanText(value);
   }
 
   private bounded(key: LimitedKey, value: string): string {

@@ -1,6 +1,8 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { GedcomLimits } from './gedcom/reader.ts';
+
 export interface ScryptCost {
   readonly N: number;
   readonly r: number;
@@ -46,6 +48,8 @@ export interface Settings {
   /** People one member may have waiting for the secretary at once. */
   readonly pendingPerMember: number;
   readonly inviteDays: number;
+  /** How long a one-time sign-in code from the secretary is valid. */
+  readonly signInCodeDays: number;
   /** Invitations one member may make in 24 hours. */
   readonly invitesPerDay: number;
   /** A connection that sends nothing for this long, before its first request or between two, is closed. */
@@ -60,6 +64,8 @@ export interface Settings {
   readonly trustProxy: number;
   /** The app's web address: invitation texts end with it, /join/ and the code. */
   readonly appLink: string;
+  /** What a GEDCOM file may hold before it is refused unread. */
+  readonly gedcom: GedcomLimits;
   /** The privacy policy's Markdown file; the built-in text where it does not exist. */
   readonly privacyFile: string;
   /** The Android app that the app links open: its package name. */
@@ -167,12 +173,19 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     },
     pendingPerMember: intFromEnv('TALVORIN_PENDING_LIMIT', 200),
     inviteDays: intFromEnv('TALVORIN_INVITE_DAYS', 14),
+    signInCodeDays: intFromEnv('TALVORIN_SIGN_IN_CODE_DAYS', 14),
     invitesPerDay: intFromEnv('TALVORIN_INVITES_PER_DAY', 20),
     idleTimeoutMs: Math.max(1, intFromEnv('TALVORIN_IDLE_TIMEOUT', 10)) * 1000,
     maxConnections: Math.max(1, intFromEnv('TALVORIN_MAX_CONNECTIONS', 500)),
     maxConnectionsPerAddress: intFromEnv('TALVORIN_MAX_CONNECTIONS_PER_ADDRESS', 50),
     trustProxy: proxiesFromEnv(),
     appLink: appLinkFromEnv(),
+    gedcom: {
+      maxBytes: intFromEnv('TALVORIN_GEDCOM_MAX_MB', 50) * 1024 * 1024,
+      maxPeople: intFromEnv('TALVORIN_GEDCOM_MAX_PEOPLE', 200_000),
+      maxLineLength: intFromEnv('TALVORIN_GEDCOM_MAX_LINE', 32_768),
+      maxChildren: intFromEnv('TALVORIN_GEDCOM_MAX_CHILDREN', 200),
+    },
     privacyFile: process.env.TALVORIN_PRIVACY_FILE || join(dirname(dbPath), 'privacy.md'),
     androidPackage: androidPackageFromEnv(),
     androidCertFingerprints: fingerprintsFromEnv(),

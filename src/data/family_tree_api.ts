@@ -66,7 +66,10 @@ export const FamilyTreeApi = {
     return answer;
   },
 
+  /** Fetches the tree again; one the server says is unchanged stays as it is, unredrawn. */
   async reload(): Promise<void> {
-    _apply(await Api.get('family-tree'));
+    const tree = await Api.revalidate('family-tree', AppData.treeTag);
+    if (tree.unchanged) return;
+    AppData.applyTree(tree.answer['data'], tree.answer['unconnected'], true, tree.etag);
   },
 };

@@ -169,6 +169,60 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
   AboutScreen: { component: AboutScreen, options: ownTop, address: { path: 'about' } },
   // Every address that no page above takes.
   NotFoundScreen: { component: NotFoundScreen, options: ownTop, address: { path: '*' } },
+  // The office is for the few who run the association: its pages load when first opened.
+  OfficeHomeScreen: {
+    component: lazyPage(
+      () => import('../screens/office/home').then((m) => ({ default: m.OfficeHomeScreen })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office' },
+  },
+  OfficeRequestsScreen: {
+    component: lazyPage(
+      () => import('../screens/office/requests').then((m) => ({ default: m.OfficeRequestsScreen })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/requests' },
+  },
+  OfficeRequestScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/requests/request_page').then((m) => ({
+          default: m.OfficeRequestScreen,
+        })),
+      'office',
+    ),
+    column: 'narrow',
+  },
+  OfficeMembersScreen: {
+    component: lazyPage(
+      () => import('../screens/office/members').then((m) => ({ default: m.OfficeMembersScreen })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/members' },
+  },
+  OfficeMemberScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/members/member_page').then((m) => ({
+          default: m.OfficeMemberScreen,
+        })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/members/:member' },
+  },
+  OfficeLogScreen: {
+    component: lazyPage(
+      () => import('../screens/office/log').then((m) => ({ default: m.OfficeLogScreen })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/log' },
+  },
 };
 
 /** The page names in table order. */

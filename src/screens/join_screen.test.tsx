@@ -250,3 +250,44 @@ describe('JoinScreen: the invitation', () => {
     expect(routes().map((route) => route.name)).toEqual(['JoinScreen']);
   });
 });
+
+describe('JoinScreen: a sign-in code from the secretary', () => {
+  it.each([
+    [
+      'welcome',
+      'Your member ID is TE1015. Set a password to start.',
+      'Set password',
+      'Welcome to the Talvorin Essemvar app!',
+    ],
+    [
+      'reset',
+      'Choose a new password for your member ID TE1015. Your other devices will be signed out.',
+      'Set a new password',
+      'Your new password is set.',
+    ],
+  ])(
+    'takes a %s code: the phone confirmed, a password set, and Home opens',
+    async (kind, greeting, submit, welcome) => {
+      server.reply('GET', 'invites/SIGNIN2345', 200, {
+        code: 'SIGNIN2345',
+        kind,
+        name: 'Anna',
+        invited_by: '',
+        member_code: 'TE1015',
+        phone_hint: '+•• ••••• •0001',
+      });
+      server.reply('POST', 'invites/SIGNIN2345/accept', 201, {
+        token: 'tok-5',
+        member: memberJson(),
+      });
+      renderPage('JoinScreen', { code: 'SIGNIN2345' }, JoinScreen);
+      expect(await screen.findByText('Hi Anna!')).toBeTruthy();
+      expect(screen.getByText(greeting)).toBeTruthy();
+      expect(screen.getByText('Your registered mobile number (+•• ••••• •0001)')).toBeTruthy();
+      fill('9400000001', 'anna-pass-1', 'anna-pass-1');
+      fireEvent.press(screen.getByText(submit));
+      expect(await screen.findByText(welcome)).toBeTruthy();
+      expect(routes()).toEqual([{ name: 'MainShell', params: { initialIndex: 0 } }]);
+    },
+  );
+});

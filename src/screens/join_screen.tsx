@@ -49,7 +49,8 @@ export function JoinScreen({ navigation, route }: Props) {
   // One busy flag guards the look-up and the acceptance.
   const form = useSchemaForm(joinSchema, { phone: '', password: '', password_confirmation: '' });
   const { busy, setBusy, control } = form;
-  usePageTitle(navigation, 'Join with an invite');
+  const texts = joinTexts(invitation);
+  usePageTitle(navigation, texts.title);
 
   async function check(typed = code) {
     const wanted = typed.trim().toUpperCase();
@@ -120,9 +121,10 @@ export function JoinScreen({ navigation, route }: Props) {
     form.handleSubmit(async (entries) => {
       await AppSession.acceptInvite(held.code, entries.password, entries.phone);
       if (!isMounted()) return;
-      // The shell takes the place of every page, with Home beneath its tree: Back goes Home.
-      replaceAllPagesWith({ name: 'MainShell', params: { initialIndex: Tab.familyTree } });
-      showInfo('Welcome! Now add your own family to the tree.');
+      const done = joinTexts(held);
+      // The shell takes the place of every page, with Home beneath it: Back goes Home.
+      replaceAllPagesWith({ name: 'MainShell', params: { initialIndex: done.landOn } });
+      showInfo(done.welcome);
     });
 
   return (
@@ -159,9 +161,7 @@ export function JoinScreen({ navigation, route }: Props) {
         <>
           <NoticeBox>
             <Text style={styles.greetingName}>{`Hi ${invitation.name}!`}</Text>
-            <Text style={styles.greetingText}>
-              {`${invitation.invitedBy} added you to the family tree. Set a password to start.`}
-            </Text>
+            <Text style={styles.greetingText}>{texts.greeting}</Text>
           </NoticeBox>
           <PasswordForm>
             <FormTextField
@@ -170,7 +170,7 @@ export function JoinScreen({ navigation, route }: Props) {
               label="Your mobile number"
               icon="phone_outlined"
               {...phoneEntryProps}
-              helper={`The number the invite was sent to (${invitation.phoneHint})`}
+              helper={`${texts.phoneHelper} (${invitation.phoneHint})`}
             />
             <FormTextField
               control={control}
@@ -191,8 +191,8 @@ export function JoinScreen({ navigation, route }: Props) {
             />
           </PasswordForm>
           <SubmitButton
-            label="Join the family"
-            busyLabel="Joining…"
+            label={texts.submit}
+            busyLabel={texts.busy}
             busy={busy}
             onPress={join(invitation)}
           />
@@ -231,6 +231,37 @@ function SwitchAccountDialog({ name, close }: { name: string; close: Close<boole
       </Dialog.Actions>
     </>
   );
+}
+
+/**
+ * The page's words for what the code is: a relative's invitation, which joins the family and
+ * opens the tree, or the secretary's one-time sign-in for a new member or a forgotten password,
+ * which opens Home.
+ */
+function joinTexts(invitation: Invitation | undefined) {
+  if (invitation?.kind === 'welcome' || invitation?.kind === 'reset') {
+    const reset = invitation.kind === 'reset';
+    return {
+      title: reset ? 'Set a new password' : 'Set your password',
+      greeting: reset
+        ? `Choose a new password for your member ID ${invitation.memberCode}. Your other devices will be signed out.`
+        : `Your member ID is ${invitation.memberCode}. Set a password to start.`,
+      phoneHelper: 'Your registered mobile number',
+      submit: reset ? 'Set a new password' : 'Set password',
+      busy: 'Saving…',
+      landOn: Tab.home,
+      welcome: reset ? 'Your new password is set.' : 'Welcome to the Talvorin Essemvar app!',
+    };
+  }
+  return {
+    title: 'Join with an invite',
+    greeting: `${invitation?.invitedBy ?? ''} added you to the family tree. Set a password to start.`,
+    phoneHelper: 'The number the invite was sent to',
+    submit: 'Join the family',
+    busy: 'Joining…',
+    landOn: Tab.familyTree,
+    welcome: 'Welcome! Now add your own family to the tree.',
+  };
 }
 
 const styles = StyleSheet.create({

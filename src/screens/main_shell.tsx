@@ -22,7 +22,7 @@ import {
 } from '../widgets/common';
 import { enqueueInfo, setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
-import { FamilyTreeScreen } from './family_tree_screen';
+import { FamilyTreeScreen, layOutTreesAhead } from './family_tree_screen';
 import { GalleryScreen } from './gallery_screen';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
@@ -151,6 +151,8 @@ export function MainShell({
   );
   const revision = useCounter(AppData.revision);
   const insets = useSafeAreaInsets();
+  // The tree tab is made when first opened; its layout is made ahead, while the user is elsewhere.
+  useEffect(() => layOutTreesAhead(), [revision]);
 
   useEffect(
     () => () => {

@@ -78,8 +78,17 @@ export function readableOn(color: string, background: string, ratio = 4.5): stri
  * too; on a dark page a light colour already reads and stays as it is.
  */
 export function readableOnTint(color: string, alpha: number, page: string = palette.cream): string {
-  return readableOn(color, blend(page, color, alpha));
+  // Asked on every render of every avatar and pill, from a handful of colours: worked out once.
+  const key = `${color} ${alpha} ${page}`;
+  let text = tintedText.get(key);
+  if (text === undefined) {
+    text = readableOn(color, blend(page, color, alpha));
+    tintedText.set(key, text);
+  }
+  return text;
 }
+
+const tintedText = new Map<string, string>();
 
 /**
  * The type scale: every text size the app draws, smallest first. A style names a step

@@ -11,6 +11,11 @@ import { inviteRoutes } from './invites.ts';
 import { mediaRoutes } from './media.ts';
 import { memberRoutes } from './members.ts';
 import { membershipRequestRoutes } from './membership_requests.ts';
+import { officeFamilyTreeRoutes } from './office/family_tree.ts';
+import { officeHomeRoutes } from './office/home.ts';
+import { officeLogRoutes } from './office/log.ts';
+import { officeMemberRoutes } from './office/members.ts';
+import { officeRequestRoutes } from './office/requests.ts';
 import { profileRoutes } from './profile.ts';
 import { siteRoutes } from './site.ts';
 import { videoRoutes } from './videos.ts';
@@ -28,7 +33,12 @@ export const resources = [
   eventRoutes,
   videoRoutes,
   mediaRoutes,
+  officeFamilyTreeRoutes,
   siteRoutes,
+  officeHomeRoutes,
+  officeRequestRoutes,
+  officeMemberRoutes,
+  officeLogRoutes,
 ] as const;
 
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {

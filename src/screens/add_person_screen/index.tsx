@@ -4,20 +4,26 @@ import { useController } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 
+import { AppData } from '../../data/app_data';
 import { FamilyTreeApi } from '../../data/family_tree_api';
 import { AppSession } from '../../data/session';
 import { personSchema } from '../../models/form_schemas';
+import type { FamilyNode } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { closePage, Glyph, glyphIcon, useIsMounted } from '../../widgets/common';
+import { confirm } from '../../widgets/family_actions';
 import { FormScrollView } from '../../widgets/form_scroll_view';
 import { FormTextField, useSchemaForm } from '../forms';
 import { bannerText, titleFor, yearsPart, yearsText } from './person_form_texts';
+import { sameNameQuestion, sameNamedChild } from './same_name';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddPersonScreen'>;
 
 /** The person form's texts are kept under this name when Android ends the app. */
 export const personFormDraft = 'person-form';
+
+const parentOf = (person: FamilyNode) => AppData.parentOf(person);
 
 // A year is four digits; both together fit well within the server's limit for "years".
 const yearLength = 4;
@@ -59,6 +65,15 @@ export function AddPersonScreen({ navigation, route }: Props) {
   }, [navigation, title]);
 
   const save = form.handleSubmit(async (person) => {
+    // A second child of one name under one parent is asked about first: it is more often the
+    // same person added twice than twins.
+    const current = relative && (AppData.nodeById(relative.id) ?? relative);
+    const twin = editing ? undefined : sameNamedChild(person.name, relation, current, parentOf);
+    if (twin && !(await confirm(sameNameQuestion(twin), undefined, 'Add another'))) {
+      if (isMounted()) form.setBusy(false);
+      return;
+    }
+    if (!isMounted()) return;
     const fields: Record<string, string | null> = {
       name: person.name,
       gender: person.gender ?? null,

@@ -16,8 +16,7 @@ import {
 } from '../../widgets/common';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { generationColor } from './generations';
-import { kinshipTerm } from './kinship';
-import { findRelationship } from './relationship';
+import { relationToYou, type RelationToYou } from './relation_to_you';
 
 /** What the tree screen hands to the details sheet of one of its people. */
 export type PersonDetailsRequest = FlowContext & {
@@ -36,6 +35,11 @@ type DetailsChoice = 'addRelative' | 'invite' | 'claim' | 'edit' | 'remove' | 't
 const pendingText =
   'Only you can see this until the secretary approves it. You can keep adding relatives meanwhile.';
 const claimPendingText = 'The secretary will confirm that this is you.';
+// Only the member who added the person sees it, with the secretary's reason when one was given.
+const rejectedText = (reason: string | undefined) =>
+  reason
+    ? `The secretary did not approve this: ${reason}`
+    : 'The secretary did not approve this. Change it to ask again, or remove it.';
 
 /**
  * Opens the sheet about one person and, once it has closed, runs what the user
@@ -59,13 +63,7 @@ export async function showPersonDetails(request: PersonDetailsRequest): Promise<
     canInvite: signedIn && !person.isMe && !person.hasJoined && !person.hasDied,
   };
 
-  const me = signedIn ? AppData.myNode : undefined;
-  const way = me && findRelationship(me, person, AppData.parentOf);
-  const relationship = way && {
-    term: `Your ${kinshipTerm(way.up, way.down, person.gender)}`,
-    // Parent, child: the term says it all; a longer way shows whom it goes through.
-    path: way.path.length > 2 ? way.path.map((p) => p.name).join(' → ') : undefined,
-  };
+  const relationship = relationToYou(person);
 
   // Every flow starts only after the sheet has gone, so its dialogs and pages open over the tree.
   const choice = await showSheet<DetailsChoice>(
@@ -145,16 +143,18 @@ function PersonDetails({
   member: Member | undefined;
   abilities: Abilities;
   /** How the user is related to the person, when both are in one tree. */
-  relationship: { term: string; path?: string } | undefined;
+  relationship: RelationToYou | undefined;
   onChoose: (choice: DetailsChoice) => void;
 }) {
   const { signedIn, canClaim, canInvite } = abilities;
   const showsActionRow = canInvite || canClaim || person.canEdit;
   const explanation = person.isPending
     ? pendingText
-    : person.claimPending
-      ? claimPendingText
-      : undefined;
+    : person.isRejected
+      ? rejectedText(person.rejectionReason)
+      : person.claimPending
+        ? claimPendingText
+        : undefined;
   const children = person.children.map((child) => child.name).join(', ');
 
   return (
@@ -170,6 +170,7 @@ function PersonDetails({
             <Pill text={`Generation ${depth + 1}`} color={color} />
             {person.isMe ? <Pill text="You" color={palette.maroon} /> : null}
             {person.isPending ? <Pill text="Pending approval" color={palette.amber} /> : null}
+            {person.isRejected ? <Pill text="Not approved" color={palette.alertRed} /> : null}
             {person.hasJoined && !person.isMe ? (
               <Pill text="Uses the app" color={palette.forest} />
             ) : null}

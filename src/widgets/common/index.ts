@@ -50,10 +50,11 @@ export {
 } from './layout';
 export { NetImage, type NetImageProps } from './net_image';
 export { OneLineText } from './one_line_text';
-export { PageColumn, useGridColumns } from './page_column';
+export { PageColumn, useGridColumns, useSideBySide } from './page_column';
 export { Pill } from './pill';
 export { hasFinePointer } from './pointer';
 export { MissingRecord, recordOf } from './record_page';
+export { saveFile } from './save_file';
 export { SectionHeader } from './section_header';
 export { copyText, shareText } from './share';
 export { TabPage } from './tab_page';

@@ -42,3 +42,13 @@ export function fullRowColumns(count: number, columns: number): number {
   }
   return best;
 }
+
+/**
+ * From this window width a list and the chosen item's detail stand side by side (the office's
+ * lists); below it the detail is a page of its own.
+ */
+export const sideBySideMinWidth = 900;
+
+export function showsSideBySide(windowWidth: number): boolean {
+  return windowWidth >= sideBySideMinWidth;
+}
