@@ -392,6 +392,35 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE INDEX password_reset_requests_pending ON password_reset_requests (id)
     WHERE status = 'pending';
   `,
+  // A member who married into the family is linked to their husband or wife in the tree, after
+  // the secretary approves their claim. The tree shows the member's name as the spouse, and the
+  // directory the person's, so a change of either name or link moves the other's counter.
+  `
+  ALTER TABLE people ADD COLUMN spouse_member_id INTEGER REFERENCES members (id);
+  CREATE UNIQUE INDEX people_one_spouse_link ON people (spouse_member_id)
+    WHERE spouse_member_id IS NOT NULL;
+
+  CREATE TABLE spouse_claims (
+    id INTEGER PRIMARY KEY,
+    person_id INTEGER NOT NULL REFERENCES people (id),
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+    created_at TEXT NOT NULL,
+    decided_at TEXT,
+    decided_by INTEGER REFERENCES members (id)
+  );
+  CREATE UNIQUE INDEX spouse_claims_one_pending_per_person ON spouse_claims (person_id)
+    WHERE status = 'pending';
+  CREATE UNIQUE INDEX spouse_claims_one_pending_per_member ON spouse_claims (member_id)
+    WHERE status = 'pending';
+
+  CREATE TRIGGER people_spouse_named AFTER UPDATE OF spouse_member_id, name, status ON people
+    WHEN NEW.spouse_member_id IS NOT NULL OR OLD.spouse_member_id IS NOT NULL
+    BEGIN UPDATE members_revision SET n = n + 1; END;
+  CREATE TRIGGER members_spouse_named AFTER UPDATE OF name, closed_at ON members
+    WHEN EXISTS (SELECT 1 FROM people WHERE spouse_member_id = NEW.id)
+    BEGIN UPDATE tree_revision SET n = n + 1; END;
+  `,
   // Events edited from the office: an edit names the version it started from, so that of two
   // editors the later is told who saved first rather than silently undoing them.
   `
