@@ -176,6 +176,23 @@ describe('publishing videos and publications', async () => {
     });
   }
 
+  for (const [path, body] of [
+    [videos, onamSongs],
+    [publications, souvenir],
+  ] as const) {
+    it(`never gives the id of a deleted one of ${path} again`, async () => {
+      const { id } = await publish(path, body);
+      await server.call('DELETE', `${path}/${id}`, { token: editor });
+      const next = await publish(path, body);
+      assert.ok(next.id > id, `${next.id} after ${id}`);
+      const stale = await server.call('PUT', `${path}/${id}`, {
+        token: editor,
+        body: { ...body, version: 1 },
+      });
+      assert.equal(stale.status, 404);
+    });
+  }
+
   it('keeps the seed’s own video path when an edit leaves it as it was', async () => {
     const list = await server.call('GET', videos, { token: editor });
     const demo = list.body.data.find((v: { video_url: string | null }) =>

@@ -161,6 +161,73 @@ export function _errorMessage(body: JsonBody, status: number): string {
   return `Something went wrong (${status}).`;
 }
 
+/** An answer with its entity tag, or word that the tagged answer still holds (a 304). */
+export type Revalidated =
+  | { readonly unchanged: true }
+  | { readonly unchanged: false; readonly answer: Record<string, unknown>; readonly etag?: string };
+
+async function _send(
+  method: string,
+  path: string,
+  body?: JsonBody,
+): Promise<Record<string, unknown>> {
+  const sent = await _exchange(method, path, body);
+  // Only a request that sent a tag can be told it still holds; any other 304 is a fault.
+  if (sent.unchanged) throw new ApiException(`Unexpected response from the server (304).`, 304);
+  return sent.answer;
+}
+
+type RawAnswer = {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+  readonly headers: Headers;
+};
+
+/** One request and its whole answer as bytes; every failure to get one is an ApiException. */
+async function _transfer(
+  method: string,
+  path: string,
+  body: JsonBody | undefined,
+  extraHeaders: Readonly<Record<string, string>>,
+): Promise<RawAnswer> {
+  const refusal = baseUrlProblem(config.apiBaseUrl);
+  if (refusal !== undefined) {
+    throw new ApiException(refusal);
+  }
+  // Showing the kept copy: a change would only wait for the time-out and fail; reading may
+  // find the connection back.
+  if (method !== 'GET' && isOffline()) {
+    throw new ApiException(offlineText);
+  }
+  const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+  }
+  const token = tokenSource();
+  if (token !== undefined) {
+    headers['Authorization'] = `Bearer ${token}`;
+  }
+  const init: RequestInit = { method, headers };
+  if (body !== undefined) {
+    init.body = JSON.stringify(body);
+  }
+  try {
+    const response = await fetchWithHeaderDeadline(`${config.apiBaseUrl}/${path}`, init);
+    return {
+      status: response.status,
+      headers: response.headers,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+    };
+  } catch (error) {
+    if (error instanceof TimedOut) {
+      throw new ApiException(timeoutText);
+    }
+    // fetch reports every transport failure (refused, reset, unresolved name, aborted, and
+    // on React Native also TLS failures) as a rejection; none of them has a status.
+    throw new ApiException(unreachableText);
+  }
+}
+
 /**
  * The answer's body as the JSON object every answer is (a non-object under "data"); a refusal
  * (400 and above) is thrown as ApiException with the server's text. `text` is undefined when the
@@ -191,20 +258,9 @@ export function _readAnswer(status: number, text: string | undefined): Record<st
   return result;
 }
 
-/** An answer with its entity tag, or word that the tagged answer still holds (a 304). */
-export type Revalidated =
-  | { readonly unchanged: true }
-  | { readonly unchanged: false; readonly answer: Record<string, unknown>; readonly etag?: string };
-
-async function _send(
-  method: string,
-  path: string,
-  body?: JsonBody,
-): Promise<Record<string, unknown>> {
-  const sent = await _exchange(method, path, body);
-  // Only a request that sent a tag can be told it still holds; any other 304 is a fault.
-  if (sent.unchanged) throw new ApiException(`Unexpected response from the server (304).`, 304);
-  return sent.answer;
+/** The answer's JSON object (a non-object under "data"); a refusal as its ApiException. */
+function _readJson(raw: RawAnswer): Record<string, unknown> {
+  return _readAnswer(raw.status, decodeBody(raw.bytes, raw.headers.get('content-type')));
 }
 
 async function _exchange(
@@ -213,58 +269,27 @@ async function _exchange(
   body?: JsonBody,
   etag?: string,
 ): Promise<Revalidated> {
-  const refusal = baseUrlProblem(config.apiBaseUrl);
-  if (refusal !== undefined) {
-    throw new ApiException(refusal);
-  }
-  // Showing the kept copy: a change would only wait for the time-out and fail; reading may
-  // find the connection back.
-  if (method !== 'GET' && isOffline()) {
-    throw new ApiException(offlineText);
-  }
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (etag !== undefined) {
-    headers['If-None-Match'] = etag;
-  }
-  if (body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-  }
-  const token = tokenSource();
-  if (token !== undefined) {
-    headers['Authorization'] = `Bearer ${token}`;
-  }
-  const init: RequestInit = { method, headers };
-  if (body !== undefined) {
-    init.body = JSON.stringify(body);
-  }
-
-  let status: number;
-  let bytes: Uint8Array;
-  let contentType: string | null;
-  let answerTag: string | null;
-  try {
-    const response = await fetchWithHeaderDeadline(`${config.apiBaseUrl}/${path}`, init);
-    status = response.status;
-    contentType = response.headers.get('content-type');
-    answerTag = response.headers.get('etag');
-    bytes = new Uint8Array(await response.arrayBuffer());
-  } catch (error) {
-    if (error instanceof TimedOut) {
-      throw new ApiException(timeoutText);
-    }
-    // fetch reports every transport failure (refused, reset, unresolved name, aborted, and
-    // on React Native also TLS failures) as a rejection; none of them has a status.
-    throw new ApiException(unreachableText);
-  }
-
-  if (status === 304) {
+  const raw = await _transfer(
+    method,
+    path,
+    body,
+    etag === undefined ? {} : { 'If-None-Match': etag },
+  );
+  if (raw.status === 304) {
     return { unchanged: true };
   }
-  const result = _readAnswer(status, decodeBody(bytes, contentType));
+  const answer = _readJson(raw);
+  const answerTag = raw.headers.get('etag');
   return answerTag === null || answerTag === ''
-    ? { unchanged: false, answer: result }
-    : { unchanged: false, answer: result, etag: answerTag };
+    ? { unchanged: false, answer }
+    : { unchanged: false, answer, etag: answerTag };
 }
+
+/** A file the server sends, as its bytes. */
+export type DownloadedFile = {
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+};
 
 /**
  * The app's only way to its server. Paths are relative to `config.apiBaseUrl` without a
@@ -290,5 +315,16 @@ export const Api = {
   },
   delete(path: string, body?: JsonBody): Promise<Record<string, unknown>> {
     return _send('DELETE', path, body);
+  },
+  /** A GET of a file rather than JSON; a refusal still comes as the error envelope. */
+  async file(path: string, mimeType: string): Promise<DownloadedFile> {
+    const raw = await _transfer('GET', path, undefined, {
+      Accept: `${mimeType}, application/json`,
+    });
+    if (raw.status >= 300) {
+      _readJson(raw);
+      throw new ApiException(`Unexpected response from the server (${raw.status}).`, raw.status);
+    }
+    return { bytes: raw.bytes, mimeType };
   },
 };

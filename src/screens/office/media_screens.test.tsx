@@ -4,7 +4,6 @@
  * refusal under its field, and an upload's progress and failure.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as ReactNative from 'react-native';
 
 import { Api, ApiException } from '../../data/api';
 import { resetAppData } from '../../data/app_data';
@@ -14,6 +13,7 @@ import { AppSession } from '../../data/session';
 import { uploadCancelled } from '../../data/upload_file';
 import { startReferenceServer, type ReferenceServer } from '../../test_utils/reference_server';
 import { renderPage } from '../../test_utils/render';
+import { wideWindow } from '../../test_utils/window';
 import { OfficePublicationsScreen } from './publications';
 import { OfficeVideosScreen } from './videos';
 
@@ -32,14 +32,7 @@ beforeEach(async () => {
   storedValues.clear();
   resetAppData();
   await AppSession.signIn('TE1101', 'essemvar-demo', false);
-  // As wide as a computer's window: the list and the chosen form side by side.
-  const before = ReactNative.Dimensions.get('window');
-  const size = (width: number, height: number) => ({ width, height, scale: 1, fontScale: 1 });
-  act(() => ReactNative.Dimensions.set({ window: size(1280, 900), screen: size(1280, 900) }));
-  restoreWindow = () =>
-    act(() =>
-      ReactNative.Dimensions.set({ window: before, screen: size(before.width, before.height) }),
-    );
+  restoreWindow = wideWindow();
 });
 
 afterEach(() => {

@@ -4,8 +4,8 @@ import { officeSections, sectionsFor } from './sections';
 describe('the office sections', () => {
   it.each([
     ['member', []],
-    ['editor', ['Videos', 'Publications']],
-    ['secretary', ['Requests', 'Members', 'Log', 'Videos', 'Publications']],
+    ['editor', ['Events', 'Videos', 'Publications']],
+    ['secretary', ['Requests', 'Members', 'Log', 'Events', 'Videos', 'Publications']],
   ] as const)('offers a %s %j', (role, titles) => {
     expect(sectionsFor(role).map((section) => section.title)).toEqual(titles);
   });

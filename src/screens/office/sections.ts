@@ -24,6 +24,9 @@ export type OfficeSection = {
   readonly waits?: (summary: OfficeSummary) => boolean;
 };
 
+/** Who publishes what members read: the editors, and the secretary. */
+export const publishingRoles: readonly Role[] = ['editor', 'secretary'];
+
 export const officeSections: readonly OfficeSection[] = [
   {
     key: 'requests',
@@ -56,18 +59,25 @@ export const officeSections: readonly OfficeSection[] = [
     roles: ['secretary'],
   },
   {
+    key: 'events',
+    title: 'Events',
+    icon: 'event_rounded',
+    page: 'OfficeEventsScreen',
+    roles: publishingRoles,
+  },
+  {
     key: 'videos',
     title: 'Videos',
     icon: 'video_library_outlined',
     page: 'OfficeVideosScreen',
-    roles: ['editor', 'secretary'],
+    roles: publishingRoles,
   },
   {
     key: 'publications',
     title: 'Publications',
     icon: 'menu_book_outlined',
     page: 'OfficePublicationsScreen',
-    roles: ['editor', 'secretary'],
+    roles: publishingRoles,
   },
 ];
 

@@ -1,6 +1,7 @@
 // Events as editors and the secretary publish them, and the answers members gave.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { iconWords } from '../../../../src/models/icon_words.ts';
 import { Fields } from '../../fields.ts';
 import { validationError, type JsonObject } from '../../http.ts';
 import {
@@ -35,6 +36,7 @@ import {
   dayProperty,
   dayRefusal,
   officeFor,
+  publishLimitNote,
   versionedEdit,
   versionProperty,
 } from './office_schemas.ts';
@@ -42,6 +44,7 @@ import {
 const editors = officeFor('editor', 'secretary');
 const albumRefusal = 'Choose an album from the list.';
 const versionRefusal = 'Reload the event and edit it again.';
+const iconRefusal = 'Choose an icon from the list.';
 
 const officeEvent: Schema = record({
   id: integer,
@@ -74,7 +77,12 @@ const eventFields: Record<string, Schema> = {
   time: optionalText('time'),
   venue: optionalText('venue'),
   description: optionalText('description'),
-  icon: optionalText('icon'),
+  // Only the words the app draws: any other would show members the plain event glyph.
+  icon: {
+    ...optionalText('icon'),
+    enum: [...iconWords, '', null],
+    'x-refusals': { type: iconRefusal, enum: iconRefusal },
+  },
   album_id: {
     type: ['integer', 'null'],
     minimum: 1,
@@ -101,7 +109,10 @@ function readFields(raw: JsonObject): EventFields {
 }
 
 export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
-  const { db, nowIso } = app.services;
+  const { db, limits, nowIso } = app.services;
+  // A stolen editor's sign-in, or a script gone wrong, cannot flood what members read.
+  const publishing = async (request: FastifyRequest) =>
+    limits.publishing.hit(`member:${memberOf(request).id}`);
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
   const eventInPath = async (request: FastifyRequest) => {
     eventOr404(db, idOf(request));
@@ -133,9 +144,10 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/api/v1/office/events',
     {
-      preValidation: [needsMember, editors],
+      preValidation: [needsMember, editors, publishing],
       schema: {
         summary: 'Publish an event',
+        description: publishLimitNote,
         security: [{ bearer: [] }],
         querystring: anyQuery,
         body: body(eventFields, { required: ['title', 'date'] }),
@@ -175,10 +187,10 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
   app.put(
     '/api/v1/office/events/:id',
     {
-      preValidation: [needsMember, editors, eventInPath],
+      preValidation: [needsMember, editors, publishing, eventInPath],
       schema: {
         summary: 'Edit an event',
-        description: versionedEdit,
+        description: `${versionedEdit} ${publishLimitNote}`,
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,
@@ -211,9 +223,10 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
   app.delete(
     '/api/v1/office/events/:id',
     {
-      preValidation: [needsMember, editors, eventInPath],
+      preValidation: [needsMember, editors, publishing, eventInPath],
       schema: {
         summary: 'Delete an event and the answers to it',
+        description: publishLimitNote,
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,

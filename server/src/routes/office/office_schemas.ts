@@ -66,7 +66,7 @@ export const issuedSignIn: Schema = record({
 const kind = (name: string): Schema => ({ type: 'string', const: name });
 const when = { id: integer, created_at: string };
 
-/** One entry of the queue, of one of its five kinds. */
+/** One entry of the queue, of one of its six kinds (a claim to be a person, or their spouse). */
 export const officeRequest: Schema = {
   anyOf: [
     record({
@@ -109,16 +109,18 @@ export const officeRequest: Schema = {
       children: { type: 'array', items: personRef },
       added_by: nullableRecord(memberRef),
     }),
-    record({
-      kind: kind('claim'),
-      ...when,
-      person: nullableRecord({
-        ...personRef,
-        properties: { ...(personRef.properties as object), parent_name: nullable('string') },
-        required: [...(personRef.required as string[]), 'parent_name'],
+    ...['claim', 'spouse_claim'].map((name) =>
+      record({
+        kind: kind(name),
+        ...when,
+        person: nullableRecord({
+          ...personRef,
+          properties: { ...(personRef.properties as object), parent_name: nullable('string') },
+          required: [...(personRef.required as string[]), 'parent_name'],
+        }),
+        member: nullableRecord(memberRef),
       }),
-      member: nullableRecord(memberRef),
-    }),
+    ),
     record({
       kind: kind('join'),
       ...when,
@@ -164,6 +166,9 @@ export const dayProperty: Schema = {
   pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
   'x-refusals': { type: dayRefusal, required: dayRefusal, pattern: dayRefusal },
 };
+
+/** What a route limited by the editors' publishing budget says of it. */
+export const publishLimitNote = 'Rate-limited per editor (429 with Retry-After).';
 
 /** What an edit's route says of `version`. */
 export const versionedEdit =

@@ -7,7 +7,7 @@ import type { Published, publishedTable } from '../../office/published.ts';
 import { actorOf } from '../../office/roles.ts';
 import { memberOf, needsMember } from '../../route_checks.ts';
 import { answers, anyQuery, body, idParams, message, record, type Schema } from '../../schemas.ts';
-import { officeFor, versionedEdit, versionProperty } from './office_schemas.ts';
+import { officeFor, publishLimitNote, versionedEdit, versionProperty } from './office_schemas.ts';
 
 export const editors = officeFor('editor', 'secretary');
 
@@ -31,7 +31,10 @@ export function publishedRoutes<F extends object>(
   app: FastifyInstance,
   kind: PublishedRoutes<F>,
 ): void {
-  const { db, nowIso } = app.services;
+  const { db, limits, nowIso } = app.services;
+  // Every kind the office publishes draws on one budget per editor, the events' too.
+  const publishing = async (request: FastifyRequest) =>
+    limits.publishing.hit(`member:${memberOf(request).id}`);
   const { table, what } = kind;
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
   const inPath = async (request: FastifyRequest) => {
@@ -57,9 +60,10 @@ export function publishedRoutes<F extends object>(
   app.post(
     kind.path,
     {
-      preValidation: [needsMember, editors],
+      preValidation: [needsMember, editors, publishing],
       schema: {
         summary: `Publish a ${what}`,
+        description: publishLimitNote,
         security: [{ bearer: [] }],
         querystring: anyQuery,
         body: body(kind.fields, { required: kind.required }),
@@ -77,10 +81,10 @@ export function publishedRoutes<F extends object>(
   app.put(
     `${kind.path}/:id`,
     {
-      preValidation: [needsMember, editors, inPath],
+      preValidation: [needsMember, editors, publishing, inPath],
       schema: {
         summary: `Edit a ${what}`,
-        description: versionedEdit,
+        description: `${versionedEdit} ${publishLimitNote}`,
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,
@@ -112,9 +116,10 @@ export function publishedRoutes<F extends object>(
   app.delete(
     `${kind.path}/:id`,
     {
-      preValidation: [needsMember, editors, inPath],
+      preValidation: [needsMember, editors, publishing, inPath],
       schema: {
         summary: `Delete a ${what}, and its files once nothing else uses them`,
+        description: publishLimitNote,
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,
