@@ -1,7 +1,15 @@
 // Files the office uploads, kept under the data folder by the digest of their content (never a
 // name the client chose, so no name can climb out of the folder or overwrite another file).
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
@@ -50,5 +58,18 @@ export class StoredFiles {
   remove(kind: FileKind, name: string | null): void {
     if (name !== null && namePatterns[kind].test(name))
       rmSync(join(this.dir(kind), name), { force: true });
+  }
+
+  /**
+   * Removes the kind's files that no record uses and that were stored more than `graceMs` ago:
+   * an upload whose form was never saved would otherwise stay on the disk for good.
+   */
+  sweep(kind: FileKind, used: (name: string) => boolean, now: number, graceMs: number): void {
+    const dir = this.dir(kind);
+    for (const name of readdirSync(dir)) {
+      if (!namePatterns[kind].test(name) || used(name)) continue;
+      const path = join(dir, name);
+      if (now - statSync(path).mtimeMs > graceMs) rmSync(path, { force: true });
+    }
   }
 }

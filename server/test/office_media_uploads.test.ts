@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -235,6 +235,31 @@ describe('uploading a video, its poster and a publication’s PDF', async () => 
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     assert.deepEqual(leftOver(server), before);
+  });
+
+  it('lets go of an upload never saved once a day has passed, and of nothing saved', async () => {
+    const dir = join(server.dir, 'files/videos');
+    const saved = (await upload(server, 'videos/file', mp4(mvhd(0, 1, 7)), editor)).body.file;
+    await server.call('POST', `${office}/videos`, {
+      token: editor,
+      body: { ...video, file: saved },
+    });
+    const forgotten = (await upload(server, 'videos/file', mp4(mvhd(0, 1, 9)), editor)).body.file;
+    const fresh = `${'e'.repeat(32)}.webm`;
+    writeFileSync(join(dir, fresh), 'uploaded just now');
+    // Both stored two days before the server's clock; the fresh one a moment before it.
+    const twoDaysAgo = new Date(Date.parse('2026-03-13T06:00:00Z'));
+    for (const name of [saved, forgotten]) utimesSync(join(dir, name), twoDaysAgo, twoDaysAgo);
+    utimesSync(
+      join(dir, fresh),
+      new Date('2026-03-15T06:00:00Z'),
+      new Date('2026-03-15T06:00:00Z'),
+    );
+    await upload(server, 'videos/file', mp4(mvhd(0, 1, 11)), editor);
+    const left = readdirSync(dir);
+    assert.ok(left.includes(saved), 'the saved video stays');
+    assert.ok(left.includes(fresh), 'an upload of today stays');
+    assert.ok(!left.includes(forgotten), 'the forgotten upload went');
   });
 
   it('lets members, guests and the editors’ JSON routes upload nothing', async () => {

@@ -8,12 +8,14 @@ import { dirname } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../../http.ts';
+import { documentUsed } from '../../office/publications.ts';
+import { posterUsed, videoFileUsed } from '../../office/videos.ts';
 import { isPdf, acceptedDocumentTypes, pdfPages } from '../../pdf_files.ts';
 import { defaultPhotoLimits, processPhoto, writePhotoFiles } from '../../photo_files.ts';
 import { Limit } from '../../rate_limit.ts';
 import { memberOf, needsMember } from '../../route_checks.ts';
 import { answers, integer, nullable, record, string, type Schema } from '../../schemas.ts';
-import { StoredFiles } from '../../stored_files.ts';
+import { StoredFiles, type FileKind } from '../../stored_files.ts';
 import {
   receiveUpload,
   takeRawBodies,
@@ -56,6 +58,10 @@ export async function officeMediaUploadRoutes(app: FastifyInstance): Promise<voi
   };
   const preValidation = [needsMember, editors, limited];
 
+  // An upload is saved with its record within the day or let go; each upload sweeps its kind.
+  const sweep = (kind: FileKind, used: (name: string) => boolean) =>
+    files.sweep(kind, used, clock(), 24 * 60 * 60_000);
+
   /** Receives the body, hands it to `handle`, and removes what `handle` did not keep. */
   const received = async <T>(
     request: FastifyRequest,
@@ -93,6 +99,7 @@ export async function officeMediaUploadRoutes(app: FastifyInstance): Promise<voi
           maxBytes: settings.videoMaxBytes,
           tooLarge: `This video is larger than ${megabytes(settings.videoMaxBytes)} MB.`,
         };
+        sweep('videos', (name) => videoFileUsed(db, name));
         const answer = await received(request, limit, async ({ path, head, size }) => {
           const type = videoTypeOf(head);
           if (type === null) throw new HttpError(415, acceptedVideoTypes);
@@ -120,6 +127,7 @@ export async function officeMediaUploadRoutes(app: FastifyInstance): Promise<voi
           maxBytes: limits.maxBytes,
           tooLarge: `This photo is larger than ${megabytes(limits.maxBytes)} MB.`,
         };
+        sweep('posters', (name) => posterUsed(db, name));
         const answer = await received(request, limit, async ({ path }) => {
           const photo = await processPhoto(await readFile(path), limits);
           const written = writePhotoFiles(files.dir('posters'), photo);
@@ -146,6 +154,7 @@ export async function officeMediaUploadRoutes(app: FastifyInstance): Promise<voi
           maxBytes: settings.documentMaxBytes,
           tooLarge: `This document is larger than ${megabytes(settings.documentMaxBytes)} MB.`,
         };
+        sweep('publications', (name) => documentUsed(db, name));
         const answer = await received(request, limit, async ({ path, head }) => {
           if (!isPdf(head)) throw new HttpError(415, acceptedDocumentTypes);
           const bytes = await readFile(path);
