@@ -171,7 +171,7 @@ describe('the office’s videos', () => {
       await screen.findByText('onam.mov was not uploaded: Use an MP4 or WebM video.'),
     ).toBeTruthy();
     expect(screen.getByText('Publish')).toBeTruthy();
-    fireEvent.press(screen.getByText('Replace file'));
+    fireEvent.press(screen.getByText('Choose a video'));
     fireEvent.press(await screen.findByText('Cancel upload'));
     expect(
       await screen.findByText('onam.mov was not uploaded: The upload was cancelled.'),

@@ -25,7 +25,14 @@ export function useFileUpload(upload: Upload, kept: string | undefined) {
 
   const choose = useCallback(
     async (types: readonly string[]) => {
-      const picked = await pickFile(types).catch(() => undefined);
+      let picked: PickedFile | undefined;
+      try {
+        picked = await pickFile(types);
+      } catch (error) {
+        if (isMounted())
+          setState({ kind: 'failed', name: 'The file', message: failureText(error) });
+        return;
+      }
       if (!picked || !isMounted()) return;
       running.current?.abort();
       const controller = new AbortController();

@@ -101,7 +101,9 @@ export function VideoForm({ video, onDone }: { video?: OfficeVideo; onDone: () =
       ) : (
         <FileChoice
           title="Video file (MP4 or WebM)"
-          chooseLabel={file.state.kind === 'none' ? 'Choose a video' : 'Replace file'}
+          chooseLabel={
+            storedName(file.state, video?.file) === undefined ? 'Choose a video' : 'Replace file'
+          }
           state={file.state}
           onChoose={() => void file.choose(videoTypes)}
           onCancel={file.cancel}
@@ -128,7 +130,11 @@ export function VideoForm({ video, onDone }: { video?: OfficeVideo; onDone: () =
       />
       <FileChoice
         title="Poster (JPEG, PNG or WebP)"
-        chooseLabel={poster.state.kind === 'none' ? 'Choose a poster' : 'Replace poster'}
+        chooseLabel={
+          storedName(poster.state, video?.poster) === undefined
+            ? 'Choose a poster'
+            : 'Replace poster'
+        }
         state={poster.state}
         onChoose={() => void poster.choose(posterTypes)}
         onCancel={poster.cancel}
