@@ -27,6 +27,8 @@ export interface Services {
     readonly invitations: Limit;
     /** Reads of the large answers, per address. */
     readonly reads: Limit;
+    /** GEDCOM files exported and read, per member. */
+    readonly gedcomFiles: Limit;
   };
   /** Base address for links to the server's own images and documents. */
   publicUrl(): string;
