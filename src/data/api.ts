@@ -50,9 +50,13 @@ export function isConnectionFailure(error: unknown): boolean {
 class TimedOut {}
 
 /** Resolves with the fetch response, or rejects with TimedOut once the wait for headers ends. */
-function fetchWithHeaderDeadline(url: string, init: RequestInit): Promise<Response> {
+function fetchWithHeaderDeadline(
+  url: string,
+  init: RequestInit,
+  deadlineMs = config.requestTimeoutMs,
+): Promise<Response> {
   return new Promise<Response>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimedOut()), config.requestTimeoutMs);
+    const timer = setTimeout(() => reject(new TimedOut()), deadlineMs);
     // A request that timed out is left to finish on its own; whatever it brings is ignored.
     fetch(url, init).then(
       (response) => {
@@ -166,23 +170,34 @@ export type Revalidated =
   | { readonly unchanged: true }
   | { readonly unchanged: false; readonly answer: Record<string, unknown>; readonly etag?: string };
 
-async function _send(
-  method: string,
-  path: string,
-  body?: JsonBody,
-): Promise<Record<string, unknown>> {
+async function _send(method: string, path: string, body?: Body): Promise<Record<string, unknown>> {
   const sent = await _exchange(method, path, body);
   // Only a request that sent a tag can be told it still holds; any other 304 is a fault.
   if (sent.unchanged) throw new ApiException(`Unexpected response from the server (304).`, 304);
   return sent.answer;
 }
 
-async function _exchange(
+/** What a request brought back, before it is read as JSON. */
+type RawAnswer = {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+  readonly headers: Headers;
+};
+
+/** A body: JSON, or a multipart form (a file upload), whose boundary fetch writes. */
+type Body = JsonBody | FormData;
+
+// An upload's answer comes only once the whole file is sent and read: a phone on a slow
+// network needs longer than the wait for an ordinary answer.
+const uploadTimeoutMs = 60_000;
+
+async function _request(
   method: string,
   path: string,
-  body?: JsonBody,
+  accept: string,
+  body?: Body,
   etag?: string,
-): Promise<Revalidated> {
+): Promise<RawAnswer> {
   const refusal = baseUrlProblem(config.apiBaseUrl);
   if (refusal !== undefined) {
     throw new ApiException(refusal);
@@ -192,11 +207,12 @@ async function _exchange(
   if (method !== 'GET' && isOffline()) {
     throw new ApiException(offlineText);
   }
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: accept };
   if (etag !== undefined) {
     headers['If-None-Match'] = etag;
   }
-  if (body !== undefined) {
+  const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+  if (body !== undefined && !isForm) {
     headers['Content-Type'] = 'application/json';
   }
   const token = tokenSource();
@@ -205,19 +221,20 @@ async function _exchange(
   }
   const init: RequestInit = { method, headers };
   if (body !== undefined) {
-    init.body = JSON.stringify(body);
+    init.body = isForm ? (body as FormData) : JSON.stringify(body);
   }
 
-  let status: number;
-  let bytes: Uint8Array;
-  let contentType: string | null;
-  let answerTag: string | null;
   try {
-    const response = await fetchWithHeaderDeadline(`${config.apiBaseUrl}/${path}`, init);
-    status = response.status;
-    contentType = response.headers.get('content-type');
-    answerTag = response.headers.get('etag');
-    bytes = new Uint8Array(await response.arrayBuffer());
+    const response = await fetchWithHeaderDeadline(
+      `${config.apiBaseUrl}/${path}`,
+      init,
+      isForm ? uploadTimeoutMs : config.requestTimeoutMs,
+    );
+    return {
+      status: response.status,
+      headers: response.headers,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+    };
   } catch (error) {
     if (error instanceof TimedOut) {
       throw new ApiException(timeoutText);
@@ -226,11 +243,11 @@ async function _exchange(
     // on React Native also TLS failures) as a rejection; none of them has a status.
     throw new ApiException(unreachableText);
   }
+}
 
-  if (status === 304) {
-    return { unchanged: true };
-  }
-  const text = decodeBody(bytes, contentType);
+/** The answer's JSON object; a refusal (status 400 and above) thrown as its ApiException. */
+function _readJson({ status, bytes, headers }: RawAnswer): Record<string, unknown> {
+  const text = decodeBody(bytes, headers.get('content-type'));
   let parsed: unknown;
   if (text === '') {
     parsed = {};
@@ -252,9 +269,40 @@ async function _exchange(
   if (status >= 400) {
     throw new ApiException(_errorMessage(result, status), status, firstFieldError(result)?.key);
   }
+  return result;
+}
+
+async function _exchange(
+  method: string,
+  path: string,
+  body?: Body,
+  etag?: string,
+): Promise<Revalidated> {
+  const raw = await _request(method, path, 'application/json', body, etag);
+  if (raw.status === 304) {
+    return { unchanged: true };
+  }
+  const answer = _readJson(raw);
+  const answerTag = raw.headers.get('etag');
   return answerTag === null || answerTag === ''
-    ? { unchanged: false, answer: result }
-    : { unchanged: false, answer: result, etag: answerTag };
+    ? { unchanged: false, answer }
+    : { unchanged: false, answer, etag: answerTag };
+}
+
+/** A file the server sends: its bytes, its type and the name it suggests. */
+export type DownloadedFile = {
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+  /** From Content-Disposition; undefined when the server names none. */
+  readonly name?: string;
+};
+
+/** The file name of a Content-Disposition header, kept to plain characters. */
+function dispositionName(header: string | null): string | undefined {
+  const match =
+    /filename="([^"]*)"/i.exec(header ?? '') ?? /filename=([^;\s]+)/i.exec(header ?? '');
+  const name = match?.[1]?.replace(/[^\w.\- ]/g, '').trim();
+  return name === undefined || name === '' || /^\.+$/.test(name) ? undefined : name;
 }
 
 /**
@@ -281,5 +329,24 @@ export const Api = {
   },
   delete(path: string, body?: JsonBody): Promise<Record<string, unknown>> {
     return _send('DELETE', path, body);
+  },
+  /** A multipart upload (a file and its form fields); the answer is JSON as for any call. */
+  upload(path: string, form: FormData): Promise<Record<string, unknown>> {
+    return _send('POST', path, form);
+  },
+  /** A GET of a file rather than JSON; a refusal is read from its JSON as for any call. */
+  async download(path: string): Promise<DownloadedFile> {
+    const raw = await _request('GET', path, '*/*');
+    if (raw.status !== 200) {
+      _readJson(raw);
+      throw new ApiException(`Unexpected response from the server (${raw.status}).`, raw.status);
+    }
+    const name = dispositionName(raw.headers.get('content-disposition'));
+    const mimeType = (raw.headers.get('content-type') ?? '').split(';')[0]?.trim() ?? '';
+    return {
+      bytes: raw.bytes,
+      mimeType: mimeType === '' ? 'application/octet-stream' : mimeType,
+      ...(name === undefined ? {} : { name }),
+    };
   },
 };

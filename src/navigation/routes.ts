@@ -223,6 +223,17 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
     column: 'full',
     address: { path: 'office/log' },
   },
+  OfficeFamilyTreeScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/family_tree').then((m) => ({
+          default: m.OfficeFamilyTreeScreen,
+        })),
+      'office',
+    ),
+    column: 'narrow',
+    address: { path: 'office/family-tree' },
+  },
 };
 
 /** The page names in table order. */

@@ -1,15 +1,12 @@
 // The tree's GEDCOM files as the office takes and gives them, from the app and from the admin
 // command alike: each export and each applied import is an entry of the log, so the
 // association knows who took a copy of the family's tree and where imported people came from.
+import { families, people } from '../../../src/models/gedcom_report_text.ts';
 import type { Db } from '../db.ts';
 import { exportGedcom, type ExportOptions, type GedcomExport } from '../gedcom/export.ts';
 import { applyImport, type ImportResult } from '../gedcom/import.ts';
 import type { GedcomLimits } from '../gedcom/reader.ts';
 import { writeLog, type Actor } from './log.ts';
-
-function people(n: number): string {
-  return `${n.toLocaleString('en-US')} ${n === 1 ? 'person' : 'people'}`;
-}
 
 /** The tree as a GEDCOM file, recorded in the log as given out. */
 export function exportTree(
@@ -18,11 +15,10 @@ export function exportTree(
   options: Omit<ExportOptions, 'now'> & { readonly at: string },
 ): GedcomExport {
   const file = exportGedcom(db, { ...options, now: new Date(options.at) });
-  const families = `${file.families.toLocaleString('en-US')} ${file.families === 1 ? 'family' : 'families'}`;
   writeLog(db, actor, options.at, {
     kind: 'gedcom.export',
     subject: 'family-tree',
-    summary: `Exported the tree as GEDCOM ${options.version}: ${people(file.people)}, ${families}${options.includePending ? ', with those waiting for approval' : ''}`,
+    summary: `Exported the tree as GEDCOM ${options.version}: ${people(file.people)}, ${families(file.families)}${options.includePending ? ', with those waiting for approval' : ''}`,
     after: {
       version: options.version,
       include_pending: options.includePending,

@@ -5,7 +5,7 @@ describe('the office sections', () => {
   it.each([
     ['member', []],
     ['editor', []],
-    ['secretary', ['Requests', 'Members', 'Log']],
+    ['secretary', ['Requests', 'Members', 'Family tree', 'Log']],
   ] as const)('offers a %s %j', (role, titles) => {
     expect(sectionsFor(role).map((section) => section.title)).toEqual(titles);
   });
