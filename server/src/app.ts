@@ -166,7 +166,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     // The app sends back the tag of an answer it holds, so it must be able to read it.
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
-    exposedHeaders: ['Retry-After', 'ETag'],
+    // A file it downloads comes with the name to save it under.
+    exposedHeaders: ['Retry-After', 'ETag', 'Content-Disposition'],
     maxAge: 600,
     strictPreflight: false,
   });

@@ -59,6 +59,12 @@ describe('the office GEDCOM routes', async () => {
     });
     assert.match(seven.headers.get('content-type') ?? '', /^text\/vnd\.familysearch\.gedcom/);
     assert.match(seven.body, /2 VERS 7\.0[^]*Ethan Rahul/);
+    // The web app, on another loopback port, reads the name to save the file under.
+    const fromApp = await server.call('GET', exportPath, {
+      token,
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    assert.match(fromApp.headers.get('access-control-expose-headers') ?? '', /Content-Disposition/);
     const wrong = await server.call('GET', `${exportPath}?version=6`, { token });
     assert.equal(wrong.status, 422);
   });
