@@ -28,7 +28,7 @@ export const OfficeFamilyTree = {
    */
   async readGedcom(file: PickedFile, apply: boolean): Promise<GedcomReading> {
     const form = new FormData();
-    // A phone's file goes as its address, which React Native's FormData reads and sends.
+    // A phone's part is no Blob, but the form and fetch of Expo take it as one (see PickedFile).
     form.append('file', file.part as Blob, file.name);
     const reading = readGedcomReading(
       await Api.upload(`office/family-tree/gedcom?dry_run=${String(!apply)}`, form),

@@ -1,4 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { File } from 'expo-file-system';
 
 import type { PickedFile } from '../../models/picked_file';
 
@@ -19,13 +20,16 @@ export async function pickFile(_extensions: readonly string[]): Promise<PickedFi
   });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
+  // The cached copy has a name of the system's own; the file goes under the name it was chosen by,
+  // which the server keeps as its source.
+  const copy = new File(asset.uri);
   return {
     name: asset.name,
     ...(asset.size === undefined ? {} : { size: asset.size }),
     part: {
-      uri: asset.uri,
       name: asset.name,
       type: asset.mimeType ?? 'application/octet-stream',
+      bytes: () => copy.bytes(),
     },
   };
 }
