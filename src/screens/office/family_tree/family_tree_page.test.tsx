@@ -197,6 +197,30 @@ describe('the office’s family tree when the server refuses or fails', () => {
     },
   );
 
+  it('keeps the report when the import fails, to be tried again', async () => {
+    const report = {
+      file: 'cousins.ged',
+      version: '5.5.1',
+      charset: 'UTF-8',
+      people: 2,
+      families: 1,
+      destination: 'new branches',
+      adding: 2,
+      can_import: true,
+    };
+    server.handle('POST', 'office/family-tree/gedcom', (request, response) => {
+      const dryRun = request.query.includes('dry_run=true');
+      response.writeHead(dryRun ? 200 : 503, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(dryRun ? { report, added: 0 } : { message: 'Busy, try later.' }));
+    });
+    renderPage('OfficeFamilyTreeScreen', undefined, OfficeFamilyTreeScreen);
+    await choose(gedcom('cousins.ged', cousins));
+    fireEvent.press(screen.getByText('Import'));
+    expect(await screen.findAllByText('Busy, try later.')).not.toHaveLength(0);
+    expect(screen.getByText('Into the tree, beside what it holds: 2 people to add.')).toBeTruthy();
+    expect(screen.getByText('Import')).toBeTruthy();
+  });
+
   it('ends the export’s busy state when the server is gone', async () => {
     await server.goOffline();
     renderPage('OfficeFamilyTreeScreen', undefined, OfficeFamilyTreeScreen);

@@ -74,7 +74,13 @@ export function OfficeFamilyTreeScreen({ navigation }: Props) {
     } catch (error) {
       if (!isMounted()) return;
       const message = failureText(error);
-      setState({ phase: 'refused', fileName: chosen.name, message });
+      // An import that failed keeps its report, to be tried again: what a lost answer had
+      // already imported, the next try finds in the tree and does not add twice.
+      setState((shown) =>
+        shown.phase === 'importing'
+          ? { phase: 'report', reading: shown.reading }
+          : { phase: 'refused', fileName: chosen.name, message },
+      );
       showInfo(message);
     }
   }
