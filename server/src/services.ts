@@ -27,6 +27,8 @@ export interface Services {
     readonly invitations: Limit;
     /** Reads of the large answers, per address. */
     readonly reads: Limit;
+    /** Changes to what members read, per editor. */
+    readonly publishing: Limit;
     /** GEDCOM files exported and read, per member. */
     readonly gedcomFiles: Limit;
   };

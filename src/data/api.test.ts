@@ -246,26 +246,21 @@ describe('files', () => {
       },
       '0 HEAD\r\n0 TRLR\r\n',
     );
-    const file = await Api.download('file');
+    const file = await Api.file('file', 'application/x-gedcom');
     expect(file.name).toBe(name);
-    expect(file.mimeType).toBe('application/x-gedcom');
     expect(new TextDecoder().decode(file.bytes)).toBe('0 HEAD\r\n0 TRLR\r\n');
   });
 
-  it('reads a refused download as any refusal, and any other status as unexpected', async () => {
+  it('reads a refused download as any refusal', async () => {
     fileReply(
       403,
       { 'Content-Type': 'application/json' },
       '{"message":"Your role does not allow this."}',
     );
-    expect(await failureOf(Api.download('file'))).toMatchObject({
+    expect(await failureOf(Api.file('file', 'application/x-gedcom'))).toMatchObject({
       message: 'Your role does not allow this.',
       statusCode: 403,
     });
-    fileReply(204, {}, '');
-    expect((await failureOf(Api.download('file'))).message).toBe(
-      'Unexpected response from the server (204).',
-    );
   });
 
   it('uploads a form as multipart, leaving its boundary to fetch', async () => {

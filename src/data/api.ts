@@ -177,13 +177,6 @@ async function _send(method: string, path: string, body?: Body): Promise<Record<
   return sent.answer;
 }
 
-/** What a request brought back, before it is read as JSON. */
-type RawAnswer = {
-  readonly status: number;
-  readonly bytes: Uint8Array;
-  readonly headers: Headers;
-};
-
 /** A body: JSON, or a multipart form (a file upload), whose boundary fetch writes. */
 type Body = JsonBody | FormData;
 
@@ -191,12 +184,18 @@ type Body = JsonBody | FormData;
 // network needs longer than the wait for an ordinary answer.
 const uploadTimeoutMs = 60_000;
 
-async function _request(
+type RawAnswer = {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+  readonly headers: Headers;
+};
+
+/** One request and its whole answer as bytes; every failure to get one is an ApiException. */
+async function _transfer(
   method: string,
   path: string,
-  accept: string,
-  body?: Body,
-  etag?: string,
+  body: Body | undefined,
+  extraHeaders: Readonly<Record<string, string>>,
 ): Promise<RawAnswer> {
   const refusal = baseUrlProblem(config.apiBaseUrl);
   if (refusal !== undefined) {
@@ -207,10 +206,7 @@ async function _request(
   if (method !== 'GET' && isOffline()) {
     throw new ApiException(offlineText);
   }
-  const headers: Record<string, string> = { Accept: accept };
-  if (etag !== undefined) {
-    headers['If-None-Match'] = etag;
-  }
+  const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
   const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
   if (body !== undefined && !isForm) {
     headers['Content-Type'] = 'application/json';
@@ -223,7 +219,6 @@ async function _request(
   if (body !== undefined) {
     init.body = isForm ? (body as FormData) : JSON.stringify(body);
   }
-
   try {
     const response = await fetchWithHeaderDeadline(
       `${config.apiBaseUrl}/${path}`,
@@ -245,9 +240,10 @@ async function _request(
   }
 }
 
-/** The answer's JSON object; a refusal (status 400 and above) thrown as its ApiException. */
-function _readJson({ status, bytes, headers }: RawAnswer): Record<string, unknown> {
-  const text = decodeBody(bytes, headers.get('content-type'));
+/** The answer's JSON object (a non-object under "data"); a refusal as its ApiException. */
+function _readJson(raw: RawAnswer): Record<string, unknown> {
+  const { status } = raw;
+  const text = decodeBody(raw.bytes, raw.headers.get('content-type'));
   let parsed: unknown;
   if (text === '') {
     parsed = {};
@@ -278,7 +274,12 @@ async function _exchange(
   body?: Body,
   etag?: string,
 ): Promise<Revalidated> {
-  const raw = await _request(method, path, 'application/json', body, etag);
+  const raw = await _transfer(
+    method,
+    path,
+    body,
+    etag === undefined ? {} : { 'If-None-Match': etag },
+  );
   if (raw.status === 304) {
     return { unchanged: true };
   }
@@ -289,11 +290,11 @@ async function _exchange(
     : { unchanged: false, answer, etag: answerTag };
 }
 
-/** A file the server sends: its bytes, its type and the name it suggests. */
+/** A file the server sends, as its bytes. */
 export type DownloadedFile = {
   readonly bytes: Uint8Array;
   readonly mimeType: string;
-  /** From Content-Disposition; undefined when the server names none. */
+  /** The name the server gives it to be saved under (Content-Disposition), where it gives one. */
   readonly name?: string;
 };
 
@@ -330,23 +331,20 @@ export const Api = {
   delete(path: string, body?: JsonBody): Promise<Record<string, unknown>> {
     return _send('DELETE', path, body);
   },
-  /** A multipart upload (a file and its form fields); the answer is JSON as for any call. */
-  upload(path: string, form: FormData): Promise<Record<string, unknown>> {
-    return _send('POST', path, form);
-  },
-  /** A GET of a file rather than JSON; a refusal is read from its JSON as for any call. */
-  async download(path: string): Promise<DownloadedFile> {
-    const raw = await _request('GET', path, '*/*');
-    if (raw.status !== 200) {
+  /** A GET of a file rather than JSON; a refusal still comes as the error envelope. */
+  async file(path: string, mimeType: string): Promise<DownloadedFile> {
+    const raw = await _transfer('GET', path, undefined, {
+      Accept: `${mimeType}, application/json`,
+    });
+    if (raw.status >= 300) {
       _readJson(raw);
       throw new ApiException(`Unexpected response from the server (${raw.status}).`, raw.status);
     }
     const name = dispositionName(raw.headers.get('content-disposition'));
-    const mimeType = (raw.headers.get('content-type') ?? '').split(';')[0]?.trim() ?? '';
-    return {
-      bytes: raw.bytes,
-      mimeType: mimeType === '' ? 'application/octet-stream' : mimeType,
-      ...(name === undefined ? {} : { name }),
-    };
+    return { bytes: raw.bytes, mimeType, ...(name === undefined ? {} : { name }) };
+  },
+  /** A multipart upload (a file and its form fields); the answer is JSON as for any call. */
+  upload(path: string, form: FormData): Promise<Record<string, unknown>> {
+    return _send('POST', path, form);
   },
 };

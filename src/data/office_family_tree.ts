@@ -6,6 +6,12 @@ import { FamilyTreeApi } from './family_tree_api';
 
 export type GedcomVersion = '5.5.1' | '7.0';
 
+/** The media type each version's file is registered under, as the server sends it. */
+const gedcomMediaTypes: Readonly<Record<GedcomVersion, string>> = {
+  '5.5.1': 'application/x-gedcom',
+  '7.0': 'text/vnd.familysearch.gedcom',
+};
+
 export type GedcomExportChoice = {
   readonly version: GedcomVersion;
   /** Also the people still waiting for the secretary's approval. */
@@ -16,8 +22,9 @@ export type GedcomExportChoice = {
 export const OfficeFamilyTree = {
   /** The tree as a GEDCOM file, named as the server names it. */
   async exportGedcom(choice: GedcomExportChoice): Promise<DownloadedFile & { name: string }> {
-    const file = await Api.download(
+    const file = await Api.file(
       `office/family-tree/gedcom?version=${choice.version}&include_pending=${String(choice.includePending)}`,
+      gedcomMediaTypes[choice.version],
     );
     return { ...file, name: file.name ?? 'family-tree.ged' };
   },
