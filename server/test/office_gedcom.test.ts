@@ -166,6 +166,22 @@ describe('the office GEDCOM routes', async () => {
     assert.equal((await log()).length, before + 3);
   });
 
+  it('reads a file’s name as a phone or a browser sends it', async () => {
+    const token = await server.login('TE1100');
+    for (const [sent, file] of [
+      // Expo's fetch percent-encodes the whole name; browsers only quotes and line breaks.
+      ['mannil%20cousins.ged', 'mannil cousins.ged'],
+      ['%22quoted%22.ged', '"quoted".ged'],
+      ['100%.ged', '100%.ged'],
+    ]) {
+      const dry = await server.call('POST', `${exportPath}?dry_run=true`, {
+        token,
+        ...upload(sent as string, cousins),
+      });
+      assert.equal(dry.body.report.file, file);
+    }
+  });
+
   it('limits the files one secretary exports and reads in an hour', async () => {
     const small = await startTestServer({ gedcomFileLimit: { limit: 2, windowMs: 3_600_000 } });
     const token = await small.login('TE1100');

@@ -55,6 +55,19 @@ const mediaTypes: Record<GedcomVersion, string> = {
   '7.0': 'text/vnd.familysearch.gedcom',
 };
 
+/**
+ * A part's file name as it was on the sender's disk: the app's fetch on a phone (Expo's)
+ * percent-encodes it whole, browsers only quotes and line breaks. A name that is no such
+ * encoding is taken as it is.
+ */
+function fileNameOf(sent: string): string {
+  try {
+    return decodeURIComponent(sent);
+  } catch {
+    return sent;
+  }
+}
+
 export async function officeFamilyTreeRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, limits } = app.services;
   // Each file is read or written whole, in one go: a secretary needs a few an hour, a stolen
@@ -131,7 +144,7 @@ export async function officeFamilyTreeRoutes(app: FastifyInstance): Promise<void
       }
       const part = await request.file({ limits: { fileSize: fileLimits.maxBytes } });
       if (!part) throw validationError({ file: ['Choose a GEDCOM file.'] });
-      const name = part.filename || 'GEDCOM file';
+      const name = fileNameOf(part.filename) || 'GEDCOM file';
       // The upload stops at the limit; a file cut there is refused from its size, unread.
       const bytes = await part.toBuffer().catch(() => undefined);
       if (bytes === undefined || part.file.truncated) {
