@@ -5,7 +5,10 @@ describe('the office sections', () => {
   it.each([
     ['member', []],
     ['editor', ['Events', 'Videos', 'Publications']],
-    ['secretary', ['Requests', 'Members', 'Log', 'Events', 'Videos', 'Publications']],
+    [
+      'secretary',
+      ['Requests', 'Members', 'Family tree', 'Log', 'Events', 'Videos', 'Publications'],
+    ],
   ] as const)('offers a %s %j', (role, titles) => {
     expect(sectionsFor(role).map((section) => section.title)).toEqual(titles);
   });
