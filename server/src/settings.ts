@@ -66,6 +66,16 @@ export interface Settings {
   readonly appLink: string;
   /** What a GEDCOM file may hold before it is refused unread. */
   readonly gedcom: GedcomLimits;
+  /** Where uploaded files are kept (photos, and uploads while they arrive); under the data folder. */
+  readonly mediaDir: string;
+  /** What one uploaded photo and one album may hold. */
+  readonly photos: {
+    readonly maxBytes: number;
+    readonly maxPixels: number;
+    readonly perAlbum: number;
+  };
+  /** Photos one member may upload. */
+  readonly photoUploadLimit: RateLimit;
   /** The privacy policy's Markdown file; the built-in text where it does not exist. */
   readonly privacyFile: string;
   /** The Android app that the app links open: its package name. */
@@ -185,6 +195,16 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
       maxPeople: intFromEnv('TALVORIN_GEDCOM_MAX_PEOPLE', 200_000),
       maxLineLength: intFromEnv('TALVORIN_GEDCOM_MAX_LINE', 32_768),
       maxChildren: intFromEnv('TALVORIN_GEDCOM_MAX_CHILDREN', 200),
+    },
+    mediaDir: process.env.TALVORIN_MEDIA_DIR || join(dirname(dbPath), 'media'),
+    photos: {
+      maxBytes: intFromEnv('TALVORIN_PHOTO_MAX_MB', 25) * 1024 * 1024,
+      maxPixels: intFromEnv('TALVORIN_PHOTO_MAX_MEGAPIXELS', 40) * 1_000_000,
+      perAlbum: intFromEnv('TALVORIN_PHOTOS_PER_ALBUM', 500),
+    },
+    photoUploadLimit: {
+      limit: intFromEnv('TALVORIN_PHOTO_UPLOAD_LIMIT', 1000),
+      windowMs: 60 * 60_000,
     },
     privacyFile: process.env.TALVORIN_PRIVACY_FILE || join(dirname(dbPath), 'privacy.md'),
     androidPackage: androidPackageFromEnv(),

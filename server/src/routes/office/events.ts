@@ -31,10 +31,9 @@ import {
   string,
   type Schema,
 } from '../../schemas.ts';
-import { officeFor } from './office_schemas.ts';
+import { dayField, dayRefusal, officeFor, versionField } from './office_schemas.ts';
 
 const editors = officeFor('editor', 'secretary');
-const dayRefusal = 'Enter the date as YYYY-MM-DD.';
 const albumRefusal = 'Choose an album from the list.';
 const versionRefusal = 'Reload the event and edit it again.';
 
@@ -65,11 +64,7 @@ const eventAnswer: Schema = record({
 
 const eventFields: Record<string, Schema> = {
   title: requiredText('title', 'Enter the event’s title'),
-  date: {
-    type: 'string',
-    pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
-    'x-refusals': { type: dayRefusal, required: dayRefusal, pattern: dayRefusal },
-  },
+  date: dayField,
   time: optionalText('time'),
   venue: optionalText('venue'),
   description: optionalText('description'),
@@ -185,11 +180,7 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
         body: body(
           {
             ...eventFields,
-            version: {
-              type: 'integer',
-              minimum: 1,
-              'x-refusals': { type: versionRefusal, required: versionRefusal },
-            },
+            version: versionField(versionRefusal),
           },
           { required: ['title', 'date', 'version'] },
         ),

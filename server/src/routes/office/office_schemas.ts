@@ -156,3 +156,21 @@ export const logEntry: Schema = record({
   before: values,
   after: values,
 });
+
+export const dayRefusal = 'Enter the date as YYYY-MM-DD.';
+
+/** A calendar day as YYYY-MM-DD (that it exists is checked with `isCalendarDay`). */
+export const dayField: Schema = {
+  type: 'string',
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
+  'x-refusals': { type: dayRefusal, required: dayRefusal, pattern: dayRefusal },
+};
+
+/** The version an edit started from (see `refuseStale`); `refusal` says what to do instead. */
+export function versionField(refusal: string): Schema {
+  return {
+    type: 'integer',
+    minimum: 1,
+    'x-refusals': { type: refusal, required: refusal },
+  };
+}
