@@ -47,6 +47,9 @@ export interface ProcessedPhoto {
 
 const unreadable = 'This photo could not be read: it may be damaged or cut off.';
 
+// Each upload is read once: libvips' cache of decoded images would only hold memory.
+sharp.cache(false);
+
 // Each photo being decoded holds its pixels in memory (up to the megapixel limit, four bytes
 // each): a few at a time keep the server's memory flat however many arrive at once.
 const atOnce = 2;
@@ -103,16 +106,19 @@ export async function processPhoto(
     // A file cut off mid-upload is refused rather than stored half grey.
     failOn: 'truncated',
   };
-  const sized = (side: number) =>
-    sharp(bytes, options)
+  const sized = (input: Buffer | string, side: number, inputOptions?: SharpOptions) =>
+    sharp(input, inputOptions)
       .rotate()
       .resize(side, side, { fit: 'inside', withoutEnlargement: true })
       .webp({ quality: 82 })
       .toBuffer({ resolveWithObject: true });
   try {
-    const [display, thumbnail] = await inTurn(() =>
-      Promise.all([sized(displaySide), sized(thumbnailSide)]),
-    );
+    // The original is decoded once; the thumbnail is made from the display size, already
+    // upright and a fraction of the pixels.
+    const [display, thumbnail] = await inTurn(async () => {
+      const large = await sized(bytes, displaySide, options);
+      return [large, await sized(large.data, thumbnailSide)] as const;
+    });
     return {
       display: display.data,
       thumbnail: thumbnail.data,
