@@ -128,6 +128,23 @@ const forms = [
       'Mobile number (optional)': 'Enter a valid mobile number',
     },
   },
+  {
+    form: 'New album',
+    open: async (page, { appUrl }) => {
+      // The office's forms are an editor's: the member signed in above is forgotten first.
+      await page.evaluate(() => globalThis.localStorage.clear());
+      await openAt(page, appUrl, '/', 'Welcome back');
+      await signIn(page, 'TE1101');
+      await openAt(page, appUrl, '/office/albums/new', 'Create album');
+    },
+    entries: { 'Date (YYYY-MM-DD)': '2026-02-30' },
+    submit: 'Create album',
+    valid: ['Description (optional)', 'Event'],
+    errors: {
+      Title: 'Enter the album’s title',
+      'Date (YYYY-MM-DD)': 'Enter the date as YYYY-MM-DD.',
+    },
+  },
 ];
 
 function field(page, label) {
@@ -207,7 +224,11 @@ export async function run(page, context) {
     await context.screenshot(form.form.toLowerCase().replace(/ /g, '-'));
   }
 
-  // A tooltip: the member's own page has one over its edit button.
+  // A tooltip: the member's own page has one over its edit button (the editor who had the
+  // office's form gives way to the member again).
+  await page.evaluate(() => globalThis.localStorage.clear());
+  await openAt(page, context.appUrl, '/', 'Welcome back');
+  await signIn(page, 'TE1001');
   const { member } = await call(context.apiBaseUrl, 'POST', 'auth/login', {
     login: 'TE1001',
     password: demoPassword,

@@ -64,6 +64,10 @@ export type RootStackParamList = {
   OfficeMemberScreen: { member: string };
   /** The log, of one member (by member ID) or of one kind when given. */
   OfficeLogScreen: { member?: string; kind?: string } | undefined;
+  OfficeAlbumsScreen: undefined;
+  OfficeNewAlbumScreen: undefined;
+  /** An album's office page, by the album's id. */
+  OfficeAlbumScreen: { album: string };
 };
 
 export type PageName = keyof RootStackParamList;

@@ -25,3 +25,23 @@ export const officeMemberSchema = z.object({
   email: optionalEmail('email'),
   role: z.enum(roles),
 });
+
+const dayMessage = 'Enter the date as YYYY-MM-DD.';
+
+/** A day that exists, as YYYY-MM-DD (2026-02-30 does not). */
+function calendarDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text;
+}
+
+/** An album as the office publishes it; the linked event is chosen ('' for none). */
+export const albumSchema = z.object({
+  title: requiredText('title', 'Enter the album’s title'),
+  date: z.string().trim().refine(calendarDay, dayMessage),
+  description: optionalText('description'),
+  event_id: z
+    .string()
+    .optional()
+    .transform((id) => (id === '' ? undefined : id)),
+});

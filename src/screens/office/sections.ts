@@ -9,6 +9,9 @@ type PlainPage = {
   [K in PageName]: undefined extends RootStackParamList[K] ? K : never;
 }[PageName];
 
+/** Who publishes albums and the association's other content. */
+export const publishers: readonly Role[] = ['editor', 'secretary'];
+
 /** The office's name, on More and over its home. */
 export const officeTitle = "Secretary's office";
 
@@ -47,6 +50,13 @@ export const officeSections: readonly OfficeSection[] = [
       summary.memberCount === undefined
         ? undefined
         : `${summary.memberCount} ${summary.memberCount === 1 ? 'member' : 'members'}`,
+  },
+  {
+    key: 'albums',
+    title: 'Albums',
+    icon: 'photo_library_outlined',
+    page: 'OfficeAlbumsScreen',
+    roles: publishers,
   },
   {
     key: 'log',
