@@ -1,7 +1,8 @@
 // An editor publishes an album of three photos from the office: two chosen in the file picker
-// (one a phone's JPEG stored sideways, with where it was taken), one dropped on the page. A
-// member then opens the album and sees three upright photos whose files tell nothing of where
-// or on what they were taken.
+// (one a phone's JPEG stored sideways, with where it was taken) beside a zip named as a photo,
+// which is refused by name while the others go on, and one dropped on the page. A member then
+// opens the album and sees three upright photos whose files tell nothing of where or on what
+// they were taken.
 import { createRequire } from 'node:module';
 
 import { phoneJpeg } from '../../server/test/photo_fixtures.ts';
@@ -52,9 +53,9 @@ export async function run(page, { appUrl, screenshot }) {
   // Two from the file picker…
   const chooser = page.waitForEvent('filechooser');
   await visible(page.getByRole('button', { name: 'Add photos', exact: true })).click();
-  await (
-    await chooser
-  ).setFiles(files.slice(0, 2).map(({ name, mimeType, buffer }) => ({ name, mimeType, buffer })));
+  const zip = { name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('PK\x03\x04zip') };
+  const [first, second] = files.map(({ name, mimeType, buffer }) => ({ name, mimeType, buffer }));
+  await (await chooser).setFiles([first, zip, second]);
   // …and one dropped on the page.
   const [dropped] = files.slice(2);
   const transfer = await page.evaluateHandle(
@@ -68,7 +69,10 @@ export async function run(page, { appUrl, screenshot }) {
   await visible(page.getByTestId('photo-drop-zone')).dispatchEvent('drop', {
     dataTransfer: transfer,
   });
-  await visible(page.getByText('3 of 3 photos uploaded', { exact: true })).waitFor();
+  await visible(
+    page.getByText('holiday.jpg: Use a JPEG, PNG or WebP photo.', { exact: true }),
+  ).waitFor();
+  await visible(page.getByText('3 of 4 photos uploaded  •  1 failed', { exact: true })).waitFor();
   await visible(page.getByText('1. IMG_2041.jpg  •  Cover', { exact: true })).waitFor();
   await expectAccessible(page, 'an album in the office');
   await screenshot('album-uploaded');
