@@ -42,7 +42,13 @@ import {
   text,
   type Schema,
 } from '../../schemas.ts';
-import { receiveUpload, takeRawBodies, uploadFileName, uploadsFolder } from '../../upload_files.ts';
+import {
+  receiveUpload,
+  sweepUploads,
+  takeRawBodies,
+  uploadFileName,
+  uploadsFolder,
+} from '../../upload_files.ts';
 import { dayField, dayRefusal, officeFor, versionField } from './office_schemas.ts';
 
 const editors = officeFor('editor', 'secretary');
@@ -116,6 +122,7 @@ export async function officeAlbumRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, nowIso, clock } = app.services;
   const photosDir = join(settings.mediaDir, 'photos');
   const uploads = new Limit(db, clock, 'photo_upload', settings.photoUploadLimit);
+  sweepUploads(uploadsFolder(settings.mediaDir));
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
   const photoIdOf = (request: FastifyRequest) =>
     Number((request.params as { photo_id: string }).photo_id);
