@@ -129,14 +129,27 @@ const forms = [
     },
   },
   {
-    form: 'New album',
+    form: 'New event',
     open: async (page, { appUrl }) => {
-      // The office's forms are an editor's: the member signed in above is forgotten first.
-      await page.evaluate(() => globalThis.localStorage.clear());
-      await openAt(page, appUrl, '/', 'Welcome back');
+      await openAt(page, appUrl, '/more', 'Log out');
+      await visible(page.getByText('Log out', { exact: true })).click();
+      await page.getByRole('button', { name: 'Log out', exact: true }).last().click();
       await signIn(page, 'TE1101');
-      await openAt(page, appUrl, '/office/albums/new', 'Create album');
+      await openAt(page, appUrl, '/office/events/new', 'Publish');
     },
+    entries: { Title: '  ', 'Date (YYYY-MM-DD)': '5 Sept' },
+    submit: 'Publish',
+    valid: ['Time (optional)', 'Venue (optional)', 'Description (optional)', 'Icon'],
+    helpers: { 'Time (optional)': /^As members should read it, e\.g\. 6:30 PM$/ },
+    errors: {
+      Title: 'Enter the event’s title',
+      'Date (YYYY-MM-DD)': 'Enter the date as YYYY-MM-DD.',
+    },
+  },
+  {
+    form: 'New album',
+    // The editor of the form above is still signed in.
+    open: (page, { appUrl }) => openAt(page, appUrl, '/office/albums/new', 'Create album'),
     entries: { 'Date (YYYY-MM-DD)': '2026-02-30' },
     submit: 'Create album',
     valid: ['Description (optional)', 'Event'],
@@ -224,13 +237,9 @@ export async function run(page, context) {
     await context.screenshot(form.form.toLowerCase().replace(/ /g, '-'));
   }
 
-  // A tooltip: the member's own page has one over its edit button (the editor who had the
-  // office's form gives way to the member again).
-  await page.evaluate(() => globalThis.localStorage.clear());
-  await openAt(page, context.appUrl, '/', 'Welcome back');
-  await signIn(page, 'TE1001');
+  // A tooltip: the member's own page has one over its edit button (the editor is signed in now).
   const { member } = await call(context.apiBaseUrl, 'POST', 'auth/login', {
-    login: 'TE1001',
+    login: 'TE1101',
     password: demoPassword,
     device_name: 'e2e',
   });

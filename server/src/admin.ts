@@ -5,14 +5,15 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
 import { openDatabase } from './db.ts';
-import { exportGedcom, type GedcomVersion } from './gedcom/export.ts';
-import { applyImport, planImport, refusedReport } from './gedcom/import.ts';
+import type { GedcomVersion } from './gedcom/export.ts';
+import { planImport, refusedReport } from './gedcom/import.ts';
 import { sizeFault } from './gedcom/reader.ts';
 import { reportText } from './gedcom/report_text.ts';
 import { AlreadyDecided } from './office/decided.ts';
 import { approveClaim, approvePerson, rejectClaim, rejectPerson } from './office/decisions.ts';
 import { commandActor } from './office/log.ts';
 import { isRole, roles } from './office/roles.ts';
+import { exportTree, importTree } from './office/tree_files.ts';
 import {
   closeMembership,
   closeRequest,
@@ -23,6 +24,7 @@ import {
   setRole,
 } from './secretary.ts';
 import { settingsFromEnv } from './settings.ts';
+import { approveSpouseClaim, rejectSpouseClaim } from './spouse_claims.ts';
 
 const usage = `usage: npm run admin -- <command> [--db PATH]
 
@@ -31,6 +33,8 @@ const usage = `usage: npm run admin -- <command> [--db PATH]
   reject-person <id>                take a pending person out of the tree
   approve-claim <id>                link the claimed person to the member who claimed it
   reject-claim <id>
+  approve-spouse-claim <id>         link the member to the person as their husband or wife
+  reject-spouse-claim <id>
   create-member --name N --branch B [--phone P] [--email E] [--location L] [--code TE1234]
   set-password <member-code>        new password for a member (signs out their devices)
   close-membership <id>             mark a membership request as dealt with
@@ -126,6 +130,14 @@ async function main(): Promise<void> {
         rejectClaim(db, commandActor, idArgument(), now);
         console.log('claim rejected');
         break;
+      case 'approve-spouse-claim':
+        approveSpouseClaim(db, commandActor, idArgument(), now);
+        console.log('spouse claim approved');
+        break;
+      case 'reject-spouse-claim':
+        rejectSpouseClaim(db, commandActor, idArgument(), now);
+        console.log('spouse claim rejected');
+        break;
       case 'create-member': {
         if (!values.name || values.branch === undefined)
           throw new Error('Give --name and --branch.');
@@ -173,10 +185,10 @@ async function main(): Promise<void> {
       }
       case 'export-gedcom': {
         const version = gedcomVersion(values.version);
-        const file = exportGedcom(db, {
+        const file = exportTree(db, commandActor, {
           version,
           includePending: values['include-pending'] === true,
-          now: new Date(now),
+          at: now,
         });
         // Standard output carries the file alone, so that it can be redirected as it is.
         if (values.out) {
@@ -206,7 +218,7 @@ async function main(): Promise<void> {
         const result = bytes
           ? values['dry-run']
             ? { report: planImport(db, bytes, name, settings.gedcom).report, added: 0 }
-            : applyImport(db, bytes, name, settings.gedcom, now)
+            : importTree(db, commandActor, bytes, name, settings.gedcom, now)
           : { report: refusedReport(name, tooLarge as NonNullable<typeof tooLarge>), added: 0 };
         console.log(
           values.json ? JSON.stringify(result.report, null, 2) : reportText(result.report),
@@ -252,7 +264,7 @@ async function main(): Promise<void> {
 main().catch((error: Error) => {
   console.error(
     error instanceof AlreadyDecided
-      ? `No pending ${error.what} with id ${error.id}: ${error.message.toLowerCase()}.`
+      ? `No pending ${error.what.replace(/_/g, ' ')} with id ${error.id}: ${error.message.toLowerCase()}.`
       : error.message,
   );
   process.exit(1);

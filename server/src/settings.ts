@@ -39,12 +39,16 @@ export interface Settings {
   readonly tokensPerMember: number;
   /** Reads of the large answers (bootstrap, members, family tree) from one address. */
   readonly readLimit: RateLimit;
+  /** GEDCOM exports, reports and imports of one member. */
+  readonly gedcomFileLimit: RateLimit;
   /** Wrong current passwords in password changes, per member. */
   readonly passwordCheckLimit: RateLimit;
   readonly resetLimit: RateLimit;
   readonly inviteLimit: RateLimit;
   /** Membership requests from one address. */
   readonly membershipRequestLimit: RateLimit;
+  /** Changes one editor or secretary makes to what members read (publish, edit, delete). */
+  readonly publishLimit: RateLimit;
   /** People one member may have waiting for the secretary at once. */
   readonly pendingPerMember: number;
   readonly inviteDays: number;
@@ -171,6 +175,10 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     signInLimit: { limit: intFromEnv('TALVORIN_SIGN_IN_LIMIT', 20), windowMs: 15 * 60_000 },
     tokensPerMember: Math.max(1, intFromEnv('TALVORIN_TOKENS_PER_MEMBER', 20)),
     readLimit: { limit: intFromEnv('TALVORIN_READ_LIMIT', 600), windowMs: 60_000 },
+    gedcomFileLimit: {
+      limit: intFromEnv('TALVORIN_GEDCOM_FILE_LIMIT', 60),
+      windowMs: 3_600_000,
+    },
     passwordCheckLimit: {
       limit: intFromEnv('TALVORIN_PASSWORD_CHECK_LIMIT', 5),
       windowMs: 15 * 60_000,
@@ -181,6 +189,7 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
       limit: intFromEnv('TALVORIN_MEMBERSHIP_REQUEST_LIMIT', 5),
       windowMs: 60 * 60_000,
     },
+    publishLimit: { limit: intFromEnv('TALVORIN_PUBLISH_LIMIT', 300), windowMs: 60 * 60_000 },
     pendingPerMember: intFromEnv('TALVORIN_PENDING_LIMIT', 200),
     inviteDays: intFromEnv('TALVORIN_INVITE_DAYS', 14),
     signInCodeDays: intFromEnv('TALVORIN_SIGN_IN_CODE_DAYS', 14),

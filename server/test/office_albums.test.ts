@@ -321,8 +321,11 @@ describe('publishing albums', async () => {
   });
 });
 
-describe('the limit on uploads', async () => {
-  const server = await startTestServer({ photoUploadLimit: { limit: 2, windowMs: 60_000 } });
+describe('the limits on publishing', async () => {
+  const server = await startTestServer({
+    photoUploadLimit: { limit: 2, windowMs: 60_000 },
+    publishLimit: { limit: 2, windowMs: 60_000 },
+  });
   const editor = await server.login('TE1101');
 
   it('refuses a member’s uploads past the limit with 429', async () => {
@@ -332,5 +335,19 @@ describe('the limit on uploads', async () => {
     assert.equal((await upload(server, editor, id, await plainPng())).status, 201);
     const refused = await upload(server, editor, id, await plainPng());
     assert.equal(refused.status, 429);
+  });
+
+  it('counts an editor’s changes to albums with their other publishing', async () => {
+    const secretary = await server.login('TE1100');
+    const created = await server.call('POST', albums, { token: secretary, body: onam });
+    const id = created.body.data.id as number;
+    const edited = await server.call('PUT', `${albums}/${id}`, {
+      token: secretary,
+      body: { ...onam, version: 1 },
+    });
+    assert.equal(edited.status, 200);
+    const refused = await server.call('DELETE', `${albums}/${id}`, { token: secretary });
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
   });
 });

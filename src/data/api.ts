@@ -50,9 +50,13 @@ export function isConnectionFailure(error: unknown): boolean {
 class TimedOut {}
 
 /** Resolves with the fetch response, or rejects with TimedOut once the wait for headers ends. */
-function fetchWithHeaderDeadline(url: string, init: RequestInit): Promise<Response> {
+function fetchWithHeaderDeadline(
+  url: string,
+  init: RequestInit,
+  deadlineMs = config.requestTimeoutMs,
+): Promise<Response> {
   return new Promise<Response>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimedOut()), config.requestTimeoutMs);
+    const timer = setTimeout(() => reject(new TimedOut()), deadlineMs);
     // A request that timed out is left to finish on its own; whatever it brings is ignored.
     fetch(url, init).then(
       (response) => {
@@ -196,23 +200,33 @@ export type Revalidated =
   | { readonly unchanged: true }
   | { readonly unchanged: false; readonly answer: Record<string, unknown>; readonly etag?: string };
 
-async function _send(
-  method: string,
-  path: string,
-  body?: JsonBody,
-): Promise<Record<string, unknown>> {
+async function _send(method: string, path: string, body?: Body): Promise<Record<string, unknown>> {
   const sent = await _exchange(method, path, body);
   // Only a request that sent a tag can be told it still holds; any other 304 is a fault.
   if (sent.unchanged) throw new ApiException(`Unexpected response from the server (304).`, 304);
   return sent.answer;
 }
 
-async function _exchange(
+/** A body: JSON, or a multipart form (a file upload), whose boundary fetch writes. */
+type Body = JsonBody | FormData;
+
+// An upload's answer comes only once the whole file is sent and read: a phone on a slow
+// network needs longer than the wait for an ordinary answer.
+const uploadTimeoutMs = 60_000;
+
+type RawAnswer = {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+  readonly headers: Headers;
+};
+
+/** One request and its whole answer as bytes; every failure to get one is an ApiException. */
+async function _transfer(
   method: string,
   path: string,
-  body?: JsonBody,
-  etag?: string,
-): Promise<Revalidated> {
+  body: Body | undefined,
+  extraHeaders: Readonly<Record<string, string>>,
+): Promise<RawAnswer> {
   const refusal = baseUrlProblem(config.apiBaseUrl);
   if (refusal !== undefined) {
     throw new ApiException(refusal);
@@ -222,11 +236,9 @@ async function _exchange(
   if (method !== 'GET' && isOffline()) {
     throw new ApiException(offlineText);
   }
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (etag !== undefined) {
-    headers['If-None-Match'] = etag;
-  }
-  if (body !== undefined) {
+  const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
+  const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+  if (body !== undefined && !isForm) {
     headers['Content-Type'] = 'application/json';
   }
   const token = tokenSource();
@@ -235,19 +247,19 @@ async function _exchange(
   }
   const init: RequestInit = { method, headers };
   if (body !== undefined) {
-    init.body = JSON.stringify(body);
+    init.body = isForm ? (body as FormData) : JSON.stringify(body);
   }
-
-  let status: number;
-  let bytes: Uint8Array;
-  let contentType: string | null;
-  let answerTag: string | null;
   try {
-    const response = await fetchWithHeaderDeadline(`${config.apiBaseUrl}/${path}`, init);
-    status = response.status;
-    contentType = response.headers.get('content-type');
-    answerTag = response.headers.get('etag');
-    bytes = new Uint8Array(await response.arrayBuffer());
+    const response = await fetchWithHeaderDeadline(
+      `${config.apiBaseUrl}/${path}`,
+      init,
+      isForm ? uploadTimeoutMs : config.requestTimeoutMs,
+    );
+    return {
+      status: response.status,
+      headers: response.headers,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+    };
   } catch (error) {
     if (error instanceof TimedOut) {
       throw new ApiException(timeoutText);
@@ -256,14 +268,49 @@ async function _exchange(
     // on React Native also TLS failures) as a rejection; none of them has a status.
     throw new ApiException(unreachableText);
   }
+}
 
-  if (status === 304) {
+/** The answer's JSON object (a non-object under "data"); a refusal as its ApiException. */
+function _readJson(raw: RawAnswer): Record<string, unknown> {
+  return _readAnswer(raw.status, decodeBody(raw.bytes, raw.headers.get('content-type')));
+}
+
+async function _exchange(
+  method: string,
+  path: string,
+  body?: Body,
+  etag?: string,
+): Promise<Revalidated> {
+  const raw = await _transfer(
+    method,
+    path,
+    body,
+    etag === undefined ? {} : { 'If-None-Match': etag },
+  );
+  if (raw.status === 304) {
     return { unchanged: true };
   }
-  const result = _readAnswer(status, decodeBody(bytes, contentType));
+  const answer = _readJson(raw);
+  const answerTag = raw.headers.get('etag');
   return answerTag === null || answerTag === ''
-    ? { unchanged: false, answer: result }
-    : { unchanged: false, answer: result, etag: answerTag };
+    ? { unchanged: false, answer }
+    : { unchanged: false, answer, etag: answerTag };
+}
+
+/** A file the server sends, as its bytes. */
+export type DownloadedFile = {
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+  /** The name the server gives it to be saved under (Content-Disposition), where it gives one. */
+  readonly name?: string;
+};
+
+/** The file name of a Content-Disposition header, kept to plain characters. */
+function dispositionName(header: string | null): string | undefined {
+  const match =
+    /filename="([^"]*)"/i.exec(header ?? '') ?? /filename=([^;\s]+)/i.exec(header ?? '');
+  const name = match?.[1]?.replace(/[^\w.\- ]/g, '').trim();
+  return name === undefined || name === '' || /^\.+$/.test(name) ? undefined : name;
 }
 
 /**
@@ -290,5 +337,21 @@ export const Api = {
   },
   delete(path: string, body?: JsonBody): Promise<Record<string, unknown>> {
     return _send('DELETE', path, body);
+  },
+  /** A GET of a file rather than JSON; a refusal still comes as the error envelope. */
+  async file(path: string, mimeType: string): Promise<DownloadedFile> {
+    const raw = await _transfer('GET', path, undefined, {
+      Accept: `${mimeType}, application/json`,
+    });
+    if (raw.status >= 300) {
+      _readJson(raw);
+      throw new ApiException(`Unexpected response from the server (${raw.status}).`, raw.status);
+    }
+    const name = dispositionName(raw.headers.get('content-disposition'));
+    return { bytes: raw.bytes, mimeType, ...(name === undefined ? {} : { name }) };
+  },
+  /** A multipart upload (a file and its form fields); the answer is JSON as for any call. */
+  upload(path: string, form: FormData): Promise<Record<string, unknown>> {
+    return _send('POST', path, form);
   },
 };

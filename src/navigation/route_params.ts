@@ -64,6 +64,11 @@ export type RootStackParamList = {
   OfficeMemberScreen: { member: string };
   /** The log, of one member (by member ID) or of one kind when given. */
   OfficeLogScreen: { member?: string; kind?: string } | undefined;
+  OfficeEventsScreen: undefined;
+  /** An event's office page, by the event's id. */
+  OfficeEventScreen: { event: string };
+  OfficeNewEventScreen: undefined;
+  OfficeFamilyTreeScreen: undefined;
   OfficeAlbumsScreen: undefined;
   OfficeNewAlbumScreen: undefined;
   /** An album's office page, by the album's id. */

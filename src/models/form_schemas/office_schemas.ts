@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { isIconWord } from '../icon_words';
+import { parseIsoDate } from '../models';
 import { roles } from '../office';
 import {
   optionalEmail,
@@ -7,6 +9,7 @@ import {
   optionalText,
   requiredChoice,
   requiredText,
+  trimmedText,
 } from './text_rules';
 
 // The office's forms, keyed by the request body's keys as the members' forms are.
@@ -29,16 +32,33 @@ export const officeMemberSchema = z.object({
 const dayMessage = 'Enter the date as YYYY-MM-DD.';
 
 /** A day that exists, as YYYY-MM-DD (2026-02-30 does not). */
-function calendarDay(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const day = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text;
+function calendarDay() {
+  return z
+    .string()
+    .trim()
+    .refine(
+      (text) => /^\d{4}-\d{2}-\d{2}$/.test(text) && parseIsoDate(text) !== undefined,
+      dayMessage,
+    );
 }
+
+/** An event the office publishes or edits. The icon and the album are '' for none. */
+export const officeEventSchema = z.object({
+  title: requiredText('title', 'Enter the event’s title'),
+  date: calendarDay(),
+  time: trimmedText('time'),
+  venue: trimmedText('venue'),
+  description: trimmedText('description'),
+  icon: z
+    .string()
+    .refine((word) => word === '' || isIconWord(word), 'Choose an icon from the list.'),
+  album_id: z.string(),
+});
 
 /** An album as the office publishes it; the linked event is chosen ('' for none). */
 export const albumSchema = z.object({
   title: requiredText('title', 'Enter the album’s title'),
-  date: z.string().trim().refine(calendarDay, dayMessage),
+  date: calendarDay(),
   description: optionalText('description'),
   event_id: z
     .string()

@@ -9,9 +9,6 @@ type PlainPage = {
   [K in PageName]: undefined extends RootStackParamList[K] ? K : never;
 }[PageName];
 
-/** Who publishes albums and the association's other content. */
-export const publishers: readonly Role[] = ['editor', 'secretary'];
-
 /** The office's name, on More and over its home. */
 export const officeTitle = "Secretary's office";
 
@@ -26,6 +23,9 @@ export type OfficeSection = {
   /** The count asks for attention (something waits). */
   readonly waits?: (summary: OfficeSummary) => boolean;
 };
+
+/** Who publishes what members read: the editors, and the secretary. */
+export const publishingRoles: readonly Role[] = ['editor', 'secretary'];
 
 export const officeSections: readonly OfficeSection[] = [
   {
@@ -52,11 +52,11 @@ export const officeSections: readonly OfficeSection[] = [
         : `${summary.memberCount} ${summary.memberCount === 1 ? 'member' : 'members'}`,
   },
   {
-    key: 'albums',
-    title: 'Albums',
-    icon: 'photo_library_outlined',
-    page: 'OfficeAlbumsScreen',
-    roles: publishers,
+    key: 'family_tree',
+    title: 'Family tree',
+    icon: 'account_tree_outlined',
+    page: 'OfficeFamilyTreeScreen',
+    roles: ['secretary'],
   },
   {
     key: 'log',
@@ -64,6 +64,20 @@ export const officeSections: readonly OfficeSection[] = [
     icon: 'history_rounded',
     page: 'OfficeLogScreen',
     roles: ['secretary'],
+  },
+  {
+    key: 'events',
+    title: 'Events',
+    icon: 'event_rounded',
+    page: 'OfficeEventsScreen',
+    roles: publishingRoles,
+  },
+  {
+    key: 'albums',
+    title: 'Albums',
+    icon: 'photo_library_outlined',
+    page: 'OfficeAlbumsScreen',
+    roles: publishingRoles,
   },
 ];
 

@@ -49,7 +49,14 @@ import {
   uploadFileName,
   uploadsFolder,
 } from '../../upload_files.ts';
-import { dayField, dayRefusal, officeFor, versionField } from './office_schemas.ts';
+import {
+  dayField,
+  dayRefusal,
+  officeFor,
+  publishing,
+  publishLimitNote,
+  versionField,
+} from './office_schemas.ts';
 
 const editors = officeFor('editor', 'secretary');
 const eventRefusal = 'Choose an event from the list.';
@@ -165,9 +172,10 @@ export async function officeAlbumRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/api/v1/office/albums',
     {
-      preValidation: [needsMember, editors],
+      preValidation: [needsMember, editors, publishing],
       schema: {
         summary: 'Publish an album (its photos are uploaded one by one)',
+        description: publishLimitNote,
         ...member,
         body: body(albumFields, { required: ['title', 'date'] }),
         response: answers({ 201: record({ data: officeAlbum }) }),
@@ -202,11 +210,10 @@ export async function officeAlbumRoutes(app: FastifyInstance): Promise<void> {
   app.put(
     '/api/v1/office/albums/:id',
     {
-      preValidation: [needsMember, editors, albumInPath],
+      preValidation: [needsMember, editors, publishing, albumInPath],
       schema: {
         summary: 'Edit an album',
-        description:
-          '`version` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile”.',
+        description: `\`version\` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile”. ${publishLimitNote}`,
         ...member,
         params: idParams,
         body: body(
@@ -231,9 +238,10 @@ export async function officeAlbumRoutes(app: FastifyInstance): Promise<void> {
   app.delete(
     '/api/v1/office/albums/:id',
     {
-      preValidation: [needsMember, editors, albumInPath],
+      preValidation: [needsMember, editors, publishing, albumInPath],
       schema: {
         summary: 'Delete an album and its photos',
+        description: publishLimitNote,
         ...member,
         params: idParams,
         response: answers({ 200: record({ removed_photos: integer }) }),
@@ -316,10 +324,11 @@ export async function officeAlbumRoutes(app: FastifyInstance): Promise<void> {
   app.put(
     '/api/v1/office/albums/:id/photos/order',
     {
-      preValidation: [needsMember, editors, albumInPath],
+      preValidation: [needsMember, editors, publishing, albumInPath],
       schema: {
         summary:
           'Put the album’s photos in a new order (each of them once; the first is the cover)',
+        description: publishLimitNote,
         ...member,
         params: idParams,
         body: body(
@@ -351,9 +360,10 @@ export async function officeAlbumRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/api/v1/office/albums/:id/photos/:photo_id/cover',
     {
-      preValidation: [needsMember, editors, photoInPath],
+      preValidation: [needsMember, editors, publishing, photoInPath],
       schema: {
         summary: 'Make a photo the album’s cover: it moves to the front',
+        description: publishLimitNote,
         ...member,
         params: photoParams,
         response: photosAnswer,
@@ -368,9 +378,10 @@ export async function officeAlbumRoutes(app: FastifyInstance): Promise<void> {
   app.put(
     '/api/v1/office/albums/:id/photos/:photo_id',
     {
-      preValidation: [needsMember, editors, photoInPath],
+      preValidation: [needsMember, editors, publishing, photoInPath],
       schema: {
         summary: 'Caption a photo',
+        description: publishLimitNote,
         ...member,
         params: photoParams,
         body: body({ caption: { ...text('caption'), type: ['string', 'null'] } }),
@@ -396,9 +407,10 @@ export async function officeAlbumRoutes(app: FastifyInstance): Promise<void> {
   app.delete(
     '/api/v1/office/albums/:id/photos/:photo_id',
     {
-      preValidation: [needsMember, editors, photoInPath],
+      preValidation: [needsMember, editors, publishing, photoInPath],
       schema: {
         summary: 'Remove a photo from its album',
+        description: publishLimitNote,
         ...member,
         params: photoParams,
         response: photosAnswer,

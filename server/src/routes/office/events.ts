@@ -1,6 +1,7 @@
 // Events as editors and the secretary publish them, and the answers members gave.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { iconWords } from '../../../../src/models/icon_words.ts';
 import { Fields } from '../../fields.ts';
 import { validationError, type JsonObject } from '../../http.ts';
 import {
@@ -31,11 +32,19 @@ import {
   string,
   type Schema,
 } from '../../schemas.ts';
-import { dayField, dayRefusal, officeFor, versionField } from './office_schemas.ts';
+import {
+  dayField,
+  dayRefusal,
+  officeFor,
+  publishing,
+  publishLimitNote,
+  versionField,
+} from './office_schemas.ts';
 
 const editors = officeFor('editor', 'secretary');
 const albumRefusal = 'Choose an album from the list.';
 const versionRefusal = 'Reload the event and edit it again.';
+const iconRefusal = 'Choose an icon from the list.';
 
 const officeEvent: Schema = record({
   id: integer,
@@ -68,7 +77,12 @@ const eventFields: Record<string, Schema> = {
   time: optionalText('time'),
   venue: optionalText('venue'),
   description: optionalText('description'),
-  icon: optionalText('icon'),
+  // Only the words the app draws: any other would show members the plain event glyph.
+  icon: {
+    ...optionalText('icon'),
+    enum: [...iconWords, '', null],
+    'x-refusals': { type: iconRefusal, enum: iconRefusal },
+  },
   album_id: {
     type: ['integer', 'null'],
     minimum: 1,
@@ -127,9 +141,10 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/api/v1/office/events',
     {
-      preValidation: [needsMember, editors],
+      preValidation: [needsMember, editors, publishing],
       schema: {
         summary: 'Publish an event',
+        description: publishLimitNote,
         security: [{ bearer: [] }],
         querystring: anyQuery,
         body: body(eventFields, { required: ['title', 'date'] }),
@@ -169,11 +184,10 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
   app.put(
     '/api/v1/office/events/:id',
     {
-      preValidation: [needsMember, editors, eventInPath],
+      preValidation: [needsMember, editors, publishing, eventInPath],
       schema: {
         summary: 'Edit an event',
-        description:
-          '`version` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile”.',
+        description: `\`version\` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile”. ${publishLimitNote}`,
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,
@@ -206,9 +220,10 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
   app.delete(
     '/api/v1/office/events/:id',
     {
-      preValidation: [needsMember, editors, eventInPath],
+      preValidation: [needsMember, editors, publishing, eventInPath],
       schema: {
         summary: 'Delete an event and the answers to it',
+        description: publishLimitNote,
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,

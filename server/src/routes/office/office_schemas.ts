@@ -2,7 +2,7 @@
 import type { preValidationAsyncHookHandler } from 'fastify';
 
 import { roleOf, type Role } from '../../office/roles.ts';
-import { needsRole } from '../../route_checks.ts';
+import { memberOf, needsRole } from '../../route_checks.ts';
 import {
   boolean,
   integer,
@@ -21,6 +21,16 @@ export function officeFor(...roles: Role[]): preValidationAsyncHookHandler {
 }
 
 export const secretaryOnly = officeFor('secretary');
+
+/**
+ * Counts one change to what members read against the editor's allowance: a stolen editor's
+ * sign-in, or a script gone wrong, cannot flood it. After `officeFor`.
+ */
+export const publishing: preValidationAsyncHookHandler = async function (request) {
+  await this.services.limits.publishing.hit(`member:${memberOf(request).id}`);
+};
+
+export const publishLimitNote = 'Rate-limited per editor (429 with Retry-After).';
 
 export const memberRef: Schema = record({ id: integer, member_code: string, name: string });
 const nullableRecord = (schema: Schema): Schema => ({ ...schema, type: ['object', 'null'] });
@@ -66,7 +76,7 @@ export const issuedSignIn: Schema = record({
 const kind = (name: string): Schema => ({ type: 'string', const: name });
 const when = { id: integer, created_at: string };
 
-/** One entry of the queue, of one of its five kinds. */
+/** One entry of the queue, of one of its six kinds (a claim to be a person, or their spouse). */
 export const officeRequest: Schema = {
   anyOf: [
     record({
@@ -109,16 +119,18 @@ export const officeRequest: Schema = {
       children: { type: 'array', items: personRef },
       added_by: nullableRecord(memberRef),
     }),
-    record({
-      kind: kind('claim'),
-      ...when,
-      person: nullableRecord({
-        ...personRef,
-        properties: { ...(personRef.properties as object), parent_name: nullable('string') },
-        required: [...(personRef.required as string[]), 'parent_name'],
+    ...['claim', 'spouse_claim'].map((name) =>
+      record({
+        kind: kind(name),
+        ...when,
+        person: nullableRecord({
+          ...personRef,
+          properties: { ...(personRef.properties as object), parent_name: nullable('string') },
+          required: [...(personRef.required as string[]), 'parent_name'],
+        }),
+        member: nullableRecord(memberRef),
       }),
-      member: nullableRecord(memberRef),
-    }),
+    ),
     record({
       kind: kind('join'),
       ...when,

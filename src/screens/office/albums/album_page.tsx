@@ -12,7 +12,7 @@ import { AppTheme, palette, space, typeScale } from '../../../theme/app_theme';
 import { PageColumn, showInfo, useIsMounted, usePageTitle } from '../../../widgets/common';
 import { confirm } from '../../../widgets/family_actions/confirm_dialog';
 import { FormScrollView } from '../../../widgets/form_scroll_view';
-import { publishers } from '../sections';
+import { publishingRoles } from '../sections';
 import { LoadFailure, Loading } from '../shared/load_failure';
 import { NotForYou, useOfficeAccess } from '../shared/office_access';
 import { AlbumForm } from './album_form';
@@ -27,7 +27,7 @@ type NewProps = NativeStackScreenProps<RootStackParamList, 'OfficeNewAlbumScreen
 /** A new album: once created, its own page takes the place of this one for the photos. */
 export function OfficeNewAlbumScreen({ navigation }: NewProps) {
   usePageTitle(navigation, 'New album');
-  const allowed = useOfficeAccess(navigation, publishers);
+  const allowed = useOfficeAccess(navigation, publishingRoles);
   if (!allowed) return <NotForYou />;
   return (
     <FormScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -43,7 +43,7 @@ export function OfficeNewAlbumScreen({ navigation }: NewProps) {
 /** One album: its fields, the photos to add, and the photos with their order, cover and captions. */
 export function OfficeAlbumScreen({ navigation, route }: Props) {
   usePageTitle(navigation, 'Album');
-  const allowed = useOfficeAccess(navigation, publishers);
+  const allowed = useOfficeAccess(navigation, publishingRoles);
   const albumId = route.params.album;
   const isMounted = useIsMounted();
   const [shown, setShown] = useState<AlbumWithPhotos>();

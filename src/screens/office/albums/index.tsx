@@ -17,7 +17,7 @@ import {
   useIsMounted,
   usePageTitle,
 } from '../../../widgets/common';
-import { publishers } from '../sections';
+import { publishingRoles } from '../sections';
 import { CountLine } from '../shared/list_and_detail';
 import { LoadFailure, Loading } from '../shared/load_failure';
 import { NotForYou, useOfficeAccess } from '../shared/office_access';
@@ -28,7 +28,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OfficeAlbumsScreen'>;
 /** Every album, newest first; a new one, or one to edit and fill with photos. */
 export function OfficeAlbumsScreen({ navigation }: Props) {
   usePageTitle(navigation, 'Albums');
-  const allowed = useOfficeAccess(navigation, publishers);
+  const allowed = useOfficeAccess(navigation, publishingRoles);
   const isMounted = useIsMounted();
   const [albums, setAlbums] = useState<readonly OfficeAlbum[]>();
   const [failure, setFailure] = useState<string>();
