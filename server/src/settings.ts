@@ -70,6 +70,16 @@ export interface Settings {
   readonly appLink: string;
   /** What a GEDCOM file may hold before it is refused unread. */
   readonly gedcom: GedcomLimits;
+  /** Where uploaded files are kept (photos, and uploads while they arrive); under the data folder. */
+  readonly mediaDir: string;
+  /** What one uploaded photo and one album may hold. */
+  readonly photos: {
+    readonly maxBytes: number;
+    readonly maxPixels: number;
+    readonly perAlbum: number;
+  };
+  /** Photos one member may upload. */
+  readonly photoUploadLimit: RateLimit;
   /** The largest video file and PDF document the office may upload. */
   readonly videoMaxBytes: number;
   readonly documentMaxBytes: number;
@@ -204,6 +214,16 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
       maxPeople: intFromEnv('TALVORIN_GEDCOM_MAX_PEOPLE', 200_000),
       maxLineLength: intFromEnv('TALVORIN_GEDCOM_MAX_LINE', 32_768),
       maxChildren: intFromEnv('TALVORIN_GEDCOM_MAX_CHILDREN', 200),
+    },
+    mediaDir: process.env.TALVORIN_MEDIA_DIR || join(dirname(dbPath), 'media'),
+    photos: {
+      maxBytes: intFromEnv('TALVORIN_PHOTO_MAX_MB', 25) * 1024 * 1024,
+      maxPixels: intFromEnv('TALVORIN_PHOTO_MAX_MEGAPIXELS', 40) * 1_000_000,
+      perAlbum: intFromEnv('TALVORIN_PHOTOS_PER_ALBUM', 500),
+    },
+    photoUploadLimit: {
+      limit: intFromEnv('TALVORIN_PHOTO_UPLOAD_LIMIT', 1000),
+      windowMs: 60 * 60_000,
     },
     videoMaxBytes: intFromEnv('TALVORIN_VIDEO_MAX_MB', 500) * 1024 * 1024,
     documentMaxBytes: intFromEnv('TALVORIN_DOCUMENT_MAX_MB', 50) * 1024 * 1024,

@@ -10,7 +10,7 @@ import {
   rmSync,
   statSync,
 } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import type { Settings } from './settings.ts';
@@ -26,8 +26,8 @@ const namePatterns: Record<FileKind, RegExp> = {
 export class StoredFiles {
   readonly root: string;
 
-  constructor(settings: Pick<Settings, 'dbPath'>) {
-    this.root = join(dirname(settings.dbPath), 'files');
+  constructor(settings: Pick<Settings, 'mediaDir'>) {
+    this.root = settings.mediaDir;
   }
 
   dir(kind: FileKind): string {

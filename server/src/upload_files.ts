@@ -3,7 +3,7 @@
 // a byte limit. A body that ends early (the connection dropped, the client gave up) or runs
 // past the limit leaves nothing behind.
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 
@@ -45,6 +45,24 @@ export function takeRawBodies(scope: FastifyInstance): void {
 /** The folder under the data folder where uploads wait while they arrive and are checked. */
 export function uploadsFolder(dataDir: string): string {
   return join(dataDir, 'uploads');
+}
+
+const partPattern = /^\.upload-[0-9a-f]{24}\.part$/;
+
+/**
+ * Removes the temporary files a stopped server left in `dir` (a crash or a kill mid-upload
+ * skips the clean-up): called as the server starts, when no upload can be under way.
+ */
+export function sweepUploads(dir: string): void {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (partPattern.test(name)) rmSync(join(dir, name), { force: true });
+  }
 }
 
 /**

@@ -25,10 +25,12 @@ const png = () =>
 
 /** Every file left in the data folder's upload and media folders. */
 function leftOver(server: TestServer): string[] {
-  return ['uploads', 'files/videos', 'files/posters', 'files/publications'].flatMap((folder) => {
-    const dir = join(server.dir, folder);
-    return existsSync(dir) ? readdirSync(dir).map((name) => `${folder}/${name}`) : [];
-  });
+  return ['media/uploads', 'media/videos', 'media/posters', 'media/publications'].flatMap(
+    (folder) => {
+      const dir = join(server.dir, folder);
+      return existsSync(dir) ? readdirSync(dir).map((name) => `${folder}/${name}`) : [];
+    },
+  );
 }
 
 async function upload(
@@ -92,7 +94,7 @@ describe('uploading a video, its poster and a publication’s PDF', async () => 
     assert.match(whole.headers.get('cache-control') ?? '', /immutable/);
     const past = await fetch(seen.video_url, { headers: { Range: `bytes=${bytes.length}-` } });
     assert.equal(past.status, 416);
-    assert.deepEqual(readdirSync(join(server.dir, 'uploads')), []);
+    assert.deepEqual(readdirSync(join(server.dir, 'media/uploads')), []);
   });
 
   it('takes the typed length when a WebM does not say, and a file’s own over a typed one', async () => {
@@ -143,8 +145,8 @@ describe('uploading a video, its poster and a publication’s PDF', async () => 
       token: editor,
       body: { ...video, video_url: 'https://videos.example/onam', duration_seconds: 3, version },
     });
-    assert.ok(!leftOver(server).includes(`files/videos/${file}`));
-    assert.ok(!leftOver(server).includes(`files/posters/${poster.body.poster}`));
+    assert.ok(!leftOver(server).includes(`media/videos/${file}`));
+    assert.ok(!leftOver(server).includes(`media/posters/${poster.body.poster}`));
     assert.equal((await fetch(seen.thumbnail_url)).status, 404);
   });
 
@@ -171,9 +173,9 @@ describe('uploading a video, its poster and a publication’s PDF', async () => 
       body: { ...body, pages: 3, file: second.body.file, version: saved.body.data.version },
     });
     assert.equal(replaced.body.data.pages, 5, 'the new file’s count');
-    assert.ok(!leftOver(server).includes(`files/publications/${first.body.file}`));
+    assert.ok(!leftOver(server).includes(`media/publications/${first.body.file}`));
     await server.call('DELETE', `${office}/publications/${saved.body.data.id}`, { token: editor });
-    assert.ok(!leftOver(server).includes(`files/publications/${second.body.file}`));
+    assert.ok(!leftOver(server).includes(`media/publications/${second.body.file}`));
   });
 
   const zip = Buffer.from('PK\u0003\u0004 a zip that says it is something else', 'latin1');
@@ -238,7 +240,7 @@ describe('uploading a video, its poster and a publication’s PDF', async () => 
   });
 
   it('lets go of an upload never saved once a day has passed, and of nothing saved', async () => {
-    const dir = join(server.dir, 'files/videos');
+    const dir = join(server.dir, 'media/videos');
     const saved = (await upload(server, 'videos/file', mp4(mvhd(0, 1, 7)), editor)).body.file;
     await server.call('POST', `${office}/videos`, {
       token: editor,

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,13 @@ import { after, describe, it } from 'node:test';
 import Fastify from 'fastify';
 
 import { HttpError } from '../src/http.ts';
-import { emptyFile, receiveUpload, takeRawBodies, uploadFileName } from '../src/upload_files.ts';
+import {
+  emptyFile,
+  receiveUpload,
+  sweepUploads,
+  takeRawBodies,
+  uploadFileName,
+} from '../src/upload_files.ts';
 import { each } from './helpers.ts';
 
 const limit = { maxBytes: 1000, tooLarge: 'This file is larger than 1000 bytes.' };
@@ -117,6 +123,18 @@ describe('receiving an upload', async () => {
     }
     assert.deepEqual(leftIn(server.dir), []);
     assert.equal(server.kept.length, before);
+  });
+});
+
+describe('starting again after a stop mid-upload', () => {
+  it('removes what uploads left, and nothing else', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'talvorin-sweep-'));
+    after(() => rmSync(dir, { recursive: true, force: true }));
+    writeFileSync(join(dir, `.upload-${'ab12'.repeat(6)}.part`), 'half');
+    writeFileSync(join(dir, 'kept.webp'), 'photo');
+    sweepUploads(dir);
+    sweepUploads(join(dir, 'not-there'));
+    assert.deepEqual(readdirSync(dir), ['kept.webp']);
   });
 });
 

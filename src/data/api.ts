@@ -165,6 +165,36 @@ export function _errorMessage(body: JsonBody, status: number): string {
   return `Something went wrong (${status}).`;
 }
 
+/**
+ * The answer's body as the JSON object every answer is (a non-object under "data"); a refusal
+ * (400 and above) is thrown as ApiException with the server's text. `text` is undefined when the
+ * body could not be decoded.
+ */
+export function _readAnswer(status: number, text: string | undefined): Record<string, unknown> {
+  let parsed: unknown;
+  if (text === '') {
+    parsed = {};
+  } else {
+    try {
+      if (text === undefined) {
+        throw new SyntaxError('undecodable body');
+      }
+      parsed = JSON.parse(text);
+    } catch {
+      throw new ApiException(`Unexpected response from the server (${status}).`, status);
+    }
+  }
+  const result: Record<string, unknown> =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : { data: parsed };
+
+  if (status >= 400) {
+    throw new ApiException(_errorMessage(result, status), status, firstFieldError(result)?.key);
+  }
+  return result;
+}
+
 /** An answer with its entity tag, or word that the tagged answer still holds (a 304). */
 export type Revalidated =
   | { readonly unchanged: true }
@@ -238,36 +268,6 @@ async function _transfer(
     // on React Native also TLS failures) as a rejection; none of them has a status.
     throw new ApiException(unreachableText);
   }
-}
-
-/**
- * The answer's body as the JSON object every answer is (a non-object under "data"); a refusal
- * (400 and above) is thrown as ApiException with the server's text. `text` is undefined when the
- * body could not be decoded.
- */
-export function _readAnswer(status: number, text: string | undefined): Record<string, unknown> {
-  let parsed: unknown;
-  if (text === '') {
-    parsed = {};
-  } else {
-    try {
-      if (text === undefined) {
-        throw new SyntaxError('undecodable body');
-      }
-      parsed = JSON.parse(text);
-    } catch {
-      throw new ApiException(`Unexpected response from the server (${status}).`, status);
-    }
-  }
-  const result: Record<string, unknown> =
-    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : { data: parsed };
-
-  if (status >= 400) {
-    throw new ApiException(_errorMessage(result, status), status, firstFieldError(result)?.key);
-  }
-  return result;
 }
 
 /** The answer's JSON object (a non-object under "data"); a refusal as its ApiException. */

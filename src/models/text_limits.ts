@@ -33,6 +33,8 @@ export const textLimits = {
   venue: 200,
   description: 4000,
   icon: 40,
+  /** A photo's caption in an album. */
+  caption: 500,
   /** Videos and publications. */
   category: 60,
   /** A web address is kept whole: links of video sites run long. */

@@ -69,6 +69,10 @@ export type RootStackParamList = {
   OfficeEventScreen: { event: string };
   OfficeNewEventScreen: undefined;
   OfficeFamilyTreeScreen: undefined;
+  OfficeAlbumsScreen: undefined;
+  OfficeNewAlbumScreen: undefined;
+  /** An album's office page, by the album's id. */
+  OfficeAlbumScreen: { album: string };
   OfficeVideosScreen: undefined;
   /** A video's form, by its id, or "new". */
   OfficeVideoScreen: { video: string };

@@ -264,6 +264,36 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
     column: 'narrow',
     address: { path: 'office/family-tree' },
   },
+  OfficeAlbumsScreen: {
+    component: lazyPage(
+      () => import('../screens/office/albums').then((m) => ({ default: m.OfficeAlbumsScreen })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/albums' },
+  },
+  OfficeNewAlbumScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/albums/album_page').then((m) => ({
+          default: m.OfficeNewAlbumScreen,
+        })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/albums/new' },
+  },
+  OfficeAlbumScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/albums/album_page').then((m) => ({
+          default: m.OfficeAlbumScreen,
+        })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/albums/:album' },
+  },
   OfficeVideosScreen: {
     component: lazyPage(
       () => import('../screens/office/videos').then((m) => ({ default: m.OfficeVideosScreen })),

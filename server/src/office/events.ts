@@ -4,14 +4,11 @@ import type { Db } from '../db.ts';
 import { notFound, validationError } from '../http.ts';
 import type { EventRow } from '../routes/bootstrap.ts';
 import { writeLog, type Actor } from './log.ts';
-import { checkVersion } from './versions.ts';
+import { refuseStale, type Versioned } from './versions.ts';
 
 export type EventFields = Omit<EventRow, 'id'>;
 
-export interface OfficeEventRow extends EventRow {
-  readonly version: number;
-  readonly changed_by: string | null;
-}
+export interface OfficeEventRow extends EventRow, Versioned {}
 
 export interface EventAnswer {
   readonly member_id: number;
@@ -102,7 +99,7 @@ export function updateEvent(
 ): OfficeEventRow {
   return db.transaction(() => {
     const before = eventOr404(db, id);
-    checkVersion(before, version);
+    refuseStale(before, version);
     checkAlbum(db, fields.album_id);
     db.prepare(
       `UPDATE events SET title = ?, date = ?, time = ?, venue = ?, description = ?, icon = ?,

@@ -1,5 +1,5 @@
-// An edit names the version of the record it started from: of two people editing the same
-// record, the later is told who saved first rather than silently undoing them.
+// Records the office edits carry a version: an edit names the version it started from, so that
+// of two editors the later is told who saved first rather than silently undoing them.
 import { HttpError } from '../http.ts';
 
 export interface Versioned {
@@ -7,7 +7,8 @@ export interface Versioned {
   readonly changed_by: string | null;
 }
 
-export function checkVersion(current: Versioned, startedFrom: number): void {
+/** Refuses an edit that started from an older version than `current` (409, naming who saved). */
+export function refuseStale(current: Versioned, startedFrom: number): void {
   if (current.version !== startedFrom) {
     throw new HttpError(409, `Changed by ${current.changed_by ?? 'someone else'} meanwhile`);
   }

@@ -8,7 +8,12 @@ export {
   profileSchema,
   registerSchema,
 } from './account_schemas';
-export { membershipApprovalSchema, officeEventSchema, officeMemberSchema } from './office_schemas';
+export {
+  albumSchema,
+  membershipApprovalSchema,
+  officeEventSchema,
+  officeMemberSchema,
+} from './office_schemas';
 export { personSchema } from './person_schema';
 export { tooLongText } from './text_rules';
 export { parseDuration, publicationSchema, videoSchema } from './media_schemas';

@@ -142,6 +142,7 @@ describe('the office home', () => {
     server.reply('GET', 'office', 200, { role: 'editor', sections: {} });
     renderPage('OfficeHomeScreen', undefined, OfficeHomeScreen);
     expect(await screen.findByText('Events')).toBeTruthy();
+    expect(screen.getByText('Albums')).toBeTruthy();
     expect(screen.getByText('Videos')).toBeTruthy();
     expect(screen.getByText('Publications')).toBeTruthy();
     expect(screen.queryByText('Requests')).toBeNull();

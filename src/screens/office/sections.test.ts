@@ -4,10 +4,10 @@ import { officeSections, sectionsFor } from './sections';
 describe('the office sections', () => {
   it.each([
     ['member', []],
-    ['editor', ['Events', 'Videos', 'Publications']],
+    ['editor', ['Events', 'Albums', 'Videos', 'Publications']],
     [
       'secretary',
-      ['Requests', 'Members', 'Family tree', 'Log', 'Events', 'Videos', 'Publications'],
+      ['Requests', 'Members', 'Family tree', 'Log', 'Events', 'Albums', 'Videos', 'Publications'],
     ],
   ] as const)('offers a %s %j', (role, titles) => {
     expect(sectionsFor(role).map((section) => section.title)).toEqual(titles);

@@ -73,6 +73,13 @@ export const officeSections: readonly OfficeSection[] = [
     roles: publishingRoles,
   },
   {
+    key: 'albums',
+    title: 'Albums',
+    icon: 'photo_library_outlined',
+    page: 'OfficeAlbumsScreen',
+    roles: publishingRoles,
+  },
+  {
     key: 'videos',
     title: 'Videos',
     icon: 'video_library_outlined',

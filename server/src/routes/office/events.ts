@@ -33,12 +33,12 @@ import {
   type Schema,
 } from '../../schemas.ts';
 import {
-  dayProperty,
+  dayField,
   dayRefusal,
   officeFor,
+  publishing,
   publishLimitNote,
-  versionedEdit,
-  versionProperty,
+  versionField,
 } from './office_schemas.ts';
 
 const editors = officeFor('editor', 'secretary');
@@ -73,7 +73,7 @@ const eventAnswer: Schema = record({
 
 const eventFields: Record<string, Schema> = {
   title: requiredText('title', 'Enter the event’s title'),
-  date: dayProperty,
+  date: dayField,
   time: optionalText('time'),
   venue: optionalText('venue'),
   description: optionalText('description'),
@@ -109,10 +109,7 @@ function readFields(raw: JsonObject): EventFields {
 }
 
 export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
-  const { db, limits, nowIso } = app.services;
-  // A stolen editor's sign-in, or a script gone wrong, cannot flood what members read.
-  const publishing = async (request: FastifyRequest) =>
-    limits.publishing.hit(`member:${memberOf(request).id}`);
+  const { db, nowIso } = app.services;
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
   const eventInPath = async (request: FastifyRequest) => {
     eventOr404(db, idOf(request));
@@ -190,14 +187,14 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
       preValidation: [needsMember, editors, publishing, eventInPath],
       schema: {
         summary: 'Edit an event',
-        description: `${versionedEdit} ${publishLimitNote}`,
+        description: `\`version\` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile”. ${publishLimitNote}`,
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,
         body: body(
           {
             ...eventFields,
-            version: versionProperty(versionRefusal),
+            version: versionField(versionRefusal),
           },
           { required: ['title', 'date', 'version'] },
         ),

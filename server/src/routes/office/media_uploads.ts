@@ -3,7 +3,6 @@
 // its type read from its first bytes; the answer names the stored file for the video's or the
 // publication's save to refer to.
 import { readFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -11,7 +10,7 @@ import { HttpError } from '../../http.ts';
 import { documentUsed } from '../../office/publications.ts';
 import { posterUsed, videoFileUsed } from '../../office/videos.ts';
 import { isPdf, acceptedDocumentTypes, pdfPages } from '../../pdf_files.ts';
-import { defaultPhotoLimits, processPhoto, writePhotoFiles } from '../../photo_files.ts';
+import { processPhoto, writePhotoFiles } from '../../photo_files.ts';
 import { Limit } from '../../rate_limit.ts';
 import { memberOf, needsMember } from '../../route_checks.ts';
 import { answers, integer, nullable, record, string, type Schema } from '../../schemas.ts';
@@ -49,7 +48,7 @@ function uploadSchema(summary: string, accepted: string, answer: Schema): Schema
 export async function officeMediaUploadRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, settings } = app.services;
   const files = new StoredFiles(settings);
-  const incoming = uploadsFolder(dirname(settings.dbPath));
+  const incoming = uploadsFolder(settings.mediaDir);
   const uploads = new Limit(db, clock, 'office_uploads', settings.officeUploadLimit);
   // The name is checked first: a refused name costs no upload.
   const limited = async (request: FastifyRequest) => {
@@ -122,14 +121,14 @@ export async function officeMediaUploadRoutes(app: FastifyInstance): Promise<voi
         ),
       },
       async (request, reply) => {
-        const limits = defaultPhotoLimits;
+        const limits = settings.photos;
         const limit = {
           maxBytes: limits.maxBytes,
           tooLarge: `This photo is larger than ${megabytes(limits.maxBytes)} MB.`,
         };
         sweep('posters', (name) => posterUsed(db, name));
-        const answer = await received(request, limit, async ({ path }) => {
-          const photo = await processPhoto(await readFile(path), limits);
+        const answer = await received(request, limit, async (upload) => {
+          const photo = await processPhoto(upload, limits);
           const written = writePhotoFiles(files.dir('posters'), photo);
           // A poster shows as large as the player: the display size is the one kept.
           if (written.thumbnail !== written.display) files.remove('posters', written.thumbnail);

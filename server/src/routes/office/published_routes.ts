@@ -7,7 +7,10 @@ import type { Published, publishedTable } from '../../office/published.ts';
 import { actorOf } from '../../office/roles.ts';
 import { memberOf, needsMember } from '../../route_checks.ts';
 import { answers, anyQuery, body, idParams, message, record, type Schema } from '../../schemas.ts';
-import { officeFor, publishLimitNote, versionedEdit, versionProperty } from './office_schemas.ts';
+import { officeFor, publishing, publishLimitNote, versionField } from './office_schemas.ts';
+
+const versionedEdit =
+  '`version` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile”.';
 
 export const editors = officeFor('editor', 'secretary');
 
@@ -31,10 +34,7 @@ export function publishedRoutes<F extends object>(
   app: FastifyInstance,
   kind: PublishedRoutes<F>,
 ): void {
-  const { db, limits, nowIso } = app.services;
-  // Every kind the office publishes draws on one budget per editor, the events' too.
-  const publishing = async (request: FastifyRequest) =>
-    limits.publishing.hit(`member:${memberOf(request).id}`);
+  const { db, nowIso } = app.services;
   const { table, what } = kind;
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
   const inPath = async (request: FastifyRequest) => {
@@ -89,7 +89,7 @@ export function publishedRoutes<F extends object>(
         params: idParams,
         querystring: anyQuery,
         body: body(
-          { ...kind.fields, version: versionProperty(versionRefusal) },
+          { ...kind.fields, version: versionField(versionRefusal) },
           { required: [...kind.required, 'version'] },
         ),
         response: one,

@@ -25,7 +25,7 @@ import {
 } from '../../schemas.ts';
 import { StoredFiles } from '../../stored_files.ts';
 import { storedDuration } from '../../video_files.ts';
-import { dayProperty, dayRefusal } from './office_schemas.ts';
+import { dayField, dayRefusal } from './office_schemas.ts';
 import { publishedRoutes } from './published_routes.ts';
 
 const longest = 100 * 3600;
@@ -49,7 +49,7 @@ const storedName = (refusal: string): Schema => ({
 const videoBody: Record<string, Schema> = {
   title: requiredText('title', 'Enter the video’s title'),
   category: optionalText('category'),
-  date: dayProperty,
+  date: dayField,
   description: optionalText('description'),
   duration_seconds: {
     type: ['integer', 'null'],
