@@ -398,6 +398,44 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   ALTER TABLE events ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   ALTER TABLE events ADD COLUMN changed_by TEXT;
   `,
+  // Home's announcements and the About page edited from the office. Announcements get an order
+  // of their own, starting as members read them (the newest first). Each list's rows, and the
+  // about texts and the contact details as a whole, carry the version an edit names. Branches get
+  // an id, so that a rename names the branch rather than the name it is leaving, and two names
+  // that differ only in case are one name.
+  `
+  ALTER TABLE announcements ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE announcements ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE announcements ADD COLUMN changed_by TEXT;
+  UPDATE announcements SET position = (
+    SELECT COUNT(*) FROM announcements a
+    WHERE a.date > announcements.date OR (a.date = announcements.date AND a.id > announcements.id)
+  );
+  ALTER TABLE milestones ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE milestones ADD COLUMN changed_by TEXT;
+  ALTER TABLE office_bearers ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE office_bearers ADD COLUMN changed_by TEXT;
+  CREATE TABLE about_versions (
+    part TEXT PRIMARY KEY,
+    version INTEGER NOT NULL,
+    changed_by TEXT
+  );
+
+  CREATE TABLE branches_with_ids (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO branches_with_ids (name, position) SELECT name, position FROM branches ORDER BY position, name;
+  DROP TABLE branches;
+  ALTER TABLE branches_with_ids RENAME TO branches;
+  CREATE UNIQUE INDEX branches_name_any_case ON branches (name COLLATE NOCASE);
+  CREATE TRIGGER branches_insert_content AFTER INSERT ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER branches_update_content AFTER UPDATE ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER branches_delete_content AFTER DELETE ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE INDEX members_branch ON members (branch);
+  CREATE INDEX membership_requests_branch ON membership_requests (branch);
+  `,
 ];
 
 export function openDatabase(path: string): Db {
