@@ -64,6 +64,7 @@ export type RootStackParamList = {
   OfficeMemberScreen: { member: string };
   /** The log, of one member (by member ID) or of one kind when given. */
   OfficeLogScreen: { member?: string; kind?: string } | undefined;
+  OfficeHomeAboutScreen: undefined;
 };
 
 export type PageName = keyof RootStackParamList;

@@ -8,6 +8,14 @@ export {
   profileSchema,
   registerSchema,
 } from './account_schemas';
+export {
+  aboutTextsSchema,
+  announcementSchema,
+  bearerSchema,
+  branchSchema,
+  contactSchema,
+  milestoneSchema,
+} from './about_schemas';
 export { membershipApprovalSchema, officeMemberSchema } from './office_schemas';
 export { personSchema } from './person_schema';
 export { tooLongText } from './text_rules';

@@ -151,11 +151,11 @@ describe('the office home', () => {
     expect(await screen.findByText('OfficeRequestsScreen')).toBeTruthy();
   });
 
-  it('shows an editor no requests or members', async () => {
+  it('shows an editor what they publish, and no requests or members', async () => {
     signInAs('editor');
     server.reply('GET', 'office', 200, { role: 'editor', sections: {} });
     renderPage('OfficeHomeScreen', undefined, OfficeHomeScreen);
-    expect(await screen.findByText('Nothing here yet')).toBeTruthy();
+    expect(await screen.findByText('Home and About')).toBeTruthy();
     expect(screen.queryByText('Requests')).toBeNull();
     expect(screen.queryByText('Members')).toBeNull();
   });

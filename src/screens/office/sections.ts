@@ -49,6 +49,13 @@ export const officeSections: readonly OfficeSection[] = [
         : `${summary.memberCount} ${summary.memberCount === 1 ? 'member' : 'members'}`,
   },
   {
+    key: 'home-about',
+    title: 'Home and About',
+    icon: 'info_outlined',
+    page: 'OfficeHomeAboutScreen',
+    roles: ['editor', 'secretary'],
+  },
+  {
     key: 'log',
     title: 'Log',
     icon: 'history_rounded',
