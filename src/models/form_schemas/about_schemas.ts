@@ -12,16 +12,10 @@ import {
 // Home's announcements and the About page as the office edits them, keyed by the request body's
 // keys as the other forms are.
 
-/** A choice that may be left unmade: absent (sent as null) when it is. */
-const optionalChoice = z
-  .string()
-  .optional()
-  .transform((value) => (value === '' ? undefined : value));
-
 export const announcementSchema = z.object({
   title: requiredText('title', 'Enter the announcement’s title'),
   body: requiredText('body', 'Enter the announcement’s text'),
-  icon: optionalChoice,
+  icon: optionalText('icon'),
 });
 
 export const milestoneSchema = z.object({

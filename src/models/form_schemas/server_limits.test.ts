@@ -9,7 +9,11 @@ import { z } from 'zod';
 import { startReferenceServer, type ReferenceServer } from '../../test_utils/reference_server';
 import { textLimits, type LimitedKey } from '../text_limits';
 import {
+  aboutTextsSchema,
+  announcementSchema,
+  contactSchema,
   joinSchema,
+  milestoneSchema,
   loginSchema,
   passwordSchema,
   personSchema,
@@ -27,6 +31,8 @@ type Route = {
   /** The path, given what the setup made. */
   readonly path: (code: string) => string;
   readonly signedIn: boolean;
+  /** Signed in as an editor: the office's routes need the role. */
+  readonly office?: boolean;
   /**
    * Keys added to every body so that the server always refuses it and so changes nothing (the
    * limits are checked key by key, and every refusal names all the keys it refuses).
@@ -72,6 +78,23 @@ const routes: readonly Route[] = [
     path: () => 'family-tree/people',
     signedIn: true,
   },
+  // The office's edits, each of a record the demo has, from a version that is no number.
+  ...(
+    [
+      ['announcement', announcementSchema, 'office/announcements/1'],
+      ['milestone', milestoneSchema, 'office/about/milestones/1'],
+      ['about texts', aboutTextsSchema(2026), 'office/about/texts'],
+      ['contact', contactSchema, 'office/about/contact'],
+    ] as const
+  ).map(([form, schema, path]) => ({
+    form,
+    schema,
+    method: 'PUT',
+    path: () => path,
+    signedIn: true,
+    office: true,
+    refused: { version: 'stale' },
+  })),
 ];
 
 const passwordKeys: readonly string[] = ['password', 'current_password', 'password_confirmation'];
@@ -84,7 +107,8 @@ function isLimited(key: string): key is LimitedKey {
 function textOf(key: LimitedKey, length: number): string {
   const letters = key === 'phone' ? '9876543210' : 'abcdefghij';
   const text = Array.from({ length }, (_, i) => letters[i % letters.length]).join('');
-  return key === 'email' ? `${text.slice(0, length - 6)}@b.org` : text;
+  if (key === 'email') return `${text.slice(0, length - 6)}@b.org`;
+  return key === 'website' ? `https://a.org/${text.slice(0, length - 14)}` : text;
 }
 
 const cases = routes.flatMap((route) =>
@@ -95,6 +119,7 @@ const cases = routes.flatMap((route) =>
 
 let server: ReferenceServer;
 let token: string;
+let editorToken: string;
 let code: string;
 
 async function call(
@@ -141,6 +166,8 @@ beforeAll(async () => {
   server = await startReferenceServer();
   const login = await call('POST', 'auth/login', { login: 'TE1001', password: demoPassword });
   token = String(login.json['token']);
+  const editor = await call('POST', 'auth/login', { login: 'TE1101', password: demoPassword });
+  editorToken = String(editor.json['token']);
   code = await inviteSomeone();
 }, 60_000);
 
@@ -176,7 +203,7 @@ describe.each(cases)('the %s form’s %s', (_form, key, route) => {
         route.method,
         route.path(code),
         { ...route.refused, ...(confirming ? { password: text } : {}), [key]: text },
-        route.signedIn ? token : undefined,
+        route.signedIn ? (route.office ? editorToken : token) : undefined,
       );
       expect(answer.status).toBe(422);
       return (

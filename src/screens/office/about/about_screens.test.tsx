@@ -132,6 +132,23 @@ describe('Home and About on the reference server', () => {
     ).toBeTruthy();
   });
 
+  it('lets the secretary link an office bearer by member ID, and no unknown one', async () => {
+    await openAs('TE1100');
+    fireEvent.press(screen.getByText('Office bearers'));
+    fireEvent.press(screen.getByText('New office bearer'));
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Mathew Joseph');
+    fireEvent.changeText(screen.getByLabelText('Office'), 'Joint Secretary');
+    fireEvent.changeText(screen.getByLabelText('Member ID (optional)'), 'TE9999');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('No member has this member ID.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Member ID (optional)'), ' te1005 ');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Saved')).toBeTruthy();
+    const added = OfficeHomeAbout.state.about?.bearers.at(-1);
+    expect(added).toMatchObject({ name: 'Mathew Joseph', role: 'Joint Secretary' });
+    expect(AppData.memberById(added?.memberId)?.memberCode).toBe('TE1005');
+  });
+
   it('lets the secretary rename a branch, saying what moves with it', async () => {
     await openAs('TE1100');
     fireEvent.press(screen.getByText('Branches'));
