@@ -128,7 +128,31 @@ const forms = [
       'Mobile number (optional)': 'Enter a valid mobile number',
     },
   },
+  {
+    form: 'Contact details',
+    open: async (page, { appUrl }) => {
+      await signInAfresh(page, appUrl, 'TE1101');
+      await openAt(page, appUrl, '/office/home-about', 'New announcement');
+      await visible(page.getByText('Contact', { exact: true })).click();
+      await visible(page.getByLabel('Website', { exact: true })).waitFor();
+    },
+    entries: { Phone: '481 256', Email: 'office@', Website: 'javascript:alert(1)' },
+    submit: 'Save',
+    valid: ['Address'],
+    errors: {
+      Phone: 'Enter a valid mobile number',
+      Email: 'Enter a valid email',
+      Website: 'Enter a web address that starts with https:// or http://',
+    },
+  },
 ];
+
+/** Signs in as `login` from a browser that forgot whoever was signed in. */
+async function signInAfresh(page, appUrl, login) {
+  await page.evaluate(() => globalThis.localStorage.clear());
+  await openAt(page, appUrl, '/', 'Welcome back');
+  await signIn(page, login);
+}
 
 function field(page, label) {
   return visible(page.getByLabel(label, { exact: true }));
@@ -213,6 +237,7 @@ export async function run(page, context) {
     password: demoPassword,
     device_name: 'e2e',
   });
+  await signInAfresh(page, context.appUrl, 'TE1001');
   await openAt(page, context.appUrl, `/members/${member.id}`, member.name);
   await expectNoSilentStops(page, 'the member page');
   const edit = visible(page.getByRole('button', { name: 'Edit profile', exact: true }));

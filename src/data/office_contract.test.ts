@@ -8,6 +8,7 @@ import { startReferenceServer, type ReferenceServer } from '../test_utils/refere
 import { Api, ApiException } from './api';
 import { AppData, resetAppData } from './app_data';
 import { InviteApi } from './invite_api';
+import { OfficeHomeAbout } from './office_about';
 import { OfficeHome } from './office_home';
 import { OfficeLog } from './office_log';
 import { OfficeMembers } from './office_members';
@@ -153,5 +154,21 @@ describe('the office against the reference server', () => {
         role: 'editor',
       }),
     ).rejects.toMatchObject({ statusCode: 422, fieldKey: 'phone' });
+  });
+
+  it('reads Home and About as the office edits them, and branches move only for the secretary', async () => {
+    await as('TE1101');
+    await OfficeHomeAbout.load();
+    const { about, announcements } = OfficeHomeAbout.state;
+    expect(announcements.length).toBeGreaterThan(0);
+    expect(about?.texts.foundedYear).toBe(1905);
+    expect(about?.milestones.map((m) => m.year)).toEqual(AppData.milestones.map((m) => m.year));
+    const ids = about?.branches.map((b) => b.id) ?? [];
+    await expect(OfficeHomeAbout.order('branches', [...ids].reverse())).rejects.toMatchObject({
+      statusCode: 403,
+    });
+    await as('TE1100');
+    await OfficeHomeAbout.order('branches', [...ids].reverse());
+    expect(AppData.branches[0]).toBe(about?.branches.at(-1)?.name);
   });
 });
