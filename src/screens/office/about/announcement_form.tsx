@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { announcementSchema } from '../../../models/form_schemas';
 import type { OfficeAnnouncement } from '../../../models/office_about';
 import { FormDropdownField, FormTextField, SubmitButton, useSchemaForm } from '../../forms';
-import { useSaveEntry, type EntryFormProps } from './ordered_list';
+import { useSaveEntry, type EntryFormProps } from './entry_form';
 
 // The names members' Home draws a glyph for; anything else is drawn as an event.
 const iconOptions = [

@@ -4,7 +4,7 @@ import { AppData } from '../../../data/app_data';
 import { bearerSchema } from '../../../models/form_schemas';
 import type { OfficeBearerRow } from '../../../models/office_about';
 import { FormTextField, SubmitButton, useSchemaForm } from '../../forms';
-import { useSaveEntry, type EntryFormProps } from './ordered_list';
+import { useSaveEntry, type EntryFormProps } from './entry_form';
 
 export const unknownMemberMessage = 'No member has this member ID.';
 

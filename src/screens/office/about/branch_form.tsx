@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { branchSchema } from '../../../models/form_schemas';
 import type { OfficeBranch } from '../../../models/office_about';
 import { FormTextField, NoticeBox, SubmitButton, useSchemaForm } from '../../forms';
-import { useSaveEntry, type EntryFormProps } from './ordered_list';
+import { useSaveEntry, type EntryFormProps } from './entry_form';
 
 /** A new branch (no `item`), or a new name for one, which its members and requests take too. */
 export function BranchForm(props: EntryFormProps<OfficeBranch>) {

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { milestoneSchema } from '../../../models/form_schemas';
 import type { OfficeMilestone } from '../../../models/office_about';
 import { FormTextField, SubmitButton, useSchemaForm } from '../../forms';
-import { useSaveEntry, type EntryFormProps } from './ordered_list';
+import { useSaveEntry, type EntryFormProps } from './entry_form';
 
 /** A new milestone of the About page’s journey (no `item`), or an edit of one. */
 export function MilestoneForm(props: EntryFormProps<OfficeMilestone>) {

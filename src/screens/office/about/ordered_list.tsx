@@ -10,10 +10,14 @@ import { EmptyState, glyphIcon, showInfo, useIsMounted } from '../../../widgets/
 import { rowStyles } from '../shared/row_styles';
 import { askDelete } from './ask_first';
 import { VersionedEdit } from './edit_base';
+import type { EntryFormProps } from './entry_form';
 import { movedOrder } from './list_order';
 
 type Item = { readonly id: string };
 type ButtonNode = ComponentRef<typeof View>;
+
+/** The last move, one object per move: its row refocuses once. */
+type Moved = { readonly id: string; readonly step: -1 | 1 };
 
 /** What is being edited: a new entry (no id) or the one with `id`. */
 type Editing = { readonly id?: string };
@@ -37,32 +41,6 @@ export type ListPartProps<T extends Item> = {
 };
 
 /**
- * What an entry form's button sends: the entry added or edited from its version; once saved the
- * edit ends with `done` in the snack bar.
- */
-export function useSaveEntry<T extends Item>(
-  list: OfficeList,
-  { item, version, close }: EntryFormProps<T>,
-  done = 'Saved',
-): (values: Readonly<Record<string, unknown>>) => Promise<void> {
-  const isMounted = useIsMounted();
-  return async (values) => {
-    await OfficeHomeAbout.saveEntry(list, item?.id, { ...values, version });
-    if (!isMounted()) return;
-    close();
-    showInfo(done);
-  };
-}
-
-export type EntryFormProps<T> = {
-  readonly item: T | undefined;
-  /** The version the edit started from: what its save names. */
-  readonly version: number | undefined;
-  /** Ends the edit. */
-  readonly close: () => void;
-};
-
-/**
  * One of the office's ordered lists: its entries with their actions (edit, delete after asking,
  * move up and down, all reachable by keyboard), and the form of the entry being edited above it.
  */
@@ -71,8 +49,8 @@ export function ListPart<T extends Item>(props: ListPartProps<T>) {
   const isMounted = useIsMounted();
   const [editing, setEditing] = useState<Editing>();
   const [busy, setBusy] = useState(false);
-  // The row whose move button keeps the focus once the list is drawn in its new order.
-  const [moved, setMoved] = useState<{ id: string; step: -1 | 1 }>();
+  // The row whose move button takes the focus back once the list is drawn in its new order.
+  const [moved, setMoved] = useState<Moved>();
   const editedItem = editing?.id === undefined ? undefined : items.find((i) => i.id === editing.id);
   const editedGone = editing?.id !== undefined && editedItem === undefined;
 
@@ -101,8 +79,10 @@ export function ListPart<T extends Item>(props: ListPartProps<T>) {
     );
     const item = items[index];
     if (order === undefined || item === undefined) return;
-    setMoved({ id: item.id, step });
-    void act(() => OfficeHomeAbout.order(list, order));
+    void act(async () => {
+      await OfficeHomeAbout.order(list, order);
+      if (isMounted()) setMoved({ id: item.id, step });
+    });
   };
 
   const remove = (item: T) => {
@@ -159,7 +139,7 @@ export function ListPart<T extends Item>(props: ListPartProps<T>) {
             onDelete={props.askBeforeDelete ? () => remove(item) : undefined}
             onMoveUp={index > 0 ? () => move(index, -1) : undefined}
             onMoveDown={index < items.length - 1 ? () => move(index, 1) : undefined}
-            keepFocus={moved?.id === item.id ? moved.step : undefined}
+            keepFocus={moved?.id === item.id ? moved : undefined}
           />
         ))
       )}
@@ -186,16 +166,20 @@ function ListRow({
   onDelete?: () => void;
   onMoveUp?: () => void;
   onMoveDown?: () => void;
-  keepFocus?: -1 | 1;
+  keepFocus?: Moved;
 }) {
   const up = useRef<ButtonNode>(null);
   const down = useRef<ButtonNode>(null);
   useEffect(() => {
     // Drawn in its new place, the row may have been moved out from under the keyboard's focus.
     if (keepFocus === undefined) return;
-    const button = (keepFocus === -1 ? up : down).current ?? up.current ?? down.current;
-    (button as { focus?: () => void } | null)?.focus?.();
-  }, [keepFocus, onMoveUp, onMoveDown]);
+    // At the end it moved to, the button it was moved by is disabled: the other takes the focus.
+    const [same, other] = keepFocus.step === -1 ? [up, down] : [down, up];
+    const sameEnabled = (keepFocus.step === -1 ? onMoveUp : onMoveDown) !== undefined;
+    ((sameEnabled ? same : other).current as { focus?: () => void } | null)?.focus?.();
+    // Once per move: later draws of the row leave the focus where the user put it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keepFocus]);
 
   return (
     <View style={[rowStyles.row, styles.row, chosen && rowStyles.selected]}>
