@@ -129,9 +129,27 @@ const forms = [
     },
   },
   {
+    form: 'New event',
+    open: async (page, { appUrl }) => {
+      await openAt(page, appUrl, '/more', 'Log out');
+      await visible(page.getByText('Log out', { exact: true })).click();
+      await page.getByRole('button', { name: 'Log out', exact: true }).last().click();
+      await signIn(page, 'TE1101');
+      await openAt(page, appUrl, '/office/events/new', 'Publish');
+    },
+    entries: { Title: '  ', 'Date (YYYY-MM-DD)': '5 Sept' },
+    submit: 'Publish',
+    valid: ['Time (optional)', 'Venue (optional)', 'Description (optional)', 'Icon'],
+    helpers: { 'Time (optional)': /^As members should read it, e\.g\. 6:30 PM$/ },
+    errors: {
+      Title: 'Enter the event’s title',
+      'Date (YYYY-MM-DD)': 'Enter the date as YYYY-MM-DD.',
+    },
+  },
+  {
     form: 'Contact details',
     open: async (page, { appUrl }) => {
-      await signInAfresh(page, appUrl, 'TE1101');
+      // The editor of the form before is still signed in.
       await openAt(page, appUrl, '/office/home-about', 'New announcement');
       await visible(page.getByText('Contact', { exact: true })).click();
       await visible(page.getByLabel('Website', { exact: true })).waitFor();
@@ -146,13 +164,6 @@ const forms = [
     },
   },
 ];
-
-/** Signs in as `login` from a browser that forgot whoever was signed in. */
-async function signInAfresh(page, appUrl, login) {
-  await page.evaluate(() => globalThis.localStorage.clear());
-  await openAt(page, appUrl, '/', 'Welcome back');
-  await signIn(page, login);
-}
 
 function field(page, label) {
   return visible(page.getByLabel(label, { exact: true }));
@@ -231,13 +242,12 @@ export async function run(page, context) {
     await context.screenshot(form.form.toLowerCase().replace(/ /g, '-'));
   }
 
-  // A tooltip: the member's own page has one over its edit button.
+  // A tooltip: the member's own page has one over its edit button (the editor is signed in now).
   const { member } = await call(context.apiBaseUrl, 'POST', 'auth/login', {
-    login: 'TE1001',
+    login: 'TE1101',
     password: demoPassword,
     device_name: 'e2e',
   });
-  await signInAfresh(page, context.appUrl, 'TE1001');
   await openAt(page, context.appUrl, `/members/${member.id}`, member.name);
   await expectNoSilentStops(page, 'the member page');
   const edit = visible(page.getByRole('button', { name: 'Edit profile', exact: true }));

@@ -1,5 +1,5 @@
 // An editor has the office's publishing, but none of its requests or members: the home lists
-// neither, and their addresses say the page is not for the editor's role.
+// only what an editor publishes, and the others' addresses say the page is not for their role.
 import { expectAccessible } from '../support/a11y.mjs';
 import { signIn } from '../tree_chart.mjs';
 
@@ -9,6 +9,7 @@ export async function run(page, { appUrl, screenshot }) {
   await signIn(page, 'TE1101');
   await visible(page.getByText('More', { exact: true })).click();
   await visible(page.getByText("Secretary's office", { exact: true })).click();
+  await visible(page.getByRole('button', { name: /^Events/ })).waitFor();
   await visible(page.getByRole('button', { name: /^Home and About/ })).waitFor();
   await expectAccessible(page, 'an editor’s office');
   await screenshot('editor-office');

@@ -392,49 +392,163 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE INDEX password_reset_requests_pending ON password_reset_requests (id)
     WHERE status = 'pending';
   `,
+  // A member who married into the family is linked to their husband or wife in the tree, after
+  // the secretary approves their claim. The tree shows the member's name as the spouse, and the
+  // directory the person's, so a change of either name or link moves the other's counter.
+  `
+  ALTER TABLE people ADD COLUMN spouse_member_id INTEGER REFERENCES members (id);
+  CREATE UNIQUE INDEX people_one_spouse_link ON people (spouse_member_id)
+    WHERE spouse_member_id IS NOT NULL;
+
+  CREATE TABLE spouse_claims (
+    id INTEGER PRIMARY KEY,
+    person_id INTEGER NOT NULL REFERENCES people (id),
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+    created_at TEXT NOT NULL,
+    decided_at TEXT,
+    decided_by INTEGER REFERENCES members (id)
+  );
+  CREATE UNIQUE INDEX spouse_claims_one_pending_per_person ON spouse_claims (person_id)
+    WHERE status = 'pending';
+  CREATE UNIQUE INDEX spouse_claims_one_pending_per_member ON spouse_claims (member_id)
+    WHERE status = 'pending';
+
+  CREATE TRIGGER people_spouse_named AFTER UPDATE OF spouse_member_id, name, status ON people
+    WHEN NEW.spouse_member_id IS NOT NULL OR OLD.spouse_member_id IS NOT NULL
+    BEGIN UPDATE members_revision SET n = n + 1; END;
+  CREATE TRIGGER members_spouse_named AFTER UPDATE OF name, closed_at ON members
+    WHEN EXISTS (SELECT 1 FROM people WHERE spouse_member_id = NEW.id)
+    BEGIN UPDATE tree_revision SET n = n + 1; END;
+  `,
   // Events edited from the office: an edit names the version it started from, so that of two
   // editors the later is told who saved first rather than silently undoing them.
   `
   ALTER TABLE events ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   ALTER TABLE events ADD COLUMN changed_by TEXT;
   `,
-  // Home's announcements and the About page edited from the office. Announcements get an order
-  // of their own, starting as members read them (the newest first). Each list's rows, and the
-  // about texts and the contact details as a whole, carry the version an edit names. Branches get
-  // an id, so that a rename names the branch rather than the name it is leaving, and two names
-  // that differ only in case are one name.
+  // A deleted event's id is never given again: without AUTOINCREMENT SQLite reuses the highest
+  // one, and an editor's page or a member's answer still naming the deleted event (at version 1)
+  // would land on the new one. The answers are held aside while the table is rebuilt, so that
+  // no reference to it dangles at any step.
   `
-  ALTER TABLE announcements ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
-  ALTER TABLE announcements ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
-  ALTER TABLE announcements ADD COLUMN changed_by TEXT;
-  UPDATE announcements SET position = (
-    SELECT COUNT(*) FROM announcements a
-    WHERE a.date > announcements.date OR (a.date = announcements.date AND a.id > announcements.id)
-  );
-  ALTER TABLE milestones ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
-  ALTER TABLE milestones ADD COLUMN changed_by TEXT;
-  ALTER TABLE office_bearers ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
-  ALTER TABLE office_bearers ADD COLUMN changed_by TEXT;
-  CREATE TABLE about_versions (
-    part TEXT PRIMARY KEY,
-    version INTEGER NOT NULL,
+  CREATE TEMP TABLE rsvps_kept AS SELECT * FROM rsvps;
+  DROP TABLE rsvps;
+  CREATE TABLE events_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL,
+    date TEXT NOT NULL,
+    time TEXT NOT NULL DEFAULT '',
+    venue TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    icon TEXT,
+    album_id INTEGER REFERENCES albums (id),
+    version INTEGER NOT NULL DEFAULT 1,
     changed_by TEXT
   );
+  INSERT INTO events_new (id, title, date, time, venue, description, icon, album_id, version, changed_by)
+    SELECT id, title, date, time, venue, description, icon, album_id, version, changed_by FROM events;
+  DROP TABLE events;
+  ALTER TABLE events_new RENAME TO events;
+  CREATE TABLE rsvps (
+    event_id INTEGER NOT NULL REFERENCES events (id),
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    attendees INTEGER NOT NULL CHECK (attendees BETWEEN 1 AND 20),
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (event_id, member_id)
+  );
+  INSERT INTO rsvps (event_id, member_id, attendees, updated_at)
+    SELECT event_id, member_id, attendees, updated_at FROM rsvps_kept;
+  DROP TABLE rsvps_kept;
+  CREATE TRIGGER events_insert_content AFTER INSERT ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER events_update_content AFTER UPDATE ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER events_delete_content AFTER DELETE ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_insert_content AFTER INSERT ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_update_content AFTER UPDATE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_delete_content AFTER DELETE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  `,
+  // Home's announcements and the About page edited from the office. Each list's rows, and the
+  // about texts and the contact details as a whole, carry the version an edit names; as with
+  // events, a deleted row's id is never given again, so that an edit still naming it cannot land
+  // on a new row. Announcements get an order of their own, starting as members read them (the
+  // newest first). Branches get an id, so that a rename names the branch rather than the name it
+  // is leaving, and two names that differ only in case are one name.
+  `
+  CREATE TABLE announcements_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    date TEXT NOT NULL,
+    icon TEXT,
+    position INTEGER NOT NULL DEFAULT 0,
+    version INTEGER NOT NULL DEFAULT 1,
+    changed_by TEXT
+  );
+  INSERT INTO announcements_new (id, title, body, date, icon, position)
+    SELECT id, title, body, date, icon, (
+      SELECT COUNT(*) FROM announcements a
+      WHERE a.date > announcements.date OR (a.date = announcements.date AND a.id > announcements.id)
+    ) FROM announcements;
+  DROP TABLE announcements;
+  ALTER TABLE announcements_new RENAME TO announcements;
+  CREATE TRIGGER announcements_insert_content AFTER INSERT ON announcements BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER announcements_update_content AFTER UPDATE ON announcements BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER announcements_delete_content AFTER DELETE ON announcements BEGIN UPDATE content_revision SET n = n + 1; END;
 
-  CREATE TABLE branches_with_ids (
-    id INTEGER PRIMARY KEY,
+  CREATE TABLE milestones_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    position INTEGER NOT NULL DEFAULT 0,
+    year TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    version INTEGER NOT NULL DEFAULT 1,
+    changed_by TEXT
+  );
+  INSERT INTO milestones_new (id, position, year, title, description)
+    SELECT id, position, year, title, description FROM milestones;
+  DROP TABLE milestones;
+  ALTER TABLE milestones_new RENAME TO milestones;
+  CREATE TRIGGER milestones_insert_content AFTER INSERT ON milestones BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER milestones_update_content AFTER UPDATE ON milestones BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER milestones_delete_content AFTER DELETE ON milestones BEGIN UPDATE content_revision SET n = n + 1; END;
+
+  CREATE TABLE office_bearers_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    position INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL,
+    member_id INTEGER REFERENCES members (id),
+    version INTEGER NOT NULL DEFAULT 1,
+    changed_by TEXT
+  );
+  INSERT INTO office_bearers_new (id, position, name, role, member_id)
+    SELECT id, position, name, role, member_id FROM office_bearers;
+  DROP TABLE office_bearers;
+  ALTER TABLE office_bearers_new RENAME TO office_bearers;
+  CREATE TRIGGER office_bearers_insert_content AFTER INSERT ON office_bearers BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER office_bearers_update_content AFTER UPDATE ON office_bearers BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER office_bearers_delete_content AFTER DELETE ON office_bearers BEGIN UPDATE content_revision SET n = n + 1; END;
+
+  CREATE TABLE branches_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL UNIQUE,
     position INTEGER NOT NULL DEFAULT 0
   );
-  INSERT INTO branches_with_ids (name, position) SELECT name, position FROM branches ORDER BY position, name;
+  INSERT INTO branches_new (name, position) SELECT name, position FROM branches ORDER BY position, name;
   DROP TABLE branches;
-  ALTER TABLE branches_with_ids RENAME TO branches;
+  ALTER TABLE branches_new RENAME TO branches;
   CREATE UNIQUE INDEX branches_name_any_case ON branches (name COLLATE NOCASE);
   CREATE TRIGGER branches_insert_content AFTER INSERT ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
   CREATE TRIGGER branches_update_content AFTER UPDATE ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
   CREATE TRIGGER branches_delete_content AFTER DELETE ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
   CREATE INDEX members_branch ON members (branch);
   CREATE INDEX membership_requests_branch ON membership_requests (branch);
+
+  CREATE TABLE about_versions (
+    part TEXT PRIMARY KEY,
+    version INTEGER NOT NULL,
+    changed_by TEXT
+  );
   `,
 ];
 

@@ -169,10 +169,24 @@ export const sharedSchemas: readonly Schema[] = [
           description:
             'For a person the secretary did not approve, sent only to the member who added them.',
         },
+        spouse_member_id: {
+          ...integer,
+          description:
+            'Only on a person the secretary linked to a member as their husband or wife: that member; "spouse" then holds their name.',
+        },
         is_me: boolean,
         mine: boolean,
         can_edit: boolean,
         claim_pending: boolean,
+        spouse_is_me: {
+          ...boolean,
+          description: 'Only when true: the viewer is this person’s linked husband or wife.',
+        },
+        spouse_claim_pending: {
+          ...boolean,
+          description:
+            'Only when true: the viewer’s own claim to be this person’s husband or wife waits.',
+        },
         children: { type: 'array', items: { $ref: 'Person#' } },
         phone: nullable('string'),
         invited_phone: nullable('string'),
@@ -183,7 +197,16 @@ export const sharedSchemas: readonly Schema[] = [
             'On the viewer’s own additions they may still change: send it back with an edit.',
         },
       },
-      ['rejection_reason', 'phone', 'invited_phone', 'invite', 'version'],
+      [
+        'rejection_reason',
+        'phone',
+        'invited_phone',
+        'invite',
+        'version',
+        'spouse_member_id',
+        'spouse_is_me',
+        'spouse_claim_pending',
+      ],
     ),
   },
   {

@@ -54,6 +54,20 @@ async function claim(server: TestServer, token: string, personName: string) {
   return idOf(server, "SELECT MAX(id) FROM claims WHERE status = 'pending'");
 }
 
+/** A claim to be the named person's husband or wife; its id. */
+async function spouseClaim(server: TestServer, token: string, personName: string) {
+  const person = idOf(server, 'SELECT id FROM people WHERE name = ?', personName);
+  const claimed = await server.call('POST', `/api/v1/family-tree/people/${person}/spouse-claim`, {
+    token,
+  });
+  assert.equal(claimed.status, 200);
+  return idOf(
+    server,
+    "SELECT id FROM spouse_claims WHERE person_id = ? AND status = 'pending'",
+    person,
+  );
+}
+
 /** A relative invited by Rahul who joins; the new member's id. */
 async function join(server: TestServer, token: string, personId: number, phone: string) {
   const invited = await server.call('POST', `/api/v1/family-tree/people/${personId}/invite`, {
@@ -123,11 +137,17 @@ describe('who may call the office', async () => {
     'POST /api/v1/office/requests/claim/:id/approve': async () => ({
       id: await claim(server, meera, 'Paulose Talvorin'),
     }),
+    'POST /api/v1/office/requests/spouse_claim/:id/approve': async () => ({
+      id: await spouseClaim(server, editor, 'Mathew Joseph'),
+    }),
+    'POST /api/v1/office/requests/spouse_claim/:id/reject': async () => ({
+      id: await spouseClaim(server, secretary, 'Anna Abraham'),
+    }),
     'POST /api/v1/office/requests/join/:id/keep': async () => ({
       id: await join(server, rahul, 8, '+91 95555 50001'),
     }),
     'POST /api/v1/office/requests/join/:id/close': async () => ({
-      id: await join(server, rahul, 2, '+91 95555 50002'),
+      id: await join(server, rahul, 16, '+91 95555 50002'),
     }),
     'GET /api/v1/office/members': async () => ({}),
     'GET /api/v1/office/members/:id': async () => ({ id: memberId('TE1003') }),

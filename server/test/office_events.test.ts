@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { iconWords } from '../../src/models/icon_words.ts';
+import { textLimits } from '../../src/models/text_limits.ts';
 import { answersCsv, isCalendarDay } from '../src/office/events.ts';
 import { startTestServer } from './helpers.ts';
 
@@ -60,6 +62,66 @@ describe('publishing events', async () => {
       assert.equal(count(), before);
     });
   }
+
+  for (const [key, limit] of [
+    ['title', textLimits.title],
+    ['time', textLimits.time],
+    ['venue', textLimits.venue],
+    ['description', textLimits.description],
+  ] as const) {
+    it(`takes a ${key} of ${limit} characters and refuses one more`, async () => {
+      const fitting = await server.call('POST', events, {
+        token: editor,
+        body: { ...onam, [key]: ` ${'ക'.repeat(limit)} ` },
+      });
+      assert.equal(fitting.status, 201, JSON.stringify(fitting.body));
+      assert.equal(fitting.body.data[key], 'ക'.repeat(limit));
+      const tooLong = await server.call('PUT', `${events}/${fitting.body.data.id}`, {
+        token: editor,
+        body: { ...onam, [key]: 'x'.repeat(limit + 1), version: 1 },
+      });
+      assert.equal(tooLong.status, 422);
+      assert.deepEqual(tooLong.body.errors, { [key]: [`Use at most ${limit} characters.`] });
+    });
+  }
+
+  it('takes the icons the app draws, or none, and refuses any other', async () => {
+    for (const icon of [...iconWords, null, '']) {
+      const answer = await server.call('POST', events, { token: editor, body: { ...onam, icon } });
+      assert.equal(answer.status, 201, `${icon}: ${JSON.stringify(answer.body)}`);
+      assert.equal(answer.body.data.icon, icon || null);
+    }
+    for (const icon of ['party', ' celebration x', 7]) {
+      const answer = await server.call('POST', events, { token: editor, body: { ...onam, icon } });
+      assert.equal(answer.status, 422);
+      assert.deepEqual(answer.body.errors, { icon: ['Choose an icon from the list.'] });
+    }
+  });
+
+  it('changes the bootstrap’s tag with each publish, edit and delete, and only then', async () => {
+    const tagged = async (etag?: string) => {
+      const answer = await server.call('GET', '/api/v1/bootstrap', {
+        token: rahul,
+        headers: etag ? { 'If-None-Match': etag } : {},
+      });
+      return { status: answer.status, etag: answer.headers.get('etag') ?? '' };
+    };
+    let { etag } = await tagged();
+    assert.equal((await tagged(etag)).status, 304);
+    const { id } = await publish();
+    const changes = [
+      () => server.call('PUT', `${events}/${id}`, { token: editor, body: { ...onam, version: 1 } }),
+      () => server.call('DELETE', `${events}/${id}`, { token: editor }),
+    ];
+    for (const change of [async () => undefined, ...changes]) {
+      await change();
+      const after = await tagged(etag);
+      assert.equal(after.status, 200);
+      assert.notEqual(after.etag, etag);
+      etag = after.etag;
+      assert.equal((await tagged(etag)).status, 304);
+    }
+  });
 
   it('refuses the later of two edits from one version, naming who saved first', async () => {
     const { id, version } = await publish();
@@ -125,6 +187,18 @@ describe('publishing events', async () => {
     );
   });
 
+  it('never gives a deleted event’s id to a new one', async () => {
+    const { id } = await publish();
+    await server.call('DELETE', `${events}/${id}`, { token: editor });
+    const next = await publish();
+    assert.ok(next.id > id, `${next.id} after ${id}`);
+    const stale = await server.call('PUT', `${events}/${id}`, {
+      token: editor,
+      body: { ...onam, version: 1 },
+    });
+    assert.equal(stale.status, 404);
+  });
+
   it('downloads the answers as UTF-8 CSV with a byte-order mark', async () => {
     const { id } = await publish();
     server.db
@@ -144,6 +218,45 @@ describe('publishing events', async () => {
     const lines = new TextDecoder().decode(bytes).split('\r\n');
     assert.equal(lines[0], 'Member ID,Name,Branch,Phone,Attendees,Answered at');
     assert.match(lines[1] ?? '', /^TE1001,"രാഹുൽ ""Rahul"", Jr",[^,]+,'\+91 98470 10001,4,2026-/);
+  });
+  it('downloads an event nobody answered as its header line alone, named by the event', async () => {
+    const { id } = await publish();
+    const response = await fetch(`${server.url}${events}/${id}/answers.csv`, {
+      headers: { Authorization: `Bearer ${editor}` },
+    });
+    assert.equal(
+      response.headers.get('content-disposition'),
+      `attachment; filename="event-${id}-answers.csv"`,
+    );
+    assert.equal(await response.text(), 'Member ID,Name,Branch,Phone,Attendees,Answered at\r\n');
+    const missing = await fetch(`${server.url}${events}/999999/answers.csv`, {
+      headers: { Authorization: `Bearer ${editor}` },
+    });
+    assert.equal(missing.status, 404);
+  });
+});
+
+describe('the publishing limit', async () => {
+  const server = await startTestServer({ publishLimit: { limit: 3, windowMs: 60 * 60_000 } });
+  const editor = await server.login('TE1101');
+  const secretary = await server.login('TE1100');
+  const eventCount = () => server.db.prepare('SELECT COUNT(*) FROM events').pluck().get();
+
+  it('counts each editor’s publishes, edits and deletes, and refuses beyond it', async () => {
+    const { id } = (await server.call('POST', events, { token: editor, body: onam })).body.data;
+    await server.call('PUT', `${events}/${id}`, { token: editor, body: { ...onam, version: 1 } });
+    await server.call('POST', events, { token: editor, body: onam });
+    const before = eventCount();
+    const refused = await server.call('POST', events, { token: editor, body: onam });
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal(eventCount(), before);
+    assert.equal((await server.call('DELETE', `${events}/${id}`, { token: editor })).status, 429);
+    // Reading is not counted, and another editor has an allowance of their own.
+    assert.equal((await server.call('GET', `${events}/${id}`, { token: editor })).status, 200);
+    assert.equal((await server.call('POST', events, { token: secretary, body: onam })).status, 201);
+    server.advance(60 * 60_000);
+    assert.equal((await server.call('POST', events, { token: editor, body: onam })).status, 201);
   });
 });
 

@@ -16,6 +16,6 @@ export {
   contactSchema,
   milestoneSchema,
 } from './about_schemas';
-export { membershipApprovalSchema, officeMemberSchema } from './office_schemas';
+export { membershipApprovalSchema, officeEventSchema, officeMemberSchema } from './office_schemas';
 export { personSchema } from './person_schema';
 export { tooLongText } from './text_rules';

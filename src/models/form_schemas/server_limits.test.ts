@@ -16,6 +16,7 @@ import {
   milestoneSchema,
   loginSchema,
   passwordSchema,
+  officeEventSchema,
   personSchema,
   profileSchema,
   registerSchema,
@@ -30,9 +31,10 @@ type Route = {
   readonly method: string;
   /** The path, given what the setup made. */
   readonly path: (code: string) => string;
-  readonly signedIn: boolean;
-  /** Signed in as an editor: the office's routes need the role. */
-  readonly office?: boolean;
+  /** Sent with the demo member's token, or with an editor's. */
+  readonly signedIn: boolean | 'editor';
+  /** Keys held to a limit whose value is chosen from a list, never typed. */
+  readonly chosen?: readonly string[];
   /**
    * Keys added to every body so that the server always refuses it and so changes nothing (the
    * limits are checked key by key, and every refusal names all the keys it refuses).
@@ -78,6 +80,15 @@ const routes: readonly Route[] = [
     path: () => 'family-tree/people',
     signedIn: true,
   },
+  {
+    form: 'office event',
+    schema: officeEventSchema,
+    method: 'POST',
+    path: () => 'office/events',
+    signedIn: 'editor',
+    refused: { date: 'soon' },
+    chosen: ['icon'],
+  },
   // The office's edits, each of a record the demo has, from a version that is no number.
   ...(
     [
@@ -91,8 +102,7 @@ const routes: readonly Route[] = [
     schema,
     method: 'PUT',
     path: () => path,
-    signedIn: true,
-    office: true,
+    signedIn: 'editor' as const,
     refused: { version: 'stale' },
   })),
 ];
@@ -113,6 +123,7 @@ function textOf(key: LimitedKey, length: number): string {
 
 const cases = routes.flatMap((route) =>
   Object.keys(route.schema.shape)
+    .filter((key) => isLimited(key) && !route.chosen?.includes(key))
     .filter(isLimited)
     .map((key) => [route.form, key, route] as const),
 );
@@ -203,7 +214,7 @@ describe.each(cases)('the %s form’s %s', (_form, key, route) => {
         route.method,
         route.path(code),
         { ...route.refused, ...(confirming ? { password: text } : {}), [key]: text },
-        route.signedIn ? (route.office ? editorToken : token) : undefined,
+        route.signedIn === 'editor' ? editorToken : route.signedIn ? token : undefined,
       );
       expect(answer.status).toBe(422);
       return (

@@ -4,8 +4,8 @@ import { officeSections, sectionsFor } from './sections';
 describe('the office sections', () => {
   it.each([
     ['member', []],
-    ['editor', ['Home and About']],
-    ['secretary', ['Requests', 'Members', 'Home and About', 'Log']],
+    ['editor', ['Events', 'Home and About']],
+    ['secretary', ['Requests', 'Members', 'Log', 'Events', 'Home and About']],
   ] as const)('offers a %s %j', (role, titles) => {
     expect(sectionsFor(role).map((section) => section.title)).toEqual(titles);
   });

@@ -24,6 +24,9 @@ export type OfficeSection = {
   readonly waits?: (summary: OfficeSummary) => boolean;
 };
 
+/** Who publishes what members read: the editors, and the secretary. */
+export const publishingRoles: readonly Role[] = ['editor', 'secretary'];
+
 export const officeSections: readonly OfficeSection[] = [
   {
     key: 'requests',
@@ -49,18 +52,25 @@ export const officeSections: readonly OfficeSection[] = [
         : `${summary.memberCount} ${summary.memberCount === 1 ? 'member' : 'members'}`,
   },
   {
-    key: 'home-about',
-    title: 'Home and About',
-    icon: 'info_outlined',
-    page: 'OfficeHomeAboutScreen',
-    roles: ['editor', 'secretary'],
-  },
-  {
     key: 'log',
     title: 'Log',
     icon: 'history_rounded',
     page: 'OfficeLogScreen',
     roles: ['secretary'],
+  },
+  {
+    key: 'events',
+    title: 'Events',
+    icon: 'event_rounded',
+    page: 'OfficeEventsScreen',
+    roles: publishingRoles,
+  },
+  {
+    key: 'home-about',
+    title: 'Home and About',
+    icon: 'info_outlined',
+    page: 'OfficeHomeAboutScreen',
+    roles: publishingRoles,
   },
 ];
 

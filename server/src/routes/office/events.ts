@@ -1,6 +1,7 @@
 // Events as editors and the secretary publish them, and the answers members gave.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { iconWords } from '../../../../src/models/icon_words.ts';
 import { Fields } from '../../fields.ts';
 import { validationError, type JsonObject } from '../../http.ts';
 import {
@@ -37,6 +38,8 @@ const editors = officeFor('editor', 'secretary');
 const dayRefusal = 'Enter the date as YYYY-MM-DD.';
 const albumRefusal = 'Choose an album from the list.';
 const versionRefusal = 'Reload the event and edit it again.';
+const iconRefusal = 'Choose an icon from the list.';
+const publishLimitNote = 'Rate-limited per editor (429 with Retry-After).';
 
 const officeEvent: Schema = record({
   id: integer,
@@ -73,7 +76,12 @@ const eventFields: Record<string, Schema> = {
   time: optionalText('time'),
   venue: optionalText('venue'),
   description: optionalText('description'),
-  icon: optionalText('icon'),
+  // Only the words the app draws: any other would show members the plain event glyph.
+  icon: {
+    ...optionalText('icon'),
+    enum: [...iconWords, '', null],
+    'x-refusals': { type: iconRefusal, enum: iconRefusal },
+  },
   album_id: {
     type: ['integer', 'null'],
     minimum: 1,
@@ -100,7 +108,10 @@ function readFields(raw: JsonObject): EventFields {
 }
 
 export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
-  const { db, nowIso } = app.services;
+  const { db, limits, nowIso } = app.services;
+  // A stolen editor's sign-in, or a script gone wrong, cannot flood what members read.
+  const publishing = async (request: FastifyRequest) =>
+    limits.publishing.hit(`member:${memberOf(request).id}`);
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
   const eventInPath = async (request: FastifyRequest) => {
     eventOr404(db, idOf(request));
@@ -132,9 +143,10 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/api/v1/office/events',
     {
-      preValidation: [needsMember, editors],
+      preValidation: [needsMember, editors, publishing],
       schema: {
         summary: 'Publish an event',
+        description: publishLimitNote,
         security: [{ bearer: [] }],
         querystring: anyQuery,
         body: body(eventFields, { required: ['title', 'date'] }),
@@ -174,11 +186,10 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
   app.put(
     '/api/v1/office/events/:id',
     {
-      preValidation: [needsMember, editors, eventInPath],
+      preValidation: [needsMember, editors, publishing, eventInPath],
       schema: {
         summary: 'Edit an event',
-        description:
-          '`version` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile”.',
+        description: `\`version\` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile”. ${publishLimitNote}`,
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,
@@ -215,9 +226,10 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
   app.delete(
     '/api/v1/office/events/:id',
     {
-      preValidation: [needsMember, editors, eventInPath],
+      preValidation: [needsMember, editors, publishing, eventInPath],
       schema: {
         summary: 'Delete an event and the answers to it',
+        description: publishLimitNote,
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,

@@ -66,7 +66,7 @@ export const issuedSignIn: Schema = record({
 const kind = (name: string): Schema => ({ type: 'string', const: name });
 const when = { id: integer, created_at: string };
 
-/** One entry of the queue, of one of its five kinds. */
+/** One entry of the queue, of one of its six kinds (a claim to be a person, or their spouse). */
 export const officeRequest: Schema = {
   anyOf: [
     record({
@@ -109,16 +109,18 @@ export const officeRequest: Schema = {
       children: { type: 'array', items: personRef },
       added_by: nullableRecord(memberRef),
     }),
-    record({
-      kind: kind('claim'),
-      ...when,
-      person: nullableRecord({
-        ...personRef,
-        properties: { ...(personRef.properties as object), parent_name: nullable('string') },
-        required: [...(personRef.required as string[]), 'parent_name'],
+    ...['claim', 'spouse_claim'].map((name) =>
+      record({
+        kind: kind(name),
+        ...when,
+        person: nullableRecord({
+          ...personRef,
+          properties: { ...(personRef.properties as object), parent_name: nullable('string') },
+          required: [...(personRef.required as string[]), 'parent_name'],
+        }),
+        member: nullableRecord(memberRef),
       }),
-      member: nullableRecord(memberRef),
-    }),
+    ),
     record({
       kind: kind('join'),
       ...when,
