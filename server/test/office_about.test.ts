@@ -53,6 +53,18 @@ describe('Home’s announcements from the office', async () => {
     assert.equal(title, 'Camp open');
   });
 
+  it('refuses an icon the app does not draw, storing nothing', async () => {
+    const count = () => server.db.prepare('SELECT COUNT(*) FROM announcements').pluck().get();
+    const before = count();
+    const answer = await server.call('POST', `${office}/announcements`, {
+      token: editor,
+      body: { ...youthCamp, icon: 'javascript' },
+    });
+    assert.equal(answer.status, 422);
+    assert.deepEqual(answer.body.errors, { icon: ['Choose an icon from the list.'] });
+    assert.equal(count(), before);
+  });
+
   it('refuses the later of two edits from one version with the newer one', async () => {
     const { id, version } = await publish();
     const first = await server.call('PUT', `${office}/announcements/${id}`, {
@@ -398,4 +410,34 @@ describe('the history as typed', () => {
       assert.deepEqual(paragraphsOf(typed), paragraphs);
     });
   }
+});
+
+describe('publishing to Home and About, limited per editor', async () => {
+  const server = await startTestServer({ publishLimit: { limit: 3, windowMs: 60_000 } });
+  const editor = await server.login('TE1101');
+  const secretary = await server.login('TE1100');
+
+  it('refuses an editor’s changes past the limit with 429, and not another’s', async () => {
+    const changes = [
+      () => server.call('POST', `${office}/announcements`, { token: editor, body: youthCamp }),
+      () =>
+        server.call('POST', `${office}/about/milestones`, {
+          token: editor,
+          body: { year: '2026', title: 'The office opens' },
+        }),
+      () => server.call('DELETE', `${office}/announcements/1`, { token: editor }),
+    ];
+    for (const change of changes) assert.notEqual((await change()).status, 429);
+    const refused = await server.call('PUT', `${office}/about/contact`, {
+      token: editor,
+      body: { version: 1 },
+    });
+    assert.equal(refused.status, 429);
+    assert.ok(refused.headers.get('retry-after'));
+    const other = await server.call('POST', `${office}/branches`, {
+      token: secretary,
+      body: { name: 'Kallarakkal' },
+    });
+    assert.equal(other.status, 201);
+  });
 });

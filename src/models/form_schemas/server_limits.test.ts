@@ -104,6 +104,7 @@ const routes: readonly Route[] = [
     path: () => path,
     signedIn: 'editor' as const,
     refused: { version: 'stale' },
+    chosen: ['icon'],
   })),
 ];
 

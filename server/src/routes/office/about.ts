@@ -33,7 +33,7 @@ import {
   type Schema,
 } from '../../schemas.ts';
 import { listRoutes, orderBody, versionField } from './list_routes.ts';
-import { officeFor, secretaryOnly } from './office_schemas.ts';
+import { officeFor, publishing, publishLimitNote, secretaryOnly } from './office_schemas.ts';
 
 const editors = officeFor('editor', 'secretary');
 const security = [{ bearer: [] }];
@@ -165,11 +165,10 @@ export async function officeAboutRoutes(app: FastifyInstance): Promise<void> {
   app.put(
     '/api/v1/office/about/texts',
     {
-      preValidation: [needsMember, editors],
+      preValidation: [needsMember, editors, publishing],
       schema: {
         summary: 'Edit the About page’s tagline, founding, history, vision and mission',
-        description:
-          'The history is one text, its paragraphs apart by blank lines. `version` as for every office edit: 409 with the texts as they are now under `current`.',
+        description: `The history is one text, its paragraphs apart by blank lines. \`version\` as for every office edit: 409 with the texts as they are now under \`current\`. ${publishLimitNote}`,
         security,
         querystring: anyQuery,
         body: body(
@@ -222,11 +221,10 @@ export async function officeAboutRoutes(app: FastifyInstance): Promise<void> {
   app.put(
     '/api/v1/office/about/contact',
     {
-      preValidation: [needsMember, editors],
+      preValidation: [needsMember, editors, publishing],
       schema: {
         summary: 'Edit the association’s contact details',
-        description:
-          'Each may be left empty. The phone holds at least ten digits, the website starts with https:// or http://. `version` as for every office edit.',
+        description: `Each may be left empty. The phone holds at least ten digits, the website starts with https:// or http://. \`version\` as for every office edit. ${publishLimitNote}`,
         security,
         querystring: anyQuery,
         body: body(
@@ -340,10 +338,10 @@ export async function officeAboutRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/api/v1/office/branches',
     {
-      preValidation: [needsMember, secretaryOnly],
+      preValidation: [needsMember, secretaryOnly, publishing],
       schema: {
         summary: 'Add a family branch',
-        description: 'A name another branch has, in any case, is refused.',
+        description: `A name another branch has, in any case, is refused. ${publishLimitNote}`,
         security,
         querystring: anyQuery,
         body: branchBody,
@@ -360,10 +358,10 @@ export async function officeAboutRoutes(app: FastifyInstance): Promise<void> {
   app.put(
     '/api/v1/office/branches/order',
     {
-      preValidation: [needsMember, secretaryOnly],
+      preValidation: [needsMember, secretaryOnly, publishing],
       schema: {
         summary: 'Put the family branches in a new order',
-        description: 'Every id once; 409 when the list changed since it was read.',
+        description: `Every id once; 409 when the list changed since it was read. ${publishLimitNote}`,
         security,
         querystring: anyQuery,
         body: orderBody,
@@ -379,10 +377,10 @@ export async function officeAboutRoutes(app: FastifyInstance): Promise<void> {
   app.put(
     '/api/v1/office/branches/:id',
     {
-      preValidation: [needsMember, secretaryOnly],
+      preValidation: [needsMember, secretaryOnly, publishing],
       schema: {
         summary: 'Rename a family branch, with every member and membership request of it',
-        description: 'One transaction: the branch, its members and its requests move together.',
+        description: `One transaction: the branch, its members and its requests move together. ${publishLimitNote}`,
         security,
         params: idParams,
         querystring: anyQuery,

@@ -10,14 +10,13 @@ import {
   anyQuery,
   integer,
   nullable,
-  optionalText,
   record,
   requiredText,
   string,
   type Schema,
 } from '../../schemas.ts';
 import { listRoutes } from './list_routes.ts';
-import { officeFor } from './office_schemas.ts';
+import { iconChoice, officeFor } from './office_schemas.ts';
 
 const editors = officeFor('editor', 'secretary');
 const titleRefusal = 'Enter the announcement’s title';
@@ -81,7 +80,7 @@ export async function officeAnnouncementRoutes(app: FastifyInstance): Promise<vo
     fields: {
       title: requiredText('title', titleRefusal),
       body: requiredText('body', bodyRefusal),
-      icon: optionalText('icon'),
+      icon: iconChoice,
     },
     required: ['title', 'body'],
     row: officeAnnouncement,

@@ -1,7 +1,6 @@
 // Events as editors and the secretary publish them, and the answers members gave.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { iconWords } from '../../../../src/models/icon_words.ts';
 import { Fields } from '../../fields.ts';
 import { validationError, type JsonObject } from '../../http.ts';
 import {
@@ -32,14 +31,12 @@ import {
   string,
   type Schema,
 } from '../../schemas.ts';
-import { officeFor } from './office_schemas.ts';
+import { iconChoice, officeFor, publishing, publishLimitNote } from './office_schemas.ts';
 
 const editors = officeFor('editor', 'secretary');
 const dayRefusal = 'Enter the date as YYYY-MM-DD.';
 const albumRefusal = 'Choose an album from the list.';
 const versionRefusal = 'Reload the event and edit it again.';
-const iconRefusal = 'Choose an icon from the list.';
-const publishLimitNote = 'Rate-limited per editor (429 with Retry-After).';
 
 const officeEvent: Schema = record({
   id: integer,
@@ -77,11 +74,7 @@ const eventFields: Record<string, Schema> = {
   venue: optionalText('venue'),
   description: optionalText('description'),
   // Only the words the app draws: any other would show members the plain event glyph.
-  icon: {
-    ...optionalText('icon'),
-    enum: [...iconWords, '', null],
-    'x-refusals': { type: iconRefusal, enum: iconRefusal },
-  },
+  icon: iconChoice,
   album_id: {
     type: ['integer', 'null'],
     minimum: 1,
@@ -108,10 +101,7 @@ function readFields(raw: JsonObject): EventFields {
 }
 
 export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
-  const { db, limits, nowIso } = app.services;
-  // A stolen editor's sign-in, or a script gone wrong, cannot flood what members read.
-  const publishing = async (request: FastifyRequest) =>
-    limits.publishing.hit(`member:${memberOf(request).id}`);
+  const { db, nowIso } = app.services;
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
   const eventInPath = async (request: FastifyRequest) => {
     eventOr404(db, idOf(request));

@@ -17,6 +17,7 @@ import {
 import { actorOf } from '../../office/roles.ts';
 import { memberOf, needsMember } from '../../route_checks.ts';
 import { answers, anyQuery, body, idParams, message, record, type Schema } from '../../schemas.ts';
+import { publishing, publishLimitNote } from './office_schemas.ts';
 
 const versionRefusal = 'Reload the page and edit it again.';
 const orderRefusal = 'Send the list’s ids in their new order.';
@@ -73,9 +74,10 @@ export function listRoutes(app: FastifyInstance, routes: ListRoutes): void {
   app.post(
     path,
     {
-      preValidation: [needsMember, who],
+      preValidation: [needsMember, who, publishing],
       schema: {
         summary: `Add ${aOne}`,
+        description: publishLimitNote,
         security,
         querystring: anyQuery,
         body: body(routes.fields, { required: routes.required }),
@@ -93,10 +95,10 @@ export function listRoutes(app: FastifyInstance, routes: ListRoutes): void {
   app.put(
     `${path}/order`,
     {
-      preValidation: [needsMember, who],
+      preValidation: [needsMember, who, publishing],
       schema: {
         summary: `Put the ${one} list in a new order`,
-        description: 'Every id of the list once; 409 when the list changed since it was read.',
+        description: `Every id of the list once; 409 when the list changed since it was read. ${publishLimitNote}`,
         security,
         querystring: anyQuery,
         body: orderBody,
@@ -113,11 +115,10 @@ export function listRoutes(app: FastifyInstance, routes: ListRoutes): void {
   app.put(
     `${path}/:id`,
     {
-      preValidation: [needsMember, who, inPath],
+      preValidation: [needsMember, who, publishing, inPath],
       schema: {
         summary: `Edit ${aOne}`,
-        description:
-          '`version` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile” with the row as it is now under `current`.',
+        description: `\`version\` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile” with the row as it is now under \`current\`. ${publishLimitNote}`,
         security,
         params: idParams,
         querystring: anyQuery,
@@ -148,9 +149,10 @@ export function listRoutes(app: FastifyInstance, routes: ListRoutes): void {
   app.delete(
     `${path}/:id`,
     {
-      preValidation: [needsMember, who, inPath],
+      preValidation: [needsMember, who, publishing, inPath],
       schema: {
         summary: `Delete ${aOne}`,
+        description: publishLimitNote,
         security,
         params: idParams,
         querystring: anyQuery,

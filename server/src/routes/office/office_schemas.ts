@@ -1,14 +1,16 @@
 // The shapes of the office's answers, and the check every office route makes first.
 import type { preValidationAsyncHookHandler } from 'fastify';
 
+import { iconWords } from '../../../../src/models/icon_words.ts';
 import { roleOf, type Role } from '../../office/roles.ts';
-import { needsRole } from '../../route_checks.ts';
+import { memberOf, needsRole } from '../../route_checks.ts';
 import {
   boolean,
   integer,
   memberFields,
   memberRole,
   nullable,
+  optionalText,
   record,
   string,
   type Schema,
@@ -21,6 +23,25 @@ export function officeFor(...roles: Role[]): preValidationAsyncHookHandler {
 }
 
 export const secretaryOnly = officeFor('secretary');
+
+/**
+ * Each change one editor or the secretary makes to what members read counts against their
+ * limit: a stolen editor's sign-in, or a script gone wrong, cannot flood what members read.
+ */
+export const publishing: preValidationAsyncHookHandler = async (request) => {
+  await request.server.services.limits.publishing.hit(`member:${memberOf(request).id}`);
+};
+
+export const publishLimitNote = 'Rate-limited per editor (429 with Retry-After).';
+
+const iconRefusal = 'Choose an icon from the list.';
+
+/** An icon word the app draws (events and announcements), or none. */
+export const iconChoice: Schema = {
+  ...optionalText('icon'),
+  enum: [...iconWords, '', null],
+  'x-refusals': { type: iconRefusal, enum: iconRefusal },
+};
 
 export const memberRef: Schema = record({ id: integer, member_code: string, name: string });
 const nullableRecord = (schema: Schema): Schema => ({ ...schema, type: ['object', 'null'] });

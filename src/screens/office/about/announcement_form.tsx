@@ -3,26 +3,8 @@ import { View } from 'react-native';
 import { announcementSchema } from '../../../models/form_schemas';
 import type { OfficeAnnouncement } from '../../../models/office_about';
 import { FormDropdownField, FormTextField, SubmitButton, useSchemaForm } from '../../forms';
+import { iconOptions } from '../shared/icon_options';
 import { useSaveEntry, type EntryFormProps } from './entry_form';
-
-// The names members' Home draws a glyph for; anything else is drawn as an event.
-const iconOptions = [
-  { value: '', label: 'The event sign' },
-  ...[
-    ['campaign', 'Megaphone'],
-    ['info', 'Information'],
-    ['celebration', 'Celebration'],
-    ['groups', 'People'],
-    ['school', 'School'],
-    ['church', 'Church'],
-    ['volunteer', 'Helping hands'],
-    ['card_membership', 'Membership card'],
-    ['account_tree', 'Family tree'],
-    ['videocam', 'Video'],
-    ['nights_stay', 'Evening'],
-    ['diversity', 'Community'],
-  ].map(([value, label]) => ({ value: value as string, label: label as string })),
-];
 
 /** A new announcement (no `item`), or an edit of one. */
 export function AnnouncementForm(props: EntryFormProps<OfficeAnnouncement>) {
@@ -47,7 +29,7 @@ export function AnnouncementForm(props: EntryFormProps<OfficeAnnouncement>) {
       <FormDropdownField
         control={form.control}
         name="icon"
-        label="Sign"
+        label="Icon"
         icon="category_outlined"
         options={iconOptions}
       />
