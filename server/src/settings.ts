@@ -39,6 +39,8 @@ export interface Settings {
   readonly tokensPerMember: number;
   /** Reads of the large answers (bootstrap, members, family tree) from one address. */
   readonly readLimit: RateLimit;
+  /** GEDCOM exports, reports and imports of one member. */
+  readonly gedcomFileLimit: RateLimit;
   /** Wrong current passwords in password changes, per member. */
   readonly passwordCheckLimit: RateLimit;
   readonly resetLimit: RateLimit;
@@ -163,6 +165,10 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     signInLimit: { limit: intFromEnv('TALVORIN_SIGN_IN_LIMIT', 20), windowMs: 15 * 60_000 },
     tokensPerMember: Math.max(1, intFromEnv('TALVORIN_TOKENS_PER_MEMBER', 20)),
     readLimit: { limit: intFromEnv('TALVORIN_READ_LIMIT', 600), windowMs: 60_000 },
+    gedcomFileLimit: {
+      limit: intFromEnv('TALVORIN_GEDCOM_FILE_LIMIT', 60),
+      windowMs: 3_600_000,
+    },
     passwordCheckLimit: {
       limit: intFromEnv('TALVORIN_PASSWORD_CHECK_LIMIT', 5),
       windowMs: 15 * 60_000,

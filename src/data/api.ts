@@ -50,9 +50,13 @@ export function isConnectionFailure(error: unknown): boolean {
 class TimedOut {}
 
 /** Resolves with the fetch response, or rejects with TimedOut once the wait for headers ends. */
-function fetchWithHeaderDeadline(url: string, init: RequestInit): Promise<Response> {
+function fetchWithHeaderDeadline(
+  url: string,
+  init: RequestInit,
+  deadlineMs = config.requestTimeoutMs,
+): Promise<Response> {
   return new Promise<Response>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimedOut()), config.requestTimeoutMs);
+    const timer = setTimeout(() => reject(new TimedOut()), deadlineMs);
     // A request that timed out is left to finish on its own; whatever it brings is ignored.
     fetch(url, init).then(
       (response) => {
@@ -166,16 +170,19 @@ export type Revalidated =
   | { readonly unchanged: true }
   | { readonly unchanged: false; readonly answer: Record<string, unknown>; readonly etag?: string };
 
-async function _send(
-  method: string,
-  path: string,
-  body?: JsonBody,
-): Promise<Record<string, unknown>> {
+async function _send(method: string, path: string, body?: Body): Promise<Record<string, unknown>> {
   const sent = await _exchange(method, path, body);
   // Only a request that sent a tag can be told it still holds; any other 304 is a fault.
   if (sent.unchanged) throw new ApiException(`Unexpected response from the server (304).`, 304);
   return sent.answer;
 }
+
+/** A body: JSON, or a multipart form (a file upload), whose boundary fetch writes. */
+type Body = JsonBody | FormData;
+
+// An upload's answer comes only once the whole file is sent and read: a phone on a slow
+// network needs longer than the wait for an ordinary answer.
+const uploadTimeoutMs = 60_000;
 
 type RawAnswer = {
   readonly status: number;
@@ -187,7 +194,7 @@ type RawAnswer = {
 async function _transfer(
   method: string,
   path: string,
-  body: JsonBody | undefined,
+  body: Body | undefined,
   extraHeaders: Readonly<Record<string, string>>,
 ): Promise<RawAnswer> {
   const refusal = baseUrlProblem(config.apiBaseUrl);
@@ -200,7 +207,8 @@ async function _transfer(
     throw new ApiException(offlineText);
   }
   const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
-  if (body !== undefined) {
+  const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+  if (body !== undefined && !isForm) {
     headers['Content-Type'] = 'application/json';
   }
   const token = tokenSource();
@@ -209,10 +217,14 @@ async function _transfer(
   }
   const init: RequestInit = { method, headers };
   if (body !== undefined) {
-    init.body = JSON.stringify(body);
+    init.body = isForm ? (body as FormData) : JSON.stringify(body);
   }
   try {
-    const response = await fetchWithHeaderDeadline(`${config.apiBaseUrl}/${path}`, init);
+    const response = await fetchWithHeaderDeadline(
+      `${config.apiBaseUrl}/${path}`,
+      init,
+      isForm ? uploadTimeoutMs : config.requestTimeoutMs,
+    );
     return {
       status: response.status,
       headers: response.headers,
@@ -259,7 +271,7 @@ function _readJson(raw: RawAnswer): Record<string, unknown> {
 async function _exchange(
   method: string,
   path: string,
-  body?: JsonBody,
+  body?: Body,
   etag?: string,
 ): Promise<Revalidated> {
   const raw = await _transfer(
@@ -282,7 +294,17 @@ async function _exchange(
 export type DownloadedFile = {
   readonly bytes: Uint8Array;
   readonly mimeType: string;
+  /** The name the server gives it to be saved under (Content-Disposition), where it gives one. */
+  readonly name?: string;
 };
+
+/** The file name of a Content-Disposition header, kept to plain characters. */
+function dispositionName(header: string | null): string | undefined {
+  const match =
+    /filename="([^"]*)"/i.exec(header ?? '') ?? /filename=([^;\s]+)/i.exec(header ?? '');
+  const name = match?.[1]?.replace(/[^\w.\- ]/g, '').trim();
+  return name === undefined || name === '' || /^\.+$/.test(name) ? undefined : name;
+}
 
 /**
  * The app's only way to its server. Paths are relative to `config.apiBaseUrl` without a
@@ -318,6 +340,11 @@ export const Api = {
       _readJson(raw);
       throw new ApiException(`Unexpected response from the server (${raw.status}).`, raw.status);
     }
-    return { bytes: raw.bytes, mimeType };
+    const name = dispositionName(raw.headers.get('content-disposition'));
+    return { bytes: raw.bytes, mimeType, ...(name === undefined ? {} : { name }) };
+  },
+  /** A multipart upload (a file and its form fields); the answer is JSON as for any call. */
+  upload(path: string, form: FormData): Promise<Record<string, unknown>> {
+    return _send('POST', path, form);
   },
 };

@@ -68,6 +68,7 @@ export type RootStackParamList = {
   /** An event's office page, by the event's id. */
   OfficeEventScreen: { event: string };
   OfficeNewEventScreen: undefined;
+  OfficeFamilyTreeScreen: undefined;
   OfficeHomeAboutScreen: undefined;
 };
 

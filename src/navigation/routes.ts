@@ -253,6 +253,17 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
     column: 'full',
     address: { path: 'office/events/:event' },
   },
+  OfficeFamilyTreeScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/family_tree').then((m) => ({
+          default: m.OfficeFamilyTreeScreen,
+        })),
+      'office',
+    ),
+    column: 'narrow',
+    address: { path: 'office/family-tree' },
+  },
   OfficeHomeAboutScreen: {
     component: lazyPage(
       () => import('../screens/office/about').then((m) => ({ default: m.OfficeHomeAboutScreen })),

@@ -5,7 +5,7 @@ describe('the office sections', () => {
   it.each([
     ['member', []],
     ['editor', ['Events', 'Home and About']],
-    ['secretary', ['Requests', 'Members', 'Log', 'Events', 'Home and About']],
+    ['secretary', ['Requests', 'Members', 'Family tree', 'Log', 'Events', 'Home and About']],
   ] as const)('offers a %s %j', (role, titles) => {
     expect(sectionsFor(role).map((section) => section.title)).toEqual(titles);
   });

@@ -52,6 +52,13 @@ export const officeSections: readonly OfficeSection[] = [
         : `${summary.memberCount} ${summary.memberCount === 1 ? 'member' : 'members'}`,
   },
   {
+    key: 'family_tree',
+    title: 'Family tree',
+    icon: 'account_tree_outlined',
+    page: 'OfficeFamilyTreeScreen',
+    roles: ['secretary'],
+  },
+  {
     key: 'log',
     title: 'Log',
     icon: 'history_rounded',
