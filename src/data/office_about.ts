@@ -52,13 +52,14 @@ async function load(): Promise<void> {
 
 /**
  * Sends one change, then reads everything again, so that the lists show what members will read.
- * A refusal because someone saved meanwhile also reads again: the page then shows their version.
+ * A refusal because someone saved or deleted meanwhile also reads again: the page then shows
+ * their version, or no longer the entry.
  */
 async function change(send: () => Promise<unknown>, list?: OfficeList): Promise<void> {
   try {
     await send();
   } catch (error) {
-    if (error instanceof ApiException && error.statusCode === 409) {
+    if (error instanceof ApiException && (error.statusCode === 409 || error.statusCode === 404)) {
       await load().catch(() => undefined);
     }
     throw error;

@@ -122,6 +122,23 @@ describe('Home and About on the reference server', () => {
     expect(screen.queryByText('Show their version')).toBeNull();
   });
 
+  it('closes an edit of an announcement deleted meanwhile, saying so', async () => {
+    await openAs('TE1101');
+    const [first] = OfficeHomeAbout.state.announcements;
+    if (!first) throw new Error('the demo has announcements');
+    fireEvent.press(screen.getByLabelText(`Edit: ${first.title}`));
+    fireEvent.changeText(await screen.findByLabelText('Title'), 'Too late');
+    const other = await tokenOf('TE1100', server.apiBaseUrl);
+    await fetch(`${server.apiBaseUrl}/office/announcements/${first.id}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${other}` },
+    });
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('That announcement was not found.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Title')).toBeNull());
+    expect(screen.queryByLabelText(`Edit: ${first.title}`)).toBeNull();
+  });
+
   it('refuses a website that is no web page’s before sending it', async () => {
     await openAs('TE1101');
     fireEvent.press(screen.getByText('Contact'));
