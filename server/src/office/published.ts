@@ -4,7 +4,7 @@
 import type { Db } from '../db.ts';
 import { notFound } from '../http.ts';
 import { writeLog, type Actor } from './log.ts';
-import { refuseStale, type Versioned } from './versions.ts';
+import { checkVersion, type Versioned } from './versions.ts';
 
 export interface PublishedKind<F extends object> {
   readonly table: 'videos' | 'publications';
@@ -70,7 +70,7 @@ export function publishedTable<F extends object>(kind: PublishedKind<F>) {
     ): { before: Published<F>; after: Published<F> } {
       return db.transaction(() => {
         const before = one(db, id);
-        refuseStale(before, version);
+        checkVersion(before, version);
         db.prepare(
           `UPDATE ${table} SET ${columns.map((key) => `${key} = ?`).join(', ')},
              version = version + 1, changed_by = ?

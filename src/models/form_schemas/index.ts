@@ -14,6 +14,14 @@ export {
   officeEventSchema,
   officeMemberSchema,
 } from './office_schemas';
+export {
+  aboutTextsSchema,
+  announcementSchema,
+  bearerSchema,
+  branchSchema,
+  contactSchema,
+  milestoneSchema,
+} from './about_schemas';
 export { personSchema } from './person_schema';
 export { tooLongText } from './text_rules';
 export { parseDuration, publicationSchema, videoSchema } from './media_schemas';

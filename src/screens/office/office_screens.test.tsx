@@ -143,6 +143,7 @@ describe('the office home', () => {
     renderPage('OfficeHomeScreen', undefined, OfficeHomeScreen);
     expect(await screen.findByText('Events')).toBeTruthy();
     expect(screen.getByText('Albums')).toBeTruthy();
+    expect(screen.getByText('Home and About')).toBeTruthy();
     expect(screen.getByText('Videos')).toBeTruthy();
     expect(screen.getByText('Publications')).toBeTruthy();
     expect(screen.queryByText('Requests')).toBeNull();

@@ -80,6 +80,13 @@ export const officeSections: readonly OfficeSection[] = [
     roles: publishingRoles,
   },
   {
+    key: 'home-about',
+    title: 'Home and About',
+    icon: 'info_outlined',
+    page: 'OfficeHomeAboutScreen',
+    roles: publishingRoles,
+  },
+  {
     key: 'videos',
     title: 'Videos',
     icon: 'video_library_outlined',
