@@ -79,3 +79,33 @@ export async function until(page, check, describe, attempts = 50) {
   }
   throw new Error(typeof describe === 'function' ? await describe() : describe);
 }
+
+/**
+ * Presses `key` (Tab unless said) until `wanted(focused)` holds, and answers what has the focus
+ * and how many presses it took (0 when it held already and `moveFirst` is false); throws after
+ * `limit` presses.
+ */
+export async function pressUntil(
+  page,
+  wanted,
+  what,
+  { limit = 60, key = 'Tab', moveFirst = true } = {},
+) {
+  if (!moveFirst) {
+    const focused = await focusedElement(page);
+    if (focused && wanted(focused)) return { focused, presses: 0 };
+  }
+  for (let presses = 1; presses <= limit; presses++) {
+    await page.keyboard.press(key);
+    const focused = await focusedElement(page);
+    if (focused && wanted(focused)) return { focused, presses };
+  }
+  throw new Error(`${limit} presses of ${key} never reached ${what}`);
+}
+
+/** The live region's text: what a screen reader was last given to read out. */
+export function announced(page) {
+  return page.evaluate(
+    () => document.querySelector('[data-testid="live-region"]')?.textContent ?? '',
+  );
+}

@@ -17,6 +17,7 @@ import {
   pushPage,
   showInfo,
   telLink,
+  useAnnouncement,
   useIsMounted,
   fieldIcon,
   glyphIcon,
@@ -91,6 +92,9 @@ export function DirectoryScreen() {
   const model = useMemo(() => listModel(rows), [rows]);
   const branchOptions = useMemo(() => [allBranches, ...AppData.branches], []);
   const isGuest = AppSession.member === undefined;
+  const countText = `${rows.length} ${rows.length === 1 ? 'member' : 'members'}`;
+  // The list changes under the search field without moving the focus: say what it holds now.
+  useAnnouncement(rows.length === 0 ? emptyTitle : countText);
 
   return (
     <View style={styles.page}>
@@ -142,18 +146,18 @@ export function DirectoryScreen() {
           </Text>
         </View>
       )}
-      <Text
-        style={styles.count}
-      >{`${rows.length} ${rows.length === 1 ? 'member' : 'members'}`}</Text>
+      <Text style={styles.count}>{countText}</Text>
       <DirectoryList model={model} />
     </View>
   );
 }
 
+const emptyTitle = 'No members found';
+
 const emptyState = (
   <EmptyState
     icon="person_search_rounded"
-    title="No members found"
+    title={emptyTitle}
     message="Try a different name, place or branch."
   />
 );

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextInputInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiException } from '../data/api';
@@ -48,6 +48,7 @@ export function JoinScreen({ navigation, route }: Props) {
   const [code, setCode] = useState(linkedCode ?? '');
   // The message of a failed look-up, taken away once a later one finds the invitation.
   const failure = useRef<number>(undefined);
+  const codeField = useRef<TextInputInstance>(null);
   const [invitation, setInvitation] = useState<Invitation | undefined>(undefined);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -62,6 +63,7 @@ export function JoinScreen({ navigation, route }: Props) {
     const wanted = typed.trim().toUpperCase();
     if (wanted.length < 6) {
       showInfo('Enter the code from your invite message');
+      codeField.current?.focus();
       return;
     }
     setBusy(true);
@@ -77,6 +79,8 @@ export function JoinScreen({ navigation, route }: Props) {
             ? 'This invite code is not valid or has expired.'
             : failureText(error),
         );
+        // The busy button let go of the focus; the code is what to change now.
+        codeField.current?.focus();
       }
     } finally {
       if (isMounted()) setBusy(false);
@@ -124,6 +128,7 @@ export function JoinScreen({ navigation, route }: Props) {
             style={styles.codeInput}
             contentStyle={styles.codeText}
             accessibilityLabel="Invite code"
+            ref={codeField}
             limitKey="code"
             placeholder="CODE"
             value={code}

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import { AppTheme, palette, space } from '../../theme/app_theme';
-import { fieldIcon } from '../../widgets/common';
+import { fieldIcon, useFocusHandOver } from '../../widgets/common';
 import { FieldMessage } from './form_field';
 
 export type DropdownOption = { readonly value: string; readonly label: string };
@@ -33,63 +33,82 @@ export function DropdownField({
   // same): a tap in the first moments after the page opened showed nothing. So each opening
   // mounts a new Menu that starts open.
   const [openings, setOpenings] = useState(0);
+  const control = useFocusHandOver();
   // The menu spans the field, as a drop-down's list does.
   const [width, setWidth] = useState<number | undefined>(undefined);
   const shown = options.find((option) => option.value === value)?.label ?? '';
   const itemWidth = width === undefined ? undefined : { minWidth: width, maxWidth: width };
+  const field = (
+    <View ref={control.holder}>
+      {/* The control comes first: Paper puts the focus back on the first focusable thing of
+          the anchor when the menu closes, and the drawn field holds an input. Laid over
+          the drawing by its zIndex. */}
+      <Pressable
+        onPress={() => {
+          setOpenings((count) => count + 1);
+          setOpen(true);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        // The web reads no value of a button; its name carries the choice instead.
+        aria-label={Platform.OS === 'web' && shown !== '' ? `${label}, ${shown}` : undefined}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        style={[StyleSheet.absoluteFill, styles.control]}
+      />
+      {/* Only draws the field; the pressable laid over it is the control and has the name. */}
+      <View
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <TextInput
+          {...AppTheme.textField}
+          label={label}
+          value={shown}
+          editable={false}
+          focusable={false}
+          error={error !== undefined}
+          left={fieldIcon(icon, palette.muted)}
+          right={fieldIcon('arrow_drop_down', palette.muted)}
+        />
+      </View>
+    </View>
+  );
   return (
     <View style={styles.field} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <Menu
-        key={openings}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <View>
-            {/* Only draws the field; the pressable laid over it is the control and has the name. */}
-            <View
-              pointerEvents="none"
-              aria-hidden
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            >
-              <TextInput
-                {...AppTheme.textField}
-                label={label}
-                value={shown}
-                editable={false}
-                focusable={false}
-                error={error !== undefined}
-                left={fieldIcon(icon, palette.muted)}
-                right={fieldIcon('arrow_drop_down', palette.muted)}
-              />
-            </View>
-            <Pressable
+      {/* Not mounted before the first opening: mounted closed, the menu would also put the focus
+          on the field when its closing animation ends, whatever has the focus by then. */}
+      {openings === 0 ? (
+        field
+      ) : (
+        <Menu
+          key={openings}
+          visible={open}
+          onDismiss={() => {
+            setOpen(false);
+            control.handOver();
+          }}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={field}
+        >
+          {options.map((option) => (
+            <Menu.Item
+              key={option.value}
+              title={option.label}
+              style={itemWidth}
               onPress={() => {
-                setOpenings((count) => count + 1);
-                setOpen(true);
+                setOpen(false);
+                onChange(option.value);
+                control.handOver();
               }}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityValue={{ text: shown }}
-              style={StyleSheet.absoluteFill}
             />
-          </View>
-        }
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={option.value}
-            title={option.label}
-            style={itemWidth}
-            onPress={() => {
-              setOpen(false);
-              onChange(option.value);
-            }}
-          />
-        ))}
-      </Menu>
+          ))}
+        </Menu>
+      )}
       <FieldMessage error={error} />
     </View>
   );
@@ -98,4 +117,5 @@ export function DropdownField({
 const styles = StyleSheet.create({
   field: { marginBottom: space[2.5] },
   menu: { backgroundColor: palette.white },
+  control: { zIndex: 1 },
 });

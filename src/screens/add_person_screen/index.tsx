@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import {
   closePage,
+  ControlAria,
   Glyph,
   fieldIcon,
   glyphIcon,
@@ -125,14 +126,23 @@ export function AddPersonScreen({ navigation, route }: Props) {
       </View>
 
       <View style={styles.field}>
-        <SegmentedButtons
-          value={gender ?? ''}
-          onValueChange={(value) => setGender(value === gender ? undefined : value)}
-          buttons={[
-            { value: 'male', label: 'Male', icon: glyphIcon('male_rounded') },
-            { value: 'female', label: 'Female', icon: glyphIcon('female_rounded') },
+        <ControlAria
+          role="radiogroup"
+          label="Gender"
+          controls={[
+            { role: 'radio', 'aria-checked': String(gender === 'male') },
+            { role: 'radio', 'aria-checked': String(gender === 'female') },
           ]}
-        />
+        >
+          <SegmentedButtons
+            value={gender ?? ''}
+            onValueChange={(value) => setGender(value === gender ? undefined : value)}
+            buttons={[
+              { value: 'male', label: 'Male', icon: glyphIcon('male_rounded') },
+              { value: 'female', label: 'Female', icon: glyphIcon('female_rounded') },
+            ]}
+          />
+        </ControlAria>
       </View>
 
       <View style={[styles.field, styles.yearRow]}>

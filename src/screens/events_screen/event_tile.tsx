@@ -18,6 +18,7 @@ import {
   pushPage,
   showDialog,
   showInfo,
+  useFocusHandOver,
   useIsMounted,
   glyphIcon,
 } from '../../widgets/common';
@@ -30,6 +31,8 @@ export function EventTile({ initialEvent, past }: { initialEvent: EventItem; pas
   const [event, setEvent] = useState(initialEvent);
   const [busy, setBusy] = useState(false);
   const going = event.myAttendees !== undefined;
+  // The answer's button turns into the other one ("RSVP" ↔ "Going"); the focus follows it.
+  const answerButton = useFocusHandOver();
   const album = past ? AppData.albumById(event.albumId) : undefined;
 
   async function rsvp() {
@@ -61,7 +64,10 @@ export function EventTile({ initialEvent, past }: { initialEvent: EventItem; pas
     } catch (error) {
       if (isMounted()) showInfo(failureText(error));
     } finally {
-      if (isMounted()) setBusy(false);
+      if (isMounted()) {
+        setBusy(false);
+        answerButton.handOver();
+      }
     }
   }
 
@@ -109,31 +115,33 @@ export function EventTile({ initialEvent, past }: { initialEvent: EventItem; pas
           >
             Calendar
           </Button>
-          {going ? (
-            <Button
-              {...AppTheme.outlinedButton}
-              icon={glyphIcon('check_circle_rounded')}
-              textColor={palette.forest}
-              disabled={busy}
-              style={[AppTheme.outlinedButton.style, styles.actionButton, styles.goingOutline]}
-              contentStyle={styles.actionContent}
-              onPress={() => void rsvp()}
-            >
-              {`Going (${event.myAttendees})`}
-            </Button>
-          ) : (
-            <Button
-              {...AppTheme.filledButton}
-              icon={glyphIcon('check_circle_outline')}
-              disabled={busy}
-              style={[AppTheme.filledButton.style, styles.actionButton]}
-              contentStyle={styles.actionContent}
-              onPress={() => void rsvp()}
-              accessibilityLabel={`RSVP for ${event.title}`}
-            >
-              RSVP
-            </Button>
-          )}
+          <View ref={answerButton.holder} style={styles.actionButton}>
+            {going ? (
+              <Button
+                {...AppTheme.outlinedButton}
+                icon={glyphIcon('check_circle_rounded')}
+                textColor={palette.forest}
+                disabled={busy}
+                style={[AppTheme.outlinedButton.style, styles.goingOutline]}
+                contentStyle={styles.actionContent}
+                onPress={() => void rsvp()}
+              >
+                {`Going (${event.myAttendees})`}
+              </Button>
+            ) : (
+              <Button
+                {...AppTheme.filledButton}
+                icon={glyphIcon('check_circle_outline')}
+                disabled={busy}
+                style={AppTheme.filledButton.style}
+                contentStyle={styles.actionContent}
+                onPress={() => void rsvp()}
+                accessibilityLabel={`RSVP for ${event.title}`}
+              >
+                RSVP
+              </Button>
+            )}
+          </View>
         </View>
       )}
     </View>

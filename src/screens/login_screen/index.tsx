@@ -14,6 +14,7 @@ import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_the
 import {
   AppLogo,
   CheckBox,
+  ControlAria,
   pushPage,
   dismissInfo,
   replacePage,
@@ -21,7 +22,6 @@ import {
   showInfo,
   useIsMounted,
   glyphIcon,
-  stateProps,
   usePageTitle,
 } from '../../widgets/common';
 import { FormScrollView } from '../../widgets/form_scroll_view';
@@ -126,7 +126,9 @@ export function LoginScreen({ navigation, route }: Props) {
       </LinearGradient>
 
       <View testID="login-card" style={styles.card}>
-        <Text style={styles.heading}>Welcome back</Text>
+        <Text accessibilityRole="header" style={styles.heading}>
+          Welcome back
+        </Text>
         <Text style={styles.subheading}>
           Sign in with your member ID or registered mobile number.
         </Text>
@@ -170,14 +172,11 @@ export function LoginScreen({ navigation, route }: Props) {
             Forgot password?
           </Button>
         </View>
-        <Button
-          {...AppTheme.filledButton}
-          onPress={loginPressed}
-          accessibilityLabel="Login"
-          {...stateProps({ busy })}
-        >
-          {busy ? <ActivityIndicator size={22} color={palette.white} /> : 'Login'}
-        </Button>
+        <ControlAria controls={[{ 'aria-busy': busy ? 'true' : undefined }]}>
+          <Button {...AppTheme.filledButton} onPress={loginPressed} accessibilityLabel="Login">
+            {busy ? <ActivityIndicator size={22} color={palette.white} /> : 'Login'}
+          </Button>
+        </ControlAria>
         <View style={styles.orRow}>
           <Divider style={styles.orLine} />
           <Text style={styles.orText}>or</Text>

@@ -10,9 +10,11 @@ import { fieldIcon } from '../common/field_icon';
 import { InitialsAvatar } from '../common/initials_avatar';
 import { Pill } from '../common/pill';
 import { TextField } from '../common/text_field';
+import { useAnnouncement } from '../hosts';
 import { sharedStyles } from './shared_styles';
 
 const joiner = '  •  ';
+const noOneFound = 'No one found';
 
 /**
  * A searchable list of `people` (or of those no one has linked or claimed), each with the
@@ -44,6 +46,7 @@ export function PersonPicker({
         person.name.toLowerCase().includes(query) ||
         (person.spouse ?? '').toLowerCase().includes(query)),
   );
+  useAnnouncement(candidates.length === 0 ? noOneFound : undefined);
   return (
     <View style={styles.picker}>
       <Text accessibilityRole="header" style={[sharedStyles.sheetTitle, styles.pickerTitle]}>
@@ -66,7 +69,7 @@ export function PersonPicker({
       {candidates.length === 0 ? (
         <EmptyState
           icon="person_search_rounded"
-          title="No one found"
+          title={noOneFound}
           message="Try another spelling, or go back and add them."
         />
       ) : (

@@ -66,6 +66,20 @@ const pageFocus = new Map<string, Element>();
 const headingFrames = 30;
 
 /**
+ * The whole of a page's screen around its content: the stack draws a page's header (with its
+ * heading) beside the content rather than in it. That is the widest ancestor that holds no
+ * other page's content.
+ */
+function pageScreen(content: HTMLElement): HTMLElement {
+  let screen = content;
+  for (let parent = screen.parentElement; parent; parent = parent.parentElement) {
+    if (parent === document.body || parent.querySelectorAll('[role="main"]').length > 1) break;
+    screen = parent;
+  }
+  return screen;
+}
+
+/**
  * On the web, a page that opens puts the focus on its heading (so a screen reader starts there
  * and Tab goes on from the top), and a page uncovered again by Back gives it back to the control
  * that opened the page above.
@@ -78,9 +92,10 @@ function usePageFocus(routeKey: string, page: RefObject<ViewInstance | null>): v
     const onFocus = () => {
       let tries = 0;
       const settle = () => {
-        const element = domNode(page.current);
+        const content = domNode(page.current);
         const active = document.activeElement;
-        if (!element || anyOverlayOpen(overlayStore.value)) return;
+        if (!content || anyOverlayOpen(overlayStore.value)) return;
+        const element = pageScreen(content);
         if (active && active !== document.body && element.contains(active)) return;
         const saved = pageFocus.get(routeKey);
         pageFocus.delete(routeKey);
@@ -101,9 +116,11 @@ function usePageFocus(routeKey: string, page: RefObject<ViewInstance | null>): v
       frame = requestAnimationFrame(settle);
     };
     const onBlur = () => {
-      const element = domNode(page.current);
+      const content = domNode(page.current);
       const active = document.activeElement;
-      if (element && active && element.contains(active)) pageFocus.set(routeKey, active);
+      if (content && active && pageScreen(content).contains(active)) {
+        pageFocus.set(routeKey, active);
+      }
     };
     const offFocus = navigation.addListener('focus', onFocus);
     const offBlur = navigation.addListener('blur', onBlur);
