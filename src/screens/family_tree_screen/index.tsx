@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip, FAB, Tooltip } from 'react-native-paper';
 
 import { AppData, useCounter } from '../../data/app_data';
@@ -9,7 +9,13 @@ import type { FamilyNode } from '../../models/models';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { firstName } from '../../utils/format';
 import type { Observable } from '../../utils/observable';
-import { EmptyState, Glyph, useIsMounted, type PageNavigator } from '../../widgets/common';
+import {
+  ControlAria,
+  EmptyState,
+  Glyph,
+  useIsMounted,
+  type PageNavigator,
+} from '../../widgets/common';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { zoomStep } from './pan_zoom_math';
 import { showPersonDetails } from './person_details_sheet';
@@ -59,7 +65,6 @@ export function FamilyTreeScreen({
   const [highlight, setHighlight] = useState<{ id: string; key: number }>();
   // Read synchronously by the handlers below, between renders.
   const collapsedNow = useRef(collapsed);
-  const screenView = useRef<ViewInstance>(null);
   const finds = useRef(0);
 
   const setCollapsed = useCallback((next: ReadonlySet<string>) => {
@@ -185,7 +190,7 @@ export function FamilyTreeScreen({
   const zoom = (direction: 'in' | 'out') =>
     camera.chart.current?.zoomBy(direction === 'in' ? zoomStep : 1 / zoomStep);
 
-  useTreeShortcuts(screenView, {
+  const shortcutScope = useTreeShortcuts({
     find: () => void findPerson(),
     zoomIn: () => zoom('in'),
     zoomOut: () => zoom('out'),
@@ -206,7 +211,7 @@ export function FamilyTreeScreen({
   const inTree = AppData.myNode !== undefined;
 
   return (
-    <View ref={screenView} style={styles.screen}>
+    <View style={styles.screen}>
       <Appbar.Header style={AppTheme.appBar.style}>
         <Appbar.Content title="Family Tree" titleStyle={AppTheme.appBar.titleStyle} />
         <Tooltip title="Find a person">
@@ -234,7 +239,7 @@ export function FamilyTreeScreen({
       </Appbar.Header>
 
       {root && layout ? (
-        <View style={styles.body}>
+        <View ref={shortcutScope} style={styles.body}>
           <Banner signedIn={signedIn} inTree={inTree} />
           {roots.length >= 2 ? (
             <BranchChips
@@ -341,20 +346,25 @@ function BranchChips({
         const main = index === 0 && hasMainTree;
         const isSelected = index === selected;
         return (
-          <Chip
+          // The chip's button shows which tree is shown (see ControlAria).
+          <ControlAria
             key={`${index}:${root.id}`}
-            mode="outlined"
-            selected={isSelected}
-            showSelectedCheck={false}
-            icon={glyph(main ? 'account_tree_rounded' : 'link_off_rounded')}
-            onPress={() => onSelect(index)}
-            style={[styles.chip, isSelected && styles.chipSelected]}
-            textStyle={[styles.chipText, isSelected && styles.chipTextSelected]}
-            accessibilityState={{ selected: isSelected }}
-            hitSlop={chipSlop}
+            controls={[{ 'aria-pressed': String(isSelected) }]}
           >
-            {main ? 'Family tree' : `${firstName(root.name)}’s branch`}
-          </Chip>
+            <Chip
+              mode="outlined"
+              selected={isSelected}
+              showSelectedCheck={false}
+              icon={glyph(main ? 'account_tree_rounded' : 'link_off_rounded')}
+              onPress={() => onSelect(index)}
+              style={[styles.chip, isSelected && styles.chipSelected]}
+              textStyle={[styles.chipText, isSelected && styles.chipTextSelected]}
+              accessibilityState={{ selected: isSelected }}
+              hitSlop={chipSlop}
+            >
+              {main ? 'Family tree' : `${firstName(root.name)}’s branch`}
+            </Chip>
+          </ControlAria>
         );
       })}
     </ScrollView>
