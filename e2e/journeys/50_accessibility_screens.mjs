@@ -1,7 +1,9 @@
-// Every screen, as a guest and as a member where they differ, checked by axe-core against
-// WCAG 2.1 A and AA: none may have a serious or critical violation. Each row says how the
-// screen is reached from a fresh start (the login page for a guest, Home for a member).
-import { expectAccessible } from '../support/a11y.mjs';
+// Every screen, as a guest and as a member where they differ, at a phone's width and at a
+// desktop's, checked by axe-core against WCAG 2.1 A and AA: none may have a serious or critical
+// violation. At the phone's width, the reader's text spacing (WCAG 1.4.12) may clip no text that
+// shows whole without it. Each row says how the screen is reached from a fresh start (the
+// login page for a guest, Home for a member).
+import { expectAccessible, expectTextSpacingKeepsText } from '../support/a11y.mjs';
 
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 const visible = (locator) => locator.filter({ visible: true }).first();
@@ -221,32 +223,46 @@ const memberScreens = [
   ],
 ];
 
+// Each screen at a phone's width and at a desktop's; the reader's text spacing at the phone's.
+const widths = [
+  ['phone', { width: 412, height: 860 }],
+  ['desktop', { width: 1280, height: 800 }],
+];
+
 export async function run(page, { appUrl }) {
   const failures = [];
-  const check = async (name, reach) => {
+  const check = async (name, reach, spacing) => {
     try {
       await reach(page);
       await expectAccessible(page, name);
+      if (spacing) await expectTextSpacingKeepsText(page, name);
     } catch (error) {
       failures.push(error instanceof Error ? error.message : String(error));
     }
   };
 
-  for (const [name, reach] of guestScreens) {
+  for (const [width, size] of widths) {
+    await page.setViewportSize(size);
+    const spacing = width === 'phone';
+    // Signed out: the guest's screens first.
     await page.goto(appUrl);
-    await text(page, 'Welcome back').waitFor();
-    await check(name, reach);
-  }
+    await page.evaluate(() => globalThis.localStorage.clear());
+    for (const [name, reach] of guestScreens) {
+      await page.goto(appUrl);
+      await text(page, 'Welcome back').waitFor();
+      await check(`${name} (${width})`, reach, spacing);
+    }
 
-  await page.goto(appUrl);
-  await page.getByLabel('Member ID / Mobile number', { exact: true }).fill('TE1001');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
-  await button(page, 'Login').click();
-  await text(page, 'Rahul George Talvorin').waitFor();
-  for (const [name, reach] of memberScreens) {
     await page.goto(appUrl);
+    await page.getByLabel('Member ID / Mobile number', { exact: true }).fill('TE1001');
+    await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+    await button(page, 'Login').click();
     await text(page, 'Rahul George Talvorin').waitFor();
-    await check(name, reach);
+    for (const [name, reach] of memberScreens) {
+      await page.goto(appUrl);
+      await text(page, 'Rahul George Talvorin').waitFor();
+      await check(`${name} (${width})`, reach, spacing);
+    }
   }
 
   if (failures.length > 0) throw new Error(failures.join('\n\n'));

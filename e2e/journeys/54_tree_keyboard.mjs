@@ -1,7 +1,8 @@
 // The family tree chart by keyboard: the arrows pan it without losing the focused card, Tab and
 // Shift+Tab walk every card in reading order (generation by generation, left to right), each
 // brought into view, "Find a person" gives the found card the focus, and the tree's single-key
-// shortcuts answer only while the focus is on the tree. Then the same on a tree of 5,000 people.
+// shortcuts answer only while the focus is on the tree. Then the same on a tree of 5,000 people,
+// and at 400 % zoom the chart and the list still have room.
 import { focusedElement, pressUntil, until } from '../support/a11y.mjs';
 import { call, people } from '../support/api.mjs';
 import { generatedTree, serveTree } from '../support/generated_tree.mjs';
@@ -155,4 +156,26 @@ export async function run(page, { apiBaseUrl, appUrl, screenshot }) {
   await expectFocusInView(page, 'the 40th card of the large tree');
   await findByKeyboard(page, 'person 4321', 'Person 4321 Talvorin');
   await screenshot('large-found');
+
+  // At 400 % zoom a 1280 × 1024 window is 320 × 256: the banner and chips scroll away and the
+  // chart, then the list, still get the body's height.
+  await page.setViewportSize({ width: 320, height: 256 });
+  for (const [view, next] of [
+    ['chart', 'List view'],
+    ['list', 'Tree view'],
+  ]) {
+    const content = page.getByTestId('family-tree-content');
+    const height = await until(
+      page,
+      async () =>
+        (await content.boundingBox())?.height >= 100 && (await content.boundingBox()).height,
+      async () => `at 400 % the ${view} is ${(await content.boundingBox())?.height} high`,
+    );
+    await content.scrollIntoViewIfNeeded();
+    const card = visible(page.getByTestId(view === 'chart' ? /^person-card-/ : /^branch-tile-/));
+    await card.waitFor();
+    console.log(`  at 400 %: the ${view} is ${height} high`);
+    await screenshot(`zoomed-${view}`);
+    await visible(page.getByRole('button', { name: next, exact: true })).click();
+  }
 }

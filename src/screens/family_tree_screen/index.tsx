@@ -19,6 +19,7 @@ import {
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { zoomStep } from './pan_zoom_math';
 import { showPersonDetails } from './person_details_sheet';
+import { TreeBody } from './tree_body';
 import { TreeChart, highlightMs } from './tree_canvas';
 import { TreeLayout } from './tree_layout';
 import { TreeList } from './tree_list';
@@ -239,16 +240,22 @@ export function FamilyTreeScreen({
       </Appbar.Header>
 
       {root && layout ? (
-        <View ref={shortcutScope} style={styles.body}>
-          <Banner signedIn={signedIn} inTree={inTree} />
-          {roots.length >= 2 ? (
-            <BranchChips
-              roots={roots}
-              hasMainTree={AppData.familyTree !== undefined}
-              selected={Math.min(rootIndex, roots.length - 1)}
-              onSelect={selectRoot}
-            />
-          ) : null}
+        <TreeBody
+          scope={shortcutScope}
+          top={
+            <>
+              <Banner signedIn={signedIn} inTree={inTree} />
+              {roots.length >= 2 ? (
+                <BranchChips
+                  roots={roots}
+                  hasMainTree={AppData.familyTree !== undefined}
+                  selected={Math.min(rootIndex, roots.length - 1)}
+                  onSelect={selectRoot}
+                />
+              ) : null}
+            </>
+          }
+        >
           {showList ? (
             <TreeList root={root} onShowDetails={showDetails} />
           ) : (
@@ -265,7 +272,7 @@ export function FamilyTreeScreen({
               <ZoomButtons onZoom={zoom} />
             </View>
           )}
-        </View>
+        </TreeBody>
       ) : (
         <EmptyState
           icon="account_tree_outlined"
@@ -377,7 +384,6 @@ const chipSlop = { top: 8, bottom: 8 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.cream },
-  body: { flex: 1 },
   chartArea: { flex: 1 },
   banner: {
     flexDirection: 'row',

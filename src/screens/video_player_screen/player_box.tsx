@@ -78,7 +78,11 @@ export function PlayerBox({
         ) : (
           <>
             <Text style={styles.time}>{formatDuration(playback.elapsedSeconds)}</Text>
-            <SeekBar value={playback.value} onSeek={playback.seek} />
+            <SeekBar
+              value={playback.value}
+              valueText={`${formatDuration(playback.elapsedSeconds)} of ${formatDuration(playback.totalSeconds)}`}
+              onSeek={playback.seek}
+            />
             <Text style={styles.time}>{formatDuration(playback.totalSeconds)}</Text>
           </>
         )}
