@@ -4,11 +4,10 @@
 // shortcuts answer only while the focus is on the tree. Then the same on a tree of 5,000 people,
 // and at 400 % zoom the chart and the list still have room.
 import { focusedElement, pressUntil, until } from '../support/a11y.mjs';
-import { call, people } from '../support/api.mjs';
+import { call, memberToken, people } from '../support/api.mjs';
 import { generatedTree, serveTree } from '../support/generated_tree.mjs';
 import { signIn } from '../tree_chart.mjs';
 
-const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 const visible = (locator) => locator.filter({ visible: true }).first();
 const isCard = (focused) => focused?.testId?.startsWith('person-card-') ?? false;
 const cardId = (focused) => focused.testId.slice('person-card-'.length);
@@ -88,11 +87,7 @@ async function findByKeyboard(page, typed, name) {
 export async function run(page, { apiBaseUrl, appUrl, screenshot }) {
   await signIn(page, 'TE1001');
   // The tree as the member sees it, with the people they added that still wait for approval.
-  const { token } = await call(apiBaseUrl, 'POST', 'auth/login', {
-    login: 'TE1001',
-    password: demoPassword,
-    device_name: 'e2e',
-  });
+  const token = await memberToken(apiBaseUrl);
   const { data: tree } = await call(apiBaseUrl, 'GET', 'family-tree', undefined, token);
   const expected = readingOrder(tree);
   if (expected.length !== [...people(tree)].length) throw new Error('the walk lost people');

@@ -23,3 +23,38 @@ export function* people(node) {
   yield node;
   for (const child of node.children ?? []) yield* people(child);
 }
+
+const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
+
+/** Signs a demo member in through the API and answers the token. */
+export async function memberToken(apiBaseUrl, login = 'TE1001') {
+  const { token } = await call(apiBaseUrl, 'POST', 'auth/login', {
+    login,
+    password: demoPassword,
+    device_name: 'e2e',
+  });
+  return token;
+}
+
+/** A fresh invitation to `phone` for someone of the demo tree who has no account yet. */
+export async function inviteSomeone(apiBaseUrl, token, phone) {
+  const tree = await call(apiBaseUrl, 'GET', 'family-tree', undefined, token);
+  const everyone = [tree.data, ...(tree.unconnected ?? [])].flatMap((root) => [...people(root)]);
+  for (const person of everyone) {
+    if (person.member_id !== null && person.member_id !== undefined) continue;
+    if (person.status === 'pending') continue;
+    try {
+      const invite = await call(
+        apiBaseUrl,
+        'POST',
+        `family-tree/people/${person.id}/invite`,
+        { phone },
+        token,
+      );
+      return { code: invite.code, name: person.name };
+    } catch {
+      // Not everyone may be invited by this member; try the next person.
+    }
+  }
+  throw new Error('nobody in the demo tree could be invited');
+}

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInputInstance } from 'react-native';
+import { StyleSheet, Text, type TextInputInstance, type TextInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiException } from '../data/api';
@@ -14,6 +14,7 @@ import {
   dismissInfo,
   replaceAllPages,
   showInfo,
+  useFocusHandOver,
   useIsMounted,
   usePageTitle,
   TextField,
@@ -49,6 +50,7 @@ export function JoinScreen({ navigation, route }: Props) {
   // The message of a failed look-up, taken away once a later one finds the invitation.
   const failure = useRef<number>(undefined);
   const codeField = useRef<TextInputInstance>(null);
+  const greeting = useFocusHandOver<TextInstance>();
   const [invitation, setInvitation] = useState<Invitation | undefined>(undefined);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -72,6 +74,8 @@ export function JoinScreen({ navigation, route }: Props) {
       if (!isMounted()) return;
       dismissInfo(failure.current);
       setInvitation(found);
+      // The code field and its button give way to the greeting and the form.
+      greeting.handOver();
     } catch (error) {
       if (isMounted()) {
         failure.current = showInfo(
@@ -151,7 +155,12 @@ export function JoinScreen({ navigation, route }: Props) {
       ) : (
         <>
           <NoticeBox>
-            <Text style={styles.greetingName}>{`Hi ${invitation.name}!`}</Text>
+            <Text
+              ref={greeting.holder}
+              accessibilityRole="header"
+              aria-level={2}
+              style={styles.greetingName}
+            >{`Hi ${invitation.name}!`}</Text>
             <Text style={styles.greetingText}>
               {`${invitation.invitedBy} added you to the family tree. Set a password to start.`}
             </Text>

@@ -12,14 +12,15 @@ const handOverFrames = 30;
  * answer's button after the answer, a field once its menu closes). A control that turns
  * disabled or is replaced drops the focus to the page's body, from where Tab starts at the top.
  * Give `holder` to a view around the successor and call `handOver()` once it is due; the first
- * tab stop inside then takes the focus, unless the user has meanwhile put it somewhere else.
- * On the web only: TalkBack keeps its own place.
+ * tab stop inside then takes the focus, unless the user has meanwhile put it somewhere else. A
+ * successor with nothing to press (a greeting that replaced a form) is given as a heading, which
+ * then takes the focus itself. On the web only: TalkBack keeps its own place.
  */
-export function useFocusHandOver(): {
-  holder: RefObject<ViewInstance | null>;
+export function useFocusHandOver<Holder = ViewInstance>(): {
+  holder: RefObject<Holder | null>;
   handOver: () => void;
 } {
-  const holder = useRef<ViewInstance>(null);
+  const holder = useRef<Holder>(null);
   const frame = useRef(0);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   const handOver = useCallback(() => {
@@ -27,19 +28,33 @@ export function useFocusHandOver(): {
     cancelAnimationFrame(frame.current);
     let tries = 0;
     const attempt = () => {
-      const root = domNode(holder.current);
-      if (!root) return;
-      const active = document.activeElement;
-      if (active && active !== document.body && !root.contains(active) && canRefocus(active)) {
+      const root = domNode(holder.current as ViewInstance | null);
+      const retry = () => {
+        if (++tries < handOverFrames) frame.current = requestAnimationFrame(attempt);
+      };
+      if (!root) {
+        retry();
         return;
       }
-      const target = tabStops(root)[0];
+      const active = document.activeElement;
+      // The user has put the focus somewhere else meanwhile: it stays there. A control that
+      // turned busy (disabled) on its way out does not count.
+      const elsewhere =
+        active && active !== document.body && !root.contains(active) && canRefocus(active);
+      if (elsewhere && !isDisabled(active)) return;
+      const target =
+        tabStops(root)[0] ?? (root.getAttribute('role') === 'heading' ? root : undefined);
+      if (target === root && !root.hasAttribute('tabindex')) root.tabIndex = -1;
       if (target && target === active) return;
       target?.focus({ preventScroll: true });
       if (target && document.activeElement === target) return;
-      if (++tries < handOverFrames) frame.current = requestAnimationFrame(attempt);
+      retry();
     };
     frame.current = requestAnimationFrame(attempt);
   }, []);
   return { holder, handOver };
+}
+
+function isDisabled(element: Element): boolean {
+  return element.matches(':disabled') || element.getAttribute('aria-disabled') === 'true';
 }

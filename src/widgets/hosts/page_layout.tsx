@@ -8,7 +8,7 @@ import { type ColumnKind } from '../common/layout';
 import { PageColumn } from '../common/page_column';
 import { DrawFailure } from './draw_failure';
 import { domNode, isWeb } from './focus_return';
-import { canRefocus } from './modal_focus';
+import { canRefocus, tabStops } from './modal_focus';
 import { anyOverlayOpen, overlayStore } from './overlays';
 
 /** How long a page opened by `replaceAllPagesFading` takes to fade in. */
@@ -81,7 +81,7 @@ function pageScreen(content: HTMLElement): HTMLElement {
 
 /**
  * On the web, a page that opens puts the focus on its heading (so a screen reader starts there
- * and Tab goes on from the top), and a page uncovered again by Back gives it back to the control
+ * and Tab goes on from the top), or on its first control where it has none, and a page uncovered again by Back gives it back to the control
  * that opened the page above.
  */
 function usePageFocus(routeKey: string, page: RefObject<ViewInstance | null>): void {
@@ -111,6 +111,9 @@ function usePageFocus(routeKey: string, page: RefObject<ViewInstance | null>): v
           heading.focus({ preventScroll: true });
         } else if (++tries < headingFrames) {
           frame = requestAnimationFrame(settle);
+        } else {
+          // A page drawn without a heading (a record that is missing) still takes the focus.
+          tabStops(element)[0]?.focus({ preventScroll: true });
         }
       };
       frame = requestAnimationFrame(settle);
