@@ -3,6 +3,7 @@ import prettier from 'eslint-config-prettier';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import regexp from 'eslint-plugin-regexp';
 import tseslint from 'typescript-eslint';
 
 const nodeGlobals = {
@@ -182,6 +183,16 @@ export default tseslint.config(
     languageOptions: { globals: nodeGlobals },
   },
   {
+    // Every pattern of the server reads what strangers send: none may take more than linear time
+    // on its input (server/test/patterns.test.ts checks the schemas' patterns the same way).
+    files: ['server/**/*.ts'],
+    plugins: { regexp },
+    rules: {
+      'regexp/no-super-linear-backtracking': 'error',
+      'regexp/no-super-linear-move': 'error',
+    },
+  },
+  {
     // Journeys hand functions to page.evaluate, which run in the browser.
     files: ['e2e/**/*.mjs'],
     languageOptions: { globals: { document: 'readonly', window: 'readonly' } },
@@ -195,14 +206,15 @@ export default tseslint.config(
         window: 'readonly',
         performance: 'readonly',
         PerformanceObserver: 'readonly',
+        MutationObserver: 'readonly',
         addEventListener: 'readonly',
         requestAnimationFrame: 'readonly',
       },
     },
   },
   {
-    // Jest loads its configuration files with require.
-    files: ['jest.*.js'],
+    // Jest and Metro load their configuration files with require.
+    files: ['jest.*.js', 'metro.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,

@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { AppData } from '../src/data/app_data';
 import { mulberry32 } from './random';
+import { median } from './stats';
 
 const peopleCount = 5_000;
 const memberCount = 10_000;
@@ -142,11 +143,6 @@ function generateMembers(): unknown {
       birth_year: 1930 + Math.floor(random() * 80),
     })),
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
 const bootstrapText = JSON.stringify(generateBootstrap());

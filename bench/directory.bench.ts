@@ -8,6 +8,7 @@ import {
   filterDirectory,
   type DirectoryMember,
 } from '../src/screens/directory_filter';
+import { median } from './stats';
 
 const memberCount = 10_000;
 const runs = 300;
@@ -47,14 +48,6 @@ function generateMembers(count: number): DirectoryMember[] {
       ...(location === undefined ? {} : { location }),
     };
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 function measure(

@@ -8,6 +8,7 @@ import type { FamilyNode } from '../src/models/models';
 import { kinshipTerm } from '../src/screens/family_tree_screen/kinship';
 import { findRelationship } from '../src/screens/family_tree_screen/relationship';
 import { mulberry32 } from './random';
+import { median } from './stats';
 
 const peopleCount = 5_000;
 const rounds = 51;
@@ -49,11 +50,6 @@ function generateTree(): { tree: PersonJson; unconnected: PersonJson[] } {
     generation = nextGeneration.length > 0 ? nextGeneration : [tree];
   }
   return { tree, unconnected };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
 const { tree, unconnected } = generateTree();

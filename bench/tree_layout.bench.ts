@@ -18,6 +18,7 @@ import {
   renderMarginShare,
 } from '../src/screens/family_tree_screen/tree_viewport';
 import { mulberry32 } from './random';
+import { median } from './stats';
 
 interface Person {
   readonly id: string;
@@ -52,14 +53,6 @@ export function generateTree(size: number, seed = 1): Person {
   return root;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
 /**
  * Median times of two kinds of work, measured in alternation so that a busy machine slows
  * both alike and the ratio stays meaningful.
@@ -82,6 +75,20 @@ function timeMedians(runs: number, first: () => void, second: () => void): [numb
   return [median(firstTimes), median(secondTimes)];
 }
 
+function copyTree(person: Person): Person {
+  const copy: Person = { id: person.id, children: [] };
+  const stack: [Person, Person][] = [[person, copy]];
+  while (stack.length > 0) {
+    const [from, to] = stack.pop() as [Person, Person];
+    for (const child of from.children) {
+      const made: Person = { id: child.id, children: [] };
+      to.children.push(made);
+      stack.push([child, made]);
+    }
+  }
+  return copy;
+}
+
 export interface BenchResult {
   readonly name: string;
   readonly value: number;
@@ -101,26 +108,60 @@ export function run(): BenchResult[] {
       .nodeSize([nodeWidth + siblingGap, levelStep])
       .separation(() => 1);
     const runs = size >= 100_000 ? 15 : 31;
+    // A layout reads a tree's shape once and keeps it for every later layout of that tree; the
+    // first layout of each run is of a tree it has not seen, as after a new tree arrives.
+    const copies = Array.from({ length: runs + 5 }, () => copyTree(tree));
+    let next = 0;
     const [ours, d3] = timeMedians(
       runs,
-      () => new TreeLayout(tree, none),
+      () => new TreeLayout(copies[next++ % copies.length] as Person, none),
       () => d3Layout(hierarchy(tree)),
     );
+    const again = timeMedians(
+      runs,
+      () => new TreeLayout(tree, none),
+      () => undefined,
+    )[0];
     results.push(
       { name: `TreeLayout, ${size} people`, value: ours, unit: 'ms (median)' },
+      { name: `TreeLayout again, same tree, ${size} people`, value: again, unit: 'ms (median)' },
       { name: `d3 tree(), ${size} people`, value: d3, unit: 'ms (median)' },
       { name: `ours/d3, ${size} people`, value: ours / d3, unit: '×' },
       { name: `TreeLayout per person, ${size} people`, value: (ours / size) * 1e6, unit: 'ns' },
       { name: `d3 tree() per person, ${size} people`, value: (d3 / size) * 1e6, unit: 'ns' },
     );
+    // Folding and unfolding the root's branch, as the chart's toggle does: only the root is
+    // laid out again.
     const layout = new TreeLayout(tree, none);
+    const [fold, unfold] = timeMedians(
+      runs,
+      () => layout.toggled(tree.id),
+      () => layout.toggled(tree.id).toggled(tree.id),
+    );
+    results.push(
+      { name: `root branch folded, ${size} people`, value: fold, unit: 'ms (median)' },
+      {
+        name: `root branch folded and unfolded, ${size} people`,
+        value: unfold,
+        unit: 'ms (median)',
+      },
+    );
+    // What the chart asks of a layout on each new view: the cards and lines of a phone's view
+    // at 70 % with the root at the top centre.
+    const viewport = new TreeViewport(layout);
+    const root = layout.positionOf(tree.id) as { x: number };
+    const area = areaInView(
+      { x: 411 / 2 - (root.x + canvasMargin + nodeWidth / 2) * 0.7, y: 8, scale: 0.7 },
+      { width: 411, height: 640 },
+      renderMarginShare,
+    );
     results.push({
-      name: `TreeViewport index, ${size} people`,
+      name: `cards and lines of a phone's view, ${size} people`,
       value: timeMedians(
         runs,
-        () => new TreeViewport(layout),
-        () => undefined,
-      )[0],
+        () => viewport.cardsIn(area),
+        () => viewport.connectorPath(area),
+      ).reduce((sum, ms) => sum + ms, 0),
       unit: 'ms (median)',
     });
   }
@@ -140,7 +181,7 @@ export function run(): BenchResult[] {
   const layout = new TreeLayout(generateTree(5_000), none);
   const viewport = new TreeViewport(layout);
   const phone = { width: 411, height: 640 };
-  const root = layout.positions.get('0') as { x: number };
+  const root = layout.positionOf('0') as { x: number };
   const transform = {
     x: phone.width / 2 - (root.x + canvasMargin + nodeWidth / 2) * 0.7,
     y: 8,
@@ -189,6 +230,8 @@ export function run(): BenchResult[] {
 
 /** Goal: a phone-sized view of a 5,000-person tree mounts fewer than this many cards. */
 const mountedCardsGoal = 100;
+/** Goal: at 100,000 people unfolding the root's branch again takes under this (ms). */
+const unfoldGoalMs = 5;
 /** Goal: at 100,000 people our layout takes at most d3's time. */
 const ratioGoal = 1.0;
 /**
@@ -216,6 +259,11 @@ function verdicts(results: readonly BenchResult[]): Map<string, string | undefin
     growth <= d3Growth * growthGoal
       ? undefined
       : `over ${growthGoal}× d3's growth of ${d3Growth.toFixed(2)}×`,
+  );
+  const unfold = byName.get('root branch folded and unfolded, 100000 people') as number;
+  checks.set(
+    'root branch folded and unfolded, 100000 people',
+    unfold < unfoldGoalMs ? undefined : `not under ${unfoldGoalMs} ms`,
   );
   for (const r of results) {
     if (r.name.startsWith('cards mounted')) {

@@ -18,15 +18,10 @@ export const appLink = 'https://talvorinessemvar.org/app';
 /** The app's own URL scheme (app.json's "scheme"): talvorin://join/<code> opens Join too. */
 export const appScheme = 'talvorin';
 
-const schemeAndHost = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)/;
-
-function isLoopbackHost(host: string): boolean {
-  const lower = host.toLowerCase();
-  if (lower === 'localhost' || lower === '[::1]' || lower === '[0:0:0:0:0:0:0:1]') {
-    return true;
-  }
-  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(lower);
-  return octets !== null && octets.slice(1).every((part) => Number(part) <= 255);
+/** Whether a URL's host (as the URL parser gives it, IPv4 in its usual form) is this machine. */
+function isLoopbackHost(hostname: string): boolean {
+  const lower = hostname.toLowerCase();
+  return lower === 'localhost' || lower === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(lower);
 }
 
 /**
@@ -35,16 +30,21 @@ function isLoopbackHost(host: string): boolean {
  * machine itself during development.
  */
 export function baseUrlProblem(url: string): string | undefined {
-  const match = schemeAndHost.exec(url.trim());
-  if (!match) {
+  // Parsed as the request will be, so that the host judged is the host the request goes to
+  // (a backslash, a user part or an IPv4 shorthand cannot make them differ).
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
     return 'The app’s server address is not valid.';
   }
-  const scheme = (match[1] ?? '').toLowerCase();
-  const host = match[2] ?? '';
-  if (host === '') {
+  if (parsed.hostname === '') {
     return 'The app’s server address is not valid.';
   }
-  if (scheme === 'https' || (scheme === 'http' && isLoopbackHost(host))) {
+  if (
+    parsed.protocol === 'https:' ||
+    (parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname))
+  ) {
     return undefined;
   }
   return 'The app’s server address is not secure (it must start with https://).';

@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
+import * as NativeSplash from 'expo-splash-screen';
 import { Platform } from 'react-native';
 
 import { TalvorinApp } from './app';
+import { registerServiceWorker } from './service_worker';
 import { focusRingCss } from './theme/focus_ring';
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -12,4 +14,7 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.head.append(focusStyle);
 }
 
+// The phone's own splash stays until the splash page has its logo in the same place.
+void NativeSplash.preventAutoHideAsync().catch(() => undefined);
+registerServiceWorker();
 registerRootComponent(TalvorinApp);

@@ -1,10 +1,10 @@
 // Joining by invitation: the demo member invites a relative from the tree (through the API), and
 // the relative joins with the code, landing on the Family Tree tab.
-import { inviteSomeone, memberToken } from '../support/api.mjs';
+import { inviteSomeone } from '../support/api.mjs';
 
 export async function run(page, { apiBaseUrl, screenshot }) {
   const phone = '+91 90000 55501';
-  const invite = await inviteSomeone(apiBaseUrl, await memberToken(apiBaseUrl), phone);
+  const invite = await inviteSomeone(apiBaseUrl, phone);
 
   await page.getByText('I have an invite code', { exact: true }).click();
   await page.getByLabel('Invite code', { exact: true }).fill(` ${invite.code.toLowerCase()} `);

@@ -1,5 +1,5 @@
-// Home as a guest: a pull at the top of the page reloads the community data; a pull that the
-// server refuses shows its message and keeps what was on screen.
+// Home as a guest: a pull at the top of the page asks the server for the community data again; a
+// pull that the server refuses shows its message and keeps what was on screen.
 const visible = (locator) => locator.filter({ visible: true }).first();
 
 async function pullDown(page) {
@@ -23,7 +23,10 @@ export async function run(page, { screenshot }) {
 
   const reload = page.waitForResponse((response) => /\/bootstrap$/.test(response.url()));
   await pullDown(page);
-  if ((await reload).status() !== 200) throw new Error('the pull did not reload the data');
+  // Asked again with the tag of the answer it holds, the server says it still holds (304).
+  if (![200, 304].includes((await reload).status())) {
+    throw new Error('the pull did not reload the data');
+  }
   await visible(page.getByText('Guest', { exact: true })).waitFor();
   await visible(page.getByText('Youth Leadership Camp', { exact: true })).waitFor();
 

@@ -52,7 +52,7 @@ export async function run(page, { appUrl, apiBaseUrl, screenshot }) {
 
   // An invitation link opens Join with the invitation already found.
   const token = await memberToken(apiBaseUrl);
-  const invite = await inviteSomeone(apiBaseUrl, token, '+91 90000 55502');
+  const invite = await inviteSomeone(apiBaseUrl, '+91 90000 55502');
   await page.goto(`${appUrl}/join/${invite.code}`);
   await page.getByText(`Hi ${invite.name}!`, { exact: true }).waitFor();
   await screenshot('join-link');

@@ -4,7 +4,7 @@
 // whose name says the value; Login says it is busy; the branch chips say which one is pressed;
 // the gender choice says which is checked; the video's seek bar is a slider the keys move.
 import { focusedElement, pressUntil, until } from '../support/a11y.mjs';
-import { inviteSomeone, memberToken } from '../support/api.mjs';
+import { inviteSomeone } from '../support/api.mjs';
 
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 const visible = (locator) => locator.filter({ visible: true }).first();
@@ -185,11 +185,7 @@ export async function run(page, { apiBaseUrl, appUrl }) {
   await page.keyboard.press('Enter');
   await text(page, 'This invite code is not valid or has expired.').waitFor();
   await expectFocus(page, (f) => f.label === 'Invite code', 'after a refused code');
-  const { code } = await inviteSomeone(
-    apiBaseUrl,
-    await memberToken(apiBaseUrl),
-    '+91 90000 55503',
-  );
+  const { code } = await inviteSomeone(apiBaseUrl, '+91 90000 55503');
   await page.getByLabel('Invite code', { exact: true }).fill(code);
   await page.keyboard.press('Enter');
   await expectFocus(

@@ -36,11 +36,12 @@ export async function memberToken(apiBaseUrl, login = 'TE1001') {
   return token;
 }
 
-/** A fresh invitation to `phone` for someone of the demo tree who has no account yet. */
-export async function inviteSomeone(apiBaseUrl, token, phone) {
+/** Has the demo member invite someone of the demo tree who has no account yet, at `phone`. */
+export async function inviteSomeone(apiBaseUrl, phone) {
+  const token = await memberToken(apiBaseUrl);
   const tree = await call(apiBaseUrl, 'GET', 'family-tree', undefined, token);
-  const everyone = [tree.data, ...(tree.unconnected ?? [])].flatMap((root) => [...people(root)]);
-  for (const person of everyone) {
+  const roots = [tree.data, ...(tree.unconnected ?? [])];
+  for (const person of roots.flatMap((root) => [...people(root)])) {
     if (person.member_id !== null && person.member_id !== undefined) continue;
     if (person.status === 'pending') continue;
     try {
@@ -51,7 +52,7 @@ export async function inviteSomeone(apiBaseUrl, token, phone) {
         { phone },
         token,
       );
-      return { code: invite.code, name: person.name };
+      return { code: invite.code, name: person.name, personId: person.id };
     } catch {
       // Not everyone may be invited by this member; try the next person.
     }

@@ -1,10 +1,16 @@
 // Starts the reference server: npm start -- [--port N] [--host H] [--db PATH] [--seed demo|large|none] [--people N] [--fresh]
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { demoLogins, type SeedKind } from './seed.ts';
 import { startServer } from './server.ts';
 import { settingsFromEnv } from './settings.ts';
+
+// Large answers are compressed in Node's thread pool (four threads unless told otherwise); give
+// it a thread per core before its first use, so that compressing one viewer's answer does not
+// make the others wait.
+process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, availableParallelism()));
 
 const { values } = parseArgs({
   options: {

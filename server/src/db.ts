@@ -252,6 +252,95 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE TRIGGER about_updated AFTER UPDATE ON about BEGIN UPDATE tree_revision SET n = n + 1; END;
   CREATE TRIGGER about_deleted AFTER DELETE ON about BEGIN UPDATE tree_revision SET n = n + 1; END;
   `,
+  // The limits' counters (rate-limiter-flexible's table), so that a restart forgets none; and the
+  // marks of the devices members signed in on, which keep those devices clear of the slowdown
+  // an account under attack gets.
+  `
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    points INTEGER NOT NULL DEFAULT 0,
+    expire INTEGER
+  );
+  CREATE INDEX rate_limits_expire ON rate_limits (expire);
+  CREATE TABLE device_marks (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    mark_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT NOT NULL
+  );
+  CREATE INDEX device_marks_member ON device_marks (member_id, last_used_at);
+  CREATE INDEX tokens_member ON tokens (member_id) WHERE revoked_at IS NULL;
+  `,
+  // Each person's version rises with every change of the row, so that an edit started from an
+  // older one (the secretary approved or changed the person meanwhile) can be refused.
+  `
+  ALTER TABLE people ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  CREATE TRIGGER people_versioned AFTER UPDATE ON people WHEN NEW.version = OLD.version
+    BEGIN UPDATE people SET version = OLD.version + 1 WHERE id = NEW.id; END;
+  `,
+  // A counter of changes to the members, as tree_revision is of the people: the member list is
+  // built once per change.
+  `
+  CREATE TABLE members_revision (n INTEGER NOT NULL);
+  INSERT INTO members_revision (n) VALUES (0);
+  CREATE TRIGGER members_inserted AFTER INSERT ON members BEGIN UPDATE members_revision SET n = n + 1; END;
+  CREATE TRIGGER members_updated AFTER UPDATE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
+  CREATE TRIGGER members_deleted AFTER DELETE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
+  `,
+  // Members who deleted their own account: the row stays, emptied, so its member code is never
+  // given to anyone else.
+  `
+  ALTER TABLE members ADD COLUMN deleted_at TEXT;
+  `,
+  // Beside the members' revision, one of changes to everything else the bootstrap answer shows (events and answers to
+  // them, albums, videos and their views, publications, the association's texts). Every
+  // member's tree tag reads which members have joined: an index keeps that off the whole table.
+  `
+  CREATE INDEX members_joined ON members (id) WHERE password_hash IS NOT NULL;
+  CREATE TABLE content_revision (n INTEGER NOT NULL);
+  INSERT INTO content_revision (n) VALUES (0);
+  CREATE TRIGGER events_insert_content AFTER INSERT ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER events_update_content AFTER UPDATE ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER events_delete_content AFTER DELETE ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_insert_content AFTER INSERT ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_update_content AFTER UPDATE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_delete_content AFTER DELETE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER albums_insert_content AFTER INSERT ON albums BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER albums_update_content AFTER UPDATE ON albums BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER albums_delete_content AFTER DELETE ON albums BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER photos_insert_content AFTER INSERT ON photos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER photos_update_content AFTER UPDATE ON photos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER photos_delete_content AFTER DELETE ON photos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER videos_insert_content AFTER INSERT ON videos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER videos_update_content AFTER UPDATE ON videos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER videos_delete_content AFTER DELETE ON videos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER publications_insert_content AFTER INSERT ON publications BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER publications_update_content AFTER UPDATE ON publications BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER publications_delete_content AFTER DELETE ON publications BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER announcements_insert_content AFTER INSERT ON announcements BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER announcements_update_content AFTER UPDATE ON announcements BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER announcements_delete_content AFTER DELETE ON announcements BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER milestones_insert_content AFTER INSERT ON milestones BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER milestones_update_content AFTER UPDATE ON milestones BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER milestones_delete_content AFTER DELETE ON milestones BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER office_bearers_insert_content AFTER INSERT ON office_bearers BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER office_bearers_update_content AFTER UPDATE ON office_bearers BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER office_bearers_delete_content AFTER DELETE ON office_bearers BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER branches_insert_content AFTER INSERT ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER branches_update_content AFTER UPDATE ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER branches_delete_content AFTER DELETE ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER about_insert_content AFTER INSERT ON about BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER about_update_content AFTER UPDATE ON about BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER about_delete_content AFTER DELETE ON about BEGIN UPDATE content_revision SET n = n + 1; END;
+  `,
+  // People imported from a GEDCOM file keep the file's name and their cross-reference in it, so
+  // that importing the same file again adds only the people new to it.
+  `
+  ALTER TABLE people ADD COLUMN source TEXT;
+  ALTER TABLE people ADD COLUMN source_key TEXT;
+  CREATE UNIQUE INDEX people_source_key ON people (source, source_key) WHERE source_key IS NOT NULL;
+  `,
 ];
 
 export function openDatabase(path: string): Db {
@@ -266,6 +355,9 @@ export function openDatabase(path: string): Db {
   }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // In WAL mode a commit is safe from corruption without waiting for the disk each time; the
+  // limits' counters commit on many requests.
+  db.pragma('synchronous = NORMAL');
   // Deleted rows (removed people, replaced secrets) are overwritten, not left in free pages.
   db.pragma('secure_delete = ON');
   db.pragma('foreign_keys = ON');

@@ -1,3 +1,5 @@
+import validator from 'validator';
+
 // The app reads the same table for its fields' maximum lengths.
 import { textLimits, type LimitedKey } from '../../src/models/text_limits.ts';
 import { validationError, type FieldErrors, type JsonObject } from './http.ts';
@@ -20,11 +22,27 @@ export function phoneKey(text: string): string {
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const stripped = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u202A-\u202E\u2066-\u2069]/g;
 // What shows no mark: spaces, format characters (zero-width space and joiners, bidi marks),
-// other code points meant to be ignored, and the blank-looking fillers.
-const invisible =
-  /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800\u3164\uFFA0]/gu;
+// other code points meant to be ignored, and the blank-looking fillers. The body schemas
+// refuse a required text made of these alone.
+export const invisibleClass =
+  '[\\p{White_Space}\\p{Cc}\\p{Cf}\\p{Default_Ignorable_Code_Point}\\u2800\\u3164\\uFFA0]';
+const invisible = new RegExp(invisibleClass, 'gu');
 // In a u-mode pattern only a surrogate without its partner matches.
 const loneSurrogate = /\p{Cs}/u;
+
+/** A text as it is kept: control and direction characters taken out, spaces around it trimmed. */
+export function tidyText(value: string): string {
+  return value.replace(stripped, '').trim();
+}
+
+/**
+ * Text as it is stored: trimmed, without control characters (but tab and line breaks) and bidi
+ * controls; '' when nothing visible is left. Lone surrogates are the caller's to refuse.
+ */
+export function cleanText(value: string): string {
+  const text = tidyText(value);
+  return text.replace(invisible, '') === '' ? '' : text;
+}
 
 /**
  * Reads the documented keys of a request body, collecting one message per field;
@@ -88,6 +106,15 @@ export class Fields {
     return this.bounded(key, value as string);
   }
 
+  /** A new password typed twice, as `password` and `password_confirmation`. */
+  confirmedPassword(): string {
+    const password = this.newPassword('password');
+    if (this.body.password_confirmation !== this.body.password) {
+      this.fail('password_confirmation', 'Passwords do not match');
+    }
+    return password;
+  }
+
   /** A mobile number with at least ten digits, kept as typed (trimmed). */
   mobile(key: LimitedKey, message = 'Enter a valid mobile number'): string {
     const value = this.body[key];
@@ -96,6 +123,18 @@ export class Fields {
       return '';
     }
     return this.bounded(key, value.trim());
+  }
+
+  /**
+   * An e-mail address, or null when missing, null or blank. It is checked by validator's
+   * isEmail, and only once it is known to be within its limit.
+   */
+  email(key: LimitedKey): string | null {
+    const email = this.optional(key);
+    if (email !== null && !this.errors[key] && !validator.isEmail(email)) {
+      this.fail(key, 'Enter a valid email');
+    }
+    return email;
   }
 
   raw(key: string): unknown {
@@ -112,8 +151,7 @@ export class Fields {
       this.fail(key, 'This text has a broken character. Type it again.');
       return '';
     }
-    const text = value.replace(stripped, '').trim();
-    return text.replace(invisible, '') === '' ? '' : text;
+    return cleanText(value);
   }
 
   private bounded(key: LimitedKey, value: string): string {

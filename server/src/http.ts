@@ -1,6 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isIP, isIPv6 } from 'node:net';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { isIPv6 } from 'node:net';
+
+import type { FastifyRequest } from 'fastify';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -27,79 +27,26 @@ export function notFound(what = 'That'): HttpError {
 
 export const maxBodyBytes = 1024 * 1024;
 
-/** Reads the whole body; undefined when there is none. Refuses oversized and non-JSON bodies. */
-export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
-  const declared = Number(req.headers['content-length'] ?? '0');
-  if (declared > maxBodyBytes) {
-    req.resume();
-    throw new HttpError(413, 'The request body is too large.');
-  }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > maxBodyBytes) {
-      req.resume();
-      throw new HttpError(413, 'The request body is too large.');
-    }
-    chunks.push(buffer);
-  }
-  if (size === 0) return undefined;
-  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
-  if (type !== 'application/json') {
-    throw new HttpError(415, 'Send the request body as application/json.');
-  }
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
-  } catch {
-    throw new HttpError(400, 'The request body is not valid JSON.');
-  }
-}
-
 export type JsonObject = Record<string, unknown>;
 
-export function asObject(body: unknown): JsonObject {
-  if (body === undefined) return {};
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, 'The request body must be a JSON object.');
-  }
-  return body as JsonObject;
+/** The entity tags of If-None-Match, as sent (weak ones as if strong). */
+export function ifNoneMatch(request: FastifyRequest): string[] {
+  return String(request.headers['if-none-match'] ?? '')
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .filter((tag) => tag !== '');
+}
+
+/** The address without the slashes it ends in (a loop: a pattern would backtrack on them). */
+export function withoutTrailingSlashes(address: string): string {
+  let end = address.length;
+  while (end > 0 && address[end - 1] === '/') end -= 1;
+  return address.slice(0, end);
 }
 
 // The web app is developed from Expo's dev server or a local static server: only
 // such loopback pages may call the API from a browser.
-const loopbackOrigin = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
-
-export function corsHeaders(origin: string | undefined): Record<string, string> {
-  if (!origin || !loopbackOrigin.test(origin)) return {};
-  return {
-    'Access-Control-Allow-Origin': origin,
-    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
-    'Access-Control-Expose-Headers': 'Retry-After',
-    'Access-Control-Max-Age': '600',
-    Vary: 'Origin',
-  };
-}
-
-/**
- * The encoding to answer in: brotli, else gzip, when the client accepts it (a q of 0 refuses),
- * else none.
- */
-export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
-  const weights = new Map<string, number>();
-  for (const part of (accept ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    if (!name) continue;
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    weights.set(name, q === undefined ? 1 : Number(q));
-  }
-  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return undefined;
-}
+export const loopbackOrigin = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
 /**
  * The part of a file of `size` bytes that a Range header asks for: undefined for the whole
@@ -126,72 +73,6 @@ export function byteRange(
   if (start >= size) return 'unsatisfiable';
   if (end < start) return undefined;
   return { start, end };
-}
-
-// Smaller answers gain nothing worth the work.
-const compressFrom = 1024;
-
-function compress(data: Buffer, encoding: 'br' | 'gzip'): Buffer {
-  // A quality that keeps most of the gain for a fraction of the time of the highest.
-  return encoding === 'br'
-    ? brotliCompressSync(data, {
-        params: {
-          [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
-          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
-        },
-      })
-    : gzipSync(data, { level: 6 });
-}
-
-/** An answer already written as JSON text, sent as it is. */
-export class JsonText {
-  constructor(readonly text: string) {}
-}
-
-export function sendJson(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-): void {
-  const text = Buffer.from(body instanceof JsonText ? body.text : JSON.stringify(body));
-  const encoding =
-    text.length >= compressFrom ? chooseEncoding(res.req.headers['accept-encoding']) : undefined;
-  const data = encoding ? compress(text, encoding) : text;
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': data.length,
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    ...(encoding ? { 'Content-Encoding': encoding } : {}),
-    ...headers,
-    Vary: headers.Vary ? `${headers.Vary}, Accept-Encoding` : 'Accept-Encoding',
-  });
-  res.end(data);
-}
-
-export function sendError(res: ServerResponse, error: HttpError, headers: Record<string, string>) {
-  const body: JsonObject = { message: error.message };
-  if (error.errors) body.errors = error.errors;
-  sendJson(res, error.status, body, { ...headers, ...error.headers });
-}
-
-/**
- * The address the per-address limits count under. Behind `proxies` reverse proxies, each of
- * which appends the address it was reached from to X-Forwarded-For, the client's is that many
- * places from the end: whatever comes before it the client may have written itself.
- */
-export function clientAddress(req: IncomingMessage, proxies: number): string {
-  let address = req.socket.remoteAddress ?? 'unknown';
-  if (proxies > 0) {
-    const forwarded = String(req.headers['x-forwarded-for'] ?? '')
-      .split(',')
-      .map((part) => part.trim())
-      .filter((part) => part !== '');
-    const client = forwarded[forwarded.length - proxies];
-    if (client !== undefined && isIP(client)) address = client;
-  }
-  return limitKey(address);
 }
 
 /**

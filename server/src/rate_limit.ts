@@ -1,3 +1,10 @@
+// Every limit of the server, counted by rate-limiter-flexible in the server's own SQLite
+// database: limits survive a restart, and a flood of new keys evicts nothing (expired rows are
+// deleted as they run out).
+import type { Statement } from 'better-sqlite3';
+import { RateLimiterRes, RateLimiterSQLite } from 'rate-limiter-flexible';
+
+import type { Db } from './db.ts';
 import { HttpError } from './http.ts';
 import type { RateLimit } from './settings.ts';
 
@@ -13,88 +20,165 @@ export function tooMany(waitMs: number): HttpError {
   });
 }
 
-// Keys are addresses, accounts and the like, so a flood of new ones must not grow the
-// memory without bound: past this many, the oldest windows are forgotten first.
-const maxKeys = 100_000;
+/** The table every limiter keeps its counters in, each under its own key prefix. */
+export const limitsTable = 'rate_limits';
+
+interface StoredCount {
+  readonly points: number;
+  readonly expire: number | null;
+}
 
 /**
- * Fixed-window counter per key (the caller's address). Kept in memory: a restart
- * forgets it, which is acceptable for a single-process server.
+ * The library's SQLite limiter on the server's clock rather than the system's, so that tests
+ * can let a window pass. The three methods below are the ones of RateLimiterSQLite that read the
+ * time; they do what it does, with `clock` for `Date.now`, on statements prepared once.
  */
-export class RateLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+class ClockedSQLiteLimiter extends RateLimiterSQLite {
+  private readonly clock: Clock;
+  private readonly upsert: Statement;
+  private readonly replace: Statement;
+  private readonly read: Statement;
 
-  constructor(
-    private readonly rule: RateLimit,
-    private readonly clock: Clock,
-  ) {}
+  constructor(db: Db, clock: Clock, keyPrefix: string, points: number, durationSeconds: number) {
+    super({
+      storeClient: db,
+      storeType: 'better-sqlite3',
+      tableName: limitsTable,
+      tableCreated: true,
+      keyPrefix,
+      points,
+      duration: durationSeconds,
+    });
+    this.clock = clock;
+    this.upsert = db.prepare(
+      `INSERT INTO ${limitsTable} (key, points, expire) VALUES (?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET
+         points = CASE WHEN expire IS NULL OR expire > ? THEN points + excluded.points ELSE excluded.points END,
+         expire = CASE WHEN expire IS NULL OR expire > ? THEN expire ELSE excluded.expire END
+       RETURNING points, expire`,
+    );
+    this.replace = db.prepare(
+      `INSERT OR REPLACE INTO ${limitsTable} (key, points, expire) VALUES (?, ?, ?) RETURNING points, expire`,
+    );
+    this.read = db.prepare(
+      `SELECT points, expire FROM ${limitsTable} WHERE key = ? AND (expire > ? OR expire IS NULL)`,
+    );
+  }
+
+  _getRateLimiterRes(_key: string, changedPoints: number, result: StoredCount): RateLimiterRes {
+    const first = changedPoints === result.points;
+    const consumed = first ? changedPoints : result.points;
+    const msBeforeNext = result.expire ? Math.max(result.expire - this.clock(), 0) : -1;
+    return new RateLimiterRes(Math.max(this.points - consumed, 0), msBeforeNext, consumed, first);
+  }
+
+  async _upsertTransaction(
+    key: string,
+    points: number,
+    msDuration: number,
+    forceExpire: boolean,
+  ): Promise<StoredCount> {
+    const now = this.clock();
+    const expire = msDuration > 0 ? now + msDuration : null;
+    return (
+      forceExpire
+        ? this.replace.get(key, points, expire)
+        : this.upsert.get(key, points, expire, now, now)
+    ) as StoredCount;
+  }
+
+  async _get(key: string): Promise<StoredCount | null> {
+    return (this.read.get(key, this.clock()) as StoredCount | undefined) ?? null;
+  }
+}
+
+/** What a refusal by the library carries: the time until the window ends. */
+function isRefusal(error: unknown): error is RateLimiterRes {
+  return error instanceof RateLimiterRes;
+}
+
+/** One limit: `limit` attempts per window for each key. */
+export class Limit {
+  private readonly store: ClockedSQLiteLimiter;
+
+  constructor(db: Db, clock: Clock, name: string, rule: RateLimit) {
+    this.store = new ClockedSQLiteLimiter(
+      db,
+      clock,
+      name,
+      rule.limit,
+      Math.max(1, Math.ceil(rule.windowMs / 1000)),
+    );
+  }
 
   /** Counts one attempt; throws 429 with Retry-After once the window's allowance is spent. */
-  hit(key: string): void {
-    this.check(key);
-    this.count(key);
+  async hit(key: string): Promise<void> {
+    await this.reserve(key);
   }
 
   /** Throws 429 with Retry-After while the window's allowance is spent, without counting. */
-  check(key: string): void {
-    const now = this.clock();
-    const window = this.current(key, now);
-    if (window.count >= this.rule.limit) {
-      throw tooMany(window.start + this.rule.windowMs - now);
-    }
+  async check(key: string): Promise<void> {
+    const res = await this.store.get(key);
+    if (res && res.consumedPoints >= this.store.points) throw tooMany(res.msBeforeNext);
+  }
+
+  /** Counts one attempt, whatever the allowance. */
+  async count(key: string): Promise<void> {
+    await this.store.penalty(key, 1);
   }
 
   /** Counts one attempt when the allowance is not spent; tells whether it was counted. */
-  allows(key: string): boolean {
-    const window = this.current(key, this.clock());
-    if (window.count >= this.rule.limit) return false;
-    window.count += 1;
-    return true;
-  }
-
-  count(key: string): void {
-    this.current(key, this.clock()).count += 1;
+  async allows(key: string): Promise<boolean> {
+    try {
+      await this.store.consume(key, 1);
+      return true;
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      await this.store.reward(key, 1);
+      return false;
+    }
   }
 
   /**
-   * Counts one attempt now, before the caller awaits anything, and hands back a release
-   * for an attempt that turns out not to count. Checking first and counting after an
-   * await would let a burst of parallel attempts all pass the check.
+   * Counts one attempt now, before the caller awaits anything slow, and hands back a release
+   * for an attempt that turns out not to count. Over the allowance, the attempt is given back
+   * at once and refused with 429: a refused attempt uses up nothing.
    */
-  reserve(key: string): () => void {
-    this.check(key);
-    const window = this.current(key, this.clock());
-    window.count += 1;
+  async reserve(key: string): Promise<() => Promise<void>> {
+    try {
+      await this.store.consume(key, 1);
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      await this.store.reward(key, 1);
+      throw tooMany(error.msBeforeNext);
+    }
     let released = false;
-    return () => {
-      // A window that has rolled over since then owes nothing back.
-      if (released || this.windows.get(key) !== window) return;
+    return async () => {
+      if (released) return;
       released = true;
-      window.count -= 1;
+      await this.store.reward(key, 1);
     };
   }
 
-  private current(key: string, now: number): { start: number; count: number } {
-    let window = this.windows.get(key);
-    if (!window || now - window.start >= this.rule.windowMs) {
-      window = { start: now, count: 0 };
-      // Re-inserting keeps the map in the order the windows started, oldest first.
-      this.windows.delete(key);
-      this.windows.set(key, window);
-      if (this.windows.size > maxKeys) this.prune(now);
-    }
-    return window;
+  /** Forgets the key's count (a success ends a run of failures). */
+  async clear(key: string): Promise<void> {
+    await this.store.delete(key);
   }
 
-  private prune(now: number): void {
-    for (const [key, window] of this.windows) {
-      if (now - window.start >= this.rule.windowMs) this.windows.delete(key);
-    }
-    // Still full of live windows: drop the oldest tenth, so the next prune is far off.
-    for (const key of this.windows.keys()) {
-      if (this.windows.size <= maxKeys * 0.9) break;
-      this.windows.delete(key);
-    }
+  /** The count of the key in its current window. */
+  async counted(key: string): Promise<number> {
+    return (await this.store.get(key))?.consumedPoints ?? 0;
+  }
+
+  /** Holds the key back for a while: every reserve and check of it is refused until then. */
+  async holdBack(key: string, ms: number): Promise<void> {
+    await this.store.block(key, ms / 1000);
+  }
+
+  /** How long the key is held back by `holdBack` or a spent allowance; 0 when it is not. */
+  async heldFor(key: string): Promise<number> {
+    const res = await this.store.get(key);
+    return res && res.consumedPoints > this.store.points ? res.msBeforeNext : 0;
   }
 }
 
@@ -102,13 +186,22 @@ export class RateLimiter {
  * Reserves one attempt under each of several limits, or none: when one is spent, the
  * reservations already made are given back before its refusal goes out.
  */
-export function reserveAll(entries: readonly (readonly [RateLimiter, string])[]): () => void {
-  const releases: (() => void)[] = [];
+export async function reserveAll(
+  entries: readonly (readonly [Limit, string])[],
+): Promise<() => Promise<void>> {
+  const releases: (() => Promise<void>)[] = [];
   try {
-    for (const [limiter, key] of entries) releases.push(limiter.reserve(key));
+    for (const [limit, key] of entries) releases.push(await limit.reserve(key));
   } catch (error) {
-    releases.forEach((release) => release());
+    for (const release of releases) await release();
     throw error;
   }
-  return () => releases.forEach((release) => release());
+  return async () => {
+    for (const release of releases) await release();
+  };
+}
+
+/** Deletes the counters whose window ended over an hour ago. */
+export function clearExpiredLimits(db: Db, now: number): void {
+  db.prepare(`DELETE FROM ${limitsTable} WHERE expire < ?`).run(now - 3_600_000);
 }

@@ -3,7 +3,8 @@ import type { Db } from './db.ts';
 import { HttpError } from './http.ts';
 import { insertMember, memberByPhone } from './members.ts';
 import { passwordProblem } from './passwords.ts';
-import { detachPerson } from './routes/family.ts';
+import { localDay } from './routes/bootstrap.ts';
+import { detachPerson } from './routes/family_tree.ts';
 import type { ScryptCost } from './settings.ts';
 import type { PersonRow } from './tree.ts';
 
@@ -60,30 +61,54 @@ export function listJoins(db: Db) {
 }
 
 /**
- * Ends a membership that came in by invitation: no more sign-in, its devices signed out, gone
- * from the directory; the person stays in the tree, no longer linked, so they can be invited
- * or claimed again.
+ * Ends a membership, whoever the member is and however they came in: no more sign-in, their
+ * devices signed out and forgotten, gone from the directory, and everything of theirs that
+ * waits is ended with it: the invitations they sent that are still open, the people they added
+ * that wait for the secretary, their claim, and their answers to events still to come. Their
+ * person stays in the tree, no longer linked, so they can be invited or claimed again.
  */
-export function closeJoin(db: Db, memberCode: string, at: string): void {
+export function closeMembership(db: Db, memberCode: string, at: string): void {
   db.transaction(() => {
     const member = db
-      .prepare('SELECT id, invite_id, closed_at FROM members WHERE member_code = ?')
-      .get(memberCode) as
-      { id: number; invite_id: number | null; closed_at: string | null } | undefined;
+      .prepare('SELECT id, closed_at FROM members WHERE member_code = ?')
+      .get(memberCode) as { id: number; closed_at: string | null } | undefined;
     if (!member) throw new Error(`No member with the code ${memberCode}.`);
-    if (member.invite_id === null) {
-      throw new Error(`${memberCode} did not come in by invitation.`);
-    }
     if (member.closed_at !== null) throw new Error(`${memberCode} is already closed.`);
-    db.prepare('UPDATE members SET closed_at = ?, password_hash = NULL WHERE id = ?').run(
-      at,
-      member.id,
-    );
+    const id = member.id;
+    db.prepare('UPDATE members SET closed_at = ?, password_hash = NULL WHERE id = ?').run(at, id);
     db.prepare('UPDATE tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(
       at,
-      member.id,
+      id,
     );
-    db.prepare('UPDATE people SET member_id = NULL WHERE member_id = ?').run(member.id);
+    db.prepare('DELETE FROM device_marks WHERE member_id = ?').run(id);
+    db.prepare(
+      'UPDATE invites SET revoked_at = ? WHERE invited_by = ? AND used_at IS NULL AND revoked_at IS NULL',
+    ).run(at, id);
+    const pending = db
+      .prepare("SELECT id FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)")
+      .pluck()
+      .all(id, id) as number[];
+    const removePending = db.prepare(
+      "UPDATE people SET status = 'removed', parent_id = NULL, above_id = NULL WHERE id = ?",
+    );
+    const revokeFor = db.prepare(
+      'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND revoked_at IS NULL',
+    );
+    const rejectFor = db.prepare(
+      "UPDATE claims SET status = 'rejected', decided_at = ? WHERE person_id = ? AND status = 'pending'",
+    );
+    for (const personId of pending) {
+      removePending.run(personId);
+      revokeFor.run(at, personId);
+      rejectFor.run(at, personId);
+    }
+    db.prepare(
+      "UPDATE claims SET status = 'rejected', decided_at = ? WHERE member_id = ? AND status = 'pending'",
+    ).run(at, id);
+    db.prepare(
+      'DELETE FROM rsvps WHERE member_id = ? AND event_id IN (SELECT id FROM events WHERE substr(date, 1, 10) >= ?)',
+    ).run(id, localDay(Date.parse(at)));
+    db.prepare('UPDATE people SET member_id = NULL WHERE member_id = ?').run(id);
   })();
 }
 

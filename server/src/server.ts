@@ -2,7 +2,9 @@ import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createApp } from './app.ts';
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app.ts';
 import { isEmpty, openDatabase, type Db } from './db.ts';
 import type { Clock } from './rate_limit.ts';
 import { seed, type SeedKind } from './seed.ts';
@@ -24,6 +26,7 @@ export interface Running {
   readonly port: number;
   readonly db: Db;
   readonly server: Server;
+  readonly app: FastifyInstance;
   readonly seeded: boolean;
   close(): Promise<void>;
 }
@@ -43,11 +46,9 @@ export async function startServer(options: StartOptions): Promise<Running> {
     await seed(db, kind, settings, clock(), options.people);
     seeded = true;
   }
-  const server = createApp({ db, settings, clock });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
+  const app = await buildApp({ db, settings, clock });
+  await app.listen({ port: settings.port, host: settings.host });
+  const { server } = app;
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
@@ -55,14 +56,11 @@ export async function startServer(options: StartOptions): Promise<Running> {
     port: address.port,
     db,
     server,
+    app,
     seeded,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-      }),
+    async close() {
+      await app.close();
+      db.close();
+    },
   };
 }

@@ -1,6 +1,8 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { GedcomLimits } from './gedcom/reader.ts';
+
 export interface ScryptCost {
   readonly N: number;
   readonly r: number;
@@ -24,8 +26,19 @@ export interface Settings {
   readonly scryptConcurrency: number;
   /** Wrong sign-in passwords from one address, whatever the account. */
   readonly loginLimit: RateLimit;
-  /** Wrong sign-in passwords for one account, from any address. */
+  /**
+   * Wrong sign-in passwords for one account, from any address, before each further attempt
+   * waits a while (a growing wait, at most 30 s): the account is slowed down, never locked.
+   */
   readonly accountLoginLimit: RateLimit;
+  /** Wrong sign-in passwords in a row for one login from one address (or one device) before that pair is locked for the window. */
+  readonly loginPairLimit: RateLimit;
+  /** Successful sign-ins of one account. */
+  readonly signInLimit: RateLimit;
+  /** Sessions one member may hold at once; a new sign-in beyond revokes the oldest. */
+  readonly tokensPerMember: number;
+  /** Reads of the large answers (bootstrap, members, family tree) from one address. */
+  readonly readLimit: RateLimit;
   /** Wrong current passwords in password changes, per member. */
   readonly passwordCheckLimit: RateLimit;
   readonly resetLimit: RateLimit;
@@ -49,6 +62,14 @@ export interface Settings {
   readonly trustProxy: number;
   /** The app's web address: invitation texts end with it, /join/ and the code. */
   readonly appLink: string;
+  /** What a GEDCOM file may hold before it is refused unread. */
+  readonly gedcom: GedcomLimits;
+  /** The privacy policy's Markdown file; the built-in text where it does not exist. */
+  readonly privacyFile: string;
+  /** The Android app that the app links open: its package name. */
+  readonly androidPackage: string;
+  /** SHA-256 fingerprints of the certificates that sign the Android app ("AB:CD:…"). */
+  readonly androidCertFingerprints: readonly string[];
 }
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -76,6 +97,35 @@ function appLinkFromEnv(): string {
   return link;
 }
 
+// 32 bytes as upper-case hex pairs joined by colons, as keytool and the Play Console print them.
+const fingerprintPattern = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+function fingerprintsFromEnv(): string[] {
+  const raw = process.env.TALVORIN_ANDROID_CERT_SHA256 ?? '';
+  const fingerprints = raw
+    .split(',')
+    .map((part) => part.trim().toUpperCase())
+    .filter((part) => part !== '');
+  for (const fingerprint of fingerprints) {
+    if (!fingerprintPattern.test(fingerprint)) {
+      throw new Error(
+        'TALVORIN_ANDROID_CERT_SHA256 must list SHA-256 fingerprints such as AB:CD:…, separated by commas',
+      );
+    }
+  }
+  return fingerprints;
+}
+
+function androidPackageFromEnv(): string {
+  const name = process.env.TALVORIN_ANDROID_PACKAGE || 'org.talvorin.essemvar';
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(name)) {
+    throw new Error(
+      'TALVORIN_ANDROID_PACKAGE must be an Android package name such as org.example.app',
+    );
+  }
+  return name;
+}
+
 function proxiesFromEnv(): number {
   const raw = (process.env.TALVORIN_TRUST_PROXY ?? '').trim().toLowerCase();
   if (raw === '' || raw === 'off' || raw === 'false' || raw === '0') return 0;
@@ -88,8 +138,9 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
   if (scryptN < 2 || (scryptN & (scryptN - 1)) !== 0) {
     throw new Error('TALVORIN_SCRYPT_N must be a power of two');
   }
+  const dbPath = overrides.dbPath ?? (process.env.TALVORIN_DB || defaultDbPath);
   return {
-    dbPath: process.env.TALVORIN_DB || defaultDbPath,
+    dbPath,
     host: process.env.TALVORIN_HOST || '127.0.0.1',
     port: intFromEnv('TALVORIN_PORT', 8787),
     publicUrl: process.env.TALVORIN_PUBLIC_URL || undefined,
@@ -101,6 +152,13 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
       limit: intFromEnv('TALVORIN_ACCOUNT_LOGIN_LIMIT', 10),
       windowMs: 15 * 60_000,
     },
+    loginPairLimit: {
+      limit: intFromEnv('TALVORIN_LOGIN_PAIR_LIMIT', 5),
+      windowMs: 15 * 60_000,
+    },
+    signInLimit: { limit: intFromEnv('TALVORIN_SIGN_IN_LIMIT', 20), windowMs: 15 * 60_000 },
+    tokensPerMember: Math.max(1, intFromEnv('TALVORIN_TOKENS_PER_MEMBER', 20)),
+    readLimit: { limit: intFromEnv('TALVORIN_READ_LIMIT', 600), windowMs: 60_000 },
     passwordCheckLimit: {
       limit: intFromEnv('TALVORIN_PASSWORD_CHECK_LIMIT', 5),
       windowMs: 15 * 60_000,
@@ -119,6 +177,15 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     maxConnectionsPerAddress: intFromEnv('TALVORIN_MAX_CONNECTIONS_PER_ADDRESS', 50),
     trustProxy: proxiesFromEnv(),
     appLink: appLinkFromEnv(),
+    gedcom: {
+      maxBytes: intFromEnv('TALVORIN_GEDCOM_MAX_MB', 50) * 1024 * 1024,
+      maxPeople: intFromEnv('TALVORIN_GEDCOM_MAX_PEOPLE', 200_000),
+      maxLineLength: intFromEnv('TALVORIN_GEDCOM_MAX_LINE', 32_768),
+      maxChildren: intFromEnv('TALVORIN_GEDCOM_MAX_CHILDREN', 200),
+    },
+    privacyFile: process.env.TALVORIN_PRIVACY_FILE || join(dirname(dbPath), 'privacy.md'),
+    androidPackage: androidPackageFromEnv(),
+    androidCertFingerprints: fingerprintsFromEnv(),
     ...overrides,
   };
 }

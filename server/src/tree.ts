@@ -1,5 +1,12 @@
 import type { Db } from './db.ts';
 
+/**
+ * The number the viewer's own latest invitation of each person went to, whatever became of it:
+ * a member sees the numbers they used themselves (to invite again), never another member's.
+ */
+export const invitedPhonesSql =
+  'SELECT person_id, phone FROM invites WHERE id IN (SELECT MAX(id) FROM invites WHERE invited_by = ? GROUP BY person_id)';
+
 export interface PersonRow {
   readonly id: number;
   readonly parent_id: number | null;
@@ -16,6 +23,8 @@ export interface PersonRow {
   readonly status: 'approved' | 'pending' | 'rejected' | 'removed';
   readonly added_by: number | null;
   readonly created_at: string;
+  /** Rises with every change of the row (a trigger keeps it). */
+  readonly version: number;
 }
 
 export interface TreeAnswer {
@@ -39,6 +48,7 @@ export interface PersonJson {
   phone?: string | null;
   invited_phone?: string | null;
   invite?: 'invited' | 'joined' | null;
+  version?: number;
   children: PersonJson[];
 }
 
@@ -181,7 +191,7 @@ export function founderId(db: Db): number | undefined {
 interface ViewerFacts {
   readonly viewerId: number | undefined;
   readonly invited: Set<number>;
-  /** The number each person's latest invitation went to, whatever became of it. */
+  /** The number the viewer's latest invitation of each person went to. */
   readonly invitedPhones: Map<number, string>;
   readonly joinedMembers: Set<number>;
   readonly myClaims: Set<number>;
@@ -207,13 +217,9 @@ function viewerFacts(db: Db, viewerId: number | undefined, nowIso: string): View
     ).map((r) => r.person_id),
   );
   const invitedPhones = new Map(
-    (
-      db
-        .prepare(
-          'SELECT person_id, phone FROM invites WHERE id IN (SELECT MAX(id) FROM invites GROUP BY person_id)',
-        )
-        .all() as { person_id: number; phone: string }[]
-    ).map((r) => [r.person_id, r.phone]),
+    (db.prepare(invitedPhonesSql).all(viewerId) as { person_id: number; phone: string }[]).map(
+      (r) => [r.person_id, r.phone],
+    ),
   );
   const joinedMembers = new Set(
     (
@@ -261,6 +267,8 @@ function toJson(forest: Forest, root: PersonRow, facts: ViewerFacts): PersonJson
           : facts.invited.has(row.id)
             ? 'invited'
             : null;
+      // The version an edit starts from, on additions the viewer may still change.
+      if (node.can_edit) node.version = row.version;
     }
     // Parent links are only ever made onto roots, so the forest has no cycles; the
     // depth bound keeps a hand-edited database from recursing forever.

@@ -4,7 +4,7 @@
 // is 24 MB of JSON; building it from row objects on every call cost seconds.
 import { sha256 } from './crypto.ts';
 import type { Db } from './db.ts';
-import { canEdit, founderId, type PersonRow } from './tree.ts';
+import { canEdit, founderId, invitedPhonesSql, type PersonRow } from './tree.ts';
 
 interface Snapshot {
   readonly revision: number;
@@ -24,6 +24,7 @@ interface Snapshot {
   readonly families: number;
   readonly generations: number;
   guestText?: TreeText;
+  guestTag?: string;
 }
 
 /** The tree answer's two parts as JSON text: the main tree (or null) and the other branches. */
@@ -152,7 +153,7 @@ export function treeFigures(db: Db): { families: number; generations: number } {
 interface ViewerFlags {
   readonly viewerId: number;
   readonly invited: ReadonlySet<number>;
-  /** The number each person's latest invitation went to, whatever became of it. */
+  /** The number the viewer's latest invitation of each person went to. */
   readonly invitedPhones: ReadonlyMap<number, string>;
   readonly joinedMembers: ReadonlySet<number>;
   readonly myClaims: ReadonlySet<number>;
@@ -175,13 +176,9 @@ function viewerFlags(db: Db, viewerId: number, nowIso: string): ViewerFlags {
       nowIso,
     ),
     invitedPhones: new Map(
-      (
-        db
-          .prepare(
-            'SELECT person_id, phone FROM invites WHERE id IN (SELECT MAX(id) FROM invites GROUP BY person_id)',
-          )
-          .all() as { person_id: number; phone: string }[]
-      ).map((r) => [Number(r.person_id), r.phone]),
+      (db.prepare(invitedPhonesSql).all(viewerId) as { person_id: number; phone: string }[]).map(
+        (r) => [Number(r.person_id), r.phone],
+      ),
     ),
     joinedMembers: ids('SELECT id FROM members WHERE password_hash IS NOT NULL'),
     myClaims: ids(
@@ -344,6 +341,10 @@ function writeTree(
             : ',"invite":null',
       );
     }
+    // The version an edit starts from, on the viewer's own additions they may still change.
+    if (row && flags !== undefined && canEdit(row, flags.viewerId)) {
+      parts.push(',"version":', String(row.version));
+    }
     parts.push('}');
   };
   write(root, 0);
@@ -381,10 +382,11 @@ export function treeVersion(
 ): { readonly etag: string; text(): TreeText } {
   const snapshot = snapshotOf(db);
   if (viewerId === undefined) {
-    return {
-      etag: `"tree-${snapshot.revision}"`,
-      text: () => (snapshot.guestText ??= writeAnswer(snapshot, undefined, undefined)),
-    };
+    // Tagged by what guests see, not by the revision, which also moves with members' pending
+    // additions: a guest's copy stays valid until the approved tree changes.
+    const text = (snapshot.guestText ??= writeAnswer(snapshot, undefined, undefined));
+    snapshot.guestTag ??= `"tree-${sha256(treeAnswerJson(text)).slice(0, 16)}"`;
+    return { etag: snapshot.guestTag, text: () => text };
   }
   const flags = viewerFlags(db, viewerId, nowIso);
   const invitedPhones = [...flags.invitedPhones]
@@ -397,19 +399,51 @@ export function treeVersion(
       .concat(invitedPhones)
       .join(';'),
   ).slice(0, 16);
+  const etag = `"tree-${snapshot.revision}-${viewerId}-${digest}"`;
   return {
-    etag: `"tree-${snapshot.revision}-${viewerId}-${digest}"`,
-    text: () => {
-      // The viewer's own pending people (a few at most) change the tree's shape for them alone.
-      const pending = db
-        .prepare(
-          "SELECT * FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)",
-        )
-        .all(viewerId, viewerId) as PersonRow[];
-      const view = pending.length === 0 ? undefined : viewerTree(snapshot, pending, founderId(db));
-      return writeAnswer(snapshot, view, flags);
-    },
+    etag,
+    text: () =>
+      keptMemberText(db, etag, () => {
+        // The viewer's own pending people (a few at most) change the tree's shape for them alone.
+        const pending = db
+          .prepare(
+            "SELECT * FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)",
+          )
+          .all(viewerId, viewerId) as PersonRow[];
+        const view =
+          pending.length === 0 ? undefined : viewerTree(snapshot, pending, founderId(db));
+        return writeAnswer(snapshot, view, flags);
+      }),
   };
+}
+
+// Members' trees as last written, by tag (the tag names the viewer and all the tree depends
+// on), so that the bootstrap and the tree answer of one viewer write it once; the least recently
+// used go past this many characters.
+const keptChars = 64 * 1024 * 1024;
+const memberTexts = new WeakMap<Db, Map<string, TreeText>>();
+
+function keptMemberText(db: Db, etag: string, write: () => TreeText): TreeText {
+  let kept = memberTexts.get(db);
+  if (!kept) memberTexts.set(db, (kept = new Map()));
+  const found = kept.get(etag);
+  if (found) {
+    kept.delete(etag);
+    kept.set(etag, found);
+    return found;
+  }
+  const text = write();
+  kept.set(etag, text);
+  const size = (tree: TreeText) =>
+    tree.data.length + tree.unconnected.reduce((n, part) => n + part.length, 0);
+  let total = 0;
+  for (const tree of kept.values()) total += size(tree);
+  for (const [tag, tree] of kept) {
+    if (total <= keptChars || tag === etag) break;
+    kept.delete(tag);
+    total -= size(tree);
+  }
+  return text;
 }
 
 /** `{"data":…,"unconnected":[…]}`, the family-tree answer, as JSON text. */

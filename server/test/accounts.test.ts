@@ -27,8 +27,11 @@ describe('sign-in', async () => {
       { login: 'TE9999', password: demoPassword },
       { login: 'TE1003', password: demoPassword }, // seeded member who never joined
     ];
+    // From three addresses: each address has one password check at a time.
     const answers = await Promise.all(
-      attempts.map((body) => server.call('POST', '/api/v1/auth/login', { body })),
+      attempts.map((body, i) =>
+        server.call('POST', '/api/v1/auth/login', { body, from: `127.0.0.${21 + i}` }),
+      ),
     );
     for (const answer of answers) {
       assert.equal(answer.status, 422);
@@ -153,8 +156,18 @@ describe('rate limits', async () => {
         server.call('POST', '/api/v1/auth/login', { body: { login: 'TE1001', password: 'nope' } }),
       ),
     );
-    const statuses = answers.map((a) => a.status).sort();
-    assert.deepEqual(statuses, [422, 422, 422, 429, 429, 429, 429, 429, 429, 429]);
+    // One check runs at a time per address and account; the others are refused (503 while one
+    // runs, 429 once the limit is spent), and none of those is counted.
+    assert.ok(answers.every((a) => [422, 429, 503].includes(a.status)));
+    let failures = answers.filter((a) => a.status === 422).length;
+    assert.ok(failures >= 1);
+    for (let i = 0; i < 5; i += 1) {
+      const answer = await server.call('POST', '/api/v1/auth/login', {
+        body: { login: 'TE1001', password: 'nope' },
+      });
+      if (answer.status === 422) failures += 1;
+    }
+    assert.equal(failures, 3);
     server.advance(60_000);
   });
 
@@ -189,9 +202,16 @@ describe('limits on password checks', async () => {
         },
       });
     const answers = await Promise.all(Array.from({ length: 8 }, () => change('wrong-guess')));
-    assert.deepEqual(statuses(answers), [422, 422, 422, 422, 422, 429, 429, 429]);
-    const limited = answers.find((a) => a.status === 429);
-    assert.ok(Number(limited?.headers.get('retry-after')) > 0);
+    // One check at a time per member: the others are refused unchecked and uncounted.
+    assert.ok(answers.every((a) => [422, 429, 503].includes(a.status)));
+    let wrong = answers.filter((a) => a.status === 422).length;
+    while (wrong < 5) {
+      assert.equal((await change('wrong-guess')).status, 422);
+      wrong += 1;
+    }
+    const limited = await change('wrong-guess');
+    assert.equal(limited.status, 429);
+    assert.ok(Number(limited.headers.get('retry-after')) > 0);
     assert.equal((await change(demoPassword)).status, 429);
     server.advance(15 * 60_000);
     assert.equal((await change(demoPassword)).status, 200);
@@ -285,6 +305,12 @@ describe('new passwords', async () => {
     ['a common password', 'qwertyuiop'],
     ['a common password in other letter case', 'PassWord1'],
     ['a short one', 'abc'],
+    ['a common password with look-alike digits and signs', 'P@ssw0rd'],
+    ['a common password in full-width letters', 'ＰＡＳＳＷＯＲＤ1'],
+    ['a common password with a Cyrillic letter', 'pаssword'],
+    ['a common password between spaces', '  password1  '],
+    ['a short pattern repeated', 'abababab'],
+    ['a short run of digits repeated', '123123123'],
   ] as const;
 
   it('refuses weak new passwords on "password", in a change and in an invitation', async () => {

@@ -84,3 +84,63 @@ describe('connection caps', async () => {
     assert.equal((await server.call('GET', '/api/v1/health')).status, 200);
   });
 });
+
+/** A kept-alive connection that has had one answer and now sits idle. */
+async function keptAlive(server: TestServer, localAddress: string): Promise<Socket> {
+  const socket = await open(server, localAddress);
+  const answered = new Promise<string>((resolve) => socket.once('data', (d) => resolve(String(d))));
+  socket.write('GET /api/v1/health HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n');
+  assert.match(await answered, /^HTTP\/1\.1 200/);
+  return socket;
+}
+
+describe('a flood of idle kept-alive connections', async () => {
+  const server = await startTestServer({ maxConnections: 4, maxConnectionsPerAddress: 2 });
+
+  it('no longer shuts out a new client: the connection idle the longest makes room', async () => {
+    const flood: Socket[] = [];
+    for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3']) {
+      flood.push(await keptAlive(server, from));
+    }
+    const oldestClosed = closedWithin(flood[0] as Socket, 2_000);
+    const answer = await server.call('GET', '/api/v1/health', { from: '127.0.0.4' });
+    assert.equal(answer.status, 200);
+    assert.equal(await oldestClosed, true);
+    assert.equal((flood[3] as Socket).destroyed, false, 'the newest idle one stays');
+    flood.forEach((socket) => socket.destroy());
+  });
+});
+
+describe('an answer the client does not read', async () => {
+  const server = await startTestServer({ idleTimeoutMs: 300 });
+  // A tree large enough that its answer cannot all wait in the kernel's buffers.
+  server.db.exec(`
+    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 60000)
+    INSERT INTO people (parent_id, position, name, status, created_at, note)
+      SELECT 1, 1000 + i, 'Person ' || i, 'approved', '2026-01-01', printf('%.100c', 'x') FROM n;
+  `);
+
+  it('is reset once the client stops reading, rather than closed with the rest still queued', async () => {
+    const socket = await open(server);
+    socket.write(
+      'GET /api/v1/family-tree HTTP/1.1\r\nHost: x\r\nAccept-Encoding: identity\r\n\r\n',
+    );
+    let received = 0;
+    const first = new Promise<void>((resolve) => socket.once('data', () => resolve()));
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+    });
+    await first;
+    socket.pause();
+    // Long past the idle time-out, then read on.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    const ended = new Promise<string>((resolve) => {
+      socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+      socket.once('end', () => resolve('end'));
+    });
+    socket.resume();
+    assert.equal(await ended, 'ECONNRESET');
+    assert.ok(received > 0);
+    socket.destroy();
+  });
+});

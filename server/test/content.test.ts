@@ -367,4 +367,128 @@ describe('the HTTP envelope', async () => {
       assert.equal(answer.headers.get('access-control-allow-origin'), allowed ? origin : null);
     });
   }
+
+  it('lets the app on another loopback port send back and read the tag of an answer', async () => {
+    const origin = 'http://localhost:8081';
+    const preflight = await fetch(`${server.url}/api/v1/bootstrap`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'if-none-match',
+      },
+    });
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /If-None-Match/);
+    const answer = await server.call('GET', '/api/v1/bootstrap', { headers: { Origin: origin } });
+    assert.match(answer.headers.get('access-control-expose-headers') ?? '', /ETag/);
+  });
+});
+
+describe('the member list, built once per change', async () => {
+  const server = await startTestServer();
+  const token = await server.login();
+  const list = (options: { token?: string; tag?: string; encoding?: string } = {}) =>
+    server.call('GET', '/api/v1/members', {
+      ...(options.token ? { token: options.token } : {}),
+      headers: {
+        'Accept-Encoding': options.encoding ?? 'identity',
+        ...(options.tag ? { 'If-None-Match': options.tag } : {}),
+      },
+    });
+
+  it('tags each kind of viewer’s list, answers 304 while it holds, and a new tag on a change', async () => {
+    const guest = await list();
+    const member = await list({ token });
+    const guestTag = guest.headers.get('etag') as string;
+    const memberTag = member.headers.get('etag') as string;
+    assert.match(guestTag, /^"members-guest-[0-9a-f]{16}"$/);
+    assert.match(memberTag, /^"members-member-[0-9a-f]{16}"$/);
+    assert.equal(guest.headers.get('cache-control'), 'no-cache');
+    assert.equal(member.headers.get('cache-control'), 'no-store');
+    assert.equal((await list({ tag: guestTag })).status, 304);
+    assert.equal((await list({ token, tag: memberTag })).status, 304);
+    assert.equal((await list({ tag: memberTag })).status, 200, 'a guest never gets the members’');
+    for (const encoding of ['br', 'gzip']) {
+      const compressed = await list({ token, encoding });
+      assert.equal(compressed.headers.get('content-encoding'), encoding);
+      assert.deepEqual(compressed.body, member.body);
+    }
+
+    const changed = await server.call('POST', '/api/v1/profile', {
+      token,
+      body: { occupation: 'Architect', location: 'Pune', phone: '+91 98470 10001', email: null },
+    });
+    assert.equal(changed.status, 200);
+    const fresh = await list({ token, tag: memberTag });
+    assert.equal(fresh.status, 200);
+    assert.notEqual(fresh.headers.get('etag'), memberTag);
+    const rahul = fresh.body.data.find((m: { member_code: string }) => m.member_code === 'TE1001');
+    assert.equal(rahul.occupation, 'Architect');
+    // A change made outside the server (the secretary's command) is seen too.
+    server.db.prepare("UPDATE members SET location = 'Kochi' WHERE member_code = 'TE1005'").run();
+    assert.equal((await list({ tag: guestTag })).status, 200);
+  });
+});
+
+describe('reads of the large answers', async () => {
+  const server = await startTestServer({ readLimit: { limit: 3, windowMs: 60_000 } });
+
+  it('are limited per address, with 429 and Retry-After', async () => {
+    const read = (path: string, from: string) => server.call('GET', `/api/v1/${path}`, { from });
+    for (const path of ['bootstrap', 'members', 'family-tree']) {
+      assert.equal((await read(path, '127.0.0.2')).status, 200);
+    }
+    const limited = await read('members', '127.0.0.2');
+    assert.equal(limited.status, 429);
+    assert.ok(Number(limited.headers.get('retry-after')) > 0);
+    assert.equal((await read('bootstrap', '127.0.0.3')).status, 200);
+    assert.equal((await read('health', '127.0.0.2')).status, 200);
+    server.advance(60_000);
+    assert.equal((await read('members', '127.0.0.2')).status, 200);
+  });
+});
+
+describe('the bootstrap answer, built once per change', async () => {
+  const server = await startTestServer();
+  const token = await server.login();
+  const read = (tag?: string, viewer?: string) =>
+    server.call('GET', '/api/v1/bootstrap', {
+      ...(viewer ? { token: viewer } : {}),
+      headers: tag ? { 'If-None-Match': tag } : {},
+    });
+
+  it('is tagged per viewer, 304 while unchanged, and changes with what the viewer sees', async () => {
+    const guest = await read();
+    const member = await read(undefined, token);
+    const guestTag = guest.headers.get('etag') as string;
+    const memberTag = member.headers.get('etag') as string;
+    assert.match(guestTag, /^"bootstrap-[0-9a-f]{16}"$/);
+    assert.notEqual(memberTag, guestTag);
+    assert.equal((await read(guestTag)).status, 304);
+    assert.equal((await read(memberTag, token)).status, 304);
+    assert.equal((await read(memberTag)).status, 200, 'a guest never gets a member’s');
+
+    const upcoming = (guest.body.events as { id: number; date: string }[]).find(
+      (e) => e.date > '2026-03-15',
+    )?.id;
+    await server.call('POST', `/api/v1/events/${upcoming}/rsvp`, {
+      token,
+      body: { attendees: 4 },
+    });
+    const after = await read(memberTag, token);
+    assert.equal(after.status, 200);
+    const answered = after.body.events.find((e: { id: number }) => e.id === upcoming);
+    assert.deepEqual(answered.my_rsvp, { attendees: 4 });
+    const guestAfter = await read(guestTag);
+    assert.equal(guestAfter.status, 200);
+    assert.equal(
+      guestAfter.body.events.find((e: { id: number }) => e.id === upcoming).attendee_count,
+      answered.attendee_count,
+    );
+    // A change made outside the server (the secretary's command) is seen too.
+    server.db.prepare("UPDATE announcements SET title = 'Changed' WHERE id = 1").run();
+    const changed = await read(guestAfter.headers.get('etag') as string);
+    assert.equal(changed.status, 200);
+    assert.ok(changed.body.announcements.some((a: { title: string }) => a.title === 'Changed'));
+  });
 });

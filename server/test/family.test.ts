@@ -5,7 +5,7 @@ import { insertMember } from '../src/members.ts';
 import {
   approveClaim,
   approvePerson,
-  closeJoin,
+  closeMembership,
   createMember,
   listJoins,
   listPending,
@@ -342,6 +342,29 @@ describe('editing and removing', async () => {
     assert.equal(ethan?.member_id, null);
   });
 
+  it('refuses an edit started from an older version of the person, changing nothing', async () => {
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
+    const ethan = allPeople(tree).find((p) => p.id === ids.ethan);
+    assert.equal(typeof ethan?.version, 'number');
+    assert.ok(allPeople(tree).every((p) => p.can_edit === 'version' in p));
+    // The secretary changes the pending person meanwhile.
+    server.db
+      .prepare("UPDATE people SET note = 'seen by the secretary' WHERE id = ?")
+      .run(ids.ethan);
+    const stale = await server.call('PUT', `/api/v1/family-tree/people/${ids.ethan}`, {
+      token: rahul,
+      body: { ...person('Ethan Overwritten'), version: ethan?.version },
+    });
+    assert.equal(stale.status, 409);
+    assert.equal(typeof stale.body.message, 'string');
+    assert.equal((row(ids.ethan) as { note: string }).note, 'seen by the secretary');
+    const fresh = await server.call('PUT', `/api/v1/family-tree/people/${ids.ethan}`, {
+      token: rahul,
+      body: { ...person('Ethan R. Talvorin'), version: (ethan?.version as number) + 1 },
+    });
+    assert.equal(fresh.status, 200);
+  });
+
   it('keeps where a person stands and who they are when an edit carries other keys', async () => {
     const placement = (id: number) =>
       server.db
@@ -541,8 +564,9 @@ describe('invitations', async () => {
     assert.equal(seen?.invited_phone, '+91 95555 55555');
     // The person's own number is not touched by an invitation.
     assert.equal(seen?.phone, null);
+    // Another member sees no number of an invitation they did not send.
     const meera = await server.login('TE1002');
-    assert.equal((await tree(meera))?.invited_phone, '+91 95555 55555');
+    assert.equal((await tree(meera))?.invited_phone, null);
     const guest = await tree();
     assert.ok(guest && !('invited_phone' in guest) && !('phone' in guest));
     // An invitation that ran out still tells which number was used.
@@ -656,7 +680,7 @@ describe('members who came in by invitation', async () => {
     });
     assert.equal(other.status, 201);
     server.advance(day);
-    assert.equal((await invite(ids.kunjumol, '+91 98765 43212')).status, 201);
+    assert.equal((await invite(ids.nikhil, '+91 98765 43212')).status, 201);
   });
 
   it('lists who joined by whose invitation, and lets the secretary close such a membership', async () => {
@@ -673,8 +697,8 @@ describe('members who came in by invitation', async () => {
     );
     assert.ok(entry?.invited_at && entry?.joined_at);
 
-    assert.throws(() => closeJoin(server.db, 'TE1002', '2026-03-16'), /invitation/);
-    closeJoin(server.db, newCode, '2026-03-16');
+    assert.throws(() => closeMembership(server.db, 'TE9999', '2026-03-16'), /No member/);
+    closeMembership(server.db, newCode, '2026-03-16');
     assert.equal(
       (await server.call('GET', '/api/v1/auth/me', { token: joined.body.token })).status,
       401,
@@ -685,6 +709,109 @@ describe('members who came in by invitation', async () => {
     const tree = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
     assert.equal(findByName(tree, 'Sara Kuriakose')?.member_id, null);
     assert.equal((listJoins(server.db) as { closed_at: string }[])[0]?.closed_at, '2026-03-16');
+  });
+});
+
+describe('closing a membership', async () => {
+  const server = await startTestServer();
+  const rahul = await server.login('TE1001');
+  const meera = await server.login('TE1002');
+  const count = (sql: string, ...params: unknown[]) =>
+    (server.db.prepare(sql).get(...params) as { n: number }).n;
+
+  it('ends, for any member, every invitation, addition, claim and answer of theirs still open', async () => {
+    // Meera, a seeded member not yet in the tree, with something of every kind waiting.
+    const added = await server.call('POST', '/api/v1/family-tree/people', {
+      token: meera,
+      body: { relation: 'child', relative_id: ids.paulose, name: 'Meera’s Kid' },
+    });
+    assert.equal(added.status, 201);
+    const grandchild = await server.call('POST', '/api/v1/family-tree/people', {
+      token: meera,
+      body: { relation: 'child', relative_id: added.body.node_id, name: 'Meera’s Grandchild' },
+    });
+    assert.equal(grandchild.status, 201);
+    const invited = await server.call('POST', `/api/v1/family-tree/people/${ids.tessa}/invite`, {
+      token: meera,
+      body: { phone: '+91 98765 43210' },
+    });
+    assert.equal(invited.status, 201);
+    assert.equal(
+      (
+        await server.call('POST', `/api/v1/family-tree/people/${ids.nikhil}/claim`, {
+          token: meera,
+        })
+      ).status,
+      200,
+    );
+    const events = (await server.call('GET', '/api/v1/bootstrap')).body.events as {
+      id: number;
+      date: string;
+    }[];
+    const upcoming = events.find((e) => e.date > '2026-03-15')?.id;
+    assert.equal(
+      (
+        await server.call('POST', `/api/v1/events/${upcoming}/rsvp`, {
+          token: meera,
+          body: { attendees: 3 },
+        })
+      ).status,
+      200,
+    );
+
+    closeMembership(server.db, 'TE1002', '2026-03-15T08:00:00.000Z');
+
+    assert.equal((await server.call('GET', '/api/v1/auth/me', { token: meera })).status, 401);
+    assert.equal((await server.call('GET', `/api/v1/invites/${invited.body.code}`)).status, 404);
+    assert.equal(
+      count("SELECT COUNT(*) AS n FROM people WHERE added_by = 2 AND status = 'pending'"),
+      0,
+    );
+    assert.equal(
+      count("SELECT COUNT(*) AS n FROM claims WHERE member_id = 2 AND status = 'pending'"),
+      0,
+    );
+    assert.equal(count('SELECT COUNT(*) AS n FROM rsvps WHERE member_id = 2'), 0);
+    assert.equal(count('SELECT COUNT(*) AS n FROM device_marks WHERE member_id = 2'), 0);
+    // Rahul can now invite and claim what Meera held.
+    const again = await server.call('POST', `/api/v1/family-tree/people/${ids.tessa}/invite`, {
+      token: rahul,
+      body: { phone: '+91 98765 43210' },
+    });
+    assert.equal(again.status, 201);
+    const directory = (await server.call('GET', '/api/v1/members', { token: rahul })).body.data;
+    assert.ok(directory.every((m: { member_code: string }) => m.member_code !== 'TE1002'));
+  });
+});
+
+describe('an open invitation', async () => {
+  const server = await startTestServer();
+  const rahul = await server.login('TE1001');
+  const meera = await server.login('TE1002');
+  const invite = (token: string, phone: string) =>
+    server.call('POST', `/api/v1/family-tree/people/${ids.nikhil}/invite`, {
+      token,
+      body: { phone },
+    });
+  const lookUp = async (code: string) =>
+    (await server.call('GET', `/api/v1/invites/${code}`)).status;
+
+  it('is replaced only by its own inviter; another member’s waits until it runs out', async () => {
+    const first = await invite(rahul, '+91 91111 11111');
+    assert.equal(first.status, 201);
+    const taken = await invite(meera, '+91 92222 22222');
+    assert.equal(taken.status, 422);
+    assert.deepEqual(taken.body.errors.phone, [
+      'Nikhil Philip already has an open invitation from another member. You can invite them once it runs out.',
+    ]);
+    assert.equal(await lookUp(first.body.code), 200, 'the first code still stands');
+
+    const replaced = await invite(rahul, '+91 93333 33333');
+    assert.equal(replaced.status, 201);
+    assert.equal(await lookUp(first.body.code), 404);
+
+    server.advance(15 * day);
+    assert.equal((await invite(meera, '+91 92222 22222')).status, 201);
   });
 });
 

@@ -64,7 +64,7 @@ describe('the tree answer written from the snapshot', async () => {
       });
     const guest = await get();
     const guestTag = guest.headers.get('etag') as string;
-    assert.match(guestTag, /^"tree-\d+"$/);
+    assert.match(guestTag, /^"tree-[0-9a-f]{16}"$/);
     assert.equal(guest.headers.get('cache-control'), 'no-cache');
     const member = await get(meera);
     const memberTag = member.headers.get('etag') as string;
@@ -76,11 +76,14 @@ describe('the tree answer written from the snapshot', async () => {
     assert.equal((await get(meera, memberTag)).status, 304);
     assert.equal((await get(rahul, memberTag)).status, 200);
 
+    // A pending person changes Meera's tree only: a guest's copy stays valid.
     await add(meera, { relation: 'none', ...person('E') });
+    assert.equal((await get(undefined, guestTag)).status, 304);
+    assert.equal((await get(meera, memberTag)).status, 200);
+    // What guests see changes only when the approved tree does.
+    server.db.prepare("UPDATE people SET years = '1901' WHERE id = 1").run();
     const changed = await get(undefined, guestTag);
     assert.equal(changed.status, 200);
-    assert.deepEqual(changed.body, guest.body); // a pending person only changes Meera's tree
     assert.notEqual(changed.headers.get('etag'), guestTag);
-    assert.equal((await get(meera, memberTag)).status, 200);
   });
 });

@@ -151,6 +151,45 @@ describe('answers', () => {
   });
 });
 
+describe('revalidate', () => {
+  function tagged(tag: string) {
+    server.handle('GET', 'thing', (request, response) => {
+      if (request.headers['if-none-match'] === tag) {
+        response.writeHead(304, { ETag: tag }).end();
+        return;
+      }
+      response
+        .writeHead(200, { 'Content-Type': 'application/json', ETag: tag })
+        .end(JSON.stringify({ n: 1 }));
+    });
+  }
+
+  it.each([
+    ['no tag', undefined, { unchanged: false, answer: { n: 1 }, etag: '"t-1"' }],
+    ['an old tag', '"t-0"', { unchanged: false, answer: { n: 1 }, etag: '"t-1"' }],
+    ['the tag the server holds', '"t-1"', { unchanged: true }],
+  ])('answers a GET with %s', async (_label, etag, expected) => {
+    tagged('"t-1"');
+    await expect(Api.revalidate('thing', etag)).resolves.toEqual(expected);
+    expect(server.requestsTo('GET', 'thing')[0]?.headers['if-none-match']).toBe(etag);
+  });
+
+  it('takes an answer without a tag as changed, with no tag to send next time', async () => {
+    rawReply(200, '{"n":2}', 'application/json');
+    await expect(Api.revalidate('thing', '"t-1"')).resolves.toEqual({
+      unchanged: false,
+      answer: { n: 2 },
+    });
+  });
+
+  it('refuses a 304 to a request that sent no tag', async () => {
+    rawReply(304, '');
+    expect((await failureOf(Api.get('thing'))).message).toBe(
+      'Unexpected response from the server (304).',
+    );
+  });
+});
+
 describe('charsets', () => {
   const eAcuteUtf8 = Buffer.from('{"name":"é’"}', 'utf8');
   const eAcuteLatin1 = Buffer.from([...Buffer.from('{"name":"'), 0xe9, ...Buffer.from('"}')]);
@@ -271,6 +310,11 @@ describe('the base URL', () => {
     ['http://localhost.evil.example/api/v1', false],
     ['http://127.0.0.1@evil.example/api/v1', false],
     ['http://127.0.0.256/api/v1', false],
+    // The host the request goes to, as the URL parser reads it.
+    ['http://evil.example\\@127.0.0.1/api/v1', false],
+    ['http://127.0.0.1\\@evil.example/api/v1', true],
+    ['http://0x7f.1:8787/api/v1', true],
+    ['http://[0:0:0:0:0:0:0:1]:8787/api/v1', true],
     ['ftp://localhost/api/v1', false],
     ['talvorin.example.org/api/v1', false],
     ['', false],

@@ -1,4 +1,5 @@
 import { baseUrlProblem, config } from '../config';
+import { isOffline, offlineText } from './connection';
 
 /**
  * The one failure the data layer reports: a text ready for the user, the HTTP status, and,
@@ -30,6 +31,20 @@ let tokenSource: () => string | undefined = () => undefined;
 
 export function setTokenSource(source: () => string | undefined): void {
   tokenSource = source;
+}
+
+/** The token the next request will carry. */
+export function currentToken(): string | undefined {
+  return tokenSource();
+}
+
+/** Whether `error` says that no answer came: the server could not be reached or kept silent. */
+export function isConnectionFailure(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    error.statusCode === undefined &&
+    (error.message === unreachableText || error.message === timeoutText)
+  );
 }
 
 class TimedOut {}
@@ -146,16 +161,41 @@ export function _errorMessage(body: JsonBody, status: number): string {
   return `Something went wrong (${status}).`;
 }
 
+/** An answer with its entity tag, or word that the tagged answer still holds (a 304). */
+export type Revalidated =
+  | { readonly unchanged: true }
+  | { readonly unchanged: false; readonly answer: Record<string, unknown>; readonly etag?: string };
+
 async function _send(
   method: string,
   path: string,
   body?: JsonBody,
 ): Promise<Record<string, unknown>> {
+  const sent = await _exchange(method, path, body);
+  // Only a request that sent a tag can be told it still holds; any other 304 is a fault.
+  if (sent.unchanged) throw new ApiException(`Unexpected response from the server (304).`, 304);
+  return sent.answer;
+}
+
+async function _exchange(
+  method: string,
+  path: string,
+  body?: JsonBody,
+  etag?: string,
+): Promise<Revalidated> {
   const refusal = baseUrlProblem(config.apiBaseUrl);
   if (refusal !== undefined) {
     throw new ApiException(refusal);
   }
+  // Showing the kept copy: a change would only wait for the time-out and fail; reading may
+  // find the connection back.
+  if (method !== 'GET' && isOffline()) {
+    throw new ApiException(offlineText);
+  }
   const headers: Record<string, string> = { Accept: 'application/json' };
+  if (etag !== undefined) {
+    headers['If-None-Match'] = etag;
+  }
   if (body !== undefined) {
     headers['Content-Type'] = 'application/json';
   }
@@ -171,10 +211,12 @@ async function _send(
   let status: number;
   let bytes: Uint8Array;
   let contentType: string | null;
+  let answerTag: string | null;
   try {
     const response = await fetchWithHeaderDeadline(`${config.apiBaseUrl}/${path}`, init);
     status = response.status;
     contentType = response.headers.get('content-type');
+    answerTag = response.headers.get('etag');
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     if (error instanceof TimedOut) {
@@ -185,6 +227,9 @@ async function _send(
     throw new ApiException(unreachableText);
   }
 
+  if (status === 304) {
+    return { unchanged: true };
+  }
   const text = decodeBody(bytes, contentType);
   let parsed: unknown;
   if (text === '') {
@@ -207,7 +252,9 @@ async function _send(
   if (status >= 400) {
     throw new ApiException(_errorMessage(result, status), status, firstFieldError(result)?.key);
   }
-  return result;
+  return answerTag === null || answerTag === ''
+    ? { unchanged: false, answer: result }
+    : { unchanged: false, answer: result, etag: answerTag };
 }
 
 /**
@@ -218,6 +265,13 @@ async function _send(
 export const Api = {
   get(path: string): Promise<Record<string, unknown>> {
     return _send('GET', path);
+  },
+  /**
+   * A GET that sends the tag of the answer the app holds (when it has one): the server then
+   * answers "unchanged" instead of sending it again while it still holds.
+   */
+  revalidate(path: string, etag: string | undefined): Promise<Revalidated> {
+    return _exchange('GET', path, undefined, etag);
   },
   post(path: string, body?: JsonBody): Promise<Record<string, unknown>> {
     return _send('POST', path, body);

@@ -338,6 +338,65 @@ describe('load', () => {
     ]);
   });
 
+  /** Answers `path` with `body` tagged `tag`, or 304 to a request that sends the tag back. */
+  function tagged(path: string, tag: string, body: unknown) {
+    server.handle('GET', path, (request, response) => {
+      if (request.headers['if-none-match'] === tag) {
+        response.writeHead(304, { ETag: tag }).end();
+        return;
+      }
+      response
+        .writeHead(200, { 'Content-Type': 'application/json', ETag: tag })
+        .end(JSON.stringify(body));
+    });
+  }
+
+  const sentTags = (path: string) =>
+    server.requestsTo('GET', path).map((request) => request.headers['if-none-match']);
+
+  it('keeps what the server says is unchanged, and reads anew what changed', async () => {
+    tagged('bootstrap', '"b-1"', { ...bootstrapJson(), family_tree: treeJson() });
+    tagged('members', '"m-1"', [memberJson()]);
+    await AppData.load();
+    const tree = AppData.familyTree;
+    const events = AppData.events;
+
+    tagged('members', '"m-2"', [memberJson({ name: 'Meera Talvorin' })]);
+    await AppData.load();
+    expect(sentTags('bootstrap')).toEqual([undefined, '"b-1"']);
+    expect(sentTags('members')).toEqual([undefined, '"m-1"']);
+    expect(AppData.familyTree).toBe(tree);
+    expect(AppData.events).toBe(events);
+    expect(AppData.members.map((m) => m.name)).toEqual(['Meera Talvorin']);
+    expect(AppData.revision.value).toBe(2);
+
+    await AppData.load();
+    expect(sentTags('members')).toEqual([undefined, '"m-1"', '"m-2"']);
+    expect(AppData.revision.value).toBe(3);
+  });
+
+  it.each([
+    ['a tree of its own', () => AppData.applyTree(treeJson(), [], true)],
+    ['an answer read from outside a load', () => AppData.apply(bootstrapJson(), membersJson())],
+  ])('asks for the whole bootstrap again once the store holds %s', async (_label, replace) => {
+    tagged('bootstrap', '"b-1"', bootstrapJson());
+    tagged('members', '"m-1"', [memberJson()]);
+    await AppData.load();
+    replace();
+    await AppData.load();
+    expect(sentTags('bootstrap')).toEqual([undefined, undefined]);
+  });
+
+  it('asks for the members again in full after they were emptied', async () => {
+    tagged('bootstrap', '"b-1"', bootstrapJson());
+    tagged('members', '"m-1"', [memberJson()]);
+    await AppData.load();
+    AppData.clearMembers();
+    await AppData.load();
+    expect(sentTags('members')).toEqual([undefined, undefined]);
+    expect(AppData.members).toHaveLength(1);
+  });
+
   it('applies nothing when one request fails', async () => {
     server.reply('GET', 'bootstrap', 200, bootstrapJson());
     server.reply('GET', 'members', 500, { message: 'Down' });

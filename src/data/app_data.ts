@@ -16,7 +16,14 @@ import {
   textList,
 } from '../models/models';
 import { Observable, useObservable } from '../utils/observable';
-import { Api } from './api';
+import { Api, currentToken } from './api';
+
+/** The answers of one full load, with the token they were asked with. */
+export type LoadedAnswers = {
+  readonly token: string | undefined;
+  readonly bootstrap: Record<string, unknown>;
+  readonly members: Record<string, unknown>;
+};
 
 /** An observable whole number: raising it notifies every listener at once, in order. */
 export class Counter extends Observable<number> {
@@ -87,6 +94,14 @@ class AppData {
   static videos: readonly VideoItem[] = [];
   static publications: readonly Publication[] = [];
 
+  /** The entity tags of the answers the store holds, as their server sent them. */
+  private static tags: { bootstrap?: string; members?: string; tree?: string } = {};
+  // The answers the store was last filled from, for an answer the server then says is unchanged.
+  private static answers: {
+    bootstrap?: Record<string, unknown>;
+    members?: Record<string, unknown>;
+  } = {};
+
   static readonly revision = new Counter();
   static readonly treeRevision = new Counter();
 
@@ -102,6 +117,7 @@ class AppData {
   private static _myNode: FamilyNode | undefined;
   private static _treeIndexed = true;
   private static _myNodeFound = true;
+  private static _loadListeners: ((loaded: LoadedAnswers) => void)[] = [];
 
   static get albums(): readonly PhotoAlbum[] {
     return AppData._albums;
@@ -139,10 +155,44 @@ class AppData {
     AppData.setTree(AppData._familyTree, roots);
   }
 
-  /** Fetches "bootstrap" and "members" together and applies both; nothing on a failure. */
+  /**
+   * Fetches "bootstrap" and "members" together and applies both; nothing on a failure. Each
+   * request carries the tag of the answer the store holds, and an answer the server says is
+   * unchanged is kept as it is: its records (a tree of 100,000 people among them) are neither
+   * sent, read nor replaced again, so what was worked out from them still holds. The answers
+   * then go to the load listeners (the session keeps them on the device).
+   */
   static async load(): Promise<void> {
-    const [bootstrap, members] = await Promise.all([Api.get('bootstrap'), Api.get('members')]);
-    AppData.apply(bootstrap, members);
+    const token = currentToken();
+    const [bootstrap, members] = await Promise.all([
+      Api.revalidate('bootstrap', AppData.tags.bootstrap),
+      Api.revalidate('members', AppData.tags.members),
+    ]);
+    const read = {
+      content: bootstrap.unchanged ? undefined : AppData.readBootstrap(bootstrap.answer),
+      members: members.unchanged ? undefined : AppData.readMembers(members.answer),
+    };
+    if (read.content) AppData.assignBootstrap(read.content);
+    if (read.members) AppData.members = read.members;
+    AppData.tags = {
+      bootstrap: bootstrap.unchanged ? AppData.tags.bootstrap : bootstrap.etag,
+      members: members.unchanged ? AppData.tags.members : members.etag,
+    };
+    AppData.answers = {
+      bootstrap: bootstrap.unchanged ? AppData.answers.bootstrap : bootstrap.answer,
+      members: members.unchanged ? AppData.answers.members : members.answer,
+    };
+    AppData.revision.raise();
+    const answers = AppData.answers;
+    if (answers.bootstrap === undefined || answers.members === undefined) return;
+    for (const listener of [...AppData._loadListeners]) {
+      listener({ token, bootstrap: answers.bootstrap, members: answers.members });
+    }
+  }
+
+  /** Calls `listener` with the answers of every full load that was applied. */
+  static onLoaded(listener: (loaded: LoadedAnswers) => void): void {
+    AppData._loadListeners.push(listener);
   }
 
   /**
@@ -150,13 +200,35 @@ class AppData {
    * before anything is assigned, so an answer that fails to read leaves the store as it was.
    */
   static apply(bootstrap: unknown, membersAnswer: unknown): void {
+    const content = AppData.readBootstrap(bootstrap);
+    const members = AppData.readMembers(membersAnswer);
+    AppData.assignBootstrap(content);
+    AppData.members = members;
+    AppData.tags = {};
+    AppData.answers = {};
+    AppData.revision.raise();
+  }
+
+  /** Forgets the answers' tags: the next load fetches everything anew. */
+  static forgetTags(): void {
+    AppData.tags = {};
+  }
+
+  /** The tree answer's tag, when the store's tree came from the tree's own answer. */
+  static get treeTag(): string | undefined {
+    return AppData.tags.tree;
+  }
+
+  private static readMembers(membersAnswer: unknown): readonly Member[] {
+    return recordList(readObject(membersAnswer, 'members'), 'data', Member.fromJson);
+  }
+
+  private static readBootstrap(bootstrap: unknown) {
     const root = readObject(bootstrap, 'bootstrap');
     const about = readObject(root['about'], 'about');
     const stats = readObject(about['stats'], 'stats');
     const contact = readObject(about['contact'], 'contact');
-    const members = readObject(membersAnswer, 'members');
-
-    const read = {
+    return {
       foundedYear: optionalInt(about, 'founded_year'),
       foundedPlace: optionalText(about, 'founded_place') ?? '',
       tagline: optionalText(about, 'tagline'),
@@ -179,9 +251,10 @@ class AppData {
       videos: recordList(root, 'videos', VideoItem.fromJson),
       publications: recordList(root, 'publications', Publication.fromJson),
       tree: readTree(root['family_tree'], root['family_unconnected'], 'family_unconnected'),
-      members: recordList(members, 'data', Member.fromJson),
     };
+  }
 
+  private static assignBootstrap(read: ReturnType<typeof AppData.readBootstrap>): void {
     AppData.foundedYear = read.foundedYear ?? AppData.foundedYear;
     AppData.foundedPlace = read.foundedPlace;
     AppData.tagline = read.tagline ?? AppData.tagline;
@@ -204,8 +277,6 @@ class AppData {
     AppData.videos = read.videos;
     AppData.publications = read.publications;
     AppData.setTree(read.tree.familyTree, read.tree.unconnectedBranches);
-    AppData.members = read.members;
-    AppData.revision.raise();
   }
 
   /**
@@ -213,9 +284,11 @@ class AppData {
    * main tree), `unconnected` the list of separate branches' roots. Raises `treeRevision`
    * unless `notify` is false.
    */
-  static applyTree(tree: unknown, unconnected: unknown, notify = true): void {
+  static applyTree(tree: unknown, unconnected: unknown, notify = true, etag?: string): void {
     const read = readTree(tree, unconnected, 'unconnected');
     AppData.setTree(read.familyTree, read.unconnectedBranches);
+    // The bootstrap's tag no longer tells what the store holds: its tree was replaced.
+    AppData.tags = { members: AppData.tags.members, tree: etag };
     if (notify) {
       AppData.treeRevision.raise();
     }
@@ -224,6 +297,7 @@ class AppData {
   /** Empties the member list alone, for a guest whose data could not be reloaded. */
   static clearMembers(): void {
     AppData.members = [];
+    AppData.tags = { ...AppData.tags, members: undefined };
   }
 
   /** A new events list in which the stored event with this id is the given one. */
@@ -375,6 +449,7 @@ export function resetAppData(): void {
   AppData.familyTree = undefined;
   AppData.unconnectedBranches = [];
   AppData.members = [];
+  AppData.forgetTags();
   AppData.revision._reset();
   AppData.treeRevision._reset();
 }

@@ -270,6 +270,34 @@ describe('signing in and out', () => {
     expect(AppData.parentOf(personNamed('Ethan Rahul'))?.name).toBe(rahul.name);
   });
 
+  it('loads again without receiving what did not change, keeping the records read before', async () => {
+    await AppData.load();
+    const guestTree = AppData.familyTree;
+    const guestMembers = AppData.members;
+    await AppData.load();
+    // The guest's answers still hold: the same records, not a copy read again.
+    expect(AppData.familyTree).toBe(guestTree);
+    expect(AppData.members).toBe(guestMembers);
+
+    // Signed in, the same tags no longer hold: the member's answers come in full.
+    await signIn(rahul);
+    const memberTree = AppData.familyTree;
+    expect(memberTree).not.toBe(guestTree);
+    expect(AppData.myNode?.name).toBe(rahul.name);
+    const revision = AppData.revision.value;
+    await AppData.load();
+    expect(AppData.familyTree).toBe(memberTree);
+    expect(AppData.revision.value).toBe(revision + 1);
+
+    // The tree's own answer is asked for with its tag too once the store holds it.
+    await FamilyTreeApi.reload();
+    const reloaded = AppData.familyTree;
+    const treeRevision = AppData.treeRevision.value;
+    await FamilyTreeApi.reload();
+    expect(AppData.familyTree).toBe(reloaded);
+    expect(AppData.treeRevision.value).toBe(treeRevision);
+  });
+
   it('restores a remembered sign-in with the stored token', async () => {
     await signIn(rahul);
     const token = AppSession.token;
@@ -294,6 +322,15 @@ describe('signing in and out', () => {
     });
     expect(AppSession.token).toBeUndefined();
     expect(storedValues.has('auth_token')).toBe(false);
+  });
+
+  it('keeps the device mark of a sign-in, which the server knows again at the next one', async () => {
+    await signIn(rahul);
+    const mark = storedValues.get('device_mark');
+    expect(mark).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    await AppSession.signOut();
+    await signIn(rahul);
+    expect(storedValues.get('device_mark')).toBe(mark);
   });
 
   it('revokes the token on sign-out, so a later restore with it falls back to guest', async () => {

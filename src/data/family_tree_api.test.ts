@@ -112,6 +112,16 @@ describe('changes to one person', () => {
     expect(AppData.allPeople.map((p) => p.id)).toEqual(['10', '11']);
   });
 
+  it('sends the version of the person the edit started from, as the stored tree has it', async () => {
+    AppData.applyTree(
+      { id: 1, name: 'Root', children: [{ id: 12, name: 'Mine', can_edit: true, version: 4 }] },
+      [],
+    );
+    server.reply('PUT', 'family-tree/people/12', 200, treeAnswer);
+    await FamilyTreeApi.updatePerson('12', payload);
+    expect(server.requests[0]?.body).toEqual({ ...payload, version: 4 });
+  });
+
   it('encodes an id that would otherwise change the path', async () => {
     server.reply('PUT', 'family-tree/people/..%2Fauth%2Flogout', 200, treeAnswer);
     await FamilyTreeApi.updatePerson('../auth/logout', payload);

@@ -40,8 +40,15 @@ export const FamilyTreeApi = {
     return idText(answer['node_id'], 'node_id');
   },
 
+  /**
+   * Changes a person, naming the version of them the change started from (the stored tree's),
+   * so that the server refuses it when the person changed in the meantime.
+   */
   async updatePerson(id: string, payload: Payload): Promise<void> {
-    _apply(await Api.put(personPath(id), payload));
+    const version = AppData.nodeById(id)?.version;
+    _apply(
+      await Api.put(personPath(id), version === undefined ? payload : { ...payload, version }),
+    );
   },
 
   async removePerson(id: string): Promise<void> {
@@ -59,7 +66,10 @@ export const FamilyTreeApi = {
     return answer;
   },
 
+  /** Fetches the tree again; one the server says is unchanged stays as it is, unredrawn. */
   async reload(): Promise<void> {
-    _apply(await Api.get('family-tree'));
+    const tree = await Api.revalidate('family-tree', AppData.treeTag);
+    if (tree.unchanged) return;
+    AppData.applyTree(tree.answer['data'], tree.answer['unconnected'], true, tree.etag);
   },
 };

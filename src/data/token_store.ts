@@ -1,10 +1,11 @@
-// The one value the app keeps between runs: the sign-in token, in the Android Keystore-backed
-// secure store.
+// What the app keeps between runs, in the Android Keystore-backed secure store: the sign-in
+// token, and the device mark the server gave at the last sign-in.
 import * as SecureStore from 'expo-secure-store';
 
 import { reportTokenNotRemembered } from './token_store_notice';
 
 const tokenKey = 'auth_token';
+const deviceMarkKey = 'device_mark';
 
 /**
  * The stored token, or undefined. An entry the Keystore can no longer decrypt (an invalidated
@@ -34,6 +35,34 @@ export async function writeToken(token: string): Promise<void> {
   }
 }
 
+/**
+ * Forgets the stored token. Never fails: signing out must go on to empty the member's data on the
+ * phone even when the Keystore refuses. An entry that cannot be deleted is overwritten with an
+ * empty text, which `readToken` takes for no token.
+ */
 export async function deleteToken(): Promise<void> {
-  await SecureStore.deleteItemAsync(tokenKey);
+  try {
+    await SecureStore.deleteItemAsync(tokenKey);
+  } catch {
+    await SecureStore.setItemAsync(tokenKey, '').catch(() => undefined);
+  }
+}
+
+/**
+ * The mark the server gave this device at its last sign-in, sent with the next one so that the
+ * server knows the device signed in before (guesses at the account from elsewhere then never
+ * keep it out). It stays through sign-outs; a mark that cannot be read counts as none.
+ */
+export async function readDeviceMark(): Promise<string | undefined> {
+  try {
+    const mark = await SecureStore.getItemAsync(deviceMarkKey);
+    return mark === null || mark === '' ? undefined : mark;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps the device mark; a phone that cannot store it is treated as a new device next time. */
+export async function writeDeviceMark(mark: string): Promise<void> {
+  await SecureStore.setItemAsync(deviceMarkKey, mark).catch(() => undefined);
 }

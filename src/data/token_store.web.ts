@@ -3,6 +3,7 @@
 import { reportTokenNotRemembered } from './token_store_notice';
 
 const tokenKey = 'auth_token';
+const deviceMarkKey = 'device_mark';
 
 function storage(): Storage | undefined {
   try {
@@ -28,5 +29,23 @@ export async function writeToken(token: string): Promise<void> {
 }
 
 export async function deleteToken(): Promise<void> {
-  storage()?.removeItem(tokenKey);
+  try {
+    storage()?.removeItem(tokenKey);
+  } catch {
+    // Storage that refuses access has nothing of ours to remove.
+  }
+}
+
+/** The mark the server gave this browser at its last sign-in (see token_store.ts). */
+export async function readDeviceMark(): Promise<string | undefined> {
+  const mark = storage()?.getItem(deviceMarkKey);
+  return mark === null || mark === undefined || mark === '' ? undefined : mark;
+}
+
+export async function writeDeviceMark(mark: string): Promise<void> {
+  try {
+    storage()?.setItem(deviceMarkKey, mark);
+  } catch {
+    // Without it the next sign-in counts as one from a new device.
+  }
 }

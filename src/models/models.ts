@@ -325,6 +325,8 @@ export class FamilyNode {
   /** The number the person's latest invitation went to; members only. */
   readonly invitedPhone?: string;
   readonly invite?: string;
+  /** The version of the person an edit starts from; on the viewer's own editable additions. */
+  readonly version?: number;
   readonly children!: readonly FamilyNode[];
 
   private constructor(fields: Omit<Fields<FamilyNode>, 'isPending' | 'hasJoined' | 'hasDied'>) {
@@ -399,6 +401,7 @@ export class FamilyNode {
       phone: optionalText(json, 'phone'),
       invitedPhone: optionalText(json, 'invited_phone'),
       invite: optionalText(json, 'invite'),
+      version: optionalInt(json, 'version'),
       children,
     });
   }

@@ -1,8 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../data/app_data';
@@ -22,6 +30,7 @@ import {
   siteUrl,
   useGridColumns,
   usePageTitle,
+  Tooltip,
 } from '../widgets/common';
 import { gridRows, GridRow, type GridCell } from '../widgets/grid';
 
@@ -38,6 +47,9 @@ const photoGap = space[1.5];
 // screens kept mounted around the visible one while scrolling.
 const photoRowsFirstShown = 8;
 const photoRowWindow = 7;
+// Rows added per pass while scrolling: a few at a time keep each frame short.
+const photoRowsPerBatch = 3;
+const gridInset = space[4];
 
 /** One album: a collapsing header over its cover, its facts, and a grid of its photos. */
 export function AlbumScreen({ navigation, route }: Props) {
@@ -79,8 +91,34 @@ function AlbumPage({ navigation, album }: { navigation: Props['navigation']; alb
 
   const columns = useGridColumns(phonePhotoColumns);
   const share = () => void shareText(albumShareText(album));
-  const openPhoto = (initialIndex: number) =>
-    void pushPage(navigation, 'PhotoViewerScreen', { album, initialIndex });
+  const openPhoto = useCallback(
+    (initialIndex: number) =>
+      void pushPage(navigation, 'PhotoViewerScreen', { album, initialIndex }),
+    [navigation, album],
+  );
+  const rows = useMemo(() => gridRows(album.photos, columns), [album.photos, columns]);
+  const count = album.photos.length;
+  const renderRow = useCallback(
+    ({ item: row }: ListRenderItemInfo<readonly GridCell<string>[]>) => (
+      <PhotoRow row={row} columns={columns} count={count} onOpen={openPhoto} />
+    ),
+    [columns, count, openPhoto],
+  );
+
+  // Every row is as high as a photo is wide, so once the list's width and the facts above the
+  // grid are measured, the list places any row without measuring the rows before it.
+  const [listWidth, setListWidth] = useState<number>();
+  const [factsHeight, setFactsHeight] = useState<number>();
+  const rowLayout = useMemo(() => {
+    if (listWidth === undefined || factsHeight === undefined) return undefined;
+    const cell = (listWidth - 2 * gridInset - (columns - 1) * photoGap) / columns;
+    const start = headerHeight + factsHeight;
+    return (_: unknown, index: number) => ({
+      length: cell + (index < rows.length - 1 ? photoGap : 0),
+      offset: start + index * (cell + photoGap),
+      index,
+    });
+  }, [listWidth, factsHeight, columns, headerHeight, rows.length]);
 
   return (
     <View style={styles.page}>
@@ -132,14 +170,19 @@ function AlbumPage({ navigation, album }: { navigation: Props['navigation']; alb
       {/* Virtualised by rows: a big album mounts only the photos near the screen. */}
       <Animated.FlatList
         testID="album-scroll"
-        data={gridRows(album.photos, columns)}
-        keyExtractor={(row) => String(row[0]?.index)}
-        renderItem={({ item: row }) => (
-          <PhotoRow row={row} columns={columns} count={album.photos.length} onOpen={openPhoto} />
-        )}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
+        onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
         ItemSeparatorComponent={RowGap}
-        ListHeaderComponent={<AlbumFacts album={album} />}
+        ListHeaderComponent={
+          <View onLayout={(event) => setFactsHeight(event.nativeEvent.layout.height)}>
+            <AlbumFacts album={album} />
+          </View>
+        }
         initialNumToRender={photoRowsFirstShown}
+        maxToRenderPerBatch={photoRowsPerBatch}
         windowSize={photoRowWindow}
         removeClippedSubviews={Platform.OS === 'android'}
         alwaysBounceVertical
@@ -172,7 +215,11 @@ function AlbumFacts({ album }: { album: PhotoAlbum }) {
   );
 }
 
-function PhotoRow({
+function rowKey(row: readonly GridCell<string>[]): string {
+  return String(row[0]?.index);
+}
+
+const PhotoRow = memo(function PhotoRow({
   row,
   columns,
   count,
@@ -206,7 +253,7 @@ function PhotoRow({
       />
     </View>
   );
-}
+});
 
 function RowGap() {
   return <View style={styles.rowGap} />;
@@ -229,7 +276,7 @@ const styles = StyleSheet.create({
   factRow: { flexDirection: 'row', alignItems: 'center' },
   factGap: { width: 18 },
   description: { color: palette.ink, lineHeight: 21, marginTop: space[2.5] },
-  grid: { paddingHorizontal: space[4] },
+  grid: { paddingHorizontal: gridInset },
   rowGap: { height: photoGap },
   cell: { flex: 1 },
 });

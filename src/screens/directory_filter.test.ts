@@ -88,4 +88,40 @@ describe('filterDirectory', () => {
       { member: reloaded[1], heading: '😀' },
     ]);
   });
+
+  describe('by the starts of words', () => {
+    const found: readonly DirectoryMember[] = [
+      { name: 'Rahul George Talvorin', memberCode: 'TE1001', branch: 'B', location: 'Kochi' },
+      { name: 'George Kurian', memberCode: 'TE1002', branch: 'B', occupation: 'Rahul’s teacher' },
+      { name: 'Zoë Mathew', memberCode: 'TE1003', branch: 'B', location: 'Kottayam' },
+      { name: 'Anil Kochikunju', memberCode: 'TE1004', branch: 'B', location: 'São Paulo' },
+      { name: 'Talvorin Rahul', memberCode: 'TE1005', branch: 'B' },
+    ];
+    const search = (query: string) =>
+      filterDirectory(directoryIndex(found), query, allBranches).map((row) => row.member.name);
+
+    it.each([
+      ['name words in any order', 'talvorin rahul', ['Talvorin Rahul', 'Rahul George Talvorin']],
+      ['the starts of name words', 'ra tal', ['Rahul George Talvorin', 'Talvorin Rahul']],
+      ['a name and a place', 'rahul kochi', ['Rahul George Talvorin']],
+      ['a name and a profession', 'george teacher', ['George Kurian']],
+      ['an accent left out, in a name and a place', 'zoe kott', ['Zoë Mathew']],
+      ['an accent left out, in a place', 'sao', ['Anil Kochikunju']],
+      ['a word of the name before a place', 'kochi', ['Anil Kochikunju', 'Rahul George Talvorin']],
+      [
+        'a name before a profession',
+        'rahul',
+        ['Rahul George Talvorin', 'Talvorin Rahul', 'George Kurian'],
+      ],
+      ['the plain text still, by name', 'ochi', ['Anil Kochikunju', 'Rahul George Talvorin']],
+    ])('%s: "%s"', (_label, query, names) => {
+      expect(search(query)).toEqual(names);
+    });
+
+    it('heads every row whose first letter differs from the row before, in ranked order', () => {
+      expect(
+        filterDirectory(directoryIndex(found), 'rahul', allBranches).map((row) => row.heading),
+      ).toEqual(['R', 'T', 'G']);
+    });
+  });
 });

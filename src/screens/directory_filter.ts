@@ -1,6 +1,14 @@
 // The directory's search, branch filter, sort and letter headings, kept free of React Native
 // so that the per-keystroke cost can be measured in plain Node.
 import { stripTitle } from '../utils/format';
+import {
+  foldText,
+  nameQuery,
+  wordLine,
+  wordMatch,
+  wordRanks,
+  type NameQuery,
+} from '../utils/name_search';
 
 /** The member fields the directory searches and sorts by. */
 export interface DirectoryMember {
@@ -22,10 +30,14 @@ export interface DirectoryRow<M extends DirectoryMember> {
 
 interface IndexedMember<M extends DirectoryMember> {
   readonly member: M;
+  /** The folded texts the plain substring rule looks in. */
   readonly name: string;
   readonly location: string;
   readonly occupation: string;
   readonly memberCode: string;
+  /** The name's words, and the words of the name, place and profession together. */
+  readonly nameWords: string;
+  readonly allWords: string;
   readonly sortKey: string;
   readonly initial: string;
 }
@@ -34,8 +46,8 @@ interface IndexedMember<M extends DirectoryMember> {
 export type DirectoryIndex<M extends DirectoryMember> = readonly IndexedMember<M>[];
 
 // The store replaces its members list as a whole on every load, so the list's identity is
-// the cache key: the lower-cased search texts and the sort are computed once per load, and
-// each keystroke is one pass over an already sorted list.
+// the cache key: the folded search texts and the sort are computed once per load, and each
+// keystroke is one pass over an already sorted list.
 const indexes = new WeakMap<readonly DirectoryMember[], DirectoryIndex<DirectoryMember>>();
 
 function byCharacterCode(a: string, b: string): number {
@@ -56,12 +68,20 @@ export function directoryIndex<M extends DirectoryMember>(
   if (cached) return cached as DirectoryIndex<M>;
   const indexed = members.map((member): IndexedMember<M> => {
     const sortKey = stripTitle(member.name);
+    const name = foldText(member.name);
+    const location = foldText(member.location ?? '');
+    const occupation = foldText(member.occupation ?? '');
+    const nameWords = wordLine(name);
     return {
       member,
-      name: member.name.toLowerCase(),
-      location: (member.location ?? '').toLowerCase(),
-      occupation: (member.occupation ?? '').toLowerCase(),
-      memberCode: member.memberCode.toLowerCase(),
+      name,
+      location,
+      occupation,
+      memberCode: foldText(member.memberCode),
+      nameWords,
+      allWords: [nameWords, wordLine(location), wordLine(occupation)]
+        .filter((line) => line !== '')
+        .join(' '),
       sortKey,
       initial: firstCharacter(sortKey),
     };
@@ -71,36 +91,56 @@ export function directoryIndex<M extends DirectoryMember>(
   return indexed;
 }
 
-function matches(entry: IndexedMember<DirectoryMember>, query: string): boolean {
-  return (
-    entry.name.includes(query) ||
-    entry.location.includes(query) ||
-    entry.occupation.includes(query) ||
-    entry.memberCode.includes(query)
-  );
+/** Text matches after every word match: the plain substring rule of before. */
+const textRank = wordRanks + 2;
+
+/**
+ * A member's rank for a query, best first: the name's word match (0 to 3, see `wordMatch`);
+ * then every typed word starting a word of the name, place or profession (4 when all are
+ * whole words, 5 otherwise); then the typed text inside the name, place, profession or member
+ * code (6). Undefined when none holds.
+ */
+function rankOf(entry: IndexedMember<DirectoryMember>, query: NameQuery): number | undefined {
+  const byName = wordMatch(query.words, entry.nameWords);
+  if (byName !== undefined) return byName;
+  const byAny = wordMatch(query.words, entry.allWords);
+  if (byAny !== undefined) return wordRanks + (byAny < 2 ? 0 : 1);
+  return entry.name.includes(query.text) ||
+    entry.location.includes(query.text) ||
+    entry.occupation.includes(query.text) ||
+    entry.memberCode.includes(query.text)
+    ? textRank
+    : undefined;
 }
 
 /**
- * The members to list for a query and a branch chip, sorted by name without its title (by
- * character code, so capitals come before small letters), each with the letter heading that
- * goes above it where the first letter changes.
+ * The members to list for a query and a branch chip. Without a query they are sorted by name
+ * without its title (by character code, so capitals come before small letters); with one, the
+ * closest matches come first (see `rankOf`), each rank in that order. Each row has the letter
+ * heading that goes above it where the first letter changes from the row before.
  */
 export function filterDirectory<M extends DirectoryMember>(
   index: DirectoryIndex<M>,
   query: string,
   branch: string,
 ): readonly DirectoryRow<M>[] {
-  const needle = query.trim().toLowerCase();
-  const rows: DirectoryRow<M>[] = [];
-  let previousInitial: string | undefined;
+  const typed = nameQuery(query);
+  const ranked: IndexedMember<M>[][] = Array.from({ length: typed ? textRank + 1 : 1 }, () => []);
   for (const entry of index) {
     if (branch !== allBranches && entry.member.branch !== branch) continue;
-    if (needle !== '' && !matches(entry, needle)) continue;
-    const showHeading = entry.initial !== '' && entry.initial !== previousInitial;
-    rows.push(
-      showHeading ? { member: entry.member, heading: entry.initial } : { member: entry.member },
-    );
-    previousInitial = entry.initial;
+    const rank = typed ? rankOf(entry, typed) : 0;
+    if (rank !== undefined) (ranked[rank] as IndexedMember<M>[]).push(entry);
+  }
+  const rows: DirectoryRow<M>[] = [];
+  let previousInitial: string | undefined;
+  for (const entries of ranked) {
+    for (const entry of entries) {
+      const showHeading = entry.initial !== '' && entry.initial !== previousInitial;
+      rows.push(
+        showHeading ? { member: entry.member, heading: entry.initial } : { member: entry.member },
+      );
+      previousInitial = entry.initial;
+    }
   }
   return rows;
 }

@@ -30,6 +30,7 @@ import {
   filterDirectory,
   type DirectoryRow,
 } from './directory_filter';
+import { useRestoredScroll } from './resume_hooks';
 
 // Every list entry has a fixed height, so the list places any entry without measuring the
 // ones before it: a letter heading, or a member tile with the gap below it.
@@ -165,6 +166,7 @@ const emptyState = (
 /** The list alone, so that a keystroke re-renders the field and not the list's cells. */
 const DirectoryList = memo(function DirectoryList({ model }: { model: ListModel }) {
   const { entries, offsets } = model;
+  const { ref, ...scroll } = useRestoredScroll('directory');
   const getItemLayout = useCallback(
     (_: ArrayLike<ListEntry> | null | undefined, at: number) => ({
       length: (offsets[at + 1] as number) - (offsets[at] as number),
@@ -175,6 +177,8 @@ const DirectoryList = memo(function DirectoryList({ model }: { model: ListModel 
   );
   return (
     <FlatList
+      {...scroll}
+      ref={ref as never}
       data={entries}
       keyExtractor={entryKey}
       renderItem={renderEntry}

@@ -20,10 +20,11 @@ import {
 } from '../widgets/common';
 import { enqueueInfo, setSnackBarBottomOffset } from '../widgets/hosts';
 import { DirectoryScreen } from './directory_screen';
-import { FamilyTreeScreen } from './family_tree_screen';
+import { FamilyTreeScreen, layOutTreesAhead } from './family_tree_screen';
 import { GalleryScreen } from './gallery_screen';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
+import { OfflineBanner } from './offline_banner';
 import { GalleryTab, GalleryTabRequest, Tab, tabForKey, type GoTo } from './shell_tabs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainShell'>;
@@ -133,6 +134,8 @@ export function MainShell({
   );
   const revision = useCounter(AppData.revision);
   const insets = useSafeAreaInsets();
+  // The tree tab is made when first opened; its layout is made ahead, while the user is elsewhere.
+  useEffect(() => layOutTreesAhead(), [revision]);
 
   useEffect(
     () => () => {
@@ -196,11 +199,13 @@ export function MainShell({
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         if (indexRef.current === Tab.home) return false;
-        setIndex(Tab.home);
+        // Through `choose`, so that the address says Home too: a later link to the tab left
+        // must not find the shell's place unchanged and do nothing.
+        choose(Tab.home);
         return true;
       });
       return () => subscription.remove();
-    }, []),
+    }, [choose]),
   );
 
   const goTo = useCallback<GoTo>(
@@ -238,6 +243,7 @@ export function MainShell({
     <View style={styles.shell}>
       {/* Keyed by the store's revision: a reload discards every page's state. */}
       <TabStack key={revision} pages={pages} index={index} />
+      <OfflineBanner />
       <View role="navigation" aria-label="Main">
         <View
           accessibilityRole="tablist"

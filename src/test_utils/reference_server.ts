@@ -47,7 +47,14 @@ export async function startReferenceServer(
     ['--import', 'tsx', 'src/cli.ts', '--port', '0', '--db', db, '--seed', 'demo', '--fresh'],
     {
       cwd: serverDir,
-      env: { ...process.env, TALVORIN_SCRYPT_N: '1024', ...env },
+      // The suites sign in far more often than a member would.
+      env: {
+        ...process.env,
+        TALVORIN_SCRYPT_N: '1024',
+        TALVORIN_SIGN_IN_LIMIT: '1000',
+        TALVORIN_TOKENS_PER_MEMBER: '1000',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

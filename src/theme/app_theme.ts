@@ -78,8 +78,17 @@ export function readableOn(color: string, background: string, ratio = 4.5): stri
  * too; on a dark page a light colour already reads and stays as it is.
  */
 export function readableOnTint(color: string, alpha: number, page: string = palette.cream): string {
-  return readableOn(color, blend(page, color, alpha));
+  // Asked on every render of every avatar and pill, from a handful of colours: worked out once.
+  const key = `${color} ${alpha} ${page}`;
+  let text = tintedText.get(key);
+  if (text === undefined) {
+    text = readableOn(color, blend(page, color, alpha));
+    tintedText.set(key, text);
+  }
+  return text;
 }
+
+const tintedText = new Map<string, string>();
 
 /**
  * The type scale: every text size the app draws, smallest first. A style names a step
@@ -169,7 +178,8 @@ export const radius = {
 /** Fixed heights of the house controls. */
 const sizes = {
   buttonHeight: 52,
-  dialogButtonHeight: 44,
+  /** A dialog's actions: Android's least touch target. */
+  dialogButtonHeight: 48,
   navBarHeight: 68,
 } as const;
 
@@ -286,6 +296,15 @@ const textButton = {
   labelStyle: { fontWeight: '600' } satisfies TextStyle,
 };
 
+/** A text action of a dialog ("Cancel"): as tall as the filled action beside it. */
+const dialogTextButton = {
+  ...textButton,
+  contentStyle: {
+    minHeight: sizes.dialogButtonHeight,
+    paddingHorizontal: space[2],
+  } satisfies ViewStyle,
+};
+
 const textField = {
   mode: 'outlined' as const,
   // The idle outline is what shows where a field is: 3:1 against the white field and the page
@@ -358,6 +377,7 @@ export const AppTheme = {
   sizes,
   filledButton,
   dialogFilledButton,
+  dialogTextButton,
   outlinedButton,
   textButton,
   textField,

@@ -133,3 +133,9 @@ export function firstName(name: string): string {
   const space = rest.indexOf(' ');
   return space < 0 ? rest : rest.slice(0, space);
 }
+
+/** 20 Dec, 18:40: the day and the time of day, on the 24-hour clock. */
+export function formatDayAndTime(date: Date): string {
+  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return `${date.getDate()} ${monthName(date)}, ${time}`;
+}

@@ -1,8 +1,12 @@
+// The server's own pictures, documents and demo video (outside /api/v1), answered in parts
+// when a player asks for a range.
 import { readFileSync } from 'node:fs';
 
-import { notFound } from '../http.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { byteRange, notFound } from '../http.ts';
 import { landscape, simplePdf } from '../images.ts';
-import type { Call, Reply, Route } from '../route.ts';
+import { answers, anyQuery, fileAnswer, idParams, type Schema } from '../schemas.ts';
 
 // Pictures are drawn on first request and kept; a few hundred small PNGs at most.
 const cache = new Map<string, Buffer>();
@@ -17,49 +21,92 @@ function cached(key: string, draw: () => Buffer): Buffer {
   return data;
 }
 
-function photo(call: Call): Reply {
-  const id = Number(call.params[0]);
-  if (!call.services.db.prepare('SELECT 1 FROM photos WHERE id = ?').get(id))
-    throw notFound('That photo');
-  return {
-    file: { type: 'image/png', data: cached(`photo:${id}`, () => landscape(id, 800, 600)) },
-  };
-}
-
-function thumbnail(call: Call): Reply {
-  const id = Number(call.params[0]);
-  if (!call.services.db.prepare('SELECT 1 FROM videos WHERE id = ?').get(id))
-    throw notFound('That video');
-  return {
-    file: {
-      type: 'image/png',
-      data: cached(`video:${id}`, () => landscape(10_000 + id, 640, 360)),
-    },
-  };
-}
-
 /** Where the demo seed links its one playable video; made by scripts/make_demo_video.sh. */
 export const demoVideoPath = '/media/videos/demo.webm';
 
 let demoVideoData: Buffer | undefined;
 
-function demoVideo(): Reply {
-  demoVideoData ??= readFileSync(new URL('../../assets/demo_video.webm', import.meta.url));
-  return { file: { type: 'video/webm', data: demoVideoData } };
+function sendFile(request: FastifyRequest, reply: FastifyReply, type: string, data: Buffer) {
+  reply.headers({
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=86400',
+  });
+  const range = byteRange(request.headers.range, data.length);
+  if (range === 'unsatisfiable') {
+    return reply.code(416).header('Content-Range', `bytes */${data.length}`).send();
+  }
+  if (range) {
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${data.length}`)
+      .send(data.subarray(range.start, range.end + 1));
+  }
+  return reply.send(data);
 }
 
-function publication(call: Call): Reply {
-  const id = Number(call.params[0]);
-  const row = call.services.db
-    .prepare('SELECT title, subtitle FROM publications WHERE id = ? AND has_file = 1')
-    .get(id) as { title: string; subtitle: string } | undefined;
-  if (!row) throw notFound('That document');
-  return { file: { type: 'application/pdf', data: simplePdf(row.title, row.subtitle) } };
+function fileSchema(summary: string, type: string, params?: Schema): Schema {
+  return {
+    summary,
+    description: 'A single Range of bytes is answered with 206 and that part (416 past the end).',
+    ...(params ? { params } : {}),
+    querystring: anyQuery,
+    response: answers({ 200: fileAnswer(type), 206: fileAnswer(type) }),
+  };
 }
 
-export const mediaRoutes: Route[] = [
-  { method: 'GET', pattern: /^\/media\/photos\/(\d{1,15})\.png$/, handler: photo },
-  { method: 'GET', pattern: /^\/media\/videos\/(\d{1,15})\.png$/, handler: thumbnail },
-  { method: 'GET', pattern: /^\/media\/videos\/demo\.webm$/, handler: demoVideo },
-  { method: 'GET', pattern: /^\/media\/publications\/(\d{1,15})\.pdf$/, handler: publication },
-];
+export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.services;
+  const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
+
+  app.get(
+    '/media/photos/:id.png',
+    { schema: fileSchema('A photo of an album', 'image/png', idParams) },
+    async (request, reply) => {
+      const id = idOf(request);
+      if (!db.prepare('SELECT 1 FROM photos WHERE id = ?').get(id)) throw notFound('That photo');
+      return sendFile(
+        request,
+        reply,
+        'image/png',
+        cached(`photo:${id}`, () => landscape(id, 800, 600)),
+      );
+    },
+  );
+
+  app.get(
+    '/media/videos/:id.png',
+    { schema: fileSchema('The thumbnail of a video', 'image/png', idParams) },
+    async (request, reply) => {
+      const id = idOf(request);
+      if (!db.prepare('SELECT 1 FROM videos WHERE id = ?').get(id)) throw notFound('That video');
+      return sendFile(
+        request,
+        reply,
+        'image/png',
+        cached(`video:${id}`, () => landscape(10_000 + id, 640, 360)),
+      );
+    },
+  );
+
+  app.get(
+    demoVideoPath,
+    { schema: fileSchema('The demo seed’s playable video', 'video/webm') },
+    async (request, reply) => {
+      demoVideoData ??= readFileSync(new URL('../../assets/demo_video.webm', import.meta.url));
+      return sendFile(request, reply, 'video/webm', demoVideoData);
+    },
+  );
+
+  app.get(
+    '/media/publications/:id.pdf',
+    { schema: fileSchema('The document of a publication', 'application/pdf', idParams) },
+    async (request, reply) => {
+      const row = db
+        .prepare('SELECT title, subtitle FROM publications WHERE id = ? AND has_file = 1')
+        .get(idOf(request)) as { title: string; subtitle: string } | undefined;
+      if (!row) throw notFound('That document');
+      return sendFile(request, reply, 'application/pdf', simplePdf(row.title, row.subtitle));
+    },
+  );
+}

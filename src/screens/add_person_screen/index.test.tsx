@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { resetAppData } from '../../data/app_data';
+import { AppData, resetAppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { FamilyNode, Member } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/route_params';
@@ -94,6 +94,33 @@ function sentBody(method = 'POST', path = 'family-tree/people') {
 }
 
 describe('AddPersonScreen', () => {
+  it.each([
+    ['Cancel', 0],
+    ['Add another', 1],
+  ])(
+    'asks before adding a second child of one name under one parent; "%s"',
+    async (answer, sent) => {
+      AppData.applyTree(treeJson(), [], false);
+      const outcome = await openForm({ relation: 'sibling', relative: AppData.nodeById('3') });
+      typeInto('Full name', 'mathai  talvorin');
+      await save();
+      expect(
+        screen.getByText('There is already a Mathai Talvorin under Ouseph Talvorin. Add another?'),
+      ).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText(answer));
+      });
+      await waitFor(() =>
+        expect(server.requestsTo('POST', 'family-tree/people')).toHaveLength(sent),
+      );
+      expect(outcome.closed).toBe(sent === 1);
+      if (sent === 0) {
+        expect(screen.getByText('Add to family tree')).toBeTruthy();
+        expect(field('Full name').props.value).toBe('mathai  talvorin');
+      }
+    },
+  );
+
   it.each<[string, Partial<FormParams>, string]>([
     ['edit mode', { relation: 'none', editing: person({}) }, 'Edit Thomas'],
     ['adding oneself', { relation: 'child', isMe: true }, 'Add yourself'],

@@ -444,6 +444,24 @@ describe('finding a person', () => {
     expect(screen.getAllByText('Ouseph Talvorin', { includeHiddenElements: true })).toHaveLength(1);
   });
 
+  it('finds by the starts of words in any order and tells the user how each is related', async () => {
+    signIn();
+    AppData.applyTree(treeJson(), unconnectedJson(), false);
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Find a person' }));
+    await shows('Find a person');
+    fireEvent.changeText(screen.getByLabelText('Search by name'), 'talv OUS');
+    expect(screen.getByText('Ouseph Talvorin')).toBeTruthy();
+    expect(screen.getByText('Your grandparent')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search by name'), 'talvorin');
+    expect(screen.getByText('Child of Ouseph Talvorin  •  Your parent')).toBeTruthy();
+    expect(screen.getByText('Child of Ouseph Talvorin  •  Your uncle or aunt')).toBeTruthy();
+    // The user's own row, and people of another tree, say no relationship.
+    expect(screen.getByText('Child of Mathai Talvorin')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search by name'), 'varkey');
+    expect(screen.getByText('Child of Kuriakose')).toBeTruthy();
+  });
+
   it('switches to the branch that holds the chosen person, from the list view, and centres them', async () => {
     AppData.applyTree(treeJson(), unconnectedJson(), false);
     await renderScreen();

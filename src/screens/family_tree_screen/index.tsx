@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Chip, FAB, Tooltip } from 'react-native-paper';
 
 import { AppData, useCounter } from '../../data/app_data';
@@ -13,12 +13,16 @@ import {
   ControlAria,
   EmptyState,
   Glyph,
+  glyphIcon,
   useIsMounted,
   type PageNavigator,
 } from '../../widgets/common';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
+import { rootsOf } from './lay_out_ahead';
 import { zoomStep } from './pan_zoom_math';
 import { showPersonDetails } from './person_details_sheet';
+import { printTree } from './print';
+import { relationToYou } from './relation_to_you';
 import { TreeBody } from './tree_body';
 import { TreeChart, highlightMs } from './tree_canvas';
 import { TreeLayout } from './tree_layout';
@@ -27,12 +31,13 @@ import { useTreeCamera } from './use_tree_camera';
 import { useTreeShortcuts } from './use_tree_shortcuts';
 import { ZoomButtons } from './zoom_buttons';
 
+export { layOutTreesAhead } from './lay_out_ahead';
+
 const noneCollapsed: ReadonlySet<string> = new Set();
 
-/** The roots of the trees the store holds: the main tree first, then every separate branch. */
-function rootsOf(): readonly FamilyNode[] {
-  const main = AppData.familyTree;
-  return main ? [main, ...AppData.unconnectedBranches] : AppData.unconnectedBranches;
+/** What the finder adds to tell a person apart: how they are related to the user. */
+function relationTerm(person: FamilyNode): string | undefined {
+  return relationToYou(person)?.term;
 }
 
 /** Whether the person or anyone below them (collapsed or not) has the id. */
@@ -84,11 +89,16 @@ export function FamilyTreeScreen({
     laidOutAhead.current = undefined;
     return ahead && ahead.root === root && ahead.collapsed === collapsed
       ? ahead
-      : new TreeLayout(root, collapsed);
+      : TreeLayout.of(root, collapsed);
   }, [root, collapsed]);
   const layoutNow = useRef(layout);
   layoutNow.current = layout;
-  const camera = useTreeCamera(layout, showList);
+  const screenSize = useWindowDimensions();
+  const likelySize = useMemo(
+    () => ({ width: screenSize.width, height: screenSize.height }),
+    [screenSize.width, screenSize.height],
+  );
+  const camera = useTreeCamera(layout, showList, likelySize);
   const { centreOn, keepPlace, requestCentre } = camera;
 
   useEffect(() => {
@@ -107,19 +117,19 @@ export function FamilyTreeScreen({
       const shown = layoutNow.current;
       if (!shown) return;
       const current = collapsedNow.current;
-      const next = new Set(current);
-      if (!next.delete(person.id)) next.add(person.id);
-      // The layout drawn now, and the one for the new set, which the next build then uses.
+      // The layout drawn now, and the one for the new set, which the next build then uses:
+      // only the toggled person and those above are laid out again.
       const ahead = laidOutAhead.current;
       const drawn =
         shown.collapsed === current
           ? shown
           : ahead?.root === shown.root && ahead.collapsed === current
             ? ahead
-            : new TreeLayout(shown.root, current);
-      laidOutAhead.current = new TreeLayout(shown.root, next);
-      keepPlace(person.id, drawn, laidOutAhead.current);
-      setCollapsed(next);
+            : TreeLayout.of(shown.root, current);
+      const toggled = drawn.toggled(person.id);
+      laidOutAhead.current = toggled;
+      keepPlace(person.id, drawn, toggled);
+      setCollapsed(toggled.collapsed);
     },
     [setCollapsed, keepPlace],
   );
@@ -177,7 +187,12 @@ export function FamilyTreeScreen({
 
   /** Brings the chosen person into view, in the tree view, and rings their card for a moment. */
   const findPerson = async () => {
-    const chosen = await FamilyActions.pickPerson(flowContext, 'Find a person');
+    const chosen = await FamilyActions.pickPerson(
+      flowContext,
+      'Find a person',
+      false,
+      relationTerm,
+    );
     if (!chosen || !isMounted()) return;
     focus(chosen.id);
     finds.current += 1;
@@ -197,47 +212,50 @@ export function FamilyTreeScreen({
     zoomOut: () => zoom('out'),
   });
 
-  const selectRoot = (index: number) => {
-    setRootIndex(index);
-    setCollapsed(noneCollapsed);
-    requestCentre();
-  };
+  const selectRoot = useCallback(
+    (index: number) => {
+      setRootIndex(index);
+      setCollapsed(noneCollapsed);
+      requestCentre();
+    },
+    [setCollapsed, requestCentre],
+  );
 
-  const switchView = () => {
+  const switchView = useCallback(() => {
     setShowList((list) => !list);
     requestCentre();
+  }, [requestCentre]);
+
+  // The bar, the chips and the buttons keep their handlers from render to render, so that a
+  // branch toggled on a large chart redraws the chart and nothing around it.
+  const print = () => {
+    if (!root) return;
+    void printTree(flowContext, {
+      roots,
+      shown: root,
+      collapsed,
+      isMainTree: AppData.familyTree !== undefined && root === roots[0],
+    });
   };
+  const latest = useRef({ findPerson, addFamily, zoom, print });
+  latest.current = { findPerson, addFamily, zoom, print };
+  const onFind = useCallback(() => void latest.current.findPerson(), []);
+  const onPrint = useCallback(() => latest.current.print(), []);
+  const onAddFamily = useCallback(() => void latest.current.addFamily(), []);
+  const onZoom = useCallback((direction: 'in' | 'out') => latest.current.zoom(direction), []);
 
   const signedIn = AppSession.member !== undefined;
   const inTree = AppData.myNode !== undefined;
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={AppTheme.appBar.style}>
-        <Appbar.Content title="Family Tree" titleStyle={AppTheme.appBar.titleStyle} />
-        <Tooltip title="Find a person">
-          <Appbar.Action
-            icon={glyph('search_rounded')}
-            color={AppTheme.appBar.iconColor}
-            accessibilityLabel="Find a person"
-            onPress={() => void findPerson()}
-          />
-        </Tooltip>
-        {!showList ? (
-          <Appbar.Action
-            icon={glyph('center_focus_strong_outlined')}
-            color={AppTheme.appBar.iconColor}
-            accessibilityLabel="Re-center"
-            onPress={requestCentre}
-          />
-        ) : null}
-        <Appbar.Action
-          icon={glyph(showList ? 'account_tree_outlined' : 'view_list_rounded')}
-          color={AppTheme.appBar.iconColor}
-          accessibilityLabel={showList ? 'Tree view' : 'List view'}
-          onPress={switchView}
-        />
-      </Appbar.Header>
+      <TreeAppBar
+        showList={showList}
+        onFind={onFind}
+        onPrint={root ? onPrint : undefined}
+        onRecenter={requestCentre}
+        onSwitch={switchView}
+      />
 
       {root && layout ? (
         <TreeBody
@@ -267,9 +285,10 @@ export function FamilyTreeScreen({
                 onTap={showDetails}
                 onToggle={toggleBranch}
                 onViewSize={camera.onViewSize}
+                likelySize={likelySize}
                 highlight={highlight}
               />
-              <ZoomButtons onZoom={zoom} />
+              <ZoomButtons onZoom={onZoom} />
             </View>
           )}
         </TreeBody>
@@ -281,26 +300,81 @@ export function FamilyTreeScreen({
         />
       )}
 
-      {signedIn ? (
-        <FAB
-          icon={glyph('person_add_alt_1_rounded')}
-          label={inTree ? 'Add family' : 'Add yourself'}
-          color={palette.white}
-          style={styles.fab}
-          onPress={() => void addFamily()}
-        />
-      ) : null}
+      {signedIn ? <AddFamilyButton inTree={inTree} onPress={onAddFamily} /> : null}
     </View>
   );
 }
 
-/** A Paper icon slot drawn with one of the app's glyph names. */
-function glyph(name: string) {
-  const Icon = ({ size, color }: { size: number; color: string }) => (
-    <Glyph name={name} size={size} color={color} />
+const TreeAppBar = memo(function TreeAppBar({
+  showList,
+  onFind,
+  onPrint,
+  onRecenter,
+  onSwitch,
+}: {
+  showList: boolean;
+  onFind: () => void;
+  /** Absent while there is no tree to print. */
+  onPrint?: () => void;
+  onRecenter: () => void;
+  onSwitch: () => void;
+}) {
+  return (
+    <Appbar.Header style={AppTheme.appBar.style}>
+      <Appbar.Content title="Family Tree" titleStyle={AppTheme.appBar.titleStyle} />
+      <Tooltip title="Find a person">
+        <Appbar.Action
+          icon={glyphIcon('search_rounded')}
+          color={AppTheme.appBar.iconColor}
+          accessibilityLabel="Find a person"
+          onPress={onFind}
+        />
+      </Tooltip>
+      {onPrint ? (
+        <Tooltip title="Print or save the tree">
+          <Appbar.Action
+            icon={glyphIcon('print_outlined')}
+            color={AppTheme.appBar.iconColor}
+            accessibilityLabel="Print or save the tree"
+            onPress={onPrint}
+          />
+        </Tooltip>
+      ) : null}
+      {!showList ? (
+        <Appbar.Action
+          icon={glyphIcon('center_focus_strong_outlined')}
+          color={AppTheme.appBar.iconColor}
+          accessibilityLabel="Re-center"
+          onPress={onRecenter}
+        />
+      ) : null}
+      <Appbar.Action
+        icon={glyphIcon(showList ? 'account_tree_outlined' : 'view_list_rounded')}
+        color={AppTheme.appBar.iconColor}
+        accessibilityLabel={showList ? 'Tree view' : 'List view'}
+        onPress={onSwitch}
+      />
+    </Appbar.Header>
   );
-  return Icon;
-}
+});
+
+const AddFamilyButton = memo(function AddFamilyButton({
+  inTree,
+  onPress,
+}: {
+  inTree: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <FAB
+      icon={glyphIcon('person_add_alt_1_rounded')}
+      label={inTree ? 'Add family' : 'Add yourself'}
+      color={palette.white}
+      style={styles.fab}
+      onPress={onPress}
+    />
+  );
+});
 
 const bannerTexts = {
   guest: { icon: 'lock_outline_rounded', text: 'Log in to add your family to the tree.' },
@@ -314,7 +388,7 @@ const bannerTexts = {
   },
 } as const;
 
-function Banner({ signedIn, inTree }: { signedIn: boolean; inTree: boolean }) {
+const Banner = memo(function Banner({ signedIn, inTree }: { signedIn: boolean; inTree: boolean }) {
   const state = !signedIn ? 'guest' : inTree ? 'present' : 'absent';
   const { icon, text } = bannerTexts[state];
   return (
@@ -329,9 +403,9 @@ function Banner({ signedIn, inTree }: { signedIn: boolean; inTree: boolean }) {
       <Text style={styles.bannerText}>{text}</Text>
     </View>
   );
-}
+});
 
-function BranchChips({
+const BranchChips = memo(function BranchChips({
   roots,
   hasMainTree,
   selected,
@@ -353,7 +427,7 @@ function BranchChips({
         const main = index === 0 && hasMainTree;
         const isSelected = index === selected;
         return (
-          // The chip's button shows which tree is shown (see ControlAria).
+          // The chip's button says which tree is shown (see ControlAria).
           <ControlAria
             key={`${index}:${root.id}`}
             controls={[{ 'aria-pressed': String(isSelected) }]}
@@ -362,7 +436,7 @@ function BranchChips({
               mode="outlined"
               selected={isSelected}
               showSelectedCheck={false}
-              icon={glyph(main ? 'account_tree_rounded' : 'link_off_rounded')}
+              icon={glyphIcon(main ? 'account_tree_rounded' : 'link_off_rounded')}
               onPress={() => onSelect(index)}
               style={[styles.chip, isSelected && styles.chipSelected]}
               textStyle={[styles.chipText, isSelected && styles.chipTextSelected]}
@@ -376,7 +450,7 @@ function BranchChips({
       })}
     </ScrollView>
   );
-}
+});
 
 // Paper's chips are 32 dp tall; their touch targets reach the 48 dp row through the hit slop.
 const chipTarget = 48;

@@ -16,8 +16,7 @@ import {
 } from '../../widgets/common';
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { generationColor } from './generations';
-import { kinshipTerm } from './kinship';
-import { findRelationship } from './relationship';
+import { relationToYou, type RelationToYou } from './relation_to_you';
 
 /** What the tree screen hands to the details sheet of one of its people. */
 export type PersonDetailsRequest = FlowContext & {
@@ -57,13 +56,7 @@ export async function showPersonDetails(request: PersonDetailsRequest): Promise<
     canInvite: signedIn && !person.isMe && !person.hasJoined && !person.hasDied,
   };
 
-  const me = signedIn ? AppData.myNode : undefined;
-  const way = me && findRelationship(me, person, AppData.parentOf);
-  const relationship = way && {
-    term: `Your ${kinshipTerm(way.up, way.down, person.gender)}`,
-    // Parent, child: the term says it all; a longer way shows whom it goes through.
-    path: way.path.length > 2 ? way.path.map((p) => p.name).join(' → ') : undefined,
-  };
+  const relationship = relationToYou(person);
 
   // Every flow starts only after the sheet has gone, so its dialogs and pages open over the tree.
   const choice = await showSheet<DetailsChoice>(
@@ -143,7 +136,7 @@ function PersonDetails({
   member: Member | undefined;
   abilities: Abilities;
   /** How the user is related to the person, when both are in one tree. */
-  relationship: { term: string; path?: string } | undefined;
+  relationship: RelationToYou | undefined;
   onChoose: (choice: DetailsChoice) => void;
 }) {
   const { signedIn, canClaim, canInvite } = abilities;

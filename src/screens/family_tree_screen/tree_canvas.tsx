@@ -20,10 +20,17 @@ import {
   type CardPart,
   type FocusMove,
 } from './card_focus';
-import { branchToggleName, personCardName } from './card_names';
+import { branchToggleName, cardNameSize, personCardName } from './card_names';
 import { generationColor } from './generations';
 import { PanZoomView, type Coverage, type PanZoomHandle } from './pan_zoom_view';
-import { canvasMargin, nodeHeight, nodeWidth, type Size, type TreeLayout } from './tree_layout';
+import {
+  canvasMargin,
+  nodeHeight,
+  nodeWidth,
+  type PlacedNode,
+  type Size,
+  type TreeLayout,
+} from './tree_layout';
 import { TreeViewport, areaInView, renderMarginShare, type ViewTransform } from './tree_viewport';
 
 type Props = {
@@ -32,6 +39,8 @@ type Props = {
   onTap: (person: FamilyNode, depth: number) => void;
   onToggle: (person: FamilyNode) => void;
   onViewSize: (size: Size) => void;
+  /** The chart's size as far as it can be told before it is laid out; see `useTreeCamera`. */
+  likelySize: Size;
   /** A card found for the user, ringed for a moment and given the focus; a new `key` does it again. */
   highlight?: { readonly id: string; readonly key: number };
 };
@@ -50,111 +59,126 @@ type DragCount = { readonly current: number };
  * size plus the margin, in a pan-and-zoom view. Only the cards and lines near the part
  * in view are mounted, so a frame costs what is on screen, whatever the tree's size.
  */
-export const TreeChart = forwardRef<PanZoomHandle, Props>(function TreeChart(
-  { layout, collapsed, onTap, onToggle, onViewSize, highlight },
-  ref,
-) {
-  const index = useMemo(() => new TreeViewport(layout), [layout]);
-  const canvas = {
-    width: layout.size.width + 2 * canvasMargin,
-    height: layout.size.height + 2 * canvasMargin,
-  };
-  const [coverage, setCoverage] = useState<Coverage>();
-  const viewSize = useRef<Size>({ width: 0, height: 0 });
-  const lastTransform = useRef<ViewTransform>({ x: 0, y: 0, scale: 1 });
-  const drags = useRef(0);
-  const onDrag = useCallback(() => {
-    drags.current += 1;
-  }, []);
+export const TreeChart = memo(
+  forwardRef<PanZoomHandle, Props>(function TreeChart(
+    { layout, collapsed, onTap, onToggle, onViewSize, likelySize, highlight },
+    ref,
+  ) {
+    const index = useMemo(() => new TreeViewport(layout), [layout]);
+    const canvas = {
+      width: layout.size.width + 2 * canvasMargin,
+      height: layout.size.height + 2 * canvasMargin,
+    };
+    const [coverage, setCoverage] = useState<Coverage>();
+    const viewSize = useRef<Size>(likelySize);
+    const lastTransform = useRef<ViewTransform>({ x: 0, y: 0, scale: 1 });
+    const drags = useRef(0);
+    const onDrag = useCallback(() => {
+      drags.current += 1;
+    }, []);
 
-  const cover = useCallback((transform: ViewTransform) => {
-    lastTransform.current = transform;
-    const view = viewSize.current;
-    if (view.width <= 0 || view.height <= 0) return;
-    setCoverage({ area: areaInView(transform, view, renderMarginShare), scale: transform.scale });
-  }, []);
+    const cover = useCallback((transform: ViewTransform) => {
+      lastTransform.current = transform;
+      const view = viewSize.current;
+      if (view.width <= 0 || view.height <= 0) return;
+      setCoverage({ area: areaInView(transform, view, renderMarginShare), scale: transform.scale });
+    }, []);
 
-  const handleViewSize = useCallback(
-    (size: Size) => {
-      viewSize.current = size;
-      cover(lastTransform.current);
-      onViewSize(size);
-    },
-    [cover, onViewSize],
-  );
+    const handleViewSize = useCallback(
+      (size: Size) => {
+        viewSize.current = size;
+        cover(lastTransform.current);
+        onViewSize(size);
+      },
+      [cover, onViewSize],
+    );
 
-  const area = coverage && {
-    left: Math.max(0, coverage.area.left),
-    top: Math.max(0, coverage.area.top),
-    right: Math.min(canvas.width, coverage.area.right),
-    bottom: Math.min(canvas.height, coverage.area.bottom),
-  };
-  const shown = area && area.right > area.left && area.bottom > area.top ? area : undefined;
-  const keyboard = useCardFocus(layout, highlight);
-  const cards = keyboard.withKeyboardCards(shown ? index.cardsIn(shown) : []);
-  const lines = shown ? index.connectorPath(shown) : '';
-  const ringed = highlight && layout.positions.get(highlight.id);
+    const area = coverage && {
+      left: Math.max(0, coverage.area.left),
+      top: Math.max(0, coverage.area.top),
+      right: Math.min(canvas.width, coverage.area.right),
+      bottom: Math.min(canvas.height, coverage.area.bottom),
+    };
+    const shown = area && area.right > area.left && area.bottom > area.top ? area : undefined;
+    const keyboard = useCardFocus(layout, highlight);
+    const cards = keyboard.withKeyboardCards(shown ? index.cardsIn(shown) : []);
+    const keys = cardKeys(cards);
+    const lines = shown ? index.connectorPath(shown) : '';
+    const ringed = highlight && layout.positionOf(highlight.id);
 
-  return (
-    <PanZoomView
-      ref={ref}
-      contentSize={canvas}
-      coverage={coverage}
-      onViewChange={cover}
-      onViewSize={handleViewSize}
-      onDrag={onDrag}
-      testID="family-tree-chart"
-    >
-      {shown && lines !== '' ? (
-        <Svg
-          pointerEvents="none"
-          style={[
-            styles.lines,
-            {
-              left: shown.left,
-              top: shown.top,
-              width: shown.right - shown.left,
-              height: shown.bottom - shown.top,
-            },
-          ]}
-          viewBox={`${shown.left} ${shown.top} ${shown.right - shown.left} ${shown.bottom - shown.top}`}
-        >
-          <Path
-            d={lines}
-            stroke={withOpacity(palette.terracotta, 0.55)}
-            strokeWidth={2}
-            strokeLinecap="round"
-            fill="none"
+    return (
+      <PanZoomView
+        ref={ref}
+        contentSize={canvas}
+        coverage={coverage}
+        onViewChange={cover}
+        onViewSize={handleViewSize}
+        onDrag={onDrag}
+        testID="family-tree-chart"
+      >
+        {shown && lines !== '' ? (
+          <Svg
+            pointerEvents="none"
+            style={[
+              styles.lines,
+              {
+                left: shown.left,
+                top: shown.top,
+                width: shown.right - shown.left,
+                height: shown.bottom - shown.top,
+              },
+            ]}
+            viewBox={`${shown.left} ${shown.top} ${shown.right - shown.left} ${shown.bottom - shown.top}`}
+          >
+            <Path
+              d={lines}
+              stroke={withOpacity(palette.terracotta, 0.55)}
+              strokeWidth={2}
+              strokeLinecap="round"
+              fill="none"
+            />
+          </Svg>
+        ) : null}
+        {cards.map(({ node, position, depth, index }) => (
+          <PersonCard
+            // By id, so that a card stays mounted (and eases into a new look) when the tree is
+            // replaced; the place in the tree keeps keys apart where a faulty tree repeats an id.
+            key={keys.get(index)}
+            node={node}
+            depth={depth}
+            collapsed={collapsed.has(node.id)}
+            left={position.x + canvasMargin}
+            top={position.y + canvasMargin}
+            onTap={onTap}
+            onToggle={onToggle}
+            drags={drags}
+            keys={keyboard.keys}
+            move={keyboard.move?.id === node.id ? keyboard.move : undefined}
           />
-        </Svg>
-      ) : null}
-      {cards.map(({ node, position, depth }, i) => (
-        <PersonCard
-          // Ids are unique in a well-formed tree; the index keeps keys apart if one repeats.
-          key={layout.positions.get(node.id) === position ? node.id : `${node.id}#${i}`}
-          node={node}
-          depth={depth}
-          collapsed={collapsed.has(node.id)}
-          left={position.x + canvasMargin}
-          top={position.y + canvasMargin}
-          onTap={onTap}
-          onToggle={onToggle}
-          drags={drags}
-          keys={keyboard.keys}
-          move={keyboard.move?.id === node.id ? keyboard.move : undefined}
-        />
-      ))}
-      {highlight && ringed ? (
-        <HighlightRing
-          key={highlight.key}
-          id={highlight.id}
-          left={ringed.x + canvasMargin}
-          top={ringed.y + canvasMargin}
-        />
-      ) : null}
-    </PanZoomView>
-  );
-});
+        ))}
+        {highlight && ringed ? (
+          <HighlightRing
+            key={highlight.key}
+            id={highlight.id}
+            left={ringed.x + canvasMargin}
+            top={ringed.y + canvasMargin}
+          />
+        ) : null}
+      </PanZoomView>
+    );
+  }),
+);
+
+/** Each card's key: the person's id, or for a repeated id the place in the tree beside it. */
+function cardKeys(cards: readonly PlacedNode<FamilyNode>[]): Map<number, string> {
+  const keys = new Map<number, string>();
+  const seen = new Set<string>();
+  for (const { node, index } of cards) {
+    keys.set(index, seen.has(node.id) ? `${node.id}#${index}` : node.id);
+    seen.add(node.id);
+  }
+  return keys;
+}
 
 /** The highlight of a card: the user's own, a pending entry, or any other person. */
 function highlightOf(node: FamilyNode, color: string) {
@@ -192,11 +216,6 @@ function highlightOf(node: FamilyNode, color: string) {
  */
 function lineOf(text: string): string {
   return `${text} `;
-}
-
-/** Long single words (house names, compound names) would break mid-word at the usual size. */
-export function cardNameSize(name: string): number {
-  return name.split(' ').some((word) => word.length >= 13) ? 11 : 13;
 }
 
 const PersonCard = memo(function PersonCard({

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { TreeLayout, nodeWidth, siblingGap } from './tree_layout';
+import { TreeLayout, layOutAhead, nodeWidth, siblingGap } from './tree_layout';
 
 interface Person {
   readonly id: string;
@@ -48,7 +48,9 @@ describe('TreeLayout', () => {
   });
 
   it('puts a lone root at the origin', () => {
-    expect(layoutOf(n('r')).placed).toEqual([{ node: n('r'), position: { x: 0, y: 0 }, depth: 0 }]);
+    expect(layoutOf(n('r')).placed).toEqual([
+      { node: n('r'), position: { x: 0, y: 0 }, depth: 0, index: 0 },
+    ]);
   });
 
   it('spaces three leaves 190 apart with the parent above the middle one', () => {
@@ -183,5 +185,76 @@ describe('TreeLayout on random trees', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('folds and unfolds branches one at a time to the layout a fresh build gives', () => {
+    fc.assert(
+      fc.property(treeArb, fc.array(fc.nat(), { maxLength: 12 }), (root, picks) => {
+        const everyone = collect(root);
+        let layout = layoutOf(root);
+        for (const pick of picks) {
+          const id = (everyone[pick % everyone.length] as Person).id;
+          layout = layout.toggled(id);
+          const fresh = new TreeLayout(root, layout.collapsed);
+          expect(layout.size).toEqual(fresh.size);
+          expect(layout.maxDepth).toBe(fresh.maxDepth);
+          expect(layout.placed).toEqual(fresh.placed);
+          for (const p of everyone) {
+            expect(layout.positionOf(p.id)).toEqual(fresh.positions.get(p.id));
+          }
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('TreeLayout.toggled', () => {
+  it('folds every person of the id and keeps the old layout as it was', () => {
+    const root = n('r', n('a', n('a1'), n('a2'), n('a3')), n('b'));
+    const open = layoutOf(root);
+    const closed = open.toggled('a');
+    expect([...closed.collapsed]).toEqual(['a']);
+    expect(closed.placed.map((p) => p.node.id)).toEqual(['r', 'a', 'b']);
+    expect(closed.positionOf('b')).toEqual({ x: 190, y: 164 });
+    expect(open.positionOf('b')).toEqual({ x: 570, y: 164 });
+    expect(closed.toggled('a').placed).toEqual(open.placed);
+  });
+
+  it('finds no position for a person inside a folded branch, nor for an unknown id', () => {
+    const closed = layoutOf(n('r', n('a', n('a1'))), ['a']);
+    expect(closed.positionOf('a1')).toBeUndefined();
+    expect(closed.positionOf('zz')).toBeUndefined();
+  });
+
+  it('gives the cards of a person’s visible children, none while folded', () => {
+    const layout = layoutOf(n('r', n('a'), n('b'), n('c')));
+    const [r] = layout.placed;
+    expect(layout.childCards(r!)).toEqual([
+      { x: 0, y: 164 },
+      { x: 190, y: 164 },
+      { x: 380, y: 164 },
+    ]);
+    expect(layout.toggled('r').childCards(r!)).toEqual([]);
+  });
+});
+
+describe('layOutAhead', () => {
+  it('reads a big tree in slices and leaves the layout the chart then opens on', async () => {
+    const kids = Array.from({ length: 5000 }, (_, i) => n(`k${i}`));
+    const root = n('r', ...kids);
+    let pauses = 0;
+    await layOutAhead(
+      root,
+      async () => {
+        pauses += 1;
+      },
+      0,
+    );
+    expect(pauses).toBeGreaterThan(2);
+    const kept = TreeLayout.of(root, new Set());
+    expect(TreeLayout.of(root, new Set())).toBe(kept);
+    expect(kept.size).toEqual(new TreeLayout(root, new Set()).size);
+    expect(TreeLayout.of(root, new Set(['r']))).not.toBe(kept);
   });
 });

@@ -9,6 +9,7 @@ import {
   nodeWidth,
   type LayoutNode,
   type PlacedNode,
+  type Point,
   type Size,
   type TreeLayout,
 } from './tree_layout';
@@ -50,96 +51,40 @@ export function areaInView(transform: ViewTransform, view: Size, marginShare = 0
   };
 }
 
-/** The lines from one parent to its visible children. */
-interface Connector {
-  readonly parent: number;
-  /** Indices into `placed` of the visible children, left to right. */
-  readonly children: readonly number[];
-  /** Horizontal extent on the canvas: from the first child's centre to the last one's. */
-  readonly left: number;
-  readonly right: number;
-}
-
 const halfCard = nodeWidth / 2;
 const barDrop = levelGap / 2;
 
+/** Row first, then left to right: the order the chart draws cards and lines in. */
+function byRowThenX<T extends { readonly depth: number; readonly x: number }>(a: T, b: T): number {
+  return a.depth - b.depth || a.x - b.x;
+}
+
 /**
- * Rows of cards and connectors by generation. Within one generation the pre-order of the
- * layout is also left-to-right order (sibling subtrees take disjoint, ordered spans), so
- * each row is sorted by x and a window query is two binary searches per visible row.
+ * What of one TreeLayout lies in an area of the canvas: the cards, and the connectors from
+ * parents to their visible children. Each query walks down only the branches that reach into
+ * the area, so it costs what is in view, whatever the tree's size.
  */
 export class TreeViewport<N extends LayoutNode<N>> {
   readonly layout: TreeLayout<N>;
-  private readonly cardRows: number[][] = [];
-  private readonly connectorRows: Connector[][] = [];
 
   constructor(layout: TreeLayout<N>) {
     this.layout = layout;
-    const placed = layout.placed;
-    for (let d = 0; d <= layout.maxDepth; d++) {
-      this.cardRows.push([]);
-      this.connectorRows.push([]);
-    }
-
-    // Pre-order with known child counts: each person after the root is the next child of
-    // the nearest ancestor on the stack that still expects children.
-    const open: { index: number; remaining: number; children: number[] }[] = [];
-    for (let i = 0; i < placed.length; i++) {
-      const entry = placed[i] as PlacedNode<N>;
-      (this.cardRows[entry.depth] as number[]).push(i);
-      while (open.length > 0 && (open[open.length - 1] as { remaining: number }).remaining === 0) {
-        open.pop();
-      }
-      const parent = open[open.length - 1];
-      if (parent) {
-        parent.children.push(i);
-        parent.remaining--;
-      }
-      const count = layout.visibleChildren(entry.node).length;
-      if (count > 0) {
-        const children: number[] = [];
-        open.push({ index: i, remaining: count, children });
-        // Filled in as the children arrive; extents are read once the walk is done.
-        (this.connectorRows[entry.depth] as Connector[]).push({
-          parent: i,
-          children,
-          left: 0,
-          right: 0,
-        });
-      }
-    }
-    for (const row of this.connectorRows) {
-      for (let k = 0; k < row.length; k++) {
-        const c = row[k] as Connector;
-        const first = placed[c.children[0] as number] as PlacedNode<N>;
-        const last = placed[c.children[c.children.length - 1] as number] as PlacedNode<N>;
-        row[k] = {
-          ...c,
-          left: first.position.x + canvasMargin + halfCard,
-          right: last.position.x + canvasMargin + halfCard,
-        };
-      }
-    }
   }
 
   /** The placed persons whose cards intersect the area, row by row, left to right. */
   cardsIn(area: Rect): PlacedNode<N>[] {
-    const placed = this.layout.placed;
-    const found: PlacedNode<N>[] = [];
     const [firstRow, lastRow] = this.rowsIn(area.top - nodeHeight, area.bottom);
-    for (let d = firstRow; d <= lastRow; d++) {
-      const row = this.cardRows[d] as number[];
-      let k = lowerBound(row.length, (j) => {
-        const x = (placed[row[j] as number] as PlacedNode<N>).position.x + canvasMargin;
-        return x + nodeWidth > area.left;
-      });
-      for (; k < row.length; k++) {
-        const entry = placed[row[k] as number] as PlacedNode<N>;
-        if (entry.position.x + canvasMargin >= area.right) break;
-        found.push(entry);
-      }
-    }
-    return found;
+    if (firstRow > lastRow) return [];
+    const found: PlacedNode<N>[] = [];
+    this.layout.visit(area.left - canvasMargin, area.right - canvasMargin, lastRow, (entry) => {
+      if (entry.depth < firstRow) return;
+      const x = entry.position.x + canvasMargin;
+      if (x + nodeWidth > area.left && x < area.right) found.push(entry);
+    });
+    return found
+      .map((entry) => ({ entry, depth: entry.depth, x: entry.position.x }))
+      .sort(byRowThenX)
+      .map(({ entry }) => entry);
   }
 
   /**
@@ -148,31 +93,34 @@ export class TreeViewport<N extends LayoutNode<N>> {
    * centres, and a drop from the bar to each child's card.
    */
   connectorPath(area?: Rect): string {
-    const placed = this.layout.placed;
-    const parts: string[] = [];
     // A parent's lines run from its card's bottom edge down to its children's tops.
     const [firstRow, lastRow] = area
       ? this.rowsIn(area.top - levelStep, area.bottom - nodeHeight)
       : [0, this.layout.maxDepth];
-    for (let d = firstRow; d <= lastRow; d++) {
-      const row = this.connectorRows[d] as Connector[];
-      let k = area ? lowerBound(row.length, (j) => (row[j] as Connector).right >= area.left) : 0;
-      for (; k < row.length; k++) {
-        const c = row[k] as Connector;
-        if (area && c.left > area.right) break;
-        const parent = (placed[c.parent] as PlacedNode<N>).position;
-        const px = parent.x + canvasMargin + halfCard;
-        const y0 = parent.y + canvasMargin + nodeHeight;
-        const yb = y0 + barDrop;
-        let path = `M${px} ${y0}V${yb}M${c.left} ${yb}H${c.right}`;
-        for (const child of c.children) {
-          const cx = (placed[child] as PlacedNode<N>).position.x + canvasMargin + halfCard;
-          path += `M${cx} ${yb}V${yb + barDrop}`;
-        }
-        parts.push(path);
+    if (firstRow > lastRow) return '';
+    const connectors: { depth: number; x: number; path: string }[] = [];
+    const left = area ? area.left - canvasMargin : -Infinity;
+    const right = area ? area.right - canvasMargin : Infinity;
+    this.layout.visit(left, right, lastRow, (entry) => {
+      if (entry.depth < firstRow) return;
+      const children = this.layout.childCards(entry);
+      if (children.length === 0) return;
+      const first = (children[0] as Point).x + canvasMargin + halfCard;
+      const last = (children[children.length - 1] as Point).x + canvasMargin + halfCard;
+      if (area && (last < area.left || first > area.right)) return;
+      const px = entry.position.x + canvasMargin + halfCard;
+      const y0 = entry.position.y + canvasMargin + nodeHeight;
+      const yb = y0 + barDrop;
+      let path = `M${px} ${y0}V${yb}M${first} ${yb}H${last}`;
+      for (const child of children) {
+        path += `M${child.x + canvasMargin + halfCard} ${yb}V${yb + barDrop}`;
       }
-    }
-    return parts.join('');
+      connectors.push({ depth: entry.depth, x: first, path });
+    });
+    return connectors
+      .sort(byRowThenX)
+      .map((connector) => connector.path)
+      .join('');
   }
 
   /** The generations whose card tops lie strictly between the two canvas heights. */
@@ -181,16 +129,4 @@ export class TreeViewport<N extends LayoutNode<N>> {
     const last = Math.min(this.layout.maxDepth, Math.ceil((toY - canvasMargin) / levelStep) - 1);
     return [first, last];
   }
-}
-
-/** The first index in 0 … length for which `passes` holds, given it holds for a suffix. */
-function lowerBound(length: number, passes: (index: number) => boolean): number {
-  let low = 0;
-  let high = length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (passes(mid)) high = mid;
-    else low = mid + 1;
-  }
-  return low;
 }

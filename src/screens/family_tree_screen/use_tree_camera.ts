@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { FamilyNode } from '../../models/models';
 import type { PanZoomHandle } from './pan_zoom_view';
@@ -11,14 +11,25 @@ const focusScale = 0.7;
  * on the root at the top), and keeping a toggled card in its place on screen. `chart` and
  * `onViewSize` go to the chart; the rest is for the screen's handlers.
  */
-export function useTreeCamera(layout: TreeLayout<FamilyNode> | undefined, showList: boolean) {
+export function useTreeCamera(
+  layout: TreeLayout<FamilyNode> | undefined,
+  showList: boolean,
+  /**
+   * The chart's size as far as it can be told before it is laid out (the window's): the first
+   * build centres with it, so the cards come with the first frame; the measured size follows.
+   */
+  likelySize: Size,
+) {
   // Raised whenever the view should re-centre after its next build.
   const [centreRequests, setCentreRequests] = useState(0);
 
   // Read synchronously by the handlers below, between renders.
   const needsCentre = useRef(true);
   const focusId = useRef<string | undefined>(undefined);
-  const viewport = useRef<Size>({ width: 0, height: 0 });
+  const viewport = useRef<Size>(likelySize);
+  // Set while the view was last centred on a size not yet measured: the person it centred on.
+  const centredOnGuess = useRef<{ id: string | undefined } | undefined>(undefined);
+  const measured = useRef(false);
   const chart = useRef<PanZoomHandle>(null);
   const pendingShift = useRef(0);
   const layoutNow = useRef(layout);
@@ -47,8 +58,9 @@ export function useTreeCamera(layout: TreeLayout<FamilyNode> | undefined, showLi
     needsCentre.current = false;
     const id = focusId.current;
     focusId.current = undefined;
-    const focused = id === undefined ? undefined : shown.positions.get(id);
-    const target = focused ?? (shown.placed[0]?.position as { x: number; y: number });
+    centredOnGuess.current = measured.current ? undefined : { id };
+    const focused = id === undefined ? undefined : shown.positionOf(id);
+    const target = focused ?? (shown.positionOf(shown.root.id) as { x: number; y: number });
     handle.setTransform({
       x: view.width / 2 - (target.x + canvasMargin + nodeWidth / 2) * focusScale,
       y: focused ? view.height / 2 - (target.y + canvasMargin + nodeHeight / 2) * focusScale : 8,
@@ -56,14 +68,23 @@ export function useTreeCamera(layout: TreeLayout<FamilyNode> | undefined, showLi
     });
   }, []);
 
-  // After each build that follows a centring request (and whenever the chart gets a size).
-  useEffect(() => {
+  // After each build that follows a centring request (and whenever the chart gets a size),
+  // before the frame is drawn.
+  useLayoutEffect(() => {
     if (needsCentre.current && !showList) centerOnRoot();
   }, [centreRequests, layout, showList, centerOnRoot]);
 
   const onViewSize = useCallback(
     (size: Size) => {
       viewport.current = size;
+      measured.current = true;
+      // A centring on the window's size is done again on the chart's own.
+      const guessed = centredOnGuess.current;
+      if (guessed) {
+        centredOnGuess.current = undefined;
+        needsCentre.current = true;
+        if (focusId.current === undefined) focusId.current = guessed.id;
+      }
       if (needsCentre.current) centerOnRoot();
     },
     [centerOnRoot],
@@ -85,8 +106,8 @@ export function useTreeCamera(layout: TreeLayout<FamilyNode> | undefined, showLi
     (personId: string, drawn: TreeLayout<FamilyNode>, next: TreeLayout<FamilyNode>) => {
       // Only the chart has a place to keep; a toggle from the list view just changes the set.
       if (!chart.current) return;
-      const before = drawn.positions.get(personId);
-      const after = next.positions.get(personId);
+      const before = drawn.positionOf(personId);
+      const after = next.positionOf(personId);
       if (before && after) pendingShift.current += before.x - after.x;
     },
     [],

@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { greeting, groupedNumber } from '../../utils/format';
-import { AppLogo, OneLineText, glyphIcon } from '../../widgets/common';
+import { AppLogo, OneLineText, Tooltip, glyphIcon } from '../../widgets/common';
 import { hasRecentAnnouncement, showAnnouncements } from './announcements';
 
 const logoSource = require('../../../assets/images/logo.png');

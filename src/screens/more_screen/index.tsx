@@ -23,6 +23,7 @@ import {
   type PageNavigator,
 } from '../../widgets/common';
 import { showContactSheet } from '../about_screen';
+import { useRestoredScroll } from '../resume_hooks';
 import { appVersion } from './app_version';
 import { LogoutDialog } from './logout_dialog';
 import { MenuGroup } from './menu_group';
@@ -51,6 +52,7 @@ export function MoreScreen() {
   const stillShown = () => navigation.isFocused();
   const signingOut = useRef(false);
   const member = AppSession.member;
+  const scroll = useRestoredScroll('more');
 
   const openMyProfile = () => {
     if (member) void pushPage(navigation, 'MemberDetailScreen', { member });
@@ -122,6 +124,11 @@ export function MoreScreen() {
                 label: 'Change Password',
                 onPress: () => void pushPage(navigation, 'ChangePasswordScreen', undefined),
               },
+              {
+                icon: 'person_remove_outlined',
+                label: 'Delete my account',
+                onPress: () => void pushPage(navigation, 'DeleteAccountScreen', undefined),
+              },
             ]
           : []),
         {
@@ -149,7 +156,7 @@ export function MoreScreen() {
       <Appbar.Header style={AppTheme.appBar.style}>
         <Appbar.Content title="More" titleStyle={AppTheme.appBar.titleStyle} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView {...scroll} ref={scroll.ref as never} contentContainerStyle={styles.content}>
         <LinearGradient
           colors={[palette.maroon, palette.deepMaroon]}
           start={{ x: 0, y: 0 }}

@@ -27,6 +27,14 @@ describe('PhotoViewerScreen', () => {
     expect(phone.launch).toHaveBeenCalledWith('https://photos.example/5/12.jpg');
   });
 
+  it('keeps only the shown photo and its neighbours, however big the album', async () => {
+    openViewer(500, 250);
+    expect(screen.getAllByTestId('photo-image')).toHaveLength(3);
+    fireEvent(screen.getByLabelText('Next photo'), 'press');
+    expect(screen.getByText('252 / 500')).toBeTruthy();
+    expect(screen.getAllByTestId('photo-image')).toHaveLength(3);
+  });
+
   it('starts on the first photo', () => {
     openViewer(3, 0);
     expect(screen.getByText('1 / 3')).toBeTruthy();

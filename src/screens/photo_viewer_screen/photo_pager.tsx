@@ -10,10 +10,9 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { pageAfterSwipe } from './page_turn';
+import { pagesAround } from './photo_paging';
 
 const turnMs = 250;
-// Pages this far from the shown one stay mounted, so that a swipe finds its neighbour loaded.
-const mountedAround = 1;
 // Dragging past the first or last photo moves the strip this much slower, as a hint of the end.
 const endResistance = 3;
 
@@ -88,10 +87,15 @@ export function PhotoPager({
     <GestureDetector gesture={pan}>
       <View style={[styles.frame, { width, height }]}>
         <Animated.View style={[styles.strip, { width: width * count, height }, stripStyle]}>
-          {Array.from({ length: count }, (_, page) => (
+          {/* Only the pages near the one shown exist, each at its place on the strip: an album
+              of hundreds of photos keeps a handful of views, not one per photo. */}
+          {pagesAround(index, count).map((page) => (
             // Keyed by the size too: a resized window lays each photo's zoom area out afresh.
-            <View key={`${page}-${width}x${height}`} style={{ width, height }}>
-              {Math.abs(page - index) <= mountedAround ? renderPage(page) : null}
+            <View
+              key={`${page}-${width}x${height}`}
+              style={[styles.page, { left: page * width, width, height }]}
+            >
+              {renderPage(page)}
             </View>
           ))}
         </Animated.View>
@@ -103,4 +107,5 @@ export function PhotoPager({
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   strip: { flexDirection: 'row' },
+  page: { position: 'absolute', top: 0 },
 });

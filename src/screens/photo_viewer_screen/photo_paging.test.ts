@@ -1,4 +1,4 @@
-import { photoAlt, photoForKey } from './photo_paging';
+import { pagesAround, photoAlt, photoForKey } from './photo_paging';
 
 describe('photoForKey', () => {
   it.each([
@@ -19,5 +19,16 @@ describe('photoForKey', () => {
 describe('photoAlt', () => {
   it('names the album and the place of the photo in it', () => {
     expect(photoAlt('Annual Family Meet', 2, 8)).toBe('Annual Family Meet, photo 3 of 8');
+  });
+});
+
+describe('pagesAround', () => {
+  it.each([
+    [0, 500, [0, 1]],
+    [250, 500, [249, 250, 251]],
+    [499, 500, [498, 499]],
+    [0, 1, [0]],
+  ])('keeps photo %i of %i and its neighbours: %j', (index, count, pages) => {
+    expect(pagesAround(index, count)).toEqual(pages);
   });
 });

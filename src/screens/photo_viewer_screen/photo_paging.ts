@@ -22,3 +22,14 @@ export function photoForKey(key: string, index: number, last: number): number | 
 export function photoAlt(albumTitle: string, index: number, count: number): string {
   return `${albumTitle}, photo ${index + 1} of ${count}`;
 }
+
+// Pages this far from the shown one stay mounted, so that a swipe finds its neighbour loaded.
+const mountedAround = 1;
+
+/** The pages the viewer keeps mounted while photo `index` of `count` shows: it and its neighbours. */
+export function pagesAround(index: number, count: number): number[] {
+  const pages: number[] = [];
+  const last = Math.min(count - 1, index + mountedAround);
+  for (let page = Math.max(0, index - mountedAround); page <= last; page++) pages.push(page);
+  return pages;
+}

@@ -10,6 +10,7 @@ import { AddYourselfSheet, type YourselfChoice } from './add_yourself_sheet';
 import { confirm } from './confirm_dialog';
 import { InvitationSheet } from './invitation_sheet';
 import { InvitePhoneDialog } from './invite_phone_dialog';
+import { canBeClaimed, finderEntries, type FinderEntry } from './person_finder';
 import { PersonPicker } from './person_picker';
 import { RelationSheet } from './relation_sheet';
 
@@ -85,19 +86,24 @@ export const FamilyActions = {
     return context.isMounted() ? id : undefined;
   },
 
-  /** A searchable list of everyone in the tree; the person tapped, or undefined. */
+  /**
+   * A searchable list of everyone in the tree (or of those one may claim as oneself); the person
+   * tapped, or undefined. `describe` adds what tells a person apart for the user.
+   */
   async pickPerson(
     context: FlowContext,
     title: string,
     onlyUnlinked = false,
+    describe?: (person: FamilyNode) => string | undefined,
   ): Promise<FamilyNode | undefined> {
+    const entries = finderList(onlyUnlinked);
     const chosen = await showSheet<FamilyNode>(
       (close) => (
         <PersonPicker
           title={title}
-          people={AppData.allPeople}
-          parentOf={(person) => AppData.parentOf(person)}
-          onlyUnlinked={onlyUnlinked}
+          entries={entries}
+          parentOf={parentOf}
+          describe={describe}
           onChoose={close}
         />
       ),
@@ -170,6 +176,32 @@ export const FamilyActions = {
     }
   },
 };
+
+const parentOf = (person: FamilyNode) => AppData.parentOf(person);
+
+// The picker's people are folded once per tree: the store replaces the tree's roots with every
+// change, so they tell whether the list still stands.
+let finderCache:
+  | {
+      readonly tree: FamilyNode | undefined;
+      readonly branches: readonly FamilyNode[];
+      readonly all: readonly FinderEntry[];
+      unlinked?: readonly FinderEntry[];
+    }
+  | undefined;
+
+function finderList(onlyUnlinked: boolean): readonly FinderEntry[] {
+  const tree = AppData.familyTree;
+  const branches = AppData.unconnectedBranches;
+  let cache = finderCache;
+  if (cache === undefined || cache.tree !== tree || cache.branches !== branches) {
+    cache = { tree, branches, all: finderEntries(AppData.allPeople) };
+    finderCache = cache;
+  }
+  if (!onlyUnlinked) return cache.all;
+  cache.unlinked ??= cache.all.filter((entry) => canBeClaimed(entry.person));
+  return cache.unlinked;
+}
 
 function textAt(answer: unknown, key: string): string | undefined {
   if (typeof answer !== 'object' || answer === null) return undefined;

@@ -1,52 +1,74 @@
 import { BottomSheetFlatList, BottomSheetTextInput, useBottomSheet } from '@gorhom/bottom-sheet';
-import { useCallback, useRef, useState, type ComponentProps, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type RefObject,
+} from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type TextInputInstance,
+} from 'react-native';
 import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 
 import type { FamilyNode } from '../../models/models';
 import { palette, space } from '../../theme/app_theme';
+import { NameSearch } from '../../utils/name_search';
 import { EmptyState } from '../common/empty_state';
 import { fieldIcon } from '../common/field_icon';
 import { InitialsAvatar } from '../common/initials_avatar';
 import { Pill } from '../common/pill';
 import { TextField } from '../common/text_field';
 import { useAnnouncement } from '../hosts';
+import { finderRank, finderRanks, type FinderEntry } from './person_finder';
 import { sharedStyles } from './shared_styles';
 
 const joiner = '  •  ';
 const noOneFound = 'No one found';
 
+// Every row has the same height (one line of name, two of what tells the person apart), so
+// the list places any row without measuring the ones above it.
+const titleLineHeight = 20;
+const subtitleLineHeight = 17;
+const rowPadding = space[2.5];
+const rowHeight = 2 * rowPadding + titleLineHeight + space[0.5] + 2 * subtitleLineHeight;
+
 /**
- * A searchable list of `people` (or of those no one has linked or claimed), each with the
- * parent `parentOf` finds for it.
+ * A searchable list of people: every typed word must start a word of the name, in any order,
+ * case and accents aside (the plain text of the name or the spouse's name finds them too), and
+ * the closest matches come first. Each row names the person's parent (`parentOf`), spouse and
+ * years, and what `describe` says of them (how they are related to the user).
  */
 export function PersonPicker({
   title,
-  people,
+  entries,
   parentOf,
-  onlyUnlinked,
+  describe,
   onChoose,
 }: {
   title: string;
-  people: readonly FamilyNode[];
+  entries: readonly FinderEntry[];
   parentOf: (person: FamilyNode) => FamilyNode | undefined;
-  onlyUnlinked: boolean;
+  describe?: (person: FamilyNode) => string | undefined;
   onChoose: (person: FamilyNode) => void;
 }) {
   const [search, setSearch] = useState('');
   const searchField = useRef<TextInputInstance>(null);
   useWebFocusWhenSettled(searchField);
-  const query = search.trim().toLowerCase();
-  const candidates = people.filter(
-    (person) =>
-      // No one can be a person who has died, whatever the entry's link.
-      (!onlyUnlinked ||
-        (person.memberId === undefined && !person.claimPending && !person.hasDied)) &&
-      (query === '' ||
-        person.name.toLowerCase().includes(query) ||
-        (person.spouse ?? '').toLowerCase().includes(query)),
-  );
-  useAnnouncement(candidates.length === 0 ? noOneFound : undefined);
+  // The field shows every keystroke at once; the list follows when React has time for it.
+  const query = useDeferredValue(search);
+  const finder = useMemo(() => new NameSearch(entries, finderRank, finderRanks), [entries]);
+  const found = useMemo(() => finder.search(query), [finder, query]);
+  useAnnouncement(found.length === 0 ? noOneFound : undefined);
   return (
     <View style={styles.picker}>
       <Text accessibilityRole="header" style={[sharedStyles.sheetTitle, styles.pickerTitle]}>
@@ -66,24 +88,57 @@ export function PersonPicker({
         // list. The web has no such keyboard, and that input fails on blur in react-native-web.
         render={Platform.OS === 'web' ? undefined : renderSheetInput}
       />
-      {candidates.length === 0 ? (
+      {found.length === 0 ? (
         <EmptyState
           icon="person_search_rounded"
           title={noOneFound}
           message="Try another spelling, or go back and add them."
         />
       ) : (
-        <BottomSheetFlatList
-          data={candidates}
-          keyExtractor={(person, index) => `${person.id}:${index}`}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <PickerRow person={item} parent={parentOf(item)} onTap={() => onChoose(item)} />
-          )}
-        />
+        <PickerList found={found} parentOf={parentOf} describe={describe} onChoose={onChoose} />
       )}
     </View>
   );
+}
+
+/** The rows alone, so that a keystroke re-renders the field and not the list's rows. */
+const PickerList = memo(function PickerList({
+  found,
+  parentOf,
+  describe,
+  onChoose,
+}: {
+  found: readonly FinderEntry[];
+  parentOf: (person: FamilyNode) => FamilyNode | undefined;
+  describe: ((person: FamilyNode) => string | undefined) | undefined;
+  onChoose: (person: FamilyNode) => void;
+}) {
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<FinderEntry>) => (
+      <PickerRow person={item.person} parentOf={parentOf} describe={describe} onChoose={onChoose} />
+    ),
+    [parentOf, describe, onChoose],
+  );
+  return (
+    <BottomSheetFlatList
+      data={found}
+      keyExtractor={entryKey}
+      renderItem={renderItem}
+      getItemLayout={rowLayout}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={10}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+    />
+  );
+});
+
+function entryKey(entry: FinderEntry): string {
+  return String(entry.order);
+}
+
+function rowLayout(_: ArrayLike<FinderEntry> | null | undefined, index: number) {
+  return { length: rowHeight, offset: rowHeight * index, index };
 }
 
 function renderSheetInput(inputProps: ComponentProps<typeof BottomSheetTextInput>) {
@@ -111,27 +166,37 @@ function useWebFocusWhenSettled(field: RefObject<{ focus(): void } | null>) {
   );
 }
 
-function PickerRow({
+const PickerRow = memo(function PickerRow({
   person,
-  parent,
-  onTap,
+  parentOf,
+  describe,
+  onChoose,
 }: {
   person: FamilyNode;
-  parent: FamilyNode | undefined;
-  onTap: () => void;
+  parentOf: (person: FamilyNode) => FamilyNode | undefined;
+  describe: ((person: FamilyNode) => string | undefined) | undefined;
+  onChoose: (person: FamilyNode) => void;
 }) {
+  const parent = parentOf(person);
   const parts = [
     parent ? `Child of ${parent.name}` : undefined,
     person.spouse ? `& ${person.spouse}` : undefined,
     person.years ? person.years : undefined,
-  ].filter((part): part is string => part !== undefined);
+    describe?.(person),
+  ].filter((part): part is string => part !== undefined && part !== '');
   return (
-    <Pressable accessibilityRole="button" onPress={onTap} style={styles.pickerRow}>
+    <Pressable accessibilityRole="button" onPress={() => onChoose(person)} style={styles.pickerRow}>
       <InitialsAvatar name={person.name} size={40} />
       <View style={sharedStyles.tileTexts}>
-        <Text style={sharedStyles.tileTitle}>{person.name}</Text>
+        <Text style={[sharedStyles.tileTitle, styles.rowTitle]} numberOfLines={1}>
+          {person.name}
+        </Text>
         {parts.length > 0 ? (
-          <Text style={sharedStyles.tileSubtitle} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            style={[sharedStyles.tileSubtitle, styles.rowSubtitle]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {parts.join(joiner)}
           </Text>
         ) : null}
@@ -139,7 +204,7 @@ function PickerRow({
       {person.isPending ? <Pill text="Pending" color={palette.amber} /> : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   picker: { flex: 1, paddingHorizontal: space[5] },
@@ -149,6 +214,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[3.5],
-    paddingVertical: space[2.5],
+    height: rowHeight,
+    paddingVertical: rowPadding,
   },
+  rowTitle: { lineHeight: titleLineHeight },
+  rowSubtitle: { lineHeight: subtitleLineHeight },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
@@ -14,6 +14,7 @@ import {
 import { navigationRef } from '../../navigation/pages';
 import { pressBack } from '../../test_utils/back_button';
 import { layoutSheets, renderWithApp } from '../../test_utils/render';
+import { talkBackFocusDelayMs } from './modal_frame';
 
 describe('snack bars', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -214,5 +215,56 @@ describe('announcements', () => {
     view.rerender(<Count count={2} />);
     act(() => jest.advanceTimersByTime(1000));
     expect(said.mock.calls).toEqual([['2 members'], ['2 members']]);
+  });
+});
+
+describe('TalkBack’s focus with an overlay', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.useFakeTimers();
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** The labels of the views TalkBack was sent to, in order. */
+  function focusedLabels(): unknown[] {
+    return jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.filter(([, event]) => event === 'focus')
+      .map(
+        ([view]) =>
+          (view as unknown as { props: { accessibilityLabel?: string } }).props?.accessibilityLabel,
+      );
+  }
+
+  it('moves into a dialog as it opens, and back into the one below when the top one closes', async () => {
+    renderWithApp(<Text>page</Text>);
+    let closeTop: (() => void) | undefined;
+    act(() => {
+      void showDialog(() => <Text>first</Text>);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(talkBackFocusDelayMs);
+    });
+    expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent)).toHaveBeenCalledTimes(1);
+    act(() => {
+      void showDialog((close) => {
+        closeTop = () => close(undefined);
+        return <Text>second</Text>;
+      });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(talkBackFocusDelayMs);
+    });
+    expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent)).toHaveBeenCalledTimes(2);
+    act(() => closeTop?.());
+    await act(async () => {
+      jest.advanceTimersByTime(talkBackFocusDelayMs);
+    });
+    expect(focusedLabels()).toEqual(['Dialog', 'Dialog', 'Dialog']);
+    expect(screen.queryByText('second')).toBeNull();
   });
 });

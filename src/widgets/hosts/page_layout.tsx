@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle, type StatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Platform, StyleSheet, type ViewInstance } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { takeFadeIn } from '../../navigation/pages';
 import { type ColumnKind } from '../common/layout';
@@ -50,8 +51,15 @@ export function PageLayout({
   );
   const page = useRef<ViewInstance>(null);
   usePageFocus(routeKey, page);
+  // A phone on its side, a tablet or an unfolded foldable (where Android 16 ignores the portrait
+  // lock) may have a camera cut-out or the navigation bar at a side: no page draws under them.
+  const { left, right } = useSafeAreaInsets();
   return (
-    <Animated.View ref={page} role="main" style={[styles.fill, { opacity }]}>
+    <Animated.View
+      ref={page}
+      role="main"
+      style={[styles.fill, { opacity, paddingLeft: left, paddingRight: right }]}
+    >
       <PageColumn kind={column}>
         <DrawFailure name={name}>{children}</DrawFailure>
       </PageColumn>

@@ -175,5 +175,8 @@ const styles = StyleSheet.create({
   sheetHandleArea: { paddingVertical: 10, alignItems: 'center' },
   sheetHandle: { backgroundColor: palette.line, width: 40, height: 4, borderRadius: 4 },
   sheetContent: { backgroundColor: palette.white },
-  sheetFill: { flex: 1 },
+  // The library lays its view out from the top and lets it grow with its content; a sheet of
+  // fixed stops ends at the sheet's bottom, so that a list inside scrolls and draws only the
+  // rows in sight, instead of growing to hold every row.
+  sheetFill: { flex: 1, bottom: 0 },
 });

@@ -1,0 +1,38 @@
+// Every resource's routes, one module each; the app registers them in this order.
+import type { FastifyInstance } from 'fastify';
+
+import { accountRoutes } from './account.ts';
+import { authRoutes } from './auth.ts';
+import { bootstrapRoutes } from './bootstrap.ts';
+import { eventRoutes } from './events.ts';
+import { familyTreeRoutes } from './family_tree.ts';
+import { healthRoutes } from './health.ts';
+import { inviteRoutes } from './invites.ts';
+import { mediaRoutes } from './media.ts';
+import { memberRoutes } from './members.ts';
+import { membershipRequestRoutes } from './membership_requests.ts';
+import { officeFamilyTreeRoutes } from './office/family_tree.ts';
+import { profileRoutes } from './profile.ts';
+import { siteRoutes } from './site.ts';
+import { videoRoutes } from './videos.ts';
+
+export const resources = [
+  healthRoutes,
+  authRoutes,
+  accountRoutes,
+  profileRoutes,
+  membershipRequestRoutes,
+  inviteRoutes,
+  bootstrapRoutes,
+  memberRoutes,
+  familyTreeRoutes,
+  eventRoutes,
+  videoRoutes,
+  mediaRoutes,
+  officeFamilyTreeRoutes,
+  siteRoutes,
+] as const;
+
+export async function resourceRoutes(app: FastifyInstance): Promise<void> {
+  for (const resource of resources) await app.register(resource);
+}
