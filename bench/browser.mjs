@@ -28,6 +28,7 @@ import {
   serveStatic,
   startReferenceServer,
 } from '../scripts/support.mjs';
+import { measureOffice, officeGoals } from './office_browser.mjs';
 
 const { values: options } = parseArgs({
   args: process.argv.slice(2).filter((arg) => arg !== 'browser'),
@@ -497,6 +498,10 @@ async function measure(browser, appUrl, album, shotPrefix) {
     figures['heap in photo viewer (MB)'] = await heap(cdp);
     await shot('viewer');
     if (errors.length > 0) throw errors[0];
+    Object.assign(
+      figures,
+      await measureOffice(browser, appUrl, { instrument, paintedAt, sleep, typingGapMs }),
+    );
     return figures;
   } catch (error) {
     const shotFile = join(tmpdir(), 'talvorin-bench-failure.png');
@@ -523,6 +528,8 @@ const goals = [
   { figure: 'tree tab longest task (ms)', seed: 'large:100000', under: 100 },
   { figure: 'tree branch expand (ms)', seed: 'large:100000', under: 60 },
   { figure: 'album scroll missed frames', seed: 'large', atMost: 2 },
+  // The office's, for the largest community measured.
+  ...Object.entries(officeGoals).map(([figure, under]) => ({ figure, seed: 'large', under })),
 ];
 /** 20 % under the 788 KB the start bundle weighed before. */
 const bundleGoalKb = 788 * 0.8;

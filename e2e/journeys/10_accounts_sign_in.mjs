@@ -1,7 +1,5 @@
 // Signing in: a wrong password shows the server's field error; the demo member then signs in
 // with "Remember me" on, stays signed in across a reload, and signs out again.
-import { announced } from '../support/a11y.mjs';
-
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 
 export async function run(page, { screenshot }) {
@@ -25,16 +23,15 @@ export async function run(page, { screenshot }) {
   await login.fill('TE1001');
   await password.fill('not-the-password');
   await loginButton.click();
-  // The server names the login field: its text shows under that field and in the snack bar,
-  // which a screen reader is given to read out.
-  const refusalText = 'The member ID / mobile number or password is not correct.';
-  const refusal = page.getByText(refusalText, { exact: true });
+  // The server names the login field: its text shows once, under that field, and no snack bar
+  // repeats it.
+  const refusal = page.getByText('The member ID / mobile number or password is not correct.', {
+    exact: true,
+  });
   await refusal.first().waitFor();
-  const shown = await refusal.evaluateAll(
-    (nodes) => nodes.filter((node) => !node.closest('[data-testid="live-region"]')).length,
-  );
-  if (shown !== 2) throw new Error(`the refusal shows ${shown} times`);
-  if ((await announced(page)) !== refusalText) throw new Error('the refusal was not read out');
+  await page.waitForTimeout(500);
+  const shown = await refusal.count();
+  if (shown !== 1) throw new Error(`the refusal shows ${shown} times`);
   await screenshot('refused');
 
   await password.fill(demoPassword);

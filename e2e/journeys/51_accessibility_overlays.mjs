@@ -56,7 +56,7 @@ const overlays = [
       await openEvents(page);
       await visible(page.getByRole('button', { name: /^RSVP for / })).click();
       await page.getByTestId('attendees-rsvp').click();
-      const going = visible(page.getByRole('button', { name: /^Going \(1\)$/ }));
+      const going = visible(page.getByRole('button', { name: /^Going \(1\) to / }));
       await going.waitFor();
       await openWith(page, going);
     },
@@ -208,7 +208,7 @@ export async function run(page, { appUrl }) {
   await page.goto(appUrl);
   await visible(page.getByText('Rahul George Talvorin', { exact: true })).waitFor();
   await openEvents(page);
-  const going = page.getByRole('button', { name: /^Going \(\d+\)$/ }).filter({ visible: true });
+  const going = page.getByRole('button', { name: /^Going \(\d+\) to / }).filter({ visible: true });
   while ((await going.count()) > 0) {
     await going.first().click();
     await button(page, 'Cancel RSVP').click();

@@ -179,7 +179,9 @@ export async function run(page, { apiBaseUrl, appUrl }) {
   console.log(`  the seek bar "${slider.focused.label}" says "${said}"`);
 
   // Joining: a refused code keeps the focus in the code field; an accepted one moves it on.
-  await page.goto(`${appUrl}/join`);
+  await page.evaluate(() => globalThis.localStorage.clear());
+  await page.goto(appUrl);
+  await text(page, 'I have an invite code').click();
   await expectFocus(page, (f) => f.label === 'Invite code', 'the join page');
   await page.keyboard.type('NOSUCHCODE');
   await page.keyboard.press('Enter');

@@ -56,9 +56,9 @@ const running = await startServer({
   fresh: values.fresh,
 });
 if (running.seeded) console.log(`seeded the ${seedKind} data into ${settings.dbPath}`);
-const demo = demoLogins[0];
+const [demo] = demoLogins;
 console.log(
-  `demo login: member ID ${demo.memberCode} (or ${demo.phone}), password from TALVORIN_DEMO_PASSWORD (default "essemvar-demo")`,
+  `demo login: member ID ${demo.memberCode} (or ${demo.phone}), password from TALVORIN_DEMO_PASSWORD (default "essemvar-demo"); the secretary is ${demoLogins[2].memberCode}`,
 );
 console.log(`listening on ${running.url}`);
 

@@ -124,21 +124,26 @@ export const sharedSchemas: readonly Schema[] = [
   },
   {
     $id: 'Member',
-    description: 'A member; guests get null for phone, e-mail, blood group and year of birth.',
-    ...record({
-      id: integer,
-      member_code: string,
-      name: string,
-      branch: string,
-      occupation: nullable('string'),
-      location: nullable('string'),
-      phone: nullable('string'),
-      email: nullable('string'),
-      blood_group: nullable('string'),
-      birth_year: nullable('integer'),
-      spouse: nullable('string'),
-      photo_url: nullable('string'),
-    }),
+    description:
+      'A member; guests get null for phone, e-mail, blood group and year of birth. The signed-in member’s own record also has their role.',
+    ...record(
+      {
+        id: integer,
+        member_code: string,
+        name: string,
+        branch: string,
+        occupation: nullable('string'),
+        location: nullable('string'),
+        phone: nullable('string'),
+        email: nullable('string'),
+        blood_group: nullable('string'),
+        birth_year: nullable('integer'),
+        spouse: nullable('string'),
+        photo_url: nullable('string'),
+        role: { type: 'string', enum: ['member', 'editor', 'secretary'] },
+      },
+      ['role'],
+    ),
   },
   {
     $id: 'Person',
@@ -154,6 +159,11 @@ export const sharedSchemas: readonly Schema[] = [
         note: nullable('string'),
         member_id: nullable('integer'),
         status: string,
+        rejection_reason: {
+          ...nullable('string'),
+          description:
+            'For a person the secretary did not approve, sent only to the member who added them.',
+        },
         is_me: boolean,
         mine: boolean,
         can_edit: boolean,
@@ -168,7 +178,7 @@ export const sharedSchemas: readonly Schema[] = [
             'On the viewer’s own additions they may still change: send it back with an edit.',
         },
       },
-      ['phone', 'invited_phone', 'invite', 'version'],
+      ['rejection_reason', 'phone', 'invited_phone', 'invite', 'version'],
     ),
   },
   {

@@ -23,6 +23,9 @@ export interface PersonRow {
   readonly status: 'approved' | 'pending' | 'rejected' | 'removed';
   readonly added_by: number | null;
   readonly created_at: string;
+  /** When the secretary decided, and why, for a person they did not approve. */
+  readonly decided_at?: string | null;
+  readonly decision_note?: string | null;
   /** Rises with every change of the row (a trigger keeps it). */
   readonly version: number;
 }
@@ -41,6 +44,8 @@ export interface PersonJson {
   note: string | null;
   member_id: number | null;
   status: string;
+  /** For a person the secretary did not approve, shown to the member who added them. */
+  rejection_reason?: string | null;
   is_me: boolean;
   mine: boolean;
   can_edit: boolean;
@@ -76,9 +81,48 @@ export function visibleParent(
   return above.find((row) => isVisibleTo(row, viewerId));
 }
 
-export function canEdit(row: PersonRow, viewerId: number | undefined): boolean {
-  return viewerId !== undefined && row.status === 'pending' && row.added_by === viewerId;
+/**
+ * A person the secretary did not approve: the member who added them goes on seeing them in
+ * their place, with the secretary's reason, until they change them (which asks again) or
+ * remove them. Nobody else sees them.
+ */
+export function isRejectedFor(row: PersonRow, viewerId: number | undefined): boolean {
+  return (
+    row.status === 'rejected' &&
+    viewerId !== undefined &&
+    row.added_by === viewerId &&
+    row.decided_at !== null &&
+    row.decided_at !== undefined
+  );
 }
+
+/** Whether the person is in the tree the viewer is shown. */
+export function isShownTo(row: PersonRow, viewerId: number | undefined): boolean {
+  return isVisibleTo(row, viewerId) || isRejectedFor(row, viewerId);
+}
+
+/** A person the viewer is shown, or undefined. */
+export function personShownTo(
+  db: Db,
+  id: number,
+  viewerId: number | undefined,
+): PersonRow | undefined {
+  const row = db.prepare('SELECT * FROM people WHERE id = ?').get(id) as PersonRow | undefined;
+  return row && isShownTo(row, viewerId) ? row : undefined;
+}
+
+export function canEdit(row: PersonRow, viewerId: number | undefined): boolean {
+  return (
+    viewerId !== undefined &&
+    row.added_by === viewerId &&
+    (row.status === 'pending' || isRejectedFor(row, viewerId))
+  );
+}
+
+/** The viewer's own people that wait for the secretary or were not approved. */
+export const ownUndecidedSql = `SELECT * FROM people
+  WHERE (status = 'pending' AND (added_by = @viewer OR member_id = @viewer))
+     OR (status = 'rejected' AND added_by = @viewer AND decided_at IS NOT NULL)`;
 
 /**
  * The people a viewer may see: the approved ones and the viewer's own pending ones. Nobody
@@ -89,9 +133,7 @@ export function visiblePeople(db: Db, viewerId: number | undefined): PersonRow[]
     .prepare("SELECT * FROM people WHERE status = 'approved'")
     .all() as PersonRow[];
   if (viewerId === undefined) return approved;
-  const mine = db
-    .prepare("SELECT * FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)")
-    .all(viewerId, viewerId) as PersonRow[];
+  const mine = db.prepare(ownUndecidedSql).all({ viewer: viewerId }) as PersonRow[];
   return approved.concat(mine);
 }
 
@@ -115,13 +157,13 @@ interface Forest {
  */
 export function visibleForest(rows: readonly PersonRow[], viewerId: number | undefined): Forest {
   const byId = new Map<number, PersonRow>();
-  for (const row of rows) if (isVisibleTo(row, viewerId)) byId.set(row.id, row);
+  for (const row of rows) if (isShownTo(row, viewerId)) byId.set(row.id, row);
   const parentOf = new Map<number, number>();
   for (const row of byId.values()) {
     if (row.parent_id !== null && byId.has(row.parent_id)) parentOf.set(row.id, row.parent_id);
   }
   const above = [...byId.values()]
-    .filter((row) => row.status === 'pending' && row.above_id !== null)
+    .filter((row) => row.status !== 'approved' && row.above_id !== null)
     .sort((a, b) => a.id - b.id);
   for (const row of above) {
     const below = row.above_id as number;
@@ -249,6 +291,7 @@ function toJson(forest: Forest, root: PersonRow, facts: ViewerFacts): PersonJson
       note: row.note,
       member_id: row.member_id,
       status: row.status,
+      ...(row.status === 'rejected' ? { rejection_reason: row.decision_note ?? null } : {}),
       is_me: facts.viewerId !== undefined && row.member_id === facts.viewerId,
       mine: facts.viewerId !== undefined && row.added_by === facts.viewerId,
       can_edit: canEdit(row, facts.viewerId),

@@ -4,7 +4,7 @@
 // is 24 MB of JSON; building it from row objects on every call cost seconds.
 import { sha256 } from './crypto.ts';
 import type { Db } from './db.ts';
-import { canEdit, founderId, invitedPhonesSql, type PersonRow } from './tree.ts';
+import { canEdit, founderId, invitedPhonesSql, ownUndecidedSql, type PersonRow } from './tree.ts';
 
 interface Snapshot {
   readonly revision: number;
@@ -296,6 +296,7 @@ function writeTree(
     if (row) {
       parts.push(
         `{"id":${id},"name":${json(row.name)},"gender":${json(row.gender)},"spouse":${json(row.spouse)},"years":${json(row.years)},"note":${json(row.note)},"member_id":${json(row.member_id)},"status":${json(row.status)}`,
+        row.status === 'rejected' ? `,"rejection_reason":${json(row.decision_note ?? null)}` : '',
       );
     } else {
       parts.push(snapshot.head[key] as string);
@@ -404,12 +405,9 @@ export function treeVersion(
     etag,
     text: () =>
       keptMemberText(db, etag, () => {
-        // The viewer's own pending people (a few at most) change the tree's shape for them alone.
-        const pending = db
-          .prepare(
-            "SELECT * FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)",
-          )
-          .all(viewerId, viewerId) as PersonRow[];
+        // The viewer's own pending (and not approved) people, a few at most, change the tree's
+        // shape for them alone.
+        const pending = db.prepare(ownUndecidedSql).all({ viewer: viewerId }) as PersonRow[];
         const view =
           pending.length === 0 ? undefined : viewerTree(snapshot, pending, founderId(db));
         return writeAnswer(snapshot, view, flags);

@@ -65,6 +65,34 @@ describe('the admin command', async () => {
     await assert.rejects(admin(['close-join', 'TE9999']), /No member with the code TE9999/);
   });
 
+  it('grants and takes back roles, never the last secretary’s, and logs each change', async () => {
+    const role = (code: string) =>
+      server.db.prepare('SELECT role FROM members WHERE member_code = ?').pluck().get(code);
+    await assert.rejects(admin(['revoke-role', 'TE1100']), /needs a secretary/);
+    await assert.rejects(admin(['grant-role', 'TE1003', 'president']), /roles/);
+    await admin(['grant-role', 'TE1003', 'secretary']);
+    await assert.rejects(admin(['revoke-role', 'TE1100', 'editor']), /not editor/);
+    await admin(['revoke-role', 'TE1100', 'secretary']);
+    assert.deepEqual([role('TE1003'), role('TE1100')], ['secretary', 'member']);
+    const logged = server.db
+      .prepare(
+        "SELECT actor_name, before_json, after_json FROM office_log WHERE kind = 'member.role' ORDER BY id",
+      )
+      .all();
+    assert.deepEqual(logged, [
+      {
+        actor_name: 'the admin command',
+        before_json: '{"role":"member"}',
+        after_json: '{"role":"secretary"}',
+      },
+      {
+        actor_name: 'the admin command',
+        before_json: '{"role":"secretary"}',
+        after_json: '{"role":"member"}',
+      },
+    ]);
+  });
+
   it('refuses an unknown command', async () => {
     await assert.rejects(admin(['drop-everything']), /Unknown command/);
   });
@@ -91,6 +119,12 @@ describe('the large seed', async () => {
       const count = (sql: string) => (running.db.prepare(sql).get() as { n: number }).n;
       assert.equal(count("SELECT COUNT(*) AS n FROM people WHERE status = 'approved'"), 4999);
       assert.equal(count('SELECT COUNT(*) AS n FROM members'), 10_000);
+      assert.equal(
+        count(
+          "SELECT (SELECT COUNT(*) FROM membership_requests WHERE status = 'pending') + (SELECT COUNT(*) FROM password_reset_requests WHERE status = 'pending') AS n",
+        ),
+        1000,
+      );
       const response = await fetch(`${running.url}/api/v1/members`);
       assert.equal(((await response.json()) as { data: unknown[] }).data.length, 10_000);
     } finally {

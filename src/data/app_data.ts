@@ -340,6 +340,14 @@ class AppData {
     return AppData._myNode;
   }
 
+  /**
+   * The person the signed-in member said they are, while the secretary has still to confirm it.
+   * Meanwhile the server takes no other way into the tree from them.
+   */
+  static get myClaim(): FamilyNode | undefined {
+    return AppData.visitTree((node) => node.claimPending);
+  }
+
   /** Events from today (local midnight) on, soonest first. */
   static get upcomingEvents(): EventItem[] {
     const today = AppData._today.getTime();

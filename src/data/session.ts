@@ -2,6 +2,8 @@ import { JsonReadError, Member, optionalText, readObject, requiredText } from '.
 import { Api, ApiException, isConnectionFailure, setTokenSource } from './api';
 import { AppData, type LoadedAnswers } from './app_data';
 import { offlineSince } from './connection';
+import { OfficeMembers } from './office_members';
+import { OfficeRequests } from './office_requests';
 import { keepCopy, readCopy, removeCopy, type OfflineCopy } from './offline_copy';
 import { forgetPlace } from './resume_state';
 import { deleteToken, readDeviceMark, readToken, writeDeviceMark, writeToken } from './token_store';
@@ -299,6 +301,9 @@ export class AppSession {
   }
 
   static async _forget(): Promise<void> {
+    // What the office fetched (members' numbers, requests) leaves with the one who signed in.
+    OfficeRequests.clear();
+    OfficeMembers.clear();
     AppSession._member = undefined;
     AppSession._token = undefined;
     AppSession._remembered = false;

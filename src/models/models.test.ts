@@ -46,6 +46,22 @@ describe('defaults of optional keys', () => {
     });
   });
 
+  it.each([
+    [undefined, 'member', false],
+    ['member', 'member', false],
+    ['editor', 'editor', true],
+    ['secretary', 'secretary', true],
+    ['president', 'president', false],
+  ])('reads a member whose role is %p as %p, with the office: %p', (role, read, office) => {
+    expect(Member.fromJson({ ...member, role })).toMatchObject({ role: read, hasOffice: office });
+  });
+
+  it('reads the reason of a person the secretary did not approve', () => {
+    const p = FamilyNode.fromJson({ ...person, status: 'rejected', rejection_reason: 'Twice' });
+    expect(p).toMatchObject({ isRejected: true, isPending: false, rejectionReason: 'Twice' });
+    expect(FamilyNode.fromJson(person).rejectionReason).toBeUndefined();
+  });
+
   it('reads a person with its defaults, and children to any depth', () => {
     const p = FamilyNode.fromJson({ ...person, children: null, mine: true });
     expect(p).toMatchObject({
@@ -159,6 +175,7 @@ describe('reading failures', () => {
       () => Member.fromJson({ ...member, birth_year: 19.5 }),
     ],
     ['a member with a null id', 'id', () => Member.fromJson({ ...member, id: null })],
+    ['a member whose role is a number', 'role', () => Member.fromJson({ ...member, role: 2 })],
     ['a member whose id is a list', 'id', () => Member.fromJson({ ...member, id: [1] })],
     ['a member that is a list', 'member', () => Member.fromJson([member])],
     [

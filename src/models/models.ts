@@ -140,11 +140,11 @@ export function idText(value: unknown, key = 'id'): string | undefined {
   throw new JsonReadError(key, 'expected a text or a number');
 }
 
-function optionalId(json: JsonObject, key: string): string | undefined {
+export function optionalId(json: JsonObject, key: string): string | undefined {
   return idText(json[key], key);
 }
 
-function requiredId(json: JsonObject, key: string): string {
+export function requiredId(json: JsonObject, key: string): string {
   const value = optionalId(json, key);
   if (value === undefined) {
     throw new JsonReadError(key, 'missing');
@@ -213,8 +213,19 @@ export function parseIsoDate(text: string): Date | undefined {
   return new ZonedDate(date.getTime() - offsetMinutes * 60_000, offsetMinutes);
 }
 
-function requiredDate(json: JsonObject, key: string): Date {
-  const text = requiredText(json, key);
+export function requiredDate(json: JsonObject, key: string): Date {
+  const date = optionalDate(json, key);
+  if (date === undefined) {
+    throw new JsonReadError(key, 'missing');
+  }
+  return date;
+}
+
+export function optionalDate(json: JsonObject, key: string): Date | undefined {
+  const text = optionalText(json, key);
+  if (text === undefined) {
+    return undefined;
+  }
   const date = parseIsoDate(text);
   if (date === undefined) {
     throw new JsonReadError(key, 'expected an ISO 8601 date');
@@ -279,14 +290,21 @@ export class Member {
   readonly bloodGroup?: string;
   readonly birthYear?: number;
   readonly spouse?: string;
+  /** 'member', 'editor' or 'secretary'; the server sends it for the signed-in member. */
+  readonly role!: string;
 
-  private constructor(fields: Omit<Fields<Member>, 'house'>) {
+  private constructor(fields: Omit<Fields<Member>, 'house' | 'hasOffice'>) {
     Object.assign(this, fields);
   }
 
   /** The family house name as the member's page shows it. */
   get house(): string {
     return `Talvorin ${this.branch}`;
+  }
+
+  /** Whether the member works in the association's office (editors publish, the secretary all). */
+  get hasOffice(): boolean {
+    return this.role === 'editor' || this.role === 'secretary';
   }
 
   static fromJson(value: unknown): Member {
@@ -304,6 +322,7 @@ export class Member {
       bloodGroup: optionalText(json, 'blood_group'),
       birthYear: optionalInt(json, 'birth_year'),
       spouse: optionalText(json, 'spouse'),
+      role: optionalText(json, 'role') ?? 'member',
     });
   }
 }
@@ -318,6 +337,8 @@ export class FamilyNode {
   readonly note?: string;
   readonly memberId?: string;
   readonly status!: string;
+  /** The secretary's reason, for the adder's person that was not approved. */
+  readonly rejectionReason?: string;
   readonly isMe!: boolean;
   readonly claimPending!: boolean;
   readonly canEdit!: boolean;
@@ -329,12 +350,19 @@ export class FamilyNode {
   readonly version?: number;
   readonly children!: readonly FamilyNode[];
 
-  private constructor(fields: Omit<Fields<FamilyNode>, 'isPending' | 'hasJoined' | 'hasDied'>) {
+  private constructor(
+    fields: Omit<Fields<FamilyNode>, 'isPending' | 'isRejected' | 'hasJoined' | 'hasDied'>,
+  ) {
     Object.assign(this, fields);
   }
 
   get isPending(): boolean {
     return this.status === 'pending';
+  }
+
+  /** The adder's own person that the secretary did not approve; nobody else sees it. */
+  get isRejected(): boolean {
+    return this.status === 'rejected';
   }
 
   get hasJoined(): boolean {
@@ -395,6 +423,7 @@ export class FamilyNode {
       note: optionalText(json, 'note'),
       memberId: optionalId(json, 'member_id'),
       status: optionalText(json, 'status') ?? 'approved',
+      rejectionReason: optionalText(json, 'rejection_reason'),
       isMe: optionalBool(json, 'is_me') ?? false,
       claimPending: optionalBool(json, 'claim_pending') ?? false,
       canEdit: optionalBool(json, 'can_edit') ?? false,

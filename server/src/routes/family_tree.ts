@@ -13,6 +13,7 @@ import {
   withoutTrailingSlashes,
   type JsonObject,
 } from '../http.ts';
+import { firstName } from '../names.ts';
 import { memberOf, needsMember, readLimited } from '../route_checks.ts';
 import {
   answers,
@@ -31,8 +32,10 @@ import {
 } from '../schemas.ts';
 import {
   canEdit,
+  isRejectedFor,
   isVisibleTo,
   personById,
+  personShownTo,
   treeFor,
   visibleParent,
   type PersonRow,
@@ -138,12 +141,6 @@ export function alreadyMember(name: string): string {
   return `${name} is already a member. The secretary gives existing members their sign-in.`;
 }
 
-function firstName(name: string): string {
-  const words = name.trim().split(/\s+/);
-  const first = words[0] ?? '';
-  return /^(dr|mr|mrs|ms|fr|sr|prof)\.?$/i.test(first) && words[1] ? words[1] : first;
-}
-
 const gender: Schema = {
   type: ['string', 'null'],
   enum: ['male', 'female', null],
@@ -190,9 +187,13 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
   const visibleInPath = async (request: FastifyRequest) => {
     request.person = visiblePerson(db, idOf(request), memberOf(request).id);
   };
-  /** …and may still change them: their own addition, until the secretary approves it. */
+  /**
+   * …and may still change them: their own addition, until the secretary approves it (one the
+   * secretary did not approve stays theirs to change, which asks again, or to remove).
+   */
   const editableInPath = async (request: FastifyRequest) => {
-    await visibleInPath(request);
+    request.person = personShownTo(db, Number(idOf(request)), memberOf(request).id);
+    if (!request.person) throw notFound('That person');
     if (!canEdit(personOf(request), memberOf(request).id)) {
       throw new HttpError(
         403,
@@ -359,12 +360,16 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       fields.done();
       const startedFrom = fields.raw('version');
       const viewer = memberOf(request);
-      // Only a row still pending, still the member's and (when the edit says which) still the
-      // version the edit started from is changed: the secretary may have acted meanwhile.
+      // A changed person the secretary did not approve waits for them again.
+      const resubmit = isRejectedFor(person, viewer.id)
+        ? ", status = 'pending', decided_by = NULL, decided_at = NULL, decision_note = NULL"
+        : '';
+      // Only a row still the member's to change and (when the edit says which) still the version
+      // the edit started from is changed: the secretary may have acted meanwhile.
       const changed = db
         .prepare(
-          `UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ?
-           WHERE id = ? AND status = 'pending' AND added_by = ? AND version = ?`,
+          `UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ?${resubmit}
+           WHERE id = ? AND status IN ('pending', 'rejected') AND added_by = ? AND version = ?`,
         )
         .run(
           changes.name,

@@ -172,6 +172,25 @@ describe('showPersonDetails', () => {
       ['This is me', 'View profile'],
     ],
     [
+      'the user’s addition the secretary did not approve, with the reason',
+      { status: 'rejected', rejection_reason: 'He is in the tree twice', can_edit: true },
+      {},
+      [
+        'Not approved',
+        'The secretary did not approve this: He is in the tree twice',
+        'Edit',
+        'Remove',
+      ],
+      ['Pending approval'],
+    ],
+    [
+      'the user’s addition the secretary did not approve, without a reason',
+      { status: 'rejected', can_edit: true },
+      {},
+      ['The secretary did not approve this. Change it to ask again, or remove it.'],
+      ['Pending approval'],
+    ],
+    [
       'a person whose claim is pending',
       { claim_pending: true },
       {},

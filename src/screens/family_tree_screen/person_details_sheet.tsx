@@ -35,6 +35,11 @@ type DetailsChoice = 'addRelative' | 'invite' | 'claim' | 'edit' | 'remove' | 't
 const pendingText =
   'Only you can see this until the secretary approves it. You can keep adding relatives meanwhile.';
 const claimPendingText = 'The secretary will confirm that this is you.';
+// Only the member who added the person sees it, with the secretary's reason when one was given.
+const rejectedText = (reason: string | undefined) =>
+  reason
+    ? `The secretary did not approve this: ${reason}`
+    : 'The secretary did not approve this. Change it to ask again, or remove it.';
 
 /**
  * Opens the sheet about one person and, once it has closed, runs what the user
@@ -50,6 +55,8 @@ export async function showPersonDetails(request: PersonDetailsRequest): Promise<
     canClaim:
       signedIn &&
       AppData.myNode === undefined &&
+      // One claim at a time: the server refuses another while one waits.
+      AppData.myClaim === undefined &&
       person.memberId === undefined &&
       !person.claimPending &&
       !person.hasDied,
@@ -143,9 +150,11 @@ function PersonDetails({
   const showsActionRow = canInvite || canClaim || person.canEdit;
   const explanation = person.isPending
     ? pendingText
-    : person.claimPending
-      ? claimPendingText
-      : undefined;
+    : person.isRejected
+      ? rejectedText(person.rejectionReason)
+      : person.claimPending
+        ? claimPendingText
+        : undefined;
   const children = person.children.map((child) => child.name).join(', ');
 
   return (
@@ -161,6 +170,7 @@ function PersonDetails({
             <Pill text={`Generation ${depth + 1}`} color={color} />
             {person.isMe ? <Pill text="You" color={palette.maroon} /> : null}
             {person.isPending ? <Pill text="Pending approval" color={palette.amber} /> : null}
+            {person.isRejected ? <Pill text="Not approved" color={palette.alertRed} /> : null}
             {person.hasJoined && !person.isMe ? (
               <Pill text="Uses the app" color={palette.forest} />
             ) : null}

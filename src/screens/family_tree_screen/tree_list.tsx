@@ -23,6 +23,7 @@ export function branchSubtitle(node: FamilyNode): string | undefined {
   const parts: string[] = [];
   if (node.isMe) parts.push('You');
   if (node.isPending) parts.push('Pending');
+  if (node.isRejected) parts.push('Not approved');
   if (node.spouse) parts.push(`& ${node.spouse}`);
   if (node.years) parts.push(node.years);
   const count = node.children.length;

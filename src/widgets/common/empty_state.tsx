@@ -10,7 +10,7 @@ export function EmptyState({
 }: {
   icon: string;
   title: string;
-  message: string;
+  message?: string;
 }) {
   return (
     <View style={styles.emptyState}>
@@ -18,7 +18,7 @@ export function EmptyState({
       <Text accessibilityRole="header" aria-level={2} style={styles.emptyTitle}>
         {title}
       </Text>
-      <Text style={styles.emptyMessage}>{message}</Text>
+      {message !== undefined && <Text style={styles.emptyMessage}>{message}</Text>}
     </View>
   );
 }

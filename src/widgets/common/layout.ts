@@ -27,3 +27,13 @@ export function gridColumns(windowWidth: number, phoneColumns: number, maxWidth?
   const available = maxWidth === undefined ? windowWidth : Math.min(windowWidth, maxWidth);
   return Math.max(phoneColumns, Math.floor((phoneColumns * available) / phoneWidth));
 }
+
+/**
+ * From this window width a list and the chosen item's detail stand side by side (the office's
+ * lists); below it the detail is a page of its own.
+ */
+export const sideBySideMinWidth = 900;
+
+export function showsSideBySide(windowWidth: number): boolean {
+  return windowWidth >= sideBySideMinWidth;
+}

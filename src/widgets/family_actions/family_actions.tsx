@@ -1,3 +1,4 @@
+import { ApiException } from '../../data/api';
 import { AppData } from '../../data/app_data';
 import { failureText } from '../../data/failure_text';
 import { FamilyTreeApi } from '../../data/family_tree_api';
@@ -23,6 +24,14 @@ export type FlowContext = {
   readonly navigation: Parameters<typeof pushPage>[0];
   readonly isMounted: () => boolean;
 };
+
+/** Said once a claim has reached the server, where it waits for the secretary. */
+export const claimSentText = 'Sent to the secretary for confirmation';
+
+/** What a member whose claim waits is told, in the tree and when they try to add themselves. */
+export function claimWaitsText(claimed: FamilyNode): string {
+  return `You said you are ${claimed.name}. The secretary will confirm that this is you.`;
+}
 
 /** The user flows that change the family tree; each ends in one call of `FamilyTreeApi`. */
 export const FamilyActions = {
@@ -54,6 +63,12 @@ export const FamilyActions = {
 
   /** Puts the signed-in member into the tree (under a parent, by a claim, or as a new family). */
   async addYourself(context: FlowContext): Promise<string | undefined> {
+    // The server takes no other way in while a claim waits; it was sent, nothing failed.
+    const claimed = AppData.myClaim;
+    if (claimed) {
+      showInfo(claimWaitsText(claimed));
+      return undefined;
+    }
     const choice = await showSheet<YourselfChoice>((close) => (
       <AddYourselfSheet onChoose={close} />
     ));
@@ -123,11 +138,22 @@ export const FamilyActions = {
     try {
       await FamilyTreeApi.claim(person.id);
     } catch (error) {
-      if (context.isMounted()) showInfo(failureText(error));
-      return false;
+      // Without an answer (a time-out, a dropped connection) the server may have taken the claim
+      // all the same: the tree as it now stands says whether it waits for the secretary.
+      const unanswered = error instanceof ApiException && error.statusCode === undefined;
+      const waits =
+        unanswered &&
+        (await FamilyTreeApi.reload().then(
+          () => AppData.nodeById(person.id)?.claimPending === true,
+          () => false,
+        ));
+      if (!waits) {
+        if (context.isMounted()) showInfo(failureText(error));
+        return false;
+      }
     }
     if (!context.isMounted()) return false;
-    showInfo('Sent to the secretary for confirmation');
+    showInfo(claimSentText);
     return true;
   },
 

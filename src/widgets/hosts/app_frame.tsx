@@ -4,7 +4,7 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
@@ -21,7 +21,7 @@ import { documentTitle } from './document_title';
 import { DrawFailure } from './draw_failure';
 import { LiveRegion } from './live_region';
 import { ModalBackground, useModalKeys } from './modal_frame';
-import { overlayStore, topOverlay } from './overlays';
+import { followPageHistory, overlayStore, topOverlay } from './overlays';
 import { SheetEntry } from './sheet_host';
 import { SnackHost } from './snack_bar';
 
@@ -77,6 +77,7 @@ export function AppFrame({
 export function AppHosts() {
   const overlays = useObservable(overlayStore);
   useModalKeys();
+  useEffect(() => followPageHistory(), []);
   const top = topOverlay(overlays);
   return (
     <>
