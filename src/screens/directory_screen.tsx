@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { Appbar, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { Appbar, IconButton, TextInput } from 'react-native-paper';
 
 import { AppData } from '../data/app_data';
 import { AppSession } from '../data/session';
@@ -22,6 +22,7 @@ import {
   fieldIcon,
   glyphIcon,
   TextField,
+  Tooltip,
   OneLineText,
 } from '../widgets/common';
 import {

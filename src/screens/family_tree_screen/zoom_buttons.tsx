@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { palette, space } from '../../theme/app_theme';
-import { glyphIcon } from '../../widgets/common';
+import { glyphIcon, Tooltip } from '../../widgets/common';
 import type { ZoomLimit } from './pan_zoom_math';
 
 /**
