@@ -1,9 +1,9 @@
 // Where the focus lands and what the controls say, as a screen reader reads the page: each page
 // that opens puts the focus on its heading; a refused invite code keeps it in the code field and
-// an accepted one hands it to the greeting; a chosen drop-down value keeps it on the field,
-// whose name says the value; Login says it is busy; the branch chips say which one is pressed;
+// an accepted one hands it to the greeting; a chosen drop-down value keeps it on the field, a
+// combobox whose value is the choice; Login says it is busy; the branch chips say which one is pressed;
 // the gender choice says which is checked; the video's seek bar is a slider the keys move.
-import { focusedElement, pressUntil, until } from '../support/a11y.mjs';
+import { accessibleNode, focusedElement, pressUntil, until } from '../support/a11y.mjs';
 import { inviteSomeone } from '../support/api.mjs';
 
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
@@ -105,19 +105,28 @@ export async function run(page, { apiBaseUrl, appUrl }) {
     await expectFocus(page, (f) => f.role === 'heading' && f.label === heading, what);
   }
 
-  // The drop-down: the name carries the value; a choice made by keyboard keeps the focus there.
+  // The drop-down: a combobox whose value is the choice; a choice made by keyboard keeps the
+  // focus there.
   await page.goto(appUrl);
   await text(page, 'Rahul George Talvorin').waitFor();
   await moreEntry(page, 'Edit Profile');
   await expectFocus(page, (f) => f.role === 'heading', 'the profile form');
-  const field = await pressUntil(page, (f) => f.label?.startsWith('Blood group'), 'the drop-down');
-  if (field.focused.label !== 'Blood group, B+') {
-    throw new Error(`the drop-down is named "${field.focused.label}"`);
+  await pressUntil(page, (f) => f.label === 'Blood group', 'the drop-down');
+  const before = await accessibleNode(page);
+  if (before.role !== 'combobox' || before.value !== 'B+') {
+    throw new Error(`the drop-down reads as ${JSON.stringify(before)}`);
   }
   await page.keyboard.press('Enter');
   await expectFocus(page, (f) => f.label === 'A+', 'the open menu');
   await page.keyboard.press('Enter');
-  await expectFocus(page, (f) => f.label === 'Blood group, A+', 'after the choice');
+  await until(
+    page,
+    async () => {
+      const after = await accessibleNode(page);
+      return after?.name === 'Blood group' && after.value === 'A+';
+    },
+    async () => `after the choice the focus is on ${JSON.stringify(await accessibleNode(page))}`,
+  );
 
   // The branch chips: the one shown is pressed.
   await page.goto(appUrl);

@@ -181,8 +181,8 @@ const probe = 'data-ax-probe';
 
 /**
  * What the browser's accessibility tree says of an element (the focused one when no locator is
- * given), as a screen reader reads it: its computed role, name and description, and whether it
- * is marked invalid. Undefined when nothing but the page has the focus.
+ * given), as a screen reader reads it: its computed role, name, description and value, and
+ * whether it is marked invalid. Undefined when nothing but the page has the focus.
  */
 export async function accessibleNode(page, locator) {
   const cdp = await page.context().newCDPSession(page);
@@ -206,6 +206,7 @@ export async function accessibleNode(page, locator) {
       name: (node?.name?.value ?? '').trim(),
       description: (node?.description?.value ?? '').trim(),
       invalid: invalid !== undefined && invalid.value.value !== 'false',
+      value: String(node?.value?.value ?? '').trim(),
       ignored: node?.ignored === true,
     };
   } finally {
