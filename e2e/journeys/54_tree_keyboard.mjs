@@ -1,8 +1,8 @@
 // The family tree chart by keyboard: the arrows pan it without losing the focused card, Tab and
 // Shift+Tab walk every card in reading order (generation by generation, left to right), each
-// brought into view, "Find a person" gives the found card the focus, and the tree's single-key
-// shortcuts answer only while the focus is on the tree. Then the same on a tree of 5,000 people,
-// and at 400 % zoom the chart and the list still have room.
+// brought into view, Escape leaves the chart, "Find a person" gives the found card the focus, and
+// the tree's single-key shortcuts answer only while the focus is on the tree. Then the same on a
+// tree of 5,000 people, and at 400 % zoom the chart and the list still have room.
 import { focusedElement, pressUntil, until } from '../support/a11y.mjs';
 import { call, memberToken, people } from '../support/api.mjs';
 import { generatedTree, serveTree } from '../support/generated_tree.mjs';
@@ -149,6 +149,15 @@ export async function run(page, { apiBaseUrl, appUrl, screenshot }) {
     await pressUntil(page, isCard, 'the next card of the large tree', { limit: 3 });
   }
   await expectFocusInView(page, 'the 40th card of the large tree');
+  // Escape leaves the chart for its buttons, without walking the 5,000 cards.
+  await page.keyboard.press('Escape');
+  await until(
+    page,
+    async () =>
+      ['Zoom in', 'Zoom out', 'Fit whole tree'].includes((await focusedElement(page))?.label),
+    async () => `Escape left the focus on ${JSON.stringify(await focusedElement(page))}`,
+  );
+  await pressUntil(page, isCard, 'a card again', { key: 'Shift+Tab', limit: 5 });
   await findByKeyboard(page, 'person 4321', 'Person 4321 Talvorin');
   await screenshot('large-found');
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, type KeyDownEvent } from 'react-native';
 
 import type { FamilyNode } from '../../models/models';
+import { tabStops } from '../../widgets/hosts/modal_focus';
 import { readingOrderOf } from './reading_order';
 import type { PlacedNode, TreeLayout } from './tree_layout';
 
@@ -31,7 +32,8 @@ const focusFrames = 30;
  * The keyboard on the chart, which mounts only the cards near the view. The card with the focus
  * stays mounted however far the chart pans away from it; Tab and Shift+Tab go from card to card
  * in reading order (each card, then its branch toggle), mounting the next card and handing it
- * the focus, which brings it into view; a card `found` for the user takes the focus too.
+ * the focus, which brings it into view; Escape leaves the chart; a card `found` for the user
+ * takes the focus too.
  */
 export function useCardFocus(layout: TreeLayout<FamilyNode>, found?: { id: string; key: number }) {
   const [held, setHeld] = useState<string>();
@@ -64,7 +66,18 @@ export function useCardFocus(layout: TreeLayout<FamilyNode>, found?: { id: strin
       },
       onKeyDown: (node, part, event) => {
         const press = event.nativeEvent;
-        if (press.key !== 'Tab' || press.altKey || press.ctrlKey || press.metaKey) return;
+        if (press.altKey || press.ctrlKey || press.metaKey) return;
+        // Tab walks every card, which on a large tree is a long way round: Escape leaves the
+        // chart for what follows it (its zoom buttons, then the rest of the page).
+        if (press.key === 'Escape' && Platform.OS === 'web') {
+          const after = stopAfterChart(event.currentTarget as unknown as HTMLElement);
+          if (after) {
+            event.preventDefault();
+            after.focus();
+          }
+          return;
+        }
+        if (press.key !== 'Tab') return;
         const target = tabTarget(layoutNow.current, node, part, press.shiftKey);
         if (!target) return;
         event.preventDefault();
@@ -87,6 +100,17 @@ export function useCardFocus(layout: TreeLayout<FamilyNode>, found?: { id: strin
   };
 
   return { keys, move, withKeyboardCards };
+}
+
+/** The first tab stop of the page after the chart that holds `card` (whose content it is in). */
+function stopAfterChart(card: HTMLElement): HTMLElement | undefined {
+  const frame = card.offsetParent?.parentElement;
+  if (!frame) return undefined;
+  return tabStops(document.body).find(
+    (stop) =>
+      !frame.contains(stop) &&
+      (frame.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+  );
 }
 
 /**
