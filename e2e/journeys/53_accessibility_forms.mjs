@@ -107,6 +107,14 @@ const forms = [
     },
   },
   {
+    // Refused by the form's own check: nothing is sent, so the account stays.
+    form: 'Delete my account',
+    open: (page, { appUrl }) =>
+      openAt(page, appUrl, '/delete-account', 'Your entry in the member directory'),
+    submit: 'Delete my account',
+    errors: { Password: 'Enter your password' },
+  },
+  {
     form: 'Add a person',
     open: async (page, { appUrl }) => {
       await openAt(page, appUrl, '/tree', 'Family Tree');
