@@ -1,9 +1,14 @@
 // Every screen, as a guest and as a member where they differ, at a phone's width and at a
 // desktop's, checked by axe-core against WCAG 2.1 A and AA: none may have a serious or critical
 // violation. At the phone's width, the reader's text spacing (WCAG 1.4.12) may clip no text that
-// shows whole without it. Each row says how the screen is reached from a fresh start (the
-// login page for a guest, Home for a member).
-import { expectAccessible, expectTextSpacingKeepsText } from '../support/a11y.mjs';
+// shows whole without it, and each of the first 30 Tab stops has a role and a name. Each row
+// says how the screen is reached from a fresh start (the login page for a guest, Home for a
+// member).
+import {
+  expectAccessible,
+  expectNoSilentStops,
+  expectTextSpacingKeepsText,
+} from '../support/a11y.mjs';
 
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 const visible = (locator) => locator.filter({ visible: true }).first();
@@ -223,7 +228,8 @@ const memberScreens = [
   ],
 ];
 
-// Each screen at a phone's width and at a desktop's; the reader's text spacing at the phone's.
+// Each screen at a phone's width and at a desktop's; the reader's text spacing and the Tab stops
+// at the phone's.
 const widths = [
   ['phone', { width: 412, height: 860 }],
   ['desktop', { width: 1280, height: 800 }],
@@ -235,7 +241,10 @@ export async function run(page, { appUrl }) {
     try {
       await reach(page);
       await expectAccessible(page, name);
-      if (spacing) await expectTextSpacingKeepsText(page, name);
+      if (spacing) {
+        await expectTextSpacingKeepsText(page, name);
+        await expectNoSilentStops(page, name, 30);
+      }
     } catch (error) {
       failures.push(error instanceof Error ? error.message : String(error));
     }

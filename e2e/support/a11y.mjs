@@ -251,3 +251,17 @@ export async function tabStops(page, limit = 60) {
   }
   return stops;
 }
+
+/** Throws when a Tab stop of the page has no role or no name; answers the stops. */
+export async function expectNoSilentStops(page, what, limit) {
+  const stops = await tabStops(page, limit);
+  if (stops.length === 0) throw new Error(`${what}: Tab reached nothing`);
+  const silent = stops.filter((stop) => stop.silent);
+  if (silent.length > 0) {
+    throw new Error(
+      `${what}: ${silent.length} Tab stops without a role or a name:\n` +
+        JSON.stringify(silent, null, 2),
+    );
+  }
+  return stops;
+}
