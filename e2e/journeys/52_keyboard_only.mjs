@@ -1,8 +1,9 @@
 // The app by keyboard alone, no pointer: sign in, walk the tabs with the arrow keys, open a
-// person from the chart (the card Tab reaches is brought into view), add a relative, search the
-// directory (its count is read out), answer an event and withdraw (the focus follows the answer's
-// button, the snack bar is read out), open a photo, page it with the keys, and come back to
-// where it started. The Tab presses each step took are printed at the end.
+// person from the chart (the card Tab reaches is brought into view), add a relative, leave the
+// chart with Escape and search the directory (its count is read out), answer an event and
+// withdraw (the focus follows the answer's button, the snack bar is read out), open a photo,
+// page it with the keys, and come back to where it started. The Tab presses each step took are
+// printed at the end.
 import { announced, focusedElement, pressUntil, until } from '../support/a11y.mjs';
 
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
@@ -116,7 +117,12 @@ export async function run(page, { screenshot }) {
   await screenshot('added');
   step('add a relative');
 
-  // The directory: the count under the search follows the typing and is read out.
+  // The directory: the count under the search follows the typing and is read out. The tab bar
+  // comes after the chart: Escape leaves the chart for it, rather than Tab walking every card.
+  await tabTo(page, (f) => /^person-(card|toggle)-/.test(f.testId ?? ''), 'a card', {
+    moveFirst: false,
+  });
+  await page.keyboard.press('Escape');
   await activate(page, (f) => f.role === 'tab' && f.label === 'Directory', 'the directory tab');
   await until(page, async () => (await selectedTab(page)) === 'Directory', 'no directory tab');
   await tabTo(page, named('Search by name, place or profession'), 'the search field');

@@ -1,9 +1,10 @@
 // The family tree chart by keyboard: the arrows pan it without losing the focused card, Tab and
 // Shift+Tab walk every card in reading order (generation by generation, left to right), each
-// brought into view, Escape leaves the chart, "Find a person" gives the found card the focus, and
-// the tree's single-key shortcuts answer only while the focus is on the tree. Then the same on a
-// tree of 5,000 people, and at 400 % zoom the chart and the list still have room.
-import { focusedElement, pressUntil, until } from '../support/a11y.mjs';
+// brought into view, Escape leaves the chart, "Find a person" reads out "No one found" for a name
+// that matches no one and gives the found card the focus, and the tree's single-key shortcuts
+// answer only while the focus is on the tree. Then the same on a tree of 5,000 people, and at
+// 400 % zoom the chart and the list still have room.
+import { announced, focusedElement, pressUntil, until } from '../support/a11y.mjs';
 import { call, memberToken, people } from '../support/api.mjs';
 import { generatedTree, serveTree } from '../support/generated_tree.mjs';
 import { signIn } from '../tree_chart.mjs';
@@ -69,6 +70,15 @@ async function findByKeyboard(page, typed, name) {
     async () => (await focusedElement(page))?.role === 'input',
     'the finder’s search field did not take the focus',
   );
+  // A name that matches no one is read out as such, once the typing pauses.
+  await page.keyboard.type('qqzx');
+  await until(
+    page,
+    async () => (await announced(page)) === 'No one found',
+    async () =>
+      `the finder's empty list was not read out; the region says "${await announced(page)}"`,
+  );
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
   await page.keyboard.type(typed);
   const row = await pressUntil(page, (f) => f.label?.includes(name), `the row of ${name}`);
   await page.keyboard.press('Enter');
