@@ -500,7 +500,13 @@ async function measure(browser, appUrl, album, shotPrefix) {
     if (errors.length > 0) throw errors[0];
     Object.assign(
       figures,
-      await measureOffice(browser, appUrl, { instrument, paintedAt, sleep, typingGapMs }),
+      await measureOffice(browser, appUrl, {
+        instrument,
+        watchFor,
+        paintedAt,
+        sleep,
+        typeAndTime,
+      }),
     );
     return figures;
   } catch (error) {
@@ -567,8 +573,9 @@ try {
   front = await startFront();
   for (const checkout of checkouts) {
     const dist = join(work, `dist-${checkout.name}`);
-    statics.set(checkout.name, await serveStatic(dist));
+    // The static server reads the export as it starts: the export comes first.
     await exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist, project: checkout.project });
+    statics.set(checkout.name, await serveStatic(dist));
     bundles.set(checkout.name, startBundle(dist));
   }
 

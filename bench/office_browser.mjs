@@ -3,21 +3,23 @@
 // and types in the member search. Goals: a list opens in under 300 ms and a keystroke or chip
 // filters in under 50 ms.
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
-const typed = 'thomas';
+const searched = 'thomas';
 
 export const officeGoals = {
   'office requests open (ms)': 300,
   'office members open (ms)': 300,
   'office requests chip filter (ms)': 50,
-  ...Object.fromEntries([...typed].map((key) => [`office members key "${key}" to paint (ms)`, 50])),
+  ...Object.fromEntries(
+    [...searched].map((key) => [`office members key "${key}" to paint (ms)`, 50]),
+  ),
 };
 
 /**
  * One pass as the secretary, in a context of its own; `tools` are the main benchmark's page
- * probes (instrument, paintedAt, sleep, typingGapMs).
+ * probes (instrument, watchFor and paintedAt, sleep, typeAndTime).
  */
 export async function measureOffice(browser, appUrl, tools) {
-  const { instrument, paintedAt, sleep, typingGapMs } = tools;
+  const { instrument, watchFor, paintedAt, sleep, typeAndTime } = tools;
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
@@ -39,6 +41,7 @@ export async function measureOffice(browser, appUrl, tools) {
     await page.goto(appUrl);
     await page.getByLabel('Member ID / Mobile number', { exact: true }).fill('TE1100');
     await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+    await watchFor(page, '[role="tablist"]');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await paintedAt(page, '[role="tablist"]');
     await page.getByRole('tab', { name: 'More' }).click();
@@ -47,6 +50,7 @@ export async function measureOffice(browser, appUrl, tools) {
     await requests.waitFor();
     await sleep(500);
     // The first opening: the page's code, the whole list from the server, and its first rows.
+    await watchFor(page, '[data-testid="office-request-row"]');
     await requests.click();
     const rows = await paintedAt(page, '[data-testid="office-request-row"]');
     figures['office requests open (ms)'] = rows - (await pressedAt());
@@ -72,6 +76,7 @@ export async function measureOffice(browser, appUrl, tools) {
     const members = visible(page.getByRole('button', { name: /^Members \d+ members?$/ }));
     await members.waitFor();
     await sleep(500);
+    await watchFor(page, '[data-testid="office-member-row"]');
     await members.click();
     const memberRows = await paintedAt(page, '[data-testid="office-member-row"]');
     figures['office members open (ms)'] = memberRows - (await pressedAt());
@@ -79,30 +84,11 @@ export async function measureOffice(browser, appUrl, tools) {
     const search = page.getByLabel('Search members', { exact: true });
     await search.click();
     await sleep(500);
-    const typingFrom = await page.evaluate(() => performance.now());
-    for (const key of typed) {
-      await page.keyboard.press(key);
-      await sleep(typingGapMs);
-    }
-    await sleep(500);
-    const timings = await page.evaluate((from) => {
-      const probe = window.__bench;
-      return probe.keydowns
-        .filter((time) => time >= from)
-        .map((time) => {
-          const entry = probe.events.find((e) => Math.abs(e.start - time) < 1);
-          // Event Timing leaves out what paints within its 16 ms threshold.
-          return entry ? entry.duration : 16;
-        });
-    }, typingFrom);
-    if (timings.length !== typed.length) throw new Error(`saw ${timings.length} key presses`);
-    [...typed].forEach((key, i) => {
-      figures[`office members key "${key}" to paint (ms)`] = timings[i];
+    const typed = await typeAndTime(page, searched);
+    typed.keys.forEach((time, i) => {
+      figures[`office members key "${searched[i]}" to paint (ms)`] = time;
     });
-    figures['office longest task while typing (ms)'] = await page.evaluate(
-      (from) => window.__bench.longestTask(from, performance.now()),
-      typingFrom,
-    );
+    figures['office members longest task while typing (ms)'] = typed.longest;
     return figures;
   } finally {
     await context.close();

@@ -1,5 +1,6 @@
 // Signing in: a wrong password shows the server's field error; the demo member then signs in
-// with "Remember me" on, stays signed in across a reload, and signs out again.
+// with "Remember me" on, stays signed in across a reload, and signs out again; without it, a
+// reload of the tab keeps the sign-in and a new tab does not.
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 
 export async function run(page, { screenshot }) {
@@ -52,4 +53,20 @@ export async function run(page, { screenshot }) {
   await page.getByRole('button', { name: 'Log out', exact: true }).last().click();
   await page.getByText('Welcome back', { exact: true }).waitFor();
   await screenshot('signed-out');
+
+  // Without "Remember me" the sign-in lasts for this tab: a reload keeps it, a new tab does not.
+  await page.getByRole('checkbox', { name: 'Remember me' }).click();
+  await login.fill('TE1001');
+  await password.fill(demoPassword);
+  await loginButton.click();
+  await page.getByText('Home', { exact: true }).first().waitFor();
+  await page.reload();
+  await page.getByRole('tab', { name: 'More' }).waitFor();
+  if (await page.getByText('Welcome back', { exact: true }).isVisible()) {
+    throw new Error('a reload of the tab signed out a member who left "Remember me" off');
+  }
+  const other = await page.context().newPage();
+  await other.goto(page.url());
+  await other.getByText('Welcome back', { exact: true }).waitFor();
+  await other.close();
 }

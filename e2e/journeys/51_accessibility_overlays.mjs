@@ -63,20 +63,20 @@ const overlays = [
   ],
   [
     'person sheet',
-    'Joseph Chacko',
+    'Mary Chacko',
     true,
     async (page) => {
       await openTree(page);
-      await openWith(page, card(page, 'Joseph Chacko'));
+      await openWith(page, card(page, 'Mary Chacko'));
     },
   ],
   [
     'relation sheet',
-    'Add a relative of Joseph',
+    'Add a relative of Mary',
     true,
     async (page) => {
       await openTree(page);
-      await openWith(page, card(page, 'Joseph Chacko'));
+      await openWith(page, card(page, 'Mary Chacko'));
       const add = button(page, 'Add a relative');
       await add.waitFor();
       await add.focus();

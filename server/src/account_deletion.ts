@@ -21,6 +21,9 @@ export function deleteAccount(db: Db, member: MemberRow, at: string): void {
     db.prepare('DELETE FROM rsvps WHERE member_id = ?').run(id);
     db.prepare('DELETE FROM password_reset_requests WHERE member_id = ?').run(id);
     db.prepare("DELETE FROM claims WHERE member_id = ? AND status = 'pending'").run(id);
+    // Their link as someone's husband or wife goes with the account, as a claim to be one does.
+    db.prepare("DELETE FROM spouse_claims WHERE member_id = ? AND status = 'pending'").run(id);
+    db.prepare('UPDATE people SET spouse_member_id = NULL WHERE spouse_member_id = ?').run(id);
     db.prepare('DELETE FROM invites WHERE invited_by = ? AND used_at IS NULL').run(id);
     // The number this member was invited at is their own; the invitation stays as the record of
     // how they came in.

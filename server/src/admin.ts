@@ -23,6 +23,7 @@ import {
   setRole,
 } from './secretary.ts';
 import { settingsFromEnv } from './settings.ts';
+import { approveSpouseClaim, rejectSpouseClaim } from './spouse_claims.ts';
 
 const usage = `usage: npm run admin -- <command> [--db PATH]
 
@@ -31,6 +32,8 @@ const usage = `usage: npm run admin -- <command> [--db PATH]
   reject-person <id>                take a pending person out of the tree
   approve-claim <id>                link the claimed person to the member who claimed it
   reject-claim <id>
+  approve-spouse-claim <id>         link the member to the person as their husband or wife
+  reject-spouse-claim <id>
   create-member --name N --branch B [--phone P] [--email E] [--location L] [--code TE1234]
   set-password <member-code>        new password for a member (signs out their devices)
   close-membership <id>             mark a membership request as dealt with
@@ -125,6 +128,14 @@ async function main(): Promise<void> {
       case 'reject-claim':
         rejectClaim(db, commandActor, idArgument(), now);
         console.log('claim rejected');
+        break;
+      case 'approve-spouse-claim':
+        approveSpouseClaim(db, commandActor, idArgument(), now);
+        console.log('spouse claim approved');
+        break;
+      case 'reject-spouse-claim':
+        rejectSpouseClaim(db, commandActor, idArgument(), now);
+        console.log('spouse claim rejected');
         break;
       case 'create-member': {
         if (!values.name || values.branch === undefined)
@@ -252,7 +263,7 @@ async function main(): Promise<void> {
 main().catch((error: Error) => {
   console.error(
     error instanceof AlreadyDecided
-      ? `No pending ${error.what} with id ${error.id}: ${error.message.toLowerCase()}.`
+      ? `No pending ${error.what.replace(/_/g, ' ')} with id ${error.id}: ${error.message.toLowerCase()}.`
       : error.message,
   );
   process.exit(1);

@@ -392,6 +392,81 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE INDEX password_reset_requests_pending ON password_reset_requests (id)
     WHERE status = 'pending';
   `,
+  // A member who married into the family is linked to their husband or wife in the tree, after
+  // the secretary approves their claim. The tree shows the member's name as the spouse, and the
+  // directory the person's, so a change of either name or link moves the other's counter.
+  `
+  ALTER TABLE people ADD COLUMN spouse_member_id INTEGER REFERENCES members (id);
+  CREATE UNIQUE INDEX people_one_spouse_link ON people (spouse_member_id)
+    WHERE spouse_member_id IS NOT NULL;
+
+  CREATE TABLE spouse_claims (
+    id INTEGER PRIMARY KEY,
+    person_id INTEGER NOT NULL REFERENCES people (id),
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+    created_at TEXT NOT NULL,
+    decided_at TEXT,
+    decided_by INTEGER REFERENCES members (id)
+  );
+  CREATE UNIQUE INDEX spouse_claims_one_pending_per_person ON spouse_claims (person_id)
+    WHERE status = 'pending';
+  CREATE UNIQUE INDEX spouse_claims_one_pending_per_member ON spouse_claims (member_id)
+    WHERE status = 'pending';
+
+  CREATE TRIGGER people_spouse_named AFTER UPDATE OF spouse_member_id, name, status ON people
+    WHEN NEW.spouse_member_id IS NOT NULL OR OLD.spouse_member_id IS NOT NULL
+    BEGIN UPDATE members_revision SET n = n + 1; END;
+  CREATE TRIGGER members_spouse_named AFTER UPDATE OF name, closed_at ON members
+    WHEN EXISTS (SELECT 1 FROM people WHERE spouse_member_id = NEW.id)
+    BEGIN UPDATE tree_revision SET n = n + 1; END;
+  `,
+  // Events edited from the office: an edit names the version it started from, so that of two
+  // editors the later is told who saved first rather than silently undoing them.
+  `
+  ALTER TABLE events ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE events ADD COLUMN changed_by TEXT;
+  `,
+  // A deleted event's id is never given again: without AUTOINCREMENT SQLite reuses the highest
+  // one, and an editor's page or a member's answer still naming the deleted event (at version 1)
+  // would land on the new one. The answers are held aside while the table is rebuilt, so that
+  // no reference to it dangles at any step.
+  `
+  CREATE TEMP TABLE rsvps_kept AS SELECT * FROM rsvps;
+  DROP TABLE rsvps;
+  CREATE TABLE events_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL,
+    date TEXT NOT NULL,
+    time TEXT NOT NULL DEFAULT '',
+    venue TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    icon TEXT,
+    album_id INTEGER REFERENCES albums (id),
+    version INTEGER NOT NULL DEFAULT 1,
+    changed_by TEXT
+  );
+  INSERT INTO events_new (id, title, date, time, venue, description, icon, album_id, version, changed_by)
+    SELECT id, title, date, time, venue, description, icon, album_id, version, changed_by FROM events;
+  DROP TABLE events;
+  ALTER TABLE events_new RENAME TO events;
+  CREATE TABLE rsvps (
+    event_id INTEGER NOT NULL REFERENCES events (id),
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    attendees INTEGER NOT NULL CHECK (attendees BETWEEN 1 AND 20),
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (event_id, member_id)
+  );
+  INSERT INTO rsvps (event_id, member_id, attendees, updated_at)
+    SELECT event_id, member_id, attendees, updated_at FROM rsvps_kept;
+  DROP TABLE rsvps_kept;
+  CREATE TRIGGER events_insert_content AFTER INSERT ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER events_update_content AFTER UPDATE ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER events_delete_content AFTER DELETE ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_insert_content AFTER INSERT ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_update_content AFTER UPDATE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_delete_content AFTER DELETE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

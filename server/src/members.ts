@@ -20,7 +20,18 @@ export interface MemberRow {
   readonly invite_id: number | null;
   /** 'member', 'editor' or 'secretary'. */
   readonly role: string;
+  /** Where a query reads it (`linkedSpouseSql`): the husband's or wife's name the tree links. */
+  readonly linked_spouse?: string | null;
 }
+
+/**
+ * The name of the member's husband or wife as the tree links them, for a query over `members`:
+ * the person the member was linked to as spouse, or the linked spouse of the member's own person.
+ */
+export const linkedSpouseSql = `COALESCE(
+  (SELECT p.name FROM people p WHERE p.spouse_member_id = members.id AND p.status = 'approved'),
+  (SELECT s.name FROM people p JOIN members s ON s.id = p.spouse_member_id AND s.closed_at IS NULL
+   WHERE p.member_id = members.id AND p.status = 'approved' LIMIT 1))`;
 
 /**
  * A member as the app reads it. Guests get no contact or personal details
@@ -43,7 +54,7 @@ export function memberJson(
     email: forMember ? row.email : null,
     blood_group: forMember ? row.blood_group : null,
     birth_year: forMember ? row.birth_year : null,
-    spouse: row.spouse,
+    spouse: row.linked_spouse ?? row.spouse,
     photo_url: null,
     ...(own ? { role: row.role } : {}),
   };

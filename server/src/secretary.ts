@@ -39,6 +39,13 @@ export function listPending(db: Db) {
          WHERE c.status = 'pending' ORDER BY c.id`,
       )
       .all(),
+    spouse_claims: db
+      .prepare(
+        `SELECT c.id, c.person_id, p.name AS person, m.member_code, m.name AS member, c.created_at
+         FROM spouse_claims c JOIN people p ON p.id = c.person_id JOIN members m ON m.id = c.member_id
+         WHERE c.status = 'pending' ORDER BY c.id`,
+      )
+      .all(),
     membership_requests: db
       .prepare(
         "SELECT id, full_name, guardian_name, branch, phone, email, location, relation_note, created_at FROM membership_requests WHERE status = 'pending' ORDER BY id",

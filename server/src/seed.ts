@@ -78,11 +78,11 @@ const people: readonly PersonSeed[] = [
     years: '1925 – 2001',
   },
   {
-    key: 'joseph',
+    key: 'mary',
     parent: 'chacko',
-    name: 'Joseph Chacko',
-    gender: 'male',
-    spouse: 'Mary',
+    name: 'Mary Chacko',
+    gender: 'female',
+    spouse: 'Joseph',
     years: '1929 – 2010',
   },
   {
@@ -114,7 +114,7 @@ const people: readonly PersonSeed[] = [
   },
   {
     key: 'mathew',
-    parent: 'joseph',
+    parent: 'mary',
     name: 'Mathew Joseph',
     gender: 'male',
     spouse: 'Susan',

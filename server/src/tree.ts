@@ -28,6 +28,8 @@ export interface PersonRow {
   readonly decision_note?: string | null;
   /** Rises with every change of the row (a trigger keeps it). */
   readonly version: number;
+  /** The member the secretary linked as this person's husband or wife. */
+  readonly spouse_member_id: number | null;
 }
 
 export interface TreeAnswer {
@@ -46,10 +48,14 @@ export interface PersonJson {
   status: string;
   /** For a person the secretary did not approve, shown to the member who added them. */
   rejection_reason?: string | null;
+  /** Only while the person is linked to a husband or wife; the flags below only when true. */
+  spouse_member_id?: number;
   is_me: boolean;
   mine: boolean;
   can_edit: boolean;
   claim_pending: boolean;
+  spouse_is_me?: true;
+  spouse_claim_pending?: true;
   phone?: string | null;
   invited_phone?: string | null;
   invite?: 'invited' | 'joined' | null;
@@ -237,9 +243,25 @@ interface ViewerFacts {
   readonly invitedPhones: Map<number, string>;
   readonly joinedMembers: Set<number>;
   readonly myClaims: Set<number>;
+  readonly mySpouseClaims: Set<number>;
+  /** The names of the members linked as someone's husband or wife, by member id. */
+  readonly spouseNames: Map<number, string>;
 }
 
+/**
+ * The members linked as someone's husband or wife whose membership is open: the tree shows
+ * their names as the spouse of the person they are linked to.
+ */
+export const linkedSpousesSql = `SELECT m.id, m.name FROM members m
+  JOIN people p ON p.spouse_member_id = m.id WHERE m.closed_at IS NULL`;
+
 function viewerFacts(db: Db, viewerId: number | undefined, nowIso: string): ViewerFacts {
+  const spouseNames = new Map(
+    (db.prepare(linkedSpousesSql).all() as { id: number; name: string }[]).map((r) => [
+      r.id,
+      r.name,
+    ]),
+  );
   if (viewerId === undefined) {
     return {
       viewerId,
@@ -247,6 +269,8 @@ function viewerFacts(db: Db, viewerId: number | undefined, nowIso: string): View
       invitedPhones: new Map(),
       joinedMembers: new Set(),
       myClaims: new Set(),
+      mySpouseClaims: new Set(),
+      spouseNames,
     };
   }
   const invited = new Set(
@@ -277,25 +301,49 @@ function viewerFacts(db: Db, viewerId: number | undefined, nowIso: string): View
         .all(viewerId) as { person_id: number }[]
     ).map((r) => r.person_id),
   );
-  return { viewerId, invited, invitedPhones, joinedMembers, myClaims };
+  const mySpouseClaims = new Set(
+    (
+      db
+        .prepare("SELECT person_id FROM spouse_claims WHERE member_id = ? AND status = 'pending'")
+        .all(viewerId) as { person_id: number }[]
+    ).map((r) => r.person_id),
+  );
+  return {
+    viewerId,
+    invited,
+    invitedPhones,
+    joinedMembers,
+    myClaims,
+    mySpouseClaims,
+    spouseNames,
+  };
 }
 
 function toJson(forest: Forest, root: PersonRow, facts: ViewerFacts): PersonJson {
   const build = (row: PersonRow, depth: number): PersonJson => {
+    // A linked husband or wife whose membership was closed no longer stands in the tree.
+    const spouseName =
+      row.spouse_member_id === null ? undefined : facts.spouseNames.get(row.spouse_member_id);
+    const spouseMemberId = spouseName === undefined ? null : row.spouse_member_id;
     const node: PersonJson = {
       id: row.id,
       name: row.name,
       gender: row.gender,
-      spouse: row.spouse,
+      spouse: spouseName ?? row.spouse,
       years: row.years,
       note: row.note,
       member_id: row.member_id,
       status: row.status,
       ...(row.status === 'rejected' ? { rejection_reason: row.decision_note ?? null } : {}),
+      ...(spouseMemberId === null ? {} : { spouse_member_id: spouseMemberId }),
       is_me: facts.viewerId !== undefined && row.member_id === facts.viewerId,
       mine: facts.viewerId !== undefined && row.added_by === facts.viewerId,
       can_edit: canEdit(row, facts.viewerId),
       claim_pending: facts.myClaims.has(row.id),
+      ...(facts.viewerId !== undefined && spouseMemberId === facts.viewerId
+        ? { spouse_is_me: true as const }
+        : {}),
+      ...(facts.mySpouseClaims.has(row.id) ? { spouse_claim_pending: true as const } : {}),
       children: [],
     };
     // Phone numbers and invitation state are for signed-in members only.
@@ -331,4 +379,21 @@ export function treeFor(db: Db, viewerId: number | undefined, nowIso: string): T
     data: main ? toJson(forest, main, facts) : null,
     unconnected: forest.roots.filter((r) => r !== main).map((r) => toJson(forest, r, facts)),
   };
+}
+
+/**
+ * Whether the member has a place in the tree or one waits for the secretary: as a person of
+ * their own, or as the husband or wife of one.
+ */
+export function alreadyInTree(db: Db, memberId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM people WHERE member_id = ? AND status IN ('approved', 'pending')
+         UNION ALL SELECT 1 FROM claims WHERE member_id = ? AND status = 'pending'
+         UNION ALL SELECT 1 FROM people WHERE spouse_member_id = ?
+         UNION ALL SELECT 1 FROM spouse_claims WHERE member_id = ? AND status = 'pending'`,
+      )
+      .get(memberId, memberId, memberId, memberId) !== undefined
+  );
 }

@@ -34,6 +34,24 @@ describe('the admin command', async () => {
     await assert.rejects(admin(['approve-person', String(ethan)]), /No pending person/);
   });
 
+  it('lists a claim to be a person’s husband or wife and links the member when approved', async () => {
+    await admin(['set-password', 'TE1011'], { TALVORIN_NEW_PASSWORD: 'susan-pass-1' });
+    const susan = await server.login('TE1011', 'susan-pass-1');
+    const mathew = 11;
+    await server.call('POST', `/api/v1/family-tree/people/${mathew}/spouse-claim`, {
+      token: susan,
+    });
+    const [claim] = JSON.parse((await admin(['list-pending'])).stdout).spouse_claims;
+    assert.deepEqual([claim.person, claim.member], ['Mathew Joseph', 'Susan Mathew']);
+    assert.match((await admin(['approve-spouse-claim', String(claim.id)])).stdout, /approved/);
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: susan })).body;
+    assert.equal(findByName(tree, 'Mathew Joseph')?.spouse_is_me, true);
+    await assert.rejects(
+      admin(['reject-spouse-claim', String(claim.id)]),
+      /No pending spouse claim with id \d+: already decided by the admin command/,
+    );
+  });
+
   it('creates a member who can sign in, the password taken from the environment', async () => {
     const { stdout } = await admin(
       [

@@ -54,6 +54,20 @@ async function claim(server: TestServer, token: string, personName: string) {
   return idOf(server, "SELECT MAX(id) FROM claims WHERE status = 'pending'");
 }
 
+/** A claim to be the named person's husband or wife; its id. */
+async function spouseClaim(server: TestServer, token: string, personName: string) {
+  const person = idOf(server, 'SELECT id FROM people WHERE name = ?', personName);
+  const claimed = await server.call('POST', `/api/v1/family-tree/people/${person}/spouse-claim`, {
+    token,
+  });
+  assert.equal(claimed.status, 200);
+  return idOf(
+    server,
+    "SELECT id FROM spouse_claims WHERE person_id = ? AND status = 'pending'",
+    person,
+  );
+}
+
 /** A relative invited by Rahul who joins; the new member's id. */
 async function join(server: TestServer, token: string, personId: number, phone: string) {
   const invited = await server.call('POST', `/api/v1/family-tree/people/${personId}/invite`, {
@@ -75,6 +89,12 @@ describe('who may call the office', async () => {
   const secretary = await server.login('TE1100');
   const memberId = (code: string) =>
     idOf(server, 'SELECT id FROM members WHERE member_code = ?', code);
+
+  const newEvent = { title: 'Onam Lunch', date: '2026-09-05', venue: 'Pala', album_id: null };
+  const eventFor = async (token: string) =>
+    (await server.call('POST', `${office}/events`, { token, body: newEvent })).body.data
+      .id as number;
+  const versionOf = (id: number) => idOf(server, 'SELECT version FROM events WHERE id = ?', id);
 
   // For each office route: what the secretary's call needs, made just before it.
   type Setup = () => Promise<{ readonly id?: number; readonly body?: unknown }>;
@@ -108,11 +128,17 @@ describe('who may call the office', async () => {
     'POST /api/v1/office/requests/claim/:id/approve': async () => ({
       id: await claim(server, meera, 'Paulose Talvorin'),
     }),
+    'POST /api/v1/office/requests/spouse_claim/:id/approve': async () => ({
+      id: await spouseClaim(server, editor, 'Mathew Joseph'),
+    }),
+    'POST /api/v1/office/requests/spouse_claim/:id/reject': async () => ({
+      id: await spouseClaim(server, secretary, 'Anna Abraham'),
+    }),
     'POST /api/v1/office/requests/join/:id/keep': async () => ({
       id: await join(server, rahul, 8, '+91 95555 50001'),
     }),
     'POST /api/v1/office/requests/join/:id/close': async () => ({
-      id: await join(server, rahul, 2, '+91 95555 50002'),
+      id: await join(server, rahul, 16, '+91 95555 50002'),
     }),
     'GET /api/v1/office/members': async () => ({}),
     'GET /api/v1/office/members/:id': async () => ({ id: memberId('TE1003') }),
@@ -125,6 +151,15 @@ describe('who may call the office', async () => {
     'POST /api/v1/office/members/:id/close': async () => ({ id: memberId('TE1005') }),
     'POST /api/v1/office/members/:id/reopen': async () => ({ id: memberId('TE1005') }),
     'GET /api/v1/office/log': async () => ({}),
+    'GET /api/v1/office/events': async () => ({}),
+    'POST /api/v1/office/events': async () => ({ body: newEvent }),
+    'GET /api/v1/office/events/:id': async () => ({ id: 1 }),
+    'GET /api/v1/office/events/:id/answers.csv': async () => ({ id: 1 }),
+    'PUT /api/v1/office/events/:id': async () => {
+      const id = await eventFor(editor);
+      return { id, body: { ...newEvent, version: versionOf(id) } };
+    },
+    'DELETE /api/v1/office/events/:id': async () => ({ id: await eventFor(editor) }),
     'GET /api/v1/office/family-tree/gedcom': async () => ({}),
     // Its upload is tried in the GEDCOM tests: here only who gets past the role check.
     'POST /api/v1/office/family-tree/gedcom': async () => ({}),
@@ -142,22 +177,30 @@ describe('who may call the office', async () => {
 
   for (const route of routes) {
     const key = `${route.method} ${route.url}`;
-    // The office's home is the editors' too; everything else only the secretary's.
-    const editorMay = route.url === office;
+    // The office's home and its events are the editors' too; everything else only the
+    // secretary's.
+    const editorMay = route.url === office || route.url.startsWith(`${office}/events`);
     it(`${key}: 401 for a guest, 403 for a member${editorMay ? '' : ' and an editor'}, 200 for the secretary`, async () => {
-      const { id, body } = await (setups[key] as Setup)();
+      const setup = setups[key] as Setup;
+      const { id, body } = await setup();
       const path = route.url.replace(':id', String(id ?? 1));
       await checkNeedsMember(server, route.method, path);
-      const as = (token: string) =>
-        server.call(route.method, path, { token, body: body ?? bodyFor(route.method) });
-      assert.equal((await as(rahul)).status, 403, `${key} as a member`);
-      assert.equal((await as(editor)).status, editorMay ? 200 : 403, `${key} as an editor`);
-      const answer = await as(secretary);
+      const call = async (token: string, fresh?: Awaited<ReturnType<Setup>>) =>
+        server.call(route.method, fresh ? route.url.replace(':id', String(fresh.id ?? 1)) : path, {
+          token,
+          body: (fresh ?? { body }).body ?? bodyFor(route.method),
+        });
+      const done = route.method === 'POST' && route.url === `${office}/events` ? 201 : 200;
+      assert.equal((await call(rahul)).status, 403, `${key} as a member`);
+      assert.equal((await call(editor)).status, editorMay ? done : 403, `${key} as an editor`);
       if (uploads.has(key)) {
-        assert.ok(![401, 403].includes(answer.status), `${key} as the secretary`);
+        const tried = await call(secretary);
+        assert.ok(![401, 403].includes(tried.status), `${key} as the secretary`);
         return;
       }
-      assert.equal(answer.status, 200, `${key} as the secretary: ${JSON.stringify(answer.body)}`);
+      // What the editor changed is set up afresh for the secretary.
+      const answer = await call(secretary, editorMay ? await setup() : undefined);
+      assert.equal(answer.status, done, `${key} as the secretary: ${JSON.stringify(answer.body)}`);
     });
   }
 
@@ -269,6 +312,28 @@ describe('decisions made once', async () => {
   });
 });
 
+describe('the office’s member list', async () => {
+  const server = await startTestServer();
+  const secretary = await server.login('TE1100');
+  const list = async (headers: Record<string, string> = {}) =>
+    server.call('GET', `${office}/members`, { token: secretary, headers });
+
+  it('is kept while the members are unchanged, and follows every change', async () => {
+    const first = await list();
+    const tag = first.headers.get('etag') as string;
+    assert.equal((await list({ 'If-None-Match': tag })).status, 304);
+    const george = first.body.data.find((m: { member_code: string }) => m.member_code === 'TE1003');
+    assert.equal(george.role, 'member');
+    await server.call('PUT', `${office}/members/${george.id}`, {
+      token: secretary,
+      body: { role: 'editor' },
+    });
+    const after = await list({ 'If-None-Match': tag });
+    assert.equal(after.status, 200);
+    assert.equal(after.body.data.find((m: { id: number }) => m.id === george.id).role, 'editor');
+  });
+});
+
 describe('one-time sign-in codes over the join page', async () => {
   const server = await startTestServer();
   const secretary = await server.login('TE1100');
@@ -361,7 +426,7 @@ describe('the office in the OpenAPI document', async () => {
       const operation =
         paths[route.url.replace(/:([a-z_]+)/g, '{$1}')]?.[route.method.toLowerCase()];
       assert.ok(
-        operation?.responses && '200' in operation.responses,
+        operation?.responses && ('200' in operation.responses || '201' in operation.responses),
         `${route.method} ${route.url}`,
       );
     }

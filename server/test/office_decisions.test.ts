@@ -399,7 +399,7 @@ describe('joins by invitation', async () => {
 
   it('lists who joined by whose invitation, keeps one and closes another, once each', async () => {
     const kept = await join(8, '+91 95555 50001');
-    const closed = await join(2, '+91 95555 50002');
+    const closed = await join(16, '+91 95555 50002');
     const items = listRequests(db, 'join');
     assert.deepEqual(
       items.map((i) => (i.invited_by as { member_code: string }).member_code),

@@ -4,6 +4,8 @@
 
 import { palette } from '../theme/palette';
 import { ZonedDate, toLocalTime } from '../utils/calendar';
+import { iconGlyphs, isIconWord } from './icon_words';
+import { recordsDeath } from './invitation_rules';
 
 /** How a new person relates to an existing one; the name is what the server receives. */
 export type Relation = 'child' | 'sibling' | 'parent' | 'none';
@@ -233,27 +235,9 @@ export function optionalDate(json: JsonObject, key: string): Date | undefined {
   return date;
 }
 
-const glyphs: Readonly<Record<string, string>> = {
-  celebration: 'celebration_rounded',
-  groups: 'groups_rounded',
-  videocam: 'videocam_rounded',
-  nights_stay: 'nights_stay_rounded',
-  diversity: 'diversity_3_rounded',
-  school: 'school_rounded',
-  church: 'church_rounded',
-  volunteer: 'volunteer_activism_rounded',
-  card_membership: 'card_membership_rounded',
-  account_tree: 'account_tree_rounded',
-  campaign: 'campaign_rounded',
-  info: 'info_outline_rounded',
-};
-
 /** The Material glyph name for an icon word the server sends; the event glyph otherwise. */
 export function iconFor(text: string | undefined): string {
-  if (text !== undefined && Object.prototype.hasOwnProperty.call(glyphs, text)) {
-    return glyphs[text] ?? 'event_rounded';
-  }
-  return 'event_rounded';
+  return isIconWord(text) ? iconGlyphs[text] : 'event_rounded';
 }
 
 /**
@@ -337,11 +321,17 @@ export class FamilyNode {
   readonly note?: string;
   readonly memberId?: string;
   readonly status!: string;
+  /** The member linked as this person's husband or wife; `spouse` then holds their name. */
+  readonly spouseMemberId?: string;
   /** The secretary's reason, for the adder's person that was not approved. */
   readonly rejectionReason?: string;
   readonly isMe!: boolean;
   readonly claimPending!: boolean;
   readonly canEdit!: boolean;
+  /** The signed-in member is this person's linked husband or wife. */
+  readonly spouseIsMe!: boolean;
+  /** The signed-in member's claim to be this person's husband or wife waits. */
+  readonly spouseClaimPending!: boolean;
   readonly phone?: string;
   /** The number the person's latest invitation went to; members only. */
   readonly invitedPhone?: string;
@@ -351,7 +341,10 @@ export class FamilyNode {
   readonly children!: readonly FamilyNode[];
 
   private constructor(
-    fields: Omit<Fields<FamilyNode>, 'isPending' | 'isRejected' | 'hasJoined' | 'hasDied'>,
+    fields: Omit<
+      Fields<FamilyNode>,
+      'isPending' | 'isRejected' | 'hasJoined' | 'hasDied' | 'spouseShown'
+    >,
   ) {
     Object.assign(this, fields);
   }
@@ -369,12 +362,14 @@ export class FamilyNode {
     return this.invite === 'joined';
   }
 
-  /**
-   * Whether the years text records a death: anything after its dash ("1868 – 1941",
-   * "? – 1941", "1950-2010"); "1950 –" is a living person's.
-   */
+  /** Whether the years text records a death ("1868 – 1941"; "1950 –" is a living person's). */
   get hasDied(): boolean {
-    return /[-–—].*\S/.test(this.years ?? '');
+    return recordsDeath(this.years);
+  }
+
+  /** The spouse as the tree shows them: the user, married to this person, is named "you" too. */
+  get spouseShown(): string | undefined {
+    return this.spouse && this.spouseIsMe ? `${this.spouse} (you)` : this.spouse;
   }
 
   /**
@@ -423,10 +418,13 @@ export class FamilyNode {
       note: optionalText(json, 'note'),
       memberId: optionalId(json, 'member_id'),
       status: optionalText(json, 'status') ?? 'approved',
+      spouseMemberId: optionalId(json, 'spouse_member_id'),
       rejectionReason: optionalText(json, 'rejection_reason'),
       isMe: optionalBool(json, 'is_me') ?? false,
       claimPending: optionalBool(json, 'claim_pending') ?? false,
       canEdit: optionalBool(json, 'can_edit') ?? false,
+      spouseIsMe: optionalBool(json, 'spouse_is_me') ?? false,
+      spouseClaimPending: optionalBool(json, 'spouse_claim_pending') ?? false,
       phone: optionalText(json, 'phone'),
       invitedPhone: optionalText(json, 'invited_phone'),
       invite: optionalText(json, 'invite'),

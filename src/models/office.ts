@@ -68,7 +68,14 @@ function readPersonRef(value: unknown): PersonRef {
   };
 }
 
-export const requestKinds = ['membership', 'reset', 'person', 'claim', 'join'] as const;
+export const requestKinds = [
+  'membership',
+  'reset',
+  'person',
+  'claim',
+  'spouse_claim',
+  'join',
+] as const;
 export type RequestKind = (typeof requestKinds)[number];
 
 type RequestBase = { readonly id: string; readonly createdAt: Date };
@@ -111,8 +118,9 @@ export type PersonRequestItem = RequestBase & {
   readonly addedBy?: MemberRef;
 };
 
+/** A claim to be a person of the tree ("This is me"), or to be their husband or wife. */
 export type ClaimRequestItem = RequestBase & {
-  readonly kind: 'claim';
+  readonly kind: 'claim' | 'spouse_claim';
   readonly person?: PersonRef & { readonly parentName?: string };
   readonly member?: MemberRef;
 };
@@ -181,6 +189,7 @@ export function readOfficeRequest(value: unknown): OfficeRequest {
         addedBy: optionalRecord(json, 'added_by', (v) => readMemberRef(v, 'added_by')),
       };
     case 'claim':
+    case 'spouse_claim':
       return {
         kind,
         ...base,

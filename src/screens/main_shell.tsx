@@ -14,6 +14,7 @@ import { Observable } from '../utils/observable';
 import {
   Glyph,
   PageColumn,
+  pageColumnMaxWidth,
   stateProps,
   TabPage,
   usePageTitle,
@@ -289,19 +290,20 @@ export function MainShell({
       {/* Keyed by the store's revision: a reload discards every page's state. */}
       <TabStack key={revision} pages={pages} index={index} />
       <OfflineBanner />
-      <View role="navigation" aria-label="Main">
-        <View
-          accessibilityRole="tablist"
-          // Grows with large system fonts, and snack bars float above it at its real height.
-          onLayout={(event) =>
-            setBarHeight(Math.max(navBarHeight, event.nativeEvent.layout.height - insets.bottom))
-          }
-          style={[
-            styles.bar,
-            { minHeight: navBarHeight + insets.bottom, paddingBottom: insets.bottom },
-          ]}
-          onKeyDown={onTabKey}
-        >
+      <View
+        role="navigation"
+        aria-label="Main"
+        // Grows with large system fonts, and snack bars float above it at its real height.
+        onLayout={(event) =>
+          setBarHeight(Math.max(navBarHeight, event.nativeEvent.layout.height - insets.bottom))
+        }
+        style={[
+          styles.bar,
+          { minHeight: navBarHeight + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+      >
+        {/* The destinations keep to a page's column on a wide screen, as the pages above do. */}
+        <View accessibilityRole="tablist" style={styles.destinations} onKeyDown={onTabKey}>
           {shellTabs.map((tab, i) => (
             <NavDestination
               key={tab.label}
@@ -407,11 +409,13 @@ const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: palette.cream },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  bar: {
+  bar: { backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.line },
+  destinations: {
+    flex: 1,
     flexDirection: 'row',
-    backgroundColor: palette.white,
-    borderTopWidth: 1,
-    borderTopColor: palette.line,
+    width: '100%',
+    maxWidth: pageColumnMaxWidth,
+    alignSelf: 'center',
   },
   destination: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   indicator: {

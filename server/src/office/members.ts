@@ -7,6 +7,7 @@ import { HttpError, notFound, validationError } from '../http.ts';
 import { isBranch, memberById, memberByPhone, revokeTokens, type MemberRow } from '../members.ts';
 import { localDay } from '../routes/bootstrap.ts';
 import type { Settings } from '../settings.ts';
+import { endSpouseLinksOfMember } from '../spouse_claims.ts';
 import { readLog, writeLog, type Actor } from './log.ts';
 import { changeRole, keepOneSecretary, roleOf, type Role } from './roles.ts';
 import { closeOpenCodes, issueSignInCode, type IssuedSignIn } from './sign_in_codes.ts';
@@ -248,6 +249,7 @@ export function endMembership(
     'DELETE FROM rsvps WHERE member_id = ? AND event_id IN (SELECT id FROM events WHERE substr(date, 1, 10) >= ?)',
   ).run(id, localDay(Date.parse(at)));
   db.prepare('UPDATE people SET member_id = NULL WHERE member_id = ?').run(id);
+  endSpouseLinksOfMember(db, id, at);
   closeOpenCodes(db, id, at);
   writeLog(db, actor, at, {
     kind: entry.kind,

@@ -1,9 +1,17 @@
 // What waits for the secretary, as one queue, oldest first: membership requests, password-reset
-// requests, people added to the tree, claims ("This is me") and joins by invitation.
+// requests, people added to the tree, claims ("This is me", and to be someone's husband or wife)
+// and joins by invitation.
 import type { Db } from '../db.ts';
 import { phoneKey } from '../fields.ts';
 
-export const requestKinds = ['membership', 'reset', 'person', 'claim', 'join'] as const;
+export const requestKinds = [
+  'membership',
+  'reset',
+  'person',
+  'claim',
+  'spouse_claim',
+  'join',
+] as const;
 export type RequestKind = (typeof requestKinds)[number];
 
 export function isRequestKind(value: unknown): value is RequestKind {
@@ -155,10 +163,13 @@ function pendingPeople(db: Db): Item[] {
   return ids.flatMap((id) => pendingPersonItem(db, id) ?? []);
 }
 
-function claims(db: Db): Item[] {
+/** The waiting claims of one table: to be a person (`claims`), or their husband or wife. */
+function claimsOf(db: Db, kind: 'claim' | 'spouse_claim'): Item[] {
+  // The table name is one of the two fixed names, never input.
+  const table = kind === 'claim' ? 'claims' : 'spouse_claims';
   const rows = db
     .prepare(
-      `SELECT c.id, c.person_id, c.member_id, c.created_at FROM claims c
+      `SELECT c.id, c.person_id, c.member_id, c.created_at FROM ${table} c
        WHERE c.status = 'pending' ORDER BY c.id`,
     )
     .all() as { id: number; person_id: number; member_id: number; created_at: string }[];
@@ -171,7 +182,7 @@ function claims(db: Db): Item[] {
       .pluck()
       .get(row.person_id) as string | undefined;
     return {
-      kind: 'claim',
+      kind,
       id: row.id,
       created_at: row.created_at,
       person: person ? { ...person, parent_name: parent ?? null } : null,
@@ -216,7 +227,8 @@ const readers: Record<RequestKind, (db: Db) => Item[]> = {
   membership: membershipRequests,
   reset: resetRequests,
   person: pendingPeople,
-  claim: claims,
+  claim: (db) => claimsOf(db, 'claim'),
+  spouse_claim: (db) => claimsOf(db, 'spouse_claim'),
   join: joins,
 };
 
@@ -236,6 +248,7 @@ export function waitingCounts(db: Db): Record<RequestKind, number> {
     reset: count("SELECT COUNT(*) FROM password_reset_requests WHERE status = 'pending'"),
     person: count("SELECT COUNT(*) FROM people WHERE status = 'pending'"),
     claim: count("SELECT COUNT(*) FROM claims WHERE status = 'pending'"),
+    spouse_claim: count("SELECT COUNT(*) FROM spouse_claims WHERE status = 'pending'"),
     join: count(
       'SELECT COUNT(*) FROM members WHERE invite_id IS NOT NULL AND closed_at IS NULL AND join_reviewed_at IS NULL',
     ),

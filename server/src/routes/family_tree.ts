@@ -2,6 +2,7 @@
 // secretary), claims and invitations.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { invitationBar } from '../../../src/models/invitation_rules.ts';
 import { AnswerCache, cacheAnswer, sendCached } from '../answer_cache.ts';
 import { newInviteCode, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
@@ -30,7 +31,9 @@ import {
   tree as treeSchema,
   type Schema,
 } from '../schemas.ts';
+import { claimSpouse, endSpouseLinksOfPerson } from '../spouse_claims.ts';
 import {
+  alreadyInTree,
   canEdit,
   isRejectedFor,
   isVisibleTo,
@@ -88,16 +91,6 @@ function readPerson(fields: Fields): PersonFields {
   };
 }
 
-function alreadyInTree(db: Db, memberId: number): boolean {
-  return (
-    db
-      .prepare(
-        "SELECT 1 FROM people WHERE member_id = ? AND status IN ('approved', 'pending') UNION ALL SELECT 1 FROM claims WHERE member_id = ? AND status = 'pending'",
-      )
-      .get(memberId, memberId) !== undefined
-  );
-}
-
 function nextPosition(db: Db, parentId: number | null): number {
   const { n } = db
     .prepare('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM people WHERE parent_id IS ?')
@@ -131,6 +124,7 @@ export function detachPerson(
   db.prepare(
     "UPDATE claims SET status = 'rejected', decided_at = ? WHERE person_id = ? AND status = 'pending'",
   ).run(at, person.id);
+  endSpouseLinksOfPerson(db, person.id, at);
 }
 
 function invitedByAnother(name: string): string {
@@ -448,13 +442,35 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.post(
+    '/api/v1/family-tree/people/:id/spouse-claim',
+    {
+      preValidation: [needsMember, visibleInPath],
+      schema: {
+        summary:
+          'Say one is an approved person’s husband or wife; the claim waits for the secretary',
+        description:
+          'For a member not yet in the tree. 422 on "id" while this person’s husband or wife is linked or someone’s claim to be them waits.',
+        security: [{ bearer: [] }],
+        params: idParams,
+        querystring: anyQuery,
+        response: answers({ 200: treeSchema }),
+      },
+    },
+    async (request) => {
+      const viewer = memberOf(request);
+      claimSpouse(db, viewer.id, personOf(request), nowIso());
+      return treeOf(viewer.id);
+    },
+  );
+
+  app.post(
     '/api/v1/family-tree/people/:id/invite',
     {
       preValidation: [needsMember, visibleInPath],
       schema: {
         summary: 'Invite a relative: a code for a new member on this entry',
         description:
-          '422 for an entry linked to a member (the secretary gives existing members their sign-in); 429 with Retry-After beyond the invitations a member may make in a day.',
+          '422 for an entry linked to a member (the secretary gives existing members their sign-in) and for someone who has died or was born more than 110 years ago; 429 with Retry-After beyond the invitations a member may make in a day.',
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,
@@ -481,12 +497,14 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       if (person.member_id === viewer.id) {
         throw validationError({ phone: ['You cannot invite yourself.'] });
       }
+      const now = clock();
       // An invitation makes a new account; one for an existing member would hand their
       // account to whoever holds the code, so members get their sign-in from the secretary.
-      if (person.member_id !== null) {
-        throw validationError({ phone: [alreadyMember(person.name)] });
-      }
-      const now = clock();
+      const bar = invitationBar(
+        { years: person.years, linkedToMember: person.member_id !== null },
+        new Date(now).getUTCFullYear(),
+      );
+      if (bar !== undefined) throw validationError({ phone: [bar] });
       const release = await limits.invitations.reserve(`member:${viewer.id}`);
       const expires = new Date(now + settings.inviteDays * 86_400_000).toISOString();
       let code: string;

@@ -110,6 +110,30 @@ describe('FamilyTreeScreen', () => {
     expect(screen.getByText('Add family')).toBeTruthy();
   });
 
+  it('counts a member linked as someone’s husband or wife as in the tree, adding beside them', async () => {
+    signIn();
+    AppData.applyTree(
+      JSON.parse(
+        JSON.stringify(treeWithoutMe()).replace(
+          '"name":"Mathai Talvorin"',
+          '"name":"Mathai Talvorin","spouse":"Anna Talvorin","spouse_member_id":7,"spouse_is_me":true',
+        ),
+      ),
+      [],
+      false,
+    );
+    await renderScreen();
+    expect(screen.getByText(/^Pinch to zoom, drag to explore\./)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('person-card-2')).getByText('& Anna Talvorin (you)'),
+    ).toBeTruthy();
+    const addRelative = jest.spyOn(FamilyActions, 'addRelative').mockResolvedValue(undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Add family'));
+    });
+    expect(addRelative.mock.calls[0]?.[1].id).toBe('2');
+  });
+
   it('says a member’s claim was sent while it waits, instead of asking them to add themselves', async () => {
     signIn();
     const tree = treeWithoutMe() as { children: Record<string, unknown>[] };
@@ -122,6 +146,15 @@ describe('FamilyTreeScreen', () => {
       screen.getByText(`You said you are ${claimed}. The secretary will confirm that this is you.`),
     ).toBeTruthy();
     expect(screen.queryByText(/^You’re not in the tree yet/)).toBeNull();
+
+    if (first) first.claim_pending = false;
+    if (first) first.spouse_claim_pending = true;
+    await act(async () => AppData.applyTree(tree, []));
+    expect(
+      screen.getByText(
+        `You said you are the husband or wife of ${claimed}. The secretary will confirm it.`,
+      ),
+    ).toBeTruthy();
   });
 
   it('labels the chips of branches without a main tree by first name, without a title', async () => {
@@ -308,6 +341,10 @@ describe('FamilyTreeScreen', () => {
       'Rahul George Talvorin & Divya, 1982 –, you',
     ],
     [{ id: 1, name: 'Ouseph Talvorin' }, 'Ouseph Talvorin'],
+    [
+      { id: 1, name: 'Mathew Joseph', spouse: 'Susan Mathew', spouse_is_me: true },
+      'Mathew Joseph & Susan Mathew (you)',
+    ],
   ])('names the card of %j with what it shows', async (json, name) => {
     AppData.applyTree(json, [], false);
     await renderScreen();

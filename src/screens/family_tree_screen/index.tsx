@@ -209,7 +209,8 @@ export function FamilyTreeScreen({
   );
 
   const addFamily = async () => {
-    const me = AppData.myNode;
+    // A member who married into the family adds relatives beside the person they married.
+    const me = AppData.myPlace;
     const id = me
       ? await FamilyActions.addRelative(flowContext, me)
       : await FamilyActions.addYourself(flowContext);
@@ -271,7 +272,7 @@ export function FamilyTreeScreen({
   const onZoom = useCallback((direction: 'in' | 'out') => latest.current.zoom(direction), []);
 
   const signedIn = AppSession.member !== undefined;
-  const inTree = AppData.myNode !== undefined;
+  const inTree = AppData.myPlace !== undefined;
   const claimed = signedIn && !inTree ? AppData.myClaim : undefined;
 
   return (

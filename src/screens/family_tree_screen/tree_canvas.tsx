@@ -294,13 +294,13 @@ const PersonCard = memo(function PersonCard({
           >
             {lineOf(node.name)}
           </Text>
-          {node.spouse ? (
+          {node.spouseShown ? (
             <Text
               style={styles.spouse}
               numberOfLines={1}
               maxFontSizeMultiplier={cardFontScaleLimit}
             >
-              {lineOf(`& ${node.spouse}`)}
+              {lineOf(`& ${node.spouseShown}`)}
             </Text>
           ) : null}
           {node.years || look.badge ? (

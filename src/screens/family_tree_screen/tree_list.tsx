@@ -24,7 +24,7 @@ export function branchSubtitle(node: FamilyNode): string | undefined {
   if (node.isMe) parts.push('You');
   if (node.isPending) parts.push('Pending');
   if (node.isRejected) parts.push('Not approved');
-  if (node.spouse) parts.push(`& ${node.spouse}`);
+  if (node.spouseShown) parts.push(`& ${node.spouseShown}`);
   if (node.years) parts.push(node.years);
   const count = node.children.length;
   if (count > 0) parts.push(`${count} ${count === 1 ? 'child' : 'children'}`);

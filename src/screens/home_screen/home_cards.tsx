@@ -11,7 +11,7 @@ import { AppLogo, DateBadge, Glyph, IconText, NetImage } from '../../widgets/com
 export function AddYourselfCard({ onPress }: { onPress: () => void }) {
   useCounter(AppData.treeRevision);
   // A member whose claim waits for the secretary has done what this card asks.
-  if (AppSession.member === undefined || AppData.myNode !== undefined) return null;
+  if (AppSession.member === undefined || AppData.myPlace !== undefined) return null;
   if (AppData.myClaim !== undefined) return null;
   return (
     <Pressable accessibilityRole="button" style={styles.addCard} onPress={onPress}>

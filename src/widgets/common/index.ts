@@ -47,6 +47,7 @@ export { InitialsAvatar, avatarColorFor } from './initials_avatar';
 export { isOpenableLink, openLink, siteUrl, telLink, whatsAppLink } from './links';
 export {
   columnMaxWidth,
+  fullRowColumns,
   narrowColumnMaxWidth,
   pageColumnMaxWidth,
   type ColumnKind,

@@ -211,17 +211,30 @@ describe('FamilyActions.addYourself', () => {
     );
   });
 
-  it('tells a member whose claim waits so, and offers no other way in', async () => {
-    loadTree();
-    const outcome = await startFlow((context) => FamilyActions.addYourself(context));
-    expect(await finished(outcome)).toBeUndefined();
-    expect(
-      screen.getByText(
-        'You said you are Joseph Talvorin. The secretary will confirm that this is you.',
-      ),
-    ).toBeTruthy();
-    expect(screen.queryByText('I am already in the tree')).toBeNull();
-  });
+  it.each([
+    [
+      'to be a person',
+      treeJson(),
+      'You said you are Joseph Talvorin. The secretary will confirm that this is you.',
+    ],
+    [
+      'to be someone’s husband or wife',
+      treeJson({
+        claimed: false,
+        extra: { id: 6, name: 'Kunju Talvorin', spouse_claim_pending: true },
+      }),
+      'You said you are the husband or wife of Kunju Talvorin. The secretary will confirm it.',
+    ],
+  ])(
+    'tells a member whose claim %s waits so, and offers no other way in',
+    async (_case, tree, text) => {
+      AppData.applyTree(tree, [], false);
+      const outcome = await startFlow((context) => FamilyActions.addYourself(context));
+      expect(await finished(outcome)).toBeUndefined();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('I am already in the tree')).toBeNull();
+    },
+  );
 
   it('offers only unlinked people to claim, searched by name or spouse', async () => {
     loadTree({ claimed: false });
@@ -245,6 +258,29 @@ describe('FamilyActions.addYourself', () => {
     expect(await finished(outcome)).toBe('2');
     expect(screen.getByText('Sent to the secretary for confirmation')).toBeTruthy();
     expect(server.requestsTo('POST', 'family-tree/people/2/claim')).toHaveLength(1);
+  });
+
+  it('picks from everyone for a husband or wife, and sends the claim once confirmed', async () => {
+    loadTree({ claimed: false });
+    server.reply('POST', 'family-tree/people/4/spouse-claim', 200, {
+      data: treeJson({ claimed: false }),
+      unconnected: [],
+    });
+    const outcome = await startFlow((context) => FamilyActions.addYourself(context));
+    await tap('My husband or wife is in the tree');
+
+    await shows('Find your husband or wife');
+    // A person linked to a member, or who died, may still be someone's husband or wife.
+    for (const name of ['Ouseph Talvorin', 'Anna Talvorin', 'Joseph Talvorin']) {
+      expect(screen.getByText(name)).toBeTruthy();
+    }
+    await tap('Anna Talvorin');
+
+    expect(screen.getByText('Are you the spouse of Anna Talvorin?')).toBeTruthy();
+    await tap('This is my husband / wife');
+    expect(await finished(outcome)).toBe('4');
+    expect(screen.getByText('Sent to the secretary for confirmation')).toBeTruthy();
+    expect(server.requestsTo('POST', 'family-tree/people/4/spouse-claim')).toHaveLength(1);
   });
 
   it.each([
@@ -454,6 +490,15 @@ describe('FamilyActions.remove and claim refusals', () => {
       'Are you Dr. Mathai Talvorin?',
       'This is me',
       (context: FlowContext) => FamilyActions.claim(context, node('2')),
+      false,
+    ],
+    [
+      'claim to be a husband or wife',
+      'POST',
+      'family-tree/people/2/spouse-claim',
+      'Are you Mary Kurian of Dr. Mathai Talvorin?',
+      'This is my husband / wife',
+      (context: FlowContext) => FamilyActions.claimSpouse(context, node('2')),
       false,
     ],
   ])(

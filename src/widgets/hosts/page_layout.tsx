@@ -8,7 +8,7 @@ import { takeFadeIn } from '../../navigation/pages';
 import { type ColumnKind } from '../common/layout';
 import { PageColumn } from '../common/page_column';
 import { DrawFailure } from './draw_failure';
-import { domNode, isWeb } from './focus_return';
+import { domNode, focusQuietly, isWeb } from './focus_return';
 import { canRefocus, tabStops } from './modal_focus';
 import { anyOverlayOpen, overlayStore } from './overlays';
 
@@ -116,12 +116,13 @@ function usePageFocus(routeKey: string, page: RefObject<ViewInstance | null>): v
         );
         if (heading) {
           if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-          heading.focus({ preventScroll: true });
+          focusQuietly(heading);
         } else if (++tries < headingFrames) {
           frame = requestAnimationFrame(settle);
         } else {
           // A page drawn without a heading (a record that is missing) still takes the focus.
-          tabStops(element)[0]?.focus({ preventScroll: true });
+          const first = tabStops(element)[0];
+          if (first) focusQuietly(first);
         }
       };
       frame = requestAnimationFrame(settle);

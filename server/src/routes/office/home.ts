@@ -32,6 +32,7 @@ export async function officeHomeRoutes(app: FastifyInstance): Promise<void> {
                     reset: integer,
                     person: integer,
                     claim: integer,
+                    spouse_claim: integer,
                     join: integer,
                   }),
                 }),

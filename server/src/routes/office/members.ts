@@ -1,6 +1,8 @@
 // The members as the office sees and changes them.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { AnswerCache, cacheAnswer, sendCached } from '../../answer_cache.ts';
+import { sha256 } from '../../crypto.ts';
 import { digitsOf, Fields } from '../../fields.ts';
 import type { JsonObject } from '../../http.ts';
 import {
@@ -22,6 +24,7 @@ import {
   body,
   idParams,
   integer,
+  notModified,
   nullable,
   optionalText,
   record,
@@ -95,18 +98,32 @@ export async function officeMemberRoutes(app: FastifyInstance): Promise<void> {
   };
   const checks = [needsMember, secretaryOnly, memberInPath];
 
+  // Built and compressed once per change of the members, as the directory is: the secretary
+  // opens the list of every member often, and it changes seldom.
+  const revision = db.prepare('SELECT n FROM members_revision').pluck();
+  const cache = new AnswerCache(Infinity);
+  const list = () =>
+    cache.answer('office', String(revision.get()), () => {
+      const text = JSON.stringify({ data: listOfficeMembers(db) });
+      return cacheAnswer(`"office-members-${sha256(text).slice(0, 16)}"`, text);
+    });
+
   app.get(
     '/api/v1/office/members',
     {
       preValidation: [needsMember, secretaryOnly],
       schema: {
         summary: 'Every member, closed memberships too, with their role and sign-in',
+        description: 'Tagged with an ETag (304 while unchanged).',
         security: [{ bearer: [] }],
         querystring: anyQuery,
-        response: answers({ 200: record({ data: { type: 'array', items: officeMemberRow } }) }),
+        response: answers({
+          200: record({ data: { type: 'array', items: officeMemberRow } }),
+          304: notModified,
+        }),
       },
     },
-    async () => ({ data: listOfficeMembers(db) }),
+    async (request, reply) => sendCached(request, reply, list()),
   );
 
   app.get(

@@ -3,7 +3,16 @@ import type { preValidationAsyncHookHandler } from 'fastify';
 
 import { roleOf, type Role } from '../../office/roles.ts';
 import { needsRole } from '../../route_checks.ts';
-import { boolean, integer, nullable, record, string, type Schema } from '../../schemas.ts';
+import {
+  boolean,
+  integer,
+  memberFields,
+  memberRole,
+  nullable,
+  record,
+  string,
+  type Schema,
+} from '../../schemas.ts';
 import type { Viewer } from '../../services.ts';
 
 /** Only the roles named: 401 for a guest (with `needsMember` before it), 403 for other roles. */
@@ -12,8 +21,6 @@ export function officeFor(...roles: Role[]): preValidationAsyncHookHandler {
 }
 
 export const secretaryOnly = officeFor('secretary');
-
-const role: Schema = { type: 'string', enum: ['member', 'editor', 'secretary'] };
 
 export const memberRef: Schema = record({ id: integer, member_code: string, name: string });
 const nullableRecord = (schema: Schema): Schema => ({ ...schema, type: ['object', 'null'] });
@@ -26,19 +33,8 @@ export const personRef: Schema = record({
 
 /** A member as the office sees them: the directory's fields and the office's own. */
 export const officeMember: Schema = record({
-  id: integer,
-  member_code: string,
-  name: string,
-  branch: string,
-  occupation: nullable('string'),
-  location: nullable('string'),
-  phone: nullable('string'),
-  email: nullable('string'),
-  blood_group: nullable('string'),
-  birth_year: nullable('integer'),
-  spouse: nullable('string'),
-  photo_url: nullable('string'),
-  role,
+  ...memberFields,
+  role: memberRole,
   has_sign_in: boolean,
   closed_at: nullable('string'),
   created_at: string,
@@ -52,7 +48,7 @@ export const officeMemberRow: Schema = record({
   branch: string,
   occupation: nullable('string'),
   location: nullable('string'),
-  role,
+  role: memberRole,
   has_sign_in: boolean,
   closed_at: nullable('string'),
 });
@@ -70,7 +66,7 @@ export const issuedSignIn: Schema = record({
 const kind = (name: string): Schema => ({ type: 'string', const: name });
 const when = { id: integer, created_at: string };
 
-/** One entry of the queue, of one of its five kinds. */
+/** One entry of the queue, of one of its six kinds (a claim to be a person, or their spouse). */
 export const officeRequest: Schema = {
   anyOf: [
     record({
@@ -113,16 +109,18 @@ export const officeRequest: Schema = {
       children: { type: 'array', items: personRef },
       added_by: nullableRecord(memberRef),
     }),
-    record({
-      kind: kind('claim'),
-      ...when,
-      person: nullableRecord({
-        ...personRef,
-        properties: { ...(personRef.properties as object), parent_name: nullable('string') },
-        required: [...(personRef.required as string[]), 'parent_name'],
+    ...['claim', 'spouse_claim'].map((name) =>
+      record({
+        kind: kind(name),
+        ...when,
+        person: nullableRecord({
+          ...personRef,
+          properties: { ...(personRef.properties as object), parent_name: nullable('string') },
+          required: [...(personRef.required as string[]), 'parent_name'],
+        }),
+        member: nullableRecord(memberRef),
       }),
-      member: nullableRecord(memberRef),
-    }),
+    ),
     record({
       kind: kind('join'),
       ...when,

@@ -29,6 +29,7 @@ import {
   record,
   type Schema,
 } from '../../schemas.ts';
+import { approveSpouseClaim, rejectSpouseClaim } from '../../spouse_claims.ts';
 import { issuedSignIn, officeMember, officeRequest, secretaryOnly } from './office_schemas.ts';
 
 const reasonBody = body({ reason: optionalText('reason') });
@@ -75,7 +76,7 @@ export async function officeRequestRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: 'Everything that waits for the secretary, oldest first',
         description:
-          'Membership and password-reset requests, people added to the tree, claims, and joins by invitation; `kind` keeps one kind.',
+          'Membership and password-reset requests, people added to the tree, claims (to be a person, or their husband or wife), and joins by invitation; `kind` keeps one kind.',
         security: [{ bearer: [] }],
         querystring: {
           type: 'object',
@@ -180,6 +181,25 @@ export async function officeRequestRoutes(app: FastifyInstance): Promise<void> {
       summary: 'Reject a claim',
       decide: (request, id) => {
         rejectClaim(db, actor(request), id, nowIso());
+        return done('Rejected');
+      },
+    },
+    {
+      kind: 'spouse_claim',
+      decision: 'approve',
+      summary:
+        'Approve a claim to be a person’s husband or wife: links the member to them as spouse',
+      decide: (request, id) => {
+        approveSpouseClaim(db, actor(request), id, nowIso());
+        return done('Linked');
+      },
+    },
+    {
+      kind: 'spouse_claim',
+      decision: 'reject',
+      summary: 'Reject a claim to be a person’s husband or wife',
+      decide: (request, id) => {
+        rejectSpouseClaim(db, actor(request), id, nowIso());
         return done('Rejected');
       },
     },

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppData } from '../../../data/app_data';
@@ -9,10 +9,9 @@ import { failureText } from '../../../data/failure_text';
 import { OfficeMembers, useOfficeRoster } from '../../../data/office_members';
 import type { OfficeMember } from '../../../models/office';
 import type { RootStackParamList } from '../../../navigation/route_params';
-import { palette, space, typeScale } from '../../../theme/app_theme';
+import { palette, space } from '../../../theme/app_theme';
 import {
   ChoiceChipsBar,
-  EmptyState,
   fieldIcon,
   glyphIcon,
   pushPage,
@@ -21,7 +20,7 @@ import {
   usePageTitle,
   useSideBySide,
 } from '../../../widgets/common';
-import { FormScrollView } from '../../../widgets/form_scroll_view';
+import { CountLine, ListAndDetail } from '../shared/list_and_detail';
 import { LoadFailure, Loading } from '../shared/load_failure';
 import { NotForYou, useOfficeAccess } from '../shared/office_access';
 import { MemberDetailView } from './member_detail';
@@ -85,73 +84,52 @@ export function OfficeMembersScreen({ navigation }: Props) {
     );
   }
 
-  const list = (
-    <View style={sideBySide ? styles.listPane : styles.fill}>
-      <View style={styles.search}>
-        <TextField
-          dense
-          placeholder="Search by name, place, profession or ID"
-          accessibilityLabel="Search members"
-          value={query}
-          onChangeText={setQuery}
-          returnKeyType="search"
-          autoCorrect={false}
-          left={fieldIcon('search_rounded', palette.muted)}
-          right={
-            query === '' ? undefined : (
-              <TextInput.Icon
-                icon={glyphIcon('close_rounded')}
-                color={palette.muted}
-                accessibilityLabel="Clear search"
-                onPress={() => setQuery('')}
-              />
-            )
-          }
-        />
-      </View>
-      <ChoiceChipsBar options={branchOptions} selected={branch} onSelected={setBranch} />
-      <ChoiceChipsBar options={standingLabels} selected={standing} onSelected={setStanding} />
-      <Text style={styles.count}>
-        {`${members.length} ${members.length === 1 ? 'member' : 'members'}`}
-      </Text>
-      <MemberList
-        members={members}
-        selected={sideBySide ? selected : undefined}
-        onChoose={choose}
-      />
-    </View>
-  );
-  if (!sideBySide) return <View style={styles.page}>{list}</View>;
   return (
-    <View style={[styles.page, styles.split]}>
-      {list}
-      <FormScrollView style={styles.detailPane} contentContainerStyle={styles.detailContent}>
-        {selected ? (
-          <MemberDetailView key={selected} memberId={selected} navigation={navigation} />
-        ) : (
-          <EmptyState
-            icon="touch_app_outlined"
-            title="Choose a member"
-            message="Their office page shows here."
+    <ListAndDetail
+      list={
+        <>
+          <View style={styles.search}>
+            <TextField
+              dense
+              placeholder="Search by name, place, profession or ID"
+              accessibilityLabel="Search members"
+              value={query}
+              onChangeText={setQuery}
+              returnKeyType="search"
+              autoCorrect={false}
+              left={fieldIcon('search_rounded', palette.muted)}
+              right={
+                query === '' ? undefined : (
+                  <TextInput.Icon
+                    icon={glyphIcon('close_rounded')}
+                    color={palette.muted}
+                    accessibilityLabel="Clear search"
+                    onPress={() => setQuery('')}
+                  />
+                )
+              }
+            />
+          </View>
+          <ChoiceChipsBar options={branchOptions} selected={branch} onSelected={setBranch} />
+          <ChoiceChipsBar options={standingLabels} selected={standing} onSelected={setStanding} />
+          <CountLine text={`${members.length} ${members.length === 1 ? 'member' : 'members'}`} />
+          <MemberList
+            members={members}
+            selected={sideBySide ? selected : undefined}
+            onChoose={choose}
           />
-        )}
-      </FormScrollView>
-    </View>
+        </>
+      }
+      detail={
+        selected ? (
+          <MemberDetailView key={selected} memberId={selected} navigation={navigation} />
+        ) : undefined
+      }
+      choose={{ title: 'Choose a member', message: 'Their office page shows here.' }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
-  fill: { flex: 1 },
-  split: { flexDirection: 'row' },
-  listPane: { width: 420, borderRightWidth: 1, borderRightColor: palette.line },
-  detailPane: { flex: 1 },
-  detailContent: { padding: space[5], maxWidth: 720, width: '100%', flexGrow: 1 },
   search: { paddingHorizontal: space[4], paddingTop: space[2] },
-  count: {
-    color: palette.muted,
-    fontSize: typeScale.small,
-    paddingHorizontal: space[4],
-    paddingBottom: space[2],
-  },
 });

@@ -2,8 +2,9 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OfficeMember } from '../../../models/office';
-import { palette, space, typeScale, withOpacity } from '../../../theme/app_theme';
+import { palette, space } from '../../../theme/app_theme';
 import { EmptyState, InitialsAvatar, Pill, stateProps } from '../../../widgets/common';
+import { rowStyles } from '../shared/row_styles';
 import { hasNoSignInYet, noSignInLabel } from './member_filter';
 
 const rowHeight = 68;
@@ -46,7 +47,7 @@ export const MemberList = memo(function MemberList({
       windowSize={3}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      contentContainerStyle={members.length === 0 ? styles.empty : styles.list}
+      contentContainerStyle={members.length === 0 ? rowStyles.empty : rowStyles.list}
       ListEmptyComponent={
         <EmptyState
           icon="person_search_rounded"
@@ -78,15 +79,20 @@ const MemberRow = memo(function MemberRow({
       accessibilityRole="button"
       {...stateProps({ selected })}
       onPress={() => onChoose(member)}
-      style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        rowStyles.row,
+        styles.height,
+        selected && rowStyles.selected,
+        pressed && rowStyles.pressed,
+      ]}
     >
       <InitialsAvatar name={member.name} size={40} />
-      <View style={styles.texts}>
+      <View style={rowStyles.texts}>
         {/* The row's name is its words, each line ending with a space before the next. */}
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={1} style={rowStyles.title}>
           {`${member.name} `}
         </Text>
-        <Text numberOfLines={1} style={styles.line}>
+        <Text numberOfLines={1} style={rowStyles.subtitle}>
           {`${[member.memberCode, member.branch].filter(Boolean).join('  •  ')} `}
         </Text>
       </View>
@@ -100,22 +106,6 @@ const MemberRow = memo(function MemberRow({
 });
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: space[8] },
-  empty: { flexGrow: 1 },
-  row: {
-    height: rowHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[3],
-    paddingHorizontal: space[4],
-    borderBottomWidth: 1,
-    borderBottomColor: palette.line,
-    backgroundColor: palette.white,
-  },
-  selected: { backgroundColor: withOpacity(palette.maroon, 0.08) },
-  pressed: { backgroundColor: withOpacity(palette.maroon, 0.05) },
-  texts: { flex: 1 },
-  name: { fontSize: typeScale.label, fontWeight: '700', color: palette.ink },
-  line: { marginTop: space[0.5], fontSize: typeScale.caption, color: palette.muted },
+  height: { height: rowHeight },
   pills: { alignItems: 'flex-end', gap: space[1] },
 });

@@ -8,7 +8,7 @@ import { DecisionButtons, DetailHeader } from './detail_parts';
 import { requestSubtitle, requestTitle } from './request_texts';
 import { useDecision, type Decided } from './use_decision';
 
-/** A claim: a member says they are a person of the tree ("This is me"). */
+/** A claim: a member says they are a person of the tree ("This is me"), or their husband or wife. */
 export function ClaimDetail({
   request,
   onDecided,

@@ -1,21 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../../data/failure_text';
 import { OfficeRequests, useOfficeQueue } from '../../../data/office_requests';
 import { requestKey, type OfficeRequest } from '../../../models/office';
 import type { RootStackParamList } from '../../../navigation/route_params';
-import { palette, space, typeScale } from '../../../theme/app_theme';
 import {
   ChoiceChipsBar,
-  EmptyState,
   pushPage,
   useIsMounted,
   usePageTitle,
   useSideBySide,
 } from '../../../widgets/common';
+import { CountLine, ListAndDetail } from '../shared/list_and_detail';
 import { LoadFailure, Loading } from '../shared/load_failure';
 import { NotForYou, useOfficeAccess } from '../shared/office_access';
 import { RequestDetail } from './request_detail';
@@ -78,55 +76,32 @@ export function OfficeRequestsScreen({ navigation }: Props) {
     );
   }
 
-  const list = (
-    <View style={sideBySide ? styles.listPane : styles.fill}>
-      <ChoiceChipsBar options={filterLabels} selected={filter} onSelected={setFilter} />
-      <Text testID="office-queue-count" style={styles.count}>
-        {waitingLine(items.length)}
-      </Text>
-      <RequestList
-        items={items}
-        selected={sideBySide ? selected : undefined}
-        onChoose={choose}
-        refreshing={refreshing}
-        onRefresh={() => void load()}
-      />
-    </View>
-  );
-  if (!sideBySide) return <View style={styles.page}>{list}</View>;
   return (
-    <View style={[styles.page, styles.split]}>
-      {list}
-      <ScrollView style={styles.detailPane} contentContainerStyle={styles.detailContent}>
-        {chosen ? (
+    <ListAndDetail
+      list={
+        <>
+          <ChoiceChipsBar options={filterLabels} selected={filter} onSelected={setFilter} />
+          <CountLine testID="office-queue-count" text={waitingLine(items.length)} />
+          <RequestList
+            items={items}
+            filter={filter}
+            selected={sideBySide ? selected : undefined}
+            onChoose={choose}
+            refreshing={refreshing}
+            onRefresh={() => void load()}
+          />
+        </>
+      }
+      detail={
+        chosen ? (
           <RequestDetail
             key={requestKey(chosen)}
             request={chosen}
             onDecided={() => setSelected(undefined)}
           />
-        ) : (
-          <EmptyState
-            icon="touch_app_outlined"
-            title="Choose a request"
-            message="Its details and decisions show here."
-          />
-        )}
-      </ScrollView>
-    </View>
+        ) : undefined
+      }
+      choose={{ title: 'Choose a request', message: 'Its details and decisions show here.' }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
-  fill: { flex: 1 },
-  split: { flexDirection: 'row' },
-  listPane: { width: 420, borderRightWidth: 1, borderRightColor: palette.line },
-  detailPane: { flex: 1 },
-  detailContent: { padding: space[5], maxWidth: 720, width: '100%', flexGrow: 1 },
-  count: {
-    color: palette.muted,
-    fontSize: typeScale.small,
-    paddingHorizontal: space[4],
-    paddingBottom: space[2],
-  },
-});

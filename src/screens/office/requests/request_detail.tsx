@@ -22,6 +22,7 @@ export function RequestDetail({
     case 'person':
       return <PersonDetail request={request} onDecided={onDecided} />;
     case 'claim':
+    case 'spouse_claim':
       return <ClaimDetail request={request} onDecided={onDecided} />;
     case 'join':
       return <JoinDetail request={request} onDecided={onDecided} />;

@@ -2,8 +2,9 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { requestKey, type OfficeRequest } from '../../../models/office';
-import { palette, radius, space, typeScale, withOpacity } from '../../../theme/app_theme';
+import { palette, radius, withOpacity } from '../../../theme/app_theme';
 import { EmptyState, Glyph, stateProps } from '../../../widgets/common';
+import { rowStyles } from '../shared/row_styles';
 import { kindIcons, requestSubtitle, requestTitle } from './request_texts';
 
 // Every row has one height, so the list places any row of a long queue without measuring.
@@ -12,12 +13,15 @@ const rowHeight = 72;
 /** The queue, oldest first; the chosen request marked. */
 export const RequestList = memo(function RequestList({
   items,
+  filter,
   selected,
   onChoose,
   refreshing,
   onRefresh,
 }: {
   items: readonly OfficeRequest[];
+  /** The chip the items were filtered by: another chip starts the list afresh at its top. */
+  filter: string;
   selected?: string;
   onChoose: (request: OfficeRequest) => void;
   refreshing: boolean;
@@ -33,6 +37,9 @@ export const RequestList = memo(function RequestList({
   );
   return (
     <FlatList
+      // A new filter draws the first screen of the new list, not the window the old one had
+      // grown to, and starts at the top.
+      key={filter}
       data={items}
       keyExtractor={requestKey}
       extraData={selected}
@@ -40,11 +47,11 @@ export const RequestList = memo(function RequestList({
         <RequestRow request={item} selected={selected === requestKey(item)} onChoose={onChoose} />
       )}
       getItemLayout={getItemLayout}
-      initialNumToRender={14}
+      initialNumToRender={12}
       maxToRenderPerBatch={10}
       windowSize={3}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      contentContainerStyle={items.length === 0 ? styles.empty : styles.list}
+      contentContainerStyle={items.length === 0 ? rowStyles.empty : rowStyles.list}
       ListEmptyComponent={
         <EmptyState
           icon="inbox_outlined"
@@ -73,20 +80,21 @@ const RequestRow = memo(function RequestRow({
       {...stateProps({ selected })}
       onPress={() => onChoose(request)}
       style={({ pressed }) => [
-        styles.row,
-        selected && styles.rowSelected,
-        pressed && styles.rowPressed,
+        rowStyles.row,
+        styles.height,
+        selected && rowStyles.selected,
+        pressed && rowStyles.pressed,
       ]}
     >
       <View style={styles.icon}>
         <Glyph name={kindIcons[request.kind]} size={20} color={palette.maroon} />
       </View>
-      <View style={styles.texts}>
+      <View style={rowStyles.texts}>
         {/* The row's name is its words: the title ends with a space before the line under it. */}
-        <Text numberOfLines={1} style={styles.title}>
+        <Text numberOfLines={1} style={rowStyles.title}>
           {`${title} `}
         </Text>
-        <Text numberOfLines={1} style={styles.subtitle}>
+        <Text numberOfLines={1} style={rowStyles.subtitle}>
           {requestSubtitle(request)}
         </Text>
       </View>
@@ -96,20 +104,7 @@ const RequestRow = memo(function RequestRow({
 });
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: space[8] },
-  empty: { flexGrow: 1 },
-  row: {
-    height: rowHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space[4],
-    gap: space[3],
-    borderBottomWidth: 1,
-    borderBottomColor: palette.line,
-    backgroundColor: palette.white,
-  },
-  rowSelected: { backgroundColor: withOpacity(palette.maroon, 0.08) },
-  rowPressed: { backgroundColor: withOpacity(palette.maroon, 0.05) },
+  height: { height: rowHeight },
   icon: {
     width: 38,
     height: 38,
@@ -118,7 +113,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1 },
-  title: { fontSize: typeScale.label, fontWeight: '700', color: palette.ink },
-  subtitle: { marginTop: space[0.5], fontSize: typeScale.caption, color: palette.muted },
 });

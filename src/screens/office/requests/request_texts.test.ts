@@ -38,6 +38,13 @@ const requests: readonly OfficeRequest[] = [
   },
   { kind: 'claim', id: 6, created_at: at, member, person: { id: 20, name: 'Paulose Talvorin' } },
   {
+    kind: 'spouse_claim',
+    id: 6,
+    created_at: at,
+    member: { id: 11, member_code: 'TE1011', name: 'Susan Mathew' },
+    person: { id: 11, name: 'Mathew Joseph' },
+  },
+  {
     kind: 'join',
     id: 7,
     created_at: at,
@@ -69,6 +76,11 @@ describe('the queue’s texts', () => {
     ],
     [
       6,
+      'Susan Mathew says they are the husband or wife of Mathew Joseph',
+      'This is my husband / wife  •  TE1011  •  15 Mar 2026, 12:00',
+    ],
+    [
+      7,
       'Sara Kuriakose joined by invitation',
       'Invited by Jacob Thomas  •  +91 95555 55555  •  15 Mar 2026, 12:00',
     ],
@@ -80,7 +92,9 @@ describe('the queue’s texts', () => {
 
   it('filters by each kind, keeping the order, and every kind under All', () => {
     const counts = kindFilters.map((filter) => requestsOfKind(requests, filter.kind).length);
-    expect(counts).toEqual([7, 1, 2, 2, 1, 1]);
+    // Claims to be someone's husband or wife show under the claims.
+    expect(counts).toEqual([8, 1, 2, 2, 2, 1]);
+    expect(requestsOfKind(requests, 'claim').map((r) => r.kind)).toEqual(['claim', 'spouse_claim']);
     expect(requestsOfKind(requests, 'reset').map((r) => r.id)).toEqual(['2', '3']);
     expect([waitingLine(0), waitingLine(3)]).toEqual(['Nothing waits', '3 waiting, oldest first']);
   });

@@ -16,12 +16,17 @@ export const kindFilters: readonly { readonly label: string; readonly kind?: Req
 
 export const noMemberText = 'No member has this number';
 
-/** The requests of one kind (all of them without one), keeping the queue's order. */
+/**
+ * The requests of one kind (all of them without one), keeping the queue's order. Claims to be
+ * someone's husband or wife go with the claims.
+ */
 export function requestsOfKind(
   items: readonly OfficeRequest[],
   kind: RequestKind | undefined,
 ): readonly OfficeRequest[] {
-  return kind === undefined ? items : items.filter((item) => item.kind === kind);
+  if (kind === undefined) return items;
+  const kinds: readonly RequestKind[] = kind === 'claim' ? ['claim', 'spouse_claim'] : [kind];
+  return items.filter((item) => kinds.includes(item.kind));
 }
 
 /** The first line of a request in the queue. */
@@ -37,6 +42,8 @@ export function requestTitle(request: OfficeRequest): string {
       return request.name;
     case 'claim':
       return `${request.member?.name ?? 'A member'} says they are ${request.person?.name ?? 'someone in the tree'}`;
+    case 'spouse_claim':
+      return `${request.member?.name ?? 'A member'} says they are the husband or wife of ${request.person?.name ?? 'someone in the tree'}`;
     case 'join':
       return `${request.member.name} joined by invitation`;
   }
@@ -62,6 +69,10 @@ export function requestSubtitle(request: OfficeRequest): string {
     }
     case 'claim':
       return ['This is me', request.member?.memberCode, when].filter(Boolean).join(joiner);
+    case 'spouse_claim':
+      return ['This is my husband / wife', request.member?.memberCode, when]
+        .filter(Boolean)
+        .join(joiner);
     case 'join':
       return [
         `Invited by ${request.invitedBy?.name ?? 'a member'}`,
@@ -77,6 +88,7 @@ export const kindIcons: Readonly<Record<RequestKind, string>> = {
   reset: 'lock_reset_rounded',
   person: 'account_tree_outlined',
   claim: 'how_to_reg_rounded',
+  spouse_claim: 'favorite_border_rounded',
   join: 'mark_email_read_outlined',
 };
 

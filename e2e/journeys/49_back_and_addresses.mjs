@@ -1,6 +1,7 @@
 // The browser's Back is the phone's: it returns to the tab before, closes an open sheet or dialog
 // and nothing else, and stays in the app. The address follows what is shown: the viewer's photo
-// (a reload shows it again), and an address that names no page says so.
+// (a reload shows it again), and an address that names no page says so. A heading focused as a
+// page opens shows no ring to a user who has pressed no key.
 import { card, signIn } from '../tree_chart.mjs';
 
 const visible = (locator) => locator.filter({ visible: true }).first();
@@ -27,6 +28,12 @@ async function expectTab(page, name) {
 }
 
 export async function run(page, { appUrl, screenshot }) {
+  // The web has no native animation driver; its notice about that is no use to anyone.
+  const warnings = [];
+  page.on('console', (message) => {
+    if (/useNativeDriver/.test(message.text())) warnings.push(message.text());
+  });
+  await page.reload();
   await signIn(page, 'TE1001');
   await expectPath(page, '/');
 
@@ -41,6 +48,15 @@ export async function run(page, { appUrl, screenshot }) {
   await page.goBack();
   await expectTab(page, 'Home');
   await expectPath(page, '/');
+  await expectInApp(page, appUrl);
+
+  // Back after a reload stays in the app: a reload on a tab, then Back, shows Home.
+  await tab(page, 'Directory').click();
+  await expectPath(page, '/directory');
+  await page.reload();
+  await expectTab(page, 'Directory');
+  await page.goBack();
+  await expectTab(page, 'Home');
   await expectInApp(page, appUrl);
 
   // Back closes an open sheet, and only the sheet.
@@ -104,4 +120,24 @@ export async function run(page, { appUrl, screenshot }) {
   await visible(page.getByRole('button', { name: 'Go to Home', exact: true })).click();
   await expectTab(page, 'Home');
   await expectPath(page, '/');
+
+  // A page opened by its address puts the focus on its heading without a ring: no key has been
+  // pressed, and only keyboard users follow the focus there.
+  await page.goto(`${appUrl}/publications`);
+  await visible(page.getByRole('heading', { name: 'Publications' })).waitFor();
+  let focus;
+  for (let attempt = 0; attempt < 30 && focus?.tag !== 'H1'; attempt++) {
+    await page.waitForTimeout(100);
+    focus = await page.evaluate(() => {
+      const element = globalThis.document.activeElement;
+      return {
+        tag: element?.tagName,
+        ring: element && globalThis.getComputedStyle(element, '::after').boxShadow,
+      };
+    });
+  }
+  if (focus?.tag !== 'H1' || focus.ring !== 'none') {
+    throw new Error(`the heading took the focus as ${JSON.stringify(focus)}`);
+  }
+  if (warnings.length > 0) throw new Error(`the page logged: ${warnings[0]}`);
 }
