@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { ViewInstance } from 'react-native';
 
-import { domNode, isWeb } from './focus_return';
+import { domNode, focusQuietly, isWeb } from './focus_return';
 import { canRefocus, tabStops } from './modal_focus';
 
 // Frames to wait for the successor to be drawn, enabled and out of an overlay's inert shadow.
@@ -46,7 +46,7 @@ export function useFocusHandOver<Holder = ViewInstance>(): {
         tabStops(root)[0] ?? (root.getAttribute('role') === 'heading' ? root : undefined);
       if (target === root && !root.hasAttribute('tabindex')) root.tabIndex = -1;
       if (target && target === active) return;
-      target?.focus({ preventScroll: true });
+      if (target) focusQuietly(target);
       if (target && document.activeElement === target) return;
       retry();
     };
