@@ -233,6 +233,8 @@ const officeScreens = [
   ['the office home', '/office', "Secretary's office"],
   ['the office requests', '/office/requests', 'Requests'],
   ['the office members', '/office/members', 'Members'],
+  ['the office events', '/office/events', 'Events'],
+  ['the new event form', '/office/events/new', 'New event'],
   ['the office log', '/office/log', 'Office log'],
 ].map(([name, address, heading]) => [
   name,
