@@ -155,6 +155,18 @@ const forms = [
       'Date (YYYY-MM-DD)': 'Enter the date as YYYY-MM-DD.',
     },
   },
+  {
+    form: 'New album',
+    // The editor of the form above is still signed in.
+    open: (page, { appUrl }) => openAt(page, appUrl, '/office/albums/new', 'Create album'),
+    entries: { 'Date (YYYY-MM-DD)': '2026-02-30' },
+    submit: 'Create album',
+    valid: ['Description (optional)', 'Event'],
+    errors: {
+      Title: 'Enter the album’s title',
+      'Date (YYYY-MM-DD)': 'Enter the date as YYYY-MM-DD.',
+    },
+  },
 ];
 
 function field(page, label) {

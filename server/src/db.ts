@@ -467,6 +467,21 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE TRIGGER rsvps_update_content AFTER UPDATE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
   CREATE TRIGGER rsvps_delete_content AFTER DELETE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
   `,
+  // Albums edited and filled from the office. An uploaded photo keeps the names of its two
+  // files (display size and thumbnail, named by their content); the demo's drawn photos have
+  // none and are drawn as before.
+  `
+  ALTER TABLE albums ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE albums ADD COLUMN changed_by TEXT;
+  ALTER TABLE photos ADD COLUMN display_file TEXT;
+  ALTER TABLE photos ADD COLUMN thumbnail_file TEXT;
+  ALTER TABLE photos ADD COLUMN width INTEGER;
+  ALTER TABLE photos ADD COLUMN height INTEGER;
+  ALTER TABLE photos ADD COLUMN caption TEXT NOT NULL DEFAULT '';
+  ALTER TABLE photos ADD COLUMN file_name TEXT;
+  ALTER TABLE photos ADD COLUMN added_at TEXT;
+  CREATE INDEX photos_album ON photos (album_id, position, id);
+  `,
 ];
 
 export function openDatabase(path: string): Db {

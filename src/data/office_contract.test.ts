@@ -8,6 +8,7 @@ import { startReferenceServer, type ReferenceServer } from '../test_utils/refere
 import { Api, ApiException } from './api';
 import { AppData, resetAppData } from './app_data';
 import { InviteApi } from './invite_api';
+import { OfficeFamilyTree } from './office_family_tree';
 import { OfficeHome } from './office_home';
 import { OfficeLog } from './office_log';
 import { OfficeMembers } from './office_members';
@@ -153,5 +154,23 @@ describe('the office against the reference server', () => {
         role: 'editor',
       }),
     ).rejects.toMatchObject({ statusCode: 422, fieldKey: 'phone' });
+  });
+
+  it('gives the tree out and takes a file in, each read as the app reads it and logged', async () => {
+    await as('TE1100');
+    const exported = await OfficeFamilyTree.exportGedcom({
+      version: '5.5.1',
+      includePending: false,
+    });
+    expect(new TextDecoder().decode(exported.bytes)).toMatch(/^0 HEAD\r\n/);
+    const file = {
+      name: 'contract.ged',
+      part: new Blob(['0 HEAD\n1 GEDC\n2 VERS 5.5.1\n0 @I1@ INDI\n1 NAME Lone /Cousin/\n0 TRLR\n']),
+    };
+    const report = await OfficeFamilyTree.readGedcom(file, false);
+    expect(report).toMatchObject({ added: 0, report: { adding: 1, canImport: true } });
+    expect(await OfficeFamilyTree.readGedcom(file, true)).toMatchObject({ added: 1 });
+    const log = await OfficeLog.page({ kind: 'gedcom' });
+    expect(log.entries.map((entry) => entry.kind)).toEqual(['gedcom.import', 'gedcom.export']);
   });
 });

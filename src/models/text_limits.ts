@@ -33,6 +33,8 @@ export const textLimits = {
   venue: 200,
   description: 4000,
   icon: 40,
+  /** A photo's caption in an album. */
+  caption: 500,
 } as const;
 
 export type LimitedKey = keyof typeof textLimits;

@@ -11,6 +11,7 @@ import { inviteRoutes } from './invites.ts';
 import { mediaRoutes } from './media.ts';
 import { memberRoutes } from './members.ts';
 import { membershipRequestRoutes } from './membership_requests.ts';
+import { officeAlbumRoutes } from './office/albums.ts';
 import { officeEventRoutes } from './office/events.ts';
 import { officeFamilyTreeRoutes } from './office/family_tree.ts';
 import { officeHomeRoutes } from './office/home.ts';
@@ -41,6 +42,7 @@ export const resources = [
   officeMemberRoutes,
   officeLogRoutes,
   officeEventRoutes,
+  officeAlbumRoutes,
 ] as const;
 
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {

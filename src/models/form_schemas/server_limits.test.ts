@@ -12,6 +12,7 @@ import {
   joinSchema,
   loginSchema,
   passwordSchema,
+  albumSchema,
   officeEventSchema,
   personSchema,
   profileSchema,
@@ -84,6 +85,14 @@ const routes: readonly Route[] = [
     signedIn: 'editor',
     refused: { date: 'soon' },
     chosen: ['icon'],
+  },
+  {
+    form: 'office album',
+    schema: albumSchema,
+    method: 'POST',
+    path: () => 'office/albums',
+    signedIn: 'editor',
+    refused: { date: 'soon' },
   },
 ];
 

@@ -32,14 +32,19 @@ import {
   string,
   type Schema,
 } from '../../schemas.ts';
-import { officeFor } from './office_schemas.ts';
+import {
+  dayField,
+  dayRefusal,
+  officeFor,
+  publishing,
+  publishLimitNote,
+  versionField,
+} from './office_schemas.ts';
 
 const editors = officeFor('editor', 'secretary');
-const dayRefusal = 'Enter the date as YYYY-MM-DD.';
 const albumRefusal = 'Choose an album from the list.';
 const versionRefusal = 'Reload the event and edit it again.';
 const iconRefusal = 'Choose an icon from the list.';
-const publishLimitNote = 'Rate-limited per editor (429 with Retry-After).';
 
 const officeEvent: Schema = record({
   id: integer,
@@ -68,11 +73,7 @@ const eventAnswer: Schema = record({
 
 const eventFields: Record<string, Schema> = {
   title: requiredText('title', 'Enter the event’s title'),
-  date: {
-    type: 'string',
-    pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
-    'x-refusals': { type: dayRefusal, required: dayRefusal, pattern: dayRefusal },
-  },
+  date: dayField,
   time: optionalText('time'),
   venue: optionalText('venue'),
   description: optionalText('description'),
@@ -108,10 +109,7 @@ function readFields(raw: JsonObject): EventFields {
 }
 
 export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
-  const { db, limits, nowIso } = app.services;
-  // A stolen editor's sign-in, or a script gone wrong, cannot flood what members read.
-  const publishing = async (request: FastifyRequest) =>
-    limits.publishing.hit(`member:${memberOf(request).id}`);
+  const { db, nowIso } = app.services;
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
   const eventInPath = async (request: FastifyRequest) => {
     eventOr404(db, idOf(request));
@@ -196,11 +194,7 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
         body: body(
           {
             ...eventFields,
-            version: {
-              type: 'integer',
-              minimum: 1,
-              'x-refusals': { type: versionRefusal, required: versionRefusal },
-            },
+            version: versionField(versionRefusal),
           },
           { required: ['title', 'date', 'version'] },
         ),

@@ -11,6 +11,7 @@ export const logFilters: readonly { readonly label: string; readonly kind?: stri
   { label: 'Claims', kind: 'claim' },
   { label: 'Joins', kind: 'join' },
   { label: 'Members', kind: 'member' },
+  { label: 'GEDCOM', kind: 'gedcom' },
 ];
 
 /** Who made the entry and when. */
