@@ -11,6 +11,7 @@ export async function run(page, { appUrl, screenshot }) {
   await visible(page.getByText("Secretary's office", { exact: true })).click();
   await visible(page.getByRole('button', { name: /^Events/ })).waitFor();
   await visible(page.getByRole('button', { name: /^Albums/ })).waitFor();
+  await visible(page.getByRole('button', { name: /^Home and About/ })).waitFor();
   await expectAccessible(page, 'an editor’s office');
   await screenshot('editor-office');
   for (const section of ['Requests', 'Members', 'Family tree', 'Log']) {

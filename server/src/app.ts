@@ -416,9 +416,11 @@ function defaultRefusal(failure: SchemaFailure): string {
 
 function sendRefusal(reply: FastifyReply, refusal: HttpError) {
   reply.code(refusal.status).headers(refusal.headers);
-  return refusal.errors
-    ? { message: refusal.message, errors: refusal.errors }
-    : { message: refusal.message };
+  return {
+    message: refusal.message,
+    ...(refusal.errors ? { errors: refusal.errors } : {}),
+    ...(refusal.current === undefined ? {} : { current: refusal.current }),
+  };
 }
 
 // An answer must be taken by the client within this time, however slowly it reads.

@@ -95,6 +95,15 @@ describe('who may call the office', async () => {
     (await server.call('POST', `${office}/events`, { token, body: newEvent })).body.data
       .id as number;
   const versionOf = (id: number) => idOf(server, 'SELECT version FROM events WHERE id = ?', id);
+  const newAnnouncement = { title: 'Youth camp', body: 'Register by Friday.', icon: 'campaign' };
+  const newMilestone = { year: '2026', title: 'The office opens', description: null };
+  const newBearer = { name: 'Anna Abraham', role: 'Treasurer', member_id: null };
+  const added = async (token: string, list: string, body: object) =>
+    (await server.call('POST', `${office}/${list}`, { token, body })).body.data.id as number;
+  const idsOf = (table: string) =>
+    server.db.prepare(`SELECT id FROM ${table} ORDER BY position, id`).pluck().all();
+  const aboutVersion = (part: string) =>
+    idOf(server, 'SELECT COALESCE(MAX(version), 1) FROM about_versions WHERE part = ?', part);
 
   const newAlbum = { title: 'Onam 2026', date: '2026-09-05', event_id: null };
   const albumFor = async (token: string) =>
@@ -201,6 +210,56 @@ describe('who may call the office', async () => {
       id: 2,
       photoId: photosOf(2)[0],
     }),
+    'GET /api/v1/office/announcements': async () => ({}),
+    'POST /api/v1/office/announcements': async () => ({ body: newAnnouncement }),
+    'PUT /api/v1/office/announcements/order': async () => ({
+      body: { ids: idsOf('announcements') },
+    }),
+    'PUT /api/v1/office/announcements/:id': async () => {
+      const id = await added(editor, 'announcements', newAnnouncement);
+      return { id, body: { ...newAnnouncement, version: 1 } };
+    },
+    'DELETE /api/v1/office/announcements/:id': async () => ({
+      id: await added(editor, 'announcements', newAnnouncement),
+    }),
+    'GET /api/v1/office/about': async () => ({}),
+    'PUT /api/v1/office/about/texts': async () => ({
+      body: { tagline: 'Together we can', founded_year: 1905, version: aboutVersion('texts') },
+    }),
+    'PUT /api/v1/office/about/contact': async () => ({
+      body: { phone: '+91 481 256 0190', version: aboutVersion('contact') },
+    }),
+    'POST /api/v1/office/about/milestones': async () => ({ body: newMilestone }),
+    'PUT /api/v1/office/about/milestones/order': async () => ({
+      body: { ids: idsOf('milestones') },
+    }),
+    'PUT /api/v1/office/about/milestones/:id': async () => {
+      const id = await added(editor, 'about/milestones', newMilestone);
+      return { id, body: { ...newMilestone, version: 1 } };
+    },
+    'DELETE /api/v1/office/about/milestones/:id': async () => ({
+      id: await added(editor, 'about/milestones', newMilestone),
+    }),
+    'POST /api/v1/office/about/bearers': async () => ({ body: newBearer }),
+    'PUT /api/v1/office/about/bearers/order': async () => ({
+      body: { ids: idsOf('office_bearers') },
+    }),
+    'PUT /api/v1/office/about/bearers/:id': async () => {
+      const id = await added(secretary, 'about/bearers', newBearer);
+      return { id, body: { ...newBearer, version: 1 } };
+    },
+    'DELETE /api/v1/office/about/bearers/:id': async () => ({
+      id: await added(secretary, 'about/bearers', newBearer),
+    }),
+    'POST /api/v1/office/branches': async () => ({ body: { name: 'Kallarakkal' } }),
+    'PUT /api/v1/office/branches/order': async () => ({ body: { ids: idsOf('branches') } }),
+    'PUT /api/v1/office/branches/:id': async () => {
+      await server.call('POST', `${office}/branches`, { token: secretary, body: { name: 'Old' } });
+      return {
+        id: idOf(server, "SELECT id FROM branches WHERE name = 'Old'"),
+        body: { name: 'New' },
+      };
+    },
     'GET /api/v1/office/family-tree/gedcom': async () => ({}),
     // Its upload is tried in the GEDCOM tests: here only who gets past the role check.
     'POST /api/v1/office/family-tree/gedcom': async () => ({}),
@@ -221,12 +280,12 @@ describe('who may call the office', async () => {
 
   for (const route of routes) {
     const key = `${route.method} ${route.url}`;
-    // The office's home and its events are the editors' too; everything else only the
-    // secretary's.
+    // The office's home and what it publishes are the editors' too; everything else (the
+    // office bearers and the branches among it) only the secretary's.
     const editorMay =
       route.url === office ||
-      route.url.startsWith(`${office}/events`) ||
-      route.url.startsWith(`${office}/albums`);
+      (/^\/api\/v1\/office\/(events|albums|announcements|about)/.test(route.url) &&
+        !route.url.startsWith(`${office}/about/bearers`));
     it(`${key}: 401 for a guest, 403 for a member${editorMay ? '' : ' and an editor'}, 200 for the secretary`, async () => {
       const setup = setups[key] as Setup;
       const { id, photoId, body } = await setup();
@@ -241,8 +300,18 @@ describe('who may call the office', async () => {
           token,
           body: (fresh ?? { body }).body ?? bodyFor(route.method),
         });
-      const creates = [`${office}/events`, `${office}/albums`];
-      const done = route.method === 'POST' && creates.includes(route.url) ? 201 : 200;
+      const created = [
+        'events',
+        'albums',
+        'announcements',
+        'about/milestones',
+        'about/bearers',
+        'branches',
+      ];
+      const done =
+        route.method === 'POST' && created.some((list) => route.url === `${office}/${list}`)
+          ? 201
+          : 200;
       assert.equal((await call(rahul)).status, 403, `${key} as a member`);
       if (uploads.has(key)) {
         const asEditor = (await call(editor)).status;

@@ -8,6 +8,7 @@ import { startReferenceServer, type ReferenceServer } from '../test_utils/refere
 import { Api, ApiException } from './api';
 import { AppData, resetAppData } from './app_data';
 import { InviteApi } from './invite_api';
+import { OfficeHomeAbout } from './office_about';
 import { OfficeFamilyTree } from './office_family_tree';
 import { OfficeHome } from './office_home';
 import { OfficeLog } from './office_log';
@@ -172,5 +173,21 @@ describe('the office against the reference server', () => {
     expect(await OfficeFamilyTree.readGedcom(file, true)).toMatchObject({ added: 1 });
     const log = await OfficeLog.page({ kind: 'gedcom' });
     expect(log.entries.map((entry) => entry.kind)).toEqual(['gedcom.import', 'gedcom.export']);
+  });
+
+  it('reads Home and About as the office edits them, and branches move only for the secretary', async () => {
+    await as('TE1101');
+    await OfficeHomeAbout.load();
+    const { about, announcements } = OfficeHomeAbout.state;
+    expect(announcements.length).toBeGreaterThan(0);
+    expect(about?.texts.foundedYear).toBe(1905);
+    expect(about?.milestones.map((m) => m.year)).toEqual(AppData.milestones.map((m) => m.year));
+    const ids = about?.branches.map((b) => b.id) ?? [];
+    await expect(OfficeHomeAbout.order('branches', [...ids].reverse())).rejects.toMatchObject({
+      statusCode: 403,
+    });
+    await as('TE1100');
+    await OfficeHomeAbout.order('branches', [...ids].reverse());
+    expect(AppData.branches[0]).toBe(about?.branches.at(-1)?.name);
   });
 });

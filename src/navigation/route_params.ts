@@ -73,6 +73,7 @@ export type RootStackParamList = {
   OfficeNewAlbumScreen: undefined;
   /** An album's office page, by the album's id. */
   OfficeAlbumScreen: { album: string };
+  OfficeHomeAboutScreen: undefined;
 };
 
 export type PageName = keyof RootStackParamList;

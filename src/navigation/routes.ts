@@ -294,6 +294,13 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
     column: 'full',
     address: { path: 'office/albums/:album' },
   },
+  OfficeHomeAboutScreen: {
+    component: lazyPage(
+      () => import('../screens/office/about').then((m) => ({ default: m.OfficeHomeAboutScreen })),
+      'office',
+    ),
+    address: { path: 'office/home-about' },
+  },
 };
 
 /** The page names in table order. */

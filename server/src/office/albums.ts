@@ -7,7 +7,7 @@ import type { Db } from '../db.ts';
 import { HttpError, notFound, validationError } from '../http.ts';
 import type { StoredPhoto } from '../photo_files.ts';
 import { writeLog, type Actor } from './log.ts';
-import { refuseStale, type Versioned } from './versions.ts';
+import { checkVersion, type Versioned } from './versions.ts';
 
 export interface AlbumFields {
   readonly title: string;
@@ -119,7 +119,7 @@ export function createAlbum(db: Db, actor: Actor, fields: AlbumFields, at: strin
   })();
 }
 
-/** Saves an edit that started from `version` (see `refuseStale`). */
+/** Saves an edit that started from `version` (see `checkVersion`). */
 export function updateAlbum(
   db: Db,
   actor: Actor,
@@ -130,7 +130,7 @@ export function updateAlbum(
 ): OfficeAlbumRow {
   return db.transaction(() => {
     const before = albumOr404(db, id);
-    refuseStale(before, version);
+    checkVersion(before, version);
     db.prepare(
       `UPDATE albums SET title = ?, date = ?, description = ?, version = version + 1,
          changed_by = ?

@@ -4,7 +4,7 @@ import type { Db } from '../db.ts';
 import { notFound, validationError } from '../http.ts';
 import type { EventRow } from '../routes/bootstrap.ts';
 import { writeLog, type Actor } from './log.ts';
-import { refuseStale, type Versioned } from './versions.ts';
+import { checkVersion, type Versioned } from './versions.ts';
 
 export type EventFields = Omit<EventRow, 'id'>;
 
@@ -99,7 +99,7 @@ export function updateEvent(
 ): OfficeEventRow {
   return db.transaction(() => {
     const before = eventOr404(db, id);
-    refuseStale(before, version);
+    checkVersion(before, version);
     checkAlbum(db, fields.album_id);
     db.prepare(
       `UPDATE events SET title = ?, date = ?, time = ?, venue = ?, description = ?, icon = ?,

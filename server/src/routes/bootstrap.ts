@@ -116,7 +116,9 @@ function bootstrapText(services: Services, viewerId: number | undefined, tree: T
       db.prepare('SELECT name FROM branches ORDER BY position, name').all() as { name: string }[]
     ).map((b) => b.name),
     announcements: db
-      .prepare('SELECT title, body, date, icon FROM announcements ORDER BY date DESC, id DESC')
+      .prepare(
+        'SELECT title, body, date, icon FROM announcements ORDER BY position, date DESC, id DESC',
+      )
       .all(),
     events: (db.prepare('SELECT * FROM events ORDER BY date, id').all() as EventRow[]).map((e) =>
       eventJson(db, e, viewerId),

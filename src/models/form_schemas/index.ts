@@ -14,5 +14,13 @@ export {
   officeEventSchema,
   officeMemberSchema,
 } from './office_schemas';
+export {
+  aboutTextsSchema,
+  announcementSchema,
+  bearerSchema,
+  branchSchema,
+  contactSchema,
+  milestoneSchema,
+} from './about_schemas';
 export { personSchema } from './person_schema';
 export { tooLongText } from './text_rules';

@@ -79,6 +79,13 @@ export const officeSections: readonly OfficeSection[] = [
     page: 'OfficeAlbumsScreen',
     roles: publishingRoles,
   },
+  {
+    key: 'home-about',
+    title: 'Home and About',
+    icon: 'info_outlined',
+    page: 'OfficeHomeAboutScreen',
+    roles: publishingRoles,
+  },
 ];
 
 /** The sections a role may open, in the home's order. */

@@ -1,7 +1,6 @@
 // Events as editors and the secretary publish them, and the answers members gave.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { iconWords } from '../../../../src/models/icon_words.ts';
 import { Fields } from '../../fields.ts';
 import { validationError, type JsonObject } from '../../http.ts';
 import {
@@ -35,6 +34,7 @@ import {
 import {
   dayField,
   dayRefusal,
+  iconChoice,
   officeFor,
   publishing,
   publishLimitNote,
@@ -44,7 +44,6 @@ import {
 const editors = officeFor('editor', 'secretary');
 const albumRefusal = 'Choose an album from the list.';
 const versionRefusal = 'Reload the event and edit it again.';
-const iconRefusal = 'Choose an icon from the list.';
 
 const officeEvent: Schema = record({
   id: integer,
@@ -78,11 +77,7 @@ const eventFields: Record<string, Schema> = {
   venue: optionalText('venue'),
   description: optionalText('description'),
   // Only the words the app draws: any other would show members the plain event glyph.
-  icon: {
-    ...optionalText('icon'),
-    enum: [...iconWords, '', null],
-    'x-refusals': { type: iconRefusal, enum: iconRefusal },
-  },
+  icon: iconChoice,
   album_id: {
     type: ['integer', 'null'],
     minimum: 1,

@@ -1,6 +1,7 @@
 // The shapes of the office's answers, and the check every office route makes first.
 import type { preValidationAsyncHookHandler } from 'fastify';
 
+import { iconWords } from '../../../../src/models/icon_words.ts';
 import { roleOf, type Role } from '../../office/roles.ts';
 import { memberOf, needsRole } from '../../route_checks.ts';
 import {
@@ -9,6 +10,7 @@ import {
   memberFields,
   memberRole,
   nullable,
+  optionalText,
   record,
   string,
   type Schema,
@@ -31,6 +33,15 @@ export const publishing: preValidationAsyncHookHandler = async function (request
 };
 
 export const publishLimitNote = 'Rate-limited per editor (429 with Retry-After).';
+
+const iconRefusal = 'Choose an icon from the list.';
+
+/** An icon word the app draws (events and announcements), or none. */
+export const iconChoice: Schema = {
+  ...optionalText('icon'),
+  enum: [...iconWords, '', null],
+  'x-refusals': { type: iconRefusal, enum: iconRefusal },
+};
 
 export const memberRef: Schema = record({ id: integer, member_code: string, name: string });
 const nullableRecord = (schema: Schema): Schema => ({ ...schema, type: ['object', 'null'] });
@@ -178,7 +189,7 @@ export const dayField: Schema = {
   'x-refusals': { type: dayRefusal, required: dayRefusal, pattern: dayRefusal },
 };
 
-/** The version an edit started from (see `refuseStale`); `refusal` says what to do instead. */
+/** The version an edit started from (see `checkVersion`); `refusal` says what to do instead. */
 export function versionField(refusal: string): Schema {
   return {
     type: 'integer',
