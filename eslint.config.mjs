@@ -153,6 +153,25 @@ export default tseslint.config(
     },
   },
   {
+    // Paper's tooltip wraps its button in a tab stop of its own that Escape does not close.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/data/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Tooltip'],
+              message: 'Use the Tooltip of widgets/common.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Data stays free of UI: the only React it uses is the store's subscription hook.
     files: ['src/data/**/*.{ts,tsx}'],
     ignores: ['src/data/**/*.test.{ts,tsx}'],

@@ -39,6 +39,9 @@ const server = await startReferenceServer({
   db: dbPath,
   seed: 'demo',
   fresh: true,
+  // The journeys sign the demo members in far more often in a quarter of an hour than anyone
+  // would; the limit on wrong passwords stays as it is.
+  env: { TALVORIN_SIGN_IN_LIMIT: '1000' },
 });
 let app;
 let browser;

@@ -23,7 +23,11 @@ export async function run(page, { apiBaseUrl, screenshot }) {
   await backButton.first().waitFor();
 
   await page.getByRole('button', { name: 'Join the family', exact: true }).click();
-  await page.getByText('Welcome! Now add your own family to the tree.', { exact: true }).waitFor();
+  // Shown in the snack bar and given to the live region.
+  await page
+    .getByText('Welcome! Now add your own family to the tree.', { exact: true })
+    .first()
+    .waitFor();
   await page.getByTestId('family-tree-chart').waitFor();
   await screenshot('joined');
 

@@ -46,7 +46,10 @@ export async function run(page, { dbPath, screenshot }) {
   await page.getByText('Mathew Joseph', { exact: true }).filter({ visible: true }).last().click();
   await page.getByText('Are you Susan of Mathew Joseph?', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'This is my husband / wife', exact: true }).click();
-  await page.getByText('Sent to the secretary for confirmation', { exact: true }).waitFor();
+  // The snack bar, not the live region that reads it out.
+  await visible(
+    page.getByText('Sent to the secretary for confirmation', { exact: true }),
+  ).waitFor();
   await screenshot('claimed');
 
   // While it waits, his sheet says so and offers no second claim.

@@ -1,42 +1,9 @@
 // The web app's addresses: Back from a page returns to the one below and stays in the app, a
 // reload comes back to the page showing, an invitation link opens Join with the invitation
 // found, and an address in the tree centres that person.
-import { call, people } from '../support/api.mjs';
+import { call, inviteSomeone, memberToken, people } from '../support/api.mjs';
 
-const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 const visible = (locator) => locator.filter({ visible: true }).first();
-
-async function signInThroughApi(apiBaseUrl) {
-  const { token } = await call(apiBaseUrl, 'POST', 'auth/login', {
-    login: 'TE1001',
-    password: demoPassword,
-    device_name: 'e2e',
-  });
-  return token;
-}
-
-/** A fresh invitation for someone of the demo tree who has no account yet. */
-async function inviteSomeone(apiBaseUrl, token) {
-  const tree = await call(apiBaseUrl, 'GET', 'family-tree', undefined, token);
-  const everyone = [tree.data, ...(tree.unconnected ?? [])].flatMap((root) => [...people(root)]);
-  for (const person of everyone) {
-    if (person.member_id !== null && person.member_id !== undefined) continue;
-    if (person.status === 'pending') continue;
-    try {
-      const invite = await call(
-        apiBaseUrl,
-        'POST',
-        `family-tree/people/${person.id}/invite`,
-        { phone: '+91 90000 55502' },
-        token,
-      );
-      return { code: invite.code, name: person.name };
-    } catch {
-      // Not everyone may be invited by this member; try the next person.
-    }
-  }
-  throw new Error('nobody in the demo tree could be invited');
-}
 
 function pathOf(page) {
   return new URL(page.url()).pathname;
@@ -84,8 +51,8 @@ export async function run(page, { appUrl, apiBaseUrl, screenshot }) {
   await visible(page.getByText('3 / 8', { exact: true })).waitFor();
 
   // An invitation link opens Join with the invitation already found.
-  const token = await signInThroughApi(apiBaseUrl);
-  const invite = await inviteSomeone(apiBaseUrl, token);
+  const token = await memberToken(apiBaseUrl);
+  const invite = await inviteSomeone(apiBaseUrl, '+91 90000 55502');
   await page.goto(`${appUrl}/join/${invite.code}`);
   await page.getByText(`Hi ${invite.name}!`, { exact: true }).waitFor();
   await screenshot('join-link');

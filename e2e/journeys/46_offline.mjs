@@ -1,7 +1,8 @@
 // Opening without a network: a member signs in (remembered) and sees Home; the network is cut
 // and the page reloaded: the service worker brings the app back, which opens Home from the data
-// it kept, with the offline banner, and refuses an RSVP at once. Once the server can be reached
+// it kept, with the offline banner (read out), and refuses an RSVP at once. Once the server can be reached
 // again, "Try again" brings what changed meanwhile.
+import { announced, until } from '../support/a11y.mjs';
 import { call } from '../support/api.mjs';
 
 export const serviceWorkers = 'allow';
@@ -38,6 +39,12 @@ export async function run(page, { apiBaseUrl, screenshot }) {
   await context.setOffline(true);
   await page.reload();
   await visible(page.getByText(offlineBanner)).waitFor();
+  // A screen reader is told, through the live region that was there before the banner.
+  await until(
+    page,
+    async () => offlineBanner.test(await announced(page)),
+    async () => `the offline notice was not read out; the region says "${await announced(page)}"`,
+  );
   await visible(page.getByText('Upcoming Events', { exact: true })).waitFor();
   await screenshot('offline-home');
 

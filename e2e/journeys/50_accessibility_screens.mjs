@@ -1,7 +1,14 @@
-// Every screen, as a guest and as a member where they differ, checked by axe-core against
-// WCAG 2.1 A and AA: none may have a serious or critical violation. Each row says how the
-// screen is reached from a fresh start (the login page for a guest, Home for a member).
-import { expectAccessible } from '../support/a11y.mjs';
+// Every screen, as a guest, as a member where they differ and the office as its secretary, at a
+// phone's width and at a desktop's, checked by axe-core against WCAG 2.1 A and AA: none may have
+// a serious or critical violation, and each of the first 30 Tab stops has a role and a name. At
+// the phone's width, the reader's text spacing (WCAG 1.4.12) may clip no text that shows whole
+// without it. Each row says how the screen is reached from a fresh start (the login page for a
+// guest, Home for a member, its address for the office).
+import {
+  expectAccessible,
+  expectNoSilentStops,
+  expectTextSpacingKeepsText,
+} from '../support/a11y.mjs';
 
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 const visible = (locator) => locator.filter({ visible: true }).first();
@@ -221,32 +228,83 @@ const memberScreens = [
   ],
 ];
 
+// The office, as the secretary sees it, each page opened at its address.
+const officeScreens = [
+  ['the office home', '/office', "Secretary's office"],
+  ['the office requests', '/office/requests', 'Requests'],
+  ['the office members', '/office/members', 'Members'],
+  ['the office events', '/office/events', 'Events'],
+  ['the new event form', '/office/events/new', 'New event'],
+  ['the office log', '/office/log', 'Office log'],
+].map(([name, address, heading]) => [
+  name,
+  async (page, appUrl) => {
+    await page.goto(new URL(address, appUrl).href);
+    await visible(page.getByRole('heading', { name: heading, exact: true })).waitFor();
+  },
+]);
+
+async function signInAs(page, appUrl, login) {
+  await page.goto(appUrl);
+  await page.evaluate(() => {
+    globalThis.localStorage.clear();
+    globalThis.sessionStorage.clear();
+  });
+  await page.goto(appUrl);
+  await page.getByLabel('Member ID / Mobile number', { exact: true }).fill(login);
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await button(page, 'Login').click();
+  await visible(page.getByRole('tab', { name: 'Home', exact: true })).waitFor();
+}
+
+// Each screen at a phone's width and at a desktop's; the reader's text spacing at the phone's.
+const widths = [
+  ['phone', { width: 412, height: 860 }],
+  ['desktop', { width: 1280, height: 800 }],
+];
+
 export async function run(page, { appUrl }) {
   const failures = [];
-  const check = async (name, reach) => {
+  const check = async (name, reach, spacing) => {
     try {
-      await reach(page);
+      await reach(page, appUrl);
       await expectAccessible(page, name);
+      if (spacing) await expectTextSpacingKeepsText(page, name);
+      await expectNoSilentStops(page, name, 30);
     } catch (error) {
       failures.push(error instanceof Error ? error.message : String(error));
     }
   };
 
-  for (const [name, reach] of guestScreens) {
+  for (const [width, size] of widths) {
+    await page.setViewportSize(size);
+    const spacing = width === 'phone';
+    // Signed out: the guest's screens first.
     await page.goto(appUrl);
-    await text(page, 'Welcome back').waitFor();
-    await check(name, reach);
-  }
+    await page.evaluate(() => globalThis.localStorage.clear());
+    for (const [name, reach] of guestScreens) {
+      await page.goto(appUrl);
+      await text(page, 'Welcome back').waitFor();
+      await check(`${name} (${width})`, reach, spacing);
+    }
 
-  await page.goto(appUrl);
-  await page.getByLabel('Member ID / Mobile number', { exact: true }).fill('TE1001');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
-  await button(page, 'Login').click();
-  await text(page, 'Rahul George Talvorin').waitFor();
-  for (const [name, reach] of memberScreens) {
     await page.goto(appUrl);
+    await page.getByLabel('Member ID / Mobile number', { exact: true }).fill('TE1001');
+    await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+    await button(page, 'Login').click();
     await text(page, 'Rahul George Talvorin').waitFor();
-    await check(name, reach);
+    for (const [name, reach] of memberScreens) {
+      await page.goto(appUrl);
+      await text(page, 'Rahul George Talvorin').waitFor();
+      await check(`${name} (${width})`, reach, spacing);
+    }
+
+    await signInAs(page, appUrl, 'TE1100');
+    for (const [name, reach] of officeScreens) await check(`${name} (${width})`, reach, spacing);
+    await page.evaluate(() => {
+      globalThis.localStorage.clear();
+      globalThis.sessionStorage.clear();
+    });
   }
 
   if (failures.length > 0) throw new Error(failures.join('\n\n'));

@@ -118,6 +118,12 @@ const overlays = [
     },
   ],
   [
+    'announcements',
+    'Announcements',
+    true,
+    async (page) => openWith(page, button(page, 'Announcements')),
+  ],
+  [
     'log out',
     'Log out?',
     true,

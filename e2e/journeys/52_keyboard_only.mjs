@@ -1,23 +1,29 @@
 // The app by keyboard alone, no pointer: sign in, walk the tabs with the arrow keys, open a
-// person from the chart (the card Tab reaches is brought into view), add a relative, answer an
-// event and withdraw, open a photo, page it with the keys, and come back to where it started.
-import { focusedElement, until } from '../support/a11y.mjs';
+// person from the chart (the card Tab reaches is brought into view), add a relative, leave the
+// chart with Escape and search the directory (its count is read out), answer an event and
+// withdraw (the focus follows the answer's button, the snack bar is read out), open a photo,
+// page it with the keys, and come back to where it started. The Tab presses each step took are
+// printed at the end.
+import { announced, focusedElement, pressUntil, until } from '../support/a11y.mjs';
 
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 const visible = (locator) => locator.filter({ visible: true }).first();
 
+/** The Tab presses of the journey, step by step. */
+const steps = [];
+let pressesSinceStep = 0;
+
+/** Closes a step of the journey: the Tab presses since the last one are its own. */
+function step(name) {
+  steps.push([name, pressesSinceStep]);
+  pressesSinceStep = 0;
+}
+
 /** Presses Tab (or Shift+Tab) until `wanted(focused)` holds; throws after `limit` presses. */
-async function tabTo(page, wanted, what, { limit = 60, key = 'Tab', moveFirst = true } = {}) {
-  if (!moveFirst) {
-    const focused = await focusedElement(page);
-    if (focused && wanted(focused)) return focused;
-  }
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press(key);
-    const focused = await focusedElement(page);
-    if (focused && wanted(focused)) return focused;
-  }
-  throw new Error(`${limit} presses of ${key} never reached ${what}`);
+async function tabTo(page, wanted, what, options = {}) {
+  const { focused, presses } = await pressUntil(page, wanted, what, options);
+  pressesSinceStep += presses;
+  return focused;
 }
 
 const named = (name) => (focused) => focused.label === name;
@@ -48,6 +54,7 @@ export async function run(page, { screenshot }) {
   await page.keyboard.type(demoPassword);
   await activate(page, 'Login');
   await visible(page.getByText('Rahul George Talvorin', { exact: true })).waitFor();
+  step('sign in');
 
   // The tab bar: Tab reaches the selected tab; the arrows walk the others and select them.
   await tabTo(page, (f) => f.role === 'tab', 'the tab bar');
@@ -63,6 +70,7 @@ export async function run(page, { screenshot }) {
   await until(page, async () => (await selectedTab(page)) === 'Family Tree', 'no tree tab');
   await page.getByTestId('family-tree-chart').waitFor();
   await screenshot('tree');
+  step('walk the tabs to the Family Tree');
 
   // Into the chart: every card Tab lands on is shown whole inside the chart.
   const chart = await page.getByTestId('family-tree-chart').boundingBox();
@@ -95,6 +103,7 @@ export async function run(page, { screenshot }) {
   if (!target) throw new Error('Tab never reached the card of Mary Chacko');
   await page.keyboard.press('Enter');
   await visible(page.getByText('Add a relative', { exact: true })).waitFor();
+  step('open Joseph Chacko from the chart');
 
   // Add a relative through the two sheets and the form.
   await activate(page, 'Add a relative');
@@ -106,9 +115,34 @@ export async function run(page, { screenshot }) {
   await activate(page, 'Add to family tree');
   await visible(page.getByTestId(/^person-card-/).filter({ hasText: 'Keyboard Joseph' })).waitFor();
   await screenshot('added');
+  step('add a relative');
 
-  // An event: RSVP through its dialog, then withdraw.
-  await tabTo(page, (f) => f.role === 'tab', 'the tab bar');
+  // The directory: the count under the search follows the typing and is read out. The tab bar
+  // comes after the chart: Escape leaves the chart for it, rather than Tab walking every card.
+  await tabTo(page, (f) => /^person-(card|toggle)-/.test(f.testId ?? ''), 'a card', {
+    moveFirst: false,
+  });
+  await page.keyboard.press('Escape');
+  await activate(page, (f) => f.role === 'tab' && f.label === 'Directory', 'the directory tab');
+  await until(page, async () => (await selectedTab(page)) === 'Directory', 'no directory tab');
+  await tabTo(page, named('Search by name, place or profession'), 'the search field');
+  const count = visible(page.getByText(/^\d+ members?$/));
+  const everyone = await count.textContent();
+  await page.keyboard.type('Meera');
+  // Read out once the typing has paused: the region then says what the count says.
+  await until(
+    page,
+    async () => {
+      const shown = await count.textContent();
+      return shown !== everyone && (await announced(page)) === shown;
+    },
+    async () =>
+      `the count "${await count.textContent()}" was not read out (the region says "${await announced(page)}")`,
+  );
+  step('search the directory');
+
+  // An event: RSVP through its dialog, then withdraw; the focus follows the answer's button.
+  await tabTo(page, (f) => f.role === 'tab', 'the tab bar', { key: 'Shift+Tab' });
   await page.keyboard.press('End');
   await until(page, async () => (await selectedTab(page)) === 'More', 'End did not select More');
   await activate(page, (f) => f.label?.startsWith('Events'), 'the events entry');
@@ -116,14 +150,27 @@ export async function run(page, { screenshot }) {
   await activate(page, (f) => f.label?.startsWith('RSVP for '), 'an RSVP button');
   await visible(page.getByText('How many are coming?', { exact: true })).waitFor();
   await activate(page, 'RSVP');
-  const going = await tabTo(page, (f) => /^Going \(1\)/.test(f.label ?? ''), 'the answer', {
-    key: 'Shift+Tab',
-  });
+  await until(
+    page,
+    async () => (await announced(page)) === 'Thanks! Your attendance is noted',
+    'the snack bar was not read out',
+  );
+  await until(
+    page,
+    async () => /^Going \(1\)/.test((await focusedElement(page))?.label ?? ''),
+    async () => `after the answer the focus is on ${JSON.stringify(await focusedElement(page))}`,
+  );
+  step('answer an event');
   await page.keyboard.press('Enter');
   await visible(page.getByText('Cancel RSVP?', { exact: true })).waitFor();
   await activate(page, 'Cancel RSVP');
   await visible(page.getByText('RSVP cancelled', { exact: true })).waitFor();
-  if (!going) throw new Error('no answer to withdraw');
+  await until(
+    page,
+    async () => (await focusedElement(page))?.label?.startsWith('RSVP for '),
+    async () => `after withdrawing the focus is on ${JSON.stringify(await focusedElement(page))}`,
+  );
+  step('withdraw the answer');
   // The stack's own header names its back button "Go back".
   await activate(page, (f) => f.label === 'Go back', 'the back button');
   // Back gives the focus to the entry that opened the page, once the page has gone.
@@ -132,6 +179,7 @@ export async function run(page, { screenshot }) {
     async () => (await focusedElement(page))?.label?.startsWith('Events'),
     'the focus did not come back to the events entry',
   );
+  step('back from the events');
 
   // A photo: opened from its album, paged by the keys, and back to the album's photo.
   await tabTo(page, (f) => f.role === 'tab', 'the tab bar');
@@ -143,6 +191,7 @@ export async function run(page, { screenshot }) {
   await visible(page.getByText('8 photos', { exact: true })).waitFor();
   await activate(page, 'Photo 1 of 8');
   await visible(page.getByText('1 / 8', { exact: true })).waitFor();
+  step('open the first photo of an album');
   for (const [key, shown] of [
     ['ArrowRight', '2 / 8'],
     ['End', '8 / 8'],
@@ -160,4 +209,11 @@ export async function run(page, { screenshot }) {
     async () => (await focusedElement(page))?.label === 'Photo 1 of 8',
     async () => `Back left the focus on ${JSON.stringify(await focusedElement(page))}`,
   );
+  step('page the photos and come back');
+
+  const width = Math.max(...steps.map(([name]) => name.length));
+  for (const [name, presses] of steps)
+    console.log(`  ${name.padEnd(width)}  ${presses} Tab presses`);
+  const total = steps.reduce((sum, [, presses]) => sum + presses, 0);
+  console.log(`  ${'the whole day'.padEnd(width)}  ${total} Tab presses`);
 }

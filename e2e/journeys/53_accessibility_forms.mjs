@@ -1,8 +1,9 @@
 // Every form as a screen reader and the keyboard meet it: each Tab stop has a role and a name;
 // a field's helper line is its description; after a failed submit each field in error is
 // invalid and described by its message, the others are not, and the focus is on the first field
-// in error. Then a tooltip wrapper adds no stop and goes on Escape.
-import { accessibleNode, tabStops, until } from '../support/a11y.mjs';
+// in error. The reset dialog's refusal is read out and puts the focus on its field. Then a tooltip
+// wrapper adds no stop and goes on Escape.
+import { accessibleNode, announced, expectNoSilentStops, until } from '../support/a11y.mjs';
 import { call, people } from '../support/api.mjs';
 import { card, signIn } from '../tree_chart.mjs';
 
@@ -107,6 +108,14 @@ const forms = [
     },
   },
   {
+    // Refused by the form's own check: nothing is sent, so the account stays.
+    form: 'Delete my account',
+    open: (page, { appUrl }) =>
+      openAt(page, appUrl, '/delete-account', 'Your entry in the member directory'),
+    submit: 'Delete my account',
+    errors: { Password: 'Enter your password' },
+  },
+  {
     form: 'Add a person',
     open: async (page, { appUrl }) => {
       await openAt(page, appUrl, '/tree', 'Family Tree');
@@ -207,20 +216,23 @@ function field(page, label) {
   return visible(page.getByLabel(label, { exact: true }));
 }
 
-async function expectNoSilentStops(page, what) {
-  const stops = await tabStops(page);
-  if (stops.length === 0) throw new Error(`${what}: Tab reached nothing`);
-  const silent = stops.filter((stop) => stop.silent);
-  if (silent.length > 0) {
-    throw new Error(
-      `${what}: ${silent.length} Tab stops without a role or a name:\n` +
-        JSON.stringify(silent, null, 2),
-    );
-  }
-  return stops;
-}
-
 export async function run(page, context) {
+  // The reset dialog says what is missing in a snack bar, read out, and puts the focus on the
+  // field to fill in.
+  await openAt(page, context.appUrl, '/', 'Welcome back');
+  await page.getByText('Forgot password?', { exact: true }).click();
+  await visible(page.getByRole('button', { name: 'Send request', exact: true })).focus();
+  await page.keyboard.press('Enter');
+  await until(
+    page,
+    async () =>
+      (await announced(page)) === 'Enter your registered mobile number' &&
+      (await accessibleNode(page))?.name === 'Mobile number',
+    async () =>
+      `the reset dialog's refusal: "${await announced(page)}", the focus on ` +
+      JSON.stringify(await accessibleNode(page)),
+  );
+
   for (const form of forms) {
     await form.open(page, context);
     const stops = await expectNoSilentStops(page, form.form);

@@ -1,7 +1,7 @@
 // Every focus ring stands out at 3:1 from what is behind it: Tab walks the stops of a light page,
-// a page under a maroon header and the photo viewer's black, and each stop's ring (the white band
-// along the control's edge or the dark ring inside it) is measured against the control's own
-// colour and the colour it stands on.
+// a page under a maroon header, the photo viewer's black and the tree's coloured cards, and each
+// stop's ring (the white band along the control's edge or the dark ring inside it) is measured
+// against the control's own colour and the colour it stands on.
 const visible = (locator) => locator.filter({ visible: true }).first();
 
 /** The focused control's ring colours and the opaque colour behind it, read in the page. */
@@ -83,7 +83,7 @@ async function checkRings(page, where, stops) {
   console.log(`  ${where}: ${seen.length} rings at 3:1 or more`);
 }
 
-export async function run(page, { screenshot }) {
+export async function run(page, { appUrl, screenshot }) {
   await visible(page.getByText('Welcome back', { exact: true })).waitFor();
   await checkRings(page, 'login', 8);
   await page.getByText('Continue as guest', { exact: true }).click();
@@ -94,4 +94,11 @@ export async function run(page, { screenshot }) {
   await visible(page.getByText('1 / 8', { exact: true })).waitFor();
   await checkRings(page, 'the photo viewer', 6);
   await screenshot('viewer');
+
+  // The tree's cards, each in its generation's colour.
+  await page.goto(appUrl);
+  await page.getByText('Continue as guest', { exact: true }).click();
+  await visible(page.getByRole('tab', { name: 'Family Tree', exact: true })).click();
+  await page.getByTestId('family-tree-chart').waitFor();
+  await checkRings(page, 'the tree chart', 16);
 }

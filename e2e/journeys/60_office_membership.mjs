@@ -62,7 +62,11 @@ export async function run(page, { appUrl, screenshot }) {
     await member.getByLabel('Choose a password', { exact: true }).fill('annamma-pass-1');
     await member.getByLabel('Confirm password', { exact: true }).fill('annamma-pass-1');
     await member.getByRole('button', { name: 'Set password', exact: true }).click();
-    await member.getByText('Welcome to the Talvorin Essemvar app!', { exact: true }).waitFor();
+    // In the snack bar, and in the live region that reads it out.
+    await member
+      .getByText('Welcome to the Talvorin Essemvar app!', { exact: true })
+      .first()
+      .waitFor();
     await visible(member.getByText('Home', { exact: true })).waitFor();
     await visible(member.getByText('More', { exact: true })).click();
     await visible(member.getByText('Annamma Kurian', { exact: true })).waitFor();

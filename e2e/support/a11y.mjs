@@ -80,12 +80,109 @@ export async function until(page, check, describe, attempts = 50) {
   throw new Error(typeof describe === 'function' ? await describe() : describe);
 }
 
+/**
+ * Presses `key` (Tab unless said) until `wanted(focused)` holds, and answers what has the focus
+ * and how many presses it took (0 when it held already and `moveFirst` is false); throws after
+ * `limit` presses.
+ */
+export async function pressUntil(
+  page,
+  wanted,
+  what,
+  { limit = 60, key = 'Tab', moveFirst = true } = {},
+) {
+  if (!moveFirst) {
+    const focused = await focusedElement(page);
+    if (focused && wanted(focused)) return { focused, presses: 0 };
+  }
+  for (let presses = 1; presses <= limit; presses++) {
+    await page.keyboard.press(key);
+    const focused = await focusedElement(page);
+    if (focused && wanted(focused)) return { focused, presses };
+  }
+  throw new Error(`${limit} presses of ${key} never reached ${what}`);
+}
+
+/** The live region's text: what a screen reader was last given to read out. */
+export function announced(page) {
+  return page.evaluate(
+    () => document.querySelector('[data-testid="live-region"]')?.textContent ?? '',
+  );
+}
+
+// WCAG 1.4.12's text spacing, as a reader's own style sheet sets it.
+const textSpacing = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }`;
+
+/**
+ * The texts shown cut off: cut short by their line limit, or running out of a box that clips.
+ * A chart's content beyond its frame and what scrolls are not cut off.
+ */
+function cutTexts(page) {
+  return page.evaluate(() => {
+    const cut = [];
+    const seen = new Set();
+    const walker = document.createTreeWalker(document.body, globalThis.NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      const words = node.textContent.replace(/[\uE000-\uF8FF]/g, '').trim();
+      if (!element || seen.has(element) || words === '') continue;
+      seen.add(element);
+      if (element.closest('[inert], [aria-hidden="true"], [data-testid="live-region"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const clamp = globalThis.getComputedStyle(element).webkitLineClamp;
+      if (clamp && clamp !== 'none') {
+        if (element.scrollHeight > element.clientHeight + 1) cut.push(`${words} (line limit)`);
+        continue;
+      }
+      for (let outer = element.parentElement; outer && outer !== document.body;) {
+        const style = globalThis.getComputedStyle(outer);
+        if (outer.dataset.testid === 'family-tree-chart') break;
+        if ([style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll')) break;
+        if ([style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip')) {
+          const frame = outer.getBoundingClientRect();
+          if (box.bottom > frame.bottom + 1 || box.top < frame.top - 1)
+            cut.push(`${words} (clipped)`);
+          break;
+        }
+        outer = outer.parentElement;
+      }
+    }
+    return cut;
+  });
+}
+
+/**
+ * Throws when the reader's text spacing clips a text the page shows whole without it. A text
+ * that its line limit cuts short with an ellipsis (a long name on a tree card, which the card's
+ * sheet shows in full) is only listed: the limit is the design's.
+ */
+export async function expectTextSpacingKeepsText(page, what) {
+  const before = new Set(await cutTexts(page));
+  const sheet = await page.addStyleTag({ content: textSpacing });
+  try {
+    let cut = [];
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await page.waitForTimeout(250);
+      cut = (await cutTexts(page)).filter((text) => !before.has(text));
+      if (!cut.some((text) => text.endsWith('(clipped)'))) break;
+    }
+    const clipped = cut.filter((text) => text.endsWith('(clipped)'));
+    if (clipped.length > 0) {
+      throw new Error(`${what}: with the reader's text spacing, clipped: ${clipped.join('; ')}`);
+    }
+    if (cut.length > 0) console.log(`  ${what}, text spacing: ${cut.join('; ')}`);
+  } finally {
+    await sheet.evaluate((element) => element.remove());
+  }
+}
 const probe = 'data-ax-probe';
 
 /**
  * What the browser's accessibility tree says of an element (the focused one when no locator is
- * given), as a screen reader reads it: its computed role, name and description, and whether it
- * is marked invalid. Undefined when nothing but the page has the focus.
+ * given), as a screen reader reads it: its computed role, name, description and value, and
+ * whether it is marked invalid. Undefined when nothing but the page has the focus.
  */
 export async function accessibleNode(page, locator) {
   const cdp = await page.context().newCDPSession(page);
@@ -109,6 +206,7 @@ export async function accessibleNode(page, locator) {
       name: (node?.name?.value ?? '').trim(),
       description: (node?.description?.value ?? '').trim(),
       invalid: invalid !== undefined && invalid.value.value !== 'false',
+      value: String(node?.value?.value ?? '').trim(),
       ignored: node?.ignored === true,
     };
   } finally {
@@ -150,6 +248,20 @@ export async function tabStops(page, limit = 60) {
       html,
       silent: node === undefined || node.ignored || silentRoles.has(node.role) || node.name === '',
     });
+  }
+  return stops;
+}
+
+/** Throws when a Tab stop of the page has no role or no name; answers the stops. */
+export async function expectNoSilentStops(page, what, limit) {
+  const stops = await tabStops(page, limit);
+  if (stops.length === 0) throw new Error(`${what}: Tab reached nothing`);
+  const silent = stops.filter((stop) => stop.silent);
+  if (silent.length > 0) {
+    throw new Error(
+      `${what}: ${silent.length} Tab stops without a role or a name:\n` +
+        JSON.stringify(silent, null, 2),
+    );
   }
   return stops;
 }

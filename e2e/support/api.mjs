@@ -26,13 +26,19 @@ export function* people(node) {
 
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 
-/** Has the demo member invite someone of the demo tree who has no account yet, at `phone`. */
-export async function inviteSomeone(apiBaseUrl, phone) {
+/** Signs a demo member in through the API and answers the token. */
+export async function memberToken(apiBaseUrl, login = 'TE1001') {
   const { token } = await call(apiBaseUrl, 'POST', 'auth/login', {
-    login: 'TE1001',
+    login,
     password: demoPassword,
     device_name: 'e2e',
   });
+  return token;
+}
+
+/** Has the demo member invite someone of the demo tree who has no account yet, at `phone`. */
+export async function inviteSomeone(apiBaseUrl, phone) {
+  const token = await memberToken(apiBaseUrl);
   const tree = await call(apiBaseUrl, 'GET', 'family-tree', undefined, token);
   const roots = [tree.data, ...(tree.unconnected ?? [])];
   for (const person of roots.flatMap((root) => [...people(root)])) {

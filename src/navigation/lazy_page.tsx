@@ -41,7 +41,7 @@ export function lazyPage<P extends object>(load: Load<P>, group?: string): Compo
         <Suspense
           fallback={
             <View style={styles.page}>
-              <ActivityIndicator color={palette.maroon} />
+              <ActivityIndicator color={palette.maroon} accessibilityLabel="Loading" />
             </View>
           }
         >

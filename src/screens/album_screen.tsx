@@ -122,33 +122,8 @@ function AlbumPage({ navigation, album }: { navigation: Props['navigation']; alb
 
   return (
     <View style={styles.page}>
-      {/* Virtualised by rows: a big album mounts only the photos near the screen. */}
-      <Animated.FlatList
-        testID="album-scroll"
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        getItemLayout={rowLayout}
-        onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
-        ItemSeparatorComponent={RowGap}
-        ListHeaderComponent={
-          <View onLayout={(event) => setFactsHeight(event.nativeEvent.layout.height)}>
-            <AlbumFacts album={album} />
-          </View>
-        }
-        initialNumToRender={photoRowsFirstShown}
-        maxToRenderPerBatch={photoRowsPerBatch}
-        windowSize={photoRowWindow}
-        removeClippedSubviews={Platform.OS === 'android'}
-        alwaysBounceVertical
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        contentContainerStyle={{
-          paddingTop: headerHeight,
-          paddingBottom: space[6] + insets.bottom,
-        }}
-      />
-
+      {/* Before the photos in the tree, so that reading and Tab meet the header first, as the
+          eye does; drawn above the list by its zIndex. */}
       <Animated.View
         style={[styles.header, { height: headerHeight, transform: [{ translateY: headerShift }] }]}
       >
@@ -180,7 +155,7 @@ function AlbumPage({ navigation, album }: { navigation: Props['navigation']; alb
             accessibilityLabel="Back"
             onPress={() => closePage(navigation)}
           />
-          <Text numberOfLines={1} style={styles.title}>
+          <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
             {album.title}
           </Text>
           <Tooltip title="Share">
@@ -192,6 +167,32 @@ function AlbumPage({ navigation, album }: { navigation: Props['navigation']; alb
           </Tooltip>
         </Animated.View>
       </Animated.View>
+      {/* Virtualised by rows: a big album mounts only the photos near the screen. */}
+      <Animated.FlatList
+        testID="album-scroll"
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
+        onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={
+          <View onLayout={(event) => setFactsHeight(event.nativeEvent.layout.height)}>
+            <AlbumFacts album={album} />
+          </View>
+        }
+        initialNumToRender={photoRowsFirstShown}
+        maxToRenderPerBatch={photoRowsPerBatch}
+        windowSize={photoRowWindow}
+        removeClippedSubviews={Platform.OS === 'android'}
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        contentContainerStyle={{
+          paddingTop: headerHeight,
+          paddingBottom: space[6] + insets.bottom,
+        }}
+      />
     </View>
   );
 }
@@ -269,6 +270,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     backgroundColor: palette.maroon,
     overflow: 'hidden',
   },

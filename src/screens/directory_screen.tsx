@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { Appbar, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { Appbar, IconButton, TextInput } from 'react-native-paper';
 
 import { AppData } from '../data/app_data';
 import { AppSession } from '../data/session';
@@ -17,10 +17,12 @@ import {
   pushPage,
   showInfo,
   telLink,
+  useAnnouncement,
   useIsMounted,
   fieldIcon,
   glyphIcon,
   TextField,
+  Tooltip,
   OneLineText,
 } from '../widgets/common';
 import {
@@ -92,6 +94,9 @@ export function DirectoryScreen() {
   const model = useMemo(() => listModel(rows), [rows]);
   const branchOptions = useMemo(() => [allBranches, ...AppData.branches], []);
   const isGuest = AppSession.member === undefined;
+  const countText = `${rows.length} ${rows.length === 1 ? 'member' : 'members'}`;
+  // The list changes under the search field without moving the focus: say what it holds now.
+  useAnnouncement(rows.length === 0 ? emptyTitle : countText);
 
   return (
     <View style={styles.page}>
@@ -143,18 +148,18 @@ export function DirectoryScreen() {
           </Text>
         </View>
       )}
-      <Text
-        style={styles.count}
-      >{`${rows.length} ${rows.length === 1 ? 'member' : 'members'}`}</Text>
+      <Text style={styles.count}>{countText}</Text>
       <DirectoryList model={model} />
     </View>
   );
 }
 
+const emptyTitle = 'No members found';
+
 const emptyState = (
   <EmptyState
     icon="person_search_rounded"
-    title="No members found"
+    title={emptyTitle}
     message="Try a different name, place or branch."
   />
 );

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextInputInstance, type TextInstance } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { ApiException } from '../data/api';
@@ -17,6 +17,7 @@ import {
   replaceAllPagesWith,
   showDialog,
   showInfo,
+  useFocusHandOver,
   useIsMounted,
   usePageTitle,
   TextField,
@@ -44,6 +45,8 @@ export function JoinScreen({ navigation, route }: Props) {
   const [code, setCode] = useState(linkedCode ?? '');
   // The message of a failed look-up, taken away once a later one finds the invitation.
   const failure = useRef<number>(undefined);
+  const codeField = useRef<TextInputInstance>(null);
+  const greeting = useFocusHandOver<TextInstance>();
   const [invitation, setInvitation] = useState<Invitation | undefined>(undefined);
   const [passwordHidden, setPasswordHidden] = useState(true);
   // One busy flag guards the look-up and the acceptance.
@@ -56,6 +59,7 @@ export function JoinScreen({ navigation, route }: Props) {
     const wanted = typed.trim().toUpperCase();
     if (wanted.length < 6) {
       showInfo('Enter the code from your invite message');
+      codeField.current?.focus();
       return;
     }
     setBusy(true);
@@ -66,6 +70,8 @@ export function JoinScreen({ navigation, route }: Props) {
       setInvitation(found);
       // The address names the invitation found, so a reload comes back to it.
       navigation.setParams({ code: found.code });
+      // The code field and its button give way to the greeting and the form.
+      greeting.handOver();
     } catch (error) {
       if (isMounted()) {
         failure.current = showInfo(
@@ -73,6 +79,8 @@ export function JoinScreen({ navigation, route }: Props) {
             ? 'This invite code is not valid or has expired.'
             : failureText(error),
         );
+        // The busy button let go of the focus; the code is what to change now.
+        codeField.current?.focus();
       }
     } finally {
       if (isMounted()) setBusy(false);
@@ -138,6 +146,7 @@ export function JoinScreen({ navigation, route }: Props) {
             style={styles.codeInput}
             contentStyle={styles.codeText}
             accessibilityLabel="Invite code"
+            ref={codeField}
             limitKey="code"
             placeholder="CODE"
             value={code}
@@ -160,7 +169,12 @@ export function JoinScreen({ navigation, route }: Props) {
       ) : (
         <>
           <NoticeBox>
-            <Text style={styles.greetingName}>{`Hi ${invitation.name}!`}</Text>
+            <Text
+              ref={greeting.holder}
+              accessibilityRole="header"
+              aria-level={2}
+              style={styles.greetingName}
+            >{`Hi ${invitation.name}!`}</Text>
             <Text style={styles.greetingText}>{texts.greeting}</Text>
           </NoticeBox>
           <PasswordForm>

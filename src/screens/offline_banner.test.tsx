@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AccessibilityInfo, AppState } from 'react-native';
 
 import { AppData, resetAppData } from '../data/app_data';
 import { offlineSince } from '../data/connection';
@@ -36,9 +36,13 @@ describe('the offline banner', () => {
   });
 
   it('says since when the data is, and "Try again" brings the new data and goes', async () => {
+    const said = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    said.mockClear();
     renderWithApp(<OfflineBanner />);
     showCopy();
     expect(screen.getByText(bannerText)).toBeTruthy();
+    // Read out as it appears, once.
+    expect(said.mock.calls).toEqual([[bannerText]]);
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(screen.queryByText(bannerText)).toBeNull());
     expect(AppData.events[0]?.id).toBe('fresh');

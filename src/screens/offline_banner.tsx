@@ -8,7 +8,7 @@ import { AppSession } from '../data/session';
 import { AppTheme, palette, space, typeScale, withOpacity } from '../theme/app_theme';
 import { formatDayAndTime } from '../utils/format';
 import { useObservable } from '../utils/observable';
-import { Glyph, replaceAllPages, showInfo } from '../widgets/common';
+import { announce, Glyph, replaceAllPages, showInfo } from '../widgets/common';
 
 /** How often the app asks the server again by itself while it shows the kept copy. */
 export const reconnectEveryMs = 20_000;
@@ -41,13 +41,21 @@ export function OfflineBanner() {
 
   useRetryWhileOffline(since !== undefined, () => void tryAgain(true));
 
-  if (since === undefined) return null;
+  const notice =
+    since === undefined
+      ? undefined
+      : `Offline — showing what you saw on ${formatDayAndTime(since)}`;
+  // Read out through the app's live region, which is there before the banner is: a region that
+  // appears with its text is often not read.
+  useEffect(() => {
+    if (notice !== undefined) announce(notice);
+  }, [notice]);
+
+  if (notice === undefined) return null;
   return (
-    <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={styles.banner}>
       <Glyph name="cloud_off_rounded" size={18} color={palette.muted} />
-      <Text
-        style={styles.text}
-      >{`Offline — showing what you saw on ${formatDayAndTime(since)}`}</Text>
+      <Text style={styles.text}>{notice}</Text>
       <Button
         {...AppTheme.textButton}
         compact

@@ -19,7 +19,7 @@ import { AppSession } from '../data/session';
 import { useOpenAddress } from '../navigation/addresses';
 import { navigationRef, pushPage } from '../navigation/pages';
 import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
-import { AppLogo, glyphIcon, useIsMounted } from '../widgets/common';
+import { AppLogo, glyphIcon, useAnnouncement, useIsMounted } from '../widgets/common';
 import { personFormPage } from './resume_hooks';
 
 // The page frame keeps the side insets (PageLayout); here only the top and bottom ones.
@@ -67,6 +67,8 @@ export function SplashScreen() {
   const isMounted = useIsMounted();
   const openAddress = useOpenAddress();
   const [error, setError] = useState<string>();
+  // Nothing on the splash takes the focus until the failure brings "Try again": it is read out.
+  useAnnouncement(error, 0);
   const { height: windowHeight } = useWindowDimensions();
   const [controller] = useState(() => ({
     scale: new Animated.Value(nativeSplashLogoSize / splashLogoSize),
@@ -200,8 +202,16 @@ export function SplashScreen() {
       </Animated.View>
       <View style={styles.logoGap} />
       <Animated.View style={[styles.center, { opacity: controller.textFade }]}>
-        <Text style={styles.title}>TALVORIN</Text>
-        <Text style={styles.subtitle}>ESSEMVAR</Text>
+        {/* One heading for the two lines, named as the words are said. */}
+        <View
+          accessibilityRole="header"
+          accessibilityLabel="Talvorin Essemvar"
+          accessible
+          style={styles.center}
+        >
+          <Text style={styles.title}>TALVORIN</Text>
+          <Text style={styles.subtitle}>ESSEMVAR</Text>
+        </View>
         <View style={styles.textGap} />
         <Text style={styles.motto}>{motto}</Text>
       </Animated.View>

@@ -11,7 +11,7 @@ import { personSchema } from '../../models/form_schemas';
 import type { FamilyNode } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
-import { closePage, Glyph, glyphIcon, useIsMounted } from '../../widgets/common';
+import { closePage, ControlAria, Glyph, glyphIcon, useIsMounted } from '../../widgets/common';
 import { confirm } from '../../widgets/family_actions';
 import { FormScrollView } from '../../widgets/form_scroll_view';
 import { FormTextField, useSchemaForm } from '../forms';
@@ -109,14 +109,23 @@ export function AddPersonScreen({ navigation, route }: Props) {
       />
 
       <View style={styles.field}>
-        <SegmentedButtons
-          value={gender.value ?? ''}
-          onValueChange={(value) => gender.onChange(value === gender.value ? undefined : value)}
-          buttons={[
-            { value: 'male', label: 'Male', icon: glyphIcon('male_rounded') },
-            { value: 'female', label: 'Female', icon: glyphIcon('female_rounded') },
+        <ControlAria
+          role="radiogroup"
+          label="Gender"
+          controls={[
+            { role: 'radio', 'aria-checked': String(gender.value === 'male') },
+            { role: 'radio', 'aria-checked': String(gender.value === 'female') },
           ]}
-        />
+        >
+          <SegmentedButtons
+            value={gender.value ?? ''}
+            onValueChange={(value) => gender.onChange(value === gender.value ? undefined : value)}
+            buttons={[
+              { value: 'male', label: 'Male', icon: glyphIcon('male_rounded') },
+              { value: 'female', label: 'Female', icon: glyphIcon('female_rounded') },
+            ]}
+          />
+        </ControlAria>
       </View>
 
       <View style={[styles.field, styles.yearRow]}>

@@ -19,6 +19,7 @@ import {
   pushPage,
   showDialog,
   showInfo,
+  useFocusHandOver,
   useIsMounted,
   glyphIcon,
 } from '../../widgets/common';
@@ -31,6 +32,8 @@ export function EventTile({ initialEvent, past }: { initialEvent: EventItem; pas
   const [event, setEvent] = useState(initialEvent);
   const [busy, setBusy] = useState(false);
   const going = event.myAttendees !== undefined;
+  // The answer's button turns into the other one ("RSVP" ↔ "Going"); the focus follows it.
+  const answerButton = useFocusHandOver();
   const album = past ? AppData.albumById(event.albumId) : undefined;
 
   async function rsvp() {
@@ -74,7 +77,10 @@ export function EventTile({ initialEvent, past }: { initialEvent: EventItem; pas
         if (held && isMounted()) setEvent(held);
       }
     } finally {
-      if (isMounted()) setBusy(false);
+      if (isMounted()) {
+        setBusy(false);
+        answerButton.handOver();
+      }
     }
   }
 
@@ -122,32 +128,34 @@ export function EventTile({ initialEvent, past }: { initialEvent: EventItem; pas
           >
             Calendar
           </Button>
-          {going ? (
-            <Button
-              {...AppTheme.outlinedButton}
-              icon={glyphIcon('check_circle_rounded')}
-              textColor={palette.forest}
-              disabled={busy}
-              style={[AppTheme.outlinedButton.style, styles.actionButton, styles.goingOutline]}
-              contentStyle={styles.actionContent}
-              onPress={() => void rsvp()}
-              accessibilityLabel={`Going (${event.myAttendees}) to ${event.title}`}
-            >
-              {`Going (${event.myAttendees})`}
-            </Button>
-          ) : (
-            <Button
-              {...AppTheme.filledButton}
-              icon={glyphIcon('check_circle_outline')}
-              disabled={busy}
-              style={[AppTheme.filledButton.style, styles.actionButton]}
-              contentStyle={styles.actionContent}
-              onPress={() => void rsvp()}
-              accessibilityLabel={`RSVP for ${event.title}`}
-            >
-              RSVP
-            </Button>
-          )}
+          <View ref={answerButton.holder} style={styles.actionButton}>
+            {going ? (
+              <Button
+                {...AppTheme.outlinedButton}
+                icon={glyphIcon('check_circle_rounded')}
+                textColor={palette.forest}
+                disabled={busy}
+                style={[AppTheme.outlinedButton.style, styles.goingOutline]}
+                contentStyle={styles.actionContent}
+                onPress={() => void rsvp()}
+                accessibilityLabel={`Going (${event.myAttendees}) to ${event.title}`}
+              >
+                {`Going (${event.myAttendees})`}
+              </Button>
+            ) : (
+              <Button
+                {...AppTheme.filledButton}
+                icon={glyphIcon('check_circle_outline')}
+                disabled={busy}
+                style={AppTheme.filledButton.style}
+                contentStyle={styles.actionContent}
+                onPress={() => void rsvp()}
+                accessibilityLabel={`RSVP for ${event.title}`}
+              >
+                RSVP
+              </Button>
+            )}
+          </View>
         </View>
       )}
     </View>

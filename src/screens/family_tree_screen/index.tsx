@@ -1,14 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewInstance,
-} from 'react-native';
-import { Appbar, Chip, FAB, Tooltip } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Appbar, Chip, FAB } from 'react-native-paper';
 
 import { AppData, useCounter } from '../../data/app_data';
 import { AppSession } from '../../data/session';
@@ -17,10 +10,12 @@ import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../
 import { firstName } from '../../utils/format';
 import type { Observable } from '../../utils/observable';
 import {
+  ControlAria,
   EmptyState,
   Glyph,
   glyphIcon,
   showInfo,
+  Tooltip,
   useIsMounted,
   type PageNavigator,
 } from '../../widgets/common';
@@ -30,6 +25,7 @@ import { zoomStep, type ZoomLimit } from './pan_zoom_math';
 import { showPersonDetails } from './person_details_sheet';
 import { printTree } from './print';
 import { relationToYou } from './relation_to_you';
+import { TreeBody } from './tree_body';
 import { TreeChart, highlightMs } from './tree_canvas';
 import { TreeLayout } from './tree_layout';
 import { TreeList } from './tree_list';
@@ -81,7 +77,6 @@ export function FamilyTreeScreen({
   const [zoomLimit, setZoomLimit] = useState<ZoomLimit>(0);
   // Read synchronously by the handlers below, between renders.
   const collapsedNow = useRef(collapsed);
-  const screenView = useRef<ViewInstance>(null);
   const finds = useRef(0);
 
   const setCollapsed = useCallback((next: ReadonlySet<string>) => {
@@ -238,7 +233,7 @@ export function FamilyTreeScreen({
   const zoom = (direction: 'in' | 'out') =>
     camera.chart.current?.zoomBy(direction === 'in' ? zoomStep : 1 / zoomStep);
 
-  useTreeShortcuts(screenView, {
+  const shortcutScope = useTreeShortcuts({
     find: () => void findPerson(),
     zoomIn: () => zoom('in'),
     zoomOut: () => zoom('out'),
@@ -281,7 +276,7 @@ export function FamilyTreeScreen({
   const claimed = signedIn && !inTree ? AppData.myClaim : undefined;
 
   return (
-    <View ref={screenView} style={styles.screen}>
+    <View style={styles.screen}>
       <TreeAppBar
         showList={showList}
         onFind={onFind}
@@ -291,16 +286,22 @@ export function FamilyTreeScreen({
       />
 
       {root && layout ? (
-        <View style={styles.body}>
-          <Banner signedIn={signedIn} inTree={inTree} claimed={claimed} />
-          {roots.length >= 2 ? (
-            <BranchChips
-              roots={roots}
-              hasMainTree={AppData.familyTree !== undefined}
-              selected={Math.min(rootIndex, roots.length - 1)}
-              onSelect={selectRoot}
-            />
-          ) : null}
+        <TreeBody
+          scope={shortcutScope}
+          top={
+            <>
+              <Banner signedIn={signedIn} inTree={inTree} claimed={claimed} />
+              {roots.length >= 2 ? (
+                <BranchChips
+                  roots={roots}
+                  hasMainTree={AppData.familyTree !== undefined}
+                  selected={Math.min(rootIndex, roots.length - 1)}
+                  onSelect={selectRoot}
+                />
+              ) : null}
+            </>
+          }
+        >
           {showList ? (
             <TreeList root={root} onShowDetails={showDetails} />
           ) : (
@@ -319,7 +320,7 @@ export function FamilyTreeScreen({
               <ZoomButtons limit={zoomLimit} onZoom={onZoom} onFit={camera.fitWhole} />
             </View>
           )}
-        </View>
+        </TreeBody>
       ) : (
         <EmptyState
           icon="account_tree_outlined"
@@ -467,20 +468,25 @@ const BranchChips = memo(function BranchChips({
         const main = index === 0 && hasMainTree;
         const isSelected = index === selected;
         return (
-          <Chip
+          // The chip's button says which tree is shown (see ControlAria).
+          <ControlAria
             key={`${index}:${root.id}`}
-            mode="outlined"
-            selected={isSelected}
-            showSelectedCheck={false}
-            icon={glyphIcon(main ? 'account_tree_rounded' : 'link_off_rounded')}
-            onPress={() => onSelect(index)}
-            style={[styles.chip, isSelected && styles.chipSelected]}
-            textStyle={[styles.chipText, isSelected && styles.chipTextSelected]}
-            accessibilityState={{ selected: isSelected }}
-            hitSlop={chipSlop}
+            controls={[{ 'aria-pressed': String(isSelected) }]}
           >
-            {main ? 'Family tree' : `${firstName(root.name)}’s branch`}
-          </Chip>
+            <Chip
+              mode="outlined"
+              selected={isSelected}
+              showSelectedCheck={false}
+              icon={glyphIcon(main ? 'account_tree_rounded' : 'link_off_rounded')}
+              onPress={() => onSelect(index)}
+              style={[styles.chip, isSelected && styles.chipSelected]}
+              textStyle={[styles.chipText, isSelected && styles.chipTextSelected]}
+              accessibilityState={{ selected: isSelected }}
+              hitSlop={chipSlop}
+            >
+              {main ? 'Family tree' : `${firstName(root.name)}’s branch`}
+            </Chip>
+          </ControlAria>
         );
       })}
     </ScrollView>
@@ -493,7 +499,6 @@ const chipSlop = { top: 8, bottom: 8 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.cream },
-  body: { flex: 1 },
   chartArea: { flex: 1 },
   banner: {
     flexDirection: 'row',

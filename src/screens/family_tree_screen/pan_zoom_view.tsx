@@ -286,13 +286,8 @@ export const PanZoomView = forwardRef<PanZoomHandle, Props>(function PanZoomView
       element.scrollTop = 0;
       const current = { x: tx.value, y: ty.value, scale: scale.value };
       const box = element.getBoundingClientRect();
-      const shown = target.getBoundingClientRect();
-      const rect = {
-        left: (shown.left - box.left - current.x) / current.scale,
-        top: (shown.top - box.top - current.y) / current.scale,
-        width: shown.width / current.scale,
-        height: shown.height / current.scale,
-      };
+      const rect = contentRect(target, element.firstElementChild);
+      if (!rect) return;
       apply(revealTransform(current, { width: box.width, height: box.height }, rect, revealMargin));
       if (outgrown()) reportView(tx.value, ty.value, scale.value);
     };
@@ -346,6 +341,24 @@ export const PanZoomView = forwardRef<PanZoomHandle, Props>(function PanZoomView
     </GestureDetector>
   );
 });
+
+/**
+ * Where `target` lies on the content, in content units, from the layout alone: the transform
+ * drawn may lag behind the one set (a pan set a moment before is drawn at the next frame), so
+ * the boxes on screen cannot tell.
+ */
+function contentRect(target: HTMLElement, content: Element | null) {
+  let left = 0;
+  let top = 0;
+  let node: Element | null = target;
+  while (node instanceof HTMLElement && node !== content) {
+    left += node.offsetLeft;
+    top += node.offsetTop;
+    node = node.offsetParent;
+  }
+  if (node !== content) return undefined;
+  return { left, top, width: target.offsetWidth, height: target.offsetHeight };
+}
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

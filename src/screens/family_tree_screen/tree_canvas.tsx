@@ -1,5 +1,5 @@
 import { forwardRef, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -12,6 +12,14 @@ import Svg, { Path } from 'react-native-svg';
 import type { FamilyNode } from '../../models/models';
 import { palette, withOpacity, readableOn, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph, InitialsAvatar } from '../../widgets/common';
+import {
+  cardElementId,
+  useCardFocus,
+  useFocusMove,
+  type CardKeys,
+  type CardPart,
+  type FocusMove,
+} from './card_focus';
 import { branchToggleName, cardNameSize, personCardName } from './card_names';
 import { generationColor } from './generations';
 import { pannedBeyondSlop, type ZoomLimit } from './pan_zoom_math';
@@ -34,7 +42,7 @@ type Props = {
   onViewSize: (size: Size) => void;
   /** The chart's size as far as it can be told before it is laid out; see `useTreeCamera`. */
   likelySize: Size;
-  /** A card to ring for a moment; a new `key` rings it again. */
+  /** A card found for the user, ringed for a moment and given the focus; a new `key` does it again. */
   highlight?: { readonly id: string; readonly key: number };
   /** Told whenever the zoom reaches or leaves one of its limits. */
   onZoomLimit?: (limit: ZoomLimit) => void;
@@ -95,7 +103,8 @@ export const TreeChart = memo(
       bottom: Math.min(canvas.height, coverage.area.bottom),
     };
     const shown = area && area.right > area.left && area.bottom > area.top ? area : undefined;
-    const cards = shown ? index.cardsIn(shown) : [];
+    const keyboard = useCardFocus(layout, highlight);
+    const cards = keyboard.withKeyboardCards(shown ? index.cardsIn(shown) : []);
     const keys = cardKeys(cards);
     const lines = shown ? index.connectorPath(shown) : '';
     const ringed = highlight && layout.positionOf(highlight.id);
@@ -147,6 +156,8 @@ export const TreeChart = memo(
             onTap={onTap}
             onToggle={onToggle}
             drags={drags}
+            keys={keyboard.keys}
+            move={keyboard.move?.id === node.id ? keyboard.move : undefined}
           />
         ))}
         {highlight && ringed ? (
@@ -220,6 +231,8 @@ const PersonCard = memo(function PersonCard({
   onTap,
   onToggle,
   drags,
+  keys,
+  move,
 }: {
   node: FamilyNode;
   depth: number;
@@ -229,8 +242,18 @@ const PersonCard = memo(function PersonCard({
   onTap: (person: FamilyNode, depth: number) => void;
   onToggle: (person: FamilyNode) => void;
   drags: DragCount;
+  keys: CardKeys;
+  /** A request for this card (or its toggle) to take the focus. */
+  move?: FocusMove;
 }) {
   const card = usePressUnlessDragged(drags, () => onTap(node, depth));
+  useFocusMove(node.id, move);
+  const keyProps = (part: CardPart) => ({
+    nativeID: cardElementId(node.id, part),
+    onFocus: () => keys.onFocus(node.id),
+    onBlur: () => keys.onBlur(node.id),
+    onKeyDown: (event: KeyDownEvent) => keys.onKeyDown(node, part, event),
+  });
   const toggle = usePressUnlessDragged(drags, () => onToggle(node));
   const color = generationColor(depth);
   const look = highlightOf(node, color);
@@ -246,6 +269,7 @@ const PersonCard = memo(function PersonCard({
         accessibilityRole="button"
         accessibilityLabel={personCardName(node)}
         {...card}
+        {...keyProps('card')}
         style={[
           styles.card,
           cardTransition,
@@ -324,6 +348,7 @@ const PersonCard = memo(function PersonCard({
           accessibilityRole="button"
           accessibilityLabel={branchToggleName(node, collapsed)}
           {...toggle}
+          {...keyProps('toggle')}
           style={[
             styles.toggle,
             {

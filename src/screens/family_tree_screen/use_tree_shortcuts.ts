@@ -1,8 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { overlayShown } from '../../widgets/common';
 import { treeShortcut, type TreeShortcut } from './tree_shortcuts';
 
 function isEditable(target: EventTarget | null): boolean {
@@ -11,23 +10,25 @@ function isEditable(target: EventTarget | null): boolean {
 }
 
 /**
- * The tree's keys on the web ("/" finds, "+" and "-" zoom), heard only while the screen is
- * in sight: its page on top, its tab shown (the shell keeps hidden tabs mounted, and a
- * hidden element has no boxes) and no sheet or dialog over it.
+ * The tree's keys on the web ("/" finds, "+" and "-" zoom), heard only while the focus is
+ * inside the view given the returned ref (the tree's chart or list with its chips and
+ * buttons): a single key anywhere else stays the key it is, so speech input or a stray press
+ * on another page or tab cannot set them off. The screen's page must be on top too.
  */
 export function useTreeShortcuts(
-  screen: RefObject<unknown>,
   handlers: Readonly<Record<TreeShortcut, () => void>>,
-): void {
+): (view: unknown) => void {
   const focused = useIsFocused();
   const current = useRef(handlers);
   current.current = handlers;
+  // react-native-web's views are their elements; the view comes and goes with the tree.
+  const [scope, setScope] = useState<unknown>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || !focused) return undefined;
+    const element = scope as HTMLElement | null;
+    if (!element?.addEventListener) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
-      const element = screen.current as HTMLElement | null;
-      if (!element?.getClientRects || element.getClientRects().length === 0) return;
-      if (overlayShown()) return;
+      if (event.defaultPrevented) return;
       const shortcut = treeShortcut({
         key: event.key,
         ctrlKey: event.ctrlKey,
@@ -39,7 +40,8 @@ export function useTreeShortcuts(
       event.preventDefault();
       current.current[shortcut]();
     };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [focused, screen]);
+    element.addEventListener('keydown', onKeyDown);
+    return () => element.removeEventListener('keydown', onKeyDown);
+  }, [focused, scope]);
+  return setScope;
 }

@@ -1,5 +1,5 @@
 import { useId, useImperativeHandle, useRef, useState, type ComponentRef, type Ref } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import { AppTheme, palette, space } from '../../theme/app_theme';
@@ -63,12 +63,17 @@ export function DropdownField({
           setOpenings((count) => count + 1);
           setOpen(true);
         }}
-        accessibilityRole="button"
+        // The web reads no value of a button (and react-native-web drops accessibilityValue): there
+        // the control is a drop-down's combobox, whose text is its value.
+        accessibilityRole={Platform.OS === 'web' ? 'combobox' : 'button'}
         accessibilityLabel={label}
         accessibilityValue={{ text: shown }}
+        aria-expanded={open}
         {...fieldMessageProps(messageId, error, error !== undefined)}
         style={styles.control}
-      />
+      >
+        {Platform.OS === 'web' ? <Text style={styles.value}>{shown}</Text> : null}
+      </Pressable>
       {/* Only draws the field; the pressable over it is the control and has the name. */}
       <View
         pointerEvents="none"
@@ -124,4 +129,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: space[2.5] },
   menu: { backgroundColor: palette.white },
   control: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  // Read, not seen: the field drawn below shows the value.
+  value: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

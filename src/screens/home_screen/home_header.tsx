@@ -39,7 +39,7 @@ export function HomeHeader({ onRefresh }: { onRefresh?: () => void }) {
       <View style={styles.headerRow}>
         <AppLogo size={50} />
         <View style={styles.headerTitles}>
-          <Text style={styles.headerTitle} numberOfLines={1}>
+          <Text accessibilityRole="header" style={styles.headerTitle} numberOfLines={1}>
             Talvorin Essemvar
           </Text>
           <OneLineText style={styles.headerSubtitle}>{subtitle}</OneLineText>

@@ -129,6 +129,7 @@ export function HomeScreen({ goTo }: { goTo: GoTo }) {
     >
       {Platform.OS === 'web' && refreshing && (
         <ActivityIndicator
+          accessibilityLabel="Loading"
           color={palette.maroon}
           style={[styles.webSpinner, { top: insets.top + 12 }]}
         />

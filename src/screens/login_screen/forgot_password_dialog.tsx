@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextInputInstance } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AccountApi } from '../../data/account_api';
@@ -16,12 +16,15 @@ export function ForgotPasswordDialog({ close }: { close: Close<void> }) {
   const { busy: sending, isBusy: isSending, setBusy: setSending } = useBusyFlag();
   // The message of a failed request, taken away once a later one gets through.
   const failure = useRef<number>(undefined);
+  const phoneField = useRef<TextInputInstance>(null);
 
   async function send() {
     // The keyboard's send key still works while the buttons are disabled.
     if (isSending()) return;
     if (!hasMobileDigits(phone)) {
       showInfo('Enter your registered mobile number');
+      // The number is what to change, not the button pressed.
+      phoneField.current?.focus();
       return;
     }
     setSending(true);
@@ -48,6 +51,7 @@ export function ForgotPasswordDialog({ close }: { close: Close<void> }) {
         </Text>
         <FormField
           label="Mobile number"
+          inputRef={phoneField}
           limitKey="phone"
           icon="phone_outlined"
           value={phone}

@@ -15,13 +15,13 @@ import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_the
 import {
   AppLogo,
   CheckBox,
+  ControlAria,
   pushPage,
   replacePage,
   showDialog,
   showInfo,
   useIsMounted,
   glyphIcon,
-  stateProps,
   usePageTitle,
 } from '../../widgets/common';
 import { FormScrollView } from '../../widgets/form_scroll_view';
@@ -119,7 +119,9 @@ function LoginForm({ navigation, route }: Props) {
       </LinearGradient>
 
       <View testID="login-card" style={styles.card}>
-        <Text style={styles.heading}>Welcome back</Text>
+        <Text accessibilityRole="header" style={styles.heading}>
+          Welcome back
+        </Text>
         <Text style={styles.subheading}>
           Sign in with your member ID or registered mobile number.
         </Text>
@@ -158,14 +160,11 @@ function LoginForm({ navigation, route }: Props) {
             Forgot password?
           </Button>
         </View>
-        <Button
-          {...AppTheme.filledButton}
-          onPress={loginPressed}
-          accessibilityLabel="Login"
-          {...stateProps({ busy })}
-        >
-          {busy ? <ActivityIndicator size={22} color={palette.white} /> : 'Login'}
-        </Button>
+        <ControlAria controls={[{ 'aria-busy': busy ? 'true' : undefined }]}>
+          <Button {...AppTheme.filledButton} onPress={loginPressed} accessibilityLabel="Login">
+            {busy ? <ActivityIndicator size={22} color={palette.white} /> : 'Login'}
+          </Button>
+        </ControlAria>
         <View style={styles.orRow}>
           <Divider style={styles.orLine} />
           <Text style={styles.orText}>or</Text>

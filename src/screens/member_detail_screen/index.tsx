@@ -138,6 +138,52 @@ function MemberPage({ navigation, member }: { navigation: Props['navigation']; m
 
   return (
     <View style={styles.page}>
+      {/* Before the content in the tree, so that reading and Tab meet the header first, as the
+          eye does; drawn above the content by its zIndex. */}
+      <Animated.View style={[styles.header, { height: headerHeight }]}>
+        <LinearGradient
+          colors={[palette.maroon, palette.deepMaroon]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <Animated.View
+          style={[
+            styles.headerContent,
+            { paddingTop: top + collapsedHeight - 8, opacity: contentOpacity },
+          ]}
+        >
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{initials(member.name)}</Text>
+          </View>
+          <Text accessibilityRole="header" style={styles.headerName} numberOfLines={1}>
+            {member.name}
+          </Text>
+          <Text style={styles.headerHouse}>{`${member.house}  •  ${member.memberCode}`}</Text>
+          <View style={styles.headerPill}>
+            <Text style={styles.headerPillText}>{member.occupation ?? 'Member'}</Text>
+          </View>
+        </Animated.View>
+        <View style={[styles.toolbar, { top }]}>
+          <IconButton
+            icon={glyphIcon('arrow_back_rounded')}
+            iconColor={palette.white}
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+          />
+          <View style={styles.toolbarGap} />
+          {isOwnPage && (
+            <Tooltip title="Edit profile">
+              <IconButton
+                icon={glyphIcon('edit_outlined')}
+                iconColor={palette.white}
+                accessibilityLabel="Edit profile"
+                onPress={() => void editProfile()}
+              />
+            </Tooltip>
+          )}
+        </View>
+      </Animated.View>
       <Animated.ScrollView
         contentContainerStyle={[styles.body, { paddingTop: top + expandedHeight + 16 }]}
         scrollEventThrottle={16}
@@ -195,51 +241,6 @@ function MemberPage({ navigation, member }: { navigation: Props['navigation']; m
           <Text style={styles.guestNote}>Log in as a member to view contact details.</Text>
         )}
       </Animated.ScrollView>
-
-      <Animated.View style={[styles.header, { height: headerHeight }]}>
-        <LinearGradient
-          colors={[palette.maroon, palette.deepMaroon]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={StyleSheet.absoluteFill}
-        />
-        <Animated.View
-          style={[
-            styles.headerContent,
-            { paddingTop: top + collapsedHeight - 8, opacity: contentOpacity },
-          ]}
-        >
-          <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{initials(member.name)}</Text>
-          </View>
-          <Text style={styles.headerName} numberOfLines={1}>
-            {member.name}
-          </Text>
-          <Text style={styles.headerHouse}>{`${member.house}  •  ${member.memberCode}`}</Text>
-          <View style={styles.headerPill}>
-            <Text style={styles.headerPillText}>{member.occupation ?? 'Member'}</Text>
-          </View>
-        </Animated.View>
-        <View style={[styles.toolbar, { top }]}>
-          <IconButton
-            icon={glyphIcon('arrow_back_rounded')}
-            iconColor={palette.white}
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-          />
-          <View style={styles.toolbarGap} />
-          {isOwnPage && (
-            <Tooltip title="Edit profile">
-              <IconButton
-                icon={glyphIcon('edit_outlined')}
-                iconColor={palette.white}
-                accessibilityLabel="Edit profile"
-                onPress={() => void editProfile()}
-              />
-            </Tooltip>
-          )}
-        </View>
-      </Animated.View>
     </View>
   );
 }
@@ -252,6 +253,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     overflow: 'hidden',
     backgroundColor: palette.maroon,
   },

@@ -106,7 +106,9 @@ function PhotoViewer({
           accessibilityLabel="Back"
           onPress={() => closePage(navigation)}
         />
-        <Text style={styles.title}>{`${index + 1} / ${photos.length}`}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {`${index + 1} / ${photos.length}`}
+        </Text>
         <Tooltip title="Open full size">
           <IconButton
             icon={({ size }) => (

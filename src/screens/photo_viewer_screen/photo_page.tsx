@@ -93,7 +93,12 @@ export function PhotoPage({
       )}
       {state === 'loading' && (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
-          <ActivityIndicator testID="photo-loading" color={palette.white} style={styles.spinner} />
+          <ActivityIndicator
+            testID="photo-loading"
+            accessibilityLabel="Loading"
+            color={palette.white}
+            style={styles.spinner}
+          />
         </View>
       )}
     </View>

@@ -149,6 +149,35 @@ describe('the simulated progress of a video without a link', () => {
     expect(elapsed()).toBe('0:07');
   });
 
+  it.each([
+    ['End', 100, '0:10 of 0:10'],
+    ['ArrowRight', 5, '0:00 of 0:10'],
+    ['PageUp', 10, '0:01 of 0:10'],
+    ['Home', 0, '0:00 of 0:10'],
+  ])('moves with the %s key to %d %% and says where it stands as "%s"', (key, percent, said) => {
+    openTenSecondVideo();
+    const prevented: string[] = [];
+    fireEvent(seekBar(), 'keyDown', {
+      nativeEvent: { key },
+      preventDefault: () => prevented.push(key),
+    });
+    expect(progressPercent()).toBe(percent);
+    expect(seekBar().props.accessibilityValue.text).toBe(said);
+    // The page does not scroll with the key as well.
+    expect(prevented).toEqual([key]);
+  });
+
+  it('leaves the keys a slider does not answer to the page', () => {
+    openTenSecondVideo();
+    const presses: string[] = [];
+    fireEvent(seekBar(), 'keyDown', {
+      nativeEvent: { key: 'a' },
+      preventDefault: () => presses.push('a'),
+    });
+    expect(progressPercent()).toBe(0);
+    expect(presses).toEqual([]);
+  });
+
   it('only moves the position after a seek while stopped', async () => {
     openTenSecondVideo();
     await seekTo(0.3);

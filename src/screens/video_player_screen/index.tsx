@@ -67,7 +67,9 @@ function VideoPlayer({ navigation, video }: { navigation: Props['navigation']; v
         contentContainerStyle={[styles.body, { paddingBottom: space[6] + insets.bottom }]}
       >
         {video.category !== '' && <Pill text={video.category} color={palette.terracotta} />}
-        <Text style={styles.title}>{video.title}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {video.title}
+        </Text>
         <Text style={styles.views}>{videoViewsLine(video)}</Text>
         <View style={styles.actions}>
           {watch && <ActionButton icon="open_in_new_rounded" label="Watch" onPress={watch} />}
@@ -76,7 +78,9 @@ function VideoPlayer({ navigation, video }: { navigation: Props['navigation']; v
         <View style={[AppTheme.card, styles.descriptionCard]}>
           <Text style={styles.description}>{video.description}</Text>
         </View>
-        <Text style={styles.heading}>Up next</Text>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+          Up next
+        </Text>
         {upNext.map((other, index) => (
           <VideoListTile
             key={`${other.id}:${index}`}

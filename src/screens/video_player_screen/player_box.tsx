@@ -34,6 +34,14 @@ export function PlayerBox({
   const { running, failed } = playback;
   return (
     <View style={styles.playerBox}>
+      {/* First in the tree, so that Tab meets Back before the player, as the eye does; drawn
+          above the picture by its zIndex. */}
+      <IconButton
+        icon={({ size }) => <Glyph name="arrow_back" size={size} color={palette.white} />}
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={styles.back}
+      />
       <NetImage url={thumbnailUrl} alt="" />
       {picture}
       <View
@@ -64,19 +72,17 @@ export function PlayerBox({
           </Pressable>
         )}
       </View>
-      <IconButton
-        icon={({ size }) => <Glyph name="arrow_back" size={size} color={palette.white} />}
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={styles.back}
-      />
       <View style={styles.controls}>
         {failed ? (
           <View style={styles.fill} />
         ) : (
           <>
             <Text style={styles.time}>{formatDuration(playback.elapsedSeconds)}</Text>
-            <SeekBar value={playback.value} onSeek={playback.seek} />
+            <SeekBar
+              value={playback.value}
+              valueText={`${formatDuration(playback.elapsedSeconds)} of ${formatDuration(playback.totalSeconds)}`}
+              onSeek={playback.seek}
+            />
             <Text style={styles.time}>{formatDuration(playback.totalSeconds)}</Text>
           </>
         )}
@@ -118,7 +124,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  back: { position: 'absolute', top: space[1], left: space[1], margin: 0 },
+  back: { position: 'absolute', top: space[1], left: space[1], margin: 0, zIndex: 1 },
   controls: {
     position: 'absolute',
     left: space[3],

@@ -12,8 +12,41 @@ import { palette, withOpacity, radius, space } from '../../theme/app_theme';
 
 const seekStep = 0.05;
 
-/** The progress bar: a gold part up to `value` on a translucent track; touching or dragging seeks. */
-export function SeekBar({ value, onSeek }: { value: number; onSeek: (value: number) => void }) {
+/** Where a key moves the bar from `value`, for the keys a slider answers; undefined for others. */
+export function seekForKey(key: string, value: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return value + seekStep;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return value - seekStep;
+    case 'PageUp':
+      return value + 2 * seekStep;
+    case 'PageDown':
+      return value - 2 * seekStep;
+    case 'Home':
+      return 0;
+    case 'End':
+      return 1;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The progress bar: a gold part up to `value` on a translucent track; touching or dragging seeks.
+ * It is a slider for screen readers and the keyboard, `valueText` saying where it stands.
+ */
+export function SeekBar({
+  value,
+  valueText,
+  onSeek,
+}: {
+  value: number;
+  valueText: string;
+  onSeek: (value: number) => void;
+}) {
   // Read by the gesture's callbacks, which may outlive the render that made them.
   const width = useRef(0);
   const seek = useRef(onSeek);
@@ -39,15 +72,20 @@ export function SeekBar({ value, onSeek }: { value: number; onSeek: (value: numb
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Progress"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100), text: valueText }}
         // The web reads a slider's value from these (react-native-web drops accessibilityValue),
-        // and moves it with the arrow keys.
+        // takes it into the Tab order and moves it with the keys a slider answers.
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(value * 100)}
+        aria-valuetext={valueText}
+        focusable
         onKeyDown={(event: KeyDownEvent) => {
-          if (event.nativeEvent.key === 'ArrowRight') onSeek(value + seekStep);
-          if (event.nativeEvent.key === 'ArrowLeft') onSeek(value - seekStep);
+          const to = seekForKey(event.nativeEvent.key, value);
+          if (to === undefined) return;
+          // The page would scroll with the same keys.
+          event.preventDefault();
+          onSeek(to);
         }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}

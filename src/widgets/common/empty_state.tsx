@@ -15,7 +15,9 @@ export function EmptyState({
   return (
     <View style={styles.emptyState}>
       <Glyph name={icon} size={56} color={withOpacity(palette.muted, 0.5)} />
-      <Text style={styles.emptyTitle}>{title}</Text>
+      <Text accessibilityRole="header" aria-level={2} style={styles.emptyTitle}>
+        {title}
+      </Text>
       {message !== undefined && <Text style={styles.emptyMessage}>{message}</Text>}
     </View>
   );

@@ -2,6 +2,7 @@
 
 export type { PageName } from '../../navigation/route_params';
 export {
+  announce,
   dismissInfo,
   enqueueInfo,
   overlayShown,
@@ -11,6 +12,8 @@ export {
   type Close,
   type DialogOptions,
   type SheetOptions,
+  useAnnouncement,
+  useFocusHandOver,
 } from '../hosts';
 export {
   closePage,
@@ -31,6 +34,7 @@ export {
 } from './a11y_state';
 export { AppLogo } from './app_logo';
 export { CheckBox } from './check_box';
+export { ControlAria, type ControlAttributes } from './control_aria';
 export { ChoiceChipsBar } from './choice_chips_bar';
 export { DateBadge } from './date_badge';
 export { DetailRow } from './detail_row';

@@ -14,7 +14,9 @@ export function InfoCard({
 }) {
   return (
     <View style={[styles.card, style]}>
-      <Text style={styles.cardTitle}>{title}</Text>
+      <Text accessibilityRole="header" aria-level={2} style={styles.cardTitle}>
+        {title}
+      </Text>
       {children}
     </View>
   );

@@ -6,7 +6,9 @@ import { AppTheme, space } from '../../theme/app_theme';
 export function SectionHeader({ title, onAction }: { title: string; onAction?: () => void }) {
   return (
     <View style={[styles.sectionHeader, { marginBottom: onAction ? 2 : 12 }]}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text accessibilityRole="header" aria-level={2} style={styles.sectionTitle}>
+        {title}
+      </Text>
       {onAction && (
         <Button {...AppTheme.textButton} onPress={onAction}>
           See all

@@ -361,6 +361,10 @@ describe('FamilyActions.invite', () => {
     fireEvent.changeText(screen.getByLabelText('Their mobile number'), '98-470');
     await tap('Create invite');
     expect(screen.getByText('Enter a valid mobile number')).toBeTruthy();
+    // Read with the field, which is what to change.
+    expect(screen.getByLabelText('Their mobile number').props.accessibilityHint).toBe(
+      'Enter a valid mobile number',
+    );
     expect(server.requests).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Their mobile number'), '  0 98470 12345 ');

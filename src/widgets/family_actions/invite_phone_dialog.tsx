@@ -1,11 +1,12 @@
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useId, useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInputInstance } from 'react-native';
 import { Button, Dialog, HelperText } from 'react-native-paper';
 
 import type { FamilyNode } from '../../models/models';
 import { AppTheme, space } from '../../theme/app_theme';
 import { firstName } from '../../utils/format';
 import { mobileNumberError } from '../../utils/phone';
+import { fieldMessageProps } from '../common/a11y_state';
 import { fieldIcon } from '../common/field_icon';
 import { TextField } from '../common/text_field';
 import { sharedStyles } from './shared_styles';
@@ -22,11 +23,18 @@ export function InvitePhoneDialog({
   const known = node.phone ?? node.invitedPhone;
   const [phone, setPhone] = useState(known ?? '');
   const [error, setError] = useState<string | undefined>(undefined);
+  const messageId = useId();
+  const field = useRef<TextInputInstance>(null);
 
   function createInvite() {
     const problem = mobileNumberError(phone);
-    if (problem === undefined) close(phone.trim());
-    else setError(problem);
+    if (problem === undefined) {
+      close(phone.trim());
+      return;
+    }
+    setError(problem);
+    // The number is what to change now, and its message is read with it.
+    field.current?.focus();
   }
 
   return (
@@ -38,6 +46,7 @@ export function InvitePhoneDialog({
           the tree.
         </Text>
         <TextField
+          ref={field}
           label="Their mobile number"
           accessibilityLabel="Their mobile number"
           value={phone}
@@ -47,10 +56,15 @@ export function InvitePhoneDialog({
           autoFocus={!known}
           onSubmitEditing={createInvite}
           error={error !== undefined}
+          {...fieldMessageProps(messageId, error, error !== undefined)}
           left={fieldIcon('phone_outlined')}
           style={styles.dialogField}
         />
-        {error !== undefined ? <HelperText type="error">{error}</HelperText> : null}
+        {error !== undefined ? (
+          <HelperText type="error" nativeID={messageId}>
+            {error}
+          </HelperText>
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button {...AppTheme.dialogTextButton} onPress={() => close(undefined)}>

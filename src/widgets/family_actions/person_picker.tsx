@@ -28,10 +28,12 @@ import { fieldIcon } from '../common/field_icon';
 import { InitialsAvatar } from '../common/initials_avatar';
 import { Pill } from '../common/pill';
 import { TextField } from '../common/text_field';
+import { useAnnouncement } from '../hosts';
 import { finderRank, finderRanks, type FinderEntry } from './person_finder';
 import { sharedStyles } from './shared_styles';
 
 const joiner = '  •  ';
+const noOneFound = 'No one found';
 
 // Every row has the same height (one line of name, two of what tells the person apart), so
 // the list places any row without measuring the ones above it.
@@ -66,6 +68,7 @@ export function PersonPicker({
   const query = useDeferredValue(search);
   const finder = useMemo(() => new NameSearch(entries, finderRank, finderRanks), [entries]);
   const found = useMemo(() => finder.search(query), [finder, query]);
+  useAnnouncement(found.length === 0 ? noOneFound : undefined);
   return (
     <View style={styles.picker}>
       <Text accessibilityRole="header" style={[sharedStyles.sheetTitle, styles.pickerTitle]}>
@@ -88,7 +91,7 @@ export function PersonPicker({
       {found.length === 0 ? (
         <EmptyState
           icon="person_search_rounded"
-          title="No one found"
+          title={noOneFound}
           message="Try another spelling, or go back and add them."
         />
       ) : (

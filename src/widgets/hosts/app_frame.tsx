@@ -19,6 +19,7 @@ import { PaperIcon } from '../common/glyph';
 import { DialogEntry } from './dialog_host';
 import { documentTitle } from './document_title';
 import { DrawFailure } from './draw_failure';
+import { LiveRegion } from './live_region';
 import { ModalBackground, useModalKeys } from './modal_frame';
 import { followPageHistory, overlayStore, topOverlay } from './overlays';
 import { SheetEntry } from './sheet_host';
@@ -88,6 +89,7 @@ export function AppHosts() {
         ),
       )}
       <SnackHost />
+      <LiveRegion />
     </>
   );
 }

@@ -2,7 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { dismissInfo, enqueueInfo, showDialog, showInfo, showSheet, snackBarDuration } from '.';
+import {
+  dismissInfo,
+  enqueueInfo,
+  showDialog,
+  showInfo,
+  showSheet,
+  snackBarDuration,
+  useAnnouncement,
+} from '.';
 import { closePage, navigationRef } from '../../navigation/pages';
 import { pressBack } from '../../test_utils/back_button';
 import { layoutSheets, renderWithApp } from '../../test_utils/render';
@@ -169,6 +177,58 @@ describe('Back with a sheet open', () => {
     await expect(upper).resolves.toBeUndefined();
     fireEvent.press(screen.getByText('Child'));
     await expect(lower).resolves.toBe('child');
+  });
+});
+
+describe('announcements', () => {
+  let said: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The preset's AccessibilityInfo is a mock already, with the calls of earlier tests.
+    said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    said.mockClear();
+  });
+  afterEach(() => {
+    said.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it('reads out each snack bar as it shows, a queued one when its turn comes', () => {
+    renderWithApp(<Text>page</Text>);
+    act(() => showInfo('Saved'));
+    act(() => enqueueInfo('Request sent'));
+    act(() => showInfo('Saved'));
+    expect(said.mock.calls).toEqual([['Saved'], ['Saved']]);
+    act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+    expect(said.mock.calls.at(-1)).toEqual(['Request sent']);
+  });
+
+  function Count({ count }: { count: number | undefined }) {
+    useAnnouncement(count === undefined ? undefined : `${count} members`);
+    return null;
+  }
+
+  it('reads out a changed count once it holds still, not as the screen first shows it', () => {
+    const view = renderWithApp(<Count count={6} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(said).not.toHaveBeenCalled();
+    view.rerender(<Count count={1} />);
+    act(() => jest.advanceTimersByTime(300));
+    view.rerender(<Count count={2} />);
+    act(() => jest.advanceTimersByTime(300));
+    expect(said).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(500));
+    expect(said.mock.calls).toEqual([['2 members']]);
+    // Back where it stood before the typing paused: nothing new to say.
+    view.rerender(<Count count={3} />);
+    view.rerender(<Count count={2} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(said.mock.calls).toEqual([['2 members']]);
+    // After a while without a count, the same count is news again.
+    view.rerender(<Count count={undefined} />);
+    view.rerender(<Count count={2} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(said.mock.calls).toEqual([['2 members'], ['2 members']]);
   });
 });
 

@@ -41,7 +41,11 @@ export function useModalKeys(): void {
         frame.dismiss?.();
       } else if (event.key === 'Tab') {
         const element = frame.element();
-        if (element && trapTab(element, event.shiftKey)) event.preventDefault();
+        // With nothing to tab to inside, the focus stays where it is (on the heading).
+        if (element) {
+          trapTab(element, event.shiftKey);
+          event.preventDefault();
+        }
       }
     };
     document.addEventListener('keydown', onKeyDown, true);
@@ -74,6 +78,10 @@ export function ModalBackground({ children }: { children: ReactNode }) {
     </View>
   );
 }
+
+// Frames an overlay's controls may take to arrive after its heading before the heading itself
+// takes the focus.
+const headingAfterFrames = 5;
 
 /**
  * The inside of a dialog or sheet as a modal dialog: named by its heading, focus on its first
@@ -130,8 +138,16 @@ export function ModalFrame({
         Array.from(element.querySelectorAll<HTMLElement>('*')).find(
           (node) => node.tabIndex >= 0 && canRefocus(node),
         );
-      if (target) target.focus({ preventScroll: true });
-      else if (++tries < 30) frame = requestAnimationFrame(settle);
+      tries += 1;
+      if (target) {
+        target.focus({ preventScroll: true });
+      } else if (heading instanceof HTMLElement && tries >= headingAfterFrames) {
+        // An overlay with nothing to press (a list to read) takes the focus on its heading.
+        if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+        heading.focus({ preventScroll: true });
+      } else if (tries < 30) {
+        frame = requestAnimationFrame(settle);
+      }
     };
     frame = requestAnimationFrame(settle);
     return () => cancelAnimationFrame(frame);

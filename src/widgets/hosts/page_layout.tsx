@@ -9,7 +9,7 @@ import { type ColumnKind } from '../common/layout';
 import { PageColumn } from '../common/page_column';
 import { DrawFailure } from './draw_failure';
 import { domNode, focusQuietly, isWeb } from './focus_return';
-import { canRefocus } from './modal_focus';
+import { canRefocus, tabStops } from './modal_focus';
 import { anyOverlayOpen, overlayStore } from './overlays';
 
 /** How long a page opened by `replaceAllPagesFading` takes to fade in. */
@@ -74,8 +74,22 @@ const pageFocus = new Map<string, Element>();
 const headingFrames = 30;
 
 /**
+ * The whole of a page's screen around its content: the stack draws a page's header (with its
+ * heading) beside the content rather than in it. That is the widest ancestor that holds no
+ * other page's content.
+ */
+function pageScreen(content: HTMLElement): HTMLElement {
+  let screen = content;
+  for (let parent = screen.parentElement; parent; parent = parent.parentElement) {
+    if (parent === document.body || parent.querySelectorAll('[role="main"]').length > 1) break;
+    screen = parent;
+  }
+  return screen;
+}
+
+/**
  * On the web, a page that opens puts the focus on its heading (so a screen reader starts there
- * and Tab goes on from the top), and a page uncovered again by Back gives it back to the control
+ * and Tab goes on from the top), or on its first control where it has none, and a page uncovered again by Back gives it back to the control
  * that opened the page above.
  */
 function usePageFocus(routeKey: string, page: RefObject<ViewInstance | null>): void {
@@ -86,9 +100,10 @@ function usePageFocus(routeKey: string, page: RefObject<ViewInstance | null>): v
     const onFocus = () => {
       let tries = 0;
       const settle = () => {
-        const element = domNode(page.current);
+        const content = domNode(page.current);
         const active = document.activeElement;
-        if (!element || anyOverlayOpen(overlayStore.value)) return;
+        if (!content || anyOverlayOpen(overlayStore.value)) return;
+        const element = pageScreen(content);
         if (active && active !== document.body && element.contains(active)) return;
         const saved = pageFocus.get(routeKey);
         pageFocus.delete(routeKey);
@@ -104,14 +119,20 @@ function usePageFocus(routeKey: string, page: RefObject<ViewInstance | null>): v
           focusQuietly(heading);
         } else if (++tries < headingFrames) {
           frame = requestAnimationFrame(settle);
+        } else {
+          // A page drawn without a heading (a record that is missing) still takes the focus.
+          const first = tabStops(element)[0];
+          if (first) focusQuietly(first);
         }
       };
       frame = requestAnimationFrame(settle);
     };
     const onBlur = () => {
-      const element = domNode(page.current);
+      const content = domNode(page.current);
       const active = document.activeElement;
-      if (element && active && element.contains(active)) pageFocus.set(routeKey, active);
+      if (content && active && pageScreen(content).contains(active)) {
+        pageFocus.set(routeKey, active);
+      }
     };
     const offFocus = navigation.addListener('focus', onFocus);
     const offBlur = navigation.addListener('blur', onBlur);

@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../theme/app_theme';
 import { Observable, useObservable } from '../../utils/observable';
+import { announce } from './live_region';
 
 let nextId = 1;
 
@@ -81,6 +83,11 @@ export function SnackHost() {
   const state = useObservable(snackStore);
   const insets = useSafeAreaInsets();
   const current = state.current;
+  // Read out through the app's live region; the bar itself is not one (a region that appears
+  // with its message is often missed), so the message is not read twice either.
+  useEffect(() => {
+    if (current) announce(current.message);
+  }, [current]);
   if (!current) return null;
   // In Paper's portal, which lies over the bottom-sheet host: a message about a sheet's action
   // shows above the sheet.
@@ -96,6 +103,7 @@ export function SnackHost() {
           visible
           duration={snackBarDuration}
           onDismiss={() => dismissSnack(current.id)}
+          accessibilityLiveRegion="none"
           style={styles.snackBar}
         >
           {current.message}
