@@ -213,8 +213,8 @@ export default tseslint.config(
     },
   },
   {
-    // Jest loads its configuration files with require.
-    files: ['jest.*.js'],
+    // Jest and Metro load their configuration files with require.
+    files: ['jest.*.js', 'metro.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,
