@@ -55,7 +55,7 @@ describe('store builds', () => {
     });
   });
 
-  it('sets the version code, blocks unused permissions and shrinks the release build', () => {
+  it('sets the version code, blocks unused permissions, keeps no backup and shrinks the release build', () => {
     const config = evaluate({
       APP_VARIANT: releaseVariant,
       EXPO_PUBLIC_API_BASE_URL: 'https://members.example.org/api/v1',
@@ -64,13 +64,21 @@ describe('store builds', () => {
     expect(config.android?.versionCode).toBeGreaterThan(0);
     expect(config.android?.blockedPermissions).toEqual(
       expect.arrayContaining([
+        'android.permission.VIBRATE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ]),
     );
+    expect(config.android?.allowBackup).toBe(false);
     expect(pluginOptions(config, 'expo-build-properties')).toEqual({
-      android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
+      android: {
+        enableMinifyInReleaseBuilds: true,
+        enableShrinkResourcesInReleaseBuilds: true,
+        gifEnabled: false,
+        webpEnabled: false,
+        webpAnimated: false,
+      },
     });
   });
 });

@@ -1,3 +1,6 @@
+import Constants from 'expo-constants';
+
+import appJson from './app.json';
 import { config } from './src/config';
 
 // Node's own fetch, handed over by jest.environment.js in place of expo/fetch.
@@ -61,3 +64,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: jest.fn(async () => undefined),
 }));
+
+// A build embeds the app configuration (app.json) for expo-constants to read; under jest there is
+// no build, so the tests hand it the same configuration.
+(Constants as unknown as { __rawManifest_TEST: unknown }).__rawManifest_TEST = appJson.expo;

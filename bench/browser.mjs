@@ -561,7 +561,7 @@ try {
   for (const checkout of checkouts) {
     const dist = join(work, `dist-${checkout.name}`);
     statics.set(checkout.name, await serveStatic(dist));
-    exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist, project: checkout.project });
+    await exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist, project: checkout.project });
     bundles.set(checkout.name, startBundle(dist));
   }
 

@@ -43,7 +43,7 @@ let app;
 let browser;
 let failures = 0;
 try {
-  exportWeb({ apiBaseUrl: server.apiBaseUrl, outDir: join(work, 'dist') });
+  await exportWeb({ apiBaseUrl: server.apiBaseUrl, outDir: join(work, 'dist') });
   app = await serveStatic(join(work, 'dist'));
   browser = await launchChromium(executablePath);
 
@@ -51,6 +51,9 @@ try {
     const journey = await import(join(journeyDir, file));
     const name = file.replace(/\.mjs$/, '');
     const context = await browser.newContext({
+      // The app's service worker would answer some requests before a journey's routes see them;
+      // the journeys about it let it run.
+      serviceWorkers: journey.serviceWorkers ?? 'block',
       viewport: { width: 412, height: 860 },
       deviceScaleFactor: 1,
       hasTouch: true,

@@ -16,14 +16,14 @@ function bundleText(outDir) {
     .join('\n');
 }
 
-test('two exports sharing a cache each ship their own server address', () => {
+test('two exports sharing a cache each ship their own server address', async () => {
   const work = mkdtempSync(join(tmpdir(), 'talvorin-build-'));
   const env = { TMPDIR: join(work, 'cache') };
   const addresses = ['http://127.0.0.1:41001/api/v1', 'http://127.0.0.1:41002/api/v1'];
   try {
     for (const [index, apiBaseUrl] of addresses.entries()) {
       const outDir = join(work, `dist-${index}`);
-      exportWeb({ apiBaseUrl, outDir, env });
+      await exportWeb({ apiBaseUrl, outDir, env });
       const text = bundleText(outDir);
       assert.ok(text.includes(apiBaseUrl), `export ${index} lacks its own address`);
       for (const other of addresses.filter((address) => address !== apiBaseUrl)) {

@@ -2,6 +2,12 @@
 // members' phones will get from it: only the permissions the app uses, the launcher and
 // `talvorin://` intent filters, the release settings and the launcher and splash artwork.
 // No Android SDK is needed. Run it with `node scripts/check_android_manifest.mjs`.
+//
+// The permissions are checked as the manifest merger will ship them: the generated manifest,
+// plus what the manifest of every autolinked library adds, less what the generated manifest
+// removes. Libraries that the build fetches from Maven (AndroidX and the like) have manifests
+// too, which only Gradle with the Android SDK sees; the README says how to read the build's own
+// merged manifest there.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,11 +16,14 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 
-// The permissions the app may ask for: it talks to its server, and the template's vibration.
-const allowed = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
-// Added by the template or by libraries' own manifests ("display over other apps", storage):
-// the generated manifest must remove them, so that the manifest merger drops them everywhere.
+// The permissions the app may ask for: it talks to its server, and the image library (Glide, in
+// expo-image) watches the connection to load again the pictures a dropped network stopped.
+const allowed = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+// Added by the template or by libraries' own manifests (vibration, "display over other apps",
+// storage): the generated manifest must remove them, so that the manifest merger drops them
+// everywhere.
 const mustRemove = [
+  'android.permission.VIBRATE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -55,6 +64,62 @@ function attribute(tag, name) {
   return new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
 }
 
+function permissionsOf(manifest) {
+  return tags(manifest, 'uses-permission').map((tag) => ({
+    name: attribute(tag, 'android:name'),
+    removed: attribute(tag, 'tools:node') === 'remove',
+  }));
+}
+
+function autolinked(project, command) {
+  const result = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', command, '--platform', 'android', '--json'],
+    { cwd: project, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`autolinking ${command} failed:\n${result.stderr}`);
+  return JSON.parse(result.stdout);
+}
+
+/** The main manifest of every library the build links, by package name. */
+function libraryManifests(project) {
+  const folders = new Map();
+  for (const module of autolinked(project, 'resolve').modules) {
+    for (const { sourceDir } of module.projects ?? []) folders.set(module.packageName, sourceDir);
+  }
+  const { dependencies } = autolinked(project, 'react-native-config');
+  for (const [name, dependency] of Object.entries(dependencies)) {
+    const sourceDir = dependency.platforms?.android?.sourceDir;
+    if (sourceDir) folders.set(name, sourceDir);
+  }
+  folders.set('react-native', join(project, 'node_modules/react-native/ReactAndroid'));
+  const manifests = [];
+  for (const [name, folder] of folders) {
+    const file = join(folder, 'src/main/AndroidManifest.xml');
+    if (existsSync(file)) manifests.push({ name, folder, xml: readFileSync(file, 'utf8') });
+  }
+  return manifests;
+}
+
+/**
+ * The permissions of the merged manifest: the app's own and every library's, less those the
+ * app's manifest removes; each with who asks for it.
+ */
+function mergedPermissions(appManifest, libraries) {
+  const own = permissionsOf(appManifest);
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+  const merged = new Map();
+  const add = (name, source) => {
+    if (removed.has(name)) return;
+    merged.set(name, [...(merged.get(name) ?? []), source]);
+  };
+  for (const { name } of own.filter((p) => !p.removed)) add(name, 'the app');
+  for (const library of libraries) {
+    for (const { name } of permissionsOf(library.xml)) add(name, library.name);
+  }
+  return merged;
+}
+
 function intentFilters(manifest) {
   return [...manifest.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
     ([, body]) => ({
@@ -66,7 +131,7 @@ function intentFilters(manifest) {
 }
 
 /** Every problem found in the generated project at `android`, given prebuild's own output. */
-function androidProblems(android, output) {
+function androidProblems(android, output, libraries) {
   const problems = [];
   const main = join(android, 'app/src/main');
   const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
@@ -76,17 +141,35 @@ function androidProblems(android, output) {
     if (/^\s*(»|warning\b|⚠)/i.test(line)) problems.push(`prebuild warned: ${line.trim()}`);
   }
 
-  const permissions = tags(manifest, 'uses-permission').map((tag) => ({
-    name: attribute(tag, 'android:name'),
-    removed: attribute(tag, 'tools:node') === 'remove',
-  }));
-  for (const { name } of permissions.filter((p) => !p.removed && !allowed.includes(p.name))) {
-    problems.push(`asks for ${name}`);
+  const permissions = permissionsOf(manifest);
+  for (const [name, askers] of mergedPermissions(manifest, libraries)) {
+    if (!allowed.includes(name)) problems.push(`asks for ${name} (from ${askers.join(', ')})`);
   }
   for (const name of mustRemove) {
     if (!permissions.some((p) => p.name === name && p.removed)) {
       problems.push(`${name} is not removed from the libraries' manifests`);
     }
+  }
+
+  // Members' data (the sign-in, the offline copy) stays on the phone: no cloud backup, and a
+  // transfer to a new phone takes none of the app's files.
+  const application = tags(manifest, 'application')[0] ?? '';
+  if (attribute(application, 'android:allowBackup') !== 'false') {
+    problems.push('android:allowBackup is not false');
+  }
+  // The rules named may come from the app's resources or from a library's (expo-secure-store's).
+  const rulesName = /^@xml\/(.+)$/.exec(
+    attribute(application, 'android:dataExtractionRules') ?? '',
+  );
+  const rules = rulesName
+    ? [main, ...libraries.map((library) => join(library.folder, 'src/main'))]
+        .map((folder) => join(folder, `res/xml/${rulesName[1]}.xml`))
+        .filter((file) => existsSync(file))
+        .map((file) => readFileSync(file, 'utf8'))[0]
+    : undefined;
+  const transfer = /<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(rules ?? '')?.[1];
+  if (!transfer || !/<include\b/.test(transfer) || /domain="(file|root|database)"/.test(transfer)) {
+    problems.push("a transfer to a new phone may take the app's files (data extraction rules)");
   }
 
   const filters = intentFilters(manifest);
@@ -110,12 +193,18 @@ function androidProblems(android, output) {
     problems.push(`versionCode is ${versionCode}, app.json says ${appJson.android.versionCode}`);
   }
   const properties = readFileSync(join(android, 'gradle.properties'), 'utf8');
-  for (const property of [
-    'android.enableMinifyInReleaseBuilds',
-    'android.enableShrinkResourcesInReleaseBuilds',
-  ]) {
-    if (!new RegExp(`^${property.replaceAll('.', '\\.')}=true$`, 'm').test(properties)) {
-      problems.push(`${property} is not on`);
+  const wanted = {
+    'android.enableMinifyInReleaseBuilds': 'true',
+    'android.enableShrinkResourcesInReleaseBuilds': 'true',
+    // React Native's own image component shows only the app's PNGs: without GIF and WebP its
+    // decoders and their native libraries stay out of the build (expo-image has its own).
+    'expo.gif.enabled': 'false',
+    'expo.webp.enabled': 'false',
+    'expo.webp.animated': 'false',
+  };
+  for (const [property, value] of Object.entries(wanted)) {
+    if (!new RegExp(`^${property.replaceAll('.', '\\.')}=${value}$`, 'm').test(properties)) {
+      problems.push(`${property} is not ${value}`);
     }
   }
 
@@ -142,7 +231,7 @@ function main() {
     }
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
     const output = prebuild(project);
-    const problems = androidProblems(join(project, 'android'), output);
+    const problems = androidProblems(join(project, 'android'), output, libraryManifests(project));
     // The emulator's address of the developer's machine: plain HTTP, so no release may use it.
     if (expo(project, ['config', '--json'], 'http://10.0.2.2:8787/api/v1').status === 0) {
       problems.push('a release configuration with a plain http:// server address was accepted');
@@ -154,9 +243,10 @@ function main() {
       return;
     }
     console.log(
-      `The generated Android project is fine: only ${allowed.join(', ')}; ` +
-        `${mustRemove.length} permissions removed; launcher and link intent filters, release ` +
-        'shrinking, icon layers and splash; a plain http:// release refused.',
+      `The generated Android project is fine: the merged manifest asks only for ` +
+        `${allowed.join(', ')}; ${mustRemove.length} permissions removed; no backup; launcher ` +
+        'and link intent filters, release shrinking, no GIF or WebP decoders, icon layers and ' +
+        'splash; a plain http:// release refused.',
     );
   } finally {
     rmSync(project, { recursive: true, force: true });

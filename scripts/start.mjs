@@ -15,7 +15,7 @@ const server = await startReferenceServer({
 console.log(`reference server: ${server.apiBaseUrl}`);
 
 const outDir = join(root, 'dist');
-exportWeb({ apiBaseUrl: server.apiBaseUrl, outDir });
+await exportWeb({ apiBaseUrl: server.apiBaseUrl, outDir });
 const app = await serveStatic(outDir, appPort);
 console.log(`\nThe app is ready: open ${app.url}\n`);
 

@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { finishWebApp } from './web_app.mjs';
+
 export const root = resolve(import.meta.dirname, '..');
 
 /**
@@ -67,7 +69,7 @@ function stopChild(child) {
  * for different servers can share one cache. `env` adds settings for the build (a test points
  * TMPDIR at a cache of its own).
  */
-export function exportWeb({ apiBaseUrl, outDir, env = {}, project = root }) {
+export async function exportWeb({ apiBaseUrl, outDir, env = {}, project = root }) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: project,
     stdio: 'inherit',
@@ -80,6 +82,7 @@ export function exportWeb({ apiBaseUrl, outDir, env = {}, project = root }) {
     },
   });
   if (result.status !== 0) throw new Error('the web export failed');
+  await finishWebApp(outDir);
 }
 
 /**

@@ -1,10 +1,14 @@
+import { getPathFromState, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AppSession } from './data/session';
+import { withRunningLinks } from './navigation/addresses';
 import { appLinking } from './navigation/linking';
 import type { PageName, RootStackParamList } from './navigation/route_params';
 import { pageNames, pageStatusBar, pages } from './navigation/routes';
+import { useKeepPlace } from './screens/resume_hooks';
 import { AppTheme, palette } from './theme/app_theme';
 import { AppFrame, PageLayout } from './widgets/hosts';
 
@@ -24,16 +28,23 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Whatever the address, the app starts at the splash screen, which then opens the page asked for.
 const startState = { routes: [{ name: 'SplashScreen' }] };
 
+const linking = withRunningLinks(appLinking, () => AppSession.member !== undefined);
+
+const addressOf = (state: NavigationState) =>
+  (appLinking.getPathFromState ?? getPathFromState)(state, appLinking.config);
+
 /** The root component: the theme, the page stack starting at the splash screen, and the shared hosts. */
 export function TalvorinApp() {
+  useKeepPlace(addressOf);
   return (
-    <AppFrame linking={appLinking} initialState={startState}>
+    <AppFrame linking={linking} initialState={startState}>
       <Stack.Navigator
         initialRouteName="SplashScreen"
         screenOptions={stackOptions}
         screenLayout={({ route, children }) => (
           <PageLayout
             routeKey={route.key}
+            name={route.name}
             column={pages[route.name as PageName]?.column}
             statusBar={pageStatusBar(route.name)}
           >

@@ -1,36 +1,6 @@
 // Joining by invitation: the demo member invites a relative from the tree (through the API), and
 // the relative joins with the code, landing on the Family Tree tab.
-import { call, people } from '../support/api.mjs';
-
-const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
-
-/** Creates an invitation for someone in the demo tree who has no account yet. */
-async function inviteSomeone(apiBaseUrl, phone) {
-  const { token } = await call(apiBaseUrl, 'POST', 'auth/login', {
-    login: 'TE1001',
-    password: demoPassword,
-    device_name: 'e2e',
-  });
-  const tree = await call(apiBaseUrl, 'GET', 'family-tree', undefined, token);
-  const roots = [tree.data, ...(tree.unconnected ?? [])];
-  for (const person of roots.flatMap((root) => [...people(root)])) {
-    if (person.member_id !== null && person.member_id !== undefined) continue;
-    if (person.status === 'pending') continue;
-    try {
-      const invite = await call(
-        apiBaseUrl,
-        'POST',
-        `family-tree/people/${person.id}/invite`,
-        { phone },
-        token,
-      );
-      return { code: invite.code, name: person.name };
-    } catch {
-      // Not everyone may be invited by this member; try the next person.
-    }
-  }
-  throw new Error('nobody in the demo tree could be invited');
-}
+import { inviteSomeone } from '../support/api.mjs';
 
 export async function run(page, { apiBaseUrl, screenshot }) {
   const phone = '+91 90000 55501';

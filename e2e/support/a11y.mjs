@@ -79,3 +79,77 @@ export async function until(page, check, describe, attempts = 50) {
   }
   throw new Error(typeof describe === 'function' ? await describe() : describe);
 }
+
+const probe = 'data-ax-probe';
+
+/**
+ * What the browser's accessibility tree says of an element (the focused one when no locator is
+ * given), as a screen reader reads it: its computed role, name and description, and whether it
+ * is marked invalid. Undefined when nothing but the page has the focus.
+ */
+export async function accessibleNode(page, locator) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    if (locator) await locator.evaluate((element, mark) => element.setAttribute(mark, ''), probe);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: locator
+        ? `document.querySelector('[${probe}]')`
+        : 'document.activeElement === document.body ? null : document.activeElement',
+    });
+    if (locator) await locator.evaluate((element, mark) => element.removeAttribute(mark), probe);
+    if (!result.objectId) return undefined;
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      objectId: result.objectId,
+      fetchRelatives: false,
+    });
+    const node = nodes[0];
+    const invalid = node?.properties?.find((property) => property.name === 'invalid');
+    return {
+      role: node?.role?.value ?? '',
+      name: (node?.name?.value ?? '').trim(),
+      description: (node?.description?.value ?? '').trim(),
+      invalid: invalid !== undefined && invalid.value.value !== 'false',
+      ignored: node?.ignored === true,
+    };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// Roles that say nothing of what a stop does: a stop with one of them, or without a name, is
+// silent to a screen reader.
+const silentRoles = new Set(['', 'generic', 'none', 'presentation', 'StaticText', 'image', 'img']);
+
+/**
+ * Walks the page with Tab from its top until the focus comes round again (or `limit` presses),
+ * and answers every stop as the accessibility tree has it, with `silent` set for one that has
+ * no role or no name.
+ */
+export async function tabStops(page, limit = 60) {
+  await page.evaluate(() => {
+    document.activeElement?.blur?.();
+    for (const seen of document.querySelectorAll('[data-tab-stop]')) {
+      seen.removeAttribute('data-tab-stop');
+    }
+  });
+  const stops = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const again = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return true;
+      if (element.hasAttribute('data-tab-stop')) return true;
+      element.setAttribute('data-tab-stop', '');
+      return false;
+    });
+    if (again) break;
+    const node = await accessibleNode(page);
+    const html = await page.evaluate(() => document.activeElement.outerHTML.slice(0, 160));
+    stops.push({
+      ...node,
+      html,
+      silent: node === undefined || node.ignored || silentRoles.has(node.role) || node.name === '',
+    });
+  }
+  return stops;
+}

@@ -1,9 +1,14 @@
 // The secretary's command: npm run admin -- <command> [arguments] [--db PATH]
+import { closeSync, fstatSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
 import { openDatabase } from './db.ts';
+import { exportGedcom, type GedcomVersion } from './gedcom/export.ts';
+import { applyImport, planImport, refusedReport } from './gedcom/import.ts';
+import { sizeFault } from './gedcom/reader.ts';
+import { reportText } from './gedcom/report_text.ts';
 import {
   approveClaim,
   approvePerson,
@@ -31,6 +36,10 @@ const usage = `usage: npm run admin -- <command> [--db PATH]
   close-reset <id>                  mark a password-reset request as dealt with
   list-joins                        members who came in by invitation, with who invited them
   close-join <member-code>          close a membership: no sign-in, and what of theirs waits ends
+  export-gedcom [--version 5.5.1|7] [--include-pending] [--out FILE]
+                                    the tree as a GEDCOM file, on standard output or into FILE
+  import-gedcom <file> [--dry-run] [--json]
+                                    report what the file holds and, without --dry-run, import it
 
 Passwords are read from TALVORIN_NEW_PASSWORD or, when that is not set, from the first
 line of standard input, never from the command line (where other users could see them).`;
@@ -45,6 +54,11 @@ const { values, positionals } = parseArgs({
     email: { type: 'string' },
     location: { type: 'string' },
     code: { type: 'string' },
+    version: { type: 'string' },
+    'include-pending': { type: 'boolean', default: false },
+    out: { type: 'string' },
+    'dry-run': { type: 'boolean', default: false },
+    json: { type: 'boolean', default: false },
   },
 });
 
@@ -60,6 +74,17 @@ async function readPassword(): Promise<string> {
   throw new Error('No password was given.');
 }
 
+/** A path as the caller meant it: npm runs the command inside server/. */
+function fromCaller(path: string): string {
+  return resolve(process.env.INIT_CWD ?? process.cwd(), path);
+}
+
+function gedcomVersion(value: string | undefined): GedcomVersion {
+  if (value === undefined || value === '5.5.1') return '5.5.1';
+  if (value === '7' || value === '7.0') return '7.0';
+  throw new Error('--version must be 5.5.1 or 7.');
+}
+
 function idArgument(): number {
   const id = Number(positionals[1]);
   if (!Number.isInteger(id) || id <= 0) throw new Error('Give the id as a whole number.');
@@ -67,9 +92,7 @@ function idArgument(): number {
 }
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv(
-    values.db ? { dbPath: resolve(process.env.INIT_CWD ?? process.cwd(), values.db) } : {},
-  );
+  const settings = settingsFromEnv(values.db ? { dbPath: fromCaller(values.db) } : {});
   const command = positionals[0];
   if (!command || command === 'help') {
     console.log(usage);
@@ -141,6 +164,57 @@ async function main(): Promise<void> {
         if (!code) throw new Error('Give the member code.');
         closeMembership(db, code, now);
         console.log('membership closed');
+        break;
+      }
+      case 'export-gedcom': {
+        const version = gedcomVersion(values.version);
+        const file = exportGedcom(db, {
+          version,
+          includePending: values['include-pending'] === true,
+          now: new Date(now),
+        });
+        // Standard output carries the file alone, so that it can be redirected as it is.
+        if (values.out) {
+          writeFileSync(fromCaller(values.out), file.text, { mode: 0o600 });
+          console.error(
+            `wrote GEDCOM ${version} with ${file.people} people and ${file.families} families to ${values.out}`,
+          );
+        } else {
+          process.stdout.write(file.text);
+        }
+        break;
+      }
+      case 'import-gedcom': {
+        const name = positionals[1];
+        if (!name) throw new Error('Give the GEDCOM file.');
+        const path = fromCaller(name);
+        // A file too large is refused from its size, before a byte of it is read.
+        const fd = openSync(path, 'r');
+        let bytes: Buffer | undefined;
+        let tooLarge;
+        try {
+          tooLarge = sizeFault(fstatSync(fd).size, settings.gedcom);
+          if (!tooLarge) bytes = readFileSync(fd);
+        } finally {
+          closeSync(fd);
+        }
+        const result = bytes
+          ? values['dry-run']
+            ? { report: planImport(db, bytes, name, settings.gedcom).report, added: 0 }
+            : applyImport(db, bytes, name, settings.gedcom, now)
+          : { report: refusedReport(name, tooLarge as NonNullable<typeof tooLarge>), added: 0 };
+        console.log(
+          values.json ? JSON.stringify(result.report, null, 2) : reportText(result.report),
+        );
+        if (!result.report.can_import) {
+          process.exitCode = 1;
+        } else if (!values.json) {
+          console.log(
+            values['dry-run']
+              ? 'Nothing was imported (--dry-run).'
+              : `Imported ${result.added} people.`,
+          );
+        }
         break;
       }
       default:

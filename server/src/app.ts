@@ -16,6 +16,7 @@ import Fastify, {
 } from 'fastify';
 
 import type { Db } from './db.ts';
+import { tidyText } from './fields.ts';
 import {
   HttpError,
   limitKey,
@@ -91,7 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         allErrors: true,
         allowUnionTypes: true,
       },
-      plugins: [(ajv) => ajv.addKeyword('x-refusals')],
+      plugins: [(ajv) => ajv.addKeyword('x-refusals').addKeyword('x-tidied')],
     },
   });
   const services: Services = {
@@ -229,6 +230,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await resolveViewer(request);
     // A call without a body is read as an empty object, so its fields are refused one by one.
     if (request.body === undefined && request.routeOptions.schema?.body) request.body = {};
+    tidyBody(request);
   });
   app.addHook('onSend', jsonHeaders);
   app.addHook('onSend', async (request, _reply, payload) => {
@@ -352,6 +354,19 @@ interface SchemaFailure {
   readonly keyword: string;
   readonly instancePath: string;
   readonly params: Record<string, unknown>;
+}
+
+/** Tidies the body's texts that are kept tidied, so that their limits count what is kept. */
+function tidyBody(request: FastifyRequest): void {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+  const properties = ((request.routeOptions.schema?.body as Schema | undefined)?.properties ??
+    {}) as Record<string, Schema>;
+  const fields = body as Record<string, unknown>;
+  for (const [key, schema] of Object.entries(properties)) {
+    const value = fields[key];
+    if (schema['x-tidied'] === true && typeof value === 'string') fields[key] = tidyText(value);
+  }
 }
 
 /**

@@ -288,9 +288,16 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE TRIGGER members_updated AFTER UPDATE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
   CREATE TRIGGER members_deleted AFTER DELETE ON members BEGIN UPDATE members_revision SET n = n + 1; END;
   `,
-  // And one of changes to everything else the bootstrap answer shows (events and answers to
-  // them, albums, videos and their views, publications, the association's texts).
+  // Members who deleted their own account: the row stays, emptied, so its member code is never
+  // given to anyone else.
   `
+  ALTER TABLE members ADD COLUMN deleted_at TEXT;
+  `,
+  // Beside the members' revision, one of changes to everything else the bootstrap answer shows (events and answers to
+  // them, albums, videos and their views, publications, the association's texts). Every
+  // member's tree tag reads which members have joined: an index keeps that off the whole table.
+  `
+  CREATE INDEX members_joined ON members (id) WHERE password_hash IS NOT NULL;
   CREATE TABLE content_revision (n INTEGER NOT NULL);
   INSERT INTO content_revision (n) VALUES (0);
   CREATE TRIGGER events_insert_content AFTER INSERT ON events BEGIN UPDATE content_revision SET n = n + 1; END;
@@ -326,6 +333,13 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE TRIGGER about_insert_content AFTER INSERT ON about BEGIN UPDATE content_revision SET n = n + 1; END;
   CREATE TRIGGER about_update_content AFTER UPDATE ON about BEGIN UPDATE content_revision SET n = n + 1; END;
   CREATE TRIGGER about_delete_content AFTER DELETE ON about BEGIN UPDATE content_revision SET n = n + 1; END;
+  `,
+  // People imported from a GEDCOM file keep the file's name and their cross-reference in it, so
+  // that importing the same file again adds only the people new to it.
+  `
+  ALTER TABLE people ADD COLUMN source TEXT;
+  ALTER TABLE people ADD COLUMN source_key TEXT;
+  CREATE UNIQUE INDEX people_source_key ON people (source, source_key) WHERE source_key IS NOT NULL;
   `,
 ];
 

@@ -30,6 +30,20 @@ const invisible = new RegExp(invisibleClass, 'gu');
 // In a u-mode pattern only a surrogate without its partner matches.
 const loneSurrogate = /\p{Cs}/u;
 
+/** A text as it is kept: control and direction characters taken out, spaces around it trimmed. */
+export function tidyText(value: string): string {
+  return value.replace(stripped, '').trim();
+}
+
+/**
+ * Text as it is stored: trimmed, without control characters (but tab and line breaks) and bidi
+ * controls; '' when nothing visible is left. Lone surrogates are the caller's to refuse.
+ */
+export function cleanText(value: string): string {
+  const text = tidyText(value);
+  return text.replace(invisible, '') === '' ? '' : text;
+}
+
 /**
  * Reads the documented keys of a request body, collecting one message per field;
  * every other key of the body is never looked at.
@@ -137,8 +151,7 @@ export class Fields {
       this.fail(key, 'This text has a broken character. Type it again.');
       return '';
     }
-    const text = value.replace(stripped, '').trim();
-    return text.replace(invisible, '') === '' ? '' : text;
+    return cleanText(value);
   }
 
   private bounded(key: LimitedKey, value: string): string {

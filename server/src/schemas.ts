@@ -18,20 +18,36 @@ function withRefusals(schema: Schema, refusals: Refusals | undefined): Schema {
   return refusals ? { ...schema, 'x-refusals': refusals } : schema;
 }
 
+// Passwords count every character as typed; every other text is tidied before it is measured.
+const untidiedKeys: readonly LimitedKey[] = [
+  'password',
+  'password_confirmation',
+  'current_password',
+];
+
 /**
- * A text of the body held to its key's limit in the table the app shares. The limit counts
- * the text as sent; the handler trims it and checks it again, so padding never gets past.
+ * A text of the body held to its key's limit in the table the app shares. The limit counts the
+ * text as it is kept (`x-tidied`: tidied before validation, see `tidyText`), so spaces around
+ * a text at the limit are no reason to refuse it; a password counts as typed.
  */
 export function text(key: LimitedKey, refusals?: Refusals, description?: string): Schema {
   return withRefusals(
-    { type: 'string', maxLength: textLimits[key], ...(description ? { description } : {}) },
+    {
+      type: 'string',
+      maxLength: textLimits[key],
+      ...(untidiedKeys.includes(key) ? {} : { 'x-tidied': true }),
+      ...(description ? { description } : {}),
+    },
     refusals,
   );
 }
 
 /** A text that may also be sent as null (optional fields are sent as null when empty). */
 export function optionalText(key: LimitedKey, refusals?: Refusals): Schema {
-  return withRefusals({ type: ['string', 'null'], maxLength: textLimits[key] }, refusals);
+  return withRefusals(
+    { type: ['string', 'null'], maxLength: textLimits[key], 'x-tidied': true },
+    refusals,
+  );
 }
 
 /**

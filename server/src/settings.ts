@@ -1,6 +1,8 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { GedcomLimits } from './gedcom/reader.ts';
+
 export interface ScryptCost {
   readonly N: number;
   readonly r: number;
@@ -60,6 +62,14 @@ export interface Settings {
   readonly trustProxy: number;
   /** The app's web address: invitation texts end with it, /join/ and the code. */
   readonly appLink: string;
+  /** What a GEDCOM file may hold before it is refused unread. */
+  readonly gedcom: GedcomLimits;
+  /** The privacy policy's Markdown file; the built-in text where it does not exist. */
+  readonly privacyFile: string;
+  /** The Android app that the app links open: its package name. */
+  readonly androidPackage: string;
+  /** SHA-256 fingerprints of the certificates that sign the Android app ("AB:CD:…"). */
+  readonly androidCertFingerprints: readonly string[];
 }
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -87,6 +97,35 @@ function appLinkFromEnv(): string {
   return link;
 }
 
+// 32 bytes as upper-case hex pairs joined by colons, as keytool and the Play Console print them.
+const fingerprintPattern = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+function fingerprintsFromEnv(): string[] {
+  const raw = process.env.TALVORIN_ANDROID_CERT_SHA256 ?? '';
+  const fingerprints = raw
+    .split(',')
+    .map((part) => part.trim().toUpperCase())
+    .filter((part) => part !== '');
+  for (const fingerprint of fingerprints) {
+    if (!fingerprintPattern.test(fingerprint)) {
+      throw new Error(
+        'TALVORIN_ANDROID_CERT_SHA256 must list SHA-256 fingerprints such as AB:CD:…, separated by commas',
+      );
+    }
+  }
+  return fingerprints;
+}
+
+function androidPackageFromEnv(): string {
+  const name = process.env.TALVORIN_ANDROID_PACKAGE || 'org.talvorin.essemvar';
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(name)) {
+    throw new Error(
+      'TALVORIN_ANDROID_PACKAGE must be an Android package name such as org.example.app',
+    );
+  }
+  return name;
+}
+
 function proxiesFromEnv(): number {
   const raw = (process.env.TALVORIN_TRUST_PROXY ?? '').trim().toLowerCase();
   if (raw === '' || raw === 'off' || raw === 'false' || raw === '0') return 0;
@@ -99,8 +138,9 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
   if (scryptN < 2 || (scryptN & (scryptN - 1)) !== 0) {
     throw new Error('TALVORIN_SCRYPT_N must be a power of two');
   }
+  const dbPath = overrides.dbPath ?? (process.env.TALVORIN_DB || defaultDbPath);
   return {
-    dbPath: process.env.TALVORIN_DB || defaultDbPath,
+    dbPath,
     host: process.env.TALVORIN_HOST || '127.0.0.1',
     port: intFromEnv('TALVORIN_PORT', 8787),
     publicUrl: process.env.TALVORIN_PUBLIC_URL || undefined,
@@ -137,6 +177,15 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     maxConnectionsPerAddress: intFromEnv('TALVORIN_MAX_CONNECTIONS_PER_ADDRESS', 50),
     trustProxy: proxiesFromEnv(),
     appLink: appLinkFromEnv(),
+    gedcom: {
+      maxBytes: intFromEnv('TALVORIN_GEDCOM_MAX_MB', 50) * 1024 * 1024,
+      maxPeople: intFromEnv('TALVORIN_GEDCOM_MAX_PEOPLE', 200_000),
+      maxLineLength: intFromEnv('TALVORIN_GEDCOM_MAX_LINE', 32_768),
+      maxChildren: intFromEnv('TALVORIN_GEDCOM_MAX_CHILDREN', 200),
+    },
+    privacyFile: process.env.TALVORIN_PRIVACY_FILE || join(dirname(dbPath), 'privacy.md'),
+    androidPackage: androidPackageFromEnv(),
+    androidCertFingerprints: fingerprintsFromEnv(),
     ...overrides,
   };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { findByName, startTestServer } from './helpers.ts';
@@ -97,5 +97,90 @@ describe('the large seed', async () => {
       await running.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the GEDCOM commands', async () => {
+  const server = await startTestServer();
+  const { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } =
+    await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const dir = mkdtempSync(join(tmpdir(), 'talvorin-gedcom-admin-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const admin = (args: string[]) =>
+    run(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args, '--db', server.db.name], {
+      cwd: serverRoot,
+      env: { ...process.env, INIT_CWD: dir },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  const approvedCount = () =>
+    server.db.prepare("SELECT COUNT(*) FROM people WHERE status = 'approved'").pluck().get();
+
+  it('writes the file alone on standard output, 5.5.1 unless asked for 7', async () => {
+    const { stdout, stderr } = await admin(['export-gedcom']);
+    assert.ok(stdout.startsWith('0 HEAD\r\n1 SOUR TALVORIN_ESSEMVAR\r\n'));
+    assert.ok(stdout.endsWith('0 TRLR\r\n'));
+    assert.match(stdout, /2 VERS 5\.5\.1\r\n/);
+    assert.equal(stderr, '');
+    const seven = (await admin(['export-gedcom', '--version', '7'])).stdout;
+    assert.ok(seven.startsWith('\ufeff0 HEAD\r\n1 GEDC\r\n2 VERS 7.0\r\n'));
+    assert.doesNotMatch(stdout, /Ethan Rahul/);
+    assert.match((await admin(['export-gedcom', '--include-pending'])).stdout, /Ethan Rahul/);
+    await assert.rejects(
+      admin(['export-gedcom', '--version', '6']),
+      /--version must be 5\.5\.1 or 7/,
+    );
+  });
+
+  it('writes to a file with --out, from where the command was called', async () => {
+    const { stdout, stderr } = await admin(['export-gedcom', '--out', 'tree.ged']);
+    assert.equal(stdout, '');
+    assert.match(stderr, /^wrote GEDCOM 5\.5\.1 with 38 people and 16 families to tree\.ged/);
+    assert.match(readFileSync(join(dir, 'tree.ged'), 'utf8'), /1 NAME Ittoop \/Talvorin\//);
+  });
+
+  it('reports on a dry run and imports nothing; imports on a real one, once', async () => {
+    writeFileSync(
+      join(dir, 'cousins.ged'),
+      '0 HEAD\n1 GEDC\n2 VERS 5.5.1\n1 CHAR UTF-8\n0 @I1@ INDI\n1 NAME Mathai /Kurian/\n1 FAMS @F1@\n0 @I2@ INDI\n1 NAME Ammini /Kurian/\n1 FAMC @F1@\n1 BIRT\n2 DATE 4 JUL 1921\n0 @F1@ FAM\n1 HUSB @I1@\n1 CHIL @I2@\n0 TRLR\n',
+    );
+    const before = approvedCount();
+    const dry = await admin(['import-gedcom', 'cousins.ged', '--dry-run']);
+    assert.equal(
+      dry.stdout,
+      [
+        'cousins.ged: GEDCOM 5.5.1, UTF-8',
+        '2 people and 1 family found.',
+        'Into the tree, beside what it holds: 2 people to add.',
+        'Where they go:',
+        '  Mathai Kurian: 2 people, a branch not yet joined',
+        'Left out:',
+        '  days and months of dates (the year is kept): 1 (first on line 12)',
+        'Nothing was imported (--dry-run).',
+        '',
+      ].join('\n'),
+    );
+    assert.equal(approvedCount(), before);
+    assert.match((await admin(['import-gedcom', 'cousins.ged'])).stdout, /Imported 2 people\.\n$/);
+    assert.equal(approvedCount(), (before as number) + 2);
+    const again = await admin(['import-gedcom', 'cousins.ged']);
+    assert.match(
+      again.stdout,
+      /Already in the tree from an earlier import of this file: 2 people\.[^]*Imported 0 people\.\n$/,
+    );
+    assert.equal(approvedCount(), (before as number) + 2);
+  });
+
+  it('refuses a file of 1 GB from its size, without reading it', async () => {
+    const huge = join(dir, 'huge.ged');
+    // Sparse: the size is there, the disk holds nothing.
+    writeFileSync(huge, '0 HEAD\n');
+    truncateSync(huge, 1024 * 1024 * 1024);
+    const failed = await admin(['import-gedcom', 'huge.ged']).then(
+      () => assert.fail('the import should fail'),
+      (error: { code: number; stdout: string }) => error,
+    );
+    assert.equal(failed.code, 1);
+    assert.match(failed.stdout, /The file is 1,024 MB; files of at most 50 MB are read\./);
   });
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after } from 'node:test';
+import { after, it } from 'node:test';
 
 import { startServer, type Running } from '../src/server.ts';
 import { settingsFromEnv, type Settings } from '../src/settings.ts';
@@ -153,4 +153,23 @@ export function findByName(
   name: string,
 ): PersonNode | undefined {
   return allPeople(answer).find((p) => p.name === name);
+}
+
+/**
+ * A table of cases, one test each (node:test has no `it.each`): `%s`, `%i` and `%j` in the title
+ * take the case's values in turn, as in jest.
+ */
+export function each<T extends readonly unknown[]>(cases: readonly T[]) {
+  return (title: string, test: (...values: { -readonly [K in keyof T]: T[K] }) => unknown) => {
+    for (const values of cases) {
+      let next = 0;
+      const name = title.replace(/%[sij]/g, (token) => {
+        const value = values[next++];
+        return token === '%j' ? JSON.stringify(value) : String(value);
+      });
+      it(name, async () => {
+        await test(...(values as { -readonly [K in keyof T]: T[K] }));
+      });
+    }
+  };
 }

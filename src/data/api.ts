@@ -1,4 +1,5 @@
 import { baseUrlProblem, config } from '../config';
+import { isOffline, offlineText } from './connection';
 
 /**
  * The one failure the data layer reports: a text ready for the user, the HTTP status, and,
@@ -30,6 +31,20 @@ let tokenSource: () => string | undefined = () => undefined;
 
 export function setTokenSource(source: () => string | undefined): void {
   tokenSource = source;
+}
+
+/** The token the next request will carry. */
+export function currentToken(): string | undefined {
+  return tokenSource();
+}
+
+/** Whether `error` says that no answer came: the server could not be reached or kept silent. */
+export function isConnectionFailure(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    error.statusCode === undefined &&
+    (error.message === unreachableText || error.message === timeoutText)
+  );
 }
 
 class TimedOut {}
@@ -171,6 +186,11 @@ async function _exchange(
   const refusal = baseUrlProblem(config.apiBaseUrl);
   if (refusal !== undefined) {
     throw new ApiException(refusal);
+  }
+  // Showing the kept copy: a change would only wait for the time-out and fail; reading may
+  // find the connection back.
+  if (method !== 'GET' && isOffline()) {
+    throw new ApiException(offlineText);
   }
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (etag !== undefined) {

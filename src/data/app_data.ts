@@ -16,7 +16,14 @@ import {
   textList,
 } from '../models/models';
 import { Observable, useObservable } from '../utils/observable';
-import { Api } from './api';
+import { Api, currentToken } from './api';
+
+/** The answers of one full load, with the token they were asked with. */
+export type LoadedAnswers = {
+  readonly token: string | undefined;
+  readonly bootstrap: Record<string, unknown>;
+  readonly members: Record<string, unknown>;
+};
 
 /** An observable whole number: raising it notifies every listener at once, in order. */
 export class Counter extends Observable<number> {
@@ -89,6 +96,11 @@ class AppData {
 
   /** The entity tags of the answers the store holds, as their server sent them. */
   private static tags: { bootstrap?: string; members?: string; tree?: string } = {};
+  // The answers the store was last filled from, for an answer the server then says is unchanged.
+  private static answers: {
+    bootstrap?: Record<string, unknown>;
+    members?: Record<string, unknown>;
+  } = {};
 
   static readonly revision = new Counter();
   static readonly treeRevision = new Counter();
@@ -105,6 +117,7 @@ class AppData {
   private static _myNode: FamilyNode | undefined;
   private static _treeIndexed = true;
   private static _myNodeFound = true;
+  private static _loadListeners: ((loaded: LoadedAnswers) => void)[] = [];
 
   static get albums(): readonly PhotoAlbum[] {
     return AppData._albums;
@@ -146,9 +159,11 @@ class AppData {
    * Fetches "bootstrap" and "members" together and applies both; nothing on a failure. Each
    * request carries the tag of the answer the store holds, and an answer the server says is
    * unchanged is kept as it is: its records (a tree of 100,000 people among them) are neither
-   * sent, read nor replaced again, so what was worked out from them still holds.
+   * sent, read nor replaced again, so what was worked out from them still holds. The answers
+   * then go to the load listeners (the session keeps them on the device).
    */
   static async load(): Promise<void> {
+    const token = currentToken();
     const [bootstrap, members] = await Promise.all([
       Api.revalidate('bootstrap', AppData.tags.bootstrap),
       Api.revalidate('members', AppData.tags.members),
@@ -163,7 +178,21 @@ class AppData {
       bootstrap: bootstrap.unchanged ? AppData.tags.bootstrap : bootstrap.etag,
       members: members.unchanged ? AppData.tags.members : members.etag,
     };
+    AppData.answers = {
+      bootstrap: bootstrap.unchanged ? AppData.answers.bootstrap : bootstrap.answer,
+      members: members.unchanged ? AppData.answers.members : members.answer,
+    };
     AppData.revision.raise();
+    const answers = AppData.answers;
+    if (answers.bootstrap === undefined || answers.members === undefined) return;
+    for (const listener of [...AppData._loadListeners]) {
+      listener({ token, bootstrap: answers.bootstrap, members: answers.members });
+    }
+  }
+
+  /** Calls `listener` with the answers of every full load that was applied. */
+  static onLoaded(listener: (loaded: LoadedAnswers) => void): void {
+    AppData._loadListeners.push(listener);
   }
 
   /**
@@ -176,6 +205,7 @@ class AppData {
     AppData.assignBootstrap(content);
     AppData.members = members;
     AppData.tags = {};
+    AppData.answers = {};
     AppData.revision.raise();
   }
 

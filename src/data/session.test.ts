@@ -5,6 +5,10 @@ import { bootstrapJson, eventJson, memberJson, membersJson } from '../test_utils
 import { sendJson, startTestServer, type TestServer } from '../test_utils/test_server';
 import { ApiException } from './api';
 import { AppData, resetAppData } from './app_data';
+import { offlineSince } from './connection';
+import { writeKept } from './device_files';
+import { EventsApi } from './events_api';
+import { readCopy } from './offline_copy';
 import { AppSession } from './session';
 
 const storedValues: Map<string, string> = jest.requireMock('expo-secure-store').__values;
@@ -290,6 +294,21 @@ describe('a failing keystore', () => {
     expect(server.requests.map(requestLine).sort()).toEqual(['GET bootstrap -', 'GET members -']);
   });
 
+  it('at sign-out, still forgets the member and empties the directory on the phone', async () => {
+    storedValues.set('auth_token', 'tok-1');
+    server.reply('GET', 'auth/me', 200, { data: memberJson() });
+    await AppSession.restore();
+    expect(AppData.members.length).toBeGreaterThan(0);
+    server.reply('POST', 'auth/logout', 204);
+    secureStore.deleteItemAsync.mockImplementationOnce(keystoreFault);
+    await expect(AppSession.signOut()).resolves.toBeUndefined();
+    expect([AppSession.token, AppSession.member]).toEqual([undefined, undefined]);
+    expect(AppData.members).toEqual([]);
+    expect(AppData.events[0]?.id).toBe('guest');
+    // The next start finds no sign-in to restore.
+    await expect(AppSession.restore()).resolves.toBe(false);
+  });
+
   it('keeps a sign-in for this run when the token cannot be stored', async () => {
     server.reply('POST', 'auth/login', 200, { token: 'tok-1', member: memberJson() });
     secureStore.setItemAsync.mockImplementationOnce(keystoreFault);
@@ -299,5 +318,140 @@ describe('a failing keystore', () => {
     expect(server.requestsTo('GET', 'members').map(requestLine)).toEqual([
       'GET members Bearer tok-1',
     ]);
+  });
+});
+
+describe('the copy kept for opening without a network', () => {
+  const offline = 'You’re offline. Try again when you’re connected.';
+
+  async function signInRemembered(remember = true) {
+    server.reply('POST', 'auth/login', 200, { token: 'tok-1', member: memberJson() });
+    await AppSession.signIn('TE-007', 'secret', remember);
+    // The copy is written after the load; a read waits for the write.
+    await readCopy();
+  }
+
+  /** Stops the server, and forgets the session as a new start of the app would. */
+  async function restartOffline() {
+    await server.goOffline();
+    AppSession._setForTests({ token: undefined, member: undefined, remembered: false });
+    resetAppData();
+  }
+
+  it('opens a remembered member with what they saw, saying since when, and refuses changes at once', async () => {
+    await signInRemembered();
+    const kept = await readCopy();
+    await restartOffline();
+
+    await expect(AppSession.restore()).resolves.toBe(true);
+    expect(AppSession.member?.name).toBe('Anna Talvorin');
+    expect(AppData.events[0]?.id).toBe('member');
+    expect(AppData.memberById('7')?.name).toBe('Anna Talvorin');
+    expect(offlineSince.value).toEqual(kept?.savedAt);
+
+    const started = Date.now();
+    expect(await failureOf(EventsApi.rsvp('member', 2))).toEqual(new ApiException(offline));
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('opens a guest with the guest view, without the member list', async () => {
+    await AppSession.restore();
+    await readCopy();
+    await restartOffline();
+    await expect(AppSession.restore()).resolves.toBe(false);
+    expect(AppData.events[0]?.id).toBe('guest');
+    expect(AppData.members).toEqual([]);
+    expect(offlineSince.value).toBeInstanceOf(Date);
+  });
+
+  it.each([
+    ['the sign-in was not remembered', () => signInRemembered(false)],
+    [
+      'the member signed out',
+      async () => {
+        await signInRemembered();
+        server.reply('POST', 'auth/logout', 204);
+        await AppSession.signOut();
+      },
+    ],
+  ])('keeps no member data when %s', async (_when, before) => {
+    await before();
+    const kept = await readCopy();
+    expect(kept?.memberId).toBeUndefined();
+    expect(kept?.members).toBeUndefined();
+  });
+
+  it.each([
+    ['a member’s copy to a start without their sign-in', signInRemembered, undefined],
+    ['a guest’s copy to a member', () => AppSession.restore(), 'tok-1'],
+  ])('shows no %s', async (_what, before, storedToken) => {
+    await before();
+    await readCopy();
+    await restartOffline();
+    storedValues.clear();
+    if (storedToken !== undefined) storedValues.set('auth_token', storedToken);
+    expect(await failureOf(AppSession.restore())).toBeInstanceOf(ApiException);
+    expect([AppData.members, AppData.events]).toEqual([[], []]);
+  });
+
+  it('reads no copy that is not its own and starts as without one', async () => {
+    await writeKept('community', '{"version": 99}');
+    await restartOffline();
+    expect(await failureOf(AppSession.restore())).toBeInstanceOf(ApiException);
+    expect(offlineSince.value).toBeUndefined();
+  });
+
+  it('keeps no answer that arrives for a member who has signed out meanwhile', async () => {
+    await signInRemembered();
+    server.handle('GET', 'members', (_request, response) => {
+      setTimeout(() => sendJson(response, 200, membersJson()), 200);
+    });
+    const slowLoad = AppData.load();
+    server.reply('POST', 'auth/logout', 204);
+    await AppSession.signOut();
+    await slowLoad;
+    expect((await readCopy())?.memberId).toBeUndefined();
+  });
+
+  describe('reconnect', () => {
+    beforeEach(async () => {
+      await signInRemembered();
+      await restartOffline();
+      storedValues.set('auth_token', 'tok-1');
+      await AppSession.restore();
+      server = await startTestServer();
+      serveCommunity();
+    });
+
+    it('brings the new data, leaves the copy and keeps the new one', async () => {
+      server.reply('GET', 'auth/me', 200, { data: memberJson({ name: 'Anna T.' }) });
+      server.reply('GET', 'bootstrap', 200, bootstrapJson({ events: [eventJson({ id: 'new' })] }));
+      server.reply('GET', 'members', 200, membersJson());
+      await expect(AppSession.reconnect()).resolves.toBe(true);
+      expect(AppSession.member?.name).toBe('Anna T.');
+      expect(AppData.events[0]?.id).toBe('new');
+      expect(offlineSince.value).toBeUndefined();
+      expect((await readCopy())?.bootstrap).toMatchObject({ events: [{ id: 'new' }] });
+    });
+
+    it('signs out a member whose sign-in is no longer valid', async () => {
+      server.reply('GET', 'auth/me', 401, {});
+      server.handle('GET', 'members', (request, response) => {
+        sendJson(response, request.headers.authorization === undefined ? 200 : 401, []);
+      });
+      await expect(AppSession.reconnect()).resolves.toBe(false);
+      expect([AppSession.token, AppSession.member]).toEqual([undefined, undefined]);
+      expect(storedValues.has('auth_token')).toBe(false);
+      expect((await readCopy())?.memberId).toBeUndefined();
+    });
+
+    it('still offline, keeps the copy on screen and says why', async () => {
+      await server.goOffline();
+      expect(await failureOf(AppSession.reconnect())).toEqual(
+        new ApiException('Cannot reach the server. Check your internet connection.'),
+      );
+      expect(offlineSince.value).toBeInstanceOf(Date);
+      expect(AppData.events[0]?.id).toBe('member');
+    });
   });
 });

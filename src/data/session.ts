@@ -1,6 +1,9 @@
 import { JsonReadError, Member, optionalText, readObject, requiredText } from '../models/models';
-import { Api, ApiException, setTokenSource } from './api';
-import { AppData } from './app_data';
+import { Api, ApiException, isConnectionFailure, setTokenSource } from './api';
+import { AppData, type LoadedAnswers } from './app_data';
+import { offlineSince } from './connection';
+import { keepCopy, readCopy, removeCopy, type OfflineCopy } from './offline_copy';
+import { forgetPlace } from './resume_state';
 import { deleteToken, readDeviceMark, readToken, writeDeviceMark, writeToken } from './token_store';
 
 const deviceName = 'mobile-app';
@@ -30,6 +33,10 @@ function readSignIn(answer: Record<string, unknown>): {
 export class AppSession {
   private static _token?: string;
   private static _member?: Member;
+  /** Whether the token is stored for the next start ("Remember me", or a join). */
+  private static _remembered = false;
+  /** The answers of the last full load, kept on the device once it is known whose they are. */
+  private static _lastLoad?: LoadedAnswers & { readonly at: Date };
 
   /** The bearer token every request carries; undefined for a guest. */
   static get token(): string | undefined {
@@ -49,8 +56,13 @@ export class AppSession {
   /** Restores a remembered sign-in at start-up; true when a member is signed in afterwards. */
   static async restore(): Promise<boolean> {
     const stored = await readToken();
+    AppSession._remembered = stored !== undefined;
     if (stored === undefined) {
-      await AppData.load();
+      try {
+        await AppData.load();
+      } catch (failure) {
+        if (!(await AppSession.openKeptCopy(failure))) throw failure;
+      }
       return false;
     }
     AppSession._token = stored;
@@ -76,10 +88,114 @@ export class AppSession {
         await AppData.load();
         return false;
       }
+      if (await AppSession.openKeptCopy(firstFailure)) return true;
       throw firstFailure;
     }
     AppSession._member = Member.fromJson(readObject(me?.['data'], 'data'));
+    AppSession.keepLastLoad();
     return true;
+  }
+
+  /**
+   * After the kept copy was shown: asks the server again, as a start-up does. Answers false when
+   * the stored sign-in is no longer valid (the member is then signed out and the data is the
+   * guest's). A failure reaches the caller, and the copy stays on screen.
+   */
+  static async reconnect(): Promise<boolean> {
+    if (AppSession._token === undefined) {
+      await AppData.load();
+      return true;
+    }
+    const [me] = await Promise.all([Api.get('auth/me'), AppData.load()]).catch(
+      async (failure: unknown) => {
+        if (!(failure instanceof ApiException) || failure.statusCode !== 401) throw failure;
+        await AppSession._forget();
+        await AppData.load();
+        return [undefined];
+      },
+    );
+    if (me === undefined) return false;
+    AppSession._member = Member.fromJson(readObject(me['data'], 'data'));
+    AppSession.keepLastLoad();
+    return true;
+  }
+
+  /**
+   * Opens the app with the kept copy when `failure` says the server could not be reached and
+   * the copy is the view of whoever is starting (the member of the stored token, or a guest).
+   */
+  private static async openKeptCopy(failure: unknown): Promise<boolean> {
+    if (!isConnectionFailure(failure)) return false;
+    const copy = await readCopy();
+    if (copy === undefined || !(await AppSession.applyCopy(copy))) return false;
+    offlineSince.set(copy.savedAt);
+    return true;
+  }
+
+  /**
+   * Coming back after Android ended the app: when the kept copy is younger than `freshForMs`
+   * and is the view of whoever the stored sign-in names, the session and the store are set
+   * from it without asking the server. Answers whether a member is signed in, or undefined when
+   * the copy cannot be used (the start then asks the server as usual).
+   */
+  static async resumeFromCopy(freshForMs: number, now = new Date()): Promise<boolean | undefined> {
+    const [stored, copy] = await Promise.all([readToken(), readCopy()]);
+    if (copy === undefined || now.getTime() - copy.savedAt.getTime() > freshForMs) {
+      return undefined;
+    }
+    AppSession._token = stored;
+    AppSession._remembered = stored !== undefined;
+    if (!(await AppSession.applyCopy(copy))) {
+      AppSession._token = undefined;
+      AppSession._remembered = false;
+      return undefined;
+    }
+    return stored !== undefined;
+  }
+
+  /** Fills the store and the member from `copy` when it is the view of the current sign-in. */
+  private static async applyCopy(copy: OfflineCopy): Promise<boolean> {
+    const signedIn = AppSession._token !== undefined;
+    if ((copy.memberId !== undefined) !== signedIn) return false;
+    try {
+      AppData.apply(copy.bootstrap, copy.members ?? { data: [] });
+    } catch {
+      // A copy this version cannot read is no use at the next start either.
+      await removeCopy();
+      return false;
+    }
+    const member = AppData.memberById(copy.memberId);
+    if (signedIn && member === undefined) return false;
+    AppSession._member = member;
+    return true;
+  }
+
+  /**
+   * Keeps the last load's answers on the device when they are the view of whoever is signed in
+   * now: a guest's without the member list, a member's only when the sign-in is remembered.
+   */
+  private static keepLastLoad(): void {
+    const last = AppSession._lastLoad;
+    if (last === undefined || last.token !== AppSession._token) return;
+    const member = AppSession._member;
+    if (last.token === undefined) {
+      void keepCopy({ savedAt: last.at, bootstrap: last.bootstrap });
+    } else if (member !== undefined && AppSession._remembered) {
+      void keepCopy({
+        savedAt: last.at,
+        memberId: member.id,
+        bootstrap: last.bootstrap,
+        members: last.members,
+      });
+    }
+  }
+
+  /** Answers that arrived for the current sign-in: the server is back, and they are kept. */
+  static _loaded(loaded: LoadedAnswers): void {
+    if (loaded.token !== AppSession._token) return;
+    AppSession._lastLoad = { ...loaded, at: new Date() };
+    offlineSince.set(undefined);
+    AppSession.keepLastLoad();
   }
 
   /** Signs in with a member ID or mobile number; `remember` keeps the token for next start. */
@@ -92,8 +208,11 @@ export class AppSession {
       ...(deviceMark === undefined ? {} : { device_mark: deviceMark }),
     });
     const signedIn = readSignIn(answer);
+    // The copy of whoever used the app before goes; this member's is kept only if remembered.
+    await removeCopy();
     AppSession._token = signedIn.token;
     AppSession._member = signedIn.member;
+    AppSession._remembered = remember;
     if (remember) {
       await writeToken(signedIn.token);
     } else {
@@ -114,8 +233,10 @@ export class AppSession {
       device_name: deviceName,
     });
     const signedIn = readSignIn(answer);
+    await removeCopy();
     AppSession._token = signedIn.token;
     AppSession._member = signedIn.member;
+    AppSession._remembered = true;
     await writeToken(signedIn.token);
     if (signedIn.deviceMark !== undefined) {
       await writeDeviceMark(signedIn.deviceMark);
@@ -145,6 +266,20 @@ export class AppSession {
         }
       }
     }
+    await AppSession.endSession();
+  }
+
+  /**
+   * Deletes the signed-in member's account on the server, after checking the password there;
+   * the sign-in then ends here as at sign-out (every other device is signed out by the server).
+   */
+  static async deleteAccount(password: string): Promise<void> {
+    await Api.post('auth/delete-account', { password });
+    await AppSession.endSession();
+  }
+
+  /** Forgets the sign-in and the member's data on the device, then reloads as a guest. */
+  private static async endSession(): Promise<void> {
     await AppSession._forget();
     try {
       await AppData.load();
@@ -157,16 +292,20 @@ export class AppSession {
   }
 
   /** Sets the given parts of a session (a key given as undefined clears it) without a request; for tests. */
-  static _setForTests(session: { token?: string; member?: Member }): void {
+  static _setForTests(session: { token?: string; member?: Member; remembered?: boolean }): void {
     if ('token' in session) AppSession._token = session.token;
     if ('member' in session) AppSession._member = session.member;
+    if ('remembered' in session) AppSession._remembered = session.remembered ?? false;
   }
 
   static async _forget(): Promise<void> {
     AppSession._member = undefined;
     AppSession._token = undefined;
-    await deleteToken();
+    AppSession._remembered = false;
+    AppSession._lastLoad = undefined;
+    await Promise.all([deleteToken(), removeCopy(), forgetPlace()]);
   }
 }
 
 setTokenSource(() => AppSession.token);
+AppData.onLoaded((loaded) => AppSession._loaded(loaded));

@@ -44,6 +44,21 @@ describe('readToken', () => {
   });
 });
 
+describe('deleteToken', () => {
+  it('does not reject when the store refuses, and leaves nothing that reads as a token', async () => {
+    storedValues.set('auth_token', 'tok-1');
+    secureStore.deleteItemAsync.mockImplementationOnce(keystoreFault);
+    await expect(deleteToken()).resolves.toBeUndefined();
+    await expect(readToken()).resolves.toBeUndefined();
+  });
+
+  it('does not reject when neither deleting nor overwriting works', async () => {
+    secureStore.deleteItemAsync.mockImplementationOnce(keystoreFault);
+    secureStore.setItemAsync.mockImplementationOnce(keystoreFault);
+    await expect(deleteToken()).resolves.toBeUndefined();
+  });
+});
+
 describe('writeToken', () => {
   it('does not reject when the store refuses, and the member is told once', async () => {
     const told: string[] = [];

@@ -35,8 +35,17 @@ export async function writeToken(token: string): Promise<void> {
   }
 }
 
+/**
+ * Forgets the stored token. Never fails: signing out must go on to empty the member's data on the
+ * phone even when the Keystore refuses. An entry that cannot be deleted is overwritten with an
+ * empty text, which `readToken` takes for no token.
+ */
 export async function deleteToken(): Promise<void> {
-  await SecureStore.deleteItemAsync(tokenKey);
+  try {
+    await SecureStore.deleteItemAsync(tokenKey);
+  } catch {
+    await SecureStore.setItemAsync(tokenKey, '').catch(() => undefined);
+  }
 }
 
 /**

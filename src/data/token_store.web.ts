@@ -29,7 +29,11 @@ export async function writeToken(token: string): Promise<void> {
 }
 
 export async function deleteToken(): Promise<void> {
-  storage()?.removeItem(tokenKey);
+  try {
+    storage()?.removeItem(tokenKey);
+  } catch {
+    // Storage that refuses access has nothing of ours to remove.
+  }
 }
 
 /** The mark the server gave this browser at its last sign-in (see token_store.ts). */

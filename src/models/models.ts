@@ -3,6 +3,7 @@
 // strict about type (a value of the wrong JSON type fails the whole reading).
 
 import { palette } from '../theme/palette';
+import { ZonedDate, toLocalTime } from '../utils/calendar';
 
 /** How a new person relates to an existing one; the name is what the server receives. */
 export type Relation = 'child' | 'sibling' | 'parent' | 'none';
@@ -170,7 +171,8 @@ function isLeap(year: number): boolean {
 /**
  * An ISO 8601 date or date-time. Without a zone it is local wall time (`new Date(text)` would
  * read a bare date as UTC midnight, the wrong day east of Greenwich); with Z or an offset it is
- * that instant. Undefined when the text is no such date.
+ * that instant, shown on the clock it was written on (`ZonedDate`). Undefined when the text is
+ * no such date.
  */
 export function parseIsoDate(text: string): Date | undefined {
   const match = isoDate.exec(text.trim());
@@ -208,7 +210,7 @@ export function parseIsoDate(text: string): Date | undefined {
   }
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millis);
-  return new Date(date.getTime() - offsetMinutes * 60_000);
+  return new ZonedDate(date.getTime() - offsetMinutes * 60_000, offsetMinutes);
 }
 
 function requiredDate(json: JsonObject, key: string): Date {
@@ -563,7 +565,7 @@ export class Announcement {
     return new Announcement({
       title: requiredText(json, 'title'),
       body: requiredText(json, 'body'),
-      date: requiredDate(json, 'date'),
+      date: toLocalTime(requiredDate(json, 'date')),
       icon: iconFor(optionalText(json, 'icon')),
     });
   }

@@ -1,5 +1,6 @@
 import {
   LinkingContext,
+  StackActions,
   findFocusedRoute,
   getStateFromPath,
   type LinkingOptions,
@@ -8,7 +9,7 @@ import {
 import { useCallback, useContext } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import { replaceAllPagesFading, type PageEntry } from './pages';
+import { navigationRef, replaceAllPagesFading, type PageEntry } from './pages';
 import type { PageName } from './route_params';
 
 /**
@@ -23,10 +24,13 @@ let startAddress: string | undefined =
     ? window.location.pathname + window.location.search
     : undefined;
 let startTaken = false;
+// A link that arrived while the splash screen still ran: the start-up opens it.
+let linkDuringStart: string | undefined;
 
 /** Lets the next start-up read the start address again; for tests. */
 export function _resetStartAddressForTests(): void {
   startTaken = false;
+  linkDuringStart = undefined;
 }
 
 /** The address the app was started at, while start-up has not yet opened it. */
@@ -55,7 +59,7 @@ export function pathOfUrl(url: string, prefixes: readonly string[]): string | un
 async function readStartAddress(prefixes: readonly string[]): Promise<string | undefined> {
   if (Platform.OS === 'web' || startTaken) return pendingStartAddress();
   const url = await Linking.getInitialURL().catch(() => null);
-  startAddress = url ? pathOfUrl(url, prefixes) : undefined;
+  startAddress = linkDuringStart ?? (url ? pathOfUrl(url, prefixes) : undefined);
   return startAddress;
 }
 
@@ -118,4 +122,51 @@ export function useOpenAddress(): (signedIn: boolean, address?: string) => Promi
     },
     [options],
   );
+}
+
+/**
+ * Opens `address` in the running app by the rules of a start at it: a tab moves the shell there
+ * (closing the pages above it), another page goes on top of the pages showing, or for a guest
+ * who has no shell yet, the pages are laid out as `pagesFor` says. A members' page opened by a
+ * guest sends them to sign in first, as at a start (the page itself sees to it).
+ */
+export function openWhileRunning(address: string, linking: AppLinking, signedIn: boolean): void {
+  const target = pageAt(address, linking);
+  if (target === undefined || target.name === 'SplashScreen' || !navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const shellOpen = routes.some((route) => route.name === 'MainShell');
+  const loginBelow = routes[0]?.name === 'LoginScreen';
+  const [bottom, ...above] = pagesFor(target, signedIn);
+  if (target.name === 'MainShell' && shellOpen && bottom.name === 'MainShell') {
+    navigationRef.dispatch(StackActions.popTo('MainShell', target.params));
+  } else if (
+    target.name !== 'MainShell' &&
+    (shellOpen || (loginBelow && bottom.name === 'LoginScreen'))
+  ) {
+    // The login page below a page of signing in is the one already there.
+    if (target.name !== 'LoginScreen')
+      navigationRef.dispatch(StackActions.push(target.name, target.params));
+  } else {
+    replaceAllPagesFading(bottom, ...above);
+  }
+}
+
+/**
+ * The app's linking, with the links that Android hands the running app taken through the same
+ * rules as a start: one that arrives during the splash screen is opened when the start-up is
+ * done, the others by `openWhileRunning`. (The browser's own addresses are its history's.)
+ */
+export function withRunningLinks<T extends AppLinking>(linking: T, isSignedIn: () => boolean): T {
+  return {
+    ...linking,
+    subscribe: () => {
+      const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+        const address = pathOfUrl(url, linking.prefixes);
+        if (address === undefined) return;
+        if (!startTaken) linkDuringStart = address;
+        else openWhileRunning(address, linking, isSignedIn());
+      });
+      return () => subscription.remove();
+    },
+  };
 }

@@ -6,6 +6,7 @@ import { AppData, resetAppData } from '../data/app_data';
 import { AppSession } from '../data/session';
 import { Member } from '../models/models';
 import { splashMinimumMs } from '../screens/splash_screen';
+import { pressBack } from '../test_utils/back_button';
 import { bootstrapJson, memberJson, membersJson } from '../test_utils/fixtures';
 import { navigationRef } from '../widgets/common';
 import { resetHosts } from '../widgets/hosts';
@@ -154,4 +155,90 @@ describe('opening the app at an address', () => {
       ]);
     },
   );
+});
+
+/** Hands the running app a link, as Android does when one is opened while the app is up. */
+async function followLink(url: string) {
+  const listener = jest
+    .mocked(Linking.addEventListener)
+    .mock.calls.filter(([event]) => event === 'url')
+    .at(-1)?.[1] as ((event: { url: string }) => void) | undefined;
+  if (listener === undefined) throw new Error('the app listens to no links');
+  await act(async () => {
+    listener({ url });
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+function selectedTab(): string | undefined {
+  return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel;
+}
+
+describe('a link while the app runs', () => {
+  it.each([
+    ['talvorin://tree', [{ name: 'MainShell', params: { initialIndex: 1 } }], 'Family Tree'],
+    ['talvorin://directory', [{ name: 'MainShell', params: { initialIndex: 3 } }], 'Directory'],
+  ])('%s moves the shell to its tab, closing the pages above it', async (url, routes, tab) => {
+    await startAt('talvorin://events', true);
+    expect(stack().map((route) => route.name)).toEqual(['MainShell', 'EventsScreen']);
+    await followLink(url);
+    expect(stack()).toEqual(routes);
+    expect(selectedTab()).toBe(tab);
+  });
+
+  it('puts another page on top of the pages showing', async () => {
+    await startAt(null, true);
+    await followLink('https://talvorinessemvar.org/app/albums/5');
+    expect(stack().map((route) => route.name)).toEqual(['MainShell', 'AlbumScreen']);
+    expect(await screen.findByText('Onam')).toBeTruthy();
+  });
+
+  it('sends a guest at a members’ page to sign in first, and then on to it', async () => {
+    await startAt('talvorin://gallery', false);
+    await followLink('talvorin://profile/edit');
+    expect(stack().map((route) => route.name)).toEqual(['MainShell', 'LoginScreen']);
+    expect(stack().at(-1)?.params).toEqual({ then: '/profile/edit' });
+  });
+
+  it.each([
+    ['talvorin://join/AB12CD', ['LoginScreen', 'JoinScreen'], { code: 'AB12CD' }],
+    ['talvorin://tree', ['MainShell'], { initialIndex: 1 }],
+  ])('takes a guest on the login page from %s as a start would', async (url, names, params) => {
+    await startAt(null, false);
+    await followLink(url);
+    expect(stack().map((route) => route.name)).toEqual(names);
+    expect(stack().at(-1)?.params).toEqual(params);
+  });
+
+  it('opens a link that came during the splash screen once the start-up is done', async () => {
+    _resetStartAddressForTests();
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    jest.spyOn(AppSession, 'restore').mockImplementation(async () => {
+      loadStore();
+      return false;
+    });
+    render(<TalvorinApp />);
+    await followLink('talvorin://albums/5');
+    expect(stack().map((route) => route.name)).toEqual(['SplashScreen']);
+    await act(async () => {
+      jest.advanceTimersByTime(splashMinimumMs);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(stack().map((route) => route.name)).toEqual(['MainShell', 'AlbumScreen']);
+  });
+
+  it('finds the tab again after Back went Home from it', async () => {
+    await startAt('talvorin://directory', true);
+    expect(selectedTab()).toBe('Directory');
+    await act(async () => {
+      await pressBack();
+    });
+    expect(selectedTab()).toBe('Home');
+    expect(stack()).toEqual([shell]);
+    await followLink('talvorin://directory');
+    expect(selectedTab()).toBe('Directory');
+  });
 });

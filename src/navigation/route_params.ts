@@ -37,6 +37,8 @@ export type RootStackParamList = {
   /** Always the signed-in member's profile. */
   EditProfileScreen: undefined;
   ChangePasswordScreen: undefined;
+  /** Always the signed-in member's own account. */
+  DeleteAccountScreen: undefined;
   AddPersonScreen: {
     relation: Relation;
     relative?: FamilyNode;

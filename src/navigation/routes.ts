@@ -6,7 +6,11 @@ import type { StatusBarStyle } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
 import { AboutScreen } from '../screens/about_screen';
-import { ChangePasswordScreen, EditProfileScreen } from '../screens/account_screens';
+import {
+  ChangePasswordScreen,
+  DeleteAccountScreen,
+  EditProfileScreen,
+} from '../screens/account_screens';
 import { AddPersonScreen } from '../screens/add_person_screen';
 import { AlbumScreen } from '../screens/album_screen';
 import { EventsScreen } from '../screens/events_screen';
@@ -96,6 +100,12 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
     component: ChangePasswordScreen,
     column: 'narrow',
     address: { path: 'profile/password' },
+  },
+  // The store listing links this address: members delete their account without the app.
+  DeleteAccountScreen: {
+    component: DeleteAccountScreen,
+    column: 'narrow',
+    address: { path: 'delete-account' },
   },
   AddPersonScreen: { component: AddPersonScreen, column: 'narrow' },
   MemberDetailScreen: {

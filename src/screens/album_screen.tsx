@@ -10,7 +10,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../data/app_data';
@@ -30,6 +30,7 @@ import {
   siteUrl,
   useGridColumns,
   usePageTitle,
+  Tooltip,
 } from '../widgets/common';
 import { gridRows, GridRow, type GridCell } from '../widgets/grid';
 

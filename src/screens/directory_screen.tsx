@@ -29,6 +29,7 @@ import {
   filterDirectory,
   type DirectoryRow,
 } from './directory_filter';
+import { useRestoredScroll } from './resume_hooks';
 
 // Every list entry has a fixed height, so the list places any entry without measuring the
 // ones before it: a letter heading, or a member tile with the gap below it.
@@ -161,6 +162,7 @@ const emptyState = (
 /** The list alone, so that a keystroke re-renders the field and not the list's cells. */
 const DirectoryList = memo(function DirectoryList({ model }: { model: ListModel }) {
   const { entries, offsets } = model;
+  const { ref, ...scroll } = useRestoredScroll('directory');
   const getItemLayout = useCallback(
     (_: ArrayLike<ListEntry> | null | undefined, at: number) => ({
       length: (offsets[at + 1] as number) - (offsets[at] as number),
@@ -171,6 +173,8 @@ const DirectoryList = memo(function DirectoryList({ model }: { model: ListModel 
   );
   return (
     <FlatList
+      {...scroll}
+      ref={ref as never}
       data={entries}
       keyExtractor={entryKey}
       renderItem={renderEntry}
@@ -310,6 +314,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileTexts: { flex: 1, marginHorizontal: space[3], gap: space[0.5] },
-  name: { fontSize: typeScale.label, fontWeight: '700', color: palette.ink },
+  name: { fontSize: typeScale.button, fontWeight: '700', color: palette.ink },
   subtitle: { fontSize: typeScale.small, color: palette.muted },
 });

@@ -24,6 +24,7 @@ import {
   TabPage,
 } from '../widgets/common';
 import { Grid } from '../widgets/grid';
+import { useRestoredScroll } from './resume_hooks';
 import type { GalleryTabRequest } from './shell_tabs';
 
 type GalleryRoute = Route & { key: 'photos' | 'videos'; title: string; icon: string };
@@ -84,8 +85,14 @@ function PhotosTab() {
   const open = (album: PhotoAlbum) => void pushPage(navigation, 'AlbumScreen', { album });
 
   const gridColumns = useGridColumns(2);
+  const { ref, ...scroll } = useRestoredScroll('gallery:photos');
   return (
-    <ScrollView alwaysBounceVertical contentContainerStyle={styles.tabContent}>
+    <ScrollView
+      {...scroll}
+      ref={ref as never}
+      alwaysBounceVertical
+      contentContainerStyle={styles.tabContent}
+    >
       <Text style={styles.summary}>{`${albums.length} albums  •  ${photoCount} photos`}</Text>
       <Grid
         items={albums}
@@ -156,7 +163,7 @@ function VideosTab() {
         <View>
           <VideoThumbnail video={featured} playSize={64} radius={18} />
           <View style={styles.featuredPill}>
-            <Pill text="FEATURED" color={palette.gold} />
+            <Pill text="FEATURED" color={palette.gold} overPhoto />
           </View>
         </View>
         <Text style={styles.featuredTitle}>{featured.title}</Text>

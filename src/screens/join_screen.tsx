@@ -7,9 +7,9 @@ import { ApiException } from '../data/api';
 import { failureText } from '../data/failure_text';
 import { InviteApi, type Invitation } from '../data/invite_api';
 import { AppSession } from '../data/session';
+import { joinSchema } from '../models/form_schemas';
 import type { RootStackParamList } from '../navigation/route_params';
 import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
-import { mobileNumberError } from '../utils/phone';
 import {
   dismissInfo,
   replaceAllPages,
@@ -20,26 +20,18 @@ import {
 } from '../widgets/common';
 import { FormScrollView } from '../widgets/form_scroll_view';
 import {
-  FormField,
+  FormTextField,
   NoticeBox,
   PasswordForm,
   SubmitButton,
-  hasErrors,
   passwordEntryProps,
   passwordEyeButton,
   phoneEntryProps,
-  useBusyFlag,
-  useFieldRefusal,
-} from './account_form';
+  useSchemaForm,
+} from './forms';
 import { Tab } from './shell_tabs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'JoinScreen'>;
-
-type JoinErrors = {
-  readonly phone?: string;
-  readonly password?: string;
-  readonly confirmation?: string;
-};
 
 export function JoinScreen({ navigation, route }: Props) {
   const isMounted = useIsMounted();
@@ -49,13 +41,10 @@ export function JoinScreen({ navigation, route }: Props) {
   // The message of a failed look-up, taken away once a later one finds the invitation.
   const failure = useRef<number>(undefined);
   const [invitation, setInvitation] = useState<Invitation | undefined>(undefined);
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [errors, setErrors] = useState<JoinErrors>({});
-  const { busy, isBusy, setBusy } = useBusyFlag();
-  const refusal = useFieldRefusal();
+  // One busy flag guards the look-up and the acceptance.
+  const form = useSchemaForm(joinSchema, { phone: '', password: '', password_confirmation: '' });
+  const { busy, setBusy, control } = form;
   usePageTitle(navigation, 'Join with an invite');
 
   async function check(typed = code) {
@@ -89,29 +78,13 @@ export function JoinScreen({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  async function join() {
-    if (isBusy() || invitation === undefined) return;
-    refusal.clear();
-    const found: JoinErrors = {
-      phone: mobileNumberError(phone, 'Enter your mobile number'),
-      password: password.length < 8 ? 'Use at least 8 characters' : undefined,
-      confirmation: confirmation === password ? undefined : 'Passwords do not match',
-    };
-    setErrors(found);
-    if (hasErrors(found)) return;
-    setBusy(true);
-    try {
-      await AppSession.acceptInvite(invitation.code, password, phone.trim());
+  const join = (held: Invitation) =>
+    form.handleSubmit(async (entries) => {
+      await AppSession.acceptInvite(held.code, entries.password, entries.phone);
       if (!isMounted()) return;
       replaceAllPages('MainShell', { initialIndex: Tab.familyTree });
       showInfo('Welcome! Now add your own family to the tree.');
-    } catch (error) {
-      if (!isMounted()) return;
-      setBusy(false);
-      refusal.note(error);
-      showInfo(failureText(error));
-    }
-  }
+    });
 
   return (
     <FormScrollView contentContainerStyle={styles.page}>
@@ -152,39 +125,38 @@ export function JoinScreen({ navigation, route }: Props) {
             </Text>
           </NoticeBox>
           <PasswordForm>
-            <FormField
+            <FormTextField
+              control={control}
+              name="phone"
               label="Your mobile number"
-              limitKey="phone"
               icon="phone_outlined"
-              value={phone}
-              onChangeText={setPhone}
               {...phoneEntryProps}
               helper={`The number the invite was sent to (${invitation.phoneHint})`}
-              error={errors.phone ?? refusal.refusalFor('phone')}
             />
-            <FormField
+            <FormTextField
+              control={control}
+              name="password"
               label="Choose a password"
-              limitKey="password"
               icon="lock_outline_rounded"
-              value={password}
-              onChangeText={setPassword}
               {...passwordEntryProps(passwordHidden, 'new-password')}
               right={passwordEyeButton(passwordHidden, () =>
                 setPasswordHidden((hidden) => !hidden),
               )}
-              error={errors.password ?? refusal.refusalFor('password')}
             />
-            <FormField
+            <FormTextField
+              control={control}
+              name="password_confirmation"
               label="Confirm password"
-              limitKey="password_confirmation"
               icon="lock_outline_rounded"
-              value={confirmation}
-              onChangeText={setConfirmation}
               {...passwordEntryProps(passwordHidden, 'new-password')}
-              error={errors.confirmation ?? refusal.refusalFor('password_confirmation')}
             />
           </PasswordForm>
-          <SubmitButton label="Join the family" busyLabel="Joining…" busy={busy} onPress={join} />
+          <SubmitButton
+            label="Join the family"
+            busyLabel="Joining…"
+            busy={busy}
+            onPress={join(invitation)}
+          />
           <Button
             {...AppTheme.textButton}
             disabled={busy}

@@ -24,6 +24,7 @@ import { FamilyTreeScreen, layOutTreesAhead } from './family_tree_screen';
 import { GalleryScreen } from './gallery_screen';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
+import { OfflineBanner } from './offline_banner';
 import { GalleryTab, GalleryTabRequest, Tab, tabForKey, type GoTo } from './shell_tabs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainShell'>;
@@ -198,11 +199,13 @@ export function MainShell({
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         if (indexRef.current === Tab.home) return false;
-        setIndex(Tab.home);
+        // Through `choose`, so that the address says Home too: a later link to the tab left
+        // must not find the shell's place unchanged and do nothing.
+        choose(Tab.home);
         return true;
       });
       return () => subscription.remove();
-    }, []),
+    }, [choose]),
   );
 
   const goTo = useCallback<GoTo>(
@@ -240,6 +243,7 @@ export function MainShell({
     <View style={styles.shell}>
       {/* Keyed by the store's revision: a reload discards every page's state. */}
       <TabStack key={revision} pages={pages} index={index} />
+      <OfflineBanner />
       <View role="navigation" aria-label="Main">
         <View
           accessibilityRole="tablist"
@@ -366,5 +370,5 @@ const styles = StyleSheet.create({
     marginBottom: space[1],
   },
   indicatorSelected: { backgroundColor: withOpacity(palette.gold, 0.35) },
-  label: { fontSize: typeScale.tiny, textAlign: 'center' },
+  label: { fontSize: typeScale.pill, textAlign: 'center' },
 });

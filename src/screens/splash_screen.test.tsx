@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import * as NativeSplash from 'expo-splash-screen';
+import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import appJson from '../../app.json';
 import { ApiException } from '../data/api';
 import { resetAppData } from '../data/app_data';
 import { AppSession } from '../data/session';
@@ -10,7 +12,18 @@ import { renderPage } from '../test_utils/render';
 import { startTestServer, type TestServer } from '../test_utils/test_server';
 import { unexpectedFailureText } from '../utils/unexpected_failure';
 import { replaceAllPages } from '../widgets/common';
-import { SplashScreen, splashMinimumMs } from './splash_screen';
+import {
+  SplashScreen,
+  nativeSplashLogoSize,
+  splashLogoSize,
+  splashMinimumMs,
+} from './splash_screen';
+
+// The phone's own splash, whose hand-over the page times.
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => undefined),
+  preventAutoHideAsync: jest.fn(async () => undefined),
+}));
 
 const secureStore = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
 
@@ -67,13 +80,15 @@ describe('SplashScreen timing', () => {
     jest.restoreAllMocks();
   });
 
-  it('shows the fixed texts and a progress indicator while starting', () => {
+  it('shows the fixed texts and a named progress indicator while starting', () => {
     controlledRestore();
     renderPage('SplashScreen', undefined, SplashScreen);
     expect(screen.getByText('TALVORIN')).toBeTruthy();
     expect(screen.getByText('ESSEMVAR')).toBeTruthy();
     expect(screen.getByText('Together we can  •  Since 1905')).toBeTruthy();
     expect(screen.getByTestId('splash-progress')).toBeTruthy();
+    // A screen reader says what the turning circle is for.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
   });
 
   it.each([
@@ -160,6 +175,59 @@ describe('SplashScreen timing', () => {
     await advance(splashMinimumMs);
     expect(view.currentRoute()?.name).toBe('AboutScreen');
     expect(view.queryByText('Offline')).toBeNull();
+  });
+});
+
+describe('the hand-over from the phone’s own splash', () => {
+  beforeEach(() => {
+    resetSession();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** The logo's transform as drawn now: its shift down and its scale. */
+  function logoTransform() {
+    const style = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
+    const parts = (style.transform ?? []) as Record<string, number>[];
+    return Object.assign({}, ...parts) as { translateY?: number; scale?: number };
+  }
+
+  it('draws the logo as the phone’s splash did, in the middle, and lets that splash go once it lies there', async () => {
+    controlledRestore();
+    const hide = jest.mocked(NativeSplash.hideAsync);
+    hide.mockClear();
+    renderPage('SplashScreen', undefined, SplashScreen);
+    expect(logoTransform().scale).toBeCloseTo(nativeSplashLogoSize / splashLogoSize);
+    expect(opacityAround('TALVORIN')).toBe(0);
+    expect(hide).not.toHaveBeenCalled();
+
+    const windowHeight = Dimensions.get('window').height;
+    await settle(() =>
+      fireEvent(screen.getByTestId('splash-logo'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 200, width: 400, height: splashLogoSize } },
+      }),
+    );
+    expect(logoTransform().translateY).toBeCloseTo(windowHeight / 2 - (200 + splashLogoSize / 2));
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('matches the size the native splash is built with', () => {
+    const plugin = appJson.expo.plugins.find(
+      (entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen',
+    ) as [string, { imageWidth: number }];
+    expect(plugin[1].imageWidth).toBe(nativeSplashLogoSize);
+  });
+
+  it('lets the phone’s splash go after a while even if the page is never laid out', async () => {
+    controlledRestore();
+    const hide = jest.mocked(NativeSplash.hideAsync);
+    hide.mockClear();
+    renderPage('SplashScreen', undefined, SplashScreen);
+    await advance(1000);
+    expect(hide).toHaveBeenCalled();
   });
 });
 

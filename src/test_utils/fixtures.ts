@@ -61,6 +61,16 @@ export function unconnectedJson(): Record<string, unknown>[] {
   return [{ id: 10, name: 'Kuriakose', children: [{ id: 11, name: 'Varkey' }] }];
 }
 
+/** Everyone of `treeJson` and `unconnectedJson`, the main tree first, each in pre-order. */
+export const fixtureNames = [
+  'Ouseph Talvorin',
+  'Mathai Talvorin',
+  'Anna Talvorin',
+  'Eliamma Talvorin',
+  'Kuriakose',
+  'Varkey',
+] as const;
+
 export function bootstrapJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     about: {

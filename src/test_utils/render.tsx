@@ -75,6 +75,7 @@ function renderStack(
         screenLayout={({ route, children }) => (
           <PageLayout
             routeKey={route.key}
+            name={route.name}
             column={pages[route.name as PageName]?.column}
             statusBar={pageStatusBar(route.name)}
           >

@@ -73,15 +73,16 @@ export function readableOn(color: string, background: string, ratio = 4.5): stri
 }
 
 /**
- * Text in `color` on a pale tint of itself (`color` at `alpha` over the page), darkened where
- * needed to read at 4.5:1. Cream is the darkest page, so what reads there reads on white too.
+ * Text in `color` on a pale tint of itself (`color` at `alpha` over `page`), darkened where
+ * needed to read at 4.5:1. Cream is the darkest light page, so what reads there reads on white
+ * too; on a dark page a light colour already reads and stays as it is.
  */
-export function readableOnTint(color: string, alpha: number): string {
+export function readableOnTint(color: string, alpha: number, page: string = palette.cream): string {
   // Asked on every render of every avatar and pill, from a handful of colours: worked out once.
-  const key = `${color} ${alpha}`;
+  const key = `${color} ${alpha} ${page}`;
   let text = tintedText.get(key);
   if (text === undefined) {
-    text = readableOn(color, blend(palette.cream, color, alpha));
+    text = readableOn(color, blend(page, color, alpha));
     tintedText.set(key, text);
   }
   return text;
@@ -91,20 +92,33 @@ const tintedText = new Map<string, string>();
 
 /**
  * The type scale: every text size the app draws, smallest first. A style names a step
- * (`fontSize: typeScale.body`) rather than a number.
+ * (`fontSize: typeScale.body`) rather than a number. The half steps are sizes of their own,
+ * not roundings: a 15.5 button label set at 15 reads visibly lighter beside 16-point text.
  */
 export const typeScale = {
-  /** Tree card badges, the small print on a publication cover. */
+  /** The year on a date badge, the small print on a publication cover. */
   badge: 9,
-  /** Pills, tab bar labels, stat captions. */
+  /** Badges on tree cards, the type line on a publication cover. */
+  tag: 9.5,
+  /** Date badge months, durations, years on tree cards. */
   tiny: 11,
+  /** Pills, navigation bar labels, the spouse line on a tree card, stat captions. */
+  pill: 11.5,
   /** Secondary lines under a name or title. */
   caption: 12,
-  /** Meta lines, notes, banners. */
+  /** Banners, notes and the subtitles in coloured headers. */
+  note: 12.5,
+  /** Meta lines and chip labels. */
   small: 13,
+  /** The spouse line in the person sheet, notices, publication card titles. */
+  detail: 13.5,
   body: 14,
-  /** Buttons, tab labels, list titles. */
+  /** Detail row values, tree list titles, event card titles. */
+  value: 14.5,
+  /** Outlined button and tab labels, list titles. */
   label: 15,
+  /** Filled button labels, directory names, event tile titles. */
+  button: 15.5,
   bodyLarge: 16,
   lead: 17,
   /** Section headings. */
@@ -164,7 +178,8 @@ export const radius = {
 /** Fixed heights of the house controls. */
 const sizes = {
   buttonHeight: 52,
-  dialogButtonHeight: 44,
+  /** A dialog's actions: Android's least touch target. */
+  dialogButtonHeight: 48,
   navBarHeight: 68,
 } as const;
 
@@ -251,7 +266,7 @@ const filledButton = {
   textColor: palette.white,
   style: { borderRadius: radius.control } satisfies ViewStyle,
   contentStyle: { minHeight: sizes.buttonHeight } satisfies ViewStyle,
-  labelStyle: { fontSize: typeScale.label, fontWeight: '700' } satisfies TextStyle,
+  labelStyle: { fontSize: typeScale.button, fontWeight: '700' } satisfies TextStyle,
 };
 
 /** The filled action of a dialog: the filled button's look, lower to sit in the actions row. */
@@ -281,10 +296,20 @@ const textButton = {
   labelStyle: { fontWeight: '600' } satisfies TextStyle,
 };
 
+/** A text action of a dialog ("Cancel"): as tall as the filled action beside it. */
+const dialogTextButton = {
+  ...textButton,
+  contentStyle: {
+    minHeight: sizes.dialogButtonHeight,
+    paddingHorizontal: space[2],
+  } satisfies ViewStyle,
+};
+
 const textField = {
   mode: 'outlined' as const,
-  // The idle outline is what shows where a field is: 3:1 against the white field.
-  outlineColor: readableOn(palette.line, palette.white, 3),
+  // The idle outline is what shows where a field is: 3:1 against the white field and the page
+  // around it. Cream, the darker of the two, decides.
+  outlineColor: readableOn(palette.line, palette.cream, 3),
   activeOutlineColor: palette.maroon,
   outlineStyle: { borderRadius: radius.control, borderWidth: 1 } satisfies ViewStyle,
   style: { backgroundColor: palette.white } satisfies TextStyle,
@@ -352,6 +377,7 @@ export const AppTheme = {
   sizes,
   filledButton,
   dialogFilledButton,
+  dialogTextButton,
   outlinedButton,
   textButton,
   textField,

@@ -2,6 +2,7 @@ import {
   compactNumber,
   firstName,
   formatDate,
+  formatDayAndTime,
   formatDuration,
   greeting,
   groupedNumber,
@@ -24,7 +25,7 @@ describe('dates', () => {
     expect(weekdayName(date)).toBe(weekday);
   });
 
-  it('shows an instant sent in UTC on the local day', () => {
+  it('shows a local date-time on the local day', () => {
     // 20:00 UTC is 01:30 the next morning in India.
     expect(formatDate(new Date(Date.UTC(2025, 2, 15, 20, 0)))).toBe('16 Mar 2025');
   });
@@ -165,5 +166,15 @@ describe('firstName', () => {
     ['', ''],
   ])('%s → %s', (name, expected) => {
     expect(firstName(name)).toBe(expected);
+  });
+});
+
+describe('formatDayAndTime', () => {
+  it.each([
+    [new Date(2025, 11, 20, 18, 40), '20 Dec, 18:40'],
+    [new Date(2026, 0, 5, 9, 7), '5 Jan, 09:07'],
+    [new Date(2026, 0, 5, 0, 0), '5 Jan, 00:00'],
+  ])('%s reads %s, in local time', (date, text) => {
+    expect(formatDayAndTime(date)).toBe(text);
   });
 });

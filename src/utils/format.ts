@@ -1,5 +1,6 @@
-// Fixed English texts for dates, durations, counts and names. Every date is shown in the
-// phone's local time.
+// Fixed English texts for dates, durations, counts and names. A date is shown in its own terms
+// (`calendarOf`): one the server wrote with a zone on that clock, any other on the phone's.
+import { calendarOf } from './calendar';
 
 const monthNames = [
   'Jan',
@@ -16,7 +17,7 @@ const monthNames = [
   'Dec',
 ] as const;
 
-// Indexed by Date.getDay(), which counts from Sunday.
+// Indexed by the weekday as Date counts it, from Sunday.
 const weekdayNames = [
   'Sunday',
   'Monday',
@@ -28,12 +29,13 @@ const weekdayNames = [
 ] as const;
 
 function monthName(date: Date): string {
-  return monthNames[date.getMonth()] ?? '';
+  return monthNames[calendarOf(date).month] ?? '';
 }
 
 /** 5 Mar 2025 */
 export function formatDate(date: Date): string {
-  return `${date.getDate()} ${monthName(date)} ${date.getFullYear()}`;
+  const { day, year } = calendarOf(date);
+  return `${day} ${monthName(date)} ${year}`;
 }
 
 /**
@@ -41,7 +43,8 @@ export function formatDate(date: Date): string {
  * shown as day and month alone is read as this year's.
  */
 export function yearIfNotCurrent(date: Date, now: Date = new Date()): string | undefined {
-  return date.getFullYear() === now.getFullYear() ? undefined : String(date.getFullYear());
+  const { year } = calendarOf(date);
+  return year === now.getFullYear() ? undefined : String(year);
 }
 
 /** MAR */
@@ -51,7 +54,7 @@ export function monthAbbr(date: Date): string {
 
 /** Wednesday */
 export function weekdayName(date: Date): string {
-  return weekdayNames[date.getDay()] ?? '';
+  return weekdayNames[calendarOf(date).weekday] ?? '';
 }
 
 function twoDigits(n: number): string {
@@ -129,4 +132,10 @@ export function firstName(name: string): string {
   const rest = stripTitle(name);
   const space = rest.indexOf(' ');
   return space < 0 ? rest : rest.slice(0, space);
+}
+
+/** 20 Dec, 18:40: the day and the time of day, on the 24-hour clock. */
+export function formatDayAndTime(date: Date): string {
+  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return `${date.getDate()} ${monthName(date)}, ${time}`;
 }

@@ -1,6 +1,7 @@
 // Every resource's routes, one module each; the app registers them in this order.
 import type { FastifyInstance } from 'fastify';
 
+import { accountRoutes } from './account.ts';
 import { authRoutes } from './auth.ts';
 import { bootstrapRoutes } from './bootstrap.ts';
 import { eventRoutes } from './events.ts';
@@ -10,12 +11,15 @@ import { inviteRoutes } from './invites.ts';
 import { mediaRoutes } from './media.ts';
 import { memberRoutes } from './members.ts';
 import { membershipRequestRoutes } from './membership_requests.ts';
+import { officeFamilyTreeRoutes } from './office/family_tree.ts';
 import { profileRoutes } from './profile.ts';
+import { siteRoutes } from './site.ts';
 import { videoRoutes } from './videos.ts';
 
 export const resources = [
   healthRoutes,
   authRoutes,
+  accountRoutes,
   profileRoutes,
   membershipRequestRoutes,
   inviteRoutes,
@@ -25,6 +29,8 @@ export const resources = [
   eventRoutes,
   videoRoutes,
   mediaRoutes,
+  officeFamilyTreeRoutes,
+  siteRoutes,
 ] as const;
 
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {

@@ -3,113 +3,75 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AccountApi } from '../../data/account_api';
-import { failureText } from '../../data/failure_text';
+import { passwordSchema } from '../../models/form_schemas';
 import type { RootStackParamList } from '../../navigation/route_params';
 import { space } from '../../theme/app_theme';
 import { closePage, showInfo, useIsMounted, usePageTitle } from '../../widgets/common';
 import { FormScrollView } from '../../widgets/form_scroll_view';
 import {
-  FormField,
+  FormTextField,
   PasswordForm,
   SubmitButton,
-  hasErrors,
   passwordEntryProps,
   passwordEyeButton,
-  useBusyFlag,
-  useFieldRefusal,
-} from '../account_form';
+  useSchemaForm,
+} from '../forms';
 import { useMembersOnly } from './members_only';
 
 type ChangePasswordProps = NativeStackScreenProps<RootStackParamList, 'ChangePasswordScreen'>;
-
-type PasswordErrors = {
-  readonly current?: string;
-  readonly password?: string;
-  readonly confirmation?: string;
-};
-
-function validatePasswords(current: string, password: string, confirmation: string) {
-  return {
-    current: current === '' ? 'Enter your current password' : undefined,
-    password: password.length < 8 ? 'Use at least 8 characters' : undefined,
-    confirmation: confirmation === password ? undefined : 'Passwords do not match',
-  } satisfies PasswordErrors;
-}
 
 /** A guest is sent to sign in first. */
 export function ChangePasswordScreen({ navigation }: ChangePasswordProps) {
   const member = useMembersOnly(navigation);
   const isMounted = useIsMounted();
-  const [current, setCurrent] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [errors, setErrors] = useState<PasswordErrors>({});
-  const { busy: saving, isBusy: isSaving, setBusy: setSaving } = useBusyFlag();
-  const refusal = useFieldRefusal();
+  const form = useSchemaForm(passwordSchema, {
+    current_password: '',
+    password: '',
+    password_confirmation: '',
+  });
   usePageTitle(navigation, 'Change password');
 
-  async function save() {
-    if (isSaving()) return;
-    refusal.clear();
-    const found = validatePasswords(current, password, confirmation);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    setSaving(true);
-    try {
-      await AccountApi.changePassword(current, password, confirmation);
-      if (!isMounted()) return;
-      closePage(navigation);
-      showInfo('Password changed. Other devices have been signed out.');
-    } catch (error) {
-      if (!isMounted()) return;
-      setSaving(false);
-      refusal.note(error);
-      showInfo(failureText(error));
-    }
-  }
+  const save = form.handleSubmit(async (entries) => {
+    await AccountApi.changePassword(
+      entries.current_password,
+      entries.password,
+      entries.password_confirmation,
+    );
+    if (!isMounted()) return;
+    closePage(navigation);
+    showInfo('Password changed. Other devices have been signed out.');
+  });
 
-  const toggle = () => setHidden((value) => !value);
-  const decoration = (label: string, error: string | undefined) => ({
+  // The look the three fields share: each has the eye button, which reveals all three.
+  const decoration = (label: string) => ({
+    control: form.control,
     label,
     icon: 'lock_outline_rounded',
-    error,
-    right: passwordEyeButton(hidden, toggle),
+    right: passwordEyeButton(hidden, () => setHidden((value) => !value)),
   });
 
   if (!member) return null;
   return (
     <FormScrollView contentContainerStyle={styles.page}>
       <PasswordForm username={member.memberCode}>
-        <FormField
-          {...decoration(
-            'Current password',
-            errors.current ?? refusal.refusalFor('current_password'),
-          )}
-          limitKey="current_password"
+        <FormTextField
+          {...decoration('Current password')}
+          name="current_password"
           {...passwordEntryProps(hidden, 'current-password')}
-          value={current}
-          onChangeText={setCurrent}
         />
-        <FormField
-          {...decoration('New password', errors.password ?? refusal.refusalFor('password'))}
-          limitKey="password"
+        <FormTextField
+          {...decoration('New password')}
+          name="password"
           {...passwordEntryProps(hidden, 'new-password')}
-          value={password}
-          onChangeText={setPassword}
         />
-        <FormField
-          {...decoration(
-            'Confirm new password',
-            errors.confirmation ?? refusal.refusalFor('password_confirmation'),
-          )}
-          limitKey="password_confirmation"
+        <FormTextField
+          {...decoration('Confirm new password')}
+          name="password_confirmation"
           {...passwordEntryProps(hidden, 'new-password')}
-          value={confirmation}
-          onChangeText={setConfirmation}
         />
       </PasswordForm>
-      <SubmitButton label="Change password" busyLabel="Saving…" busy={saving} onPress={save} />
+      <SubmitButton label="Change password" busyLabel="Saving…" busy={form.busy} onPress={save} />
     </FormScrollView>
   );
 }

@@ -1,146 +1,117 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
+import { useController } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, SegmentedButtons } from 'react-native-paper';
+import { Button, SegmentedButtons } from 'react-native-paper';
 
 import { AppData } from '../../data/app_data';
-import { failureText } from '../../data/failure_text';
 import { FamilyTreeApi } from '../../data/family_tree_api';
 import { AppSession } from '../../data/session';
+import { personSchema } from '../../models/form_schemas';
 import type { FamilyNode } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
-import {
-  closePage,
-  Glyph,
-  fieldIcon,
-  glyphIcon,
-  showInfo,
-  useIsMounted,
-  TextField,
-} from '../../widgets/common';
+import { closePage, Glyph, glyphIcon, useIsMounted } from '../../widgets/common';
 import { confirm } from '../../widgets/family_actions';
 import { FormScrollView } from '../../widgets/form_scroll_view';
-import { useFieldRefusal } from '../account_form';
-import {
-  bannerText,
-  checkPhone,
-  checkYear,
-  titleFor,
-  yearsPart,
-  yearsText,
-} from './person_form_texts';
+import { FormTextField, useSchemaForm } from '../forms';
+import { bannerText, titleFor, yearsPart, yearsText } from './person_form_texts';
 import { sameNameQuestion, sameNamedChild } from './same_name';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddPersonScreen'>;
 
+/** The person form's texts are kept under this name when Android ends the app. */
+export const personFormDraft = 'person-form';
+
 const parentOf = (person: FamilyNode) => AppData.parentOf(person);
 
-type Field = 'name' | 'born' | 'died' | 'phone';
-
-type FieldErrors = Partial<Record<Field, string>>;
+// A year is four digits; both together fit well within the server's limit for "years".
+const yearLength = 4;
 
 /** The form on which a member adds a person to the tree (a relative, or themselves) or edits one. */
 export function AddPersonScreen({ navigation, route }: Props) {
   const { relation, relative, isMe, editing } = route.params;
   const isMounted = useIsMounted();
-
-  const [name, setName] = useState(
-    () => editing?.name ?? (isMe ? (AppSession.member?.name ?? '') : ''),
+  const withPhone = !isMe;
+  const schema = useMemo(() => personSchema(isMe), [isMe]);
+  const form = useSchemaForm(
+    schema,
+    {
+      name: editing?.name ?? (isMe ? (AppSession.member?.name ?? '') : ''),
+      gender: editing?.gender,
+      born: yearsPart(editing, 0),
+      died: yearsPart(editing, 1),
+      spouse: editing?.spouse ?? '',
+      phone: editing?.phone ?? '',
+      note: editing?.note ?? '',
+    },
+    // The server refuses the two years together; its message goes under Born.
+    { fieldOf: { years: 'born' }, draft: personFormDraft },
   );
-  const [born, setBorn] = useState(() => yearsPart(editing, 0));
-  const [died, setDied] = useState(() => yearsPart(editing, 1));
-  const [spouse, setSpouse] = useState(() => editing?.spouse ?? '');
-  const [phone, setPhone] = useState(() => editing?.phone ?? '');
-  const [note, setNote] = useState(() => editing?.note ?? '');
-  const [gender, setGender] = useState<string | undefined>(() => editing?.gender);
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const refusal = useFieldRefusal();
-  // A year is four digits; both together fit well within the server's limit for "years".
-  const yearLength = 4;
-  const [saving, setSaving] = useState(false);
-  // The state update lands only on the next render; a second tap in the same frame must see it at once.
-  const savingNow = useRef(false);
+  const { control } = form;
+  // The page's own spacing: each field 14 below the one before, its lines under it barely inset.
+  const placed = { control, style: styles.field, messageStyle: styles.helper };
+  const yearField = {
+    ...placed,
+    style: styles.yearField,
+    maxLength: yearLength,
+    keyboardType: 'number-pad',
+  } as const;
+  const gender = useController({ control, name: 'gender' }).field;
 
   const title = titleFor(relation, relative, isMe, editing);
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const withPhone = !isMe;
-
-  async function save() {
-    if (savingNow.current) return;
-    refusal.clear();
-    const found: FieldErrors = {
-      name: name.trim() === '' ? 'Enter their name' : undefined,
-      born: checkYear(born),
-      died: isMe ? undefined : checkYear(died),
-      phone: withPhone ? checkPhone(phone) : undefined,
-    };
-    setErrors(found);
-    if (Object.values(found).some((message) => message !== undefined)) return;
-
-    savingNow.current = true;
+  const save = form.handleSubmit(async (person) => {
+    // A second child of one name under one parent is asked about first: it is more often the
+    // same person added twice than twins.
     const current = relative && (AppData.nodeById(relative.id) ?? relative);
-    const twin = editing ? undefined : sameNamedChild(name, relation, current, parentOf);
+    const twin = editing ? undefined : sameNamedChild(person.name, relation, current, parentOf);
     if (twin && !(await confirm(sameNameQuestion(twin), undefined, 'Add another'))) {
-      savingNow.current = false;
+      if (isMounted()) form.setBusy(false);
       return;
     }
     if (!isMounted()) return;
-    setSaving(true);
     const fields: Record<string, string | null> = {
-      name: name.trim(),
-      gender: gender ?? null,
-      years: yearsText(born, isMe ? '' : died),
-      spouse: spouse.trim(),
-      note: note.trim(),
+      name: person.name,
+      gender: person.gender ?? null,
+      years: yearsText(person.born, isMe ? '' : person.died),
+      spouse: person.spouse,
+      note: person.note,
     };
-    if (withPhone) fields.phone = phone.trim();
+    if (withPhone) fields.phone = person.phone;
 
-    try {
-      let savedId: string | undefined;
-      if (editing) {
-        await FamilyTreeApi.updatePerson(editing.id, fields);
-        savedId = editing.id;
-      } else {
-        savedId = await FamilyTreeApi.addPerson(isMe, fields, relation, relative?.id);
-      }
-      if (isMounted()) closePage(navigation, savedId);
-    } catch (error) {
-      if (!isMounted()) return;
-      savingNow.current = false;
-      setSaving(false);
-      refusal.note(error);
-      showInfo(failureText(error));
+    let savedId: string | undefined;
+    if (editing) {
+      await FamilyTreeApi.updatePerson(editing.id, fields);
+      savedId = editing.id;
+    } else {
+      savedId = await FamilyTreeApi.addPerson(isMe, fields, relation, relative?.id);
     }
-  }
+    if (isMounted()) closePage(navigation, savedId);
+  });
 
-  const buttonLabel = saving ? 'Saving…' : editing ? 'Save changes' : 'Add to family tree';
+  const buttonLabel = form.busy ? 'Saving…' : editing ? 'Save changes' : 'Add to family tree';
 
   return (
     <FormScrollView contentContainerStyle={styles.body}>
       <InfoBanner text={bannerText(relation, relative, isMe, editing)} />
 
-      <View style={styles.firstField}>
-        <TextField
-          label="Full name"
-          accessibilityLabel="Full name"
-          value={name}
-          onChangeText={setName}
-          limitKey="name"
-          autoCapitalize="words"
-          error={(errors.name ?? refusal.refusalFor('name')) !== undefined}
-          left={fieldIcon('person_outline')}
-        />
-        <FieldError message={errors.name ?? refusal.refusalFor('name')} />
-      </View>
+      <FormTextField
+        {...placed}
+        name="name"
+        label="Full name"
+        icon="person_outline"
+        autoCapitalize="words"
+        style={styles.firstField}
+      />
 
       <View style={styles.field}>
         <SegmentedButtons
-          value={gender ?? ''}
-          onValueChange={(value) => setGender(value === gender ? undefined : value)}
+          value={gender.value ?? ''}
+          onValueChange={(value) => gender.onChange(value === gender.value ? undefined : value)}
           buttons={[
             { value: 'male', label: 'Male', icon: glyphIcon('male_rounded') },
             { value: 'female', label: 'Female', icon: glyphIcon('female_rounded') },
@@ -149,108 +120,58 @@ export function AddPersonScreen({ navigation, route }: Props) {
       </View>
 
       <View style={[styles.field, styles.yearRow]}>
-        <View style={styles.yearField}>
-          <TextField
-            label="Born"
-            accessibilityLabel="Born"
-            placeholder="Year"
-            value={born}
-            onChangeText={setBorn}
-            maxLength={yearLength}
-            keyboardType="number-pad"
-            error={(errors.born ?? refusal.refusalFor('years')) !== undefined}
-            left={fieldIcon('cake_outlined')}
-          />
-          <FieldError message={errors.born ?? refusal.refusalFor('years')} />
-        </View>
+        <FormTextField
+          {...yearField}
+          name="born"
+          label="Born"
+          icon="cake_outlined"
+          placeholder="Year"
+        />
         {isMe ? null : (
-          <View style={styles.yearField}>
-            <TextField
-              label="Died"
-              accessibilityLabel="Died"
-              placeholder="If passed away"
-              value={died}
-              onChangeText={setDied}
-              maxLength={yearLength}
-              keyboardType="number-pad"
-              error={errors.died !== undefined}
-            />
-            <FieldError message={errors.died} />
-          </View>
+          <FormTextField {...yearField} name="died" label="Died" placeholder="If passed away" />
         )}
       </View>
 
-      <View style={styles.field}>
-        <TextField
-          label="Spouse (optional)"
-          accessibilityLabel="Spouse (optional)"
-          value={spouse}
-          onChangeText={setSpouse}
-          limitKey="spouse"
-          autoCapitalize="words"
-          error={refusal.refusalFor('spouse') !== undefined}
-          left={fieldIcon('favorite_border_rounded')}
-        />
-        <FieldError message={refusal.refusalFor('spouse')} />
-      </View>
+      <FormTextField
+        {...placed}
+        name="spouse"
+        label="Spouse (optional)"
+        icon="favorite_border_rounded"
+        autoCapitalize="words"
+      />
 
       {withPhone ? (
-        <View style={styles.field}>
-          <TextField
-            label="Mobile number (optional)"
-            accessibilityLabel="Mobile number (optional)"
-            value={phone}
-            onChangeText={setPhone}
-            limitKey="phone"
-            keyboardType="phone-pad"
-            error={(errors.phone ?? refusal.refusalFor('phone')) !== undefined}
-            left={fieldIcon('phone_outlined')}
-          />
-          {(errors.phone ?? refusal.refusalFor('phone')) !== undefined ? (
-            <FieldError message={errors.phone ?? refusal.refusalFor('phone')} />
-          ) : (
-            <HelperText type="info" numberOfLines={2} style={styles.helper}>
-              So you can invite them to the app to add their own family.
-            </HelperText>
-          )}
-        </View>
+        <FormTextField
+          {...placed}
+          name="phone"
+          label="Mobile number (optional)"
+          icon="phone_outlined"
+          keyboardType="phone-pad"
+          helper="So you can invite them to the app to add their own family."
+          helperLines={2}
+        />
       ) : null}
 
-      <View style={styles.field}>
-        <TextField
-          label="Notes (optional)"
-          accessibilityLabel="Notes (optional)"
-          placeholder="Home, occupation, anything worth remembering"
-          value={note}
-          onChangeText={setNote}
-          limitKey="note"
-          error={refusal.refusalFor('note') !== undefined}
-          autoCapitalize="sentences"
-          multiline
-          numberOfLines={3}
-          style={[AppTheme.textField.style, styles.note]}
-        />
-        <FieldError message={refusal.refusalFor('note')} />
-      </View>
+      <FormTextField
+        {...placed}
+        name="note"
+        label="Notes (optional)"
+        placeholder="Home, occupation, anything worth remembering"
+        autoCapitalize="sentences"
+        multiline
+        numberOfLines={3}
+        inputStyle={styles.note}
+      />
 
       <Button
         {...AppTheme.filledButton}
         style={[AppTheme.filledButton.style, styles.saveButton]}
-        disabled={saving}
-        onPress={() => void save()}
+        disabled={form.busy}
+        onPress={save}
       >
         {buttonLabel}
       </Button>
     </FormScrollView>
-  );
-}
-
-function FieldError({ message }: { message: string | undefined }) {
-  if (message === undefined) return null;
-  return (
-    <HelperText type="error" style={styles.helper}>
-      {message}
-    </HelperText>
   );
 }
 

@@ -1,6 +1,5 @@
 import type { FamilyNode, Relation } from '../../models/models';
 import { firstName } from '../../utils/format';
-import { digitCount, mobileNumberError } from '../../utils/phone';
 
 const enDash = '\u2013';
 
@@ -45,19 +44,6 @@ export function bannerText(
 export function yearsPart(editing: FamilyNode | undefined, index: 0 | 1): string {
   const piece = (editing?.years ?? '').split(/\s*[–-]\s*/)[index];
   return piece?.trim() ?? '';
-}
-
-export function checkYear(text: string): string | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return undefined;
-  const year = /^\d+$/.test(trimmed) ? Number(trimmed) : NaN;
-  if (!(year >= 1700 && year <= new Date().getFullYear())) return 'Enter a year like 1965';
-  return undefined;
-}
-
-/** A blank number passes (the field is optional); otherwise it needs ten digits at least. */
-export function checkPhone(text: string): string | undefined {
-  return digitCount(text) === 0 ? undefined : mobileNumberError(text);
 }
 
 /** The years text as the tree shows it, or null when neither year is known. */

@@ -20,6 +20,7 @@ export function AttendeesDialog({ close }: { close: Close<number> }) {
             mode="outlined"
             icon={glyphIcon('remove_rounded')}
             accessibilityLabel="Fewer people"
+            style={styles.stepper}
             disabled={count <= smallestParty}
             onPress={() => setCount((n) => Math.max(smallestParty, n - 1))}
           />
@@ -28,13 +29,14 @@ export function AttendeesDialog({ close }: { close: Close<number> }) {
             mode="outlined"
             icon={glyphIcon('add_rounded')}
             accessibilityLabel="More people"
+            style={styles.stepper}
             disabled={count >= largestParty}
             onPress={() => setCount((n) => Math.min(largestParty, n + 1))}
           />
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button {...AppTheme.textButton} onPress={() => close()}>
+        <Button {...AppTheme.dialogTextButton} onPress={() => close()}>
           Cancel
         </Button>
         <Button
@@ -58,7 +60,7 @@ export function WithdrawDialog({ attendees, close }: { attendees: number; close:
         <Text style={styles.dialogText}>{`You said ${attendees} ${who} coming.`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button {...AppTheme.textButton} onPress={() => close(false)}>
+        <Button {...AppTheme.dialogTextButton} onPress={() => close(false)}>
           Keep
         </Button>
         <Button {...AppTheme.dialogFilledButton} onPress={() => close(true)}>
@@ -71,6 +73,8 @@ export function WithdrawDialog({ attendees, close }: { attendees: number; close:
 
 const styles = StyleSheet.create({
   counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[4] },
+  // Android's least touch target.
+  stepper: { width: 48, height: 48 },
   count: {
     fontSize: typeScale.hero,
     fontWeight: '800',

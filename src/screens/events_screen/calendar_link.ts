@@ -1,4 +1,5 @@
 import type { EventItem } from '../../models/models';
+import { calendarOf } from '../../utils/calendar';
 
 const clockTime = /(\d{1,2}):(\d{2})\s*(AM|PM)/i;
 
@@ -30,7 +31,9 @@ function formEncode(value: string): string {
 
 /** The Google Calendar link that offers to add `event` to the phone's calendar. */
 export function calendarLink(event: EventItem): string {
-  const { date } = event;
+  // The event's own day, as the server wrote it; the start and end are built on it.
+  const { year, month, day: dayOfMonth } = calendarOf(event.date);
+  const date = new Date(year, month, dayOfMonth);
   const match = clockTime.exec(event.time);
   let dates: string;
   if (match) {

@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   tile: { ...AppTheme.card, padding: space[3.5] },
   tileRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
   tileTexts: { flex: 1, gap: space[1] },
-  title: { fontSize: typeScale.label, fontWeight: '700', color: palette.ink },
+  title: { fontSize: typeScale.button, fontWeight: '700', color: palette.ink },
   description: { marginTop: space[2.5], color: palette.ink, lineHeight: 20 },
   viewPhotos: { alignSelf: 'flex-start', marginTop: space[1.5] },
   actions: { flexDirection: 'row', gap: space[2.5], marginTop: space[3] },

@@ -96,6 +96,16 @@ describe('the calendar link', () => {
     expect(decodeURIComponent(/[?&]dates=([^&]*)/.exec(link)?.[1] ?? '')).toBe(dates);
   });
 
+  it.each([
+    ['6:30 PM', `${nextYear}0315T183000/${nextYear}0315T203000`],
+    ['', `${nextYear}0315/${nextYear}0316`],
+  ])('puts an event sent in UTC late on its day on that day (time %p)', async (time, dates) => {
+    // 20:00 UTC is already the next day in India.
+    showEvents([eventJson({ date: `${nextYear}-03-15T20:00:00Z`, time })]);
+    const link = await openedLink();
+    expect(decodeURIComponent(/[?&]dates=([^&]*)/.exec(link)?.[1] ?? '')).toBe(dates);
+  });
+
   it('ends an all-day event on 31 December on 1 January of the next year', async () => {
     showEvents([eventJson({ date: `${thisYear}-12-31`, time: 'All day' })]);
     const link = await openedLink();

@@ -8,6 +8,7 @@ import type { EventItem } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, space } from '../../theme/app_theme';
 import { EmptyState, renderTabLabel, TabPage } from '../../widgets/common';
+import { useRestoredScroll } from '../resume_hooks';
 import { EventTile } from './event_tile';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EventsScreen'>;
@@ -55,11 +56,12 @@ export function EventsScreen({ navigation }: Props) {
 }
 
 function EventList({ events, past }: { events: readonly EventItem[]; past: boolean }) {
+  const { ref, ...scroll } = useRestoredScroll(past ? 'events:past' : 'events:upcoming');
   if (events.length === 0) {
     return <EmptyState icon="event_busy_rounded" title="No events" message="Check back soon." />;
   }
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView {...scroll} ref={ref as never} contentContainerStyle={styles.list}>
       {events.map((event) => (
         <EventTile key={event.id} initialEvent={event} past={past} />
       ))}

@@ -18,3 +18,8 @@ export function personCardName(node: FamilyNode): string {
 export function branchToggleName(node: FamilyNode, collapsed: boolean): string {
   return `${collapsed ? 'Expand' : 'Collapse'} ${node.name}'s branch`;
 }
+
+/** Long single words (house names, compound names) would break mid-word at the usual size. */
+export function cardNameSize(name: string): number {
+  return name.split(' ').some((word) => word.length >= 13) ? 11 : 13;
+}

@@ -27,6 +27,7 @@ import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { rootsOf } from './lay_out_ahead';
 import { zoomStep } from './pan_zoom_math';
 import { showPersonDetails } from './person_details_sheet';
+import { printTree } from './print';
 import { relationToYou } from './relation_to_you';
 import { TreeChart, highlightMs } from './tree_canvas';
 import { TreeLayout } from './tree_layout';
@@ -233,9 +234,19 @@ export function FamilyTreeScreen({
 
   // The bar, the chips and the buttons keep their handlers from render to render, so that a
   // branch toggled on a large chart redraws the chart and nothing around it.
-  const latest = useRef({ findPerson, addFamily, zoom });
-  latest.current = { findPerson, addFamily, zoom };
+  const print = () => {
+    if (!root) return;
+    void printTree(flowContext, {
+      roots,
+      shown: root,
+      collapsed,
+      isMainTree: AppData.familyTree !== undefined && root === roots[0],
+    });
+  };
+  const latest = useRef({ findPerson, addFamily, zoom, print });
+  latest.current = { findPerson, addFamily, zoom, print };
   const onFind = useCallback(() => void latest.current.findPerson(), []);
+  const onPrint = useCallback(() => latest.current.print(), []);
   const onAddFamily = useCallback(() => void latest.current.addFamily(), []);
   const onZoom = useCallback((direction: 'in' | 'out') => latest.current.zoom(direction), []);
 
@@ -247,6 +258,7 @@ export function FamilyTreeScreen({
       <TreeAppBar
         showList={showList}
         onFind={onFind}
+        onPrint={root ? onPrint : undefined}
         onRecenter={requestCentre}
         onSwitch={switchView}
       />
@@ -296,11 +308,14 @@ export function FamilyTreeScreen({
 const TreeAppBar = memo(function TreeAppBar({
   showList,
   onFind,
+  onPrint,
   onRecenter,
   onSwitch,
 }: {
   showList: boolean;
   onFind: () => void;
+  /** Absent while there is no tree to print. */
+  onPrint?: () => void;
   onRecenter: () => void;
   onSwitch: () => void;
 }) {
@@ -315,6 +330,16 @@ const TreeAppBar = memo(function TreeAppBar({
           onPress={onFind}
         />
       </Tooltip>
+      {onPrint ? (
+        <Tooltip title="Print or save the tree">
+          <Appbar.Action
+            icon={glyphIcon('print_outlined')}
+            color={AppTheme.appBar.iconColor}
+            accessibilityLabel="Print or save the tree"
+            onPress={onPrint}
+          />
+        </Tooltip>
+      ) : null}
       {!showList ? (
         <Appbar.Action
           icon={glyphIcon('center_focus_strong_outlined')}
@@ -442,7 +467,7 @@ const styles = StyleSheet.create({
     borderColor: palette.line,
     borderRadius: radius.md,
   },
-  bannerText: { flex: 1, marginLeft: space[2.5], fontSize: typeScale.caption, color: palette.ink },
+  bannerText: { flex: 1, marginLeft: space[2.5], fontSize: typeScale.note, color: palette.ink },
   // A scroll view shrinks by default; a long open list below would squeeze the chips away.
   chips: { minHeight: chipTarget, flexGrow: 0, flexShrink: 0 },
   chipsContent: {

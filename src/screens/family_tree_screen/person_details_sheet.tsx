@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space[3.5] },
   headerTexts: { flex: 1 },
   name: { fontSize: typeScale.titleSmall, fontWeight: '800', color: palette.ink },
-  spouse: { marginTop: space[0.5], fontSize: typeScale.small, color: palette.muted },
+  spouse: { marginTop: space[0.5], fontSize: typeScale.detail, color: palette.muted },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5], marginTop: space[1.5] },
   explanation: {
     marginTop: space[3],

@@ -12,7 +12,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { FamilyNode } from '../../models/models';
 import { palette, withOpacity, readableOn, radius, space, typeScale } from '../../theme/app_theme';
 import { Glyph, InitialsAvatar } from '../../widgets/common';
-import { branchToggleName, personCardName } from './card_names';
+import { branchToggleName, cardNameSize, personCardName } from './card_names';
 import { generationColor } from './generations';
 import { PanZoomView, type Coverage, type PanZoomHandle } from './pan_zoom_view';
 import {
@@ -205,11 +205,6 @@ function highlightOf(node: FamilyNode, color: string) {
  */
 function lineOf(text: string): string {
   return `${text} `;
-}
-
-/** Long single words (house names, compound names) would break mid-word at the usual size. */
-export function cardNameSize(name: string): number {
-  return name.split(' ').some((word) => word.length >= 13) ? 11 : 13;
 }
 
 const PersonCard = memo(function PersonCard({
@@ -452,7 +447,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: space[2], justifyContent: 'center', alignItems: 'flex-start' },
   name: { fontWeight: '700', color: palette.ink },
-  spouse: { fontSize: typeScale.tiny, color: palette.muted },
+  spouse: { fontSize: typeScale.pill, color: palette.muted },
   yearsRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -461,7 +456,7 @@ const styles = StyleSheet.create({
   },
   years: { fontSize: typeScale.tiny, fontWeight: '600', flexShrink: 1 },
   badgeGap: { width: 6 },
-  badge: { fontSize: typeScale.badge, fontWeight: '800', letterSpacing: 0.5 },
+  badge: { fontSize: typeScale.tag, fontWeight: '800', letterSpacing: 0.5 },
   toggleRoom: { width: toggleTarget - toggleReach - cardPaddingRight },
   avatarRoom: { width: avatarSize, height: avatarSize },
   avatar: { position: 'absolute' },

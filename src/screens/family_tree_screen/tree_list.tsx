@@ -193,6 +193,6 @@ const styles = StyleSheet.create({
     width: avatarSize,
   },
   texts: { flex: 1, marginLeft: space[4] },
-  title: { fontSize: typeScale.body, fontWeight: '700', color: palette.ink },
+  title: { fontSize: typeScale.value, fontWeight: '700', color: palette.ink },
   subtitle: { fontSize: typeScale.small, color: palette.muted, marginTop: space[0.5] },
 });

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.maroon,
   },
   addTexts: { flex: 1 },
-  addTitle: { color: palette.white, fontSize: typeScale.label, fontWeight: '800' },
+  addTitle: { color: palette.white, fontSize: typeScale.button, fontWeight: '800' },
   addLine: {
     color: withOpacity(palette.white, 0.8),
     fontSize: typeScale.small,
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: palette.deepMaroon,
   },
-  mottoLine: { fontSize: typeScale.caption, color: palette.deepMaroon, marginTop: space[1] },
+  mottoLine: { fontSize: typeScale.note, color: palette.deepMaroon, marginTop: space[1] },
   eventCard: {
     ...AppTheme.card,
     width: 264,
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     gap: space[3],
   },
   eventTexts: { flex: 1, gap: space[1] },
-  eventTitle: { fontSize: typeScale.body, fontWeight: '700', color: palette.ink },
+  eventTitle: { fontSize: typeScale.value, fontWeight: '700', color: palette.ink },
   albumThumb: { width: 170, height: 130, borderRadius: radius.lg, overflow: 'hidden' },
   albumTexts: { position: 'absolute', left: space[3], right: space[3], bottom: space[2.5] },
   albumTitle: { color: palette.white, fontSize: typeScale.body, fontWeight: '700' },

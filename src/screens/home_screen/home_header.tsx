@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { greeting, groupedNumber } from '../../utils/format';
-import { AppLogo, OneLineText, glyphIcon } from '../../widgets/common';
+import { AppLogo, OneLineText, Tooltip, glyphIcon } from '../../widgets/common';
 import { hasRecentAnnouncement, showAnnouncements } from './announcements';
 
 const logoSource = require('../../../assets/images/logo.png');
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   headerTitle: { color: palette.white, fontSize: typeScale.titleSmall, fontWeight: '800' },
   headerSubtitle: {
     color: withOpacity(palette.white, 0.75),
-    fontSize: typeScale.caption,
+    fontSize: typeScale.note,
     marginTop: space[0.5],
   },
   bellDot: {
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   statValue: { color: palette.gold, fontSize: typeScale.titleSmall, fontWeight: '800' },
   statLabel: {
     color: withOpacity(palette.white, 0.8),
-    fontSize: typeScale.tiny,
+    fontSize: typeScale.pill,
     marginTop: space[0.5],
   },
   statDivider: { width: 1, height: 30, backgroundColor: withOpacity(palette.white, 0.2) },

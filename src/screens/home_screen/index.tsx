@@ -22,6 +22,7 @@ import {
   useIsMounted,
 } from '../../widgets/common';
 import { showContactSheet } from '../about_screen';
+import { useRestoredScroll } from '../resume_hooks';
 import { GalleryTab, Tab, type GoTo } from '../shell_tabs';
 import { AnnouncementList } from './announcements';
 import { AddYourselfCard, AlbumThumb, EventCard, MottoBanner } from './home_cards';
@@ -51,6 +52,7 @@ export function HomeScreen({ goTo }: { goTo: GoTo }) {
     }
   }
   const webPull = useWebPullToRefresh(() => void refresh());
+  const scroll = useRestoredScroll('home');
   const tilesPerRow = useGridColumns(quickTilesPerPhoneRow);
 
   const openEvents = () => void pushPage(navigation, 'EventsScreen', undefined);
@@ -115,6 +117,12 @@ export function HomeScreen({ goTo }: { goTo: GoTo }) {
         />
       }
       {...webPull}
+      ref={scroll.ref as never}
+      onContentSizeChange={scroll.onContentSizeChange}
+      onScroll={(event) => {
+        scroll.onScroll(event);
+        webPull.onScroll?.(event);
+      }}
     >
       {Platform.OS === 'web' && refreshing && (
         <ActivityIndicator

@@ -7,7 +7,7 @@ import { failureText } from '../../data/failure_text';
 import { AppTheme, palette, space } from '../../theme/app_theme';
 import { hasMobileDigits } from '../../utils/phone';
 import { enqueueInfo, showInfo, useIsMounted, type Close } from '../../widgets/common';
-import { DialogFilledButton, FormField, phoneEntryProps, useBusyFlag } from '../account_form';
+import { DialogFilledButton, FormField, phoneEntryProps, useBusyFlag } from '../forms';
 
 /** The password-reset request: the secretary sends a new password to the number given. */
 export function ForgotPasswordDialog({ close }: { close: Close<void> }) {
@@ -54,7 +54,7 @@ export function ForgotPasswordDialog({ close }: { close: Close<void> }) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button {...AppTheme.textButton} disabled={sending} onPress={() => close()}>
+        <Button {...AppTheme.dialogTextButton} disabled={sending} onPress={() => close()}>
           Cancel
         </Button>
         <DialogFilledButton disabled={sending} onPress={send}>

@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
 import { failureText } from '../../data/failure_text';
 import { AppSession } from '../../data/session';
+import { loginSchema } from '../../models/form_schemas';
 import { useOpenAddress } from '../../navigation/addresses';
 import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_theme';
@@ -15,7 +16,6 @@ import {
   AppLogo,
   CheckBox,
   pushPage,
-  dismissInfo,
   replacePage,
   showDialog,
   showInfo,
@@ -26,71 +26,46 @@ import {
 } from '../../widgets/common';
 import { FormScrollView } from '../../widgets/form_scroll_view';
 import {
-  FormField,
+  FormTextField,
   PasswordForm,
-  hasErrors,
   passwordEntryProps,
   passwordEyeButton,
-  useBusyFlag,
-  useFieldRefusal,
-} from '../account_form';
+  useSchemaForm,
+} from '../forms';
 import { Tab } from '../shell_tabs';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 
-type LoginErrors = { readonly login?: string; readonly password?: string };
-
-function validateLogin(login: string, password: string): LoginErrors {
-  return {
-    login: login.trim() === '' ? 'Enter your member ID or mobile number' : undefined,
-    password: password.length < 4 ? 'Password must be at least 4 characters' : undefined,
-  };
-}
-
 export function LoginScreen({ navigation, route }: Props) {
   const isMounted = useIsMounted();
   usePageTitle(navigation, 'Login');
   const openAddress = useOpenAddress();
-  // The message of a failed sign-in, taken away once a later one succeeds.
-  const failure = useRef<number>(undefined);
   const insets = useSafeAreaInsets();
-  const passwordRef = useRef<TextInputInstance>(null);
-  const [login, setLogin] = useState('');
-  const [password, setPassword] = useState('');
+  const form = useSchemaForm(
+    loginSchema,
+    { login: '', password: '' },
+    // After the first press, each message goes as soon as its field is right.
+    { checkWhileTyping: true },
+  );
+  const { busy, isBusy, setBusy, control } = form;
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [remember, setRemember] = useState(true);
-  const { busy, isBusy, setBusy } = useBusyFlag();
-  const refusal = useFieldRefusal();
-  const [validationStarted, setValidationStarted] = useState(false);
-
-  const errors: LoginErrors = validationStarted ? validateLogin(login, password) : {};
 
   function openApp() {
     replacePage(navigation, 'MainShell', { initialIndex: Tab.home });
   }
 
-  async function loginPressed() {
-    if (isBusy()) return;
-    refusal.clear();
-    setValidationStarted(true);
-    if (hasErrors(validateLogin(login, password))) return;
-    setBusy(true);
-    try {
-      await AppSession.signIn(login.trim(), password, remember);
-      if (!isMounted()) return;
-      dismissInfo(failure.current);
-      // A members' page that sent a guest here opens once signed in, on top of the shell.
-      const then = route.params?.then;
-      if (then === undefined) openApp();
-      else await openAddress(true, then);
-    } catch (error) {
-      if (!isMounted()) return;
-      setBusy(false);
-      refusal.note(error);
-      failure.current = showInfo(failureText(error));
-    }
-  }
+  const loginPressed = form.handleSubmit(async (credentials) => {
+    await AppSession.signIn(credentials.login, credentials.password, remember);
+    if (!isMounted()) return;
+    // The message of a failed sign-in goes once a later one succeeds.
+    form.dismissFailure();
+    // A members' page that sent a guest here opens once signed in, on top of the shell.
+    const then = route.params?.then;
+    if (then === undefined) openApp();
+    else await openAddress(true, then);
+  });
 
   async function continueAsGuest() {
     if (isBusy()) return;
@@ -131,13 +106,11 @@ export function LoginScreen({ navigation, route }: Props) {
           Sign in with your member ID or registered mobile number.
         </Text>
         <PasswordForm>
-          <FormField
+          <FormTextField
+            control={control}
+            name="login"
             label="Member ID / Mobile number"
-            limitKey="login"
             icon="badge_outlined"
-            value={login}
-            onChangeText={setLogin}
-            error={errors.login ?? refusal.refusalFor('login')}
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
@@ -145,16 +118,13 @@ export function LoginScreen({ navigation, route }: Props) {
             textContentType="username"
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
+            onSubmitEditing={() => form.setFocus('password')}
           />
-          <FormField
+          <FormTextField
+            control={control}
+            name="password"
             label="Password"
-            limitKey="password"
             icon="lock_outline"
-            inputRef={passwordRef}
-            value={password}
-            onChangeText={setPassword}
-            error={errors.password ?? refusal.refusalFor('password')}
             {...passwordEntryProps(passwordHidden, 'current-password')}
             returnKeyType="done"
             onSubmitEditing={loginPressed}

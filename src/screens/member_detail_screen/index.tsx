@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
@@ -26,6 +26,7 @@ import {
   whatsAppLink,
   glyphIcon,
   usePageTitle,
+  Tooltip,
 } from '../../widgets/common';
 import { type QuickContact, QuickContactButton, mailtoLink } from './quick_contact';
 

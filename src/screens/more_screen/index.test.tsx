@@ -46,7 +46,13 @@ describe('who is signed in', () => {
     expect(screen.getByText('Login')).toBeTruthy();
     expect(screen.getByText('Back to Login')).toBeTruthy();
     expect(screen.getByText('Privacy Policy')).toBeTruthy();
-    for (const label of ['My Profile', 'Edit Profile', 'Change Password', 'Log out']) {
+    for (const label of [
+      'My Profile',
+      'Edit Profile',
+      'Change Password',
+      'Delete my account',
+      'Log out',
+    ]) {
       expect(screen.queryByText(label)).toBeNull();
     }
   });
@@ -58,7 +64,13 @@ describe('who is signed in', () => {
     expect(screen.getByText('Anna Talvorin')).toBeTruthy();
     expect(screen.getByText('Member ID: TE-007')).toBeTruthy();
     expect(screen.getByLabelText('Open my profile')).toBeTruthy();
-    for (const label of ['My Profile', 'Edit Profile', 'Change Password', 'Privacy Policy']) {
+    for (const label of [
+      'My Profile',
+      'Edit Profile',
+      'Change Password',
+      'Delete my account',
+      'Privacy Policy',
+    ]) {
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(screen.getByText('Log out')).toBeTruthy();
@@ -76,6 +88,7 @@ describe('menu rows', () => {
     ['My Profile', 'MemberDetailScreen', 'member'],
     ['Edit Profile', 'EditProfileScreen', undefined],
     ['Change Password', 'ChangePasswordScreen', undefined],
+    ['Delete my account', 'DeleteAccountScreen', undefined],
   ])('"%s" opens %s', (label, page, withMember) => {
     const member = signIn();
     const view = openMore();

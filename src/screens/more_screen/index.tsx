@@ -23,6 +23,8 @@ import {
   type PageNavigator,
 } from '../../widgets/common';
 import { showContactSheet } from '../about_screen';
+import { useRestoredScroll } from '../resume_hooks';
+import { appVersion } from './app_version';
 import { LogoutDialog } from './logout_dialog';
 import { MenuGroup } from './menu_group';
 
@@ -34,8 +36,6 @@ export type MenuItem = {
 };
 
 export type MenuGroupSpec = { readonly title: string; readonly items: readonly MenuItem[] };
-
-const appVersion = '1.1.0';
 
 const shareAppText =
   'Join the Talvorin Essemvar family app — family tree, events, photos and more: ';
@@ -52,6 +52,7 @@ export function MoreScreen() {
   const stillShown = () => navigation.isFocused();
   const signingOut = useRef(false);
   const member = AppSession.member;
+  const scroll = useRestoredScroll('more');
 
   const openMyProfile = () => {
     if (member) void pushPage(navigation, 'MemberDetailScreen', { member });
@@ -123,6 +124,11 @@ export function MoreScreen() {
                 label: 'Change Password',
                 onPress: () => void pushPage(navigation, 'ChangePasswordScreen', undefined),
               },
+              {
+                icon: 'person_remove_outlined',
+                label: 'Delete my account',
+                onPress: () => void pushPage(navigation, 'DeleteAccountScreen', undefined),
+              },
             ]
           : []),
         {
@@ -140,7 +146,7 @@ export function MoreScreen() {
           label: 'Share App',
           onPress: () => void shareText(shareAppText + siteUrl()),
         },
-        { icon: 'info_outline', label: 'Version', trailing: appVersion },
+        { icon: 'info_outline', label: 'Version', trailing: appVersion() },
       ],
     },
   ];
@@ -150,7 +156,7 @@ export function MoreScreen() {
       <Appbar.Header style={AppTheme.appBar.style}>
         <Appbar.Content title="More" titleStyle={AppTheme.appBar.titleStyle} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView {...scroll} ref={scroll.ref as never} contentContainerStyle={styles.content}>
         <LinearGradient
           colors={[palette.maroon, palette.deepMaroon]}
           start={{ x: 0, y: 0 }}
@@ -235,7 +241,7 @@ const styles = StyleSheet.create({
   profileName: { color: palette.white, fontSize: typeScale.lead, fontWeight: '700' },
   profileLine: {
     color: withOpacity(palette.white, 0.7),
-    fontSize: typeScale.caption,
+    fontSize: typeScale.note,
     marginTop: space[0.5],
   },
   logoutButton: { marginTop: space[7], borderColor: palette.alertRed },

@@ -14,7 +14,7 @@ export function LogoutDialog({ close }: { close: Close<boolean> }) {
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button {...AppTheme.textButton} onPress={() => close(false)}>
+        <Button {...AppTheme.dialogTextButton} onPress={() => close(false)}>
           Cancel
         </Button>
         <Button {...AppTheme.dialogFilledButton} onPress={() => close(true)}>

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
@@ -19,6 +19,7 @@ import {
   shareText,
   useIsMounted,
   usePageTitle,
+  Tooltip,
 } from '../../widgets/common';
 import { PhotoPage } from './photo_page';
 import { PhotoPager } from './photo_pager';

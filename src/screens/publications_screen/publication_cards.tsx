@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   },
   bannerSubtitle: {
     color: withOpacity(palette.white, 0.7),
-    fontSize: typeScale.caption,
+    fontSize: typeScale.note,
     marginTop: space[0.5],
   },
   readNow: { alignSelf: 'flex-start', marginTop: space[2.5] },
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   cardTitle: {
     fontWeight: '700',
     color: palette.ink,
-    fontSize: typeScale.small,
+    fontSize: typeScale.detail,
     marginTop: space[2],
   },
   cardMeta: { color: palette.muted, fontSize: typeScale.caption, marginTop: space[0.5] },

@@ -74,7 +74,7 @@ const coverSizes = {
     radius: 12,
     watermark: 140,
     watermarkOverhang: 30,
-    typeFont: 9.5,
+    typeFont: typeScale.tag,
     titleFont: 17,
     inset: {
       paddingLeft: space[4],

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Tooltip } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
@@ -17,6 +17,7 @@ import {
   showInfo,
   siteUrl,
   useIsMounted,
+  Tooltip,
 } from '../../widgets/common';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { Meta } from './publication_cards';

@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   actionLabel: {
     color: palette.ink,
-    fontSize: typeScale.caption,
+    fontSize: typeScale.note,
     fontWeight: '600',
     marginTop: space[1],
   },

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { palette, radius, space, typeScale, withOpacity } from '../../theme/app_theme';
 import { formatDuration } from '../../utils/format';
-import { Glyph, NetImage } from '../../widgets/common';
+import { Glyph, NetImage, Tooltip } from '../../widgets/common';
 import type { Playback } from './file_playback';
 import { SeekBar } from './seek_bar';
 

@@ -1,4 +1,4 @@
-import type { AccessibilityState } from 'react-native';
+import { Platform, type AccessibilityState } from 'react-native';
 
 type StateFlags = Pick<
   AccessibilityState,
@@ -32,5 +32,29 @@ export function stateProps(state: StateFlags, role: 'button' | 'tab' = 'button')
   if (state.busy !== undefined) props['aria-busy'] = state.busy;
   if (state.checked !== undefined) props['aria-checked'] = state.checked;
   if (state.disabled !== undefined) props['aria-disabled'] = state.disabled;
+  return props;
+}
+
+export type FieldMessageProps = {
+  'aria-invalid'?: boolean;
+  'aria-describedby'?: string;
+  accessibilityHint?: string;
+};
+
+/**
+ * Ties a field to the line under it (its message, or its helper while it has none), so that a
+ * screen reader reads the line with the field and hears when the field is in error. The web
+ * takes the ARIA attributes, pointing at the line by `messageId` (its `nativeID`); the phone
+ * has neither, and reads the line as the field's hint instead.
+ */
+export function fieldMessageProps(
+  messageId: string,
+  message: string | undefined,
+  invalid: boolean,
+): FieldMessageProps {
+  if (Platform.OS !== 'web') return message === undefined ? {} : { accessibilityHint: message };
+  const props: FieldMessageProps = {};
+  if (invalid) props['aria-invalid'] = true;
+  if (message !== undefined) props['aria-describedby'] = messageId;
   return props;
 }

@@ -9,6 +9,7 @@ import {
   space,
   typeScale,
 } from '../../theme/app_theme';
+import { calendarOf } from '../../utils/calendar';
 import { monthAbbr, yearIfNotCurrent } from '../../utils/format';
 
 /** Month over day; a date of another year than today's also shows its year, small, below. */
@@ -20,7 +21,7 @@ export function DateBadge({ date, past = false }: { date: Date; past?: boolean }
   return (
     <View style={[styles.dateBadge, { backgroundColor: withOpacity(tint, badgeTint) }]}>
       <Text style={[styles.dateMonth, { color: tint }]}>{monthAbbr(date)}</Text>
-      <Text style={[styles.dateDay, { color: tint }]}>{date.getDate()}</Text>
+      <Text style={[styles.dateDay, { color: tint }]}>{calendarOf(date).day}</Text>
       {year !== undefined && <Text style={[styles.dateYear, { color: yearColor }]}>{year}</Text>}
     </View>
   );

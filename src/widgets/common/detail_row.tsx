@@ -42,10 +42,10 @@ const styles = StyleSheet.create({
   detailTexts: { flex: 1, marginLeft: space[3] },
   detailLabel: { fontSize: typeScale.caption, color: palette.muted },
   detailValue: {
-    fontSize: typeScale.body,
+    fontSize: typeScale.value,
     fontWeight: '600',
     color: palette.ink,
-    lineHeight: 14.5 * 1.35,
+    lineHeight: typeScale.value * 1.35,
   },
   detailNote: {
     marginTop: space[0.5],

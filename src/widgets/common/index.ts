@@ -21,7 +21,12 @@ export {
   usePageTitle,
   type PageNavigator,
 } from '../../navigation/pages';
-export { stateProps, type StateProps } from './a11y_state';
+export {
+  fieldMessageProps,
+  stateProps,
+  type FieldMessageProps,
+  type StateProps,
+} from './a11y_state';
 export { AppLogo } from './app_logo';
 export { CheckBox } from './check_box';
 export { ChoiceChipsBar } from './choice_chips_bar';
@@ -47,10 +52,12 @@ export { Pill } from './pill';
 export { hasFinePointer } from './pointer';
 export { MissingRecord, recordOf } from './record_page';
 export { replaceAllPages } from './replace_all_pages';
+export { saveFile } from './save_file';
 export { SectionHeader } from './section_header';
 export { copyText, shareText } from './share';
 export { TabPage } from './tab_page';
 export { renderTabLabel } from './tab_label';
 export { TextField, type TextFieldProps } from './text_field';
+export { Tooltip } from './tooltip';
 export { useIsMounted } from './use_is_mounted';
 export { VideoListTile, VideoThumbnail, videoViewsLine } from './video_tiles';

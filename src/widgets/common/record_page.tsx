@@ -7,6 +7,9 @@ import { AppTheme, palette, space } from '../../theme/app_theme';
 import { EmptyState } from './empty_state';
 import { replaceAllPages } from './replace_all_pages';
 
+// The page frame keeps the side insets (PageLayout); here only the top and bottom ones.
+const verticalEdges = ['top', 'bottom'] as const;
+
 /** The record a page was opened with; one named only by its id (an address) is looked up. */
 export function recordOf<T>(
   value: RecordOrId<T>,
@@ -21,7 +24,7 @@ export function recordOf<T>(
  */
 export function MissingRecord() {
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} edges={verticalEdges}>
       <View style={styles.fill}>
         <EmptyState
           icon="search_off_rounded"

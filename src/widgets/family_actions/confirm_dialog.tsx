@@ -24,10 +24,10 @@ export async function confirm(
         </Dialog.Content>
       )}
       <Dialog.Actions>
-        <Button {...AppTheme.textButton} onPress={() => close(false)}>
+        <Button {...AppTheme.dialogTextButton} onPress={() => close(false)}>
           {noLabel}
         </Button>
-        <Button {...AppTheme.textButton} onPress={() => close(true)}>
+        <Button {...AppTheme.dialogTextButton} onPress={() => close(true)}>
           {yesLabel}
         </Button>
       </Dialog.Actions>

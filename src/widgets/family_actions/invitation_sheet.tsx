@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { FamilyNode } from '../../models/models';
-import { AppTheme, palette, radius, space, typeScale } from '../../theme/app_theme';
+import { AppTheme, palette, radius, readableOn, space, typeScale } from '../../theme/app_theme';
 import { firstName } from '../../utils/format';
 import { Glyph, glyphIcon } from '../common/glyph';
 import { encodeLinkText, openLink, whatsAppLink } from '../common/links';
@@ -47,7 +47,7 @@ export function InvitationSheet({
       </View>
       <Button
         {...AppTheme.filledButton}
-        buttonColor={palette.whatsApp}
+        buttonColor={whatsAppButton}
         icon={glyphIcon('chat_rounded')}
         onPress={() => void openLink(links.whatsApp)}
       >
@@ -70,6 +70,9 @@ export function InvitationSheet({
     </View>
   );
 }
+
+// WhatsApp's green, deepened just enough for its white label to read at 4.5:1.
+export const whatsAppButton = readableOn(palette.whatsApp, palette.white);
 
 const styles = StyleSheet.create({
   invitation: {

@@ -53,10 +53,10 @@ export function InvitePhoneDialog({
         {error !== undefined ? <HelperText type="error">{error}</HelperText> : null}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button {...AppTheme.textButton} onPress={() => close(undefined)}>
+        <Button {...AppTheme.dialogTextButton} onPress={() => close(undefined)}>
           Cancel
         </Button>
-        <Button {...AppTheme.textButton} onPress={createInvite}>
+        <Button {...AppTheme.dialogTextButton} onPress={createInvite}>
           Create invite
         </Button>
       </Dialog.Actions>

@@ -17,6 +17,7 @@ import { useObservable } from '../../utils/observable';
 import { PaperIcon } from '../common/glyph';
 import { DialogEntry } from './dialog_host';
 import { documentTitle } from './document_title';
+import { DrawFailure } from './draw_failure';
 import { ModalBackground, useModalKeys } from './modal_frame';
 import { overlayStore, topOverlay } from './overlays';
 import { SnackHost } from './snack_bar';
@@ -57,8 +58,11 @@ export function AppFrame({
             documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
           >
             <PaperProvider theme={AppTheme.light} settings={paperSettings}>
-              <ModalBackground>{children}</ModalBackground>
-              <AppHosts />
+              {/* Last resort behind each page's own: an overlay or the stack itself failing. */}
+              <DrawFailure name="app">
+                <ModalBackground>{children}</ModalBackground>
+                <AppHosts />
+              </DrawFailure>
             </PaperProvider>
           </NavigationContainer>
         </KeyboardProvider>

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { dismissInfo, enqueueInfo, showDialog, showInfo, showSheet, snackBarDuration } from '.';
 import { navigationRef } from '../../navigation/pages';
 import { pressBack } from '../../test_utils/back_button';
 import { layoutSheets, renderWithApp } from '../../test_utils/render';
+import { talkBackFocusDelayMs } from './modal_frame';
 
 describe('snack bars', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -154,5 +155,56 @@ describe('Back with a sheet open', () => {
     await expect(upper).resolves.toBeUndefined();
     fireEvent.press(screen.getByText('Child'));
     await expect(lower).resolves.toBe('child');
+  });
+});
+
+describe('TalkBack’s focus with an overlay', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.useFakeTimers();
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** The labels of the views TalkBack was sent to, in order. */
+  function focusedLabels(): unknown[] {
+    return jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.filter(([, event]) => event === 'focus')
+      .map(
+        ([view]) =>
+          (view as unknown as { props: { accessibilityLabel?: string } }).props?.accessibilityLabel,
+      );
+  }
+
+  it('moves into a dialog as it opens, and back into the one below when the top one closes', async () => {
+    renderWithApp(<Text>page</Text>);
+    let closeTop: (() => void) | undefined;
+    act(() => {
+      void showDialog(() => <Text>first</Text>);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(talkBackFocusDelayMs);
+    });
+    expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent)).toHaveBeenCalledTimes(1);
+    act(() => {
+      void showDialog((close) => {
+        closeTop = () => close(undefined);
+        return <Text>second</Text>;
+      });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(talkBackFocusDelayMs);
+    });
+    expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent)).toHaveBeenCalledTimes(2);
+    act(() => closeTop?.());
+    await act(async () => {
+      jest.advanceTimersByTime(talkBackFocusDelayMs);
+    });
+    expect(focusedLabels()).toEqual(['Dialog', 'Dialog', 'Dialog']);
+    expect(screen.queryByText('second')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewInstance } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useObservable } from '../../utils/observable';
 import { domNode, frames, isWeb, restoreFocus } from './focus_return';
@@ -137,6 +137,19 @@ export function ModalFrame({
     return () => cancelAnimationFrame(frame);
   }, [overlay.id]);
 
+  // TalkBack keeps its focus on the page behind, now hidden, unless told: it goes to the
+  // overlay's start as the overlay opens, and again when the one above it closes.
+  const start = useRef<ViewInstance>(null);
+  const onAndroid = Platform.OS === 'android';
+  useEffect(() => {
+    if (!onAndroid || !isTop) return;
+    // After the overlay's first layout: a view not laid out yet cannot take the focus.
+    const timer = setTimeout(() => {
+      if (start.current) AccessibilityInfo.sendAccessibilityEvent(start.current, 'focus');
+    }, talkBackFocusDelayMs);
+    return () => clearTimeout(timer);
+  }, [onAndroid, isTop]);
+
   // An overlay taken away without closing (every overlay closed at once) still hands focus back.
   useEffect(() => {
     const id = overlay.id;
@@ -153,11 +166,24 @@ export function ModalFrame({
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
       style={fill ? styles.fill : undefined}
     >
+      {onAndroid ? (
+        <View
+          ref={start}
+          accessible
+          accessibilityLabel={overlay.kind === 'dialog' ? 'Dialog' : 'Sheet'}
+          style={styles.start}
+        />
+      ) : null}
       {children}
     </View>
   );
 }
 
+// Long enough for a dialog's fade and a sheet's first layout to begin.
+export const talkBackFocusDelayMs = 300;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Where TalkBack lands: it names the overlay, and the next swipe reads its heading.
+  start: { position: 'absolute', top: 0, left: 0, width: 1, height: 1 },
 });

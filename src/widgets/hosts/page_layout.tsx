@@ -2,24 +2,30 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle, type StatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Platform, StyleSheet, type ViewInstance } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { takeFadeIn } from '../../navigation/pages';
 import { type ColumnKind } from '../common/layout';
 import { PageColumn } from '../common/page_column';
+import { DrawFailure } from './draw_failure';
 import { domNode, isWeb } from './focus_return';
 import { canRefocus } from './modal_focus';
 import { anyOverlayOpen, overlayStore } from './overlays';
 
+/** How long a page opened by `replaceAllPagesFading` takes to fade in. */
 export const pageFadeMs = 600;
 
 /** The stack's `screenLayout`: fades in the pages that asked for it, shows the rest as they are. */
 export function PageLayout({
   routeKey,
+  name,
   column = 'page',
   statusBar,
   children,
 }: {
   routeKey: string;
+  /** The page's name in the page table, for the log when it fails to draw. */
+  name: string;
   /** How wide the page may grow on a wide screen (`PageColumn`); the whole width on a phone. */
   column?: ColumnKind;
   /** The status bar icons of the page (see the page table); none for a test's own page. */
@@ -45,9 +51,18 @@ export function PageLayout({
   );
   const page = useRef<ViewInstance>(null);
   usePageFocus(routeKey, page);
+  // A phone on its side, a tablet or an unfolded foldable (where Android 16 ignores the portrait
+  // lock) may have a camera cut-out or the navigation bar at a side: no page draws under them.
+  const { left, right } = useSafeAreaInsets();
   return (
-    <Animated.View ref={page} role="main" style={[styles.fill, { opacity }]}>
-      <PageColumn kind={column}>{children}</PageColumn>
+    <Animated.View
+      ref={page}
+      role="main"
+      style={[styles.fill, { opacity, paddingLeft: left, paddingRight: right }]}
+    >
+      <PageColumn kind={column}>
+        <DrawFailure name={name}>{children}</DrawFailure>
+      </PageColumn>
     </Animated.View>
   );
 }

@@ -23,7 +23,7 @@ export function SubmitButton({
   );
 }
 
-/** The filled action of a dialog, at least 44 high. */
+/** The filled action of a dialog, at least 48 high. */
 export function DialogFilledButton({
   disabled,
   onPress,
