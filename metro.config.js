@@ -1,6 +1,7 @@
 // The bundler's configuration: Expo's, with zod's translations cut to English, tslib taken from
-// its ES file, and Material Community Icons (which only Paper asks for, by a few names) resolved
-// to the app's stand-in drawn from its own icon font.
+// its ES file, Material Community Icons (which only Paper asks for, by a few names) resolved to
+// the app's stand-in drawn from its own icon font, and on the web the keyboard library, which a
+// browser has no use for, resolved to a stand-in of the parts the app uses.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -19,11 +20,15 @@ const communityIcons = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const communityIconsStandIn = path.join(__dirname, 'src', 'widgets', 'community_icons.tsx');
+const keyboardWebStandIn = path.join(__dirname, 'src', 'widgets', 'keyboard_web.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs };
   if (communityIcons.has(moduleName)) {
     return { type: 'sourceFile', filePath: communityIconsStandIn };
+  }
+  if (platform === 'web' && moduleName === 'react-native-keyboard-controller') {
+    return { type: 'sourceFile', filePath: keyboardWebStandIn };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
   return resolved.type === 'sourceFile' && resolved.filePath === zodLocales

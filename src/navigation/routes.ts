@@ -5,7 +5,6 @@ import type {
 import type { StatusBarStyle } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
-import { AboutScreen } from '../screens/about_screen';
 import {
   ChangePasswordScreen,
   DeleteAccountScreen,
@@ -18,10 +17,8 @@ import { JoinScreen } from '../screens/join_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { MainShellPage } from '../screens/main_shell';
 import { MemberDetailScreen } from '../screens/member_detail_screen';
-import { PublicationDetailScreen, PublicationsScreen } from '../screens/publications_screen';
 import { RegisterScreen } from '../screens/register_screen';
 import { SplashScreen } from '../screens/splash_screen';
-import { VideoPlayerScreen } from '../screens/video_player_screen';
 import type { ColumnKind } from '../widgets/common/layout';
 import { lazyPage } from './lazy_page';
 import type { PageName, RecordOrId, RootStackParamList } from './route_params';
@@ -137,23 +134,39 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
       stringify: { album: recordId, initialIndex: (index: number) => String(index + 1) },
     },
   },
+  // The pages below are opened from a menu or a tile, seldom at the start: they load when first
+  // opened rather than with the app.
   VideoPlayerScreen: {
-    component: VideoPlayerScreen,
+    component: lazyPage(() =>
+      import('../screens/video_player_screen').then((m) => ({ default: m.VideoPlayerScreen })),
+    ),
     statusBar: 'light',
     options: ownTop,
     address: { path: 'videos/:video', stringify: { video: recordId } },
   },
   PublicationsScreen: {
-    component: PublicationsScreen,
+    component: lazyPage(() =>
+      import('../screens/publications_screen').then((m) => ({ default: m.PublicationsScreen })),
+    ),
     options: ownTop,
     address: { path: 'publications' },
   },
   PublicationDetailScreen: {
-    component: PublicationDetailScreen,
+    component: lazyPage(() =>
+      import('../screens/publications_screen').then((m) => ({
+        default: m.PublicationDetailScreen,
+      })),
+    ),
     options: ownTop,
     address: { path: 'publications/:publication', stringify: { publication: recordId } },
   },
-  AboutScreen: { component: AboutScreen, options: ownTop, address: { path: 'about' } },
+  AboutScreen: {
+    component: lazyPage(() =>
+      import('../screens/about_screen').then((m) => ({ default: m.AboutScreen })),
+    ),
+    options: ownTop,
+    address: { path: 'about' },
+  },
 };
 
 /** The page names in table order. */
