@@ -310,6 +310,9 @@ async function measure(browser, appUrl, album, shotPrefix) {
     hasTouch: true,
     timezoneId: 'Asia/Kolkata',
     locale: 'en-US',
+    // The web app's service worker keeps its files for the next start; installing it in every
+    // fresh context would download them all again beside what is being measured.
+    serviceWorkers: 'block',
   });
   await context.addInitScript(instrument);
   const page = await context.newPage();
@@ -560,8 +563,8 @@ try {
   front = await startFront();
   for (const checkout of checkouts) {
     const dist = join(work, `dist-${checkout.name}`);
-    statics.set(checkout.name, await serveStatic(dist));
     await exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist, project: checkout.project });
+    statics.set(checkout.name, await serveStatic(dist));
     bundles.set(checkout.name, startBundle(dist));
   }
 
