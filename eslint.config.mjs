@@ -199,7 +199,7 @@ export default tseslint.config(
   },
   {
     // The browser benchmark, too, hands functions to the page.
-    files: ['bench/browser.mjs'],
+    files: ['bench/browser.mjs', 'bench/office_browser.mjs'],
     languageOptions: {
       globals: {
         document: 'readonly',

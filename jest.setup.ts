@@ -3,6 +3,9 @@ import Constants from 'expo-constants';
 import appJson from './app.json';
 import { config } from './src/config';
 
+// jest.after_env.ts unmounts what each test rendered itself, before anything else can run.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 // Node's own fetch, handed over by jest.environment.js in place of expo/fetch.
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
 if (nodeFetch) {
@@ -63,6 +66,19 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
   loadAsync: jest.fn(async () => undefined),
+}));
+
+// The tab views' pager is a native view, which jest does not have: its commands to move to a
+// page would reach no view and say so. The tab view's own index, which the tests follow, moves
+// all the same.
+jest.mock('react-native-pager-view/lib/commonjs/PagerViewNativeComponent', () => ({
+  __esModule: true,
+  ...jest.requireActual('react-native-pager-view/lib/commonjs/PagerViewNativeComponent'),
+  Commands: {
+    setPage: () => undefined,
+    setPageWithoutAnimation: () => undefined,
+    setScrollEnabledImperatively: () => undefined,
+  },
 }));
 
 // A build embeds the app configuration (app.json) for expo-constants to read; under jest there is

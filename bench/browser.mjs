@@ -28,6 +28,7 @@ import {
   serveStatic,
   startReferenceServer,
 } from '../scripts/support.mjs';
+import { measureOffice, officeGoals } from './office_browser.mjs';
 
 const { values: options } = parseArgs({
   args: process.argv.slice(2).filter((arg) => arg !== 'browser'),
@@ -500,6 +501,16 @@ async function measure(browser, appUrl, album, shotPrefix) {
     figures['heap in photo viewer (MB)'] = await heap(cdp);
     await shot('viewer');
     if (errors.length > 0) throw errors[0];
+    Object.assign(
+      figures,
+      await measureOffice(browser, appUrl, {
+        instrument,
+        watchFor,
+        paintedAt,
+        sleep,
+        typeAndTime,
+      }),
+    );
     return figures;
   } catch (error) {
     const shotFile = join(tmpdir(), 'talvorin-bench-failure.png');
@@ -526,6 +537,8 @@ const goals = [
   { figure: 'tree tab longest task (ms)', seed: 'large:100000', under: 100 },
   { figure: 'tree branch expand (ms)', seed: 'large:100000', under: 60 },
   { figure: 'album scroll missed frames', seed: 'large', atMost: 2 },
+  // The office's, for the largest community measured.
+  ...Object.entries(officeGoals).map(([figure, under]) => ({ figure, seed: 'large', under })),
 ];
 /** 20 % under the 788 KB the start bundle weighed before. */
 const bundleGoalKb = 788 * 0.8;
@@ -563,6 +576,7 @@ try {
   front = await startFront();
   for (const checkout of checkouts) {
     const dist = join(work, `dist-${checkout.name}`);
+    // The static server reads the export as it starts: the export comes first.
     await exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist, project: checkout.project });
     statics.set(checkout.name, await serveStatic(dist));
     bundles.set(checkout.name, startBundle(dist));

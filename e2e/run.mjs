@@ -34,8 +34,9 @@ const artifacts = join(root, 'e2e/artifacts');
 mkdirSync(artifacts, { recursive: true });
 const work = mkdtempSync(join(tmpdir(), 'talvorin-e2e-'));
 
+const dbPath = join(work, 'e2e.sqlite');
 const server = await startReferenceServer({
-  db: join(work, 'e2e.sqlite'),
+  db: dbPath,
   seed: 'demo',
   fresh: true,
 });
@@ -70,6 +71,8 @@ try {
       await journey.run(page, {
         appUrl: app.url,
         apiBaseUrl: server.apiBaseUrl,
+        // For the secretary's command (e2e/support/admin.mjs).
+        dbPath,
         screenshot: (label) => page.screenshot({ path: join(artifacts, `${name}-${label}.png`) }),
       });
       if (errors.length > 0) throw errors[0];

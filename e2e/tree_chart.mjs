@@ -3,11 +3,11 @@
 
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 
-/** Signs in with a demo login from the login screen and waits for the shell. */
-export async function signIn(page, login) {
+/** Signs in from the login screen (with the demo password unless told) and waits for the shell. */
+export async function signIn(page, login, password = demoPassword) {
   await page.getByText('Welcome back', { exact: true }).waitFor();
   await page.getByLabel('Member ID / Mobile number', { exact: true }).fill(login);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByText('Home', { exact: true }).filter({ visible: true }).first().waitFor();
 }

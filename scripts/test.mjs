@@ -1,6 +1,7 @@
 // Runs every check the project has, in order, and stops at the first failure:
-// typecheck, lint, formatting, unit and component tests, the reference server's tests, the
-// web build's server address, the generated Android project, then the browser journeys.
+// typecheck, lint, formatting, unit and component tests (and that they fail a test printing a
+// warning), the reference server's tests, the web build's server address, the generated Android
+// project, then the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -9,6 +10,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit', 'npx', ['jest', '--ci']],
+  ['console check', 'node', ['--test', 'scripts/console_check.test.mjs']],
 ];
 if (existsSync('server/package.json')) {
   steps.push(['server', 'npm', ['test', '--prefix', 'server']]);

@@ -27,6 +27,8 @@ describe('Android links into the app', () => {
 
   it.each([
     ['https', web.hostname, `${web.pathname.replace(/\/$/, '')}/join/`],
+    // A shared album's link.
+    ['https', web.hostname, `${web.pathname.replace(/\/$/, '')}/albums/`],
     [appScheme, 'join', undefined],
   ])('opens %s links of host %s as a browsable view', (scheme, host, pathPrefix) => {
     const filter = filterFor(scheme);

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { AppSession } from './data/session';
 import { withRunningLinks } from './navigation/addresses';
 import { appLinking } from './navigation/linking';
+import { pageStackRouter } from './navigation/page_history';
 import type { PageName, RootStackParamList } from './navigation/route_params';
 import { pageNames, pageStatusBar, pages } from './navigation/routes';
 import { useKeepPlace } from './screens/resume_hooks';
@@ -41,6 +42,7 @@ export function TalvorinApp() {
       <Stack.Navigator
         initialRouteName="SplashScreen"
         screenOptions={stackOptions}
+        UNSTABLE_router={pageStackRouter}
         screenLayout={({ route, children }) => (
           <PageLayout
             routeKey={route.key}

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 import { Platform } from 'react-native';
 
+import './web_console';
 import { TalvorinApp } from './app';
 import { registerServiceWorker } from './service_worker';
 import { focusRingCss } from './theme/focus_ring';

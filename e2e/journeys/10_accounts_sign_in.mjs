@@ -1,5 +1,6 @@
 // Signing in: a wrong password shows the server's field error; the demo member then signs in
-// with "Remember me" on, stays signed in across a reload, and signs out again.
+// with "Remember me" on, stays signed in across a reload, and signs out again; without it, a
+// reload of the tab keeps the sign-in and a new tab does not.
 const demoPassword = process.env.TALVORIN_DEMO_PASSWORD || 'essemvar-demo';
 
 export async function run(page, { screenshot }) {
@@ -23,13 +24,15 @@ export async function run(page, { screenshot }) {
   await login.fill('TE1001');
   await password.fill('not-the-password');
   await loginButton.click();
-  // The server names the login field: its text shows under that field and in the snack bar.
+  // The server names the login field: its text shows once, under that field, and no snack bar
+  // repeats it.
   const refusal = page.getByText('The member ID / mobile number or password is not correct.', {
     exact: true,
   });
   await refusal.first().waitFor();
+  await page.waitForTimeout(500);
   const shown = await refusal.count();
-  if (shown !== 2) throw new Error(`the refusal shows ${shown} times`);
+  if (shown !== 1) throw new Error(`the refusal shows ${shown} times`);
   await screenshot('refused');
 
   await password.fill(demoPassword);
@@ -50,4 +53,20 @@ export async function run(page, { screenshot }) {
   await page.getByRole('button', { name: 'Log out', exact: true }).last().click();
   await page.getByText('Welcome back', { exact: true }).waitFor();
   await screenshot('signed-out');
+
+  // Without "Remember me" the sign-in lasts for this tab: a reload keeps it, a new tab does not.
+  await page.getByRole('checkbox', { name: 'Remember me' }).click();
+  await login.fill('TE1001');
+  await password.fill(demoPassword);
+  await loginButton.click();
+  await page.getByText('Home', { exact: true }).first().waitFor();
+  await page.reload();
+  await page.getByRole('tab', { name: 'More' }).waitFor();
+  if (await page.getByText('Welcome back', { exact: true }).isVisible()) {
+    throw new Error('a reload of the tab signed out a member who left "Remember me" off');
+  }
+  const other = await page.context().newPage();
+  await other.goto(page.url());
+  await other.getByText('Welcome back', { exact: true }).waitFor();
+  await other.close();
 }

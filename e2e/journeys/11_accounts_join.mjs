@@ -31,6 +31,18 @@ export async function run(page, { apiBaseUrl, screenshot }) {
   if ((await backButton.count()) > 0)
     throw new Error('a page to go back to was left under the shell');
 
+  // Back leads Home, and never to the login form, whose "Continue as guest" would sign out.
+  await page.goBack();
+  await page
+    .getByRole('tab', { name: 'Home', exact: true })
+    .and(page.locator('[aria-selected="true"]'))
+    .filter({ visible: true })
+    .waitFor();
+  await page.waitForTimeout(500);
+  if (await page.getByText('Welcome back', { exact: true }).isVisible()) {
+    throw new Error('Back after joining showed the login form');
+  }
+
   // Joining remembers the sign-in without being asked: a new start goes straight into the shell.
   await page.reload();
   await page.getByText('Home', { exact: true }).filter({ visible: true }).first().waitFor();

@@ -7,7 +7,7 @@ import { boxes, card, signIn, until } from '../tree_chart.mjs';
 const root = 'Ittoop Talvorin';
 // A branch whose card stands in the first view (a click on a card outside it would scroll the
 // clipped chart, as a browser brings a clicked element into view).
-const branch = 'Joseph Chacko';
+const branch = 'Mary Chacko';
 const branchChild = 'Mathew Joseph';
 const longNote = Array.from(
   { length: 60 },

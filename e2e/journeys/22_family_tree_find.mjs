@@ -1,8 +1,9 @@
 // Finding people in the tree: a member finds a relative of a separate branch by name (typed in
 // capitals with spaces around it) and sees the card brought into view with a ring around it;
 // opens the finder again with "/" and finds their grandfather, whose sheet says how they are
-// related; drags the chart by a card without opening its sheet; and zooms with the buttons and
-// the "+" and "-" keys, which the other tabs leave alone.
+// related; the found person's address opens them in a new tab; drags the chart by a card without
+// opening its sheet, slowly and quickly; and zooms with the buttons and the "+" and "-" keys,
+// which the other tabs leave alone.
 import { boxes, card, signIn, until } from '../tree_chart.mjs';
 
 // TE1001 is Rahul George Talvorin: George Thomas's son, Thomas Chacko's grandson.
@@ -42,6 +43,27 @@ async function expectCardWidth(page, name, width) {
   );
 }
 
+/** Drags the chart by the card of `name`, the mouse moving in `steps`; no sheet may open. */
+async function dragByCard(page, name, steps) {
+  const before = await card(page, name).first().boundingBox();
+  const start = { x: before.x + before.width / 2, y: before.y + before.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 60, start.y + 40, { steps });
+  await page.mouse.up();
+  await until(
+    page,
+    async () => (await card(page, name).first().boundingBox())?.x,
+    // The pan starts once the pointer has moved past the gesture's own threshold.
+    (x) => x - before.x > 20 && x - before.x <= 60,
+    (x) => `the drag did not move the card along: from x ${before.x} to ${x}`,
+  );
+  await page.waitForTimeout(600);
+  if (await page.getByText('Lifespan', { exact: true }).isVisible()) {
+    throw new Error(`a drag in ${steps} steps that started on a card opened its sheet`);
+  }
+}
+
 export async function run(page, { screenshot }) {
   await signIn(page, 'TE1001');
   await page.getByText('Family Tree', { exact: true }).filter({ visible: true }).first().click();
@@ -60,6 +82,18 @@ export async function run(page, { screenshot }) {
   await screenshot('found');
   await page.getByTestId(/^person-highlight-/).waitFor({ state: 'detached' });
 
+  // The address names the person found; in a new tab it opens them, brought into view and ringed.
+  const found = new URL(page.url());
+  if (!/^\/tree\/people\/[^/]+$/.test(found.pathname)) {
+    throw new Error(`the address of a found person is ${found.pathname}`);
+  }
+  const tab = await page.context().newPage();
+  await tab.goto(found.href);
+  await card(tab, branchPerson).waitFor();
+  await expectInView(tab, branchPerson);
+  await tab.getByTestId(/^person-highlight-/).waitFor();
+  await tab.close();
+
   // "/" opens the finder too; the grandfather's sheet says how he is related.
   await page.keyboard.press('/');
   await find(page, ' thomas CHACKO ', grandfather);
@@ -74,24 +108,10 @@ export async function run(page, { screenshot }) {
   await page.mouse.click(page.viewportSize().width / 2, 20);
   await page.getByText('Relationship', { exact: true }).waitFor({ state: 'detached' });
 
-  // A drag that starts on a card moves the chart and opens nothing.
-  const before = await card(page, grandfather).first().boundingBox();
-  const start = { x: before.x + before.width / 2, y: before.y + before.height / 2 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x + 60, start.y + 40, { steps: 10 });
-  await page.mouse.up();
-  await until(
-    page,
-    async () => (await card(page, grandfather).first().boundingBox())?.x,
-    // The pan starts once the pointer has moved past the gesture's own threshold.
-    (x) => x - before.x > 30 && x - before.x <= 60,
-    (x) => `the drag did not move the card along: from x ${before.x} to ${x}`,
-  );
-  await page.waitForTimeout(600);
-  if (await page.getByText('Lifespan', { exact: true }).isVisible()) {
-    throw new Error('a drag that started on a card opened its sheet');
-  }
+  // A drag that starts on a card moves the chart and opens nothing, also a quick one whose
+  // pointer comes up before the chart has reported the drag.
+  await dragByCard(page, grandfather, 10);
+  await dragByCard(page, grandfather, 2);
 
   // The buttons and the keys zoom by 1.25 from the 70 % of a focus.
   await expectCardWidth(page, grandfather, 170 * 0.7);

@@ -57,6 +57,31 @@ async function openVideo(page, title) {
   }
 }
 
+/**
+ * The shown video element against the player's box: the element must span the box, and fit
+ * the picture inside it with its aspect kept, whatever the file's own size.
+ */
+async function expectVideoFillsBox(page) {
+  const fit = await page.evaluate(() => {
+    const video = [...globalThis.document.querySelectorAll('video')].find(
+      (element) => element.offsetWidth > 0,
+    );
+    if (!video?.parentElement) return undefined;
+    const box = video.parentElement.getBoundingClientRect();
+    const own = video.getBoundingClientRect();
+    return {
+      box: [box.left, box.top, box.width, box.height],
+      own: [own.left, own.top, own.width, own.height],
+      objectFit: globalThis.getComputedStyle(video).objectFit,
+      file: [video.videoWidth, video.videoHeight],
+    };
+  });
+  const apart = fit && fit.box.some((value, i) => Math.abs(value - fit.own[i]) > 1);
+  if (!fit || apart || fit.objectFit !== 'contain' || fit.box[2] <= fit.file[0]) {
+    throw new Error(`the video does not fill its box: ${JSON.stringify(fit)}`);
+  }
+}
+
 async function leavePlayer(page) {
   await visible(page.getByLabel('Back', { exact: true })).click();
   await visible(page.getByText('FEATURED', { exact: true })).waitFor();
@@ -83,6 +108,8 @@ export async function run(page, { appUrl, apiBaseUrl, screenshot }) {
   await visible(page.getByLabel('Pause', { exact: true })).waitFor();
   await waitForVideo(page, (state) => state.time > 1.5, 'playing');
   await visible(page.getByText('0:01', { exact: true })).waitFor();
+  // The demo clip is 320 × 180; the phone's player box is wider, and the picture fills it.
+  await expectVideoFillsBox(page);
   await screenshot('playing');
   await visible(page.getByLabel('Pause', { exact: true })).click();
   await visible(page.getByLabel('Play', { exact: true })).waitFor();

@@ -1,8 +1,18 @@
 // On a computer's screen (1280 × 800) the pages keep a column instead of stretching: the login
-// card stays as wide as a form, and the home page's tiles come more to a row instead of
-// growing; and one-line texts keep their double spaces around "•".
+// card stays as wide as a form, the home page's tiles come more to a row instead of growing,
+// every row of them full, and the tab bar's destinations keep to the page's column; and
+// one-line texts keep their double spaces around "•".
 const visible = (locator) => locator.filter({ visible: true }).first();
-const tiles = ['Family Tree', 'Photos', 'Videos', 'Directory', 'Publications', 'Events'];
+const tiles = [
+  'Family Tree',
+  'Photos',
+  'Videos',
+  'Directory',
+  'Publications',
+  'Events',
+  'About Us',
+  'Contact',
+];
 
 export async function run(page, { screenshot }) {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -26,6 +36,19 @@ export async function run(page, { screenshot }) {
   if (firstRow.length <= 2) throw new Error(`the home grid has ${firstRow.length} columns`);
   const widest = Math.max(...boxes.map((box) => box?.width ?? Infinity));
   if (widest > 130) throw new Error(`a home tile is ${widest} wide`);
+  const rows = new Map();
+  for (const box of boxes) rows.set(Math.round(box.y), (rows.get(Math.round(box.y)) ?? 0) + 1);
+  const counts = [...rows.values()];
+  if (counts.some((count) => count !== counts[0])) {
+    throw new Error(`the home tiles' rows are not full: ${counts.join(', ')}`);
+  }
+  const bar = await page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: 'Home' }) });
+  const barBox = await bar.boundingBox();
+  if (!barBox || barBox.width > 720 || Math.abs(barBox.x + barBox.width / 2 - 640) > 2) {
+    throw new Error(`the tab bar's destinations span ${JSON.stringify(barBox)}`);
+  }
   await screenshot('home');
 
   // One-line texts keep the two spaces on each side of "•" (innerText shows what is drawn).

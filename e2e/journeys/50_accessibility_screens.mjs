@@ -21,7 +21,7 @@ async function treeOf(page) {
 
 async function personSheet(page) {
   await treeOf(page);
-  await visible(page.getByTestId(/^person-card-/).filter({ hasText: 'Joseph Chacko' })).click();
+  await visible(page.getByTestId(/^person-card-/).filter({ hasText: 'Mary Chacko' })).click();
   await text(page, 'Add a relative').waitFor();
 }
 
@@ -151,7 +151,7 @@ const memberScreens = [
     async (page) => {
       await personSheet(page);
       await text(page, 'Add a relative').click();
-      await text(page, 'Add a relative of Joseph').waitFor();
+      await text(page, 'Add a relative of Mary').waitFor();
     },
   ],
   [
@@ -159,7 +159,7 @@ const memberScreens = [
     async (page) => {
       await personSheet(page);
       await text(page, 'Add a relative').click();
-      await text(page, "Joseph's son / daughter").click();
+      await text(page, "Mary's son / daughter").click();
       await text(page, 'Add to family tree').waitFor();
     },
   ],

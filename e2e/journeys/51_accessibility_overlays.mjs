@@ -56,27 +56,27 @@ const overlays = [
       await openEvents(page);
       await visible(page.getByRole('button', { name: /^RSVP for / })).click();
       await page.getByTestId('attendees-rsvp').click();
-      const going = visible(page.getByRole('button', { name: /^Going \(1\)$/ }));
+      const going = visible(page.getByRole('button', { name: /^Going \(1\) to / }));
       await going.waitFor();
       await openWith(page, going);
     },
   ],
   [
     'person sheet',
-    'Joseph Chacko',
+    'Mary Chacko',
     true,
     async (page) => {
       await openTree(page);
-      await openWith(page, card(page, 'Joseph Chacko'));
+      await openWith(page, card(page, 'Mary Chacko'));
     },
   ],
   [
     'relation sheet',
-    'Add a relative of Joseph',
+    'Add a relative of Mary',
     true,
     async (page) => {
       await openTree(page);
-      await openWith(page, card(page, 'Joseph Chacko'));
+      await openWith(page, card(page, 'Mary Chacko'));
       const add = button(page, 'Add a relative');
       await add.waitFor();
       await add.focus();
@@ -202,7 +202,7 @@ export async function run(page, { appUrl }) {
   await page.goto(appUrl);
   await visible(page.getByText('Rahul George Talvorin', { exact: true })).waitFor();
   await openEvents(page);
-  const going = page.getByRole('button', { name: /^Going \(\d+\)$/ }).filter({ visible: true });
+  const going = page.getByRole('button', { name: /^Going \(\d+\) to / }).filter({ visible: true });
   while ((await going.count()) > 0) {
     await going.first().click();
     await button(page, 'Cancel RSVP').click();

@@ -89,17 +89,17 @@ export async function run(page, { screenshot }) {
       },
       `the focused card "${focused.label}" at ${JSON.stringify(box)} stayed outside the chart`,
     );
-    if (focused.label.startsWith('Joseph Chacko')) target = focused;
+    if (focused.label.startsWith('Mary Chacko')) target = focused;
     if (target) break;
   }
-  if (!target) throw new Error('Tab never reached the card of Joseph Chacko');
+  if (!target) throw new Error('Tab never reached the card of Mary Chacko');
   await page.keyboard.press('Enter');
   await visible(page.getByText('Add a relative', { exact: true })).waitFor();
 
   // Add a relative through the two sheets and the form.
   await activate(page, 'Add a relative');
-  await visible(page.getByText('Add a relative of Joseph', { exact: true })).waitFor();
-  await activate(page, (f) => f.label?.startsWith("Joseph's son / daughter"), 'the child tile');
+  await visible(page.getByText('Add a relative of Mary', { exact: true })).waitFor();
+  await activate(page, (f) => f.label?.startsWith("Mary's son / daughter"), 'the child tile');
   await visible(page.getByLabel('Full name', { exact: true })).waitFor();
   await tabTo(page, (f) => f.role === 'input', 'the name field');
   await page.keyboard.type('Keyboard Joseph');

@@ -5,18 +5,25 @@
 // member row, so that its member code is never given to anyone else.
 import type { Db } from './db.ts';
 import type { MemberRow } from './members.ts';
+import { writeLog } from './office/log.ts';
+import { keepOneSecretary } from './office/roles.ts';
 
 /** Entered in the office log for every deletion. */
 export const deletionSummary = 'Account deleted by the member';
 
 export function deleteAccount(db: Db, member: MemberRow, at: string): void {
   db.transaction(() => {
+    // The office would be left to the server's machine alone.
+    keepOneSecretary(db, member, true);
     const id = member.id;
     db.prepare('DELETE FROM tokens WHERE member_id = ?').run(id);
     db.prepare('DELETE FROM device_marks WHERE member_id = ?').run(id);
     db.prepare('DELETE FROM rsvps WHERE member_id = ?').run(id);
     db.prepare('DELETE FROM password_reset_requests WHERE member_id = ?').run(id);
     db.prepare("DELETE FROM claims WHERE member_id = ? AND status = 'pending'").run(id);
+    // Their link as someone's husband or wife goes with the account, as a claim to be one does.
+    db.prepare("DELETE FROM spouse_claims WHERE member_id = ? AND status = 'pending'").run(id);
+    db.prepare('UPDATE people SET spouse_member_id = NULL WHERE spouse_member_id = ?').run(id);
     db.prepare('DELETE FROM invites WHERE invited_by = ? AND used_at IS NULL').run(id);
     // The number this member was invited at is their own; the invitation stays as the record of
     // how they came in.
@@ -68,26 +75,13 @@ function removePendingAdditions(db: Db, memberId: number): void {
   ).run(memberId);
 }
 
-/**
- * The deletion's entry in the office log, where the office's log is part of the database: who
- * (the member, by code and name), what and when; nothing of what was deleted.
- */
+/** The deletion's entry in the office log: who (the member), what and when; nothing of what was deleted. */
 function recordInOfficeLog(db: Db, member: MemberRow, at: string): void {
-  const hasLog = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'office_log'")
-    .get();
-  if (!hasLog) return;
-  db.prepare(
-    `INSERT INTO office_log (at, actor_id, actor_name, kind, member_id, subject, summary,
-       before_json, after_json)
-     VALUES (?, ?, ?, 'member.delete_account', ?, ?, ?, ?, NULL)`,
-  ).run(
-    at,
-    member.id,
-    member.name,
-    member.id,
-    `member:${member.id}`,
-    deletionSummary,
-    JSON.stringify({ member_code: member.member_code, name: member.name }),
-  );
+  writeLog(db, { id: member.id, name: member.name }, at, {
+    kind: 'member.delete_account',
+    memberId: member.id,
+    subject: `member:${member.id}`,
+    summary: deletionSummary,
+    before: { member_code: member.member_code, name: member.name },
+  });
 }

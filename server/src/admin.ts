@@ -9,19 +9,21 @@ import { exportGedcom, type GedcomVersion } from './gedcom/export.ts';
 import { applyImport, planImport, refusedReport } from './gedcom/import.ts';
 import { sizeFault } from './gedcom/reader.ts';
 import { reportText } from './gedcom/report_text.ts';
+import { AlreadyDecided } from './office/decided.ts';
+import { approveClaim, approvePerson, rejectClaim, rejectPerson } from './office/decisions.ts';
+import { commandActor } from './office/log.ts';
+import { isRole, roles } from './office/roles.ts';
 import {
-  approveClaim,
-  approvePerson,
   closeMembership,
   closeRequest,
   createMember,
   listJoins,
   listPending,
-  rejectClaim,
-  rejectPerson,
   setPassword,
+  setRole,
 } from './secretary.ts';
 import { settingsFromEnv } from './settings.ts';
+import { approveSpouseClaim, rejectSpouseClaim } from './spouse_claims.ts';
 
 const usage = `usage: npm run admin -- <command> [--db PATH]
 
@@ -30,6 +32,8 @@ const usage = `usage: npm run admin -- <command> [--db PATH]
   reject-person <id>                take a pending person out of the tree
   approve-claim <id>                link the claimed person to the member who claimed it
   reject-claim <id>
+  approve-spouse-claim <id>         link the member to the person as their husband or wife
+  reject-spouse-claim <id>
   create-member --name N --branch B [--phone P] [--email E] [--location L] [--code TE1234]
   set-password <member-code>        new password for a member (signs out their devices)
   close-membership <id>             mark a membership request as dealt with
@@ -40,6 +44,10 @@ const usage = `usage: npm run admin -- <command> [--db PATH]
                                     the tree as a GEDCOM file, on standard output or into FILE
   import-gedcom <file> [--dry-run] [--json]
                                     report what the file holds and, without --dry-run, import it
+  grant-role <member-code> <role>   give a member a role: ${roles.join(', ')}
+  revoke-role <member-code> [role]  take a member's role back (they are a member again)
+
+Every decision and change is recorded in the office log, as made by the admin command.
 
 Passwords are read from TALVORIN_NEW_PASSWORD or, when that is not set, from the first
 line of standard input, never from the command line (where other users could see them).`;
@@ -106,20 +114,28 @@ async function main(): Promise<void> {
         console.log(JSON.stringify(listPending(db), null, 2));
         break;
       case 'approve-person':
-        approvePerson(db, idArgument());
+        approvePerson(db, commandActor, idArgument(), now);
         console.log('approved');
         break;
       case 'reject-person':
-        rejectPerson(db, idArgument(), now);
+        rejectPerson(db, commandActor, idArgument(), null, now);
         console.log('rejected');
         break;
       case 'approve-claim':
-        approveClaim(db, idArgument(), now);
+        approveClaim(db, commandActor, idArgument(), now);
         console.log('claim approved');
         break;
       case 'reject-claim':
-        rejectClaim(db, idArgument(), now);
+        rejectClaim(db, commandActor, idArgument(), now);
         console.log('claim rejected');
+        break;
+      case 'approve-spouse-claim':
+        approveSpouseClaim(db, commandActor, idArgument(), now);
+        console.log('spouse claim approved');
+        break;
+      case 'reject-spouse-claim':
+        rejectSpouseClaim(db, commandActor, idArgument(), now);
+        console.log('spouse claim rejected');
         break;
       case 'create-member': {
         if (!values.name || values.branch === undefined)
@@ -149,11 +165,11 @@ async function main(): Promise<void> {
         break;
       }
       case 'close-membership':
-        closeRequest(db, 'membership', idArgument());
+        closeRequest(db, 'membership', idArgument(), now);
         console.log('closed');
         break;
       case 'close-reset':
-        closeRequest(db, 'reset', idArgument());
+        closeRequest(db, 'reset', idArgument(), now);
         console.log('closed');
         break;
       case 'list-joins':
@@ -217,6 +233,25 @@ async function main(): Promise<void> {
         }
         break;
       }
+      case 'grant-role': {
+        const [, code, role] = positionals;
+        if (!code || !isRole(role)) {
+          throw new Error(`Give the member code and one of the roles: ${roles.join(', ')}.`);
+        }
+        setRole(db, code, role, now);
+        console.log(`${code} is now ${role}`);
+        break;
+      }
+      case 'revoke-role': {
+        const [, code, role] = positionals;
+        if (!code) throw new Error('Give the member code.');
+        if (role !== undefined && !isRole(role)) {
+          throw new Error(`The roles are: ${roles.join(', ')}.`);
+        }
+        setRole(db, code, 'member', now, role);
+        console.log(`${code} is now member`);
+        break;
+      }
       default:
         throw new Error(`Unknown command "${command}".\n\n${usage}`);
     }
@@ -226,6 +261,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: Error) => {
-  console.error(error.message);
+  console.error(
+    error instanceof AlreadyDecided
+      ? `No pending ${error.what.replace(/_/g, ' ')} with id ${error.id}: ${error.message.toLowerCase()}.`
+      : error.message,
+  );
   process.exit(1);
 });

@@ -341,6 +341,86 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   ALTER TABLE people ADD COLUMN source_key TEXT;
   CREATE UNIQUE INDEX people_source_key ON people (source, source_key) WHERE source_key IS NOT NULL;
   `,
+  // The office: a role on each member, checked on every office call; the log of every office
+  // decision and change; one-time sign-in codes the secretary hands over (kept only as hashes,
+  // like invitation codes); and who decided each request, when, and why.
+  `
+  ALTER TABLE members ADD COLUMN role TEXT NOT NULL DEFAULT 'member'
+    CHECK (role IN ('member', 'editor', 'secretary'));
+  ALTER TABLE members ADD COLUMN join_reviewed_at TEXT;
+
+  CREATE TABLE office_log (
+    id INTEGER PRIMARY KEY,
+    at TEXT NOT NULL,
+    actor_id INTEGER REFERENCES members (id),
+    actor_name TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    member_id INTEGER REFERENCES members (id),
+    subject TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    before_json TEXT,
+    after_json TEXT
+  );
+  CREATE INDEX office_log_member ON office_log (member_id, id);
+  CREATE INDEX office_log_kind ON office_log (kind, id);
+
+  CREATE TABLE sign_in_codes (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    code_hash TEXT NOT NULL UNIQUE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('welcome', 'reset')),
+    created_by INTEGER REFERENCES members (id),
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT,
+    revoked_at TEXT
+  );
+  CREATE UNIQUE INDEX sign_in_codes_one_open ON sign_in_codes (member_id)
+    WHERE used_at IS NULL AND revoked_at IS NULL;
+
+  ALTER TABLE membership_requests ADD COLUMN decided_by INTEGER REFERENCES members (id);
+  ALTER TABLE membership_requests ADD COLUMN decided_at TEXT;
+  ALTER TABLE membership_requests ADD COLUMN decision_note TEXT;
+  ALTER TABLE membership_requests ADD COLUMN member_id INTEGER REFERENCES members (id);
+  ALTER TABLE password_reset_requests ADD COLUMN decided_by INTEGER REFERENCES members (id);
+  ALTER TABLE password_reset_requests ADD COLUMN decided_at TEXT;
+  ALTER TABLE claims ADD COLUMN decided_by INTEGER REFERENCES members (id);
+  ALTER TABLE people ADD COLUMN decided_by INTEGER REFERENCES members (id);
+  ALTER TABLE people ADD COLUMN decided_at TEXT;
+  ALTER TABLE people ADD COLUMN decision_note TEXT;
+  CREATE INDEX membership_requests_pending ON membership_requests (id) WHERE status = 'pending';
+  CREATE INDEX password_reset_requests_pending ON password_reset_requests (id)
+    WHERE status = 'pending';
+  `,
+  // A member who married into the family is linked to their husband or wife in the tree, after
+  // the secretary approves their claim. The tree shows the member's name as the spouse, and the
+  // directory the person's, so a change of either name or link moves the other's counter.
+  `
+  ALTER TABLE people ADD COLUMN spouse_member_id INTEGER REFERENCES members (id);
+  CREATE UNIQUE INDEX people_one_spouse_link ON people (spouse_member_id)
+    WHERE spouse_member_id IS NOT NULL;
+
+  CREATE TABLE spouse_claims (
+    id INTEGER PRIMARY KEY,
+    person_id INTEGER NOT NULL REFERENCES people (id),
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+    created_at TEXT NOT NULL,
+    decided_at TEXT,
+    decided_by INTEGER REFERENCES members (id)
+  );
+  CREATE UNIQUE INDEX spouse_claims_one_pending_per_person ON spouse_claims (person_id)
+    WHERE status = 'pending';
+  CREATE UNIQUE INDEX spouse_claims_one_pending_per_member ON spouse_claims (member_id)
+    WHERE status = 'pending';
+
+  CREATE TRIGGER people_spouse_named AFTER UPDATE OF spouse_member_id, name, status ON people
+    WHEN NEW.spouse_member_id IS NOT NULL OR OLD.spouse_member_id IS NOT NULL
+    BEGIN UPDATE members_revision SET n = n + 1; END;
+  CREATE TRIGGER members_spouse_named AFTER UPDATE OF name, closed_at ON members
+    WHEN EXISTS (SELECT 1 FROM people WHERE spouse_member_id = NEW.id)
+    BEGIN UPDATE tree_revision SET n = n + 1; END;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -16,13 +16,33 @@ export interface MemberRow {
   readonly spouse: string | null;
   readonly password_hash: string | null;
   readonly created_at: string;
+  readonly closed_at: string | null;
+  readonly invite_id: number | null;
+  /** 'member', 'editor' or 'secretary'. */
+  readonly role: string;
+  /** Where a query reads it (`linkedSpouseSql`): the husband's or wife's name the tree links. */
+  readonly linked_spouse?: string | null;
 }
 
 /**
- * A member as the app reads it. Guests get no contact or personal details
- * (phone, e-mail, blood group, year of birth): the app masks what is missing.
+ * The name of the member's husband or wife as the tree links them, for a query over `members`:
+ * the person the member was linked to as spouse, or the linked spouse of the member's own person.
  */
-export function memberJson(row: MemberRow, forMember: boolean): Record<string, unknown> {
+export const linkedSpouseSql = `COALESCE(
+  (SELECT p.name FROM people p WHERE p.spouse_member_id = members.id AND p.status = 'approved'),
+  (SELECT s.name FROM people p JOIN members s ON s.id = p.spouse_member_id AND s.closed_at IS NULL
+   WHERE p.member_id = members.id AND p.status = 'approved' LIMIT 1))`;
+
+/**
+ * A member as the app reads it. Guests get no contact or personal details
+ * (phone, e-mail, blood group, year of birth): the app masks what is missing. The signed-in
+ * member's `own` record carries their role, from which the app offers the office.
+ */
+export function memberJson(
+  row: MemberRow,
+  forMember: boolean,
+  own = false,
+): Record<string, unknown> {
   return {
     id: row.id,
     member_code: row.member_code,
@@ -34,8 +54,9 @@ export function memberJson(row: MemberRow, forMember: boolean): Record<string, u
     email: forMember ? row.email : null,
     blood_group: forMember ? row.blood_group : null,
     birth_year: forMember ? row.birth_year : null,
-    spouse: row.spouse,
+    spouse: row.linked_spouse ?? row.spouse,
     photo_url: null,
+    ...(own ? { role: row.role } : {}),
   };
 }
 
@@ -62,6 +83,7 @@ export interface NewMember {
   readonly spouse?: string | null;
   readonly memberCode?: string;
   readonly passwordHash?: string | null;
+  readonly role?: 'member' | 'editor' | 'secretary';
   readonly createdAt: string;
 }
 
@@ -78,8 +100,8 @@ export function insertMember(db: Db, member: NewMember): number {
   const result = db
     .prepare(
       `INSERT INTO members (member_code, name, branch, occupation, location, phone, phone_digits,
-         email, blood_group, birth_year, spouse, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         email, blood_group, birth_year, spouse, password_hash, role, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       member.memberCode ?? nextMemberCode(db),
@@ -94,7 +116,22 @@ export function insertMember(db: Db, member: NewMember): number {
       member.birthYear ?? null,
       member.spouse ?? null,
       member.passwordHash ?? null,
+      member.role ?? 'member',
       member.createdAt,
     );
   return Number(result.lastInsertRowid);
+}
+
+/** Signs the member out on every device; the number of devices. */
+export function revokeTokens(db: Db, memberId: number, at: string): number {
+  return db
+    .prepare('UPDATE tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL')
+    .run(at, memberId).changes;
+}
+
+export function isBranch(db: Db, name: unknown): boolean {
+  return (
+    typeof name === 'string' &&
+    db.prepare('SELECT 1 FROM branches WHERE name = ?').get(name) !== undefined
+  );
 }

@@ -110,6 +110,24 @@ function record(properties: Record<string, Schema>, optional: readonly string[] 
   };
 }
 
+/** A member's fields as every member answer has them (the office's add their own). */
+export const memberFields: Record<string, Schema> = {
+  id: integer,
+  member_code: string,
+  name: string,
+  branch: string,
+  occupation: nullable('string'),
+  location: nullable('string'),
+  phone: nullable('string'),
+  email: nullable('string'),
+  blood_group: nullable('string'),
+  birth_year: nullable('integer'),
+  spouse: nullable('string'),
+  photo_url: nullable('string'),
+};
+
+export const memberRole: Schema = { type: 'string', enum: ['member', 'editor', 'secretary'] };
+
 /** Shared schemas, each added once to the app under its $id and referred to as `Name#`. */
 export const sharedSchemas: readonly Schema[] = [
   {
@@ -124,21 +142,9 @@ export const sharedSchemas: readonly Schema[] = [
   },
   {
     $id: 'Member',
-    description: 'A member; guests get null for phone, e-mail, blood group and year of birth.',
-    ...record({
-      id: integer,
-      member_code: string,
-      name: string,
-      branch: string,
-      occupation: nullable('string'),
-      location: nullable('string'),
-      phone: nullable('string'),
-      email: nullable('string'),
-      blood_group: nullable('string'),
-      birth_year: nullable('integer'),
-      spouse: nullable('string'),
-      photo_url: nullable('string'),
-    }),
+    description:
+      'A member; guests get null for phone, e-mail, blood group and year of birth. The signed-in member’s own record also has their role.',
+    ...record({ ...memberFields, role: memberRole }, ['role']),
   },
   {
     $id: 'Person',
@@ -154,10 +160,29 @@ export const sharedSchemas: readonly Schema[] = [
         note: nullable('string'),
         member_id: nullable('integer'),
         status: string,
+        rejection_reason: {
+          ...nullable('string'),
+          description:
+            'For a person the secretary did not approve, sent only to the member who added them.',
+        },
+        spouse_member_id: {
+          ...integer,
+          description:
+            'Only on a person the secretary linked to a member as their husband or wife: that member; "spouse" then holds their name.',
+        },
         is_me: boolean,
         mine: boolean,
         can_edit: boolean,
         claim_pending: boolean,
+        spouse_is_me: {
+          ...boolean,
+          description: 'Only when true: the viewer is this person’s linked husband or wife.',
+        },
+        spouse_claim_pending: {
+          ...boolean,
+          description:
+            'Only when true: the viewer’s own claim to be this person’s husband or wife waits.',
+        },
         children: { type: 'array', items: { $ref: 'Person#' } },
         phone: nullable('string'),
         invited_phone: nullable('string'),
@@ -168,7 +193,16 @@ export const sharedSchemas: readonly Schema[] = [
             'On the viewer’s own additions they may still change: send it back with an edit.',
         },
       },
-      ['phone', 'invited_phone', 'invite', 'version'],
+      [
+        'rejection_reason',
+        'phone',
+        'invited_phone',
+        'invite',
+        'version',
+        'spouse_member_id',
+        'spouse_is_me',
+        'spouse_claim_pending',
+      ],
     ),
   },
   {

@@ -1,12 +1,21 @@
+// The admin command's side of the office: what it lists, and the changes only it makes. Its
+// decisions on requests are the office's own (office/decisions.ts), made as the command.
 import { hashPassword } from './crypto.ts';
 import type { Db } from './db.ts';
 import { HttpError } from './http.ts';
-import { insertMember, memberByPhone } from './members.ts';
+import {
+  insertMember,
+  memberById,
+  memberByPhone,
+  revokeTokens,
+  type MemberRow,
+} from './members.ts';
+import { declineMembership, dismissReset } from './office/decisions.ts';
+import { commandActor, writeLog } from './office/log.ts';
+import { endMembership } from './office/members.ts';
+import { changeRole, type Role } from './office/roles.ts';
 import { passwordProblem } from './passwords.ts';
-import { localDay } from './routes/bootstrap.ts';
-import { detachPerson } from './routes/family_tree.ts';
 import type { ScryptCost } from './settings.ts';
-import type { PersonRow } from './tree.ts';
 
 /** The secretary's work queue: everything that waits for a decision. */
 export function listPending(db: Db) {
@@ -27,6 +36,13 @@ export function listPending(db: Db) {
       .prepare(
         `SELECT c.id, c.person_id, p.name AS person, m.member_code, m.name AS member, c.created_at
          FROM claims c JOIN people p ON p.id = c.person_id JOIN members m ON m.id = c.member_id
+         WHERE c.status = 'pending' ORDER BY c.id`,
+      )
+      .all(),
+    spouse_claims: db
+      .prepare(
+        `SELECT c.id, c.person_id, p.name AS person, m.member_code, m.name AS member, c.created_at
+         FROM spouse_claims c JOIN people p ON p.id = c.person_id JOIN members m ON m.id = c.member_id
          WHERE c.status = 'pending' ORDER BY c.id`,
       )
       .all(),
@@ -69,142 +85,46 @@ export function listJoins(db: Db) {
  */
 export function closeMembership(db: Db, memberCode: string, at: string): void {
   db.transaction(() => {
-    const member = db
-      .prepare('SELECT id, closed_at FROM members WHERE member_code = ?')
-      .get(memberCode) as { id: number; closed_at: string | null } | undefined;
-    if (!member) throw new Error(`No member with the code ${memberCode}.`);
+    const member = memberByCode(db, memberCode);
     if (member.closed_at !== null) throw new Error(`${memberCode} is already closed.`);
-    const id = member.id;
-    db.prepare('UPDATE members SET closed_at = ?, password_hash = NULL WHERE id = ?').run(at, id);
-    db.prepare('UPDATE tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(
-      at,
-      id,
-    );
-    db.prepare('DELETE FROM device_marks WHERE member_id = ?').run(id);
-    db.prepare(
-      'UPDATE invites SET revoked_at = ? WHERE invited_by = ? AND used_at IS NULL AND revoked_at IS NULL',
-    ).run(at, id);
-    const pending = db
-      .prepare("SELECT id FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)")
-      .pluck()
-      .all(id, id) as number[];
-    const removePending = db.prepare(
-      "UPDATE people SET status = 'removed', parent_id = NULL, above_id = NULL WHERE id = ?",
-    );
-    const revokeFor = db.prepare(
-      'UPDATE invites SET revoked_at = ? WHERE person_id = ? AND revoked_at IS NULL',
-    );
-    const rejectFor = db.prepare(
-      "UPDATE claims SET status = 'rejected', decided_at = ? WHERE person_id = ? AND status = 'pending'",
-    );
-    for (const personId of pending) {
-      removePending.run(personId);
-      revokeFor.run(at, personId);
-      rejectFor.run(at, personId);
-    }
-    db.prepare(
-      "UPDATE claims SET status = 'rejected', decided_at = ? WHERE member_id = ? AND status = 'pending'",
-    ).run(at, id);
-    db.prepare(
-      'DELETE FROM rsvps WHERE member_id = ? AND event_id IN (SELECT id FROM events WHERE substr(date, 1, 10) >= ?)',
-    ).run(id, localDay(Date.parse(at)));
-    db.prepare('UPDATE people SET member_id = NULL WHERE member_id = ?').run(id);
-  })();
-}
-
-function pendingPerson(db: Db, id: number): PersonRow {
-  const person = db.prepare("SELECT * FROM people WHERE id = ? AND status = 'pending'").get(id) as
-    PersonRow | undefined;
-  if (!person) throw new Error(`No pending person with id ${id}.`);
-  return person;
-}
-
-export function approvePerson(db: Db, id: number): void {
-  db.transaction(() => {
-    const person = pendingPerson(db, id);
-    if (person.parent_id !== null) {
-      const parent = db.prepare('SELECT status FROM people WHERE id = ?').get(person.parent_id) as
-        { status: string } | undefined;
-      if (parent?.status !== 'approved') {
-        throw new Error(`Approve the parent (id ${person.parent_id}) first.`);
-      }
-    }
-    if (person.above_id !== null) {
-      // Several members may each have added a parent above one person: one is approved, and
-      // the others are then refused here until the secretary rejects them.
-      const below = db
-        .prepare(
-          "SELECT name, parent_id FROM people WHERE id = ? AND status IN ('approved', 'pending')",
-        )
-        .get(person.above_id) as { name: string; parent_id: number | null } | undefined;
-      if (below && below.parent_id !== null) {
-        throw new Error(
-          `${below.name} already has a parent (id ${below.parent_id}); reject this one instead.`,
-        );
-      }
-      if (below) {
-        db.prepare('UPDATE people SET parent_id = ?, position = 0 WHERE id = ?').run(
-          id,
-          person.above_id,
-        );
-      }
-    }
-    db.prepare("UPDATE people SET status = 'approved', above_id = NULL WHERE id = ?").run(id);
-  })();
-}
-
-export function rejectPerson(db: Db, id: number, at: string): void {
-  db.transaction(() => {
-    const person = pendingPerson(db, id);
     try {
-      detachPerson(db, person, 'rejected', at);
+      endMembership(db, commandActor, member, at, {
+        kind: 'member.close',
+        subject: `member:${member.id}`,
+      });
     } catch (error) {
-      if (error instanceof HttpError) {
-        throw new Error(`Reject the people added under ${person.name} first.`, { cause: error });
-      }
+      // The office's refusal names a field; here only its text matters.
+      if (error instanceof HttpError) throw new Error(error.message, { cause: error });
       throw error;
     }
   })();
 }
 
-interface ClaimRow {
-  readonly id: number;
-  readonly person_id: number;
-  readonly member_id: number;
+function memberByCode(db: Db, memberCode: string): MemberRow {
+  const member = db.prepare('SELECT * FROM members WHERE member_code = ?').get(memberCode) as
+    MemberRow | undefined;
+  if (!member) throw new Error(`No member with the code ${memberCode}.`);
+  return member;
 }
 
-function pendingClaim(db: Db, id: number): ClaimRow {
-  const claim = db.prepare("SELECT * FROM claims WHERE id = ? AND status = 'pending'").get(id) as
-    ClaimRow | undefined;
-  if (!claim) throw new Error(`No pending claim with id ${id}.`);
-  return claim;
-}
-
-export function approveClaim(db: Db, id: number, at: string): void {
+/**
+ * Gives a member a role, or takes it back (to 'member'), as the admin command; `expected`, when
+ * given, is the role being taken back, refused if the member does not have it.
+ */
+export function setRole(db: Db, memberCode: string, role: Role, at: string, expected?: Role): void {
   db.transaction(() => {
-    const claim = pendingClaim(db, id);
-    const person = db
-      .prepare('SELECT member_id, status FROM people WHERE id = ?')
-      .get(claim.person_id) as { member_id: number | null; status: string } | undefined;
-    if (!person || person.status !== 'approved')
-      throw new Error('The claimed person is no longer in the tree.');
-    if (person.member_id !== null)
-      throw new Error('The claimed person is already linked to a member.');
-    const linked = db
-      .prepare("SELECT id FROM people WHERE member_id = ? AND status IN ('approved', 'pending')")
-      .get(claim.member_id);
-    if (linked) throw new Error('The member is already linked to another person.');
-    db.prepare('UPDATE people SET member_id = ? WHERE id = ?').run(
-      claim.member_id,
-      claim.person_id,
-    );
-    db.prepare("UPDATE claims SET status = 'approved', decided_at = ? WHERE id = ?").run(at, id);
+    const member = memberByCode(db, memberCode);
+    if (expected !== undefined && member.role !== expected) {
+      throw new Error(`${memberCode} is not ${expected} but ${member.role}.`);
+    }
+    try {
+      changeRole(db, commandActor, member, role, at);
+    } catch (error) {
+      // The office's refusal names a field; here only its text matters.
+      if (error instanceof HttpError) throw new Error(error.message, { cause: error });
+      throw error;
+    }
   })();
-}
-
-export function rejectClaim(db: Db, id: number, at: string): void {
-  pendingClaim(db, id);
-  db.prepare("UPDATE claims SET status = 'rejected', decided_at = ? WHERE id = ?").run(at, id);
 }
 
 export interface MemberInput {
@@ -231,19 +151,27 @@ export async function createMember(
     throw new Error('That mobile number is already registered.');
   }
   const hash = await hashPassword(password, cost);
-  const id = insertMember(db, {
-    name: input.name.trim(),
-    branch: input.branch,
-    phone: input.phone ?? null,
-    email: input.email ?? null,
-    location: input.location ?? null,
-    memberCode: input.code,
-    passwordHash: hash,
-    createdAt: at,
-  });
-  return (
-    db.prepare('SELECT member_code FROM members WHERE id = ?').get(id) as { member_code: string }
-  ).member_code;
+  return db.transaction(() => {
+    const id = insertMember(db, {
+      name: input.name.trim(),
+      branch: input.branch,
+      phone: input.phone ?? null,
+      email: input.email ?? null,
+      location: input.location ?? null,
+      memberCode: input.code,
+      passwordHash: hash,
+      createdAt: at,
+    });
+    const member = memberById(db, id) as MemberRow;
+    writeLog(db, commandActor, at, {
+      kind: 'member.create',
+      memberId: id,
+      subject: `member:${id}`,
+      summary: `Member ${member.name} (${member.member_code}) created`,
+      after: { member_code: member.member_code, name: member.name, branch: member.branch },
+    });
+    return member.member_code;
+  })();
 }
 
 /** Gives a member a new password, signs out their devices and closes their reset requests. */
@@ -256,27 +184,24 @@ export async function setPassword(
 ): Promise<void> {
   const problem = passwordProblem(password);
   if (problem) throw new Error(problem);
-  const member = db.prepare('SELECT id FROM members WHERE member_code = ?').get(memberCode) as
-    { id: number } | undefined;
-  if (!member) throw new Error(`No member with the code ${memberCode}.`);
+  const member = memberByCode(db, memberCode);
   const hash = await hashPassword(password, cost);
   db.transaction(() => {
     db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
-    db.prepare('UPDATE tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(
-      at,
-      member.id,
-    );
+    revokeTokens(db, member.id, at);
     db.prepare(
-      "UPDATE password_reset_requests SET status = 'done' WHERE member_id = ? AND status = 'pending'",
-    ).run(member.id);
+      "UPDATE password_reset_requests SET status = 'done', decided_at = ? WHERE member_id = ? AND status = 'pending'",
+    ).run(at, member.id);
+    writeLog(db, commandActor, at, {
+      kind: 'member.password',
+      memberId: member.id,
+      subject: `member:${member.id}`,
+      summary: `New password set for ${member.name} (${member.member_code})`,
+    });
   })();
 }
 
-export function closeRequest(db: Db, kind: 'membership' | 'reset', id: number): void {
-  const table = kind === 'membership' ? 'membership_requests' : 'password_reset_requests';
-  // The table name comes from the two fixed names above, never from input.
-  const result = db
-    .prepare(`UPDATE ${table} SET status = 'done' WHERE id = ? AND status = 'pending'`)
-    .run(id);
-  if (result.changes === 0) throw new Error(`No pending ${kind} request with id ${id}.`);
+export function closeRequest(db: Db, kind: 'membership' | 'reset', id: number, at: string): void {
+  if (kind === 'membership') declineMembership(db, commandActor, id, null, at);
+  else dismissReset(db, commandActor, id, at);
 }

@@ -9,6 +9,9 @@ export type SeedKind = 'demo' | 'large';
 export const demoLogins = [
   { memberCode: 'TE1001', name: 'Rahul George Talvorin', phone: '+91 98470 10001', inTree: true },
   { memberCode: 'TE1002', name: 'Meera Jacob Talvorin', phone: '+91 98470 10002', inTree: false },
+  // The office: the secretary, and an editor who publishes.
+  { memberCode: 'TE1100', name: 'Leelamma Joseph', phone: '+91 98470 11000', inTree: false },
+  { memberCode: 'TE1101', name: 'Jomon Philip', phone: '+91 98470 11010', inTree: false },
 ] as const;
 
 const day = 86_400_000;
@@ -75,11 +78,11 @@ const people: readonly PersonSeed[] = [
     years: '1925 – 2001',
   },
   {
-    key: 'joseph',
+    key: 'mary',
     parent: 'chacko',
-    name: 'Joseph Chacko',
-    gender: 'male',
-    spouse: 'Mary',
+    name: 'Mary Chacko',
+    gender: 'female',
+    spouse: 'Joseph',
     years: '1929 – 2010',
   },
   {
@@ -111,7 +114,7 @@ const people: readonly PersonSeed[] = [
   },
   {
     key: 'mathew',
-    parent: 'joseph',
+    parent: 'mary',
     name: 'Mathew Joseph',
     gender: 'male',
     spouse: 'Susan',
@@ -189,7 +192,21 @@ const people: readonly PersonSeed[] = [
   { key: 'kunjumol', parent: 'ouseph', name: 'Kunjumol Ouseph', gender: 'female', years: '1950 –' },
 ];
 
-const members = [
+interface MemberSeed {
+  readonly code: string;
+  readonly name: string;
+  readonly branch: string;
+  readonly occupation: string;
+  readonly location: string;
+  readonly phone: string | null;
+  readonly email: string | null;
+  readonly blood: string | null;
+  readonly born: number;
+  readonly spouse: string | null;
+  readonly role?: 'editor' | 'secretary';
+}
+
+const members: readonly MemberSeed[] = [
   {
     code: 'TE1001',
     name: 'Rahul George Talvorin',
@@ -334,6 +351,32 @@ const members = [
     born: 1975,
     spouse: 'Jincy',
   },
+  {
+    code: 'TE1100',
+    name: 'Leelamma Joseph',
+    branch: 'Kizhakkethil',
+    occupation: 'Retired teacher',
+    location: 'Kottayam',
+    phone: '+91 98470 11000',
+    email: 'office@example.org',
+    blood: null,
+    born: 1956,
+    spouse: 'Joseph',
+    role: 'secretary',
+  },
+  {
+    code: 'TE1101',
+    name: 'Jomon Philip',
+    branch: 'Thekkedath',
+    occupation: 'Journalist',
+    location: 'Kochi',
+    phone: '+91 98470 11010',
+    email: null,
+    blood: null,
+    born: 1979,
+    spouse: null,
+    role: 'editor',
+  },
 ];
 
 function insertPerson(
@@ -408,6 +451,7 @@ export async function seedDemo(db: Db, settings: Settings, now: number): Promise
           birthYear: m.born,
           spouse: m.spouse,
           passwordHash: demoIndex >= 0 ? demoHashes[demoIndex] : null,
+          role: m.role ?? 'member',
           createdAt: created,
         }),
       );
@@ -776,7 +820,10 @@ const jobs = [
 /** The family tree's size in the large seed, unless told otherwise. */
 export const largeSeedPeople = 5000;
 
-/** The demo community, grown to `people` people (about 5,000) and 10,000 members. */
+/**
+ * The demo community, grown to `people` people (about 5,000) and 10,000 members, with a
+ * thousand requests waiting for the secretary.
+ */
 export async function seedLarge(
   db: Db,
   settings: Settings,
@@ -836,6 +883,28 @@ export async function seedLarge(
         birthYear: 1940 + (i % 70),
         createdAt: created,
       });
+    }
+    // A secretary's busy month: a thousand requests waiting, oldest first, to try the office.
+    for (let i = 0; i < 1000; i += 1) {
+      const sent = new Date(now - (1000 - i) * 3_600_000).toISOString();
+      if (i % 4 === 3) {
+        db.prepare(
+          'INSERT INTO password_reset_requests (phone, member_id, created_at) VALUES (?, NULL, ?)',
+        ).run(`+91 91000 ${String(i).padStart(5, '0')}`, sent);
+        continue;
+      }
+      db.prepare(
+        `INSERT INTO membership_requests
+           (full_name, guardian_name, branch, phone, email, location, relation_note, created_at)
+         VALUES (?, ?, ?, ?, NULL, ?, NULL, ?)`,
+      ).run(
+        `${givenNames[(i * 5) % givenNames.length]} ${givenNames[(i * 17) % givenNames.length]}`,
+        givenNames[(i * 3) % givenNames.length],
+        branches[i % branches.length],
+        `+91 92000 ${String(i).padStart(5, '0')}`,
+        places[i % places.length],
+        sent,
+      );
     }
   })();
 }

@@ -48,6 +48,8 @@ export interface Settings {
   /** People one member may have waiting for the secretary at once. */
   readonly pendingPerMember: number;
   readonly inviteDays: number;
+  /** How long a one-time sign-in code from the secretary is valid. */
+  readonly signInCodeDays: number;
   /** Invitations one member may make in 24 hours. */
   readonly invitesPerDay: number;
   /** A connection that sends nothing for this long, before its first request or between two, is closed. */
@@ -171,6 +173,7 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     },
     pendingPerMember: intFromEnv('TALVORIN_PENDING_LIMIT', 200),
     inviteDays: intFromEnv('TALVORIN_INVITE_DAYS', 14),
+    signInCodeDays: intFromEnv('TALVORIN_SIGN_IN_CODE_DAYS', 14),
     invitesPerDay: intFromEnv('TALVORIN_INVITES_PER_DAY', 20),
     idleTimeoutMs: Math.max(1, intFromEnv('TALVORIN_IDLE_TIMEOUT', 10)) * 1000,
     maxConnections: Math.max(1, intFromEnv('TALVORIN_MAX_CONNECTIONS', 500)),

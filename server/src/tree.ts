@@ -23,8 +23,13 @@ export interface PersonRow {
   readonly status: 'approved' | 'pending' | 'rejected' | 'removed';
   readonly added_by: number | null;
   readonly created_at: string;
+  /** When the secretary decided, and why, for a person they did not approve. */
+  readonly decided_at?: string | null;
+  readonly decision_note?: string | null;
   /** Rises with every change of the row (a trigger keeps it). */
   readonly version: number;
+  /** The member the secretary linked as this person's husband or wife. */
+  readonly spouse_member_id: number | null;
 }
 
 export interface TreeAnswer {
@@ -41,10 +46,16 @@ export interface PersonJson {
   note: string | null;
   member_id: number | null;
   status: string;
+  /** For a person the secretary did not approve, shown to the member who added them. */
+  rejection_reason?: string | null;
+  /** Only while the person is linked to a husband or wife; the flags below only when true. */
+  spouse_member_id?: number;
   is_me: boolean;
   mine: boolean;
   can_edit: boolean;
   claim_pending: boolean;
+  spouse_is_me?: true;
+  spouse_claim_pending?: true;
   phone?: string | null;
   invited_phone?: string | null;
   invite?: 'invited' | 'joined' | null;
@@ -76,9 +87,48 @@ export function visibleParent(
   return above.find((row) => isVisibleTo(row, viewerId));
 }
 
-export function canEdit(row: PersonRow, viewerId: number | undefined): boolean {
-  return viewerId !== undefined && row.status === 'pending' && row.added_by === viewerId;
+/**
+ * A person the secretary did not approve: the member who added them goes on seeing them in
+ * their place, with the secretary's reason, until they change them (which asks again) or
+ * remove them. Nobody else sees them.
+ */
+export function isRejectedFor(row: PersonRow, viewerId: number | undefined): boolean {
+  return (
+    row.status === 'rejected' &&
+    viewerId !== undefined &&
+    row.added_by === viewerId &&
+    row.decided_at !== null &&
+    row.decided_at !== undefined
+  );
 }
+
+/** Whether the person is in the tree the viewer is shown. */
+export function isShownTo(row: PersonRow, viewerId: number | undefined): boolean {
+  return isVisibleTo(row, viewerId) || isRejectedFor(row, viewerId);
+}
+
+/** A person the viewer is shown, or undefined. */
+export function personShownTo(
+  db: Db,
+  id: number,
+  viewerId: number | undefined,
+): PersonRow | undefined {
+  const row = db.prepare('SELECT * FROM people WHERE id = ?').get(id) as PersonRow | undefined;
+  return row && isShownTo(row, viewerId) ? row : undefined;
+}
+
+export function canEdit(row: PersonRow, viewerId: number | undefined): boolean {
+  return (
+    viewerId !== undefined &&
+    row.added_by === viewerId &&
+    (row.status === 'pending' || isRejectedFor(row, viewerId))
+  );
+}
+
+/** The viewer's own people that wait for the secretary or were not approved. */
+export const ownUndecidedSql = `SELECT * FROM people
+  WHERE (status = 'pending' AND (added_by = @viewer OR member_id = @viewer))
+     OR (status = 'rejected' AND added_by = @viewer AND decided_at IS NOT NULL)`;
 
 /**
  * The people a viewer may see: the approved ones and the viewer's own pending ones. Nobody
@@ -89,9 +139,7 @@ export function visiblePeople(db: Db, viewerId: number | undefined): PersonRow[]
     .prepare("SELECT * FROM people WHERE status = 'approved'")
     .all() as PersonRow[];
   if (viewerId === undefined) return approved;
-  const mine = db
-    .prepare("SELECT * FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)")
-    .all(viewerId, viewerId) as PersonRow[];
+  const mine = db.prepare(ownUndecidedSql).all({ viewer: viewerId }) as PersonRow[];
   return approved.concat(mine);
 }
 
@@ -115,13 +163,13 @@ interface Forest {
  */
 export function visibleForest(rows: readonly PersonRow[], viewerId: number | undefined): Forest {
   const byId = new Map<number, PersonRow>();
-  for (const row of rows) if (isVisibleTo(row, viewerId)) byId.set(row.id, row);
+  for (const row of rows) if (isShownTo(row, viewerId)) byId.set(row.id, row);
   const parentOf = new Map<number, number>();
   for (const row of byId.values()) {
     if (row.parent_id !== null && byId.has(row.parent_id)) parentOf.set(row.id, row.parent_id);
   }
   const above = [...byId.values()]
-    .filter((row) => row.status === 'pending' && row.above_id !== null)
+    .filter((row) => row.status !== 'approved' && row.above_id !== null)
     .sort((a, b) => a.id - b.id);
   for (const row of above) {
     const below = row.above_id as number;
@@ -195,9 +243,25 @@ interface ViewerFacts {
   readonly invitedPhones: Map<number, string>;
   readonly joinedMembers: Set<number>;
   readonly myClaims: Set<number>;
+  readonly mySpouseClaims: Set<number>;
+  /** The names of the members linked as someone's husband or wife, by member id. */
+  readonly spouseNames: Map<number, string>;
 }
 
+/**
+ * The members linked as someone's husband or wife whose membership is open: the tree shows
+ * their names as the spouse of the person they are linked to.
+ */
+export const linkedSpousesSql = `SELECT m.id, m.name FROM members m
+  JOIN people p ON p.spouse_member_id = m.id WHERE m.closed_at IS NULL`;
+
 function viewerFacts(db: Db, viewerId: number | undefined, nowIso: string): ViewerFacts {
+  const spouseNames = new Map(
+    (db.prepare(linkedSpousesSql).all() as { id: number; name: string }[]).map((r) => [
+      r.id,
+      r.name,
+    ]),
+  );
   if (viewerId === undefined) {
     return {
       viewerId,
@@ -205,6 +269,8 @@ function viewerFacts(db: Db, viewerId: number | undefined, nowIso: string): View
       invitedPhones: new Map(),
       joinedMembers: new Set(),
       myClaims: new Set(),
+      mySpouseClaims: new Set(),
+      spouseNames,
     };
   }
   const invited = new Set(
@@ -235,24 +301,49 @@ function viewerFacts(db: Db, viewerId: number | undefined, nowIso: string): View
         .all(viewerId) as { person_id: number }[]
     ).map((r) => r.person_id),
   );
-  return { viewerId, invited, invitedPhones, joinedMembers, myClaims };
+  const mySpouseClaims = new Set(
+    (
+      db
+        .prepare("SELECT person_id FROM spouse_claims WHERE member_id = ? AND status = 'pending'")
+        .all(viewerId) as { person_id: number }[]
+    ).map((r) => r.person_id),
+  );
+  return {
+    viewerId,
+    invited,
+    invitedPhones,
+    joinedMembers,
+    myClaims,
+    mySpouseClaims,
+    spouseNames,
+  };
 }
 
 function toJson(forest: Forest, root: PersonRow, facts: ViewerFacts): PersonJson {
   const build = (row: PersonRow, depth: number): PersonJson => {
+    // A linked husband or wife whose membership was closed no longer stands in the tree.
+    const spouseName =
+      row.spouse_member_id === null ? undefined : facts.spouseNames.get(row.spouse_member_id);
+    const spouseMemberId = spouseName === undefined ? null : row.spouse_member_id;
     const node: PersonJson = {
       id: row.id,
       name: row.name,
       gender: row.gender,
-      spouse: row.spouse,
+      spouse: spouseName ?? row.spouse,
       years: row.years,
       note: row.note,
       member_id: row.member_id,
       status: row.status,
+      ...(row.status === 'rejected' ? { rejection_reason: row.decision_note ?? null } : {}),
+      ...(spouseMemberId === null ? {} : { spouse_member_id: spouseMemberId }),
       is_me: facts.viewerId !== undefined && row.member_id === facts.viewerId,
       mine: facts.viewerId !== undefined && row.added_by === facts.viewerId,
       can_edit: canEdit(row, facts.viewerId),
       claim_pending: facts.myClaims.has(row.id),
+      ...(facts.viewerId !== undefined && spouseMemberId === facts.viewerId
+        ? { spouse_is_me: true as const }
+        : {}),
+      ...(facts.mySpouseClaims.has(row.id) ? { spouse_claim_pending: true as const } : {}),
       children: [],
     };
     // Phone numbers and invitation state are for signed-in members only.
@@ -288,4 +379,21 @@ export function treeFor(db: Db, viewerId: number | undefined, nowIso: string): T
     data: main ? toJson(forest, main, facts) : null,
     unconnected: forest.roots.filter((r) => r !== main).map((r) => toJson(forest, r, facts)),
   };
+}
+
+/**
+ * Whether the member has a place in the tree or one waits for the secretary: as a person of
+ * their own, or as the husband or wife of one.
+ */
+export function alreadyInTree(db: Db, memberId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM people WHERE member_id = ? AND status IN ('approved', 'pending')
+         UNION ALL SELECT 1 FROM claims WHERE member_id = ? AND status = 'pending'
+         UNION ALL SELECT 1 FROM people WHERE spouse_member_id = ?
+         UNION ALL SELECT 1 FROM spouse_claims WHERE member_id = ? AND status = 'pending'`,
+      )
+      .get(memberId, memberId, memberId, memberId) !== undefined
+  );
 }

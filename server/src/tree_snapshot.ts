@@ -4,7 +4,7 @@
 // is 24 MB of JSON; building it from row objects on every call cost seconds.
 import { sha256 } from './crypto.ts';
 import type { Db } from './db.ts';
-import { canEdit, founderId, invitedPhonesSql, type PersonRow } from './tree.ts';
+import { canEdit, founderId, invitedPhonesSql, ownUndecidedSql, type PersonRow } from './tree.ts';
 
 interface Snapshot {
   readonly revision: number;
@@ -13,6 +13,8 @@ interface Snapshot {
   readonly head: readonly string[];
   readonly phone: readonly string[];
   readonly memberId: readonly (number | null)[];
+  /** The member linked as each person's husband or wife (an open membership only), or null. */
+  readonly spouseMemberId: readonly (number | null)[];
   readonly addedBy: readonly (number | null)[];
   readonly position: readonly number[];
   /** Each person's parent's index, or -1. */
@@ -59,17 +61,28 @@ type RawPerson = [
   phone: string,
   memberId: number | null,
   addedBy: number | null,
+  spouseMemberId: number | null,
 ];
 
 function readSnapshot(db: Db, revision: number): Snapshot {
   const rows = db
     .prepare(
       // SQLite writes the JSON text of the fixed keys, in the answer's order, as it reads.
-      `SELECT id, parent_id, position,
-         json_object('id', id, 'name', name, 'gender', gender, 'spouse', spouse, 'years', years,
-                     'note', note, 'member_id', member_id, 'status', status),
-         json_quote(phone), member_id, added_by
-       FROM people WHERE status = 'approved' ORDER BY id`,
+      // A linked husband or wife stands in the tree by their name while their membership is
+      // open; the key of the link only then, as most people have none.
+      `SELECT p.id, p.parent_id, p.position,
+         CASE WHEN s.id IS NULL THEN
+           json_object('id', p.id, 'name', p.name, 'gender', p.gender, 'spouse', p.spouse,
+                       'years', p.years, 'note', p.note, 'member_id', p.member_id,
+                       'status', p.status)
+         ELSE
+           json_object('id', p.id, 'name', p.name, 'gender', p.gender, 'spouse', s.name,
+                       'years', p.years, 'note', p.note, 'member_id', p.member_id,
+                       'status', p.status, 'spouse_member_id', s.id)
+         END,
+         json_quote(p.phone), p.member_id, p.added_by, s.id
+       FROM people p LEFT JOIN members s ON s.id = p.spouse_member_id AND s.closed_at IS NULL
+       WHERE p.status = 'approved' ORDER BY p.id`,
     )
     .raw(true)
     .all() as RawPerson[];
@@ -135,6 +148,7 @@ function readSnapshot(db: Db, revision: number): Snapshot {
     position: rows.map((row) => row[2]),
     parentAt,
     memberId: rows.map((row) => row[5]),
+    spouseMemberId: rows.map((row) => row[7]),
     addedBy: rows.map((row) => row[6]),
     children,
     roots,
@@ -157,6 +171,7 @@ interface ViewerFlags {
   readonly invitedPhones: ReadonlyMap<number, string>;
   readonly joinedMembers: ReadonlySet<number>;
   readonly myClaims: ReadonlySet<number>;
+  readonly mySpouseClaims: ReadonlySet<number>;
 }
 
 function viewerFlags(db: Db, viewerId: number, nowIso: string): ViewerFlags {
@@ -183,6 +198,10 @@ function viewerFlags(db: Db, viewerId: number, nowIso: string): ViewerFlags {
     joinedMembers: ids('SELECT id FROM members WHERE password_hash IS NOT NULL'),
     myClaims: ids(
       "SELECT person_id FROM claims WHERE member_id = ? AND status = 'pending'",
+      viewerId,
+    ),
+    mySpouseClaims: ids(
+      "SELECT person_id FROM spouse_claims WHERE member_id = ? AND status = 'pending'",
       viewerId,
     ),
   };
@@ -295,7 +314,9 @@ function writeTree(
     const id = row ? row.id : (snapshot.ids[key] as number);
     if (row) {
       parts.push(
+        // Only approved people are ever linked to a husband or wife.
         `{"id":${id},"name":${json(row.name)},"gender":${json(row.gender)},"spouse":${json(row.spouse)},"years":${json(row.years)},"note":${json(row.note)},"member_id":${json(row.member_id)},"status":${json(row.status)}`,
+        row.status === 'rejected' ? `,"rejection_reason":${json(row.decision_note ?? null)}` : '',
       );
     } else {
       parts.push(snapshot.head[key] as string);
@@ -312,6 +333,8 @@ function writeTree(
         addedBy === viewer ? ',"mine":true' : ',"mine":false',
         row && canEdit(row, viewer) ? ',"can_edit":true' : ',"can_edit":false',
         flags.myClaims.has(id) ? ',"claim_pending":true' : ',"claim_pending":false',
+        !row && snapshot.spouseMemberId[key] === viewer ? ',"spouse_is_me":true' : '',
+        flags.mySpouseClaims.has(id) ? ',"spouse_claim_pending":true' : '',
       );
     }
     parts.push(',"children":[');
@@ -394,7 +417,7 @@ export function treeVersion(
     .map(([id, phone]) => `${id}=${phone}`)
     .join(',');
   const digest = sha256(
-    [flags.invited, flags.joinedMembers, flags.myClaims]
+    [flags.invited, flags.joinedMembers, flags.myClaims, flags.mySpouseClaims]
       .map((ids) => [...ids].sort((a, b) => a - b).join(','))
       .concat(invitedPhones)
       .join(';'),
@@ -404,12 +427,9 @@ export function treeVersion(
     etag,
     text: () =>
       keptMemberText(db, etag, () => {
-        // The viewer's own pending people (a few at most) change the tree's shape for them alone.
-        const pending = db
-          .prepare(
-            "SELECT * FROM people WHERE status = 'pending' AND (added_by = ? OR member_id = ?)",
-          )
-          .all(viewerId, viewerId) as PersonRow[];
+        // The viewer's own pending (and not approved) people, a few at most, change the tree's
+        // shape for them alone.
+        const pending = db.prepare(ownUndecidedSql).all({ viewer: viewerId }) as PersonRow[];
         const view =
           pending.length === 0 ? undefined : viewerTree(snapshot, pending, founderId(db));
         return writeAnswer(snapshot, view, flags);

@@ -10,11 +10,6 @@ const ids = { rahul: 14, nikhil: 16, tessa: 17, ethan: 23 };
 describe('deleting one’s own account', async () => {
   const server = await startTestServer();
   const { db } = server;
-  // The office keeps its log in this table; a deletion is entered there.
-  db.exec(`CREATE TABLE IF NOT EXISTS office_log (
-    id INTEGER PRIMARY KEY, at TEXT NOT NULL, actor_id INTEGER REFERENCES members (id),
-    actor_name TEXT NOT NULL, kind TEXT NOT NULL, member_id INTEGER REFERENCES members (id),
-    subject TEXT NOT NULL, summary TEXT NOT NULL, before_json TEXT, after_json TEXT)`);
   const rahulId = (
     db.prepare("SELECT id FROM members WHERE member_code = 'TE1001'").get() as { id: number }
   ).id;

@@ -34,6 +34,24 @@ describe('the admin command', async () => {
     await assert.rejects(admin(['approve-person', String(ethan)]), /No pending person/);
   });
 
+  it('lists a claim to be a person’s husband or wife and links the member when approved', async () => {
+    await admin(['set-password', 'TE1011'], { TALVORIN_NEW_PASSWORD: 'susan-pass-1' });
+    const susan = await server.login('TE1011', 'susan-pass-1');
+    const mathew = 11;
+    await server.call('POST', `/api/v1/family-tree/people/${mathew}/spouse-claim`, {
+      token: susan,
+    });
+    const [claim] = JSON.parse((await admin(['list-pending'])).stdout).spouse_claims;
+    assert.deepEqual([claim.person, claim.member], ['Mathew Joseph', 'Susan Mathew']);
+    assert.match((await admin(['approve-spouse-claim', String(claim.id)])).stdout, /approved/);
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: susan })).body;
+    assert.equal(findByName(tree, 'Mathew Joseph')?.spouse_is_me, true);
+    await assert.rejects(
+      admin(['reject-spouse-claim', String(claim.id)]),
+      /No pending spouse claim with id \d+: already decided by the admin command/,
+    );
+  });
+
   it('creates a member who can sign in, the password taken from the environment', async () => {
     const { stdout } = await admin(
       [
@@ -65,6 +83,34 @@ describe('the admin command', async () => {
     await assert.rejects(admin(['close-join', 'TE9999']), /No member with the code TE9999/);
   });
 
+  it('grants and takes back roles, never the last secretary’s, and logs each change', async () => {
+    const role = (code: string) =>
+      server.db.prepare('SELECT role FROM members WHERE member_code = ?').pluck().get(code);
+    await assert.rejects(admin(['revoke-role', 'TE1100']), /needs a secretary/);
+    await assert.rejects(admin(['grant-role', 'TE1003', 'president']), /roles/);
+    await admin(['grant-role', 'TE1003', 'secretary']);
+    await assert.rejects(admin(['revoke-role', 'TE1100', 'editor']), /not editor/);
+    await admin(['revoke-role', 'TE1100', 'secretary']);
+    assert.deepEqual([role('TE1003'), role('TE1100')], ['secretary', 'member']);
+    const logged = server.db
+      .prepare(
+        "SELECT actor_name, before_json, after_json FROM office_log WHERE kind = 'member.role' ORDER BY id",
+      )
+      .all();
+    assert.deepEqual(logged, [
+      {
+        actor_name: 'the admin command',
+        before_json: '{"role":"member"}',
+        after_json: '{"role":"secretary"}',
+      },
+      {
+        actor_name: 'the admin command',
+        before_json: '{"role":"secretary"}',
+        after_json: '{"role":"member"}',
+      },
+    ]);
+  });
+
   it('refuses an unknown command', async () => {
     await assert.rejects(admin(['drop-everything']), /Unknown command/);
   });
@@ -91,6 +137,12 @@ describe('the large seed', async () => {
       const count = (sql: string) => (running.db.prepare(sql).get() as { n: number }).n;
       assert.equal(count("SELECT COUNT(*) AS n FROM people WHERE status = 'approved'"), 4999);
       assert.equal(count('SELECT COUNT(*) AS n FROM members'), 10_000);
+      assert.equal(
+        count(
+          "SELECT (SELECT COUNT(*) FROM membership_requests WHERE status = 'pending') + (SELECT COUNT(*) FROM password_reset_requests WHERE status = 'pending') AS n",
+        ),
+        1000,
+      );
       const response = await fetch(`${running.url}/api/v1/members`);
       assert.equal(((await response.json()) as { data: unknown[] }).data.length, 10_000);
     } finally {

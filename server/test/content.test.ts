@@ -13,7 +13,7 @@ describe('bootstrap and members', async () => {
     assert.equal(body.about.founded_year, 1905);
     assert.equal(body.about.tagline, 'Together we can');
     assert.deepEqual(Object.keys(body.about.stats), ['members', 'families', 'generations']);
-    assert.equal(body.about.stats.members, 12);
+    assert.equal(body.about.stats.members, 14);
     assert.ok(body.about.stats.generations >= 4);
     assert.deepEqual(Object.keys(body.about.contact), ['address', 'phone', 'email', 'website']);
     assert.ok(body.about.story.every((p: unknown) => typeof p === 'string'));
@@ -48,7 +48,7 @@ describe('bootstrap and members', async () => {
     const guest = (await server.call('GET', '/api/v1/members')).body.data;
     const token = await server.login();
     const member = (await server.call('GET', '/api/v1/members', { token })).body.data;
-    assert.equal(guest.length, 12);
+    assert.equal(guest.length, 14);
     const pick = (list: Record<string, unknown>[]) => list.find((m) => m.member_code === 'TE1005');
     assert.deepEqual(
       [pick(guest)?.phone, pick(guest)?.email, pick(guest)?.blood_group, pick(guest)?.birth_year],

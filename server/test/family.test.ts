@@ -2,15 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { insertMember } from '../src/members.ts';
-import {
-  approveClaim,
-  approvePerson,
-  closeMembership,
-  createMember,
-  listJoins,
-  listPending,
-  rejectPerson,
-} from '../src/secretary.ts';
+import { approveClaim, approvePerson, rejectPerson } from '../src/office/decisions.ts';
+import { commandActor } from '../src/office/log.ts';
+import { closeMembership, createMember, listJoins, listPending } from '../src/secretary.ts';
 import { allPeople, day, findByName, startTestServer, type PersonNode } from './helpers.ts';
 
 // Ids of the demo seed, in the order it inserts people.
@@ -232,7 +226,7 @@ describe('pending additions', async () => {
     const waiting = server.db
       .prepare("SELECT id FROM people WHERE name = 'One' AND status = 'pending'")
       .get() as { id: number };
-    approvePerson(server.db, waiting.id);
+    approvePerson(server.db, commandActor, waiting.id, '2026-03-16');
     assert.equal((await add('Four')).status, 201);
   });
 
@@ -311,12 +305,21 @@ describe('parents added by several members', async () => {
       ['Meera’s Parent', 'Rahul’s Parent'],
     );
     const [first, second] = parents.map((p) => p.id) as [number, number];
-    approvePerson(server.db, first);
+    approvePerson(server.db, commandActor, first, '2026-03-16');
     assert.equal(await parentOfPaulose(), 'Meera’s Parent');
-    assert.throws(() => approvePerson(server.db, second), /already has a parent/);
-    rejectPerson(server.db, second, '2026-03-16');
+    assert.throws(
+      () => approvePerson(server.db, commandActor, second, '2026-03-16'),
+      /already has a parent/,
+    );
+    rejectPerson(server.db, commandActor, second, 'Meera added him first', '2026-03-16');
     assert.equal(await parentOfPaulose(rahul), 'Meera’s Parent');
-    assert.equal(findByName(await tree(rahul), 'Rahul’s Parent'), undefined);
+    // Rahul goes on seeing his addition, not approved, with the reason; nobody else sees it.
+    const rejected = findByName(await tree(rahul), 'Rahul’s Parent');
+    assert.equal(rejected?.status, 'rejected');
+    assert.equal(rejected?.rejection_reason, 'Meera added him first');
+    assert.equal(rejected?.can_edit, true);
+    assert.equal(findByName(await tree(meera), 'Rahul’s Parent'), undefined);
+    assert.equal(findByName(await tree(), 'Rahul’s Parent'), undefined);
   });
 });
 
@@ -452,7 +455,7 @@ describe('claims', async () => {
     assert.equal(findByName(other, 'Nikhil Philip')?.claim_pending, false);
 
     const claimId = (server.db.prepare('SELECT id FROM claims').get() as { id: number }).id;
-    approveClaim(server.db, claimId, new Date().toISOString());
+    approveClaim(server.db, commandActor, claimId, new Date().toISOString());
     const after = (await server.call('GET', '/api/v1/family-tree', { token: meera })).body;
     assert.deepEqual(
       [findByName(after, 'Nikhil Philip')?.is_me, findByName(after, 'Nikhil Philip')?.member_id],
@@ -856,9 +859,9 @@ describe('the secretary’s approval', async () => {
       .body.node_id;
     const child = (await add({ relation: 'child', relative_id: parent, ...person('Child C') })).body
       .node_id;
-    assert.throws(() => approvePerson(server.db, child), /parent/);
-    approvePerson(server.db, parent);
-    approvePerson(server.db, child);
+    assert.throws(() => approvePerson(server.db, commandActor, child, '2026-03-16'), /parent/);
+    approvePerson(server.db, commandActor, parent, '2026-03-16');
+    approvePerson(server.db, commandActor, child, '2026-03-16');
     const guest = (await server.call('GET', '/api/v1/family-tree')).body;
     assert.deepEqual(
       findByName(guest, 'Parent P')?.children.map((c) => c.name),

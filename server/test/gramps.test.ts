@@ -88,13 +88,15 @@ async function seededExport(kind: 'demo' | 'large', version: GedcomVersion) {
   const path = join(dir, `${kind}-${version}.ged`);
   writeFileSync(path, file.text);
   // Counted from the database, not from the export: approved people and the spouses known by
-  // name; a family for each person with a spouse or children.
+  // name or linked as members; a family for each person with a spouse or children.
   const count = (sql: string) => db.prepare(sql).pluck().get() as number;
+  const spouse = `COALESCE((SELECT s.name FROM members s
+    WHERE s.id = p.spouse_member_id AND s.closed_at IS NULL), p.spouse, '')`;
   const people = count(
-    "SELECT COUNT(*) + COUNT(NULLIF(TRIM(spouse), '')) FROM people WHERE status = 'approved'",
+    `SELECT COUNT(*) + COUNT(NULLIF(TRIM(${spouse}), '')) FROM people p WHERE p.status = 'approved'`,
   );
   const families = count(
-    `SELECT COUNT(*) FROM people p WHERE p.status = 'approved' AND (TRIM(COALESCE(p.spouse, '')) <> ''
+    `SELECT COUNT(*) FROM people p WHERE p.status = 'approved' AND (TRIM(${spouse}) <> ''
        OR EXISTS (SELECT 1 FROM people c WHERE c.parent_id = p.id AND c.status = 'approved'))`,
   );
   db.close();

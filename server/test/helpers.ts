@@ -1,11 +1,15 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, it } from 'node:test';
 
+import type { Db } from '../src/db.ts';
 import { startServer, type Running } from '../src/server.ts';
 import { settingsFromEnv, type Settings } from '../src/settings.ts';
+import { treeFor } from '../src/tree.ts';
+import { treeAnswerJson, treeText } from '../src/tree_snapshot.ts';
 
 export const demoPassword = 'demo-pass-123';
 export const day = 86_400_000;
@@ -153,6 +157,25 @@ export function findByName(
   name: string,
 ): PersonNode | undefined {
   return allPeople(answer).find((p) => p.name === name);
+}
+
+/**
+ * Asserts that the tree answers written from the kept snapshot are exactly what the row-by-row
+ * builder gives, for each of the viewers (a label and a member id, undefined for a guest).
+ */
+export function assertSnapshotMatches(
+  db: Db,
+  viewers: readonly (readonly [string, number | undefined])[],
+  label: string,
+): void {
+  const now = new Date().toISOString();
+  for (const [who, viewer] of viewers) {
+    assert.equal(
+      treeAnswerJson(treeText(db, viewer, now)),
+      JSON.stringify(treeFor(db, viewer, now)),
+      `${label}, for ${who}`,
+    );
+  }
 }
 
 /**

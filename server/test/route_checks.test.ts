@@ -24,6 +24,7 @@ describe('the checks every route shares', async () => {
     ['PUT', '/api/v1/family-tree/people/:id', /person/],
     ['DELETE', '/api/v1/family-tree/people/:id', /person/],
     ['POST', '/api/v1/family-tree/people/:id/claim', /person/],
+    ['POST', '/api/v1/family-tree/people/:id/spouse-claim', /person/],
     ['POST', '/api/v1/family-tree/people/:id/invite', /person/],
     ['POST', '/api/v1/events/:id/rsvp', /event/],
     ['DELETE', '/api/v1/events/:id/rsvp', /event/],

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { treeFor } from '../src/tree.ts';
-import { treeAnswerJson, treeText, treeRevision } from '../src/tree_snapshot.ts';
-import { startTestServer } from './helpers.ts';
+import { treeRevision } from '../src/tree_snapshot.ts';
+import { assertSnapshotMatches, startTestServer } from './helpers.ts';
 
 // The tree answers are written as text from a kept snapshot; they must be exactly what the
 // row-by-row builder gives, for guests and members, with and without pending people of their own.
@@ -23,16 +22,7 @@ describe('the tree answer written from the snapshot', async () => {
   const add = (token: string, body: Record<string, unknown>) =>
     server.call('POST', '/api/v1/family-tree/people', { token, body });
 
-  const same = (label: string) => {
-    const now = new Date().toISOString();
-    for (const [who, viewer] of viewers) {
-      assert.equal(
-        treeAnswerJson(treeText(server.db, viewer, now)),
-        JSON.stringify(treeFor(server.db, viewer, now)),
-        `${label}, for ${who}`,
-      );
-    }
-  };
+  const same = (label: string) => assertSnapshotMatches(server.db, viewers, label);
 
   it('matches after each kind of change', async () => {
     same('the demo tree');

@@ -213,6 +213,39 @@ describe('the tree', () => {
     expect(AppData.myNode?.name).toBe('Elsewhere');
   });
 
+  it('finds where members stand: as a person, as the husband or wife of one, or claiming', () => {
+    AppData.applyTree(
+      {
+        id: 1,
+        name: 'Root',
+        member_id: 3,
+        children: [
+          { id: 2, name: 'Married', spouse: 'Asha', spouse_member_id: 8, spouse_is_me: true },
+          { id: 4, name: 'Claimed', claim_pending: true },
+        ],
+      },
+      [{ id: 5, name: 'Also married', spouse_member_id: 8 }],
+    );
+    expect(AppData.myNode).toBeUndefined();
+    expect(AppData.mySpouse?.id).toBe('2');
+    expect(AppData.myPlace?.id).toBe('2');
+    expect(AppData.spouseOf('8')?.id).toBe('2');
+    expect(AppData.personOf('3')?.id).toBe('1');
+    expect([AppData.spouseOf('3'), AppData.personOf('8'), AppData.spouseOf(undefined)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(AppData.myClaim?.id).toBe('4');
+
+    AppData.applyTree({ id: 1, name: 'Root', is_me: true, spouse_claim_pending: true }, []);
+    expect([AppData.mySpouse, AppData.myPlace?.id, AppData.myClaim?.id]).toEqual([
+      undefined,
+      '1',
+      '1',
+    ]);
+  });
+
   it('searches the branches alone when there is no main tree', () => {
     AppData.applyTree(null, [{ id: 20, name: 'Me', is_me: true }]);
     expect(AppData.familyTree).toBeUndefined();

@@ -114,9 +114,14 @@ class AppData {
   private static _people: readonly FamilyNode[] = [];
   private static _nodeIndex = new Map<string, FamilyNode>();
   private static _parentIndex = new Map<string, FamilyNode>();
+  private static _spouseIndex = new Map<string, FamilyNode>();
+  private static _memberPersonIndex = new Map<string, FamilyNode>();
   private static _myNode: FamilyNode | undefined;
+  private static _mySpouse: FamilyNode | undefined;
   private static _treeIndexed = true;
+  private static _linksIndexed = true;
   private static _myNodeFound = true;
+  private static _mySpouseFound = true;
   private static _loadListeners: ((loaded: LoadedAnswers) => void)[] = [];
 
   static get albums(): readonly PhotoAlbum[] {
@@ -324,6 +329,20 @@ class AppData {
     return AppData._parentIndex.get(person.id);
   }
 
+  /** The first person in `allPeople` order linked to this member as themselves. */
+  static personOf(memberId: string | undefined): FamilyNode | undefined {
+    return memberId === undefined
+      ? undefined
+      : (AppData.indexLinks(), AppData._memberPersonIndex.get(memberId));
+  }
+
+  /** The first person in `allPeople` order linked to this member as their husband or wife. */
+  static spouseOf(memberId: string | undefined): FamilyNode | undefined {
+    return memberId === undefined
+      ? undefined
+      : (AppData.indexLinks(), AppData._spouseIndex.get(memberId));
+  }
+
   /** Every person: the main tree, then each separate branch, each in depth-first pre-order. */
   static get allPeople(): FamilyNode[] {
     AppData.indexTree();
@@ -338,6 +357,32 @@ class AppData {
       AppData._myNodeFound = true;
     }
     return AppData._myNode;
+  }
+
+  /** The person the signed-in member is linked to as husband or wife. */
+  static get mySpouse(): FamilyNode | undefined {
+    if (!AppData._mySpouseFound) {
+      AppData._mySpouse = AppData.visitTree((node) => node.spouseIsMe);
+      AppData._mySpouseFound = true;
+    }
+    return AppData._mySpouse;
+  }
+
+  /**
+   * Where the signed-in member stands in the tree: their own person, else the person they are
+   * married to; undefined while they are in it neither way.
+   */
+  static get myPlace(): FamilyNode | undefined {
+    return AppData.myNode ?? AppData.mySpouse;
+  }
+
+  /**
+   * The person the signed-in member said they are, or are the husband or wife of, while the
+   * secretary has still to confirm it. Meanwhile the server takes no other way into the tree
+   * from them.
+   */
+  static get myClaim(): FamilyNode | undefined {
+    return AppData.visitTree((node) => node.claimPending || node.spouseClaimPending);
   }
 
   /** Events from today (local midnight) on, soonest first. */
@@ -366,7 +411,9 @@ class AppData {
     AppData._familyTree = tree;
     AppData._unconnectedBranches = unconnected;
     AppData._treeIndexed = false;
+    AppData._linksIndexed = false;
     AppData._myNodeFound = false;
+    AppData._mySpouseFound = false;
   }
 
   private static indexTree(): void {
@@ -390,6 +437,26 @@ class AppData {
     AppData._nodeIndex = nodeIndex;
     AppData._parentIndex = parentIndex;
     AppData._treeIndexed = true;
+  }
+
+  // The members' places in the tree are asked for by member pages alone, so they are indexed
+  // apart, leaving the tree's first look-up as quick as before.
+  private static indexLinks(): void {
+    if (AppData._linksIndexed) return;
+    const spouseIndex = new Map<string, FamilyNode>();
+    const memberPersonIndex = new Map<string, FamilyNode>();
+    AppData.visitTree((node) => {
+      if (node.spouseMemberId !== undefined && !spouseIndex.has(node.spouseMemberId)) {
+        spouseIndex.set(node.spouseMemberId, node);
+      }
+      if (node.memberId !== undefined && !memberPersonIndex.has(node.memberId)) {
+        memberPersonIndex.set(node.memberId, node);
+      }
+      return false;
+    });
+    AppData._spouseIndex = spouseIndex;
+    AppData._memberPersonIndex = memberPersonIndex;
+    AppData._linksIndexed = true;
   }
 
   /**

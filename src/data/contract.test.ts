@@ -6,6 +6,7 @@
  * One server serves the whole file, so the groups below share its database: each group
  * signs in afresh, and what one group adds to the tree the others do not rely on.
  */
+import { alreadyMemberText } from '../models/invitation_rules';
 import {
   EventItem,
   type FamilyNode,
@@ -584,6 +585,23 @@ describe('the family tree', () => {
   });
 });
 
+describe('claims to be a person’s husband or wife', () => {
+  it('reads the link keys of every person, and refuses a member already in the tree', async () => {
+    await signIn(rahul);
+    const mathew = personNamed('Mathew Joseph');
+    expect(mathew).toMatchObject({
+      spouse: 'Susan',
+      spouseMemberId: undefined,
+      spouseIsMe: false,
+      spouseClaimPending: false,
+    });
+    expect(refusal(await failureOf(FamilyTreeApi.claimSpouse(mathew.id)))).toEqual({
+      statusCode: 422,
+      message: 'You are already in the family tree, or your claim is waiting for the secretary.',
+    });
+  });
+});
+
 describe('joining by invitation', () => {
   it('invites a person who is no member yet, who looks the code up, joins and is signed in on their own entry', async () => {
     const [name, phone, phoneHint] = ['Sara Kuriakose', '+91 90000 40001', '+•• ••••• •0001'];
@@ -628,11 +646,7 @@ describe('joining by invitation', () => {
     await signIn(rahul);
     const person = personNamed('George Thomas');
     const refused = await failureOf(FamilyTreeApi.invite(person.id, '+91 98470 10003'));
-    expect(refusal(refused)).toEqual({
-      statusCode: 422,
-      message:
-        'George Thomas is already a member. The secretary gives existing members their sign-in.',
-    });
+    expect(refusal(refused)).toEqual({ statusCode: 422, message: alreadyMemberText });
   });
 });
 

@@ -55,4 +55,21 @@ describe('EventsApi', () => {
     await expect(EventsApi.cancelRsvp('3')).rejects.not.toBeInstanceOf(ApiException);
     expect(AppData.events).toBe(before);
   });
+
+  it('latest reads the event as the server lists it now, and leaves the rest of the store', async () => {
+    server.reply('GET', 'bootstrap', 200, {
+      events: [
+        eventJson({ id: 4, title: 'Onam' }),
+        eventJson({ id: 3, my_rsvp: { attendees: 5 } }),
+      ],
+    });
+    const before = AppData.revision.value;
+    expect((await EventsApi.latest('3'))?.myAttendees).toBe(5);
+    expect(AppData.events.map((event) => [event.id, event.myAttendees])).toEqual([
+      ['3', 5],
+      ['4', undefined],
+    ]);
+    expect(AppData.revision.value).toBe(before);
+    await expect(EventsApi.latest('9')).resolves.toBeUndefined();
+  });
 });

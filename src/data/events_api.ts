@@ -25,4 +25,23 @@ export const EventsApi = {
   async cancelRsvp(eventId: string): Promise<EventItem> {
     return _apply(await Api.delete(rsvpPath(eventId)));
   },
+
+  /**
+   * The event as the server holds it now, put in the store; undefined when the server no longer
+   * lists it. Read from the community data, which holds every event with the member's answer.
+   */
+  async latest(eventId: string): Promise<EventItem | undefined> {
+    const answer = await Api.get('bootstrap');
+    const listed = Array.isArray(answer['events']) ? (answer['events'] as unknown[]) : [];
+    const entry = listed.find(
+      (item) =>
+        typeof item === 'object' &&
+        item !== null &&
+        String((item as Record<string, unknown>)['id']) === eventId,
+    );
+    if (entry === undefined) return undefined;
+    const event = EventItem.fromJson(entry);
+    AppData.replaceEvent(event);
+    return event;
+  },
 };

@@ -59,6 +59,11 @@ export const FamilyTreeApi = {
     _apply(await Api.post(`${personPath(id)}/claim`));
   },
 
+  /** Says the signed-in member is the person's husband or wife; the claim waits for the secretary. */
+  async claimSpouse(id: string): Promise<void> {
+    _apply(await Api.post(`${personPath(id)}/spouse-claim`));
+  },
+
   /** Invites the person by phone, refreshes the tree, and resolves with the server's answer. */
   async invite(id: string, phone: string): Promise<Record<string, unknown>> {
     const answer = await Api.post(`${personPath(id)}/invite`, { phone });

@@ -21,9 +21,24 @@ describe('InviteApi.lookUp', () => {
     });
     await expect(InviteApi.lookUp('AB12CD')).resolves.toEqual({
       code: 'AB12CD',
+      kind: 'invitation',
       name: 'Tomy',
       invitedBy: '42',
       phoneHint: '',
+      memberCode: '',
+    });
+  });
+
+  it.each([
+    ['welcome', 'welcome'],
+    ['reset', 'reset'],
+    ['invitation', 'invitation'],
+    ['something newer', 'invitation'],
+  ])('reads a code of the kind %j as %j', async (kind, read) => {
+    server.reply('GET', 'invites/AB12CD', 200, { code: 'AB12CD', kind, member_code: 'TE1013' });
+    await expect(InviteApi.lookUp('AB12CD')).resolves.toMatchObject({
+      kind: read,
+      memberCode: 'TE1013',
     });
   });
 

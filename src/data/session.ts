@@ -2,9 +2,19 @@ import { JsonReadError, Member, optionalText, readObject, requiredText } from '.
 import { Api, ApiException, isConnectionFailure, setTokenSource } from './api';
 import { AppData, type LoadedAnswers } from './app_data';
 import { offlineSince } from './connection';
+import { OfficeMembers } from './office_members';
+import { OfficeRequests } from './office_requests';
 import { keepCopy, readCopy, removeCopy, type OfflineCopy } from './offline_copy';
 import { forgetPlace } from './resume_state';
-import { deleteToken, readDeviceMark, readToken, writeDeviceMark, writeToken } from './token_store';
+import {
+  deleteToken,
+  keepTokenForThisRun,
+  readDeviceMark,
+  readRunToken,
+  readToken,
+  writeDeviceMark,
+  writeToken,
+} from './token_store';
 
 const deviceName = 'mobile-app';
 
@@ -53,11 +63,16 @@ export class AppSession {
     AppSession._member = member;
   }
 
-  /** Restores a remembered sign-in at start-up; true when a member is signed in afterwards. */
+  /**
+   * Restores a remembered sign-in, or one held for this run (a reload of the browser tab), at
+   * start-up; true when a member is signed in afterwards.
+   */
   static async restore(): Promise<boolean> {
     const stored = await readToken();
+    // A sign-in without "Remember me" lasts for the run (on the web, the tab and its reloads).
+    const token = stored ?? (await readRunToken());
     AppSession._remembered = stored !== undefined;
-    if (stored === undefined) {
+    if (token === undefined) {
       try {
         await AppData.load();
       } catch (failure) {
@@ -65,7 +80,7 @@ export class AppSession {
       }
       return false;
     }
-    AppSession._token = stored;
+    AppSession._token = token;
 
     // Both requests carry the token and run together. Both are awaited even when one fails,
     // so that a late answer of the first load cannot land on top of the guest reload below.
@@ -216,7 +231,7 @@ export class AppSession {
     if (remember) {
       await writeToken(signedIn.token);
     } else {
-      await deleteToken();
+      await keepTokenForThisRun(signedIn.token);
     }
     if (signedIn.deviceMark !== undefined) {
       await writeDeviceMark(signedIn.deviceMark);
@@ -299,6 +314,9 @@ export class AppSession {
   }
 
   static async _forget(): Promise<void> {
+    // What the office fetched (members' numbers, requests) leaves with the one who signed in.
+    OfficeRequests.clear();
+    OfficeMembers.clear();
     AppSession._member = undefined;
     AppSession._token = undefined;
     AppSession._remembered = false;

@@ -49,6 +49,19 @@ export async function deleteToken(): Promise<void> {
 }
 
 /**
+ * Holds the token for this run only ("Remember me" left off): nothing is stored, and a token
+ * remembered before goes. A run of the app is its process; it ends with it.
+ */
+export async function keepTokenForThisRun(_token: string): Promise<void> {
+  await deleteToken();
+}
+
+/** The token held for this run only; on the phone a new run never finds one. */
+export async function readRunToken(): Promise<string | undefined> {
+  return undefined;
+}
+
+/**
  * The mark the server gave this device at its last sign-in, sent with the next one so that the
  * server knows the device signed in before (guesses at the account from elsewhere then never
  * keep it out). It stays through sign-outs; a mark that cannot be read counts as none.

@@ -14,6 +14,18 @@ function storage(): Storage | undefined {
   }
 }
 
+/**
+ * This tab's own storage, where a sign-in without "Remember me" lives: a reload of the tab
+ * keeps the member signed in, a new tab or a restarted browser does not.
+ */
+function tabStorage(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function readToken(): Promise<string | undefined> {
   const token = storage()?.getItem(tokenKey);
   return token === null || token === undefined || token === '' ? undefined : token;
@@ -29,11 +41,29 @@ export async function writeToken(token: string): Promise<void> {
 }
 
 export async function deleteToken(): Promise<void> {
-  try {
-    storage()?.removeItem(tokenKey);
-  } catch {
-    // Storage that refuses access has nothing of ours to remove.
+  for (const kept of [storage(), tabStorage()]) {
+    try {
+      kept?.removeItem(tokenKey);
+    } catch {
+      // Storage that refuses access has nothing of ours to remove.
+    }
   }
+}
+
+/** Holds the token for this tab only ("Remember me" left off); one remembered before goes. */
+export async function keepTokenForThisRun(token: string): Promise<void> {
+  await deleteToken();
+  try {
+    tabStorage()?.setItem(tokenKey, token);
+  } catch {
+    // The sign-in still holds until the page is reloaded.
+  }
+}
+
+/** The token this tab holds for itself, if any. */
+export async function readRunToken(): Promise<string | undefined> {
+  const token = tabStorage()?.getItem(tokenKey);
+  return token === null || token === undefined || token === '' ? undefined : token;
 }
 
 /** The mark the server gave this browser at its last sign-in (see token_store.ts). */

@@ -46,6 +46,22 @@ describe('defaults of optional keys', () => {
     });
   });
 
+  it.each([
+    [undefined, 'member', false],
+    ['member', 'member', false],
+    ['editor', 'editor', true],
+    ['secretary', 'secretary', true],
+    ['president', 'president', false],
+  ])('reads a member whose role is %p as %p, with the office: %p', (role, read, office) => {
+    expect(Member.fromJson({ ...member, role })).toMatchObject({ role: read, hasOffice: office });
+  });
+
+  it('reads the reason of a person the secretary did not approve', () => {
+    const p = FamilyNode.fromJson({ ...person, status: 'rejected', rejection_reason: 'Twice' });
+    expect(p).toMatchObject({ isRejected: true, isPending: false, rejectionReason: 'Twice' });
+    expect(FamilyNode.fromJson(person).rejectionReason).toBeUndefined();
+  });
+
   it('reads a person with its defaults, and children to any depth', () => {
     const p = FamilyNode.fromJson({ ...person, children: null, mine: true });
     expect(p).toMatchObject({
@@ -54,6 +70,9 @@ describe('defaults of optional keys', () => {
       isMe: false,
       claimPending: false,
       canEdit: false,
+      spouseMemberId: undefined,
+      spouseIsMe: false,
+      spouseClaimPending: false,
       children: [],
       isPending: false,
       hasJoined: false,
@@ -76,6 +95,25 @@ describe('defaults of optional keys', () => {
     expect(deep.children[1]?.invitedPhone).toBeUndefined();
     expect(deep.children.map((c) => c.id)).toEqual(['2', '4']);
     expect(deep.children[0]?.children[0]?.name).toBe('C');
+  });
+
+  it.each([
+    ['a spouse by name', { spouse: 'Mary' }, 'Mary'],
+    ['no spouse', {}, undefined],
+    [
+      'a husband or wife linked to another member',
+      { spouse: 'Mary Joseph', spouse_member_id: 11 },
+      'Mary Joseph',
+    ],
+    [
+      'the user as the linked wife',
+      { spouse: 'Mary Joseph', spouse_member_id: '11', spouse_is_me: true },
+      'Mary Joseph (you)',
+    ],
+  ])('shows %s as the spouse', (_case, json, shown) => {
+    const p = FamilyNode.fromJson({ ...person, ...json });
+    expect(p.spouseShown).toBe(shown);
+    expect(p.spouseMemberId).toBe('spouse_member_id' in json ? '11' : undefined);
   });
 
   it.each([
@@ -159,6 +197,7 @@ describe('reading failures', () => {
       () => Member.fromJson({ ...member, birth_year: 19.5 }),
     ],
     ['a member with a null id', 'id', () => Member.fromJson({ ...member, id: null })],
+    ['a member whose role is a number', 'role', () => Member.fromJson({ ...member, role: 2 })],
     ['a member whose id is a list', 'id', () => Member.fromJson({ ...member, id: [1] })],
     ['a member that is a list', 'member', () => Member.fromJson([member])],
     [
@@ -178,6 +217,21 @@ describe('reading failures', () => {
         FamilyNode.fromJson({ ...person, children: [{ id: 2, name: 'B', children: [{ id: 3 }] }] }),
     ],
     ['a person whose is_me is 1', 'is_me', () => FamilyNode.fromJson({ ...person, is_me: 1 })],
+    [
+      'a person whose spouse_is_me is a text',
+      'spouse_is_me',
+      () => FamilyNode.fromJson({ ...person, spouse_is_me: 'yes' }),
+    ],
+    [
+      'a person whose spouse_claim_pending is 0',
+      'spouse_claim_pending',
+      () => FamilyNode.fromJson({ ...person, spouse_claim_pending: 0 }),
+    ],
+    [
+      'a person whose spouse_member_id is an object',
+      'spouse_member_id',
+      () => FamilyNode.fromJson({ ...person, spouse_member_id: {} }),
+    ],
     ['an event without a date', 'date', () => EventItem.fromJson({ id: 1, title: 'T' })],
     [
       'an event with a date that is no date',

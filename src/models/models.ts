@@ -4,6 +4,7 @@
 
 import { palette } from '../theme/palette';
 import { ZonedDate, toLocalTime } from '../utils/calendar';
+import { recordsDeath } from './invitation_rules';
 
 /** How a new person relates to an existing one; the name is what the server receives. */
 export type Relation = 'child' | 'sibling' | 'parent' | 'none';
@@ -140,11 +141,11 @@ export function idText(value: unknown, key = 'id'): string | undefined {
   throw new JsonReadError(key, 'expected a text or a number');
 }
 
-function optionalId(json: JsonObject, key: string): string | undefined {
+export function optionalId(json: JsonObject, key: string): string | undefined {
   return idText(json[key], key);
 }
 
-function requiredId(json: JsonObject, key: string): string {
+export function requiredId(json: JsonObject, key: string): string {
   const value = optionalId(json, key);
   if (value === undefined) {
     throw new JsonReadError(key, 'missing');
@@ -213,8 +214,19 @@ export function parseIsoDate(text: string): Date | undefined {
   return new ZonedDate(date.getTime() - offsetMinutes * 60_000, offsetMinutes);
 }
 
-function requiredDate(json: JsonObject, key: string): Date {
-  const text = requiredText(json, key);
+export function requiredDate(json: JsonObject, key: string): Date {
+  const date = optionalDate(json, key);
+  if (date === undefined) {
+    throw new JsonReadError(key, 'missing');
+  }
+  return date;
+}
+
+export function optionalDate(json: JsonObject, key: string): Date | undefined {
+  const text = optionalText(json, key);
+  if (text === undefined) {
+    return undefined;
+  }
   const date = parseIsoDate(text);
   if (date === undefined) {
     throw new JsonReadError(key, 'expected an ISO 8601 date');
@@ -279,14 +291,21 @@ export class Member {
   readonly bloodGroup?: string;
   readonly birthYear?: number;
   readonly spouse?: string;
+  /** 'member', 'editor' or 'secretary'; the server sends it for the signed-in member. */
+  readonly role!: string;
 
-  private constructor(fields: Omit<Fields<Member>, 'house'>) {
+  private constructor(fields: Omit<Fields<Member>, 'house' | 'hasOffice'>) {
     Object.assign(this, fields);
   }
 
   /** The family house name as the member's page shows it. */
   get house(): string {
     return `Talvorin ${this.branch}`;
+  }
+
+  /** Whether the member works in the association's office (editors publish, the secretary all). */
+  get hasOffice(): boolean {
+    return this.role === 'editor' || this.role === 'secretary';
   }
 
   static fromJson(value: unknown): Member {
@@ -304,6 +323,7 @@ export class Member {
       bloodGroup: optionalText(json, 'blood_group'),
       birthYear: optionalInt(json, 'birth_year'),
       spouse: optionalText(json, 'spouse'),
+      role: optionalText(json, 'role') ?? 'member',
     });
   }
 }
@@ -318,9 +338,17 @@ export class FamilyNode {
   readonly note?: string;
   readonly memberId?: string;
   readonly status!: string;
+  /** The member linked as this person's husband or wife; `spouse` then holds their name. */
+  readonly spouseMemberId?: string;
+  /** The secretary's reason, for the adder's person that was not approved. */
+  readonly rejectionReason?: string;
   readonly isMe!: boolean;
   readonly claimPending!: boolean;
   readonly canEdit!: boolean;
+  /** The signed-in member is this person's linked husband or wife. */
+  readonly spouseIsMe!: boolean;
+  /** The signed-in member's claim to be this person's husband or wife waits. */
+  readonly spouseClaimPending!: boolean;
   readonly phone?: string;
   /** The number the person's latest invitation went to; members only. */
   readonly invitedPhone?: string;
@@ -329,7 +357,12 @@ export class FamilyNode {
   readonly version?: number;
   readonly children!: readonly FamilyNode[];
 
-  private constructor(fields: Omit<Fields<FamilyNode>, 'isPending' | 'hasJoined' | 'hasDied'>) {
+  private constructor(
+    fields: Omit<
+      Fields<FamilyNode>,
+      'isPending' | 'isRejected' | 'hasJoined' | 'hasDied' | 'spouseShown'
+    >,
+  ) {
     Object.assign(this, fields);
   }
 
@@ -337,16 +370,23 @@ export class FamilyNode {
     return this.status === 'pending';
   }
 
+  /** The adder's own person that the secretary did not approve; nobody else sees it. */
+  get isRejected(): boolean {
+    return this.status === 'rejected';
+  }
+
   get hasJoined(): boolean {
     return this.invite === 'joined';
   }
 
-  /**
-   * Whether the years text records a death: anything after its dash ("1868 – 1941",
-   * "? – 1941", "1950-2010"); "1950 –" is a living person's.
-   */
+  /** Whether the years text records a death ("1868 – 1941"; "1950 –" is a living person's). */
   get hasDied(): boolean {
-    return /[-–—].*\S/.test(this.years ?? '');
+    return recordsDeath(this.years);
+  }
+
+  /** The spouse as the tree shows them: the user, married to this person, is named "you" too. */
+  get spouseShown(): string | undefined {
+    return this.spouse && this.spouseIsMe ? `${this.spouse} (you)` : this.spouse;
   }
 
   /**
@@ -395,9 +435,13 @@ export class FamilyNode {
       note: optionalText(json, 'note'),
       memberId: optionalId(json, 'member_id'),
       status: optionalText(json, 'status') ?? 'approved',
+      spouseMemberId: optionalId(json, 'spouse_member_id'),
+      rejectionReason: optionalText(json, 'rejection_reason'),
       isMe: optionalBool(json, 'is_me') ?? false,
       claimPending: optionalBool(json, 'claim_pending') ?? false,
       canEdit: optionalBool(json, 'can_edit') ?? false,
+      spouseIsMe: optionalBool(json, 'spouse_is_me') ?? false,
+      spouseClaimPending: optionalBool(json, 'spouse_claim_pending') ?? false,
       phone: optionalText(json, 'phone'),
       invitedPhone: optionalText(json, 'invited_phone'),
       invite: optionalText(json, 'invite'),

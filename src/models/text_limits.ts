@@ -21,6 +21,10 @@ export const textLimits = {
   years: 40,
   note: 1000,
   relation_note: 1000,
+  /** A member ID the secretary types (TE1234). */
+  member_code: 16,
+  /** Why the secretary declined or rejected something; the one who asked sees it. */
+  reason: 500,
   /** An invitation code travels as one path segment. */
   code: 64,
 } as const;

@@ -9,7 +9,7 @@ import {
 import { useCallback, useContext } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import { navigationRef, replaceAllPagesFading, type PageEntry } from './pages';
+import { homePlace, navigationRef, replaceAllPagesFading, type PageEntry } from './pages';
 import type { PageName } from './route_params';
 
 /**
@@ -68,7 +68,7 @@ const signInPages: readonly PageName[] = ['LoginScreen', 'RegisterScreen', 'Join
 
 type AppLinking = LinkingOptions<ParamListBase>;
 
-/** The page an address names, with its params, or undefined when it names none. */
+/** The page an address names, with its params and the address itself, or undefined when none. */
 export function pageAt(address: string, linking: AppLinking | undefined): PageEntry | undefined {
   if (!linking?.config) return undefined;
   const read = linking.getStateFromPath ?? getStateFromPath;
@@ -80,20 +80,21 @@ export function pageAt(address: string, linking: AppLinking | undefined): PageEn
   }
   const route = state ? findFocusedRoute(state) : undefined;
   if (!route) return undefined;
-  return { name: route.name, params: route.params } as PageEntry;
+  return { name: route.name, params: route.params, path: route.path ?? address } as PageEntry;
 }
 
 /**
  * The pages to open for `address`, bottom first: the addressed page on top of the shell (so that
  * Back leads to the shell), a page of signing in on top of the login page for a guest; without
  * an address, or at the splash or the bare root for a guest, the shell for a member and the
- * login page for a guest.
+ * login page for a guest. A member asking for a page of signing in gets Home, except for an
+ * invitation's code, which Join then offers to take after signing out.
  */
 export function pagesFor(
   target: PageEntry | undefined,
   signedIn: boolean,
 ): [PageEntry, ...PageEntry[]] {
-  const home: PageEntry = { name: 'MainShell', params: { initialIndex: 0 } };
+  const home: PageEntry = { name: 'MainShell', params: homePlace };
   const login: PageEntry = { name: 'LoginScreen', params: undefined };
   const rootOnly =
     target?.name === 'MainShell' && Object.values(target.params ?? {}).every((v) => !v);
@@ -101,8 +102,10 @@ export function pagesFor(
     return [signedIn ? home : login];
   }
   if (target.name === 'MainShell') return [target];
-  if (!signedIn && signInPages.includes(target.name)) {
-    return target.name === 'LoginScreen' ? [target] : [login, target];
+  if (signInPages.includes(target.name)) {
+    if (!signedIn) return target.name === 'LoginScreen' ? [target] : [login, target];
+    const invited = target.name === 'JoinScreen' && target.params?.code !== undefined;
+    return invited ? [home, target] : [home];
   }
   return [home, target];
 }

@@ -35,6 +35,10 @@ describe('the invitation a relative receives', () => {
     expect(message.endsWith(` ${link}`)).toBe(true);
     const path = pathOfUrl(link, appLinking.prefixes);
     expect(path).toBe(`/join/${code}`);
-    expect(pageAt(path ?? '', appLinking)).toEqual({ name: 'JoinScreen', params: { code } });
+    expect(pageAt(path ?? '', appLinking)).toEqual({
+      name: 'JoinScreen',
+      params: { code },
+      path: `/join/${code}`,
+    });
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithApp } from '../test_utils/render';
-import { lazyPage } from './lazy_page';
+import { lazyPage, preloadPages } from './lazy_page';
 
 function Loaded({ name }: { name: string }) {
   return <Text>{`loaded ${name}`}</Text>;
@@ -23,7 +23,12 @@ describe('lazyPage', () => {
     renderWithApp(<Page name="viewer" />);
     expect(screen.queryByText('loaded viewer')).toBeNull();
 
+    // React reports the failure that the page's boundary caught; here it is expected.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => attempts[0]?.reject());
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(reported.mock.calls[0]).toContainEqual(new Error('offline'));
+    reported.mockRestore();
     expect(screen.getByText('This page could not be loaded')).toBeTruthy();
     expect(screen.getByText('Check the connection and try again.')).toBeTruthy();
 
@@ -31,5 +36,32 @@ describe('lazyPage', () => {
     expect(attempts).toHaveLength(2);
     await act(async () => attempts[1]?.resolve());
     expect(screen.getByText('loaded viewer')).toBeTruthy();
+  });
+});
+
+describe('preloadPages', () => {
+  it('loads a group’s pages ahead, once, and draws a loaded page at once', async () => {
+    let loads = 0;
+    const Page = lazyPage<{ name: string }>(async () => {
+      loads += 1;
+      return { default: Loaded };
+    }, 'ahead');
+    await act(async () => preloadPages('ahead'));
+    expect(loads).toBe(1);
+    // Drawn in the first render: no spinner, no wait for a suspended page to be shown.
+    renderWithApp(<Page name="office" />);
+    expect(screen.getByText('loaded office')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('leaves a failed load to the page, which offers a new try', async () => {
+    const Page = lazyPage<{ name: string }>(() => Promise.reject(new Error('offline')), 'failing');
+    await act(async () => preloadPages('failing'));
+    // React reports the failure that the page's boundary caught; here it is expected.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderWithApp(<Page name="log" />);
+    expect(await screen.findByText('This page could not be loaded')).toBeTruthy();
+    expect(reported.mock.calls[0]).toContainEqual(new Error('offline'));
+    reported.mockRestore();
   });
 });

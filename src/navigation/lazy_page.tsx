@@ -7,21 +7,34 @@ import { EmptyState } from '../widgets/common';
 
 type Load<P> = () => Promise<{ default: ComponentType<P> }>;
 
+// The loads of the pages of each group, for `preloadPages`.
+const groups = new Map<string, (() => Promise<unknown>)[]>();
+
 /**
  * A page whose code is loaded when it is first opened (a separate bundle on the web; on
  * Android the bundler keeps it in the one bundle). While it loads the page shows a spinner;
- * when the load fails (the connection dropped) it says so and offers to try again.
+ * when the load fails (the connection dropped) it says so and offers to try again. A page of a
+ * `group` is loaded ahead by `preloadPages(group)`.
  */
-export function lazyPage<P extends object>(load: Load<P>): ComponentType<P> {
-  let loaded = lazy(load);
+export function lazyPage<P extends object>(load: Load<P>, group?: string): ComponentType<P> {
+  // Once loaded, the page is drawn at once: React shows a page that suspended no sooner than
+  // 300 ms after its spinner, so a page loaded ahead would wait for nothing.
+  let resolved: ComponentType<P> | undefined;
+  const loadOnce = () =>
+    load().then((module) => {
+      resolved = module.default;
+      return module;
+    });
+  if (group !== undefined) groups.set(group, [...(groups.get(group) ?? []), loadOnce]);
+  let loaded = lazy(loadOnce);
   function LazyPage(props: P) {
     const [, setAttempt] = useState(0);
-    const Page = loaded;
+    const Page = resolved ?? loaded;
     return (
       <LoadFailure
         onRetry={() => {
           // A failed lazy component keeps its failure; a new one loads again.
-          loaded = lazy(load);
+          loaded = lazy(loadOnce);
           setAttempt((n) => n + 1);
         }}
       >
@@ -38,6 +51,14 @@ export function lazyPage<P extends object>(load: Load<P>): ComponentType<P> {
     );
   }
   return LazyPage;
+}
+
+/**
+ * Loads the code of a group's pages ahead (the office's, while its home shows), so that they
+ * open at the tap. A failed load is the page's to report when it is opened.
+ */
+export function preloadPages(group: string): void {
+  for (const load of groups.get(group) ?? []) load().catch(() => undefined);
 }
 
 class LoadFailure extends Component<

@@ -123,6 +123,34 @@ describe('opening the app at an address', () => {
     if (params !== undefined) expect(stack().at(-1)?.params).toEqual(params);
   });
 
+  it.each(['no/such/page', 'gallery/people/3', 'more/anything', 'tree/4', 'gallery/videos/2'])(
+    'says "Page not found" at /%s, above the shell, with the way home',
+    async (path) => {
+      await startAt(`talvorin://${path}`, true);
+      expect(stack().map((route) => route.name)).toEqual(['MainShell', 'NotFoundScreen']);
+      expect(await screen.findByText('Page not found')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Go to Home'));
+      });
+      expect(stack()).toEqual([shell]);
+    },
+  );
+
+  it.each([
+    ['talvorin://login', [shell]],
+    ['talvorin://register', [shell]],
+    ['talvorin://join', [shell]],
+    ['talvorin://join/AB12CD', [shell, { name: 'JoinScreen', params: { code: 'AB12CD' } }]],
+  ])('sends a member at %s Home, with an invitation to be asked about', async (url, pages) => {
+    await startAt(url, true);
+    expect(stack()).toEqual(pages);
+  });
+
+  it('says so when the person of an address is not in the tree', async () => {
+    await startAt('talvorin://tree/people/99', true);
+    expect(await screen.findByText('This person is not in the tree.')).toBeTruthy();
+  });
+
   it.each([
     [null, true, ['MainShell']],
     [null, false, ['LoginScreen']],

@@ -1,13 +1,16 @@
 import {
+  findFocusedRoute,
   getPathFromState,
+  getStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 
 import { appLink, appScheme } from '../config';
-import { pendingStartAddress } from './addresses';
-import type { RootStackParamList } from './route_params';
+import { pagesFor, pendingStartAddress } from './addresses';
+import type { PageEntry } from './pages';
+import type { PageName, RootStackParamList } from './route_params';
 import { pageNames, pages } from './routes';
 
 type State = NavigationState | PartialState<NavigationState>;
@@ -17,7 +20,10 @@ type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 const screens = Object.fromEntries(
   pageNames.flatMap((name) => {
     const address = pages[name].address;
-    return address ? [[name, address]] : [];
+    if (!address) return [];
+    // What a page accepts is checked by `pagesAt`; the linking configuration knows no such key.
+    const { accepts: _accepts, ...pattern } = address;
+    return [[name, pattern]];
   }),
 ) as Config['screens'];
 
@@ -41,6 +47,29 @@ function addressOf(state: State, options: Parameters<typeof getPathFromState>[1]
 }
 
 /**
+ * The pages an address opens, bottom first, as `pagesFor` lays them out for a guest (a member
+ * who lands on a page of signing in is sent Home from there). An address whose params its page
+ * refuses (a person in the gallery) names no page.
+ */
+function pagesAt(
+  path: string,
+  options: Parameters<typeof getStateFromPath>[1],
+): PartialState<NavigationState> | undefined {
+  const state = getStateFromPath(path, options);
+  const route = state ? findFocusedRoute(state) : undefined;
+  if (!route) return undefined;
+  const name = route.name as PageName;
+  const accepts = pages[name]?.address?.accepts as ((params: object) => boolean) | undefined;
+  const target = (
+    accepts && !accepts(route.params ?? {})
+      ? { name: 'NotFoundScreen', params: undefined, path }
+      : { name, params: route.params, path: route.path ?? path }
+  ) as PageEntry;
+  const routes = pagesFor(target, false);
+  return { index: routes.length - 1, routes } as PartialState<NavigationState>;
+}
+
+/**
  * The app's addresses: on the web the page's path, on Android the talvorin:// scheme and the
  * verified https app link (the intent filters in app.json).
  */
@@ -48,4 +77,5 @@ export const appLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [`${appScheme}://`, appLink],
   config,
   getPathFromState: addressOf,
+  getStateFromPath: pagesAt,
 };

@@ -7,7 +7,8 @@ import {
 } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
-import type { PageName, RootStackParamList } from './route_params';
+import { historyOf, placeStep } from './page_history';
+import type { PageName, RootStackParamList, ShellParams } from './route_params';
 
 /** The root page stack; `TalvorinApp` (and `renderWithApp` in tests) attach it to the container. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -73,12 +74,15 @@ export function pushPage<K extends PageName>(
   });
 }
 
-/** Closes the top page; whoever pushed it gets `result`. */
+/**
+ * Closes the top page, and whatever is still open over it; whoever pushed it gets `result`.
+ * (Back, by contrast, first closes an overlay open over the page.)
+ */
 export function closePage(navigation: PageNavigator, result?: unknown): void {
   const routes = rootRoutes();
   const top = routes[routes.length - 1];
   if (top && result !== undefined) pageResults.set(top.key, result);
-  navigation.goBack();
+  navigation.dispatch(StackActions.pop());
 }
 
 /** Replaces the page showing with `page` (the old one leaves the back stack). */
@@ -90,37 +94,68 @@ export function replacePage<K extends PageName>(
   navigation.dispatch(StackActions.replace(page, params));
 }
 
-/** Removes every page and shows `page` alone: signing out, joining. */
-export function replaceAllPages<K extends PageName>(page: K, params: RootStackParamList[K]): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page, params }] }));
+/** The shell at Home, where Back ends before it leaves the app. */
+export const homePlace: ShellParams = { initialIndex: 0 };
+
+function isHome(params: Partial<ShellParams> | undefined): boolean {
+  return !params?.initialIndex && !params?.view && !params?.person;
 }
+
+/**
+ * One page of a stack opened at once: its name and params, and for a page opened by its address
+ * that address, which the browser then keeps as typed until the page moves elsewhere.
+ */
+export type PageEntry = {
+  [K in PageName]: { name: K; params: RootStackParamList[K]; path?: string };
+}[PageName];
 
 // Pages opened by `replaceAllPagesFading` fade in once, when first shown.
 const fadingRouteKeys = new Set<string>();
-let fadeCount = 0;
-
-/** One page of a stack opened at once: its name and params. */
-export type PageEntry = { [K in PageName]: { name: K; params: RootStackParamList[K] } }[PageName];
+let openCount = 0;
 
 /**
- * Replaces every page by `entries`, bottom first, the bottom one fading in (the splash screen's
- * exit). The stack keeps its identity, so that the browser's history sees pages added on top of
- * the first (Back then leads to the first page, not out of the app).
+ * Shows `entries` in place of every page, bottom first. A shell opened at another place than
+ * Home gets a step back to Home beneath, as if the member had gone there from Home: Back leads
+ * Home before it leaves the app. `keepStack` keeps the stack's own key: the browser's history
+ * then sees the pages added on top of the first as entries of their own, and Back walks them;
+ * a new stack (signing out) starts the history over instead.
  */
-export function replaceAllPagesFading(...entries: [PageEntry, ...PageEntry[]]): void {
+function openPages(
+  entries: readonly PageEntry[],
+  { fadeBottom = false, keepStack = true }: { fadeBottom?: boolean; keepStack?: boolean } = {},
+): void {
   if (!navigationRef.isReady()) return;
-  const state = navigationRef.getRootState();
   const routes = entries.map((entry) => ({
-    key: `${entry.name}-opened-${++fadeCount}`,
+    key: `${entry.name}-opened-${++openCount}`,
     name: entry.name,
     params: entry.params,
+    ...(entry.path === undefined ? {} : { path: entry.path }),
   }));
   const bottom = routes[0];
-  if (bottom) fadingRouteKeys.add(bottom.key);
-  // The whole state given back, key included: a reset without it would build a new stack.
-  const next = { ...state, index: routes.length - 1, routes };
+  if (bottom && fadeBottom) fadingRouteKeys.add(bottom.key);
+  const steps = routes.flatMap((route) =>
+    route.name === 'MainShell' && !isHome(route.params as Partial<ShellParams> | undefined)
+      ? [placeStep(route.key, homePlace)]
+      : [],
+  );
+  const pages = { index: routes.length - 1, routes, history: historyOf(routes, steps) };
+  const next = keepStack ? { ...navigationRef.getRootState(), ...pages } : pages;
   navigationRef.dispatch(CommonActions.reset(next as Parameters<typeof CommonActions.reset>[0]));
+}
+
+/** Removes every page and shows `page` alone, in a new stack: signing out. */
+export function replaceAllPages<K extends PageName>(page: K, params: RootStackParamList[K]): void {
+  openPages([{ name: page, params } as PageEntry], { keepStack: false });
+}
+
+/** Replaces every page by `entries`, bottom first (joining, an address opened). */
+export function replaceAllPagesWith(...entries: [PageEntry, ...PageEntry[]]): void {
+  openPages(entries);
+}
+
+/** As `replaceAllPagesWith`, the bottom page fading in: the splash screen's exit. */
+export function replaceAllPagesFading(...entries: [PageEntry, ...PageEntry[]]): void {
+  openPages(entries, { fadeBottom: true });
 }
 
 /** Whether the route should fade in; answers true once per route. */

@@ -53,6 +53,17 @@ export type RootStackParamList = {
   PublicationsScreen: undefined;
   PublicationDetailScreen: { publication: RecordOrId<Publication> };
   AboutScreen: undefined;
+  /** An address that names no page (it keeps the address as typed). */
+  NotFoundScreen: undefined;
+  OfficeHomeScreen: undefined;
+  OfficeRequestsScreen: undefined;
+  /** One request of the office's queue, by its key ("person:12"); a phone's detail page. */
+  OfficeRequestScreen: { request: string };
+  OfficeMembersScreen: undefined;
+  /** A member's office page, by the member's id. */
+  OfficeMemberScreen: { member: string };
+  /** The log, of one member (by member ID) or of one kind when given. */
+  OfficeLogScreen: { member?: string; kind?: string } | undefined;
 };
 
 export type PageName = keyof RootStackParamList;

@@ -17,17 +17,22 @@ import { JoinScreen } from '../screens/join_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { MainShellPage } from '../screens/main_shell';
 import { MemberDetailScreen } from '../screens/member_detail_screen';
+import { NotFoundScreen } from '../screens/not_found_screen';
 import { RegisterScreen } from '../screens/register_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import type { ColumnKind } from '../widgets/common/layout';
 import { lazyPage } from './lazy_page';
-import type { PageName, RecordOrId, RootStackParamList } from './route_params';
+import type { PageName, RecordOrId, RootStackParamList, ShellParams } from './route_params';
 
-/** A page's address: a path pattern, with how its params are read from it and written into it. */
+/**
+ * A page's address: a path pattern, with how its params are read from it and written into it,
+ * and which params read from it the page takes (others make the address name no page).
+ */
 export type Address = {
   readonly path: string;
   readonly parse?: Readonly<Record<string, (value: string) => unknown>>;
   readonly stringify?: Readonly<Record<string, (value: never) => string>>;
+  readonly accepts?: (params: never) => boolean;
 };
 
 /**
@@ -60,6 +65,14 @@ const shellAddress: Address = {
   path: ':initialIndex(tree|gallery|directory|more)?/:view(videos|people)?/:person?',
   parse: { initialIndex: (segment) => Math.max(0, tabSegments.indexOf(segment as never)) },
   stringify: { initialIndex: (tab: number) => tabSegments[tab] ?? '' },
+  // The pattern also matches /more/anything: only the gallery's videos and a person in the tree
+  // follow a tab.
+  accepts: ({ initialIndex, view, person }: ShellParams) =>
+    view === undefined
+      ? person === undefined
+      : view === 'videos'
+        ? initialIndex === 2 && person === undefined
+        : initialIndex === 1 && person !== undefined,
 };
 
 /** A record in an address is its id. */
@@ -166,6 +179,62 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
     ),
     options: ownTop,
     address: { path: 'about' },
+  },
+  // Every address that no page above takes.
+  NotFoundScreen: { component: NotFoundScreen, options: ownTop, address: { path: '*' } },
+  // The office is for the few who run the association: its pages load when first opened.
+  OfficeHomeScreen: {
+    component: lazyPage(
+      () => import('../screens/office/home').then((m) => ({ default: m.OfficeHomeScreen })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office' },
+  },
+  OfficeRequestsScreen: {
+    component: lazyPage(
+      () => import('../screens/office/requests').then((m) => ({ default: m.OfficeRequestsScreen })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/requests' },
+  },
+  OfficeRequestScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/requests/request_page').then((m) => ({
+          default: m.OfficeRequestScreen,
+        })),
+      'office',
+    ),
+    column: 'narrow',
+  },
+  OfficeMembersScreen: {
+    component: lazyPage(
+      () => import('../screens/office/members').then((m) => ({ default: m.OfficeMembersScreen })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/members' },
+  },
+  OfficeMemberScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/members/member_page').then((m) => ({
+          default: m.OfficeMemberScreen,
+        })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/members/:member' },
+  },
+  OfficeLogScreen: {
+    component: lazyPage(
+      () => import('../screens/office/log').then((m) => ({ default: m.OfficeLogScreen })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/log' },
   },
 };
 

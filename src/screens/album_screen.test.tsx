@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { appLink } from '../config';
 import { PhotoAlbum } from '../models/models';
+import { pageAt, pathOfUrl } from '../navigation/addresses';
+import { appLinking } from '../navigation/linking';
 import { albumJson } from '../test_utils/fixtures';
 import { stubPhone } from '../test_utils/phone';
 import { renderPage } from '../test_utils/render';
-import { siteUrl } from '../widgets/common';
 import { AlbumScreen } from './album_screen';
 
 const phone = stubPhone();
@@ -47,11 +49,17 @@ describe('AlbumScreen', () => {
     expect(screen.getByText('1 photos')).toBeTruthy();
   });
 
-  it('shares the sentence with the title, the count and the site address', () => {
-    openAlbum(3);
+  it('shares the sentence with the title, the count and the album’s link, which opens it', () => {
+    const { album } = openAlbum(3);
     fireEvent.press(screen.getByLabelText('Share'));
+    const link = `${appLink}/albums/${album.id}`;
     expect(phone.share).toHaveBeenCalledWith({
-      message: `Onam 2024 — see 3 photos in the Talvorin Essemvar app: ${siteUrl()}`,
+      message: `Onam 2024 — see 3 photos in the Talvorin Essemvar app: ${link}`,
+    });
+    const path = pathOfUrl(link, appLinking.prefixes) ?? '';
+    expect(pageAt(path, appLinking)).toMatchObject({
+      name: 'AlbumScreen',
+      params: { album: album.id },
     });
   });
 

@@ -13,6 +13,7 @@ import {
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appLink } from '../config';
 import { AppData } from '../data/app_data';
 import type { PhotoAlbum } from '../models/models';
 import type { RootStackParamList } from '../navigation/route_params';
@@ -27,7 +28,6 @@ import {
   pushPage,
   recordOf,
   shareText,
-  siteUrl,
   useGridColumns,
   usePageTitle,
   Tooltip,
@@ -196,9 +196,13 @@ function AlbumPage({ navigation, album }: { navigation: Props['navigation']; alb
   );
 }
 
-/** The text the album page's "Share" hands to the share sheet. */
+/**
+ * The text the album page's "Share" hands to the share sheet. It ends with the album's own link,
+ * which opens that album (in the app on Android, in the web app elsewhere).
+ */
 export function albumShareText(album: PhotoAlbum): string {
-  return `${album.title} — see ${album.photos.length} photos in the Talvorin Essemvar app: ${siteUrl()}`;
+  const link = `${appLink}/albums/${encodeURIComponent(album.id)}`;
+  return `${album.title} — see ${album.photos.length} photos in the Talvorin Essemvar app: ${link}`;
 }
 
 function AlbumFacts({ album }: { album: PhotoAlbum }) {

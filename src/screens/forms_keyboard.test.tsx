@@ -39,7 +39,8 @@ const forms: FormCase[] = [
 ];
 
 beforeEach(() => AppSession._setForTests({ token: 'tok-1', member }));
-afterEach(() => AppSession._setForTests({ token: undefined, member: undefined }));
+const signOutForTest = () => AppSession._setForTests({ token: undefined, member: undefined });
+afterEach(signOutForTest);
 
 function isInside(node: ReactTestInstance, container: ReactTestInstance): boolean {
   for (let at: ReactTestInstance | null = node; at !== null; at = at.parent) {
@@ -52,6 +53,8 @@ describe('forms and the keyboard', () => {
   it.each(forms)(
     '%s keeps its fields and its main button in the keyboard-aware view',
     (page, params, component, fieldLabel, buttonLabel) => {
+      // The login page is a guest's: a member who opens it is sent Home.
+      if (page === 'LoginScreen') signOutForTest();
       renderPage(page, params as never, component);
       const scroll = screen.getByTestId('form-scroll');
       expect(isInside(screen.getAllByLabelText(fieldLabel)[0]!, scroll)).toBe(true);
@@ -60,6 +63,7 @@ describe('forms and the keyboard', () => {
   );
 
   it('keeps room for the main button below the focused field', () => {
+    signOutForTest();
     renderPage('LoginScreen', undefined, LoginScreen);
     const offset = screen.getByTestId('form-scroll').props.bottomOffset as number;
     expect(offset).toBe(formKeyboardOffset);
@@ -88,6 +92,7 @@ describe('a dialog with a field', () => {
   }
 
   async function openResetDialog() {
+    signOutForTest();
     renderPage('LoginScreen', undefined, LoginScreen);
     fireEvent.press(screen.getByText('Forgot password?'));
     await screen.findByLabelText('Mobile number');

@@ -16,8 +16,14 @@ function load(overrides: Record<string, unknown>) {
   AppData.apply(bootstrapJson(overrides), membersJson());
 }
 
-function openGallery(request = new GalleryTabRequest()) {
+/** The tab view draws the tab not shown a moment after the one shown. */
+async function tabViewsDrawn() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+async function openGallery(request = new GalleryTabRequest()) {
   const view = renderWithApp(<GalleryScreen request={request} />);
+  await tabViewsDrawn();
   return { view, request };
 }
 
@@ -38,13 +44,13 @@ const selectedTab = () =>
 afterEach(() => resetAppData());
 
 describe('GalleryScreen tabs', () => {
-  it('opens on the tab last requested', () => {
-    openGallery(new GalleryTabRequest(1));
+  it('opens on the tab last requested', async () => {
+    await openGallery(new GalleryTabRequest(1));
     expect(selectedTab()).toBe('Videos');
   });
 
-  it('follows a request when already shown, also a repeated one after a switch by hand', () => {
-    const { request } = openGallery();
+  it('follows a request when already shown, also a repeated one after a switch by hand', async () => {
+    const { request } = await openGallery();
     expect(selectedTab()).toBe('Photos');
 
     act(() => request.request(1));
@@ -57,7 +63,7 @@ describe('GalleryScreen tabs', () => {
     expect(selectedTab()).toBe('Videos');
   });
 
-  it("follows the shell's goTo(2, 1) from another tab, also after a switch by hand", () => {
+  it("follows the shell's goTo(2, 1) from another tab, also after a switch by hand", async () => {
     let goTo: GoTo = () => {};
     const blank = <View />;
     const pages: TabPages = (shellGoTo, { galleryRequest: request }) => {
@@ -65,6 +71,7 @@ describe('GalleryScreen tabs', () => {
       return [blank, blank, <GalleryScreen request={request} />, blank, blank];
     };
     renderWithApp(<MainShell initialIndex={0} tabPages={pages} />);
+    await tabViewsDrawn();
 
     act(() => goTo(2, 1));
     expect(selectedTab()).toBe('Videos');
@@ -80,19 +87,19 @@ describe('GalleryScreen tabs', () => {
     expect(selectedTab()).toBe('Videos');
   });
 
-  it('stops listening when it goes', () => {
-    const { view, request } = openGallery();
+  it('stops listening when it goes', async () => {
+    const { view, request } = await openGallery();
     view.unmount();
     expect(() => request.request(1)).not.toThrow();
   });
 });
 
 describe('the photos tab', () => {
-  it('counts every photo of every album and opens an album from its card', () => {
+  it('counts every photo of every album and opens an album from its card', async () => {
     load({
       albums: [albumJson(3, { id: 1, title: 'Onam' }), albumJson(5, { id: 2, title: 'Christmas' })],
     });
-    const { view } = openGallery();
+    const { view } = await openGallery();
     expect(screen.getByText('2 albums  •  8 photos')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('5')).toBeTruthy();
@@ -104,9 +111,10 @@ describe('the photos tab', () => {
     });
   });
 
-  it('shows an album without photos with the placeholder and 0 in its badge', () => {
-    load({ albums: [albumJson(0, { title: 'Empty' })] });
-    openGallery();
+  it('shows an album without photos with the placeholder and 0 in its badge', async () => {
+    // No videos: the videos tab, drawn beside, would show placeholders of its own.
+    load({ albums: [albumJson(0, { title: 'Empty' })], videos: [] });
+    await openGallery();
     expect(screen.getByText('1 albums  •  0 photos')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
     expect(
@@ -114,9 +122,9 @@ describe('the photos tab', () => {
     ).toBeTruthy();
   });
 
-  it('shows the zero summary and no cards without albums', () => {
-    load({ albums: [] });
-    openGallery();
+  it('shows the zero summary and no cards without albums', async () => {
+    load({ albums: [], videos: [] });
+    await openGallery();
     expect(screen.getByText('0 albums  •  0 photos')).toBeTruthy();
     expect(
       screen.queryByTestId('net-image-placeholder', { includeHiddenElements: true }),
@@ -125,9 +133,9 @@ describe('the photos tab', () => {
 });
 
 describe('the videos tab', () => {
-  it('features the first video and lists only the others under "All videos"', () => {
+  it('features the first video and lists only the others under "All videos"', async () => {
     load({ videos: [videoJson(1, 'Wedding'), videoJson(2, 'Baptism'), videoJson(3, 'Onam')] });
-    const { view } = openGallery(new GalleryTabRequest(1));
+    const { view } = await openGallery(new GalleryTabRequest(1));
     expect(screen.getByText('FEATURED')).toBeTruthy();
     expect(screen.getAllByText('Wedding')).toHaveLength(1);
     expect(screen.getAllByText('1.5K views  •  5 Jan 2024')).toHaveLength(3);
@@ -140,16 +148,16 @@ describe('the videos tab', () => {
     });
   });
 
-  it('shows a single video as featured with nothing under "All videos"', () => {
+  it('shows a single video as featured with nothing under "All videos"', async () => {
     load({ videos: [videoJson(1, 'Wedding')] });
-    openGallery(new GalleryTabRequest(1));
+    await openGallery(new GalleryTabRequest(1));
     expect(screen.getByText('All videos')).toBeTruthy();
     expect(screen.getAllByText('1.5K views  •  5 Jan 2024')).toHaveLength(1);
   });
 
-  it('says so when there are no videos', () => {
+  it('says so when there are no videos', async () => {
     load({ videos: [] });
-    openGallery(new GalleryTabRequest(1));
+    await openGallery(new GalleryTabRequest(1));
     expect(screen.getByText('No videos yet')).toBeTruthy();
     expect(screen.queryByText('FEATURED')).toBeNull();
   });

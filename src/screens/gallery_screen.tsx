@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
@@ -25,7 +25,7 @@ import {
 } from '../widgets/common';
 import { Grid } from '../widgets/grid';
 import { useRestoredScroll } from './resume_hooks';
-import type { GalleryTabRequest } from './shell_tabs';
+import type { GalleryTab, GalleryTabRequest } from './shell_tabs';
 
 type GalleryRoute = Route & { key: 'photos' | 'videos'; title: string; icon: string };
 
@@ -43,9 +43,22 @@ function tabIndex(value: number): number {
  * the tab last requested through the shell and moves there on every request,
  * also a repeated one after the user switched by hand.
  */
-export function GalleryScreen({ request }: { request: GalleryTabRequest }) {
+export function GalleryScreen({
+  request,
+  onTabChange,
+}: {
+  request: GalleryTabRequest;
+  /** Told the inner tab shown whenever it changes (the shell's address follows it). */
+  onTabChange?: (tab: GalleryTab) => void;
+}) {
   const [index, setIndex] = useState(() => tabIndex(request.value));
   const { width } = useWindowDimensions();
+
+  const onTabChangeRef = useRef(onTabChange);
+  onTabChangeRef.current = onTabChange;
+  useEffect(() => {
+    onTabChangeRef.current?.(index as GalleryTab);
+  }, [index]);
 
   useEffect(() => {
     const handleRequest = () => setIndex(tabIndex(request.value));

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { AppData } from '../data/app_data';
 import { AppSession } from '../data/session';
 import { readToken } from '../data/token_store';
+import { Member } from '../models/models';
 import { memberJson } from '../test_utils/fixtures';
-import { renderPage } from '../test_utils/render';
+import { renderPage, renderWithApp } from '../test_utils/render';
 import { sendJson, startTestServer, type TestServer } from '../test_utils/test_server';
-import { navigationRef } from '../widgets/common';
+import { navigationRef, pushPage } from '../widgets/common';
 import { JoinScreen } from './join_screen';
 
 const invitation = { code: 'AB12CD', name: 'Mary', invited_by: 'Thomas', phone_hint: '•••• 3210' };
@@ -102,6 +104,44 @@ describe('JoinScreen: opened by an invitation link', () => {
     renderPage('JoinScreen', { code: 'ab12cd' }, JoinScreen);
     expect(await screen.findByText('Hi Mary!')).toBeTruthy();
     expect(server.requestsTo('GET', 'invites/AB12CD')).toHaveLength(1);
+  });
+
+  it('names the invitation found in its params, which the address is made of', async () => {
+    renderPage('JoinScreen', undefined, JoinScreen);
+    await lookUp('ab12cd');
+    expect(routes()).toEqual([{ name: 'JoinScreen', params: { code: 'AB12CD' } }]);
+    fireEvent.press(screen.getByText('Use a different code'));
+    expect(routes()[0]?.params).toEqual({ code: undefined });
+  });
+
+  describe('to a member signed in already', () => {
+    const asked = 'You’re signed in as Anna Talvorin. Sign out and join with this invitation?';
+
+    async function openLink() {
+      AppSession._setForTests({ token: 'tok-1', member: Member.fromJson(memberJson()) });
+      renderWithApp(<Text>Home</Text>, { JoinScreen });
+      act(() => void pushPage(navigationRef, 'JoinScreen', { code: 'AB12CD' }));
+      expect(await screen.findByText(asked)).toBeTruthy();
+      // Nothing is looked up before the member answers.
+      expect(server.requestsTo('GET', 'invites/AB12CD')).toHaveLength(0);
+    }
+
+    it('leaves the page and the sign-in alone on "Cancel"', async () => {
+      await openLink();
+      fireEvent.press(screen.getByText('Cancel'));
+      await waitFor(() => expect(routes().map((route) => route.name)).toEqual(['TestPage']));
+      expect(AppSession.member?.name).toBe('Anna Talvorin');
+      expect(server.requestsTo('POST', 'auth/logout')).toHaveLength(0);
+    });
+
+    it('signs out on "Sign out" and looks the invitation up for a guest, over the login page', async () => {
+      await openLink();
+      fireEvent.press(screen.getByText('Sign out'));
+      expect(await screen.findByText('Hi Mary!')).toBeTruthy();
+      expect(AppSession.member).toBeUndefined();
+      expect(server.requestsTo('POST', 'auth/logout')).toHaveLength(1);
+      expect(routes().map((route) => route.name)).toEqual(['LoginScreen', 'JoinScreen']);
+    });
   });
 
   it('takes back the message of a failed look-up once the next one finds the invitation', async () => {
@@ -209,4 +249,45 @@ describe('JoinScreen: the invitation', () => {
     expect(screen.getByLabelText('Your mobile number').props.value).toBe('98765 43210');
     expect(routes().map((route) => route.name)).toEqual(['JoinScreen']);
   });
+});
+
+describe('JoinScreen: a sign-in code from the secretary', () => {
+  it.each([
+    [
+      'welcome',
+      'Your member ID is TE1015. Set a password to start.',
+      'Set password',
+      'Welcome to the Talvorin Essemvar app!',
+    ],
+    [
+      'reset',
+      'Choose a new password for your member ID TE1015. Your other devices will be signed out.',
+      'Set a new password',
+      'Your new password is set.',
+    ],
+  ])(
+    'takes a %s code: the phone confirmed, a password set, and Home opens',
+    async (kind, greeting, submit, welcome) => {
+      server.reply('GET', 'invites/SIGNIN2345', 200, {
+        code: 'SIGNIN2345',
+        kind,
+        name: 'Anna',
+        invited_by: '',
+        member_code: 'TE1015',
+        phone_hint: '+•• ••••• •0001',
+      });
+      server.reply('POST', 'invites/SIGNIN2345/accept', 201, {
+        token: 'tok-5',
+        member: memberJson(),
+      });
+      renderPage('JoinScreen', { code: 'SIGNIN2345' }, JoinScreen);
+      expect(await screen.findByText('Hi Anna!')).toBeTruthy();
+      expect(screen.getByText(greeting)).toBeTruthy();
+      expect(screen.getByText('Your registered mobile number (+•• ••••• •0001)')).toBeTruthy();
+      fill('9400000001', 'anna-pass-1', 'anna-pass-1');
+      fireEvent.press(screen.getByText(submit));
+      expect(await screen.findByText(welcome)).toBeTruthy();
+      expect(routes()).toEqual([{ name: 'MainShell', params: { initialIndex: 0 } }]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { ApiException } from '../data/api';
 import { failureText } from '../data/failure_text';
@@ -10,13 +10,17 @@ import { AppSession } from '../data/session';
 import { joinSchema } from '../models/form_schemas';
 import type { RootStackParamList } from '../navigation/route_params';
 import { AppTheme, palette, space, typeScale } from '../theme/app_theme';
+import { unexpectedFailureText } from '../utils/unexpected_failure';
 import {
+  closePage,
   dismissInfo,
-  replaceAllPages,
+  replaceAllPagesWith,
+  showDialog,
   showInfo,
   useIsMounted,
   usePageTitle,
   TextField,
+  type Close,
 } from '../widgets/common';
 import { FormScrollView } from '../widgets/form_scroll_view';
 import {
@@ -45,7 +49,8 @@ export function JoinScreen({ navigation, route }: Props) {
   // One busy flag guards the look-up and the acceptance.
   const form = useSchemaForm(joinSchema, { phone: '', password: '', password_confirmation: '' });
   const { busy, setBusy, control } = form;
-  usePageTitle(navigation, 'Join with an invite');
+  const texts = joinTexts(invitation);
+  usePageTitle(navigation, texts.title);
 
   async function check(typed = code) {
     const wanted = typed.trim().toUpperCase();
@@ -59,6 +64,8 @@ export function JoinScreen({ navigation, route }: Props) {
       if (!isMounted()) return;
       dismissInfo(failure.current);
       setInvitation(found);
+      // The address names the invitation found, so a reload comes back to it.
+      navigation.setParams({ code: found.code });
     } catch (error) {
       if (isMounted()) {
         failure.current = showInfo(
@@ -72,8 +79,40 @@ export function JoinScreen({ navigation, route }: Props) {
     }
   }
 
+  // A member signed in already is asked first: joining would sign them out in every tab.
+  async function takeLinkedCode(linked: string) {
+    const member = AppSession.member;
+    if (member !== undefined) {
+      const signOut = await showDialog<boolean>((close) => (
+        <SwitchAccountDialog name={member.name} close={close} />
+      ));
+      if (!isMounted()) return;
+      if (signOut !== true) {
+        closePage(navigation);
+        return;
+      }
+      await AppSession.signOut().catch(() => undefined);
+      if (!isMounted()) return;
+      if (AppSession.token !== undefined) {
+        showInfo(unexpectedFailureText);
+        return;
+      }
+      // A guest joins from the login page, as an invitation link opens for a guest.
+      replaceAllPagesWith(
+        { name: 'LoginScreen', params: undefined },
+        { name: 'JoinScreen', params: { code: linked } },
+      );
+      return;
+    }
+    await check(linked);
+  }
+
   useEffect(() => {
-    if (linkedCode !== undefined) void check(linkedCode);
+    // The login page beneath sends a member Home; nothing to ask then.
+    const overLogin = navigation.getState().routes[0]?.name === 'LoginScreen';
+    if (linkedCode !== undefined && !(AppSession.member && overLogin)) {
+      void takeLinkedCode(linkedCode);
+    }
     // Once, for the code the page was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -82,8 +121,10 @@ export function JoinScreen({ navigation, route }: Props) {
     form.handleSubmit(async (entries) => {
       await AppSession.acceptInvite(held.code, entries.password, entries.phone);
       if (!isMounted()) return;
-      replaceAllPages('MainShell', { initialIndex: Tab.familyTree });
-      showInfo('Welcome! Now add your own family to the tree.');
+      const done = joinTexts(held);
+      // The shell takes the place of every page, with Home beneath it: Back goes Home.
+      replaceAllPagesWith({ name: 'MainShell', params: { initialIndex: done.landOn } });
+      showInfo(done.welcome);
     });
 
   return (
@@ -120,9 +161,7 @@ export function JoinScreen({ navigation, route }: Props) {
         <>
           <NoticeBox>
             <Text style={styles.greetingName}>{`Hi ${invitation.name}!`}</Text>
-            <Text style={styles.greetingText}>
-              {`${invitation.invitedBy} added you to the family tree. Set a password to start.`}
-            </Text>
+            <Text style={styles.greetingText}>{texts.greeting}</Text>
           </NoticeBox>
           <PasswordForm>
             <FormTextField
@@ -131,7 +170,7 @@ export function JoinScreen({ navigation, route }: Props) {
               label="Your mobile number"
               icon="phone_outlined"
               {...phoneEntryProps}
-              helper={`The number the invite was sent to (${invitation.phoneHint})`}
+              helper={`${texts.phoneHelper} (${invitation.phoneHint})`}
             />
             <FormTextField
               control={control}
@@ -152,15 +191,18 @@ export function JoinScreen({ navigation, route }: Props) {
             />
           </PasswordForm>
           <SubmitButton
-            label="Join the family"
-            busyLabel="Joining…"
+            label={texts.submit}
+            busyLabel={texts.busy}
             busy={busy}
             onPress={join(invitation)}
           />
           <Button
             {...AppTheme.textButton}
             disabled={busy}
-            onPress={() => setInvitation(undefined)}
+            onPress={() => {
+              setInvitation(undefined);
+              navigation.setParams({ code: undefined });
+            }}
             style={styles.otherCode}
           >
             Use a different code
@@ -171,7 +213,59 @@ export function JoinScreen({ navigation, route }: Props) {
   );
 }
 
+function SwitchAccountDialog({ name, close }: { name: string; close: Close<boolean> }) {
+  return (
+    <>
+      <Dialog.Content>
+        <Text accessibilityRole="header" style={styles.dialogText}>
+          {`You’re signed in as ${name}. Sign out and join with this invitation?`}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...AppTheme.textButton} onPress={() => close(false)}>
+          Cancel
+        </Button>
+        <Button {...AppTheme.dialogFilledButton} onPress={() => close(true)}>
+          Sign out
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/**
+ * The page's words for what the code is: a relative's invitation, which joins the family and
+ * opens the tree, or the secretary's one-time sign-in for a new member or a forgotten password,
+ * which opens Home.
+ */
+function joinTexts(invitation: Invitation | undefined) {
+  if (invitation?.kind === 'welcome' || invitation?.kind === 'reset') {
+    const reset = invitation.kind === 'reset';
+    return {
+      title: reset ? 'Set a new password' : 'Set your password',
+      greeting: reset
+        ? `Choose a new password for your member ID ${invitation.memberCode}. Your other devices will be signed out.`
+        : `Your member ID is ${invitation.memberCode}. Set a password to start.`,
+      phoneHelper: 'Your registered mobile number',
+      submit: reset ? 'Set a new password' : 'Set password',
+      busy: 'Saving…',
+      landOn: Tab.home,
+      welcome: reset ? 'Your new password is set.' : 'Welcome to the Talvorin Essemvar app!',
+    };
+  }
+  return {
+    title: 'Join with an invite',
+    greeting: `${invitation?.invitedBy ?? ''} added you to the family tree. Set a password to start.`,
+    phoneHelper: 'The number the invite was sent to',
+    submit: 'Join the family',
+    busy: 'Joining…',
+    landOn: Tab.familyTree,
+    welcome: 'Welcome! Now add your own family to the tree.',
+  };
+}
+
 const styles = StyleSheet.create({
+  dialogText: { color: palette.ink, fontSize: typeScale.label, lineHeight: 22 },
   page: { padding: space[5], paddingBottom: space[10] },
   intro: {
     fontSize: typeScale.label,

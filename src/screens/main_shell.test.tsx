@@ -8,11 +8,11 @@ import {
   resetTokenNotice,
   tokenNotRememberedText,
 } from '../data/token_store_notice';
-import { navigationRef } from '../navigation/pages';
+import { navigationRef, replaceAllPagesWith } from '../navigation/pages';
 import { pressBack } from '../test_utils/back_button';
-import { renderWithApp } from '../test_utils/render';
-import { MainShell, shellTabs, type TabPages } from './main_shell';
-import { GalleryTabRequest, type GoTo } from './shell_tabs';
+import { renderPage, renderWithApp } from '../test_utils/render';
+import { MainShell, shellPage, shellTabs, type ShellRequests, type TabPages } from './main_shell';
+import { GalleryTab, GalleryTabRequest, Tab, type GoTo } from './shell_tabs';
 
 /** A tab page with state of its own: a tap counter. */
 function CountingPage({ name }: { name: string }) {
@@ -36,9 +36,12 @@ function GalleryPage({ request }: { request: GalleryTabRequest }) {
 }
 
 let goTo: GoTo = () => {};
+let requests: ShellRequests | undefined;
 
-const testPages: TabPages = (shellGoTo, { galleryRequest: request }) => {
+const testPages: TabPages = (shellGoTo, shellRequests) => {
   goTo = shellGoTo;
+  requests = shellRequests;
+  const request = shellRequests.galleryRequest;
   return [
     <CountingPage name="home" />,
     <CountingPage name="tree" />,
@@ -134,26 +137,68 @@ describe('MainShell', () => {
 describe('Back on the shell', () => {
   beforeEach(() => resetAppData());
 
-  it('on the Directory tab selects Home, keeping the app open; on Home it leaves the app', async () => {
-    renderWithApp(<MainShell initialIndex={0} tabPages={testPages} />);
+  const TestShellPage = shellPage(testPages);
+  const openShell = (initialIndex: Tab) =>
+    renderPage('MainShell', { initialIndex }, TestShellPage, { MainShell: TestShellPage });
+
+  it('returns to the tab before, then Home, then leaves the app; the tabs keep their state', async () => {
+    openShell(Tab.home);
     fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
     fireEvent.press(screen.getByText('directory 0'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Gallery' }));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ initialIndex: Tab.gallery });
 
+    await expect(pressBack()).resolves.toBe(false);
+    expect(selectedTab()).toBe('Directory');
+    // Back switched tabs, it rebuilt nothing.
+    expect(screen.getByText('directory 1')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ initialIndex: Tab.directory });
     await expect(pressBack()).resolves.toBe(false);
     expect(selectedTab()).toBe('Home');
     await expect(pressBack()).resolves.toBe(true);
+  });
 
-    // The directory kept its state: Back switched tabs, it rebuilt nothing.
-    fireEvent.press(screen.getByRole('tab', { name: 'Directory' }));
-    expect(screen.getByText('directory 1')).toBeTruthy();
+  it('choosing the tab already shown is no step', async () => {
+    openShell(Tab.home);
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    await expect(pressBack()).resolves.toBe(false);
+    expect(selectedTab()).toBe('Home');
+    await expect(pressBack()).resolves.toBe(true);
+  });
+
+  it('leads Home from a shell opened on another tab (an address, joining)', async () => {
+    openShell(Tab.home);
+    act(() => replaceAllPagesWith({ name: 'MainShell', params: { initialIndex: Tab.directory } }));
+    expect(selectedTab()).toBe('Directory');
+    await expect(pressBack()).resolves.toBe(false);
+    expect(selectedTab()).toBe('Home');
+    await expect(pressBack()).resolves.toBe(true);
+  });
+
+  it('names in its address what the gallery and the tree show, with no step for it', async () => {
+    openShell(Tab.home);
+    const place = () => navigationRef.getCurrentRoute()?.params;
+    fireEvent.press(screen.getByRole('tab', { name: 'Gallery' }));
+    act(() => requests?.onGalleryTab(GalleryTab.videos));
+    expect(place()).toEqual({ initialIndex: Tab.gallery, view: 'videos' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Family Tree' }));
+    act(() => requests?.onTreePerson('12'));
+    expect(place()).toEqual({ initialIndex: Tab.familyTree, view: 'people', person: '12' });
+    // Back to the gallery's videos, as they were left, then Home.
+    await expect(pressBack()).resolves.toBe(false);
+    expect(place()).toEqual({ initialIndex: Tab.gallery, view: 'videos' });
+    await expect(pressBack()).resolves.toBe(false);
+    expect(place()).toEqual({ initialIndex: Tab.home });
+    await expect(pressBack()).resolves.toBe(true);
   });
 
   it('is left to a page pushed on top of the shell', async () => {
-    const view = renderWithApp(<MainShell initialIndex={3} tabPages={testPages} />);
+    const view = openShell(Tab.directory);
     act(() => navigationRef.navigate('AboutScreen', undefined));
     expect(view.currentRoute()?.name).toBe('AboutScreen');
     await expect(pressBack()).resolves.toBe(false);
-    expect(view.currentRoute()?.name).toBe('TestPage');
+    expect(view.currentRoute()?.name).toBe('MainShell');
     expect(selectedTab()).toBe('Directory');
   });
 });

@@ -2,17 +2,19 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { setStatusBarStyle, type StatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData, useCounter } from '../data/app_data';
 import { onTokenNotRemembered } from '../data/token_store_notice';
+import { movePlace } from '../navigation/page_history';
 import type { RootStackParamList, ShellParams } from '../navigation/route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../theme/app_theme';
 import { Observable } from '../utils/observable';
 import {
   Glyph,
   PageColumn,
+  pageColumnMaxWidth,
   stateProps,
   TabPage,
   usePageTitle,
@@ -29,20 +31,27 @@ import { GalleryTab, GalleryTabRequest, Tab, tabForKey, type GoTo } from './shel
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainShell'>;
 
-/** What the shell hands its pages: the tab switch and the requests of the gallery and the tree. */
+/**
+ * What the shell hands its pages: the requests of the gallery and the tree, and where they tell
+ * the shell what they show, so that the address follows.
+ */
 export type ShellRequests = {
   readonly galleryRequest: GalleryTabRequest;
   /** The person the tree should centre (asked for by an address). */
   readonly treeFocus: Observable<string | undefined>;
+  /** The gallery's inner tab, whenever it changes. */
+  readonly onGalleryTab: (tab: GalleryTab) => void;
+  /** The person the tree brought into view or opened. */
+  readonly onTreePerson: (id: string) => void;
 };
 
 /** Builds the five tab pages, in tab order. */
 export type TabPages = (goTo: GoTo, requests: ShellRequests) => readonly ReactNode[];
 
-const appTabPages: TabPages = (goTo, { galleryRequest, treeFocus }) => [
+const appTabPages: TabPages = (goTo, requests) => [
   <HomeScreen goTo={goTo} />,
-  <FamilyTreeScreen focusRequest={treeFocus} />,
-  <GalleryScreen request={galleryRequest} />,
+  <FamilyTreeScreen focusRequest={requests.treeFocus} onPersonShown={requests.onTreePerson} />,
+  <GalleryScreen request={requests.galleryRequest} onTabChange={requests.onGalleryTab} />,
   <DirectoryScreen />,
   <MoreScreen />,
 ];
@@ -104,6 +113,11 @@ function clampIndex(index: number): number {
   return Number.isInteger(index) && index >= 0 && index < shellTabs.length ? index : 0;
 }
 
+/** Whether two places of the shell show the same. */
+function samePlace(a: ShellParams | undefined, b: ShellParams | undefined): boolean {
+  return a?.initialIndex === b?.initialIndex && a?.view === b?.view && a?.person === b?.person;
+}
+
 /**
  * The frame after start-up: five tab pages above a navigation bar. Each page
  * stays alive while switching once it has been opened; a store reload
@@ -118,8 +132,11 @@ export function MainShell({
   initialIndex: number;
   /** Where the shell is asked to be (its page's params); followed whenever it changes. */
   place?: ShellParams;
-  /** Told the tab the user chose, so that the page's address can follow. */
-  onPlaceChange?: (place: ShellParams) => void;
+  /**
+   * Told where the shell is now, so that the page's address follows: `step` for a move to
+   * another tab (Back returns from it), without for what a tab shows changing.
+   */
+  onPlaceChange?: (place: ShellParams, step: boolean) => void;
   /** The pages to show; tests pass their own. */
   tabPages?: TabPages;
 }) {
@@ -145,29 +162,74 @@ export function MainShell({
     [galleryRequest, treeFocus],
   );
 
-  // A new address for the shell (a link followed, the browser's Back or Forward) moves it there.
+  // What the gallery and the tree show, for the address of their tab, and the place last
+  // told, whose echo in the params is no new place.
+  const galleryTab = useRef<number>(galleryRequest.value);
+  const treePerson = useRef(treeFocus.value);
+  const told = useRef<ShellParams | undefined>(place);
+  const indexRef = useRef(index);
+  indexRef.current = index;
+
+  const placeOf = useCallback((tab: number): ShellParams => {
+    if (tab === Tab.gallery && galleryTab.current === GalleryTab.videos) {
+      return { initialIndex: tab, view: 'videos', person: undefined };
+    }
+    if (tab === Tab.familyTree && treePerson.current !== undefined) {
+      return { initialIndex: tab, view: 'people', person: treePerson.current };
+    }
+    return { initialIndex: tab as Tab, view: undefined, person: undefined };
+  }, []);
+
+  const tell = useCallback(
+    (next: ShellParams, step: boolean) => {
+      if (samePlace(next, told.current)) return;
+      told.current = next;
+      onPlaceChange?.(next, step);
+    },
+    [onPlaceChange],
+  );
+
+  // A new address for the shell (a link followed, Back or Forward) moves it there.
   const placeTab = place?.initialIndex;
   const placeView = place?.view;
   const placePerson = place?.person;
-  const firstPlace = useRef(true);
   useEffect(() => {
-    if (firstPlace.current) {
-      firstPlace.current = false;
-      return;
+    const asked = { initialIndex: placeTab ?? Tab.home, view: placeView, person: placePerson };
+    if (placeTab === undefined || samePlace(asked, told.current)) return;
+    told.current = asked;
+    setIndex(clampIndex(placeTab));
+    if (placeTab === Tab.gallery) {
+      galleryRequest.request(placeView === 'videos' ? GalleryTab.videos : GalleryTab.photos);
     }
-    if (placeTab === undefined && placeView === undefined) return;
-    setIndex(clampIndex(placeTab ?? 0));
-    if (placeView === 'videos') galleryRequest.request(GalleryTab.videos);
-    if (placeView === 'people' && placePerson !== undefined) treeFocus.set(placePerson);
+    if (placeView === 'people' && placePerson !== undefined && placePerson !== treePerson.current) {
+      treePerson.current = placePerson;
+      treeFocus.set(placePerson);
+    }
   }, [placeTab, placeView, placePerson, galleryRequest, treeFocus]);
 
   const choose = useCallback(
-    (next: number, view?: ShellParams['view']) => {
+    (next: number) => {
       const tab = clampIndex(next);
       setIndex(tab);
-      onPlaceChange?.({ initialIndex: tab as Tab, view });
+      if (tab !== indexRef.current) tell(placeOf(tab), true);
     },
-    [onPlaceChange],
+    [placeOf, tell],
+  );
+
+  const onGalleryTab = useCallback(
+    (tab: GalleryTab) => {
+      galleryTab.current = tab;
+      if (indexRef.current === Tab.gallery) tell(placeOf(Tab.gallery), false);
+    },
+    [placeOf, tell],
+  );
+
+  const onTreePerson = useCallback(
+    (id: string) => {
+      treePerson.current = id;
+      if (indexRef.current === Tab.familyTree) tell(placeOf(Tab.familyTree), false);
+    },
+    [placeOf, tell],
   );
 
   // Every sign-in ends on the shell: a sign-in the phone could not store is told here, once.
@@ -189,29 +251,13 @@ export function MainShell({
     }, [barHeight]),
   );
 
-  // As in Android apps with a bottom bar, Back on another tab goes to Home first and only Back
-  // on Home leaves the app. Pages pushed on top take Back while they show.
-  const indexRef = useRef(index);
-  useEffect(() => {
-    indexRef.current = index;
-  }, [index]);
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (indexRef.current === Tab.home) return false;
-        // Through `choose`, so that the address says Home too: a later link to the tab left
-        // must not find the shell's place unchanged and do nothing.
-        choose(Tab.home);
-        return true;
-      });
-      return () => subscription.remove();
-    }, [choose]),
-  );
-
   const goTo = useCallback<GoTo>(
-    (next, galleryTab) => {
-      if (galleryTab !== undefined) galleryRequest.request(galleryTab);
-      choose(next, galleryTab === GalleryTab.videos ? 'videos' : undefined);
+    (next, inner) => {
+      if (inner !== undefined) {
+        galleryRequest.request(inner);
+        galleryTab.current = inner;
+      }
+      choose(next);
     },
     [galleryRequest, choose],
   );
@@ -235,8 +281,8 @@ export function MainShell({
 
   // Built once: switching tabs re-renders the shell, not the five pages.
   const pages = useMemo(
-    () => tabPages(goTo, { galleryRequest, treeFocus }),
-    [tabPages, goTo, galleryRequest, treeFocus],
+    () => tabPages(goTo, { galleryRequest, treeFocus, onGalleryTab, onTreePerson }),
+    [tabPages, goTo, galleryRequest, treeFocus, onGalleryTab, onTreePerson],
   );
 
   return (
@@ -244,19 +290,20 @@ export function MainShell({
       {/* Keyed by the store's revision: a reload discards every page's state. */}
       <TabStack key={revision} pages={pages} index={index} />
       <OfflineBanner />
-      <View role="navigation" aria-label="Main">
-        <View
-          accessibilityRole="tablist"
-          // Grows with large system fonts, and snack bars float above it at its real height.
-          onLayout={(event) =>
-            setBarHeight(Math.max(navBarHeight, event.nativeEvent.layout.height - insets.bottom))
-          }
-          style={[
-            styles.bar,
-            { minHeight: navBarHeight + insets.bottom, paddingBottom: insets.bottom },
-          ]}
-          onKeyDown={onTabKey}
-        >
+      <View
+        role="navigation"
+        aria-label="Main"
+        // Grows with large system fonts, and snack bars float above it at its real height.
+        onLayout={(event) =>
+          setBarHeight(Math.max(navBarHeight, event.nativeEvent.layout.height - insets.bottom))
+        }
+        style={[
+          styles.bar,
+          { minHeight: navBarHeight + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+      >
+        {/* The destinations keep to a page's column on a wide screen, as the pages above do. */}
+        <View accessibilityRole="tablist" style={styles.destinations} onKeyDown={onTabKey}>
           {shellTabs.map((tab, i) => (
             <NavDestination
               key={tab.label}
@@ -298,25 +345,33 @@ function TabStack({ pages, index }: { pages: readonly ReactNode[]; index: number
   );
 }
 
-/** The shell as a stack page: its place is the route's params, so the address follows the tabs. */
-export function MainShellPage({ navigation, route }: Props) {
-  const onPlaceChange = useCallback(
-    (place: ShellParams) =>
-      navigation.setParams({
-        initialIndex: place.initialIndex,
-        view: place.view,
-        person: undefined,
-      }),
-    [navigation],
-  );
-  return (
-    <MainShell
-      initialIndex={route.params?.initialIndex ?? Tab.home}
-      place={route.params}
-      onPlaceChange={onPlaceChange}
-    />
-  );
+/**
+ * The shell as a stack page showing `tabPages`: its place is the route's params, so that the
+ * address follows the tabs. A move to another tab is a step of the page history, which Back
+ * undoes.
+ */
+export function shellPage(tabPages: TabPages): (props: Props) => ReactNode {
+  return function ShellPage({ navigation, route }: Props) {
+    const onPlaceChange = useCallback(
+      (place: ShellParams, step: boolean) => {
+        if (step) navigation.dispatch(movePlace(place));
+        else navigation.setParams(place);
+      },
+      [navigation],
+    );
+    return (
+      <MainShell
+        initialIndex={route.params?.initialIndex ?? Tab.home}
+        place={route.params}
+        onPlaceChange={onPlaceChange}
+        tabPages={tabPages}
+      />
+    );
+  };
 }
+
+/** The shell page of the app. */
+export const MainShellPage = shellPage(appTabPages);
 
 function NavDestination({
   tab,
@@ -354,11 +409,13 @@ const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: palette.cream },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  bar: {
+  bar: { backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.line },
+  destinations: {
+    flex: 1,
     flexDirection: 'row',
-    backgroundColor: palette.white,
-    borderTopWidth: 1,
-    borderTopColor: palette.line,
+    width: '100%',
+    maxWidth: pageColumnMaxWidth,
+    alignSelf: 'center',
   },
   destination: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   indicator: {

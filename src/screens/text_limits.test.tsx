@@ -9,6 +9,7 @@ import type { PageName } from '../navigation/route_params';
 import { bootstrapJson, memberJson, membersJson } from '../test_utils/fixtures';
 import { renderPage } from '../test_utils/render';
 import { startTestServer, type TestServer } from '../test_utils/test_server';
+import { cutText } from '../widgets/common/text_field';
 import { ChangePasswordScreen, EditProfileScreen } from './account_screens';
 import { AddPersonScreen } from './add_person_screen';
 import { JoinScreen } from './join_screen';
@@ -27,6 +28,8 @@ type FormCase = {
   readonly method: string;
   readonly path: string;
   readonly submit: string;
+  /** The page is a guest's: a member who opens it is sent Home. */
+  readonly guest?: boolean;
 };
 
 const member = Member.fromJson(memberJson());
@@ -35,6 +38,7 @@ const forms: readonly FormCase[] = [
   {
     page: 'LoginScreen',
     component: LoginScreen,
+    guest: true,
     fields: [
       ['Member ID / Mobile number', 'login'],
       ['Password', 'password'],
@@ -88,7 +92,7 @@ const forms: readonly FormCase[] = [
     page: 'JoinScreen',
     component: JoinScreen,
     prepare: async () => {
-      expect(screen.getByLabelText('Invite code').props.maxLength).toBe(textLimits.code);
+      expectLimit('Invite code', textLimits.code);
       fireEvent.changeText(screen.getByLabelText('Invite code'), 'AB12CD');
       fireEvent.press(screen.getByText('Continue'));
       await screen.findByText('Hi Mary!');
@@ -118,6 +122,18 @@ const forms: readonly FormCase[] = [
   },
 ];
 
+/**
+ * A text longer than the field's limit, pasted in, is cut to it and the field says so under it;
+ * a text within the limit takes the message away again.
+ */
+function expectLimit(label: string, limit: number) {
+  fireEvent.changeText(screen.getByLabelText(label), 'x'.repeat(limit + 25));
+  expect([label, screen.getByLabelText(label).props.value]).toEqual([label, 'x'.repeat(limit)]);
+  expect(screen.getAllByText(cutText(limit))).toHaveLength(1);
+  fireEvent.changeText(screen.getByLabelText(label), '');
+  expect(screen.queryByText(cutText(limit))).toBeNull();
+}
+
 /** A text that passes each form's own checks and tells the fields apart. */
 function entryFor(key: LimitedKey, index: number): string {
   if (key === 'phone' || key === 'login') return `98470 1000${index}`;
@@ -146,18 +162,14 @@ afterEach(async () => {
 
 describe.each(forms)('$page', (form) => {
   async function openForm() {
+    if (form.guest) AppSession._setForTests({ member: undefined });
     renderPage(form.page, form.params as never, form.component);
     await form.prepare?.();
   }
 
-  it('holds every field to the server’s limit for the key its text is sent under', async () => {
+  it('holds every field to the server’s limit for the key its text is sent under, saying so when it cuts', async () => {
     await openForm();
-    for (const [label, key] of form.fields) {
-      expect([label, screen.getByLabelText(label).props.maxLength]).toEqual([
-        label,
-        textLimits[key],
-      ]);
-    }
+    for (const [label, key] of form.fields) expectLimit(label, textLimits[key]);
     // No field of the form is left without a limit.
     const inputs = screen.root.findAll(
       (node) => (node.type as unknown) === 'TextInput' && node.props.accessibilityLabel,
@@ -170,7 +182,7 @@ describe.each(forms)('$page', (form) => {
     }
   });
 
-  it('marks the field a refusal names, under the field and in the snack bar', async () => {
+  it('marks the field a refusal names, under the field (and but for the login, in the snack bar)', async () => {
     const [label, key] = form.fields[form.fields.length - 1]!;
     const refusal = `Use at most ${textLimits[key]} characters.`;
     server.reply(form.method, form.path, 422, { message: 'Invalid', errors: { [key]: [refusal] } });
@@ -184,7 +196,8 @@ describe.each(forms)('$page', (form) => {
     }
     fireEvent.press(screen.getByText(form.submit));
 
-    expect(await screen.findAllByText(refusal)).toHaveLength(2);
+    // The login page says it once: twice read as two failures.
+    expect(await screen.findAllByText(refusal)).toHaveLength(form.page === 'LoginScreen' ? 1 : 2);
     // Each field's text went out under the key its limit was taken from.
     const body = server.requestsTo(form.method, form.path)[0]?.body as Record<string, unknown>;
     form.fields.forEach(([other, otherKey], index) => {

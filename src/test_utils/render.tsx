@@ -27,6 +27,7 @@ import { act, render, screen, type RenderResult } from '@testing-library/react-n
 import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
+import { pageStackRouter } from '../navigation/page_history';
 import type { PageName, RootStackParamList } from '../navigation/route_params';
 import { pageNames, pageStatusBar, pages } from '../navigation/routes';
 import { navigationRef } from '../widgets/common';
@@ -72,6 +73,7 @@ function renderStack(
       <Stack.Navigator
         initialRouteName={first}
         screenOptions={{ headerShown: false }}
+        UNSTABLE_router={pageStackRouter}
         screenLayout={({ route, children }) => (
           <PageLayout
             routeKey={route.key}

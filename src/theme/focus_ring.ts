@@ -17,7 +17,10 @@ export const focusRing = { ring: palette.ink, band: palette.white, width: 2 } as
  */
 export function focusRingCss(): string {
   const { ring, band, width } = focusRing;
-  const control = ':focus-visible:not(input):not(textarea)';
+  // A page's heading that takes the focus as the page opens after a tap or a click is marked
+  // `data-pointer-focus`: the browser would ring it (it rings focus given by script before any
+  // key was pressed), though only keyboard users follow the focus there.
+  const control = ':focus-visible:not(input):not(textarea):not([data-pointer-focus])';
   return (
     `${control} { outline: none !important; }\n` +
     `${control}::after { content: ''; position: absolute; inset: 0; z-index: 1;` +

@@ -2,6 +2,7 @@ import {
   compactNumber,
   firstName,
   formatDate,
+  formatDateTime,
   formatDayAndTime,
   formatDuration,
   greeting,
@@ -28,6 +29,11 @@ describe('dates', () => {
   it('shows a local date-time on the local day', () => {
     // 20:00 UTC is 01:30 the next morning in India.
     expect(formatDate(new Date(Date.UTC(2025, 2, 15, 20, 0)))).toBe('16 Mar 2025');
+  });
+
+  it('gives the local time of day with the date, in 24 hours', () => {
+    expect(formatDateTime(new Date(Date.UTC(2025, 2, 15, 20, 5)))).toBe('16 Mar 2025, 01:35');
+    expect(formatDateTime(new Date(2025, 2, 5, 14, 0))).toBe('5 Mar 2025, 14:00');
   });
 });
 

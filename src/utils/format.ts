@@ -134,8 +134,17 @@ export function firstName(name: string): string {
   return space < 0 ? rest : rest.slice(0, space);
 }
 
+/** 18:40, on the 24-hour clock. */
+function clockTime(date: Date): string {
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+/** 5 Mar 2025, 14:05: when something was sent or decided. */
+export function formatDateTime(date: Date): string {
+  return `${formatDate(date)}, ${clockTime(date)}`;
+}
+
 /** 20 Dec, 18:40: the day and the time of day, on the 24-hour clock. */
 export function formatDayAndTime(date: Date): string {
-  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-  return `${date.getDate()} ${monthName(date)}, ${time}`;
+  return `${date.getDate()} ${monthName(date)}, ${clockTime(date)}`;
 }

@@ -45,7 +45,7 @@ const close = () => undefined;
 describe('every dialog button', () => {
   it.each<[string, ReactElement]>([
     ['log out', <LogoutDialog close={close} />],
-    ['attendees', <AttendeesDialog close={close} />],
+    ['attendees', <AttendeesDialog title="Family Day" close={close} />],
     ['withdraw', <WithdrawDialog attendees={2} close={close} />],
     ['password reset', <ForgotPasswordDialog close={close} />],
     [

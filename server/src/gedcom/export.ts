@@ -1,6 +1,7 @@
 // The family tree as a GEDCOM file. Only the tree goes out: names, sex, years, notes and the
 // families. Nobody's phone number, e-mail or other contact detail is ever written, and a link
-// to a member becomes a note that the person is a member, nothing more.
+// to a member becomes a note that the person is a member, nothing more; so does a member linked
+// as someone's husband or wife, who is written under their own name as a spouse by name is.
 import type { Db } from '../db.ts';
 import { founderId, mainRoot, type PersonRow } from '../tree.ts';
 import { gedcomDate, parseYears, type YearPoint } from './years.ts';
@@ -37,7 +38,7 @@ type Row = Pick<
   PersonRow,
   'id' | 'parent_id' | 'position' | 'name' | 'gender' | 'spouse' | 'years' | 'note'
 > &
-  Pick<PersonRow, 'member_id' | 'above_id' | 'status'>;
+  Pick<PersonRow, 'member_id' | 'above_id' | 'status' | 'spouse_member_id'>;
 
 const monthNames = 'JAN FEB MAR APR MAY JUN JUL AUG SEP OCT NOV DEC'.split(' ');
 
@@ -113,9 +114,12 @@ function splitForConc(value: string): string[] {
 function readForest(db: Db, includePending: boolean) {
   const rows = db
     .prepare(
-      `SELECT id, parent_id, position, name, gender, spouse, years, note, member_id, above_id, status
-       FROM people WHERE status IN (${includePending ? "'approved', 'pending'" : "'approved'"})
-       ORDER BY id`,
+      // A linked husband or wife is the spouse by their own name while their membership is open.
+      `SELECT p.id, p.parent_id, p.position, p.name, p.gender, COALESCE(s.name, p.spouse) AS spouse,
+              p.years, p.note, p.member_id, p.above_id, p.status, s.id AS spouse_member_id
+       FROM people p LEFT JOIN members s ON s.id = p.spouse_member_id AND s.closed_at IS NULL
+       WHERE p.status IN (${includePending ? "'approved', 'pending'" : "'approved'"})
+       ORDER BY p.id`,
     )
     .all() as Row[];
   const byId = new Map<number, Row>();
@@ -247,7 +251,7 @@ export function exportGedcom(db: Db, options: ExportOptions): GedcomExport {
     out.text(1, 'NAME', spouse);
     const sex = sexOf(row.gender);
     out.line(1, 'SEX', sex === 'M' ? 'F' : sex === 'F' ? 'M' : 'U');
-    out.text(1, 'NOTE', exportNotes.nameOnly);
+    out.text(1, 'NOTE', row.spouse_member_id === null ? exportNotes.nameOnly : exportNotes.member);
     out.line(1, 'FAMS', `@F${row.id}@`);
   }
   for (const row of order) {

@@ -136,7 +136,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         markId === undefined ? undefined : { id: markId, mark: sentMark as string },
         now,
       );
-      return { token, member: memberJson(found, true), device_mark: deviceMark };
+      return { token, member: memberJson(found, true, true), device_mark: deviceMark };
     },
   );
 
@@ -151,7 +151,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         response: answers({ 200: record({ data: member }) }),
       },
     },
-    async (request) => ({ data: memberJson(memberOf(request), true) }),
+    async (request) => ({ data: memberJson(memberOf(request), true, true) }),
   );
 
   app.post(

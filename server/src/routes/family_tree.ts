@@ -2,6 +2,7 @@
 // secretary), claims and invitations.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { invitationBar } from '../../../src/models/invitation_rules.ts';
 import { AnswerCache, cacheAnswer, sendCached } from '../answer_cache.ts';
 import { newInviteCode, sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
@@ -13,6 +14,7 @@ import {
   withoutTrailingSlashes,
   type JsonObject,
 } from '../http.ts';
+import { firstName } from '../names.ts';
 import { memberOf, needsMember, readLimited } from '../route_checks.ts';
 import {
   answers,
@@ -29,10 +31,14 @@ import {
   tree as treeSchema,
   type Schema,
 } from '../schemas.ts';
+import { claimSpouse, endSpouseLinksOfPerson } from '../spouse_claims.ts';
 import {
+  alreadyInTree,
   canEdit,
+  isRejectedFor,
   isVisibleTo,
   personById,
+  personShownTo,
   treeFor,
   visibleParent,
   type PersonRow,
@@ -85,16 +91,6 @@ function readPerson(fields: Fields): PersonFields {
   };
 }
 
-function alreadyInTree(db: Db, memberId: number): boolean {
-  return (
-    db
-      .prepare(
-        "SELECT 1 FROM people WHERE member_id = ? AND status IN ('approved', 'pending') UNION ALL SELECT 1 FROM claims WHERE member_id = ? AND status = 'pending'",
-      )
-      .get(memberId, memberId) !== undefined
-  );
-}
-
 function nextPosition(db: Db, parentId: number | null): number {
   const { n } = db
     .prepare('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM people WHERE parent_id IS ?')
@@ -128,6 +124,7 @@ export function detachPerson(
   db.prepare(
     "UPDATE claims SET status = 'rejected', decided_at = ? WHERE person_id = ? AND status = 'pending'",
   ).run(at, person.id);
+  endSpouseLinksOfPerson(db, person.id, at);
 }
 
 function invitedByAnother(name: string): string {
@@ -136,12 +133,6 @@ function invitedByAnother(name: string): string {
 
 export function alreadyMember(name: string): string {
   return `${name} is already a member. The secretary gives existing members their sign-in.`;
-}
-
-function firstName(name: string): string {
-  const words = name.trim().split(/\s+/);
-  const first = words[0] ?? '';
-  return /^(dr|mr|mrs|ms|fr|sr|prof)\.?$/i.test(first) && words[1] ? words[1] : first;
 }
 
 const gender: Schema = {
@@ -190,9 +181,13 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
   const visibleInPath = async (request: FastifyRequest) => {
     request.person = visiblePerson(db, idOf(request), memberOf(request).id);
   };
-  /** …and may still change them: their own addition, until the secretary approves it. */
+  /**
+   * …and may still change them: their own addition, until the secretary approves it (one the
+   * secretary did not approve stays theirs to change, which asks again, or to remove).
+   */
   const editableInPath = async (request: FastifyRequest) => {
-    await visibleInPath(request);
+    request.person = personShownTo(db, Number(idOf(request)), memberOf(request).id);
+    if (!request.person) throw notFound('That person');
     if (!canEdit(personOf(request), memberOf(request).id)) {
       throw new HttpError(
         403,
@@ -359,12 +354,16 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       fields.done();
       const startedFrom = fields.raw('version');
       const viewer = memberOf(request);
-      // Only a row still pending, still the member's and (when the edit says which) still the
-      // version the edit started from is changed: the secretary may have acted meanwhile.
+      // A changed person the secretary did not approve waits for them again.
+      const resubmit = isRejectedFor(person, viewer.id)
+        ? ", status = 'pending', decided_by = NULL, decided_at = NULL, decision_note = NULL"
+        : '';
+      // Only a row still the member's to change and (when the edit says which) still the version
+      // the edit started from is changed: the secretary may have acted meanwhile.
       const changed = db
         .prepare(
-          `UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ?
-           WHERE id = ? AND status = 'pending' AND added_by = ? AND version = ?`,
+          `UPDATE people SET name = ?, gender = ?, years = ?, spouse = ?, note = ?, phone = ?${resubmit}
+           WHERE id = ? AND status IN ('pending', 'rejected') AND added_by = ? AND version = ?`,
         )
         .run(
           changes.name,
@@ -443,13 +442,35 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.post(
+    '/api/v1/family-tree/people/:id/spouse-claim',
+    {
+      preValidation: [needsMember, visibleInPath],
+      schema: {
+        summary:
+          'Say one is an approved person’s husband or wife; the claim waits for the secretary',
+        description:
+          'For a member not yet in the tree. 422 on "id" while this person’s husband or wife is linked or someone’s claim to be them waits.',
+        security: [{ bearer: [] }],
+        params: idParams,
+        querystring: anyQuery,
+        response: answers({ 200: treeSchema }),
+      },
+    },
+    async (request) => {
+      const viewer = memberOf(request);
+      claimSpouse(db, viewer.id, personOf(request), nowIso());
+      return treeOf(viewer.id);
+    },
+  );
+
+  app.post(
     '/api/v1/family-tree/people/:id/invite',
     {
       preValidation: [needsMember, visibleInPath],
       schema: {
         summary: 'Invite a relative: a code for a new member on this entry',
         description:
-          '422 for an entry linked to a member (the secretary gives existing members their sign-in); 429 with Retry-After beyond the invitations a member may make in a day.',
+          '422 for an entry linked to a member (the secretary gives existing members their sign-in) and for someone who has died or was born more than 110 years ago; 429 with Retry-After beyond the invitations a member may make in a day.',
         security: [{ bearer: [] }],
         params: idParams,
         querystring: anyQuery,
@@ -476,12 +497,14 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       if (person.member_id === viewer.id) {
         throw validationError({ phone: ['You cannot invite yourself.'] });
       }
+      const now = clock();
       // An invitation makes a new account; one for an existing member would hand their
       // account to whoever holds the code, so members get their sign-in from the secretary.
-      if (person.member_id !== null) {
-        throw validationError({ phone: [alreadyMember(person.name)] });
-      }
-      const now = clock();
+      const bar = invitationBar(
+        { years: person.years, linkedToMember: person.member_id !== null },
+        new Date(now).getUTCFullYear(),
+      );
+      if (bar !== undefined) throw validationError({ phone: [bar] });
       const release = await limits.invitations.reserve(`member:${viewer.id}`);
       const expires = new Date(now + settings.inviteDays * 86_400_000).toISOString();
       let code: string;

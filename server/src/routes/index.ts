@@ -12,6 +12,10 @@ import { mediaRoutes } from './media.ts';
 import { memberRoutes } from './members.ts';
 import { membershipRequestRoutes } from './membership_requests.ts';
 import { officeFamilyTreeRoutes } from './office/family_tree.ts';
+import { officeHomeRoutes } from './office/home.ts';
+import { officeLogRoutes } from './office/log.ts';
+import { officeMemberRoutes } from './office/members.ts';
+import { officeRequestRoutes } from './office/requests.ts';
 import { profileRoutes } from './profile.ts';
 import { siteRoutes } from './site.ts';
 import { videoRoutes } from './videos.ts';
@@ -31,6 +35,10 @@ export const resources = [
   mediaRoutes,
   officeFamilyTreeRoutes,
   siteRoutes,
+  officeHomeRoutes,
+  officeRequestRoutes,
+  officeMemberRoutes,
+  officeLogRoutes,
 ] as const;
 
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {

@@ -6,6 +6,8 @@ import type { Db } from '../db.ts';
 import { Fields, phoneKey } from '../fields.ts';
 import { HttpError, notFound, validationError, type JsonObject } from '../http.ts';
 import { insertMember, memberById, memberByPhone, memberJson, type MemberRow } from '../members.ts';
+import { firstName } from '../names.ts';
+import { openSignInCode, redeemSignInCode, type SignInCodeRow } from '../office/sign_in_codes.ts';
 import { answers, anyQuery, body, codeParams, record, signedIn, string, text } from '../schemas.ts';
 import { renewMark } from '../sign_in.ts';
 import { personById } from '../tree.ts';
@@ -24,6 +26,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The open invitation the path's code names, on the invitation routes. */
     invite: InviteRow | undefined;
+    /** Else the secretary's open one-time sign-in code of that text, with its member. */
+    signInCode: { readonly code: SignInCodeRow; readonly member: MemberRow } | undefined;
   }
 }
 
@@ -56,9 +60,48 @@ function codeOf(request: FastifyRequest): string {
 
 export async function inviteRoutes(app: FastifyInstance): Promise<void> {
   const { db, limits, passwords, nowIso, settings } = app.services;
-  app.decorateRequest('invite', undefined);
 
-  /** Limited per address, then the open invitation of the code, else 404. */
+  /** Sets the member's password with the secretary's one-time code, and signs them in. */
+  async function signInWithCode(
+    request: FastifyRequest,
+    signIn: { readonly code: SignInCodeRow; readonly member: MemberRow },
+  ) {
+    const fields = new Fields(request.body as JsonObject);
+    const phone = fields.mobile('phone', 'Enter your mobile number');
+    const password = fields.confirmedPassword();
+    if (phone && phoneKey(phone) !== phoneKey(signIn.member.phone ?? '')) {
+      fields.fail('phone', 'This is not the mobile number registered for you.');
+    }
+    fields.done();
+    const hash = await passwords.hash(password);
+    const now = nowIso();
+    // Hashing yields to other requests: the code is taken by a guarded update, so that of
+    // two uses at once only one sets the password.
+    db.transaction(() => {
+      if (!redeemSignInCode(db, signIn.code.id, signIn.member.id, hash, now)) {
+        throw notFound('This sign-in code');
+      }
+    })();
+    const token = issueToken(
+      db,
+      signIn.member.id,
+      deviceName(fields),
+      now,
+      settings.tokensPerMember,
+    );
+    return {
+      token,
+      member: memberJson(memberById(db, signIn.member.id) as MemberRow, true, true),
+      device_mark: renewMark(db, signIn.member.id, undefined, now),
+    };
+  }
+  app.decorateRequest('invite', undefined);
+  app.decorateRequest('signInCode', undefined);
+
+  /**
+   * Limited per address, then the open invitation of the code, or the secretary's open sign-in
+   * code (the join page takes both), else 404.
+   */
   const openInvite = async (request: FastifyRequest) => {
     await limits.invite.hit(request.limitKey);
     const invite = db
@@ -66,10 +109,14 @@ export async function inviteRoutes(app: FastifyInstance): Promise<void> {
         'SELECT * FROM invites WHERE code_hash = ? AND used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
       )
       .get(sha256(codeOf(request)), nowIso()) as InviteRow | undefined;
-    if (!invite || !personById(db, invite.person_id)) {
+    if (invite && personById(db, invite.person_id)) {
+      request.invite = invite;
+      return;
+    }
+    request.signInCode = openSignInCode(db, codeOf(request), nowIso());
+    if (!request.signInCode) {
       throw new HttpError(404, 'This invite code is not valid or has expired.');
     }
-    request.invite = invite;
   };
   const inviteOf = (request: FastifyRequest) => request.invite as InviteRow;
 
@@ -78,15 +125,18 @@ export async function inviteRoutes(app: FastifyInstance): Promise<void> {
     {
       preValidation: openInvite,
       schema: {
-        summary: 'Look up an invitation code',
-        description: 'Rate-limited per address; 404 for a code that is unknown, used or expired.',
+        summary: 'Look up an invitation code, or a one-time sign-in code from the secretary',
+        description:
+          'Rate-limited per address; 404 for a code that is unknown, used or expired. `kind` tells an invitation (a new member joins) from a sign-in code for an existing member (`welcome` before their first password, `reset` for a new one), whose `member_code` it names.',
         params: codeParams,
         querystring: anyQuery,
         response: answers({
           200: record({
             code: string,
+            kind: { type: 'string', enum: ['invitation', 'welcome', 'reset'] },
             name: string,
             invited_by: string,
+            member_code: string,
             phone_hint: string,
             expires_at: string,
           }),
@@ -94,13 +144,27 @@ export async function inviteRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
+      const signIn = request.signInCode;
+      if (signIn) {
+        return {
+          code: codeOf(request),
+          kind: signIn.code.purpose,
+          name: firstName(signIn.member.name),
+          invited_by: '',
+          member_code: signIn.member.member_code,
+          phone_hint: phoneHint(signIn.member.phone ?? ''),
+          expires_at: signIn.code.expires_at,
+        };
+      }
       const invite = inviteOf(request);
       const person = personById(db, invite.person_id);
       const inviter = memberById(db, invite.invited_by);
       return {
         code: codeOf(request),
+        kind: 'invitation',
         name: person?.name ?? '',
         invited_by: inviter?.name ?? 'A relative',
+        member_code: '',
         phone_hint: phoneHint(invite.phone),
         expires_at: invite.expires_at,
       };
@@ -112,8 +176,10 @@ export async function inviteRoutes(app: FastifyInstance): Promise<void> {
     {
       preValidation: openInvite,
       schema: {
-        summary: 'Join with an invitation code: makes the new member and signs them in',
-        description: 'Rate-limited per address; single use.',
+        summary:
+          'Join with an invitation code (makes the new member), or set a password with a sign-in code; signs in',
+        description:
+          'Rate-limited per address; single use. With a sign-in code the number must be the member’s own, and every other device of theirs is signed out.',
         params: codeParams,
         querystring: anyQuery,
         body: body(
@@ -131,6 +197,9 @@ export async function inviteRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
+      if (request.signInCode) {
+        return reply.code(201).send(await signInWithCode(request, request.signInCode));
+      }
       const invite = inviteOf(request);
       const fields = new Fields(request.body as JsonObject);
       const phone = fields.mobile('phone', 'Enter your mobile number');
@@ -181,7 +250,7 @@ export async function inviteRoutes(app: FastifyInstance): Promise<void> {
       const token = issueToken(db, memberId, deviceName(fields), now, settings.tokensPerMember);
       return reply.code(201).send({
         token,
-        member: memberJson(memberById(db, memberId) as MemberRow, true),
+        member: memberJson(memberById(db, memberId) as MemberRow, true, true),
         device_mark: renewMark(db, memberId, undefined, now),
       });
     },

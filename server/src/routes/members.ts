@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { AnswerCache, cacheAnswer, sendCached } from '../answer_cache.ts';
 import { sha256 } from '../crypto.ts';
-import { memberJson, type MemberRow } from '../members.ts';
+import { linkedSpouseSql, memberJson, type MemberRow } from '../members.ts';
 import { readLimited } from '../route_checks.ts';
 import { answers, anyQuery, member, notModified, record } from '../schemas.ts';
 
@@ -13,7 +13,8 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
   const revision = db.prepare('SELECT n FROM members_revision').pluck();
   const rows = db.prepare(
-    'SELECT * FROM members WHERE closed_at IS NULL ORDER BY name COLLATE NOCASE, id',
+    `SELECT *, ${linkedSpouseSql} AS linked_spouse FROM members WHERE closed_at IS NULL
+     ORDER BY name COLLATE NOCASE, id`,
   );
   // One list for guests and one for members, each built and compressed once per change of the
   // members (the admin command's changes too: the counter is kept by triggers).

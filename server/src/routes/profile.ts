@@ -76,7 +76,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         bloodGroup as string | null,
         viewer.id,
       );
-      return { data: memberJson(memberById(db, viewer.id) as MemberRow, true) };
+      return { data: memberJson(memberById(db, viewer.id) as MemberRow, true, true) };
     },
   );
 }

@@ -73,7 +73,8 @@ describe('EditProfileScreen', () => {
     });
     fireEvent.press(screen.getByText('Save changes'));
 
-    expect(await closed).toBe(true);
+    // The page closes and says so when the server's answer arrives, inside act.
+    expect(await act(() => closed)).toBe(true);
     expect(await screen.findByText('Profile updated')).toBeTruthy();
     expect(routeNames()).toEqual(['TestPage']);
     expect(server.requestsTo('POST', 'profile')[0]?.rawBody).toBe(
@@ -107,7 +108,7 @@ describe('EditProfileScreen', () => {
     }
     fireEvent.press(screen.getByText('Save changes'));
 
-    await closed;
+    await act(() => closed);
     expect(server.requestsTo('POST', 'profile')[0]?.body).toMatchObject({ blood_group: sent });
   });
 

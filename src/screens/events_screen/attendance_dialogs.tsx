@@ -9,12 +9,22 @@ const smallestParty = 1;
 
 const largestParty = 20;
 
-export function AttendeesDialog({ close }: { close: Close<number> }) {
-  const [count, setCount] = useState(smallestParty);
+/** The head count for the event `title`, from `initial` (a new answer starts at 1). */
+export function AttendeesDialog({
+  title,
+  initial = smallestParty,
+  close,
+}: {
+  title: string;
+  initial?: number;
+  close: Close<number>;
+}) {
+  const [count, setCount] = useState(initial);
   return (
     <>
       <Dialog.Title>How many are coming?</Dialog.Title>
       <Dialog.Content>
+        <Text style={styles.eventTitle}>{title}</Text>
         <View style={styles.counter}>
           <IconButton
             mode="outlined"
@@ -51,7 +61,16 @@ export function AttendeesDialog({ close }: { close: Close<number> }) {
   );
 }
 
-export function WithdrawDialog({ attendees, close }: { attendees: number; close: Close<boolean> }) {
+/** What a member who has answered chose to do with the answer. */
+export type AnswerChoice = 'keep' | 'change' | 'withdraw';
+
+export function WithdrawDialog({
+  attendees,
+  close,
+}: {
+  attendees: number;
+  close: Close<AnswerChoice>;
+}) {
   const who = attendees === 1 ? 'person is' : 'people are';
   return (
     <>
@@ -60,10 +79,14 @@ export function WithdrawDialog({ attendees, close }: { attendees: number; close:
         <Text style={styles.dialogText}>{`You said ${attendees} ${who} coming.`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button {...AppTheme.dialogTextButton} onPress={() => close(false)}>
+        <Button {...AppTheme.dialogTextButton} onPress={() => close('keep')}>
           Keep
         </Button>
-        <Button {...AppTheme.dialogFilledButton} onPress={() => close(true)}>
+        {/* A new head count replaces the answer: no need to withdraw and answer again. */}
+        <Button {...AppTheme.dialogTextButton} onPress={() => close('change')}>
+          Change
+        </Button>
+        <Button {...AppTheme.dialogFilledButton} onPress={() => close('withdraw')}>
           Cancel RSVP
         </Button>
       </Dialog.Actions>
@@ -72,6 +95,13 @@ export function WithdrawDialog({ attendees, close }: { attendees: number; close:
 }
 
 const styles = StyleSheet.create({
+  eventTitle: {
+    color: palette.ink,
+    fontSize: typeScale.label,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: space[3],
+  },
   counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[4] },
   // Android's least touch target.
   stepper: { width: 48, height: 48 },

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { ApiException } from '../../data/api';
 import { AppData } from '../../data/app_data';
 import { EventsApi } from '../../data/events_api';
 import { failureText } from '../../data/failure_text';
@@ -21,7 +22,7 @@ import {
   useIsMounted,
   glyphIcon,
 } from '../../widgets/common';
-import { AttendeesDialog, WithdrawDialog } from './attendance_dialogs';
+import { AttendeesDialog, WithdrawDialog, type AnswerChoice } from './attendance_dialogs';
 import { calendarLink } from './calendar_link';
 
 export function EventTile({ initialEvent, past }: { initialEvent: EventItem; past: boolean }) {
@@ -37,17 +38,22 @@ export function EventTile({ initialEvent, past }: { initialEvent: EventItem; pas
       showInfo('Please log in to RSVP');
       return;
     }
-    if (event.myAttendees === undefined) {
-      const count = await showDialog<number>((close) => <AttendeesDialog close={close} />);
-      if (count === undefined || !isMounted()) return;
-      await send(() => EventsApi.rsvp(event.id, count), 'Thanks! Your attendance is noted');
-      return;
+    const answered = event.myAttendees;
+    if (answered !== undefined) {
+      const choice = await showDialog<AnswerChoice>((close) => (
+        <WithdrawDialog attendees={answered} close={close} />
+      ));
+      if (!isMounted()) return;
+      if (choice === 'withdraw') {
+        await send(() => EventsApi.cancelRsvp(event.id), 'RSVP cancelled');
+      }
+      if (choice !== 'change') return;
     }
-    const withdraw = await showDialog<boolean>((close) => (
-      <WithdrawDialog attendees={event.myAttendees ?? 0} close={close} />
+    const count = await showDialog<number>((close) => (
+      <AttendeesDialog title={event.title} initial={answered} close={close} />
     ));
-    if (withdraw !== true || !isMounted()) return;
-    await send(() => EventsApi.cancelRsvp(event.id), 'RSVP cancelled');
+    if (count === undefined || !isMounted()) return;
+    await send(() => EventsApi.rsvp(event.id, count), 'Thanks! Your attendance is noted');
   }
 
   async function send(request: () => Promise<EventItem>, successMessage: string) {
@@ -59,7 +65,14 @@ export function EventTile({ initialEvent, past }: { initialEvent: EventItem; pas
       setEvent(updated);
       showInfo(successMessage);
     } catch (error) {
-      if (isMounted()) showInfo(failureText(error));
+      if (!isMounted()) return;
+      showInfo(failureText(error));
+      // Without an answer (a time-out, a dropped connection) the server may have taken the
+      // request all the same: the tile asks what it holds now rather than show a guess.
+      if (error instanceof ApiException && error.statusCode === undefined) {
+        const held = await EventsApi.latest(event.id).catch(() => undefined);
+        if (held && isMounted()) setEvent(held);
+      }
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -118,6 +131,7 @@ export function EventTile({ initialEvent, past }: { initialEvent: EventItem; pas
               style={[AppTheme.outlinedButton.style, styles.actionButton, styles.goingOutline]}
               contentStyle={styles.actionContent}
               onPress={() => void rsvp()}
+              accessibilityLabel={`Going (${event.myAttendees}) to ${event.title}`}
             >
               {`Going (${event.myAttendees})`}
             </Button>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { config } from '../../config';
 import { AppData, resetAppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { Member } from '../../models/models';
@@ -138,6 +139,11 @@ describe('an upcoming event tile', () => {
 
     fireEvent.press(answerButton('RSVP for Onam & Family Day'));
     expect(await screen.findByText('How many are coming?')).toBeTruthy();
+    // The dialog names the event it answers, under its question (the tile behind is hidden).
+    expect(screen.getAllByText('Onam & Family Day')).toHaveLength(1);
+    expect(screen.getAllByText('Onam & Family Day', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
     fireEvent.press(screen.getByLabelText('More people'));
     fireEvent.press(screen.getByLabelText('More people'));
     fireEvent.press(screen.getByTestId('attendees-rsvp'));
@@ -174,19 +180,65 @@ describe('an upcoming event tile', () => {
     server.reply('DELETE', 'events/e1/rsvp', 200, { data: eventJson({ attendee_count: 4 }) });
     showEvents([eventJson({ attendee_count: 7, my_rsvp: { attendees } })]);
 
-    fireEvent.press(answerButton(`Going (${attendees})`));
+    fireEvent.press(answerButton(`Going (${attendees}) to Onam & Family Day`));
     expect(await screen.findByText('Cancel RSVP?')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Keep'));
     await waitFor(() => expect(screen.queryByText('Cancel RSVP?')).toBeNull());
     expect(server.requests).toHaveLength(0);
 
-    fireEvent.press(answerButton(`Going (${attendees})`));
+    fireEvent.press(answerButton(`Going (${attendees}) to Onam & Family Day`));
     fireEvent.press(await screen.findByText('Cancel RSVP'));
     expect(await screen.findByText('RSVP cancelled')).toBeTruthy();
     expect(answerButton('RSVP for Onam & Family Day')).toBeEnabled();
     expect(screen.getByText('4 attending')).toBeTruthy();
     expect(server.requestsTo('DELETE', 'events/e1/rsvp')).toHaveLength(1);
+  });
+
+  it('changes the head count of an answer without withdrawing it', async () => {
+    server.reply('POST', 'events/e1/rsvp', 200, {
+      data: eventJson({ attendee_count: 6, my_rsvp: { attendees: 4 } }),
+    });
+    showEvents([eventJson({ attendee_count: 5, my_rsvp: { attendees: 3 } })]);
+
+    fireEvent.press(answerButton('Going (3) to Onam & Family Day'));
+    fireEvent.press(await screen.findByText('Change'));
+    // The count starts from the answer given.
+    expect(await screen.findByText('How many are coming?')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('More people'));
+    fireEvent.press(screen.getByTestId('attendees-rsvp'));
+
+    expect(await screen.findByText('Going (4)')).toBeTruthy();
+    expect(screen.getByText('6 attending')).toBeTruthy();
+    expect(server.requestsTo('POST', 'events/e1/rsvp')[0]?.body).toEqual({ attendees: 4 });
+    expect(server.requestsTo('DELETE', 'events/e1/rsvp')).toHaveLength(0);
+  });
+
+  it('after a time-out shows the event as the server holds it, not as it was', async () => {
+    const timeout = config.requestTimeoutMs;
+    config.requestTimeoutMs = 200;
+    try {
+      // The server takes the answer but is too slow to say so.
+      server.handle('POST', 'events/e1/rsvp', () => undefined);
+      server.reply('GET', 'bootstrap', 200, {
+        about: { stats: {}, contact: {} },
+        events: [eventJson({ attendee_count: 4, my_rsvp: { attendees: 2 } })],
+      });
+      showEvents([eventJson({ attendee_count: 2 })]);
+
+      fireEvent.press(answerButton('RSVP for Onam & Family Day'));
+      await screen.findByText('How many are coming?');
+      fireEvent.press(screen.getByLabelText('More people'));
+      fireEvent.press(await screen.findByTestId('attendees-rsvp'));
+
+      expect(await screen.findByText('Going (2)')).toBeTruthy();
+      expect(screen.getByText('4 attending')).toBeTruthy();
+      expect(AppData.events[0]?.myAttendees).toBe(2);
+      expect(answerButton('Going (2) to Onam & Family Day')).toBeEnabled();
+    } finally {
+      config.requestTimeoutMs = timeout;
+    }
   });
 
   it('disables only the answer button while its request is in flight', async () => {
@@ -196,10 +248,10 @@ describe('an upcoming event tile', () => {
     });
     showEvents([eventJson({ my_rsvp: { attendees: 2 } })]);
 
-    fireEvent.press(answerButton('Going (2)'));
+    fireEvent.press(answerButton('Going (2) to Onam & Family Day'));
     fireEvent.press(await screen.findByText('Cancel RSVP'));
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(answerButton('Going (2)')).toBeDisabled();
+    expect(answerButton('Going (2) to Onam & Family Day')).toBeDisabled();
     expect(answerButton('Calendar')).toBeEnabled();
 
     await act(async () => answer());

@@ -7,7 +7,7 @@ import type { FamilyNode } from '../../models/models';
  * voice control finds the card by what it shows.
  */
 export function personCardName(node: FamilyNode): string {
-  const parts = [node.spouse ? `${node.name} & ${node.spouse}` : node.name];
+  const parts = [node.spouseShown ? `${node.name} & ${node.spouseShown}` : node.name];
   if (node.years) parts.push(node.years);
   if (node.isMe) parts.push('you');
   else if (node.isPending) parts.push('pending approval');

@@ -10,7 +10,12 @@ import { memberJson, treeJson, unconnectedJson } from '../../test_utils/fixtures
 import { layoutSheets, renderWithApp } from '../../test_utils/render';
 import { FamilyActions } from '../../widgets/family_actions';
 import { FamilyTreeScreen } from './index';
+import { fitTransform } from './pan_zoom_math';
 import { highlightMs } from './tree_canvas';
+import { TreeLayout, canvasMargin } from './tree_layout';
+
+const isDisabled = (button: { props: { accessibilityState?: { disabled?: boolean } } }) =>
+  button.props.accessibilityState?.disabled === true;
 
 // Under jest the sheet's scrolling content cannot build its worklet scroll handler; the sheet
 // itself stays real, only its scroll view is a plain one.
@@ -34,8 +39,8 @@ function treeWithoutMe() {
   return JSON.parse(JSON.stringify(tree).replace('"is_me":true', '"is_me":false'));
 }
 
-async function renderScreen() {
-  const view = renderWithApp(<FamilyTreeScreen />);
+async function renderScreen(onPersonShown?: (id: string) => void) {
+  const view = renderWithApp(<FamilyTreeScreen onPersonShown={onPersonShown} />);
   await layoutChart();
   return view;
 }
@@ -103,6 +108,53 @@ describe('FamilyTreeScreen', () => {
     await act(async () => AppData.applyTree(treeJson(), []));
     expect(screen.getByText(/^Pinch to zoom, drag to explore\./)).toBeTruthy();
     expect(screen.getByText('Add family')).toBeTruthy();
+  });
+
+  it('counts a member linked as someone’s husband or wife as in the tree, adding beside them', async () => {
+    signIn();
+    AppData.applyTree(
+      JSON.parse(
+        JSON.stringify(treeWithoutMe()).replace(
+          '"name":"Mathai Talvorin"',
+          '"name":"Mathai Talvorin","spouse":"Anna Talvorin","spouse_member_id":7,"spouse_is_me":true',
+        ),
+      ),
+      [],
+      false,
+    );
+    await renderScreen();
+    expect(screen.getByText(/^Pinch to zoom, drag to explore\./)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('person-card-2')).getByText('& Anna Talvorin (you)'),
+    ).toBeTruthy();
+    const addRelative = jest.spyOn(FamilyActions, 'addRelative').mockResolvedValue(undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Add family'));
+    });
+    expect(addRelative.mock.calls[0]?.[1].id).toBe('2');
+  });
+
+  it('says a member’s claim was sent while it waits, instead of asking them to add themselves', async () => {
+    signIn();
+    const tree = treeWithoutMe() as { children: Record<string, unknown>[] };
+    const [first] = tree.children;
+    if (first) first.claim_pending = true;
+    AppData.applyTree(tree, [], false);
+    await renderScreen();
+    const claimed = AppData.myClaim?.name;
+    expect(
+      screen.getByText(`You said you are ${claimed}. The secretary will confirm that this is you.`),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^You’re not in the tree yet/)).toBeNull();
+
+    if (first) first.claim_pending = false;
+    if (first) first.spouse_claim_pending = true;
+    await act(async () => AppData.applyTree(tree, []));
+    expect(
+      screen.getByText(
+        `You said you are the husband or wife of ${claimed}. The secretary will confirm it.`,
+      ),
+    ).toBeTruthy();
   });
 
   it('labels the chips of branches without a main tree by first name, without a title', async () => {
@@ -289,6 +341,10 @@ describe('FamilyTreeScreen', () => {
       'Rahul George Talvorin & Divya, 1982 –, you',
     ],
     [{ id: 1, name: 'Ouseph Talvorin' }, 'Ouseph Talvorin'],
+    [
+      { id: 1, name: 'Mathew Joseph', spouse: 'Susan Mathew', spouse_is_me: true },
+      'Mathew Joseph & Susan Mathew (you)',
+    ],
   ])('names the card of %j with what it shows', async (json, name) => {
     AppData.applyTree(json, [], false);
     await renderScreen();
@@ -481,6 +537,21 @@ describe('finding a person', () => {
     expect(t.y).toBeCloseTo(172.2, 6);
   });
 
+  it('tells the shell the person found, and the person whose card was opened', async () => {
+    AppData.applyTree(treeJson(), unconnectedJson(), false);
+    const shown = jest.fn();
+    await renderScreen(shown);
+    fireEvent.press(screen.getByRole('button', { name: 'Find a person' }));
+    await shows('Varkey');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Varkey'));
+    });
+    expect(shown).toHaveBeenLastCalledWith('11');
+    await layoutChart();
+    fireEvent.press(screen.getByTestId('person-card-11'));
+    expect(shown).toHaveBeenCalledTimes(2);
+  });
+
   it('rings the found person’s card for a moment', async () => {
     AppData.applyTree(treeJson(), unconnectedJson(), false);
     await renderScreen();
@@ -550,6 +621,23 @@ describe('a drag that starts on a card', () => {
     expect(screen.queryByTestId('person-card-4') === null).toBe(toggles);
   });
 
+  it.each([
+    ['a quick drag', 40, -25, false],
+    ['a wobble of a few points', 3, 2, true],
+  ])(
+    'opens the sheet after %s the chart reports only after the press: %p',
+    async (_, dx, dy, opens) => {
+      AppData.applyTree(treeJson(), [], false);
+      await renderScreen();
+      const card = screen.getByTestId('person-card-3');
+      fireEvent(card, 'pressIn', { nativeEvent: { pageX: 100, pageY: 200 } });
+      fireEvent.press(card, { nativeEvent: { pageX: 100 + dx, pageY: 200 + dy } });
+      await layoutSheets();
+      await layoutSheets();
+      expect(screen.queryByText('Pending approval') !== null).toBe(opens);
+    },
+  );
+
   it('cancels a press when a pinch zooms the chart', async () => {
     AppData.applyTree(treeJson(), [], false);
     await renderScreen();
@@ -599,13 +687,28 @@ describe('the zoom buttons', () => {
     expect(transform().scale).toBeCloseTo(0.7 / 1.25, 9);
   });
 
-  it('stop at 2.5 and at 0.3', async () => {
+  it('stop at 2.5 and at 0.3, and show as disabled there', async () => {
     AppData.applyTree(treeJson(), [], false);
     await renderScreen();
+    const button = (label: string) => screen.getByRole('button', { name: label });
+    expect([button('Zoom in'), button('Zoom out')].map(isDisabled)).toEqual([false, false]);
     await press('Zoom in', 8);
     expect(transform().scale).toBe(2.5);
+    expect([button('Zoom in'), button('Zoom out')].map(isDisabled)).toEqual([true, false]);
     await press('Zoom out', 12);
     expect(transform().scale).toBe(0.3);
+    expect([button('Zoom in'), button('Zoom out')].map(isDisabled)).toEqual([false, true]);
+  });
+
+  it('"Fit whole tree" shows the whole canvas, centred, no larger than its own size', async () => {
+    AppData.applyTree(treeJson(), [], false);
+    await renderScreen();
+    await press('Zoom in', 3);
+    await press('Fit whole tree');
+    const { width, height } = new TreeLayout(AppData.familyTree!, new Set()).size;
+    const canvas = { width: width + 2 * canvasMargin, height: height + 2 * canvasMargin };
+    expect(transform()).toEqual(fitTransform(phone, canvas));
+    expect(transform().scale).toBeLessThanOrEqual(1);
   });
 
   it('are not shown in the list view', async () => {

@@ -20,12 +20,13 @@ import {
   EmptyState,
   Glyph,
   glyphIcon,
+  showInfo,
   useIsMounted,
   type PageNavigator,
 } from '../../widgets/common';
-import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
+import { FamilyActions, claimWaitsText, type FlowContext } from '../../widgets/family_actions';
 import { rootsOf } from './lay_out_ahead';
-import { zoomStep } from './pan_zoom_math';
+import { zoomStep, type ZoomLimit } from './pan_zoom_math';
 import { showPersonDetails } from './person_details_sheet';
 import { printTree } from './print';
 import { relationToYou } from './relation_to_you';
@@ -62,9 +63,12 @@ function contains(root: FamilyNode, id: string): boolean {
  */
 export function FamilyTreeScreen({
   focusRequest,
+  onPersonShown,
 }: {
   /** The shell's requests to centre a person (an address in the tree). */
   focusRequest?: Observable<string | undefined>;
+  /** Told the person found or opened, so that the address can name them. */
+  onPersonShown?: (id: string) => void;
 } = {}) {
   const navigation = useNavigation() as PageNavigator;
   const isMounted = useIsMounted();
@@ -74,6 +78,7 @@ export function FamilyTreeScreen({
   const [showList, setShowList] = useState(false);
   const [rootIndex, setRootIndex] = useState(0);
   const [highlight, setHighlight] = useState<{ id: string; key: number }>();
+  const [zoomLimit, setZoomLimit] = useState<ZoomLimit>(0);
   // Read synchronously by the handlers below, between renders.
   const collapsedNow = useRef(collapsed);
   const screenView = useRef<ViewInstance>(null);
@@ -143,25 +148,46 @@ export function FamilyTreeScreen({
     [setCollapsed, keepPlace],
   );
 
+  /** Brings the person into view, in the tree view; false when no tree holds them. */
   const focus = useCallback(
-    (id: string | undefined) => {
-      if (id === undefined) return;
+    (id: string | undefined): boolean => {
+      if (id === undefined) return false;
       const index = rootsOf().findIndex((candidate) => contains(candidate, id));
-      if (index < 0) return;
+      if (index < 0) return false;
       setCollapsed(noneCollapsed);
       setRootIndex(index);
       setShowList(false);
       centreOn(id);
+      return true;
     },
     [setCollapsed, centreOn],
   );
 
-  // A person asked for by address is centred as soon as the chart can, and on every new request.
-  const focusNow = useRef(focus);
-  focusNow.current = focus;
+  /** Brings the person into view and rings their card for a moment. */
+  const focusAndRing = useCallback(
+    (id: string) => {
+      focus(id);
+      finds.current += 1;
+      const ring = { id, key: finds.current };
+      setHighlight(ring);
+      setTimeout(() => {
+        if (isMounted()) setHighlight((shown) => (shown === ring ? undefined : shown));
+      }, highlightMs);
+    },
+    [focus, isMounted],
+  );
+
+  // A person asked for by address is brought into view as soon as the chart can, and on every
+  // new request; an address may name someone this viewer cannot see, or nobody at all.
+  const onRequestNow = useRef<(id: string | undefined) => void>(() => undefined);
+  onRequestNow.current = (id) => {
+    if (id === undefined) return;
+    if (rootsOf().some((root) => contains(root, id))) focusAndRing(id);
+    else showInfo('This person is not in the tree.');
+  };
   useEffect(() => {
     if (!focusRequest) return;
-    const onRequest = () => focusNow.current(focusRequest.value);
+    const onRequest = () => onRequestNow.current(focusRequest.value);
     onRequest();
     focusRequest.addListener(onRequest);
     return () => focusRequest.removeListener(onRequest);
@@ -172,8 +198,12 @@ export function FamilyTreeScreen({
     [navigation, isMounted],
   );
 
+  const onPersonShownRef = useRef(onPersonShown);
+  onPersonShownRef.current = onPersonShown;
+
   const showDetails = useCallback(
     (person: FamilyNode, depth: number) => {
+      onPersonShownRef.current?.(person.id);
       void showPersonDetails({
         ...flowContext,
         person,
@@ -187,7 +217,8 @@ export function FamilyTreeScreen({
   );
 
   const addFamily = async () => {
-    const me = AppData.myNode;
+    // A member who married into the family adds relatives beside the person they married.
+    const me = AppData.myPlace;
     const id = me
       ? await FamilyActions.addRelative(flowContext, me)
       : await FamilyActions.addYourself(flowContext);
@@ -203,13 +234,8 @@ export function FamilyTreeScreen({
       relationTerm,
     );
     if (!chosen || !isMounted()) return;
-    focus(chosen.id);
-    finds.current += 1;
-    const ring = { id: chosen.id, key: finds.current };
-    setHighlight(ring);
-    setTimeout(() => {
-      if (isMounted()) setHighlight((shown) => (shown === ring ? undefined : shown));
-    }, highlightMs);
+    focusAndRing(chosen.id);
+    onPersonShown?.(chosen.id);
   };
 
   const zoom = (direction: 'in' | 'out') =>
@@ -254,7 +280,8 @@ export function FamilyTreeScreen({
   const onZoom = useCallback((direction: 'in' | 'out') => latest.current.zoom(direction), []);
 
   const signedIn = AppSession.member !== undefined;
-  const inTree = AppData.myNode !== undefined;
+  const inTree = AppData.myPlace !== undefined;
+  const claimed = signedIn && !inTree ? AppData.myClaim : undefined;
 
   return (
     <View ref={screenView} style={styles.screen}>
@@ -268,7 +295,7 @@ export function FamilyTreeScreen({
 
       {root && layout ? (
         <View style={styles.body}>
-          <Banner signedIn={signedIn} inTree={inTree} />
+          <Banner signedIn={signedIn} inTree={inTree} claimed={claimed} />
           {roots.length >= 2 ? (
             <BranchChips
               roots={roots}
@@ -291,9 +318,10 @@ export function FamilyTreeScreen({
                   onViewSize={camera.onViewSize}
                   likelySize={likelySize}
                   highlight={highlight}
+                  onZoomLimit={setZoomLimit}
                 />
               ) : null}
-              <ZoomButtons onZoom={onZoom} />
+              <ZoomButtons limit={zoomLimit} onZoom={onZoom} onFit={camera.fitWhole} />
             </View>
           )}
         </View>
@@ -393,9 +421,21 @@ const bannerTexts = {
   },
 } as const;
 
-const Banner = memo(function Banner({ signedIn, inTree }: { signedIn: boolean; inTree: boolean }) {
-  const state = !signedIn ? 'guest' : inTree ? 'present' : 'absent';
-  const { icon, text } = bannerTexts[state];
+const Banner = memo(function Banner({
+  signedIn,
+  inTree,
+  claimed,
+}: {
+  signedIn: boolean;
+  inTree: boolean;
+  /** The person the member claimed to be, while the secretary has still to confirm it. */
+  claimed?: FamilyNode;
+}) {
+  const state = !signedIn ? 'guest' : inTree ? 'present' : claimed ? 'claimed' : 'absent';
+  const { icon, text } =
+    state === 'claimed' && claimed
+      ? { icon: 'hourglass_top_rounded', text: claimWaitsText(claimed) }
+      : bannerTexts[state as keyof typeof bannerTexts];
   return (
     <View
       testID={`tree-banner-${state}`}

@@ -75,3 +75,66 @@ export function kinshipTerm(up: number, down: number, gender?: string): string {
   const degreeText = cousinDegrees[degree - 1] ?? ordinal(degree);
   return `${degreeText} cousin${removedText(Math.abs(up - down))}`;
 }
+
+const spouseWords: Words = ['husband', 'wife', 'spouse'];
+const parentInLawWords: Words = ['father-in-law', 'mother-in-law', 'parent-in-law'];
+const childInLawWords: Words = ['son-in-law', 'daughter-in-law', 'child-in-law'];
+const siblingInLawWords: Words = ['brother-in-law', 'sister-in-law', 'sibling-in-law'];
+
+/** One end of a way between two people: a person of the tree, or that person's husband or wife. */
+export interface KinEnd {
+  /** The gender of the person of the tree at this end. */
+  readonly gender?: string;
+  /** The end is that person's husband or wife (a member linked to them), not the person. */
+  readonly married?: boolean;
+}
+
+/** A husband's or wife's gender, which the tree records only for the person they married. */
+function spouseGender(gender: string | undefined): string | undefined {
+  return gender === 'male' ? 'female' : gender === 'female' ? 'male' : undefined;
+}
+
+/**
+ * What the other end is to the user, where either end may be the husband or wife of the person
+ * of the tree standing there: `up` and `down` count generations between those two persons, as
+ * for `kinshipTerm`. A couple's descendants and ancestors' spouses are taken as one's own (the
+ * tree keeps the other parent as the spouse); parents and siblings across a marriage are
+ * in-laws; anyone further is named through the husband or wife ("husband’s first cousin",
+ * "first cousin’s wife"). Empty for oneself.
+ */
+export function kinshipTermByMarriage(up: number, down: number, from: KinEnd, to: KinEnd): string {
+  if (!from.married && !to.married) return kinshipTerm(up, down, to.gender);
+  const toGender = to.married ? spouseGender(to.gender) : to.gender;
+  const mySpouse = pick(spouseWords, from.gender);
+  const theirSpouse = pick(spouseWords, toGender);
+  if (up === 0 && down === 0) return from.married && to.married ? '' : theirSpouse;
+
+  if (!to.married) {
+    // The user married into the family: to the person's parents and siblings an in-law.
+    if (up === 1 && down === 0) return pick(parentInLawWords, toGender);
+    if (up === 1 && down === 1) return pick(siblingInLawWords, toGender);
+    if (up === 0) return kinshipTerm(0, down, toGender);
+    return `${mySpouse}’s ${kinshipTerm(up, down, toGender)}`;
+  }
+
+  if (!from.married) {
+    // The other married into the family: an ancestor's spouse is an ancestor too.
+    if (down === 0) return kinshipTerm(up, 0, toGender);
+    if (up === 0 && down === 1) return pick(childInLawWords, toGender);
+    if (up === 1 && down === 1) return pick(siblingInLawWords, toGender);
+    return `${kinshipTerm(up, down, to.gender)}’s ${theirSpouse}`;
+  }
+
+  // Both married in.
+  if (down === 0) {
+    return up === 1
+      ? pick(parentInLawWords, toGender)
+      : `${mySpouse}’s ${kinshipTerm(up, 0, toGender)}`;
+  }
+  if (up === 0) {
+    return down === 1
+      ? pick(childInLawWords, toGender)
+      : `${kinshipTerm(0, down, to.gender)}’s ${theirSpouse}`;
+  }
+  return `${mySpouse}’s ${kinshipTerm(up, down, to.gender)}’s ${theirSpouse}`;
+}

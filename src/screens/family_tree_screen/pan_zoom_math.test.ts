@@ -1,11 +1,15 @@
 import {
   clampTransform,
+  fitTransform,
+  maxScale,
+  minScale,
   pannedBeyondSlop,
   pinchedBeyondSlop,
   keyedTransform,
   revealTransform,
   wheelZoomFactor,
   zoomAbout,
+  zoomLimitOf,
 } from './pan_zoom_math';
 
 const view = { width: 400, height: 700 };
@@ -125,5 +129,32 @@ describe('revealTransform', () => {
   it('centres a card wider than the view', () => {
     const wide = { left: 0, top: 0, width: 800, height: 100 };
     expect(revealTransform(at(0, 0), view, wide, 16).x).toBe(-200);
+  });
+});
+
+describe('fitTransform', () => {
+  it.each([
+    ['a small tree at its own size, centred', { width: 200, height: 100 }, 1, 100, 250],
+    ['a wide tree to the view’s width', { width: 800, height: 200 }, 0.5, 0, 250],
+    ['a tall tree to the view’s height', { width: 300, height: 1200 }, 0.5, 125, 0],
+    ['a huge tree at the least zoom, centred', { width: 4000, height: 600 }, 0.3, -400, 210],
+  ])('shows %s', (_, content, scale, x, y) => {
+    const t = fitTransform({ width: 400, height: 600 }, content);
+    expect(t.scale).toBeCloseTo(scale, 10);
+    expect(t.x).toBeCloseTo(x, 10);
+    expect(t.y).toBeCloseTo(y, 10);
+  });
+});
+
+describe('zoomLimitOf', () => {
+  it.each([
+    [minScale, -1],
+    [minScale * 1.00001, -1],
+    [0.31, 0],
+    [1, 0],
+    [maxScale * 0.99999, 1],
+    [maxScale, 1],
+  ])('%f stands at %i', (scale, limit) => {
+    expect(zoomLimitOf(scale)).toBe(limit);
   });
 });

@@ -71,6 +71,32 @@ export function zoomAbout(
   };
 }
 
+/** Where a scale stands against the zoom's range: -1 at the least, 1 at the most, else 0. */
+export type ZoomLimit = -1 | 0 | 1;
+
+export function zoomLimitOf(scale: number): ZoomLimit {
+  'worklet';
+  // Within a hair of the limit counts as there: repeated steps land on it only nearly.
+  if (scale <= minScale * 1.0001) return -1;
+  if (scale >= maxScale * 0.9999) return 1;
+  return 0;
+}
+
+/**
+ * The transform that shows the whole content centred in the view, as large as fits but no
+ * larger than its own size; content too big to fit at the least scale stands centred at it.
+ */
+export function fitTransform(view: Size, content: Size): ViewTransform {
+  'worklet';
+  const fits = Math.min(view.width / content.width, view.height / content.height, 1);
+  const scale = clampScale(fits);
+  return {
+    x: (view.width - content.width * scale) / 2,
+    y: (view.height - content.height * scale) / 2,
+    scale,
+  };
+}
+
 /** The zoom buttons' and keys' step: one press zooms by this factor, in or out. */
 export const zoomStep = 1.25;
 

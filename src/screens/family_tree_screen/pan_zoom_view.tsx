@@ -26,6 +26,8 @@ import {
   wheelPixels,
   wheelZoomFactor,
   zoomAbout,
+  zoomLimitOf,
+  type ZoomLimit,
 } from './pan_zoom_math';
 import type { Size } from './tree_layout';
 import type { Rect, ViewTransform } from './tree_viewport';
@@ -60,6 +62,8 @@ type Props = {
    * that began before it is then a drag, not a tap.
    */
   onDrag?: () => void;
+  /** Told whenever the scale reaches or leaves the least or the most the zoom allows. */
+  onZoomLimit?: (limit: ZoomLimit) => void;
   /** Names the view for tests: the frame is `testID`, the content `${testID}-content`, the gestures `${testID}-pan` and `${testID}-pinch`. */
   testID?: string;
   children: ReactNode;
@@ -78,7 +82,7 @@ const wastedZoom = 2.5;
  * any transform.
  */
 export const PanZoomView = forwardRef<PanZoomHandle, Props>(function PanZoomView(
-  { contentSize, coverage, onViewChange, onViewSize, onDrag, testID, children },
+  { contentSize, coverage, onViewChange, onViewSize, onDrag, onZoomLimit, testID, children },
   ref,
 ) {
   const tx = useSharedValue(0);
@@ -99,6 +103,19 @@ export const PanZoomView = forwardRef<PanZoomHandle, Props>(function PanZoomView
   const onDragRef = useRef(onDrag);
   onDragRef.current = onDrag;
   const reportDrag = useCallback(() => onDragRef.current?.(), []);
+
+  // The zoom limit last told, so that a pinch tells only when it reaches or leaves one.
+  const limit = useSharedValue<ZoomLimit>(zoomLimitOf(1));
+  const onZoomLimitRef = useRef(onZoomLimit);
+  onZoomLimitRef.current = onZoomLimit;
+  const reportLimit = useCallback((next: ZoomLimit) => onZoomLimitRef.current?.(next), []);
+  const followLimit = useCallback(() => {
+    'worklet';
+    const next = zoomLimitOf(scale.value);
+    if (next === limit.value) return;
+    limit.value = next;
+    runOnJS(reportLimit)(next);
+  }, [limit, scale, reportLimit]);
 
   const onViewChangeRef = useRef(onViewChange);
   onViewChangeRef.current = onViewChange;
@@ -157,8 +174,9 @@ export const PanZoomView = forwardRef<PanZoomHandle, Props>(function PanZoomView
       tx.value = clamped.x;
       ty.value = clamped.y;
       scale.value = clamped.scale;
+      followLimit();
     },
-    [tx, ty, scale, viewW, viewH, contentW, contentH],
+    [tx, ty, scale, viewW, viewH, contentW, contentH, followLimit],
   );
 
   useImperativeHandle(
@@ -170,6 +188,7 @@ export const PanZoomView = forwardRef<PanZoomHandle, Props>(function PanZoomView
         ty.value = transform.y;
         scale.value = clampScale(transform.scale);
         asked.value = false;
+        followLimit();
         reportView(transform.x, transform.y, scale.value);
       },
       zoomBy: (factor) => {
@@ -178,7 +197,7 @@ export const PanZoomView = forwardRef<PanZoomHandle, Props>(function PanZoomView
         if (outgrown()) reportView(tx.value, ty.value, scale.value);
       },
     }),
-    [tx, ty, scale, viewW, viewH, asked, apply, outgrown, reportView],
+    [tx, ty, scale, viewW, viewH, asked, apply, outgrown, reportView, followLimit],
   );
 
   const pan = Gesture.Pan()

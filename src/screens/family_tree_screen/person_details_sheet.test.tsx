@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AppData, resetAppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
+import { alreadyMemberText } from '../../models/invitation_rules';
 import { Member, type FamilyNode } from '../../models/models';
 import { layoutSheets, renderWithApp } from '../../test_utils/render';
 import { startTestServer, type TestServer } from '../../test_utils/test_server';
@@ -22,11 +23,18 @@ type Json = Record<string, unknown>;
 const annaJson = { id: 7, member_code: 'TE-007', name: 'Anna Talvorin' };
 
 /** Ouseph (1) with Mathai (2) and Eliamma (3); the person under test is Mathai unless a test says. */
-function loadTree(mathai: Json, options: { meElsewhere?: boolean } = {}) {
+function loadTree(
+  mathai: Json,
+  options: {
+    meElsewhere?: boolean;
+    claimedElsewhere?: 'claim_pending' | 'spouse_claim_pending';
+  } = {},
+) {
   const tree = {
     id: 1,
     name: 'Ouseph Talvorin',
     is_me: options.meElsewhere ?? false,
+    ...(options.claimedElsewhere ? { [options.claimedElsewhere]: true } : {}),
     children: [
       { id: 2, name: 'Mathai Talvorin', ...mathai },
       { id: 3, name: 'Eliamma Talvorin' },
@@ -142,7 +150,7 @@ describe('showPersonDetails', () => {
     );
   });
 
-  it.each<[string, Json, { meElsewhere?: boolean }, string[], string[]]>([
+  it.each<[string, Json, Parameters<typeof loadTree>[1], string[], string[]]>([
     [
       'the user’s own person',
       { is_me: true, invite: 'joined' },
@@ -161,15 +169,48 @@ describe('showPersonDetails', () => {
       'a person linked to a member',
       { member_id: 7 },
       {},
-      ['Invite', 'View profile'],
-      ['This is me'],
+      ['View profile', alreadyMemberText, 'This is my husband / wife'],
+      ['This is me', 'Invite'],
     ],
     [
       'a person linked to a member who is not loaded',
       { member_id: 99 },
       {},
+      [alreadyMemberText],
+      ['This is me', 'View profile', 'Invite'],
+    ],
+    [
+      'a person born more than 110 years ago with no death recorded',
+      { years: '1900 –' },
+      {},
+      ['This is me', 'This is my husband / wife'],
+      ['Invite', alreadyMemberText],
+    ],
+    [
+      'a person born 110 years ago',
+      { years: `${new Date().getFullYear() - 110} –` },
+      {},
       ['Invite'],
-      ['This is me', 'View profile'],
+      [],
+    ],
+    [
+      'the user’s addition the secretary did not approve, with the reason',
+      { status: 'rejected', rejection_reason: 'He is in the tree twice', can_edit: true },
+      {},
+      [
+        'Not approved',
+        'The secretary did not approve this: He is in the tree twice',
+        'Edit',
+        'Remove',
+      ],
+      ['Pending approval'],
+    ],
+    [
+      'the user’s addition the secretary did not approve, without a reason',
+      { status: 'rejected', can_edit: true },
+      {},
+      ['The secretary did not approve this. Change it to ask again, or remove it.'],
+      ['Pending approval'],
     ],
     [
       'a person whose claim is pending',
@@ -202,6 +243,62 @@ describe('showPersonDetails', () => {
     ],
     ['a living person', { years: '1950 –' }, {}, ['Invite', 'This is me'], []],
     ['a person the user may edit', { can_edit: true }, {}, ['Edit', 'Remove'], []],
+    [
+      'someone whose husband or wife is linked to another member',
+      { spouse: 'Leela George', spouse_member_id: 12 },
+      {},
+      ['Spouse: Leela George', 'This is me'],
+      ['This is my husband / wife', 'Spouse: Leela George (you)'],
+    ],
+    [
+      'the husband of the user, who married into the family',
+      { spouse: 'Anna Talvorin', spouse_member_id: 7, spouse_is_me: true, member_id: 12 },
+      {},
+      ['Spouse: Anna Talvorin (you)', 'Add a relative', alreadyMemberText],
+      ['This is me', 'This is my husband / wife', 'Invite'],
+    ],
+    [
+      'someone the user said they married',
+      { spouse_claim_pending: true },
+      {},
+      ['The secretary will confirm that this is you.'],
+      ['This is my husband / wife', 'This is me'],
+    ],
+    [
+      'someone, for a user whose claim to be a husband or wife waits on another',
+      {},
+      { claimedElsewhere: 'spouse_claim_pending' },
+      ['Add a relative', 'Invite'],
+      ['This is my husband / wife', 'This is me'],
+    ],
+    [
+      'someone, for a user whose claim to be a person waits on another',
+      {},
+      { claimedElsewhere: 'claim_pending' },
+      ['Add a relative'],
+      ['This is me', 'This is my husband / wife'],
+    ],
+    [
+      'someone, for a user already in the tree',
+      {},
+      { meElsewhere: true },
+      ['Add a relative'],
+      ['This is my husband / wife'],
+    ],
+    [
+      'a person still waiting for the secretary',
+      { status: 'pending' },
+      {},
+      ['Pending approval'],
+      ['This is my husband / wife'],
+    ],
+    [
+      'a person who has died, whose widow may still say so',
+      { years: '1929 – 2010' },
+      {},
+      ['This is my husband / wife'],
+      ['This is me'],
+    ],
     [
       'a childless person',
       {},
@@ -244,6 +341,26 @@ describe('showPersonDetails', () => {
     expect(focused).toEqual(['2']);
   });
 
+  it('sends a claim to be the person’s husband or wife, asking first, and focuses them', async () => {
+    loadTree({ spouse: 'Mary' });
+    server.reply('POST', 'family-tree/people/2/spouse-claim', 200, {
+      data: {
+        id: 1,
+        name: 'Ouseph Talvorin',
+        children: [{ id: 2, name: 'Mathai Talvorin', spouse_claim_pending: true }],
+      },
+      unconnected: [],
+    });
+    const outcome = await openSheet();
+    await tap('This is my husband / wife');
+    expect(screen.getByText('Are you Mary of Mathai Talvorin?')).toBeTruthy();
+    await tap('This is my husband / wife');
+    await waitFor(() => expect(outcome.done).toBe(true));
+    expect(server.requestsTo('POST', 'family-tree/people/2/spouse-claim')).toHaveLength(1);
+    expect(AppData.nodeById('2')?.spouseClaimPending).toBe(true);
+    expect(focused).toEqual(['2']);
+  });
+
   it('focuses nothing after a removal', async () => {
     loadTree({ can_edit: true });
     server.reply('DELETE', 'family-tree/people/2', 200, {
@@ -278,12 +395,15 @@ describe('showPersonDetails', () => {
 describe('the Relationship row', () => {
   // Ouseph (1) over Mathai (2, over Anna 4 and Jose 5) and Eliamma (3); a separate branch of
   // Kuriakose (10). The user is whoever the case names.
-  function loadFamily(meId: number | undefined) {
+  function loadFamily(meId: number | undefined, marriedToId?: number) {
     const person = (id: number, name: string, gender: string, children: Json[] = []): Json => ({
       id,
       name,
       gender,
       is_me: id === meId,
+      ...(id === marriedToId
+        ? { spouse: 'Anna Talvorin', spouse_member_id: 7, spouse_is_me: true }
+        : {}),
       children,
     });
     const tree = person(1, 'Ouseph', 'male', [
@@ -303,7 +423,7 @@ describe('the Relationship row', () => {
   it.each<
     [
       string,
-      { guest?: boolean; meId?: number; open: string },
+      { guest?: boolean; meId?: number; marriedToId?: number; open: string },
       string | undefined,
       string | undefined,
     ]
@@ -331,9 +451,36 @@ describe('the Relationship row', () => {
     ['a person of another tree', { meId: 4, open: '10' }, undefined, undefined],
     ['a member who is not in the tree', { open: '3' }, undefined, undefined],
     ['a guest', { guest: true, meId: 4, open: '3' }, undefined, undefined],
-  ])('for %s', async (_case, { guest, meId, open }, term, path) => {
+    // The user, Anna Talvorin, is Mathai's wife.
+    ['one’s husband', { marriedToId: 2, open: '2' }, 'Your husband', undefined],
+    [
+      'the husband’s father',
+      { marriedToId: 2, open: '1' },
+      'Your father-in-law',
+      'Anna Talvorin & Mathai → Ouseph',
+    ],
+    [
+      'the husband’s sister',
+      { marriedToId: 2, open: '3' },
+      'Your sister-in-law',
+      'Anna Talvorin & Mathai → Ouseph → Eliamma',
+    ],
+    [
+      'the couple’s son',
+      { marriedToId: 2, open: '5' },
+      'Your son',
+      'Anna Talvorin & Mathai → Jose',
+    ],
+    [
+      'the husband’s aunt',
+      { marriedToId: 5, open: '3' },
+      'Your husband’s aunt',
+      'Anna Talvorin & Jose → Mathai → Ouseph → Eliamma',
+    ],
+    ['a person of another tree, to a wife', { marriedToId: 2, open: '10' }, undefined, undefined],
+  ])('for %s', async (_case, { guest, meId, marriedToId, open }, term, path) => {
     if (guest) AppSession._setForTests({ member: undefined });
-    loadFamily(meId);
+    loadFamily(meId, marriedToId);
     await openSheet(open);
     if (term === undefined) {
       expect(screen.queryByText('Relationship')).toBeNull();

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
+import { alreadyMemberText, invitationBar } from '../../models/invitation_rules';
 import type { FamilyNode, Member } from '../../models/models';
 import { AppTheme, palette, space, typeScale } from '../../theme/app_theme';
 import {
@@ -17,6 +18,7 @@ import {
 import { FamilyActions, type FlowContext } from '../../widgets/family_actions';
 import { generationColor } from './generations';
 import { relationToYou, type RelationToYou } from './relation_to_you';
+import { RelationshipRow } from './relationship_row';
 
 /** What the tree screen hands to the details sheet of one of its people. */
 export type PersonDetailsRequest = FlowContext & {
@@ -30,11 +32,17 @@ export type PersonDetailsRequest = FlowContext & {
   readonly focus: (id: string | undefined) => void;
 };
 
-type DetailsChoice = 'addRelative' | 'invite' | 'claim' | 'edit' | 'remove' | 'toggle' | 'profile';
+type DetailsChoice =
+  'addRelative' | 'invite' | 'claim' | 'claimSpouse' | 'edit' | 'remove' | 'toggle' | 'profile';
 
 const pendingText =
   'Only you can see this until the secretary approves it. You can keep adding relatives meanwhile.';
 const claimPendingText = 'The secretary will confirm that this is you.';
+// Only the member who added the person sees it, with the secretary's reason when one was given.
+const rejectedText = (reason: string | undefined) =>
+  reason
+    ? `The secretary did not approve this: ${reason}`
+    : 'The secretary did not approve this. Change it to ask again, or remove it.';
 
 /**
  * Opens the sheet about one person and, once it has closed, runs what the user
@@ -44,16 +52,32 @@ export async function showPersonDetails(request: PersonDetailsRequest): Promise<
   const { person, isMounted } = request;
   const member = person.memberId === undefined ? undefined : AppData.memberById(person.memberId);
   const signedIn = AppSession.member !== undefined;
+  const notInTree = signedIn && AppData.myPlace === undefined;
+  const linked = person.memberId !== undefined;
   const abilities: Abilities = {
     signedIn,
     // The dead are neither invited nor claimed as oneself.
     canClaim:
-      signedIn &&
-      AppData.myNode === undefined &&
-      person.memberId === undefined &&
+      notInTree &&
+      // One claim at a time: the server refuses another while one waits.
+      AppData.myClaim === undefined &&
+      !linked &&
       !person.claimPending &&
       !person.hasDied,
-    canInvite: signedIn && !person.isMe && !person.hasJoined && !person.hasDied,
+    // A husband or wife may be claimed whoever else the person is, also after they died.
+    canClaimSpouse:
+      notInTree &&
+      !person.isPending &&
+      person.spouseMemberId === undefined &&
+      AppData.myClaim === undefined,
+    canInvite:
+      signedIn &&
+      !person.isMe &&
+      !person.hasJoined &&
+      invitationBar({ years: person.years, linkedToMember: linked }, new Date().getFullYear()) ===
+        undefined,
+    // Where an invitation would be offered but for the link, the sheet says why there is none.
+    alreadyMember: signedIn && linked && !person.isMe,
   };
 
   const relationship = relationToYou(person);
@@ -90,6 +114,10 @@ export async function showPersonDetails(request: PersonDetailsRequest): Promise<
       return after(async () =>
         (await FamilyActions.claim(request, person)) ? person.id : undefined,
       );
+    case 'claimSpouse':
+      return after(async () =>
+        (await FamilyActions.claimSpouse(request, person)) ? person.id : undefined,
+      );
     case 'edit':
       return after(async () => {
         const saved = await pushPage(request.navigation, 'AddPersonScreen', {
@@ -116,7 +144,9 @@ export async function showPersonDetails(request: PersonDetailsRequest): Promise<
 type Abilities = {
   readonly signedIn: boolean;
   readonly canClaim: boolean;
+  readonly canClaimSpouse: boolean;
   readonly canInvite: boolean;
+  readonly alreadyMember: boolean;
 };
 
 function PersonDetails({
@@ -139,13 +169,15 @@ function PersonDetails({
   relationship: RelationToYou | undefined;
   onChoose: (choice: DetailsChoice) => void;
 }) {
-  const { signedIn, canClaim, canInvite } = abilities;
+  const { signedIn, canClaim, canClaimSpouse, canInvite, alreadyMember } = abilities;
   const showsActionRow = canInvite || canClaim || person.canEdit;
   const explanation = person.isPending
     ? pendingText
-    : person.claimPending
-      ? claimPendingText
-      : undefined;
+    : person.isRejected
+      ? rejectedText(person.rejectionReason)
+      : person.claimPending || person.spouseClaimPending
+        ? claimPendingText
+        : undefined;
   const children = person.children.map((child) => child.name).join(', ');
 
   return (
@@ -156,11 +188,14 @@ function PersonDetails({
           <Text accessibilityRole="header" style={styles.name}>
             {person.name}
           </Text>
-          {person.spouse ? <Text style={styles.spouse}>{`Spouse: ${person.spouse}`}</Text> : null}
+          {person.spouseShown ? (
+            <Text style={styles.spouse}>{`Spouse: ${person.spouseShown}`}</Text>
+          ) : null}
           <View style={styles.pills}>
             <Pill text={`Generation ${depth + 1}`} color={color} />
             {person.isMe ? <Pill text="You" color={palette.maroon} /> : null}
             {person.isPending ? <Pill text="Pending approval" color={palette.amber} /> : null}
+            {person.isRejected ? <Pill text="Not approved" color={palette.alertRed} /> : null}
             {person.hasJoined && !person.isMe ? (
               <Pill text="Uses the app" color={palette.forest} />
             ) : null}
@@ -183,14 +218,7 @@ function PersonDetails({
           label="Children"
           value={children || 'None recorded'}
         />
-        {relationship ? (
-          <DetailRow
-            icon="diversity_3_rounded"
-            label="Relationship"
-            value={relationship.term}
-            detail={relationship.path}
-          />
-        ) : null}
+        <RelationshipRow relationship={relationship} />
       </View>
 
       {signedIn ? (
@@ -203,6 +231,8 @@ function PersonDetails({
           {person.isMe ? 'Add my family' : 'Add a relative'}
         </Button>
       ) : null}
+
+      {alreadyMember ? <Text style={styles.explanation}>{alreadyMemberText}</Text> : null}
 
       {signedIn && showsActionRow ? (
         <View style={styles.actionRow}>
@@ -231,6 +261,16 @@ function PersonDetails({
               onPressed={() => onChoose('remove')}
             />
           ) : null}
+        </View>
+      ) : null}
+
+      {canClaimSpouse ? (
+        <View style={styles.actionRow}>
+          <SheetAction
+            icon="favorite_border_rounded"
+            label="This is my husband / wife"
+            onPressed={() => onChoose('claimSpouse')}
+          />
         </View>
       ) : null}
 

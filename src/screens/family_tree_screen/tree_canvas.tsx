@@ -14,6 +14,7 @@ import { palette, withOpacity, readableOn, radius, space, typeScale } from '../.
 import { Glyph, InitialsAvatar } from '../../widgets/common';
 import { branchToggleName, cardNameSize, personCardName } from './card_names';
 import { generationColor } from './generations';
+import { pannedBeyondSlop, type ZoomLimit } from './pan_zoom_math';
 import { PanZoomView, type Coverage, type PanZoomHandle } from './pan_zoom_view';
 import {
   canvasMargin,
@@ -35,6 +36,8 @@ type Props = {
   likelySize: Size;
   /** A card to ring for a moment; a new `key` rings it again. */
   highlight?: { readonly id: string; readonly key: number };
+  /** Told whenever the zoom reaches or leaves one of its limits. */
+  onZoomLimit?: (limit: ZoomLimit) => void;
 };
 
 /** How long the ring around a found person's card takes to fade away. */
@@ -53,7 +56,7 @@ type DragCount = { readonly current: number };
  */
 export const TreeChart = memo(
   forwardRef<PanZoomHandle, Props>(function TreeChart(
-    { layout, collapsed, onTap, onToggle, onViewSize, likelySize, highlight },
+    { layout, collapsed, onTap, onToggle, onViewSize, likelySize, highlight, onZoomLimit },
     ref,
   ) {
     const index = useMemo(() => new TreeViewport(layout), [layout]);
@@ -105,6 +108,7 @@ export const TreeChart = memo(
         onViewChange={cover}
         onViewSize={handleViewSize}
         onDrag={onDrag}
+        onZoomLimit={onZoomLimit}
         testID="family-tree-chart"
       >
         {shown && lines !== '' ? (
@@ -169,7 +173,7 @@ function cardKeys(cards: readonly PlacedNode<FamilyNode>[]): Map<number, string>
   return keys;
 }
 
-/** The highlight of a card: the user's own, a pending entry, or any other person. */
+/** The highlight of a card: the user's own, a pending (or not approved) entry, or any other person. */
 function highlightOf(node: FamilyNode, color: string) {
   if (node.isMe) {
     return {
@@ -180,9 +184,9 @@ function highlightOf(node: FamilyNode, color: string) {
       borderWidth: 2,
     };
   }
-  if (node.isPending) {
+  if (node.isPending || node.isRejected) {
     return {
-      badge: 'PENDING',
+      badge: node.isRejected ? 'NOT APPROVED' : 'PENDING',
       badgeColor: readableOn(palette.amber, palette.pendingTint),
       background: palette.pendingTint,
       border: palette.amber,
@@ -266,13 +270,13 @@ const PersonCard = memo(function PersonCard({
           >
             {lineOf(node.name)}
           </Text>
-          {node.spouse ? (
+          {node.spouseShown ? (
             <Text
               style={styles.spouse}
               numberOfLines={1}
               maxFontSizeMultiplier={cardFontScaleLimit}
             >
-              {lineOf(`& ${node.spouse}`)}
+              {lineOf(`& ${node.spouseShown}`)}
             </Text>
           ) : null}
           {node.years || look.badge ? (
@@ -339,20 +343,36 @@ const PersonCard = memo(function PersonCard({
   );
 });
 
+type PressPoint = { readonly nativeEvent?: { readonly pageX?: number; readonly pageY?: number } };
+
 /**
- * Press handlers that run `action` on a press, unless the chart was dragged between the
- * press going down and coming up. A press without a start (a keyboard's) always runs.
+ * Press handlers that run `action` on a press, unless the chart was dragged between the press
+ * going down and coming up: by the chart's count of drags, or by how far the pointer went. The
+ * press starts when the pointer goes down (the web would start it 50 ms later, or only as it
+ * comes up after a quick drag, when the drag has been counted already). A press without a start
+ * (a keyboard's) always runs.
  */
 function usePressUnlessDragged(drags: DragCount, action: () => void) {
-  const dragsAtStart = useRef<number | undefined>(undefined);
+  const start = useRef<{ drags: number; x?: number; y?: number } | undefined>(undefined);
   return {
-    onPressIn: () => {
-      dragsAtStart.current = drags.current;
+    delayPressIn: 0,
+    onPressIn: (event?: PressPoint) => {
+      const { pageX, pageY } = event?.nativeEvent ?? {};
+      start.current = { drags: drags.current, x: pageX, y: pageY };
     },
-    onPress: () => {
-      const start = dragsAtStart.current;
-      dragsAtStart.current = undefined;
-      if (start === undefined || start === drags.current) action();
+    onPress: (event?: PressPoint) => {
+      const from = start.current;
+      start.current = undefined;
+      if (from === undefined) {
+        action();
+        return;
+      }
+      const { pageX, pageY } = event?.nativeEvent ?? {};
+      const travelled =
+        from.x !== undefined && from.y !== undefined && pageX !== undefined && pageY !== undefined
+          ? pannedBeyondSlop(pageX - from.x, pageY - from.y)
+          : false;
+      if (from.drags === drags.current && !travelled) action();
     },
   };
 }

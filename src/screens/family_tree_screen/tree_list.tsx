@@ -23,7 +23,8 @@ export function branchSubtitle(node: FamilyNode): string | undefined {
   const parts: string[] = [];
   if (node.isMe) parts.push('You');
   if (node.isPending) parts.push('Pending');
-  if (node.spouse) parts.push(`& ${node.spouse}`);
+  if (node.isRejected) parts.push('Not approved');
+  if (node.spouseShown) parts.push(`& ${node.spouseShown}`);
   if (node.years) parts.push(node.years);
   const count = node.children.length;
   if (count > 0) parts.push(`${count} ${count === 1 ? 'child' : 'children'}`);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { FamilyNode } from '../../models/models';
+import { fitTransform } from './pan_zoom_math';
 import type { PanZoomHandle } from './pan_zoom_view';
 import { type TreeLayout, canvasMargin, nodeHeight, nodeWidth, type Size } from './tree_layout';
 
@@ -113,5 +114,17 @@ export function useTreeCamera(
     [],
   );
 
-  return { chart, onViewSize, requestCentre, centreOn, keepPlace };
+  /** Shows the whole tree, as large as fits (no larger than its own size), centred. */
+  const fitWhole = useCallback(() => {
+    const shown = layoutNow.current;
+    const view = viewport.current;
+    if (!shown || view.width <= 0 || view.height <= 0) return;
+    const canvas = {
+      width: shown.size.width + 2 * canvasMargin,
+      height: shown.size.height + 2 * canvasMargin,
+    };
+    chart.current?.setTransform(fitTransform(view, canvas));
+  }, []);
+
+  return { chart, onViewSize, requestCentre, centreOn, keepPlace, fitWhole };
 }

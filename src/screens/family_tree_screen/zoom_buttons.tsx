@@ -1,18 +1,40 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { palette, space } from '../../theme/app_theme';
-import { glyphIcon } from '../../widgets/common';
+import { glyphIcon, Tooltip } from '../../widgets/common';
+import type { ZoomLimit } from './pan_zoom_math';
 
 /**
- * "Zoom in" over "Zoom out", small and round at the chart's lower left, away from the
- * floating button at the right: a mouse's plain wheel pans, so these are a mouse user's zoom.
+ * "Zoom in", "Zoom out" and "Fit whole tree" side by side, small and round at the chart's lower
+ * left, away from the floating button at the right: a mouse's plain wheel pans, so these are a
+ * mouse user's zoom. Side by side, one button's tooltip never covers another. A zoom button
+ * shows as disabled while the zoom stands at its limit.
  */
-export function ZoomButtons({ onZoom }: { onZoom: (direction: 'in' | 'out') => void }) {
+export function ZoomButtons({
+  limit,
+  onZoom,
+  onFit,
+}: {
+  limit: ZoomLimit;
+  onZoom: (direction: 'in' | 'out') => void;
+  onFit: () => void;
+}) {
   return (
-    <View style={styles.stack} pointerEvents="box-none">
-      <ZoomButton label="Zoom in" icon="add_rounded" onPress={() => onZoom('in')} />
-      <ZoomButton label="Zoom out" icon="remove_rounded" onPress={() => onZoom('out')} />
+    <View style={styles.row} pointerEvents="box-none">
+      <ZoomButton
+        label="Zoom in"
+        icon="add_rounded"
+        disabled={limit === 1}
+        onPress={() => onZoom('in')}
+      />
+      <ZoomButton
+        label="Zoom out"
+        icon="remove_rounded"
+        disabled={limit === -1}
+        onPress={() => onZoom('out')}
+      />
+      <ZoomButton label="Fit whole tree" icon="fit_screen_rounded" onPress={onFit} />
     </View>
   );
 }
@@ -20,10 +42,12 @@ export function ZoomButtons({ onZoom }: { onZoom: (direction: 'in' | 'out') => v
 function ZoomButton({
   label,
   icon,
+  disabled = false,
   onPress,
 }: {
   label: string;
   icon: string;
+  disabled?: boolean;
   onPress: () => void;
 }) {
   return (
@@ -36,6 +60,7 @@ function ZoomButton({
         containerColor={palette.white}
         style={styles.button}
         accessibilityLabel={label}
+        disabled={disabled}
         onPress={onPress}
       />
     </Tooltip>
@@ -43,6 +68,12 @@ function ZoomButton({
 }
 
 const styles = StyleSheet.create({
-  stack: { position: 'absolute', left: space[4], bottom: space[4], gap: space[2] },
+  row: {
+    position: 'absolute',
+    left: space[4],
+    bottom: space[4],
+    flexDirection: 'row',
+    gap: space[2],
+  },
   button: { margin: 0, borderColor: palette.line },
 });

@@ -10,7 +10,9 @@ import { AppLogo, DateBadge, Glyph, IconText, NetImage } from '../../widgets/com
 /** Only this card follows tree changes: it goes once the signed-in member is in the tree. */
 export function AddYourselfCard({ onPress }: { onPress: () => void }) {
   useCounter(AppData.treeRevision);
-  if (AppSession.member === undefined || AppData.myNode !== undefined) return null;
+  // A member whose claim waits for the secretary has done what this card asks.
+  if (AppSession.member === undefined || AppData.myPlace !== undefined) return null;
+  if (AppData.myClaim !== undefined) return null;
   return (
     <Pressable accessibilityRole="button" style={styles.addCard} onPress={onPress}>
       <Glyph name="account_tree_rounded" size={30} color={palette.gold} />

@@ -135,8 +135,11 @@ describe('the add-yourself card', () => {
     expect(screen.queryByText('Add yourself to the family tree')).toBeNull();
   });
 
-  it('is not shown to a member already in an unconnected branch', () => {
-    load({ family_unconnected: [{ id: 9, name: 'Anna', is_me: true }] });
+  it.each([
+    ['already in an unconnected branch', { id: 9, name: 'Anna', is_me: true }],
+    ['linked as the wife of someone', { id: 9, name: 'Jose', spouse_is_me: true }],
+  ])('is not shown to a member %s', (_case, person) => {
+    load({ family_unconnected: [person] });
     showHome();
     expect(screen.queryByText('Add yourself to the family tree')).toBeNull();
   });

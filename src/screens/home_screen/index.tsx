@@ -18,6 +18,7 @@ import {
   hasFinePointer,
   pushPage,
   showInfo,
+  fullRowColumns,
   useGridColumns,
   useIsMounted,
 } from '../../widgets/common';
@@ -53,7 +54,7 @@ export function HomeScreen({ goTo }: { goTo: GoTo }) {
   }
   const webPull = useWebPullToRefresh(() => void refresh());
   const scroll = useRestoredScroll('home');
-  const tilesPerRow = useGridColumns(quickTilesPerPhoneRow);
+  const columns = useGridColumns(quickTilesPerPhoneRow);
 
   const openEvents = () => void pushPage(navigation, 'EventsScreen', undefined);
   const openPhotos = () => goTo(Tab.gallery, GalleryTab.photos);
@@ -98,6 +99,8 @@ export function HomeScreen({ goTo }: { goTo: GoTo }) {
       onPress: () => void showContactSheet(),
     },
   ];
+  // Every row full: on a wide screen the tiles go more to a row, never leaving a short last one.
+  const tilesPerRow = fullRowColumns(quickActions.length, columns);
 
   return (
     <ScrollView

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { AccountApi } from '../../data/account_api';
 import { failureText } from '../../data/failure_text';
 import { AppTheme, palette, space } from '../../theme/app_theme';
 import { hasMobileDigits } from '../../utils/phone';
-import { enqueueInfo, showInfo, useIsMounted, type Close } from '../../widgets/common';
+import { dismissInfo, enqueueInfo, showInfo, useIsMounted, type Close } from '../../widgets/common';
 import { DialogFilledButton, FormField, phoneEntryProps, useBusyFlag } from '../forms';
 
 /** The password-reset request: the secretary sends a new password to the number given. */
@@ -14,6 +14,8 @@ export function ForgotPasswordDialog({ close }: { close: Close<void> }) {
   const isMounted = useIsMounted();
   const [phone, setPhone] = useState('');
   const { busy: sending, isBusy: isSending, setBusy: setSending } = useBusyFlag();
+  // The message of a failed request, taken away once a later one gets through.
+  const failure = useRef<number>(undefined);
 
   async function send() {
     // The keyboard's send key still works while the buttons are disabled.
@@ -26,12 +28,14 @@ export function ForgotPasswordDialog({ close }: { close: Close<void> }) {
     try {
       const message = await AccountApi.requestPasswordReset(phone.trim());
       if (!isMounted()) return;
+      dismissInfo(failure.current);
       close();
       enqueueInfo(message ?? 'Request sent');
     } catch (error) {
       if (!isMounted()) return;
       setSending(false);
-      enqueueInfo(failureText(error));
+      dismissInfo(failure.current);
+      failure.current = enqueueInfo(failureText(error));
     }
   }
 

@@ -6,6 +6,7 @@ import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { readToken, writeToken } from '../../data/token_store';
 import { onTokenNotRemembered, tokenNotRememberedText } from '../../data/token_store_notice';
+import { Member } from '../../models/models';
 import { renderPage } from '../../test_utils/render';
 import { sendJson, startTestServer, type TestServer } from '../../test_utils/test_server';
 import { navigationRef } from '../../widgets/common';
@@ -48,6 +49,16 @@ async function typeCredentials(login: string, password: string) {
 }
 
 describe('LoginScreen', () => {
+  it('never shows its form to a member signed in already, who is sent Home', async () => {
+    AppSession._setForTests({ token: 'tok-1', member: Member.fromJson(memberJson) });
+    showLogin();
+    expect(screen.queryByText('Continue as guest')).toBeNull();
+    await waitFor(() =>
+      expect(onlyRoute()).toEqual([{ name: 'MainShell', params: { initialIndex: 0 } }]),
+    );
+    expect(AppSession.member?.name).toBe('Asha Talvorin');
+  });
+
   it('shows the tagline and founding year from the store', () => {
     showLogin();
     expect(screen.getByText('Rooted together  •  Estd. 1911')).toBeTruthy();
@@ -147,10 +158,14 @@ describe('LoginScreen', () => {
     await typeCredentials('TE-007', 'wrong-one');
     fireEvent.press(screen.getByText('Login'));
 
-    // Under the field the server named, and in the snack bar.
+    // Once, under the field the server named: not also in a snack bar.
     expect(await screen.findAllByText('These credentials do not match our records.')).toHaveLength(
-      2,
+      1,
     );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getAllByText('These credentials do not match our records.')).toHaveLength(1);
     expect(screen.getByText('Login')).toBeTruthy();
     expect(screen.getByLabelText('Password').props.value).toBe('wrong-one');
     expect(onlyRoute()[0]?.name).toBe('LoginScreen');
@@ -255,6 +270,19 @@ describe('password reset dialog', () => {
     expect(server.requestsTo('POST', 'auth/forgot-password')).toHaveLength(1);
     expect(screen.getByText('Send request')).toBeTruthy();
     expect(screen.getByLabelText('Mobile number').props.value).toBe('9876543210');
+  });
+
+  it('takes the message of a failed request away once the next one gets through', async () => {
+    server.reply('POST', 'auth/forgot-password', 503, { message: 'Try again later.' });
+    openDialog();
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), '9876543210');
+    fireEvent.press(screen.getByText('Send request'));
+    expect(await screen.findByText('Try again later.')).toBeTruthy();
+
+    server.reply('POST', 'auth/forgot-password', 200, { message: 'The secretary will call you.' });
+    fireEvent.press(screen.getByText('Send request'));
+    expect(await screen.findByText('The secretary will call you.')).toBeTruthy();
+    expect(screen.queryByText('Try again later.')).toBeNull();
   });
 
   it('starts empty again after Cancel', () => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,6 +38,23 @@ import { ForgotPasswordDialog } from './forgot_password_dialog';
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 
 export function LoginScreen({ navigation, route }: Props) {
+  // A member signed in when the page opens (Back or an old address led here) never sees the
+  // form, whose "Continue as guest" would sign them out: they are sent Home instead.
+  const [signedIn] = useState(() => AppSession.member !== undefined);
+  useEffect(() => {
+    // The page's own navigation: the app's root may not be ready yet while this page mounts.
+    if (signedIn) {
+      navigation.reset({
+        index: 0,
+        routes: [{ name: 'MainShell', params: { initialIndex: Tab.home } }],
+      });
+    }
+  }, [signedIn, navigation]);
+  if (signedIn) return null;
+  return <LoginForm navigation={navigation} route={route} />;
+}
+
+function LoginForm({ navigation, route }: Props) {
   const isMounted = useIsMounted();
   usePageTitle(navigation, 'Login');
   const openAddress = useOpenAddress();
@@ -45,8 +62,9 @@ export function LoginScreen({ navigation, route }: Props) {
   const form = useSchemaForm(
     loginSchema,
     { login: '', password: '' },
-    // After the first press, each message goes as soon as its field is right.
-    { checkWhileTyping: true },
+    // After the first press, each message goes as soon as its field is right. A wrong password
+    // is said once, under the field the server names.
+    { checkWhileTyping: true, quietRefusals: true },
   );
   const { busy, isBusy, setBusy, control } = form;
   const [passwordHidden, setPasswordHidden] = useState(true);

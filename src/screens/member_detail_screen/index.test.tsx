@@ -7,6 +7,7 @@ import {
 } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
+import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { Member } from '../../models/models';
 import { renderPage } from '../../test_utils/render';
@@ -182,5 +183,77 @@ describe('MemberDetailScreen', () => {
     await waitFor(() => expect(view.currentRoute()?.name).toBe('MemberDetailScreen'));
     expect(view.currentRoute()?.params).toEqual({ member: complete });
     expect(screen.getByText('Kochi')).toBeTruthy();
+  });
+});
+
+describe('a member who married into the family', () => {
+  // Ouseph (1) over Mathai (2), whose wife is Asha (member 7, linked to him), and Eliamma (3).
+  function loadTree(viewerPerson?: number) {
+    AppData.applyTree(
+      {
+        id: 1,
+        name: 'Ouseph Talvorin',
+        gender: 'male',
+        is_me: viewerPerson === 1,
+        children: [
+          {
+            id: 2,
+            name: 'Mathai Talvorin',
+            gender: 'male',
+            spouse: 'Dr. Asha Talvorin',
+            spouse_member_id: 7,
+          },
+          { id: 3, name: 'Eliamma Talvorin', gender: 'female', is_me: viewerPerson === 3 },
+        ],
+      },
+      [],
+      false,
+    );
+  }
+
+  afterEach(() => AppData.applyTree(null, [], false));
+
+  it('names the person she married and opens the tree on him', async () => {
+    loadTree();
+    const view = showMember(complete);
+    expect(screen.getByText('Mathai Talvorin')).toBeTruthy();
+    expect(screen.queryByText('Joseph')).toBeNull();
+    // The viewer is not in the tree: nothing to tell of how they are related.
+    expect(screen.queryByText('Relationship')).toBeNull();
+    fireEvent.press(screen.getByText('Show in the family tree'));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('MainShell'));
+    expect(view.currentRoute()?.params).toEqual({ initialIndex: 1, view: 'people', person: '2' });
+  });
+
+  it.each([
+    [
+      'her father-in-law',
+      1,
+      'Your daughter-in-law',
+      'Ouseph Talvorin → Mathai Talvorin & Dr. Asha Talvorin',
+    ],
+    [
+      'her husband’s sister',
+      3,
+      'Your sister-in-law',
+      'Eliamma Talvorin → Ouseph Talvorin → Mathai Talvorin & Dr. Asha Talvorin',
+    ],
+  ])('tells %s how she is related', (_case, viewerPerson, term, path) => {
+    loadTree(viewerPerson);
+    showMember(complete);
+    expect(screen.getByText('Relationship')).toBeTruthy();
+    expect(screen.getByText(term)).toBeTruthy();
+    expect(screen.getByText(path)).toBeTruthy();
+  });
+
+  it('names the linked wife on the page of the member she married', () => {
+    AppData.applyTree(
+      { id: 2, name: 'Mathai Talvorin', member_id: 8, spouse: 'Asha Joseph', spouse_member_id: 7 },
+      [],
+      false,
+    );
+    showMember(sparse);
+    expect(screen.getByText('Asha Joseph')).toBeTruthy();
+    expect(screen.queryByText('Show in the family tree')).toBeNull();
   });
 });

@@ -1,13 +1,14 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
-import type { Member } from '../../models/models';
+import type { FamilyNode, Member } from '../../models/models';
 import type { RootStackParamList } from '../../navigation/route_params';
 import { AppTheme, palette, withOpacity, radius, space, typeScale } from '../../theme/app_theme';
 import { initials } from '../../utils/format';
@@ -28,6 +29,9 @@ import {
   usePageTitle,
   Tooltip,
 } from '../../widgets/common';
+import { relationToMember } from '../family_tree_screen/relation_to_you';
+import { RelationshipRow } from '../family_tree_screen/relationship_row';
+import { Tab } from '../shell_tabs';
 import { type QuickContact, QuickContactButton, mailtoLink } from './quick_contact';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemberDetailScreen'>;
@@ -76,6 +80,26 @@ function MemberPage({ navigation, member }: { navigation: Props['navigation']; m
     if (value !== undefined) return value;
     return isGuest ? guestMask : '—';
   }
+
+  // A member who married into the family is linked to the person they married; a member in the
+  // tree may have a husband or wife linked so.
+  const marriedInto = AppData.spouseOf(member.id);
+  const ownPerson = AppData.personOf(member.id);
+  const spouseName =
+    marriedInto?.name ??
+    (ownPerson?.spouseMemberId !== undefined ? ownPerson.spouse : undefined) ??
+    member.spouse ??
+    '—';
+  const relationship = relationToMember(member);
+
+  const showInTree = (person: FamilyNode) =>
+    navigation.dispatch(
+      StackActions.popTo('MainShell', {
+        initialIndex: Tab.familyTree,
+        view: 'people',
+        person: person.id,
+      }),
+    );
 
   const phoneLink = member.phone === undefined ? undefined : telLink(member.phone);
   const contacts: readonly QuickContact[] = [
@@ -139,7 +163,18 @@ function MemberPage({ navigation, member }: { navigation: Props['navigation']; m
             label="Year of birth"
             value={valueOrMask(member.birthYear?.toString())}
           />
-          <DetailRow icon="favorite_border_rounded" label="Spouse" value={member.spouse ?? '—'} />
+          <DetailRow icon="favorite_border_rounded" label="Spouse" value={spouseName} />
+          {marriedInto ? (
+            <Button
+              {...AppTheme.textButton}
+              style={styles.treeLink}
+              icon={glyphIcon('account_tree_rounded')}
+              onPress={() => showInTree(marriedInto)}
+            >
+              Show in the family tree
+            </Button>
+          ) : null}
+          <RelationshipRow relationship={relationship} />
           <DetailRow
             icon="bloodtype_outlined"
             label="Blood group"
@@ -265,4 +300,5 @@ const styles = StyleSheet.create({
   contactCard: { ...AppTheme.card, flexDirection: 'row', paddingVertical: space[3.5] },
   card: { alignSelf: 'stretch' },
   guestNote: { textAlign: 'center', color: palette.muted, marginTop: space[1] },
+  treeLink: { alignSelf: 'flex-start', marginLeft: space[10] },
 });

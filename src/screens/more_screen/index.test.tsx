@@ -99,6 +99,25 @@ describe('menu rows', () => {
     });
   });
 
+  it.each([
+    ['member', false],
+    ['editor', true],
+    ['secretary', true],
+  ])('offers a %s the secretary’s office under their own entries: %p', (role, shown) => {
+    AppSession._setForTests({ member: Member.fromJson(memberJson({ role })), token: 't' });
+    const view = openMore();
+    const labels = screen.queryAllByText(/^(Change Password|Secretary's office|Privacy Policy)$/);
+    expect(labels.map((label) => label.props.children)).toEqual(
+      shown
+        ? ['Change Password', "Secretary's office", 'Privacy Policy']
+        : ['Change Password', 'Privacy Policy'],
+    );
+    if (shown) {
+      fireEvent.press(screen.getByText("Secretary's office"));
+      expect(view.currentRoute()?.name).toBe('OfficeHomeScreen');
+    }
+  });
+
   it('opens the member page from the header chevron', () => {
     const member = signIn();
     const view = openMore();

@@ -23,6 +23,7 @@ import {
   type PageNavigator,
 } from '../../widgets/common';
 import { showContactSheet } from '../about_screen';
+import { officeTitle } from '../office/sections';
 import { useRestoredScroll } from '../resume_hooks';
 import { appVersion } from './app_version';
 import { LogoutDialog } from './logout_dialog';
@@ -128,6 +129,16 @@ export function MoreScreen() {
                 icon: 'person_remove_outlined',
                 label: 'Delete my account',
                 onPress: () => void pushPage(navigation, 'DeleteAccountScreen', undefined),
+              },
+            ]
+          : []),
+        // Offered to those with a role in the office; the server checks the role on every call.
+        ...(member?.hasOffice
+          ? [
+              {
+                icon: 'admin_panel_settings_outlined',
+                label: officeTitle,
+                onPress: () => void pushPage(navigation, 'OfficeHomeScreen', undefined),
               },
             ]
           : []),

@@ -12,7 +12,7 @@ const phone = stubPhone();
 
 function openViewer(photoCount: number, initialIndex: number) {
   const album = PhotoAlbum.fromJson(albumJson(photoCount));
-  renderPage('PhotoViewerScreen', { album, initialIndex }, PhotoViewerScreen);
+  return renderPage('PhotoViewerScreen', { album, initialIndex }, PhotoViewerScreen);
 }
 
 describe('PhotoViewerScreen', () => {
@@ -81,6 +81,26 @@ describe('PhotoViewerScreen', () => {
     expect(screen.getByText('2 / 8')).toBeTruthy();
     await swipe(-100, -100);
     expect(screen.getByText('2 / 8')).toBeTruthy();
+  });
+
+  it('names the photo showing in its params, which the address is made of', () => {
+    const view = openViewer(3, 0);
+    fireEvent.press(screen.getByLabelText('Next photo'));
+    fireEvent.press(screen.getByLabelText('Next photo'));
+    expect(view.currentRoute()?.params).toMatchObject({ initialIndex: 2 });
+    fireEvent.press(screen.getByLabelText('Previous photo'));
+    expect(view.currentRoute()?.params).toMatchObject({ initialIndex: 1 });
+  });
+
+  it.each([
+    ['past the last photo', 3],
+    ['before the first', -1],
+    ['no number at all', Number.NaN],
+  ])('says the photo is not in the album for a number %s', (_, initialIndex) => {
+    openViewer(3, initialIndex);
+    expect(screen.getByText('This photo is not in the album.')).toBeTruthy();
+    expect(screen.getByText('Go to Home')).toBeTruthy();
+    expect(screen.queryByText(/ \/ 3$/)).toBeNull();
   });
 
   it('pages by buttons beside the photo on a wide window, hiding them at the ends', () => {

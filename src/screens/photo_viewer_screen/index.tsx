@@ -34,9 +34,12 @@ const buttonsFromWidth = 600;
 export function PhotoViewerScreen({ navigation, route }: Props) {
   const album = recordOf(route.params.album, (id) => AppData.albumById(id));
   if (!album) return <MissingRecord />;
-  return (
-    <PhotoViewer navigation={navigation} album={album} initialIndex={route.params.initialIndex} />
-  );
+  // An address may name any photo number, or none at all.
+  const wanted = route.params.initialIndex;
+  if (!Number.isInteger(wanted) || wanted < 0 || wanted >= album.photos.length) {
+    return <MissingRecord title="This photo is not in the album." />;
+  }
+  return <PhotoViewer navigation={navigation} album={album} initialIndex={wanted} />;
 }
 
 function PhotoViewer({
@@ -51,10 +54,7 @@ function PhotoViewer({
   usePageTitle(navigation, album.title);
   const photos = album.photos;
   const last = Math.max(0, photos.length - 1);
-  // An address may name any photo number, or none at all.
-  const wanted = Number.isFinite(initialIndex) ? Math.floor(initialIndex) : 0;
-  const startIndex = Math.min(Math.max(0, wanted), last);
-  const [index, setIndex] = useState(startIndex);
+  const [index, setIndex] = useState(initialIndex);
   // While the shown photo is zoomed, a drag pans the photo instead of turning the page.
   const [zoomed, setZoomed] = useState(false);
   const isMounted = useIsMounted();
@@ -65,10 +65,13 @@ function PhotoViewer({
 
   const turnTo = useCallback(
     (next: number) => {
-      setIndex(Math.min(Math.max(next, 0), last));
+      const shown = Math.min(Math.max(next, 0), last);
+      setIndex(shown);
       setZoomed(false);
+      // The address names the photo showing, so that a reload or a shared link shows it.
+      navigation.setParams({ initialIndex: shown });
     },
-    [last],
+    [last, navigation],
   );
 
   // The keyboard turns the photos on the web: the arrows, Home and End, while this page shows.
@@ -79,6 +82,11 @@ function PhotoViewer({
       if (Platform.OS !== 'web') return undefined;
       const onKeyDown = (event: KeyboardEvent) => {
         if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          closePage(navigation);
+          return;
+        }
         const next = photoForKey(event.key, indexRef.current, last);
         if (next === undefined) return;
         event.preventDefault();
@@ -86,7 +94,7 @@ function PhotoViewer({
       };
       document.addEventListener('keydown', onKeyDown);
       return () => document.removeEventListener('keydown', onKeyDown);
-    }, [last, turnTo]),
+    }, [last, turnTo, navigation]),
   );
 
   return (

@@ -26,7 +26,7 @@ export function FilePlayer({ video, link, onBack, onWatch }: PlayerProps & { lin
           player={playback.player}
           nativeControls={false}
           contentFit="contain"
-          style={[StyleSheet.absoluteFill, !playback.started && styles.hidden]}
+          style={[styles.surface, !playback.started && styles.hidden]}
           testID="video-surface"
         />
       }
@@ -60,5 +60,9 @@ export function SimulatedPlayer({ video, onBack, onWatch }: PlayerProps) {
 }
 
 const styles = StyleSheet.create({
+  // On the web the surface is a <video> element, which sizes itself by the file unless told a
+  // width and height: left, right, top and bottom alone left a small clip in the top-left corner
+  // and a large one cut off. Told the box's size, it fits the picture in with its aspect kept.
+  surface: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
 });

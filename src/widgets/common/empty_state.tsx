@@ -10,13 +10,13 @@ export function EmptyState({
 }: {
   icon: string;
   title: string;
-  message: string;
+  message?: string;
 }) {
   return (
     <View style={styles.emptyState}>
       <Glyph name={icon} size={56} color={withOpacity(palette.muted, 0.5)} />
       <Text style={styles.emptyTitle}>{title}</Text>
-      <Text style={styles.emptyMessage}>{message}</Text>
+      {message !== undefined && <Text style={styles.emptyMessage}>{message}</Text>}
     </View>
   );
 }

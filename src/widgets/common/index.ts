@@ -17,6 +17,8 @@ export {
   handleNavigationStateChange,
   navigationRef,
   pushPage,
+  replaceAllPages,
+  replaceAllPagesWith,
   replacePage,
   usePageTitle,
   type PageNavigator,
@@ -41,17 +43,17 @@ export { InitialsAvatar, avatarColorFor } from './initials_avatar';
 export { isOpenableLink, openLink, siteUrl, telLink, whatsAppLink } from './links';
 export {
   columnMaxWidth,
+  fullRowColumns,
   narrowColumnMaxWidth,
   pageColumnMaxWidth,
   type ColumnKind,
 } from './layout';
 export { NetImage, type NetImageProps } from './net_image';
 export { OneLineText } from './one_line_text';
-export { PageColumn, useGridColumns } from './page_column';
+export { PageColumn, useGridColumns, useSideBySide } from './page_column';
 export { Pill } from './pill';
 export { hasFinePointer } from './pointer';
 export { MissingRecord, recordOf } from './record_page';
-export { replaceAllPages } from './replace_all_pages';
 export { saveFile } from './save_file';
 export { SectionHeader } from './section_header';
 export { copyText, shareText } from './share';

@@ -27,3 +27,28 @@ export function gridColumns(windowWidth: number, phoneColumns: number, maxWidth?
   const available = maxWidth === undefined ? windowWidth : Math.min(windowWidth, maxWidth);
   return Math.max(phoneColumns, Math.floor((phoneColumns * available) / phoneWidth));
 }
+
+/**
+ * How many of `count` items to put in a row of about `columns`, so that every row is full: the
+ * count's divisor nearest to `columns`, the larger of two as near. (Eight tiles in rows of six
+ * left two alone in the last row; they go four or eight to a row.)
+ */
+export function fullRowColumns(count: number, columns: number): number {
+  if (count <= 1) return Math.max(1, columns);
+  let best = 1;
+  for (let divisor = 1; divisor <= count; divisor++) {
+    if (count % divisor !== 0) continue;
+    if (Math.abs(divisor - columns) <= Math.abs(best - columns)) best = divisor;
+  }
+  return best;
+}
+
+/**
+ * From this window width a list and the chosen item's detail stand side by side (the office's
+ * lists); below it the detail is a page of its own.
+ */
+export const sideBySideMinWidth = 900;
+
+export function showsSideBySide(windowWidth: number): boolean {
+  return windowWidth >= sideBySideMinWidth;
+}

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { columnMaxWidth, gridColumns, type ColumnKind } from './layout';
+import { columnMaxWidth, gridColumns, showsSideBySide, type ColumnKind } from './layout';
 
 /**
  * The content of a page as a centred column (`layout.ts`): the whole width on a phone, at most
@@ -29,6 +29,11 @@ export function PageColumn({
 export function useGridColumns(phoneColumns: number, kind: ColumnKind = 'page'): number {
   const { width } = useWindowDimensions();
   return gridColumns(width, phoneColumns, columnMaxWidth(kind));
+}
+
+/** Whether the window is wide enough for a list and its detail side by side. */
+export function useSideBySide(): boolean {
+  return showsSideBySide(useWindowDimensions().width);
 }
 
 const styles = StyleSheet.create({

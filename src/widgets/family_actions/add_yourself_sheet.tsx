@@ -3,9 +3,9 @@ import { Text, View } from 'react-native';
 import { RelationTile } from './relation_tile';
 import { sharedStyles as styles } from './shared_styles';
 
-export type YourselfChoice = 'parent' | 'claim' | 'new';
+export type YourselfChoice = 'parent' | 'claim' | 'spouse' | 'new';
 
-/** The three ways into the tree for a member who is not in it yet. */
+/** The ways into the tree for a member who is not in it yet. */
 export function AddYourselfSheet({ onChoose }: { onChoose: (choice: YourselfChoice) => void }) {
   return (
     <View style={styles.sheet}>
@@ -27,6 +27,12 @@ export function AddYourselfSheet({ onChoose }: { onChoose: (choice: YourselfChoi
         title="I am already in the tree"
         subtitle="Find yourself and tap “This is me”"
         onTap={() => onChoose('claim')}
+      />
+      <RelationTile
+        icon="favorite_border_rounded"
+        title="My husband or wife is in the tree"
+        subtitle="Find them, and the secretary links you as their husband or wife"
+        onTap={() => onChoose('spouse')}
       />
       <RelationTile
         icon="person_add_alt_1_rounded"

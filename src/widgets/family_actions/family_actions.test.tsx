@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Pressable, Text } from 'react-native';
 
+import { config } from '../../config';
 import { AppData, resetAppData } from '../../data/app_data';
 import { AppSession } from '../../data/session';
 import { Member, type FamilyNode } from '../../models/models';
@@ -21,8 +22,11 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 
 type Json = Record<string, unknown>;
 
-/** Ouseph (1) → Dr. Mathai (2, spouse Mary Kurian) → Anna (4, a member) and Joseph (5, claimed); Eliamma (3). */
-function treeJson(options: { meId?: number; extra?: Json } = {}): Json {
+/**
+ * Ouseph (1) → Dr. Mathai (2, spouse Mary Kurian) → Anna (4, a member) and Joseph (5, claimed
+ * by the member unless `claimed` is false); Eliamma (3).
+ */
+function treeJson(options: { meId?: number; extra?: Json; claimed?: boolean } = {}): Json {
   const person = (json: Json): Json => ({ ...json, is_me: json.id === options.meId });
   return person({
     id: 1,
@@ -37,7 +41,7 @@ function treeJson(options: { meId?: number; extra?: Json } = {}): Json {
         can_edit: true,
         children: [
           person({ id: 4, name: 'Anna Talvorin', member_id: 7 }),
-          person({ id: 5, name: 'Joseph Talvorin', claim_pending: true }),
+          person({ id: 5, name: 'Joseph Talvorin', claim_pending: options.claimed ?? true }),
         ],
       }),
       person({ id: 3, name: 'Eliamma Talvorin', status: 'pending' }),
@@ -46,7 +50,7 @@ function treeJson(options: { meId?: number; extra?: Json } = {}): Json {
   });
 }
 
-function loadTree(options: { meId?: number } = {}) {
+function loadTree(options: { meId?: number; claimed?: boolean } = {}) {
   AppData.applyTree(treeJson(options), [], false);
 }
 
@@ -188,7 +192,7 @@ describe('FamilyActions.addRelative', () => {
 
 describe('FamilyActions.addYourself', () => {
   it('picks from everyone for a parent, and opens the form to add oneself as their child', async () => {
-    loadTree();
+    loadTree({ claimed: false });
     await startFlow((context) => FamilyActions.addYourself(context));
     await tap('My father or mother is in the tree');
 
@@ -207,8 +211,33 @@ describe('FamilyActions.addYourself', () => {
     );
   });
 
-  it('offers only unlinked, unclaimed people to claim, searched by name or spouse', async () => {
-    loadTree();
+  it.each([
+    [
+      'to be a person',
+      treeJson(),
+      'You said you are Joseph Talvorin. The secretary will confirm that this is you.',
+    ],
+    [
+      'to be someone’s husband or wife',
+      treeJson({
+        claimed: false,
+        extra: { id: 6, name: 'Kunju Talvorin', spouse_claim_pending: true },
+      }),
+      'You said you are the husband or wife of Kunju Talvorin. The secretary will confirm it.',
+    ],
+  ])(
+    'tells a member whose claim %s waits so, and offers no other way in',
+    async (_case, tree, text) => {
+      AppData.applyTree(tree, [], false);
+      const outcome = await startFlow((context) => FamilyActions.addYourself(context));
+      expect(await finished(outcome)).toBeUndefined();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('I am already in the tree')).toBeNull();
+    },
+  );
+
+  it('offers only unlinked people to claim, searched by name or spouse', async () => {
+    loadTree({ claimed: false });
     server.reply('POST', 'family-tree/people/2/claim', 200, { data: treeJson(), unconnected: [] });
     const outcome = await startFlow((context) => FamilyActions.addYourself(context));
     await tap('I am already in the tree');
@@ -216,7 +245,6 @@ describe('FamilyActions.addYourself', () => {
     await shows('Find yourself');
     expect(screen.getByText('Ouseph Talvorin')).toBeTruthy();
     expect(screen.queryByText('Anna Talvorin')).toBeNull();
-    expect(screen.queryByText('Joseph Talvorin')).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Search by name'), '  MARY  ');
     expect(screen.queryByText('Ouseph Talvorin')).toBeNull();
@@ -232,12 +260,35 @@ describe('FamilyActions.addYourself', () => {
     expect(server.requestsTo('POST', 'family-tree/people/2/claim')).toHaveLength(1);
   });
 
+  it('picks from everyone for a husband or wife, and sends the claim once confirmed', async () => {
+    loadTree({ claimed: false });
+    server.reply('POST', 'family-tree/people/4/spouse-claim', 200, {
+      data: treeJson({ claimed: false }),
+      unconnected: [],
+    });
+    const outcome = await startFlow((context) => FamilyActions.addYourself(context));
+    await tap('My husband or wife is in the tree');
+
+    await shows('Find your husband or wife');
+    // A person linked to a member, or who died, may still be someone's husband or wife.
+    for (const name of ['Ouseph Talvorin', 'Anna Talvorin', 'Joseph Talvorin']) {
+      expect(screen.getByText(name)).toBeTruthy();
+    }
+    await tap('Anna Talvorin');
+
+    expect(screen.getByText('Are you the spouse of Anna Talvorin?')).toBeTruthy();
+    await tap('This is my husband / wife');
+    expect(await finished(outcome)).toBe('4');
+    expect(screen.getByText('Sent to the secretary for confirmation')).toBeTruthy();
+    expect(server.requestsTo('POST', 'family-tree/people/4/spouse-claim')).toHaveLength(1);
+  });
+
   it.each([
     ['Find yourself', 'I am already in the tree', false],
     ['Find your father or mother', 'My father or mother is in the tree', true],
   ])('offers a person who has died in "%s" only as a parent', async (title, row, offered) => {
     AppData.applyTree(
-      treeJson({ extra: { id: 6, name: 'Kunju Talvorin', years: '1890 – 1941' } }),
+      treeJson({ claimed: false, extra: { id: 6, name: 'Kunju Talvorin', years: '1890 – 1941' } }),
       [],
       false,
     );
@@ -254,7 +305,7 @@ describe('FamilyActions.addYourself', () => {
   ])(
     'starts a new family and, after "%s", still ends on the new person',
     async (answer, formOpens) => {
-      loadTree();
+      loadTree({ claimed: false });
       const added = { id: 57, name: 'Anna Talvorin', is_me: true, status: 'pending' };
       server.reply('POST', 'family-tree/people', 200, {
         data: treeJson(),
@@ -283,7 +334,7 @@ describe('FamilyActions.addYourself', () => {
   );
 
   it('ends with nothing when the form is left without saving', async () => {
-    loadTree();
+    loadTree({ claimed: false });
     const outcome = await startFlow((context) => FamilyActions.addYourself(context));
     await tap('My family isn’t in the tree yet');
     await screen.findByLabelText('Full name');
@@ -437,6 +488,15 @@ describe('FamilyActions.remove and claim refusals', () => {
       (context: FlowContext) => FamilyActions.claim(context, node('2')),
       false,
     ],
+    [
+      'claim to be a husband or wife',
+      'POST',
+      'family-tree/people/2/spouse-claim',
+      'Are you Mary Kurian of Dr. Mathai Talvorin?',
+      'This is my husband / wife',
+      (context: FlowContext) => FamilyActions.claimSpouse(context, node('2')),
+      false,
+    ],
   ])(
     'shows the refusal of a %s and leaves the tree as it was',
     async (_case, method, path, title, yes, flow, result) => {
@@ -453,6 +513,41 @@ describe('FamilyActions.remove and claim refusals', () => {
       expect(AppData.treeRevision.value).toBe(revision);
     },
   );
+
+  it.each([
+    [
+      'sent when the tree then shows it waiting',
+      true,
+      true,
+      'Sent to the secretary for confirmation',
+    ],
+    [
+      'failed when the tree then shows no claim',
+      false,
+      false,
+      'The server is taking too long to respond. Please try again.',
+    ],
+  ])('calls a claim that got no answer %s', async (_case, taken, result, message) => {
+    const timeout = config.requestTimeoutMs;
+    config.requestTimeoutMs = 200;
+    try {
+      loadTree({ claimed: false });
+      // The server is too slow to answer the claim; the tree it sends next tells.
+      server.handle('POST', 'family-tree/people/2/claim', () => undefined);
+      const after = treeJson({ claimed: false });
+      const mathai = (after.children as Json[])[0] as Json;
+      server.reply('GET', 'family-tree', 200, {
+        data: { ...after, children: [{ ...mathai, claim_pending: taken }] },
+        unconnected: [],
+      });
+      const outcome = await startFlow((context) => FamilyActions.claim(context, node('2')));
+      await tap('This is me');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(await finished(outcome)).toBe(result);
+    } finally {
+      config.requestTimeoutMs = timeout;
+    }
+  });
 
   it('sends nothing when the confirmation is cancelled', async () => {
     loadTree();

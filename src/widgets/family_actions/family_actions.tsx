@@ -1,3 +1,4 @@
+import { ApiException } from '../../data/api';
 import { AppData } from '../../data/app_data';
 import { failureText } from '../../data/failure_text';
 import { FamilyTreeApi } from '../../data/family_tree_api';
@@ -23,6 +24,16 @@ export type FlowContext = {
   readonly navigation: Parameters<typeof pushPage>[0];
   readonly isMounted: () => boolean;
 };
+
+/** Said once a claim has reached the server, where it waits for the secretary. */
+export const claimSentText = 'Sent to the secretary for confirmation';
+
+/** What a member whose claim waits is told, in the tree and when they try to add themselves. */
+export function claimWaitsText(claimed: FamilyNode): string {
+  return claimed.claimPending
+    ? `You said you are ${claimed.name}. The secretary will confirm that this is you.`
+    : `You said you are the husband or wife of ${claimed.name}. The secretary will confirm it.`;
+}
 
 /** The user flows that change the family tree; each ends in one call of `FamilyTreeApi`. */
 export const FamilyActions = {
@@ -54,6 +65,12 @@ export const FamilyActions = {
 
   /** Puts the signed-in member into the tree (under a parent, by a claim, or as a new family). */
   async addYourself(context: FlowContext): Promise<string | undefined> {
+    // The server takes no other way in while a claim waits; it was sent, nothing failed.
+    const claimed = AppData.myClaim;
+    if (claimed) {
+      showInfo(claimWaitsText(claimed));
+      return undefined;
+    }
     const choice = await showSheet<YourselfChoice>((close) => (
       <AddYourselfSheet onChoose={close} />
     ));
@@ -69,6 +86,12 @@ export const FamilyActions = {
       const me = await FamilyActions.pickPerson(context, 'Find yourself', true);
       if (!me) return undefined;
       return (await FamilyActions.claim(context, me)) ? me.id : undefined;
+    }
+
+    if (choice === 'spouse') {
+      const spouse = await FamilyActions.pickPerson(context, 'Find your husband or wife');
+      if (!spouse) return undefined;
+      return (await FamilyActions.claimSpouse(context, spouse)) ? spouse.id : undefined;
     }
 
     const id = await FamilyActions.addPerson(context, 'none', undefined, true);
@@ -120,15 +143,26 @@ export const FamilyActions = {
       'This is me',
     );
     if (!confirmed || !context.isMounted()) return false;
-    try {
-      await FamilyTreeApi.claim(person.id);
-    } catch (error) {
-      if (context.isMounted()) showInfo(failureText(error));
-      return false;
-    }
-    if (!context.isMounted()) return false;
-    showInfo('Sent to the secretary for confirmation');
-    return true;
+    return sendClaim(
+      context,
+      () => FamilyTreeApi.claim(person.id),
+      () => AppData.nodeById(person.id)?.claimPending === true,
+    );
+  },
+
+  /** Asks whether the user is `person`'s husband or wife and sends the claim; true when sent. */
+  async claimSpouse(context: FlowContext, person: FamilyNode): Promise<boolean> {
+    const confirmed = await confirm(
+      `Are you ${person.spouse ?? 'the spouse'} of ${person.name}?`,
+      'The secretary will confirm and link your profile to this person as their husband or wife.',
+      'This is my husband / wife',
+    );
+    if (!confirmed || !context.isMounted()) return false;
+    return sendClaim(
+      context,
+      () => FamilyTreeApi.claimSpouse(person.id),
+      () => AppData.nodeById(person.id)?.spouseClaimPending === true,
+    );
   },
 
   /** Asks for a mobile number, creates the invitation and offers the ways to send it. */
@@ -176,6 +210,36 @@ export const FamilyActions = {
     }
   },
 };
+
+/**
+ * Sends a claim and says it went to the secretary; true when it did. Without an answer (a
+ * time-out, a dropped connection) the server may have taken the claim all the same: the tree as
+ * it now stands says, through `waits`, whether it waits for the secretary.
+ */
+async function sendClaim(
+  context: FlowContext,
+  send: () => Promise<void>,
+  waits: () => boolean,
+): Promise<boolean> {
+  try {
+    await send();
+  } catch (error) {
+    const unanswered = error instanceof ApiException && error.statusCode === undefined;
+    const taken =
+      unanswered &&
+      (await FamilyTreeApi.reload().then(
+        () => waits(),
+        () => false,
+      ));
+    if (!taken) {
+      if (context.isMounted()) showInfo(failureText(error));
+      return false;
+    }
+  }
+  if (!context.isMounted()) return false;
+  showInfo(claimSentText);
+  return true;
+}
 
 const parentOf = (person: FamilyNode) => AppData.parentOf(person);
 

@@ -3,7 +3,7 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { Suspense, lazy, useRef, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
@@ -19,7 +19,7 @@ import { DialogEntry } from './dialog_host';
 import { documentTitle } from './document_title';
 import { DrawFailure } from './draw_failure';
 import { ModalBackground, useModalKeys } from './modal_frame';
-import { overlayStore, topOverlay } from './overlays';
+import { followPageHistory, overlayStore, topOverlay } from './overlays';
 import { SnackHost } from './snack_bar';
 
 const paperSettings = { icon: PaperIcon };
@@ -74,6 +74,7 @@ export function AppFrame({
 export function AppHosts() {
   const overlays = useObservable(overlayStore);
   useModalKeys();
+  useEffect(() => followPageHistory(), []);
   const top = topOverlay(overlays);
   const sheets = overlays.filter((overlay) => overlay.kind === 'sheet');
   // The sheet layer comes with the first sheet and stays, so that later sheets open at once.

@@ -30,7 +30,8 @@ export function DialogEntry({ overlay, isTop }: { overlay: Overlay; isTop: boole
       <Dialog
         visible
         dismissable={dismissable}
-        dismissableBackButton={dismissable}
+        // Back is the page history's: it closes the newest overlay (see overlays.ts).
+        dismissableBackButton={false}
         onDismiss={() => close(undefined)}
         // Paper's side margins on a phone; no wider than a form on a wide screen.
         style={[

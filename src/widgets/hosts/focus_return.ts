@@ -7,6 +7,33 @@ import { canRefocus } from './modal_focus';
 
 export const isWeb = Platform.OS === 'web';
 
+// Whether the last thing the user did was a key press, rather than a tap, a click or nothing yet.
+let keyboardInput = false;
+if (isWeb && typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (keyboardInput = true), true);
+  for (const pointer of ['pointerdown', 'mousedown', 'touchstart']) {
+    document.addEventListener(pointer, () => (keyboardInput = false), true);
+  }
+}
+
+/**
+ * Gives `element` the focus that a page or overlay hands out by itself. Unless the user was
+ * working the keyboard, the focus ring is held back (`data-pointer-focus`, see the theme's
+ * focus ring) until the focus moves on: a tap or click user does not follow the focus, and the
+ * browser rings script focus given before any key was pressed.
+ */
+export function focusQuietly(element: HTMLElement): void {
+  if (keyboardInput) {
+    element.removeAttribute('data-pointer-focus');
+  } else {
+    element.setAttribute('data-pointer-focus', '');
+    element.addEventListener('blur', () => element.removeAttribute('data-pointer-focus'), {
+      once: true,
+    });
+  }
+  element.focus({ preventScroll: true });
+}
+
 /** The DOM node behind a view on the web (react-native-web's refs are the elements). */
 export function domNode(view: ViewInstance | null): HTMLElement | null {
   return isWeb ? (view as unknown as HTMLElement | null) : null;

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { dismissInfo, enqueueInfo, showDialog, showInfo, showSheet, snackBarDuration } from '.';
-import { navigationRef } from '../../navigation/pages';
+import { closePage, navigationRef } from '../../navigation/pages';
 import { pressBack } from '../../test_utils/back_button';
 import { layoutSheets, renderWithApp } from '../../test_utils/render';
 import { talkBackFocusDelayMs } from './modal_frame';
@@ -49,6 +49,20 @@ describe('snack bars', () => {
     act(() => showInfo('Copied to clipboard'));
     act(() => dismissInfo(failed));
     expect(screen.getByText('Copied to clipboard')).toBeTruthy();
+  });
+
+  it('dismisses a queued message before it shows', () => {
+    renderWithApp(<Text>page</Text>);
+    let queued = 0;
+    act(() => {
+      enqueueInfo('Saved');
+      queued = enqueueInfo('Could not send the request');
+      enqueueInfo('Request sent');
+    });
+    act(() => dismissInfo(queued));
+    act(() => jest.advanceTimersByTime(snackBarDuration + 1000));
+    expect(screen.queryByText('Could not send the request')).toBeNull();
+    expect(screen.getByText('Request sent')).toBeTruthy();
   });
 });
 
@@ -155,6 +169,52 @@ describe('Back with a sheet open', () => {
     await expect(upper).resolves.toBeUndefined();
     fireEvent.press(screen.getByText('Child'));
     await expect(lower).resolves.toBe('child');
+  });
+});
+
+describe('Back with a dialog open', () => {
+  function openDialog(options?: { dismissable?: boolean }) {
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showDialog<string>(
+        (close) => <Button onPress={() => close('yes')}>Remove</Button>,
+        options,
+      );
+    });
+    return { answer: answer as Promise<string | undefined> };
+  }
+
+  it.each([
+    ['closes a dialog that a tap outside closes, and nothing else', true],
+    ['leaves a dialog that waits for its answer', false],
+  ])('%s', async (_, dismissable) => {
+    const view = renderWithApp(<Text>first page</Text>);
+    act(() => navigationRef.navigate('AboutScreen', undefined));
+    const { answer } = openDialog({ dismissable });
+    await screen.findByText('Remove');
+
+    await expect(pressBack()).resolves.toBe(false);
+    expect(view.currentRoute()?.name).toBe('AboutScreen');
+    if (dismissable) {
+      await expect(answer).resolves.toBeUndefined();
+      expect(screen.queryByText('Remove')).toBeNull();
+    } else {
+      fireEvent.press(screen.getByText('Remove'));
+      await expect(answer).resolves.toBe('yes');
+    }
+    await expect(pressBack()).resolves.toBe(false);
+    expect(view.currentRoute()?.name).toBe('TestPage');
+  });
+
+  it('closes with its page when the page goes some other way', async () => {
+    const view = renderWithApp(<Text>first page</Text>);
+    act(() => navigationRef.navigate('AboutScreen', undefined));
+    const { answer } = openDialog({ dismissable: false });
+    await screen.findByText('Remove');
+    act(() => closePage(navigationRef));
+    expect(view.currentRoute()?.name).toBe('TestPage');
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('Remove')).toBeNull();
   });
 });
 

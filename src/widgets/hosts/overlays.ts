@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 
+import { closeOverlayStep, openOverlayStep, overlaySteps } from '../../navigation/page_history';
+import { navigationRef } from '../../navigation/pages';
 import { Observable } from '../../utils/observable';
-import { rememberOpener } from './focus_return';
+import { frames, rememberOpener } from './focus_return';
 
 /**
  * The dialogs and sheets showing, in the order they opened, in a module-level store rendered by
  * one `<AppHosts />` at the root, so that any flow can show one without a context and `await`
- * its result.
+ * its result. Each is a step of the page history too (see navigation/page_history): Back closes
+ * the newest, and one whose page goes closes with it.
  */
 
 let nextId = 1;
@@ -39,7 +42,14 @@ export type Overlay = {
   /** Settles the caller's promise; later calls do nothing. */
   readonly settle: (value: unknown) => void;
   readonly closing: boolean;
+  /** It waits for its own answer: Back and a tap outside leave it open. */
+  readonly holds: boolean;
 };
+
+/** The overlay's entry in the page history. */
+function stepKey(id: number): string {
+  return `overlay-${id}`;
+}
 
 export const overlayStore = new Observable<readonly Overlay[]>([]);
 
@@ -50,12 +60,14 @@ function openOverlay<T>(
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     let settled = false;
+    const holds = options.dialog?.dismissable === false || options.sheet?.draggable === false;
     const overlay: Overlay = {
       id: nextId++,
       kind,
       render: render as (close: Close<unknown>) => ReactNode,
       ...options,
       closing: false,
+      holds,
       settle: (value) => {
         if (settled) return;
         settled = true;
@@ -64,15 +76,24 @@ function openOverlay<T>(
     };
     rememberOpener(overlay.id);
     overlayStore.set([...overlayStore.value, overlay]);
+    if (navigationRef.isReady()) {
+      navigationRef.dispatch(openOverlayStep(stepKey(overlay.id), holds));
+    }
   });
+}
+
+function leaveHistory(id: number): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(closeOverlayStep(stepKey(id)));
 }
 
 export function removeOverlay(id: number): void {
   overlayStore.set(overlayStore.value.filter((o) => o.id !== id));
+  leaveHistory(id);
 }
 
 export function markClosing(id: number): void {
   overlayStore.set(overlayStore.value.map((o) => (o.id === id ? { ...o, closing: true } : o)));
+  leaveHistory(id);
 }
 
 /**
@@ -118,6 +139,35 @@ export function closeOverlays(): void {
   if (overlays.length === 0) return;
   for (const overlay of overlays) overlay.settle(undefined);
   overlayStore.set([]);
+  for (const overlay of overlays) leaveHistory(overlay.id);
+}
+
+/**
+ * Closes the overlays whose step left the page history (Back undid it, or its page went) as a
+ * tap outside would; one that answers no tap outside closes without an answer. Follows the
+ * navigation state from the hosts; answers the unsubscribe.
+ */
+export function followPageHistory(): () => void {
+  // The steps seen in the history: an overlay opened before its step arrived is not closed.
+  const seen = new Set<string>();
+  return navigationRef.addListener('state', () => {
+    const steps = overlaySteps(navigationRef.getRootState());
+    for (const overlay of overlayStore.value) {
+      const key = stepKey(overlay.id);
+      if (steps.has(key)) {
+        seen.add(key);
+        continue;
+      }
+      if (!seen.delete(key) || overlay.closing) continue;
+      const dismiss = overlay.holds ? undefined : frames.get(overlay.id)?.dismiss;
+      if (dismiss) {
+        dismiss();
+      } else {
+        overlay.settle(undefined);
+        removeOverlay(overlay.id);
+      }
+    }
+  });
 }
 
 /** The overlay that answers keys and holds the focus: the newest one not on its way out. */

@@ -8,7 +8,7 @@ import { takeFadeIn } from '../../navigation/pages';
 import { type ColumnKind } from '../common/layout';
 import { PageColumn } from '../common/page_column';
 import { DrawFailure } from './draw_failure';
-import { domNode, isWeb } from './focus_return';
+import { domNode, focusQuietly, isWeb } from './focus_return';
 import { canRefocus } from './modal_focus';
 import { anyOverlayOpen, overlayStore } from './overlays';
 
@@ -101,7 +101,7 @@ function usePageFocus(routeKey: string, page: RefObject<ViewInstance | null>): v
         );
         if (heading) {
           if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-          heading.focus({ preventScroll: true });
+          focusQuietly(heading);
         } else if (++tries < headingFrames) {
           frame = requestAnimationFrame(settle);
         }

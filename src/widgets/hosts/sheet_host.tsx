@@ -13,7 +13,7 @@ import {
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -96,25 +96,6 @@ function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
     overlay.settle(undefined);
     removeOverlay(overlay.id);
   }, [overlay]);
-
-  // The sheet library ignores Android's Back: without this, Back closed the page under the
-  // sheet (or left the app) with the sheet still up. The last handler added is asked first, so
-  // the sheet on top answers; it is added once, on opening, to keep that order.
-  const backRef = useRef({ close, closing: overlay.closing, draggable });
-  useEffect(() => {
-    backRef.current = { close, closing: overlay.closing, draggable };
-  });
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const sheet = backRef.current;
-      // A sheet on its way out leaves Back to what lies below it.
-      if (sheet.closing) return false;
-      // A sheet that cannot be dragged away waits for its own answer.
-      if (sheet.draggable) sheet.close(undefined);
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (

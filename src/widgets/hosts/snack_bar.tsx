@@ -10,9 +10,11 @@ let nextId = 1;
 /** How long a snack bar stays up, in milliseconds. */
 export const snackBarDuration = 4000;
 
+type Snack = { readonly id: number; readonly message: string };
+
 type SnackState = {
-  readonly current?: { readonly id: number; readonly message: string };
-  readonly queue: readonly string[];
+  readonly current?: Snack;
+  readonly queue: readonly Snack[];
   /** Space kept free at the bottom (the shell's navigation bar) so the bar floats above it. */
   readonly bottomOffset: number;
 };
@@ -30,32 +32,39 @@ export function showInfo(message: string): number {
 }
 
 /**
- * Takes the message `id` away if it is still showing: a flow whose failed step said so drops the
- * message once a later step succeeds. Another message showing by then stays.
+ * Takes the message `id` away if it is still showing or waiting: a flow whose failed step said
+ * so drops the message once a later step succeeds. Other messages stay.
  */
 export function dismissInfo(id: number | undefined): void {
-  if (id !== undefined) dismissSnack(id);
+  if (id === undefined) return;
+  const state = snackStore.value;
+  if (state.queue.some((snack) => snack.id === id)) {
+    snackStore.set({ ...state, queue: state.queue.filter((snack) => snack.id !== id) });
+  } else {
+    dismissSnack(id);
+  }
 }
 
-/** Shows `message` after the snack bars already showing or waiting (it does not replace them). */
-export function enqueueInfo(message: string): void {
+/**
+ * Shows `message` after the snack bars already showing or waiting (it does not replace them).
+ * Answers the message's id, for `dismissInfo`.
+ */
+export function enqueueInfo(message: string): number {
   const state = snackStore.value;
+  const snack = { id: nextId++, message };
   if (!state.current) {
-    snackStore.set({ ...state, current: { id: nextId++, message } });
+    snackStore.set({ ...state, current: snack });
   } else {
-    snackStore.set({ ...state, queue: [...state.queue, message] });
+    snackStore.set({ ...state, queue: [...state.queue, snack] });
   }
+  return snack.id;
 }
 
 function dismissSnack(id: number): void {
   const state = snackStore.value;
   if (state.current?.id !== id) return;
   const [next, ...rest] = state.queue;
-  snackStore.set({
-    ...state,
-    current: next === undefined ? undefined : { id: nextId++, message: next },
-    queue: rest,
-  });
+  snackStore.set({ ...state, current: next, queue: rest });
 }
 
 export function setSnackBarBottomOffset(offset: number): void {

@@ -5,7 +5,7 @@ import { exportGedcom, type GedcomVersion } from '../../gedcom/export.ts';
 import { applyImport, planImport, refusedReport } from '../../gedcom/import.ts';
 import { oversizeFault } from '../../gedcom/reader.ts';
 import { HttpError, validationError } from '../../http.ts';
-import { needsMember, needsRole } from '../../route_checks.ts';
+import { needsMember } from '../../route_checks.ts';
 import {
   answers,
   boolean,
@@ -16,18 +16,7 @@ import {
   string,
   type Schema,
 } from '../../schemas.ts';
-import type { Viewer } from '../../services.ts';
-
-/**
- * A member's roles as the office keeps them: the `role` of the member's record. Until the
- * office's roles are in the database no member has one, and these routes refuse everyone.
- */
-function rolesOf(viewer: Viewer): readonly string[] {
-  const role = (viewer as { readonly role?: unknown }).role;
-  return typeof role === 'string' ? [role] : [];
-}
-
-const secretaryOnly = needsRole(rolesOf, 'secretary');
+import { secretaryOnly } from './office_schemas.ts';
 
 const line: Schema = record({ line: integer, text: string });
 const fault: Schema = record({ line: integer, message: string });

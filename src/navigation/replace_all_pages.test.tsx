@@ -1,10 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef, pushPage } from '../../navigation/pages';
-import { renderWithApp } from '../../test_utils/render';
-import { showDialog, showInfo } from '../hosts';
-import { replaceAllPages } from './replace_all_pages';
+import { renderWithApp } from '../test_utils/render';
+import { showDialog, showInfo } from '../widgets/hosts';
+import { navigationRef, pushPage, replaceAllPages } from './pages';
 
 describe('replaceAllPages', () => {
   it('replaceAllPages leaves only the new page, closing dialogs but not a later snack bar', async () => {

@@ -1,0 +1,24 @@
+// An editor has the office, but none of its requests or members: the home lists neither, and
+// their addresses say the page is not for the editor's role.
+import { expectAccessible } from '../support/a11y.mjs';
+import { signIn } from '../tree_chart.mjs';
+
+const visible = (locator) => locator.filter({ visible: true }).first();
+
+export async function run(page, { appUrl, screenshot }) {
+  await signIn(page, 'TE1101');
+  await visible(page.getByText('More', { exact: true })).click();
+  await visible(page.getByText("Secretary's office", { exact: true })).click();
+  await visible(page.getByText('Nothing here yet', { exact: true })).waitFor();
+  await expectAccessible(page, 'an editor’s office');
+  await screenshot('editor-office');
+  for (const section of ['Requests', 'Members', 'Log']) {
+    if ((await page.getByRole('button', { name: new RegExp(`^${section}`) }).count()) > 0) {
+      throw new Error(`the editor's office offers ${section}`);
+    }
+  }
+  for (const address of ['/office/requests', '/office/members']) {
+    await page.goto(`${appUrl}${address}`);
+    await visible(page.getByText('Not for your role', { exact: true })).waitFor();
+  }
+}
