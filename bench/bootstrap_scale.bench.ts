@@ -88,7 +88,7 @@ function get(
   agent: Agent,
   headers: Record<string, string>,
 ): Promise<{ status: number; bytes: number; body: string }> {
-  return new Promise((done, fail) => {
+  return new Promise((done) => {
     const req = request(url, { method: 'GET', agent, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -96,9 +96,10 @@ function get(
         const body = Buffer.concat(chunks);
         done({ status: res.statusCode ?? 0, bytes: body.length, body: body.toString('utf8') });
       });
-      res.on('error', fail);
+      res.on('error', () => done({ status: 0, bytes: 0, body: '' }));
     });
-    req.on('error', fail);
+    // A connection the server drops is an error of that request, counted with the others.
+    req.on('error', () => done({ status: 0, bytes: 0, body: '' }));
     req.end();
   });
 }
@@ -197,21 +198,15 @@ async function measure(project: string, people: number): Promise<Figures> {
 
 async function main(): Promise<void> {
   const loads: number[] = [];
-  const results = new Map<string, Figures>();
-  for (const size of sizes) {
-    for (const checkout of checkouts) {
-      results.set(`${size.people} ${checkout.name}`, await measure(checkout.project, size.people));
-      loads.push(loadavg()[0] as number);
-    }
-  }
   console.log(
     `server: GET bootstrap, ${clients} members on ${clients} keep-alive clients, up to ${maxRequests} requests or ${maxSeconds} s; ` +
-      `${cpus().length} processors, load average (1 min) ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} during the runs`,
+      `${cpus().length} processors`,
   );
   let missed = false;
   for (const size of sizes) {
     for (const checkout of checkouts) {
-      const run = results.get(`${size.people} ${checkout.name}`) as Figures;
+      const run = await measure(checkout.project, size.people);
+      loads.push(loadavg()[0] as number);
       const { goal } = size;
       const met =
         run.rps >= goal.rps && run.p99 < goal.p99 && run.peakMb < goal.peakMb && run.errors === 0;
@@ -227,6 +222,9 @@ async function main(): Promise<void> {
       );
     }
   }
+  console.log(
+    `  load average (1 min) ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} after the runs`,
+  );
   if (missed) process.exitCode = 1;
 }
 
