@@ -5,11 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, it } from 'node:test';
 
+import { withViewerPart, type TreeJson } from '../../src/models/viewer_tree.ts';
 import type { Db } from '../src/db.ts';
 import { startServer, type Running } from '../src/server.ts';
 import { settingsFromEnv, type Settings } from '../src/settings.ts';
 import { treeFor } from '../src/tree.ts';
-import { treeAnswerJson, treeText } from '../src/tree_snapshot.ts';
+import {
+  memberTreeVersion,
+  treeAnswerJson,
+  treeText,
+  viewerPartText,
+} from '../src/tree_snapshot.ts';
 
 export const demoPassword = 'demo-pass-123';
 export const day = 86_400_000;
@@ -20,6 +26,11 @@ export interface TestServer extends Running {
   advance(ms: number): void;
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
   login(login?: string, password?: string): Promise<string>;
+  /**
+   * The tree as the app shows it: a guest's answer, or the members' shared one with the
+   * member's own part laid over it.
+   */
+  tree(token?: string): Promise<Answer['body']>;
 }
 
 export interface CallOptions {
@@ -71,6 +82,13 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     dir,
     advance(ms) {
       now += ms;
+    },
+    async tree(token) {
+      const shared = await server.call('GET', '/api/v1/family-tree', token ? { token } : {});
+      if (!token) return shared.body;
+      const own = await server.call('GET', '/api/v1/viewer', { token });
+      assert.equal(own.status, 200);
+      return withViewerPart(shared.body as TreeJson, (own.body as { tree: unknown }).tree);
     },
     async call(method, path, options = {}) {
       const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
@@ -170,10 +188,15 @@ export function assertSnapshotMatches(
 ): void {
   const now = new Date().toISOString();
   for (const [who, viewer] of viewers) {
-    assert.equal(
-      treeAnswerJson(treeText(db, viewer, now)),
-      JSON.stringify(treeFor(db, viewer, now)),
-      `${label}, for ${who}`,
+    const expected = JSON.stringify(treeFor(db, viewer, now));
+    assert.equal(treeAnswerJson(treeText(db, viewer, now)), expected, `${label}, for ${who}`);
+    if (viewer === undefined) continue;
+    // The tree all members share with this member's own part laid over it, as the app does.
+    const shared = JSON.parse(treeAnswerJson(memberTreeVersion(db, now).text())) as TreeJson;
+    assert.deepStrictEqual(
+      withViewerPart(shared, JSON.parse(viewerPartText(db, viewer, now))),
+      JSON.parse(expected),
+      `${label}, shared and own part, for ${who}`,
     );
   }
 }

@@ -64,12 +64,23 @@ describe('the tree answer written from the snapshot', async () => {
     const unchanged = await get(undefined, `W/${guestTag}`);
     assert.equal(unchanged.status, 304);
     assert.equal((await get(meera, memberTag)).status, 304);
-    assert.equal((await get(rahul, memberTag)).status, 200);
+    // Every member gets the same tree; what is one member's own is in their part.
+    assert.equal((await get(rahul, memberTag)).status, 304);
+    const own = (token: string, tag?: string) =>
+      server.call('GET', '/api/v1/viewer', {
+        token,
+        ...(tag ? { headers: { 'If-None-Match': tag } } : {}),
+      });
+    const meeraPart = (await own(meera)).headers.get('etag') as string;
+    assert.notEqual((await own(rahul)).headers.get('etag'), meeraPart);
 
-    // A pending person changes Meera's tree only: a guest's copy stays valid.
+    // A pending person changes Meera's part only: the shared trees stay valid.
     await add(meera, { relation: 'none', ...person('E') });
     assert.equal((await get(undefined, guestTag)).status, 304);
-    assert.equal((await get(meera, memberTag)).status, 200);
+    assert.equal((await get(meera, memberTag)).status, 304);
+    const changedPart = await own(meera, meeraPart);
+    assert.equal(changedPart.status, 200);
+    assert.ok(changedPart.body.tree.people.some((p: { name: string }) => p.name === 'E'));
     // What guests see changes only when the approved tree does.
     server.db.prepare("UPDATE people SET years = '1901' WHERE id = 1").run();
     const changed = await get(undefined, guestTag);

@@ -4,10 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import { AnswerCache, cacheAnswer, sendCached } from '../answer_cache.ts';
 import { sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
-import { readLimited } from '../route_checks.ts';
-import { answers, anyQuery, notModified } from '../schemas.ts';
+import { memberOf, needsMember, readLimited } from '../route_checks.ts';
+import { answers, anyQuery, notModified, viewerPart } from '../schemas.ts';
 import type { Services } from '../services.ts';
-import { treeFigures, treeVersion, type TreeText } from '../tree_snapshot.ts';
+import {
+  memberTreeVersion,
+  treeFigures,
+  treeVersion,
+  viewerPartText,
+  type TreeText,
+} from '../tree_snapshot.ts';
 
 export interface EventRow {
   readonly id: number;
@@ -147,21 +153,26 @@ export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
   const revisions = db.prepare(
     'SELECT (SELECT n FROM content_revision) AS content, (SELECT n FROM members_revision) AS members',
   );
-  // A guest's answer, and each member's, built and compressed once per change of what it shows:
-  // the content, the member count and the tree as that viewer sees it.
-  const cache = new AnswerCache(64 * 1024 * 1024);
-  const answerFor = (viewerId: number | undefined) => {
-    const tree = treeVersion(db, viewerId, nowIso());
+  // One answer for guests and one for all members, each built and compressed once per change of
+  // what it shows: the content, the member count and the tree. What is a member's own goes
+  // beside it, in the viewer's part.
+  const cache = new AnswerCache(96 * 1024 * 1024);
+  const answerFor = (kind: 'guest' | 'member') => {
+    const tree =
+      kind === 'guest' ? treeVersion(db, undefined, nowIso()) : memberTreeVersion(db, nowIso());
     const { content, members } = revisions.get() as { content: number; members: number };
     const key = `${content}|${members}|${tree.etag}`;
-    return cache.answer(viewerId === undefined ? 'guest' : `member:${viewerId}`, key, () =>
+    return cache.answer(kind, key, () =>
       cacheAnswer(
-        `"bootstrap-${sha256(key).slice(0, 16)}"`,
-        bootstrapText(app.services, viewerId, tree.text()),
+        `"bootstrap-${kind}-${sha256(key).slice(0, 16)}"`,
+        bootstrapText(app.services, undefined, tree.text()),
       ),
     );
   };
-  app.services.guestAnswers.push(() => answerFor(undefined));
+  app.services.guestAnswers.push(() => answerFor('guest'));
+  const rsvps = db.prepare(
+    'SELECT event_id, attendees FROM rsvps WHERE member_id = ? ORDER BY event_id',
+  );
 
   app.get(
     '/api/v1/bootstrap',
@@ -176,9 +187,32 @@ export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const viewerId = request.viewer?.id;
-      const answer = answerFor(viewerId);
-      return sendCached(request, reply, answer, viewerId === undefined ? 'no-cache' : undefined);
+      const guest = request.viewer === undefined;
+      const answer = answerFor(guest ? 'guest' : 'member');
+      return sendCached(request, reply, answer, guest ? 'no-cache' : undefined);
+    },
+  );
+
+  app.get(
+    '/api/v1/viewer',
+    {
+      preValidation: [needsMember, readLimited],
+      schema: {
+        summary: 'What of the bootstrap and the tree is the signed-in member’s own',
+        description:
+          'Laid over the bootstrap and the tree, which every member gets alike: the member’s flags in the tree, their people waiting for the secretary and where those stand, and their answers to events. Rate-limited per address. Tagged with an ETag: 304 while it is unchanged.',
+        security: [{ bearer: [] }],
+        querystring: anyQuery,
+        response: answers({ 200: viewerPart, 304: notModified }),
+      },
+    },
+    async (request, reply) => {
+      const viewerId = memberOf(request).id;
+      const mine = rsvps.all(viewerId) as { event_id: number; attendees: number }[];
+      const text =
+        `{"tree":${viewerPartText(db, viewerId, nowIso())},` +
+        `"my_rsvps":${JSON.stringify(Object.fromEntries(mine.map((r) => [r.event_id, r.attendees])))}}`;
+      return sendCached(request, reply, cacheAnswer(`"viewer-${sha256(text).slice(0, 16)}"`, text));
     },
   );
 }

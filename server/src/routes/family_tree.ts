@@ -43,7 +43,7 @@ import {
   visibleParent,
   type PersonRow,
 } from '../tree.ts';
-import { treeAnswerJson, treeVersion } from '../tree_snapshot.ts';
+import { memberTreeVersion, treeAnswerJson, treeVersion } from '../tree_snapshot.ts';
 
 const relations = ['child', 'sibling', 'parent', 'none'] as const;
 type Relation = (typeof relations)[number];
@@ -165,15 +165,17 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, nowIso, clock, limits } = app.services;
   app.decorateRequest('person', undefined);
   const treeOf = (viewerId: number) => treeFor(db, viewerId, nowIso());
-  // The guest's tree and each member's, compressed once per change of what that viewer sees.
-  const trees = new AnswerCache(64 * 1024 * 1024);
-  const treeAnswerFor = (viewerId: number | undefined) => {
-    const version = treeVersion(db, viewerId, nowIso());
-    return trees.answer(viewerId === undefined ? 'guest' : `member:${viewerId}`, version.etag, () =>
+  // The guests' tree and the one all members share (each member's own part goes in the
+  // viewer's part), compressed once per change of what it shows.
+  const trees = new AnswerCache(96 * 1024 * 1024);
+  const treeAnswerFor = (kind: 'guest' | 'member') => {
+    const version =
+      kind === 'guest' ? treeVersion(db, undefined, nowIso()) : memberTreeVersion(db, nowIso());
+    return trees.answer(kind, version.etag, () =>
       cacheAnswer(version.etag, treeAnswerJson(version.text())),
     );
   };
-  app.services.guestAnswers.push(() => treeAnswerFor(undefined));
+  app.services.guestAnswers.push(() => treeAnswerFor('guest'));
   const personOf = (request: FastifyRequest) => request.person as PersonRow;
   const idOf = (request: FastifyRequest) => (request.params as { id: string }).id;
 
@@ -203,15 +205,15 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: 'The family tree as the viewer may see it',
         description:
-          'Rate-limited per address. Tagged with an ETag: a client that sends back the tag of the tree it holds gets a 304 while nothing it shows has changed. A guest’s answer may be kept by the browser and checked again; a member’s is not stored.',
+          'Rate-limited per address. Tagged with an ETag: a client that sends back the tag of the tree it holds gets a 304 while nothing it shows has changed. A guest’s answer may be kept by the browser and checked again; a member’s is not stored. Every member gets the same tree, without flags of their own or their people waiting for the secretary: those are in GET /api/v1/viewer, to lay over it.',
         querystring: anyQuery,
         response: answers({ 200: treeSchema, 304: notModified }),
       },
     },
     async (request, reply) => {
-      const viewerId = request.viewer?.id;
-      const answer = treeAnswerFor(viewerId);
-      return sendCached(request, reply, answer, viewerId === undefined ? 'no-cache' : undefined);
+      const guest = request.viewer === undefined;
+      const answer = treeAnswerFor(guest ? 'guest' : 'member');
+      return sendCached(request, reply, answer, guest ? 'no-cache' : undefined);
     },
   );
 
