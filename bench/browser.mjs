@@ -613,6 +613,7 @@ try {
   const columns = checkouts.flatMap((checkout) => seeds.map((seed) => ({ checkout, seed })));
   const results = new Map(columns.map(({ checkout, seed }) => [column(checkout, seed), []]));
   const loads = [];
+  const failedPasses = [];
   for (let run = 0; run < runs; run++) {
     for (const seed of seeds) {
       for (const checkout of checkouts) {
@@ -621,13 +622,32 @@ try {
         const shots =
           run === 0 && options.shots ? join(options.shots, name.replace(/[: ]/g, '-')) : '';
         const album = seed === 'demo' ? { title: demoAlbum, photos: 8 } : bigAlbum;
-        results.get(name).push(await measure(browser, front.url, album, checkout.features, shots));
+        // A pass that fails (a step that waited a minute on a loaded machine) is tried once
+        // more; one that fails again is left out of the medians, and said so.
+        let figures;
+        for (let attempt = 0; attempt < 2 && figures === undefined; attempt++) {
+          figures = await measure(browser, front.url, album, checkout.features, shots).catch(
+            (error) => {
+              console.error(`  run ${run + 1}/${runs}, ${name}: ${error.message.split('\n')[0]}`);
+              return undefined;
+            },
+          );
+        }
+        if (figures) results.get(name).push(figures);
+        else failedPasses.push(`run ${run + 1} ${name}`);
         loads.push(loadavg()[0]);
-        process.stdout.write(`  run ${run + 1}/${runs}, ${name}\n`);
+        process.stdout.write(`  run ${run + 1}/${runs}, ${name}${figures ? '' : ' left out'}\n`);
       }
     }
   }
 
+  for (const [name, passes] of results) {
+    if (passes.length === 0) throw new Error(`every pass of ${name} failed`);
+  }
+  if (failedPasses.length > 0) {
+    console.log(`\nleft out after failing twice: ${failedPasses.join(', ')}`);
+    process.exitCode = 1;
+  }
   const figureNames = Object.keys(results.get(column(checkouts[0], 'demo'))[0]);
   // NaN for a figure of a step the checkout does not have.
   const medianOf = (name, figure) => {
@@ -660,7 +680,7 @@ try {
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
   console.log(
-    `\nmedians of ${runs} runs per seed, chromium 412 × 860; ${cpus().length} processors, ` +
+    `\nmedians of up to ${runs} runs per seed, chromium 412 × 860; ${cpus().length} processors, ` +
       `load average (1 min) ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} during the runs`,
   );
   for (const row of rows) {
