@@ -169,7 +169,10 @@ export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
       ),
     );
   };
-  app.services.guestAnswers.push(() => answerFor('guest'));
+  app.services.sharedAnswers.push(
+    () => answerFor('guest'),
+    () => answerFor('member'),
+  );
   const rsvps = db.prepare(
     'SELECT event_id, attendees FROM rsvps WHERE member_id = ? ORDER BY event_id',
   );

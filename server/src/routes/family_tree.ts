@@ -175,7 +175,10 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       cacheAnswer(version.etag, treeAnswerJson(version.text())),
     );
   };
-  app.services.guestAnswers.push(() => treeAnswerFor('guest'));
+  app.services.sharedAnswers.push(
+    () => treeAnswerFor('guest'),
+    () => treeAnswerFor('member'),
+  );
   const personOf = (request: FastifyRequest) => request.person as PersonRow;
   const idOf = (request: FastifyRequest) => (request.params as { id: string }).id;
 
