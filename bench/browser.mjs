@@ -603,8 +603,17 @@ try {
   front = await startFront();
   for (const checkout of checkouts) {
     const dist = join(work, `dist-${checkout.name}`);
-    // The static server reads the export as it starts: the export comes first.
-    await exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist, project: checkout.project });
+    // The static server reads the export as it starts: the export comes first. Each export
+    // gets a cache of its own: an older checkout's bundler took a bundle from the machine's
+    // shared cache with the address of an earlier run inlined in it.
+    const cache = join(work, `tmp-${checkout.name}`);
+    mkdirSync(cache);
+    await exportWeb({
+      apiBaseUrl: `${front.url}/api/v1`,
+      outDir: dist,
+      project: checkout.project,
+      env: { TMPDIR: cache },
+    });
     statics.set(checkout.name, await serveStatic(dist));
     bundles.set(checkout.name, startBundle(dist));
   }

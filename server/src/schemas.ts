@@ -226,7 +226,14 @@ export const sharedSchemas: readonly Schema[] = [
             'By person id: the flags and invited number of the viewer’s that differ from the shared tree’s.',
           additionalProperties: record(
             Object.fromEntries(
-              viewerFlagKeys.map((key) => [key, key === 'invited_phone' ? string : boolean]),
+              viewerFlagKeys.map((key) => [
+                key,
+                key === 'invite'
+                  ? { type: 'string', enum: ['invited', 'joined'] }
+                  : key === 'phone' || key === 'invited_phone'
+                    ? string
+                    : boolean,
+              ]),
             ),
             viewerFlagKeys,
           ),

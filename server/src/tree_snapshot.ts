@@ -27,8 +27,6 @@ interface Snapshot {
   readonly generations: number;
   guestText?: TreeText;
   guestTag?: string;
-  /** The tree all members share, with the invitation state it was written with. */
-  memberTree?: { readonly state: string; readonly text: TreeText; readonly etag: string };
 }
 
 /** The tree answer's two parts as JSON text: the main tree (or null) and the other branches. */
@@ -492,36 +490,9 @@ export function treeAnswerJson(tree: TreeText): string {
 }
 
 /**
- * The tree answer every member gets alike: the approved people with their phones and who is
- * invited or has joined, and none of the flags of one viewer (see `viewerPartText`). Written,
- * and tagged by its text, once per change of the tree or of that invitation state, so that it
- * is compressed once for all members.
- */
-export function memberTreeVersion(
-  db: Db,
-  nowIso: string,
-): { readonly etag: string; text(): TreeText } {
-  const snapshot = snapshotOf(db);
-  const flags = sharedFlags(db, nowIso);
-  const state = sha256(
-    [flags.invited, flags.joinedMembers]
-      .map((ids) => [...ids].sort((a, b) => a - b).join(','))
-      .join(';'),
-  );
-  let kept = snapshot.memberTree;
-  if (kept?.state !== state) {
-    const text = writeAnswer(snapshot, undefined, flags);
-    kept = { state, text, etag: `"tree-members-${sha256(treeAnswerJson(text)).slice(0, 16)}"` };
-    snapshot.memberTree = kept;
-  }
-  const { etag, text } = kept;
-  return { etag, text: () => text };
-}
-
-/**
- * What of the tree is the viewer's own, as JSON text, to be laid over the tree all members
- * share (`memberTreeVersion`): "flags", by person id, for the people whose flags or invited
- * number differ from the shared answer's; "people", the viewer's own people waiting for (or
+ * What of the tree a signed-in member sees beyond a guest, as JSON text, to be laid over the
+ * tree everyone gets (a guest's): "flags", by person id, for the people with a phone number,
+ * an invitation state or a flag of the viewer's own; "people", the viewer's own people waiting for (or
  * not approved by) the secretary, each without children; and where those change the tree's
  * shape, "children" (each changed parent's children in order, by id), "roots" and "main" (the
  * main tree's root, by id), null where the shared shape holds.
@@ -543,8 +514,14 @@ export function viewerPartText(db: Db, viewerId: number, nowIso: string): string
     if (flags.myClaims.has(id)) flag(id, 'claim_pending', true);
     if (snapshot.spouseMemberId[key] === viewerId) flag(id, 'spouse_is_me', true);
     if (flags.mySpouseClaims.has(id)) flag(id, 'spouse_claim_pending', true);
-    const phone = flags.invitedPhones.get(id);
-    if (phone !== undefined) flag(id, 'invited_phone', phone);
+    // Phone numbers and invitation state are for signed-in members only.
+    const phone = JSON.parse(snapshot.phone[key] as string) as string | null;
+    if (phone !== null) flag(id, 'phone', phone);
+    const invitedPhone = flags.invitedPhones.get(id);
+    if (invitedPhone !== undefined) flag(id, 'invited_phone', invitedPhone);
+    const memberId = snapshot.memberId[key] as number | null;
+    if (memberId !== null && flags.joinedMembers.has(memberId)) flag(id, 'invite', 'joined');
+    else if (flags.invited.has(id)) flag(id, 'invite', 'invited');
   }
   const pending = db.prepare(ownUndecidedSql).all({ viewer: viewerId }) as PersonRow[];
   const json = JSON.stringify;

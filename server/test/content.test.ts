@@ -462,11 +462,11 @@ describe('the bootstrap answer, built once per change', async () => {
     const member = await read(undefined, token);
     const guestTag = guest.headers.get('etag') as string;
     const memberTag = member.headers.get('etag') as string;
-    assert.match(guestTag, /^"bootstrap-guest-[0-9a-f]{16}"$/);
-    assert.notEqual(memberTag, guestTag);
+    assert.match(guestTag, /^"bootstrap-[0-9a-f]{16}"$/);
+    // Everyone gets the same: a sign-in after a guest's start is told the answer still holds.
+    assert.equal(memberTag, guestTag);
     assert.equal((await read(guestTag)).status, 304);
-    assert.equal((await read(memberTag, token)).status, 304);
-    assert.equal((await read(memberTag)).status, 200, 'a guest never gets a member’s');
+    assert.equal((await read(guestTag, token)).status, 304);
 
     const upcoming = (guest.body.events as { id: number; date: string }[]).find(
       (e) => e.date > '2026-03-15',
@@ -478,7 +478,7 @@ describe('the bootstrap answer, built once per change', async () => {
     const after = await read(memberTag, token);
     assert.equal(after.status, 200);
     const answered = after.body.events.find((e: { id: number }) => e.id === upcoming);
-    // Every member gets the same bootstrap: the member's own answer is in their part beside it.
+    // The member's own answer is in their part beside the bootstrap everyone gets.
     assert.equal(answered.my_rsvp, null);
     const own = await server.call('GET', '/api/v1/viewer', { token });
     assert.deepEqual(own.body.my_rsvps, { [String(upcoming)]: 4 });

@@ -51,7 +51,17 @@ describe('the tree each viewer gets', async () => {
     assert.ok(
       allPeople(guest).every((p) => !('phone' in p) && !('invite' in p) && !('invited_phone' in p)),
     );
-    assert.ok(allPeople(other).every((p) => 'phone' in p && 'invite' in p && 'invited_phone' in p));
+    // A member sees a person's phone number, from their part laid over the tree everyone gets.
+    server.db
+      .prepare("UPDATE people SET phone = '+91 90000 00001' WHERE name = 'Paulose Talvorin'")
+      .run();
+    assert.equal(
+      findByName(await server.tree(meera), 'Paulose Talvorin')?.phone,
+      '+91 90000 00001',
+    );
+    const guestAgain = (await server.call('GET', '/api/v1/family-tree')).body;
+    assert.ok(!('phone' in (findByName(guestAgain, 'Paulose Talvorin') ?? {})));
+    server.db.prepare("UPDATE people SET phone = NULL WHERE name = 'Paulose Talvorin'").run();
   });
 
   it('shows a member their own entry and their pending additions, editable', async () => {
@@ -556,16 +566,16 @@ describe('invitations', async () => {
 
   it('keeps the latest invited number on the person, for members only', async () => {
     const tree = async (token?: string) => findByName(await server.tree(token), 'Nikhil Philip');
-    assert.equal((await tree(rahul))?.invited_phone, null);
+    assert.equal((await tree(rahul))?.invited_phone ?? null, null);
     assert.equal((await invite(ids.nikhil, '099999 11111')).status, 201);
     assert.equal((await invite(ids.nikhil, '+91 95555 55555')).status, 201);
     const seen = await tree(rahul);
     assert.equal(seen?.invited_phone, '+91 95555 55555');
     // The person's own number is not touched by an invitation.
-    assert.equal(seen?.phone, null);
+    assert.equal(seen?.phone ?? null, null);
     // Another member sees no number of an invitation they did not send.
     const meera = await server.login('TE1002');
-    assert.equal((await tree(meera))?.invited_phone, null);
+    assert.equal((await tree(meera))?.invited_phone ?? null, null);
     const guest = await tree();
     assert.ok(guest && !('invited_phone' in guest) && !('phone' in guest));
     // An invitation that ran out still tells which number was used.

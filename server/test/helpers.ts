@@ -10,12 +10,7 @@ import type { Db } from '../src/db.ts';
 import { startServer, type Running } from '../src/server.ts';
 import { settingsFromEnv, type Settings } from '../src/settings.ts';
 import { treeFor } from '../src/tree.ts';
-import {
-  memberTreeVersion,
-  treeAnswerJson,
-  treeText,
-  viewerPartText,
-} from '../src/tree_snapshot.ts';
+import { treeAnswerJson, treeText, viewerPartText } from '../src/tree_snapshot.ts';
 
 export const demoPassword = 'demo-pass-123';
 export const day = 86_400_000;
@@ -191,12 +186,19 @@ export function assertSnapshotMatches(
     const expected = JSON.stringify(treeFor(db, viewer, now));
     assert.equal(treeAnswerJson(treeText(db, viewer, now)), expected, `${label}, for ${who}`);
     if (viewer === undefined) continue;
-    // The tree all members share with this member's own part laid over it, as the app does.
-    const shared = JSON.parse(treeAnswerJson(memberTreeVersion(db, now).text())) as TreeJson;
+    // The tree everyone gets with this member's part laid over it, as the app does; the app
+    // reads a phone, an invited number or an invitation state that is null as one left out.
+    const shared = JSON.parse(treeAnswerJson(treeText(db, undefined, now))) as TreeJson;
+    const nullsLeftOut = (text: string) =>
+      JSON.parse(text, (key, value: unknown) =>
+        value === null && ['phone', 'invited_phone', 'invite'].includes(key) ? undefined : value,
+      ) as unknown;
     assert.deepStrictEqual(
-      withViewerPart(shared, JSON.parse(viewerPartText(db, viewer, now))),
-      JSON.parse(expected),
-      `${label}, shared and own part, for ${who}`,
+      nullsLeftOut(
+        JSON.stringify(withViewerPart(shared, JSON.parse(viewerPartText(db, viewer, now)))),
+      ),
+      nullsLeftOut(expected),
+      `${label}, shared and the member's part, for ${who}`,
     );
   }
 }

@@ -58,13 +58,13 @@ describe('the tree answer written from the snapshot', async () => {
     assert.equal(guest.headers.get('cache-control'), 'no-cache');
     const member = await get(meera);
     const memberTag = member.headers.get('etag') as string;
-    assert.notEqual(memberTag, guestTag);
+    // Everyone gets the tree as guests see it; what a member sees beyond it is in their part.
+    assert.equal(memberTag, guestTag);
     assert.equal(member.headers.get('cache-control'), 'no-store');
 
     const unchanged = await get(undefined, `W/${guestTag}`);
     assert.equal(unchanged.status, 304);
     assert.equal((await get(meera, memberTag)).status, 304);
-    // Every member gets the same tree; what is one member's own is in their part.
     assert.equal((await get(rahul, memberTag)).status, 304);
     const own = (token: string, tag?: string) =>
       server.call('GET', '/api/v1/viewer', {

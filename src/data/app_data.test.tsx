@@ -449,6 +449,14 @@ describe('load', () => {
       const tree = AppData.familyTree;
       await AppData.load();
       expect(AppData.familyTree).toBe(tree);
+
+      // Signed out: the bootstrap still holds, but is read again without the member's part.
+      AppSession._setForTests({ token: undefined, member: undefined });
+      await AppData.load();
+      expect(sentTags('bootstrap')).toEqual([undefined, '"b-1"', '"b-1"', '"b-1"']);
+      expect(sentTags('viewer')).toHaveLength(3);
+      expect(AppData.events[0]?.myAttendees).toBeUndefined();
+      expect(AppData.nodeById('3')?.isMe).toBe(false);
     } finally {
       AppSession._setForTests({ token: undefined, member: undefined });
     }

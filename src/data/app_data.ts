@@ -222,7 +222,9 @@ class AppData {
     const part = token === undefined ? undefined : viewer.unchanged ? kept.viewer : viewer.answer;
     let seen = kept.seen;
     let content: ReturnType<typeof AppData.readBootstrap> | undefined;
-    if (!bootstrap.unchanged || !viewer.unchanged) {
+    // A guest's view after a member's holds no part: the store is read again without it.
+    const partChanged = token === undefined ? kept.viewer !== undefined : !viewer.unchanged;
+    if (!bootstrap.unchanged || partChanged) {
       if (shared === undefined || (token !== undefined && part === undefined)) {
         // Told that an answer the store does not hold is unchanged: ask for all of it again.
         AppData.tags = {};

@@ -1,7 +1,8 @@
-// The family tree a member sees: the tree all members share, with the member's own part laid
-// over it (their flags, and their people waiting for the secretary). The server sends the two
-// apart, so that the large one is written and compressed once for every member; the app and
-// the server's tests both read this module as it is, so it has no imports.
+// The family tree a member sees: the tree everyone gets, with the member's part laid over it
+// (the phone numbers and invitation state members see, their own flags, and their people
+// waiting for the secretary). The server sends the two apart, so that the large one is written
+// and compressed once for everyone and a sign-in after a guest's start moves it no more; the
+// app and the server's tests both read this module as it is, so it has no imports.
 
 type Json = { readonly [key: string]: unknown };
 
@@ -11,8 +12,10 @@ export interface TreeJson {
   readonly unconnected: readonly unknown[];
 }
 
-/** The flags a viewer's part may set on a person of the shared tree. */
+/** What a viewer's part may set on a person of the shared tree. */
 export const viewerFlagKeys = [
+  'phone',
+  'invite',
   'is_me',
   'mine',
   'claim_pending',

@@ -7,13 +7,7 @@ import type { Db } from '../db.ts';
 import { memberOf, needsMember, readLimited } from '../route_checks.ts';
 import { answers, anyQuery, notModified, viewerPart } from '../schemas.ts';
 import type { Services } from '../services.ts';
-import {
-  memberTreeVersion,
-  treeFigures,
-  treeVersion,
-  viewerPartText,
-  type TreeText,
-} from '../tree_snapshot.ts';
+import { treeFigures, treeVersion, viewerPartText, type TreeText } from '../tree_snapshot.ts';
 
 export interface EventRow {
   readonly id: number;
@@ -153,26 +147,23 @@ export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
   const revisions = db.prepare(
     'SELECT (SELECT n FROM content_revision) AS content, (SELECT n FROM members_revision) AS members',
   );
-  // One answer for guests and one for all members, each built and compressed once per change of
-  // what it shows: the content, the member count and the tree. What is a member's own goes
-  // beside it, in the viewer's part.
-  const cache = new AnswerCache(96 * 1024 * 1024);
-  const answerFor = (kind: 'guest' | 'member') => {
-    const tree =
-      kind === 'guest' ? treeVersion(db, undefined, nowIso()) : memberTreeVersion(db, nowIso());
+  // One answer for everyone, built and compressed once per change of what it shows: the
+  // content, the member count and the tree as guests see it. What a signed-in member sees
+  // beyond that goes beside it, in the viewer's part, so that a sign-in after a guest's start
+  // is told that the answer it holds still holds.
+  const cache = new AnswerCache(64 * 1024 * 1024);
+  const answer = () => {
+    const tree = treeVersion(db, undefined, nowIso());
     const { content, members } = revisions.get() as { content: number; members: number };
     const key = `${content}|${members}|${tree.etag}`;
-    return cache.answer(kind, key, () =>
+    return cache.answer('everyone', key, () =>
       cacheAnswer(
-        `"bootstrap-${kind}-${sha256(key).slice(0, 16)}"`,
+        `"bootstrap-${sha256(key).slice(0, 16)}"`,
         bootstrapText(app.services, undefined, tree.text()),
       ),
     );
   };
-  app.services.sharedAnswers.push(
-    () => answerFor('guest'),
-    () => answerFor('member'),
-  );
+  app.services.sharedAnswers.push(answer);
   const rsvps = db.prepare(
     'SELECT event_id, attendees FROM rsvps WHERE member_id = ? ORDER BY event_id',
   );
@@ -182,17 +173,16 @@ export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
     {
       preValidation: readLimited,
       schema: {
-        summary: 'Everything the app shows at start, as the viewer may see it',
+        summary: 'Everything the app shows at start, as a guest sees it',
         description:
-          'Rate-limited per address. Tagged with an ETag: 304 while nothing the viewer sees has changed.',
+          'The same for everyone: what a signed-in member sees beyond it is in GET /api/v1/viewer. Rate-limited per address. Tagged with an ETag: 304 while nothing in it has changed.',
         querystring: anyQuery,
         response: answers({ 200: { $ref: 'Bootstrap#' }, 304: notModified }),
       },
     },
     async (request, reply) => {
       const guest = request.viewer === undefined;
-      const answer = answerFor(guest ? 'guest' : 'member');
-      return sendCached(request, reply, answer, guest ? 'no-cache' : undefined);
+      return sendCached(request, reply, answer(), guest ? 'no-cache' : undefined);
     },
   );
 
@@ -201,9 +191,9 @@ export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
     {
       preValidation: [needsMember, readLimited],
       schema: {
-        summary: 'What of the bootstrap and the tree is the signed-in member’s own',
+        summary: 'What a signed-in member sees beyond a guest, in the bootstrap and the tree',
         description:
-          'Laid over the bootstrap and the tree, which every member gets alike: the member’s flags in the tree, their people waiting for the secretary and where those stand, and their answers to events. Rate-limited per address. Tagged with an ETag: 304 while it is unchanged.',
+          'Laid over the bootstrap and the tree, which everyone gets alike: the phone numbers and invitation state of the tree’s people, the member’s own flags, their people waiting for the secretary and where those stand, and their answers to events. Rate-limited per address. Tagged with an ETag: 304 while it is unchanged.',
         security: [{ bearer: [] }],
         querystring: anyQuery,
         response: answers({ 200: viewerPart, 304: notModified }),

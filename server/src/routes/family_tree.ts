@@ -43,7 +43,7 @@ import {
   visibleParent,
   type PersonRow,
 } from '../tree.ts';
-import { memberTreeVersion, treeAnswerJson, treeVersion } from '../tree_snapshot.ts';
+import { treeAnswerJson, treeVersion } from '../tree_snapshot.ts';
 
 const relations = ['child', 'sibling', 'parent', 'none'] as const;
 type Relation = (typeof relations)[number];
@@ -165,20 +165,16 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, nowIso, clock, limits } = app.services;
   app.decorateRequest('person', undefined);
   const treeOf = (viewerId: number) => treeFor(db, viewerId, nowIso());
-  // The guests' tree and the one all members share (each member's own part goes in the
-  // viewer's part), compressed once per change of what it shows.
-  const trees = new AnswerCache(96 * 1024 * 1024);
-  const treeAnswerFor = (kind: 'guest' | 'member') => {
-    const version =
-      kind === 'guest' ? treeVersion(db, undefined, nowIso()) : memberTreeVersion(db, nowIso());
-    return trees.answer(kind, version.etag, () =>
+  // One tree for everyone, compressed once per change of what guests see; what a signed-in
+  // member sees beyond it goes in the viewer's part.
+  const trees = new AnswerCache(64 * 1024 * 1024);
+  const treeAnswer = () => {
+    const version = treeVersion(db, undefined, nowIso());
+    return trees.answer('everyone', version.etag, () =>
       cacheAnswer(version.etag, treeAnswerJson(version.text())),
     );
   };
-  app.services.sharedAnswers.push(
-    () => treeAnswerFor('guest'),
-    () => treeAnswerFor('member'),
-  );
+  app.services.sharedAnswers.push(treeAnswer);
   const personOf = (request: FastifyRequest) => request.person as PersonRow;
   const idOf = (request: FastifyRequest) => (request.params as { id: string }).id;
 
@@ -208,15 +204,14 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: 'The family tree as the viewer may see it',
         description:
-          'Rate-limited per address. Tagged with an ETag: a client that sends back the tag of the tree it holds gets a 304 while nothing it shows has changed. A guest’s answer may be kept by the browser and checked again; a member’s is not stored. Every member gets the same tree, without flags of their own or their people waiting for the secretary: those are in GET /api/v1/viewer, to lay over it.',
+          'Rate-limited per address. Tagged with an ETag: a client that sends back the tag of the tree it holds gets a 304 while nothing it shows has changed. A guest’s answer may be kept by the browser and checked again; a member’s is not stored. Everyone gets the same tree, as guests see it: what a signed-in member sees beyond it (phone numbers, invitation state, their own flags and their people waiting for the secretary) is in GET /api/v1/viewer, to lay over it.',
         querystring: anyQuery,
         response: answers({ 200: treeSchema, 304: notModified }),
       },
     },
     async (request, reply) => {
       const guest = request.viewer === undefined;
-      const answer = treeAnswerFor(guest ? 'guest' : 'member');
-      return sendCached(request, reply, answer, guest ? 'no-cache' : undefined);
+      return sendCached(request, reply, treeAnswer(), guest ? 'no-cache' : undefined);
     },
   );
 
