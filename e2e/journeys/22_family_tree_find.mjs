@@ -3,7 +3,7 @@
 // opens the finder again with "/" and finds their grandfather, whose sheet says how they are
 // related; the found person's address opens them in a new tab; drags the chart by a card without
 // opening its sheet, slowly and quickly; and zooms with the buttons and the "+" and "-" keys,
-// which the other tabs leave alone.
+// which the other tabs leave alone; and finds the member by his given and family names.
 import { boxes, card, signIn, until } from '../tree_chart.mjs';
 
 // TE1001 is Rahul George Talvorin: George Thomas's son, Thomas Chacko's grandson.
@@ -125,6 +125,11 @@ export async function run(page, { screenshot }) {
   await page.keyboard.type('-');
   await expectCardWidth(page, grandfather, (170 * 0.7) / 1.25);
   await screenshot('zoomed');
+
+  // The given name and the family name find him without the middle name between them.
+  await page.getByRole('button', { name: 'Find a person', exact: true }).click();
+  await find(page, 'rahul talvorin', 'Rahul George Talvorin');
+  await expectInView(page, 'Rahul George Talvorin');
 
   // The keys belong to the tree's tab: on another tab "/" finds no one.
   await page.getByText('Home', { exact: true }).filter({ visible: true }).first().click();

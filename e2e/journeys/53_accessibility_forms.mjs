@@ -128,6 +128,24 @@ const forms = [
       'Mobile number (optional)': 'Enter a valid mobile number',
     },
   },
+  {
+    form: 'New event',
+    open: async (page, { appUrl }) => {
+      await openAt(page, appUrl, '/more', 'Log out');
+      await visible(page.getByText('Log out', { exact: true })).click();
+      await page.getByRole('button', { name: 'Log out', exact: true }).last().click();
+      await signIn(page, 'TE1101');
+      await openAt(page, appUrl, '/office/events/new', 'Publish');
+    },
+    entries: { Title: '  ', 'Date (YYYY-MM-DD)': '5 Sept' },
+    submit: 'Publish',
+    valid: ['Time (optional)', 'Venue (optional)', 'Description (optional)', 'Icon'],
+    helpers: { 'Time (optional)': /^As members should read it, e\.g\. 6:30 PM$/ },
+    errors: {
+      Title: 'Enter the event’s title',
+      'Date (YYYY-MM-DD)': 'Enter the date as YYYY-MM-DD.',
+    },
+  },
 ];
 
 function field(page, label) {
@@ -207,9 +225,9 @@ export async function run(page, context) {
     await context.screenshot(form.form.toLowerCase().replace(/ /g, '-'));
   }
 
-  // A tooltip: the member's own page has one over its edit button.
+  // A tooltip: the member's own page has one over its edit button (the editor is signed in now).
   const { member } = await call(context.apiBaseUrl, 'POST', 'auth/login', {
-    login: 'TE1001',
+    login: 'TE1101',
     password: demoPassword,
     device_name: 'e2e',
   });

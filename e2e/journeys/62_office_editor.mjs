@@ -1,5 +1,5 @@
-// An editor has the office, but none of its requests or members: the home lists neither, and
-// their addresses say the page is not for the editor's role.
+// An editor has the office's publishing, but none of its requests or members: the home lists
+// only what an editor publishes, and the others' addresses say the page is not for their role.
 import { expectAccessible } from '../support/a11y.mjs';
 import { signIn } from '../tree_chart.mjs';
 
@@ -9,7 +9,7 @@ export async function run(page, { appUrl, screenshot }) {
   await signIn(page, 'TE1101');
   await visible(page.getByText('More', { exact: true })).click();
   await visible(page.getByText("Secretary's office", { exact: true })).click();
-  await visible(page.getByText('Nothing here yet', { exact: true })).waitFor();
+  await visible(page.getByRole('button', { name: /^Events/ })).waitFor();
   await expectAccessible(page, 'an editor’s office');
   await screenshot('editor-office');
   for (const section of ['Requests', 'Members', 'Log']) {

@@ -112,6 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         windowMs: 86_400_000,
       }),
       reads: new Limit(db, clock, 'reads', settings.readLimit),
+      publishing: new Limit(db, clock, 'publishing', settings.publishLimit),
     },
     publicUrl() {
       if (settings.publicUrl) return withoutTrailingSlashes(settings.publicUrl);

@@ -421,6 +421,52 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
     WHEN EXISTS (SELECT 1 FROM people WHERE spouse_member_id = NEW.id)
     BEGIN UPDATE tree_revision SET n = n + 1; END;
   `,
+  // Events edited from the office: an edit names the version it started from, so that of two
+  // editors the later is told who saved first rather than silently undoing them.
+  `
+  ALTER TABLE events ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE events ADD COLUMN changed_by TEXT;
+  `,
+  // A deleted event's id is never given again: without AUTOINCREMENT SQLite reuses the highest
+  // one, and an editor's page or a member's answer still naming the deleted event (at version 1)
+  // would land on the new one. The answers are held aside while the table is rebuilt, so that
+  // no reference to it dangles at any step.
+  `
+  CREATE TEMP TABLE rsvps_kept AS SELECT * FROM rsvps;
+  DROP TABLE rsvps;
+  CREATE TABLE events_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL,
+    date TEXT NOT NULL,
+    time TEXT NOT NULL DEFAULT '',
+    venue TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    icon TEXT,
+    album_id INTEGER REFERENCES albums (id),
+    version INTEGER NOT NULL DEFAULT 1,
+    changed_by TEXT
+  );
+  INSERT INTO events_new (id, title, date, time, venue, description, icon, album_id, version, changed_by)
+    SELECT id, title, date, time, venue, description, icon, album_id, version, changed_by FROM events;
+  DROP TABLE events;
+  ALTER TABLE events_new RENAME TO events;
+  CREATE TABLE rsvps (
+    event_id INTEGER NOT NULL REFERENCES events (id),
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    attendees INTEGER NOT NULL CHECK (attendees BETWEEN 1 AND 20),
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (event_id, member_id)
+  );
+  INSERT INTO rsvps (event_id, member_id, attendees, updated_at)
+    SELECT event_id, member_id, attendees, updated_at FROM rsvps_kept;
+  DROP TABLE rsvps_kept;
+  CREATE TRIGGER events_insert_content AFTER INSERT ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER events_update_content AFTER UPDATE ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER events_delete_content AFTER DELETE ON events BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_insert_content AFTER INSERT ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_update_content AFTER UPDATE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER rsvps_delete_content AFTER DELETE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -27,6 +27,8 @@ export interface Services {
     readonly invitations: Limit;
     /** Reads of the large answers, per address. */
     readonly reads: Limit;
+    /** Changes to what members read, per editor. */
+    readonly publishing: Limit;
   };
   /** Base address for links to the server's own images and documents. */
   publicUrl(): string;

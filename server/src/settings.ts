@@ -45,6 +45,8 @@ export interface Settings {
   readonly inviteLimit: RateLimit;
   /** Membership requests from one address. */
   readonly membershipRequestLimit: RateLimit;
+  /** Changes one editor or secretary makes to what members read (publish, edit, delete). */
+  readonly publishLimit: RateLimit;
   /** People one member may have waiting for the secretary at once. */
   readonly pendingPerMember: number;
   readonly inviteDays: number;
@@ -171,6 +173,7 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
       limit: intFromEnv('TALVORIN_MEMBERSHIP_REQUEST_LIMIT', 5),
       windowMs: 60 * 60_000,
     },
+    publishLimit: { limit: intFromEnv('TALVORIN_PUBLISH_LIMIT', 300), windowMs: 60 * 60_000 },
     pendingPerMember: intFromEnv('TALVORIN_PENDING_LIMIT', 200),
     inviteDays: intFromEnv('TALVORIN_INVITE_DAYS', 14),
     signInCodeDays: intFromEnv('TALVORIN_SIGN_IN_CODE_DAYS', 14),

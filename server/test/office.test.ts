@@ -90,6 +90,12 @@ describe('who may call the office', async () => {
   const memberId = (code: string) =>
     idOf(server, 'SELECT id FROM members WHERE member_code = ?', code);
 
+  const newEvent = { title: 'Onam Lunch', date: '2026-09-05', venue: 'Pala', album_id: null };
+  const eventFor = async (token: string) =>
+    (await server.call('POST', `${office}/events`, { token, body: newEvent })).body.data
+      .id as number;
+  const versionOf = (id: number) => idOf(server, 'SELECT version FROM events WHERE id = ?', id);
+
   // For each office route: what the secretary's call needs, made just before it.
   type Setup = () => Promise<{ readonly id?: number; readonly body?: unknown }>;
   const setups: Record<string, Setup> = {
@@ -145,6 +151,15 @@ describe('who may call the office', async () => {
     'POST /api/v1/office/members/:id/close': async () => ({ id: memberId('TE1005') }),
     'POST /api/v1/office/members/:id/reopen': async () => ({ id: memberId('TE1005') }),
     'GET /api/v1/office/log': async () => ({}),
+    'GET /api/v1/office/events': async () => ({}),
+    'POST /api/v1/office/events': async () => ({ body: newEvent }),
+    'GET /api/v1/office/events/:id': async () => ({ id: 1 }),
+    'GET /api/v1/office/events/:id/answers.csv': async () => ({ id: 1 }),
+    'PUT /api/v1/office/events/:id': async () => {
+      const id = await eventFor(editor);
+      return { id, body: { ...newEvent, version: versionOf(id) } };
+    },
+    'DELETE /api/v1/office/events/:id': async () => ({ id: await eventFor(editor) }),
     'GET /api/v1/office/family-tree/gedcom': async () => ({}),
     // Its upload is tried in the GEDCOM tests: here only who gets past the role check.
     'POST /api/v1/office/family-tree/gedcom': async () => ({}),
@@ -162,22 +177,30 @@ describe('who may call the office', async () => {
 
   for (const route of routes) {
     const key = `${route.method} ${route.url}`;
-    // The office's home is the editors' too; everything else only the secretary's.
-    const editorMay = route.url === office;
+    // The office's home and its events are the editors' too; everything else only the
+    // secretary's.
+    const editorMay = route.url === office || route.url.startsWith(`${office}/events`);
     it(`${key}: 401 for a guest, 403 for a member${editorMay ? '' : ' and an editor'}, 200 for the secretary`, async () => {
-      const { id, body } = await (setups[key] as Setup)();
+      const setup = setups[key] as Setup;
+      const { id, body } = await setup();
       const path = route.url.replace(':id', String(id ?? 1));
       await checkNeedsMember(server, route.method, path);
-      const as = (token: string) =>
-        server.call(route.method, path, { token, body: body ?? bodyFor(route.method) });
-      assert.equal((await as(rahul)).status, 403, `${key} as a member`);
-      assert.equal((await as(editor)).status, editorMay ? 200 : 403, `${key} as an editor`);
-      const answer = await as(secretary);
+      const call = async (token: string, fresh?: Awaited<ReturnType<Setup>>) =>
+        server.call(route.method, fresh ? route.url.replace(':id', String(fresh.id ?? 1)) : path, {
+          token,
+          body: (fresh ?? { body }).body ?? bodyFor(route.method),
+        });
+      const done = route.method === 'POST' && route.url === `${office}/events` ? 201 : 200;
+      assert.equal((await call(rahul)).status, 403, `${key} as a member`);
+      assert.equal((await call(editor)).status, editorMay ? done : 403, `${key} as an editor`);
       if (uploads.has(key)) {
-        assert.ok(![401, 403].includes(answer.status), `${key} as the secretary`);
+        const tried = await call(secretary);
+        assert.ok(![401, 403].includes(tried.status), `${key} as the secretary`);
         return;
       }
-      assert.equal(answer.status, 200, `${key} as the secretary: ${JSON.stringify(answer.body)}`);
+      // What the editor changed is set up afresh for the secretary.
+      const answer = await call(secretary, editorMay ? await setup() : undefined);
+      assert.equal(answer.status, done, `${key} as the secretary: ${JSON.stringify(answer.body)}`);
     });
   }
 
@@ -403,7 +426,7 @@ describe('the office in the OpenAPI document', async () => {
       const operation =
         paths[route.url.replace(/:([a-z_]+)/g, '{$1}')]?.[route.method.toLowerCase()];
       assert.ok(
-        operation?.responses && '200' in operation.responses,
+        operation?.responses && ('200' in operation.responses || '201' in operation.responses),
         `${route.method} ${route.url}`,
       );
     }

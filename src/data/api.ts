@@ -177,12 +177,19 @@ async function _send(
   return sent.answer;
 }
 
-async function _exchange(
+type RawAnswer = {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+  readonly headers: Headers;
+};
+
+/** One request and its whole answer as bytes; every failure to get one is an ApiException. */
+async function _transfer(
   method: string,
   path: string,
-  body?: JsonBody,
-  etag?: string,
-): Promise<Revalidated> {
+  body: JsonBody | undefined,
+  extraHeaders: Readonly<Record<string, string>>,
+): Promise<RawAnswer> {
   const refusal = baseUrlProblem(config.apiBaseUrl);
   if (refusal !== undefined) {
     throw new ApiException(refusal);
@@ -192,10 +199,7 @@ async function _exchange(
   if (method !== 'GET' && isOffline()) {
     throw new ApiException(offlineText);
   }
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (etag !== undefined) {
-    headers['If-None-Match'] = etag;
-  }
+  const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
   if (body !== undefined) {
     headers['Content-Type'] = 'application/json';
   }
@@ -207,17 +211,13 @@ async function _exchange(
   if (body !== undefined) {
     init.body = JSON.stringify(body);
   }
-
-  let status: number;
-  let bytes: Uint8Array;
-  let contentType: string | null;
-  let answerTag: string | null;
   try {
     const response = await fetchWithHeaderDeadline(`${config.apiBaseUrl}/${path}`, init);
-    status = response.status;
-    contentType = response.headers.get('content-type');
-    answerTag = response.headers.get('etag');
-    bytes = new Uint8Array(await response.arrayBuffer());
+    return {
+      status: response.status,
+      headers: response.headers,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+    };
   } catch (error) {
     if (error instanceof TimedOut) {
       throw new ApiException(timeoutText);
@@ -226,11 +226,12 @@ async function _exchange(
     // on React Native also TLS failures) as a rejection; none of them has a status.
     throw new ApiException(unreachableText);
   }
+}
 
-  if (status === 304) {
-    return { unchanged: true };
-  }
-  const text = decodeBody(bytes, contentType);
+/** The answer's JSON object (a non-object under "data"); a refusal as its ApiException. */
+function _readJson(raw: RawAnswer): Record<string, unknown> {
+  const { status } = raw;
+  const text = decodeBody(raw.bytes, raw.headers.get('content-type'));
   let parsed: unknown;
   if (text === '') {
     parsed = {};
@@ -252,10 +253,36 @@ async function _exchange(
   if (status >= 400) {
     throw new ApiException(_errorMessage(result, status), status, firstFieldError(result)?.key);
   }
-  return answerTag === null || answerTag === ''
-    ? { unchanged: false, answer: result }
-    : { unchanged: false, answer: result, etag: answerTag };
+  return result;
 }
+
+async function _exchange(
+  method: string,
+  path: string,
+  body?: JsonBody,
+  etag?: string,
+): Promise<Revalidated> {
+  const raw = await _transfer(
+    method,
+    path,
+    body,
+    etag === undefined ? {} : { 'If-None-Match': etag },
+  );
+  if (raw.status === 304) {
+    return { unchanged: true };
+  }
+  const answer = _readJson(raw);
+  const answerTag = raw.headers.get('etag');
+  return answerTag === null || answerTag === ''
+    ? { unchanged: false, answer }
+    : { unchanged: false, answer, etag: answerTag };
+}
+
+/** A file the server sends, as its bytes. */
+export type DownloadedFile = {
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+};
 
 /**
  * The app's only way to its server. Paths are relative to `config.apiBaseUrl` without a
@@ -281,5 +308,16 @@ export const Api = {
   },
   delete(path: string, body?: JsonBody): Promise<Record<string, unknown>> {
     return _send('DELETE', path, body);
+  },
+  /** A GET of a file rather than JSON; a refusal still comes as the error envelope. */
+  async file(path: string, mimeType: string): Promise<DownloadedFile> {
+    const raw = await _transfer('GET', path, undefined, {
+      Accept: `${mimeType}, application/json`,
+    });
+    if (raw.status >= 300) {
+      _readJson(raw);
+      throw new ApiException(`Unexpected response from the server (${raw.status}).`, raw.status);
+    }
+    return { bytes: raw.bytes, mimeType };
   },
 };

@@ -4,6 +4,7 @@
 
 import { palette } from '../theme/palette';
 import { ZonedDate, toLocalTime } from '../utils/calendar';
+import { iconGlyphs, isIconWord } from './icon_words';
 import { recordsDeath } from './invitation_rules';
 
 /** How a new person relates to an existing one; the name is what the server receives. */
@@ -234,27 +235,9 @@ export function optionalDate(json: JsonObject, key: string): Date | undefined {
   return date;
 }
 
-const glyphs: Readonly<Record<string, string>> = {
-  celebration: 'celebration_rounded',
-  groups: 'groups_rounded',
-  videocam: 'videocam_rounded',
-  nights_stay: 'nights_stay_rounded',
-  diversity: 'diversity_3_rounded',
-  school: 'school_rounded',
-  church: 'church_rounded',
-  volunteer: 'volunteer_activism_rounded',
-  card_membership: 'card_membership_rounded',
-  account_tree: 'account_tree_rounded',
-  campaign: 'campaign_rounded',
-  info: 'info_outline_rounded',
-};
-
 /** The Material glyph name for an icon word the server sends; the event glyph otherwise. */
 export function iconFor(text: string | undefined): string {
-  if (text !== undefined && Object.prototype.hasOwnProperty.call(glyphs, text)) {
-    return glyphs[text] ?? 'event_rounded';
-  }
-  return 'event_rounded';
+  return isIconWord(text) ? iconGlyphs[text] : 'event_rounded';
 }
 
 /**

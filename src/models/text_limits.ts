@@ -27,6 +27,12 @@ export const textLimits = {
   reason: 500,
   /** An invitation code travels as one path segment. */
   code: 64,
+  /** What the office publishes: events. */
+  title: 120,
+  time: 40,
+  venue: 200,
+  description: 4000,
+  icon: 40,
 } as const;
 
 export type LimitedKey = keyof typeof textLimits;

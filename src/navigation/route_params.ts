@@ -64,6 +64,10 @@ export type RootStackParamList = {
   OfficeMemberScreen: { member: string };
   /** The log, of one member (by member ID) or of one kind when given. */
   OfficeLogScreen: { member?: string; kind?: string } | undefined;
+  OfficeEventsScreen: undefined;
+  /** An event's office page, by the event's id. */
+  OfficeEventScreen: { event: string };
+  OfficeNewEventScreen: undefined;
 };
 
 export type PageName = keyof RootStackParamList;

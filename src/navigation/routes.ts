@@ -236,6 +236,36 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
     column: 'full',
     address: { path: 'office/log' },
   },
+  OfficeEventsScreen: {
+    component: lazyPage(
+      () => import('../screens/office/events').then((m) => ({ default: m.OfficeEventsScreen })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/events' },
+  },
+  OfficeNewEventScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/events/event_page').then((m) => ({
+          default: m.OfficeNewEventScreen,
+        })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/events/new' },
+  },
+  OfficeEventScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/events/event_page').then((m) => ({
+          default: m.OfficeEventScreen,
+        })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/events/:event' },
+  },
 };
 
 /** The page names in table order. */

@@ -8,6 +8,6 @@ export {
   profileSchema,
   registerSchema,
 } from './account_schemas';
-export { membershipApprovalSchema, officeMemberSchema } from './office_schemas';
+export { membershipApprovalSchema, officeEventSchema, officeMemberSchema } from './office_schemas';
 export { personSchema } from './person_schema';
 export { tooLongText } from './text_rules';

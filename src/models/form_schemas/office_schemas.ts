@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { isIconWord } from '../icon_words';
+import { parseIsoDate } from '../models';
 import { roles } from '../office';
 import {
   optionalEmail,
@@ -7,6 +9,7 @@ import {
   optionalText,
   requiredChoice,
   requiredText,
+  trimmedText,
 } from './text_rules';
 
 // The office's forms, keyed by the request body's keys as the members' forms are.
@@ -24,4 +27,25 @@ export const officeMemberSchema = z.object({
   phone: optionalMobileNumber('phone').transform((text) => (text === '' ? undefined : text)),
   email: optionalEmail('email'),
   role: z.enum(roles),
+});
+
+const dayMessage = 'Enter the date as YYYY-MM-DD.';
+
+/** An event the office publishes or edits. The icon and the album are '' for none. */
+export const officeEventSchema = z.object({
+  title: requiredText('title', 'Enter the event’s title'),
+  date: z
+    .string()
+    .trim()
+    .refine(
+      (text) => /^\d{4}-\d{2}-\d{2}$/.test(text) && parseIsoDate(text) !== undefined,
+      dayMessage,
+    ),
+  time: trimmedText('time'),
+  venue: trimmedText('venue'),
+  description: trimmedText('description'),
+  icon: z
+    .string()
+    .refine((word) => word === '' || isIconWord(word), 'Choose an icon from the list.'),
+  album_id: z.string(),
 });

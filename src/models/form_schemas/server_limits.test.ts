@@ -12,6 +12,7 @@ import {
   joinSchema,
   loginSchema,
   passwordSchema,
+  officeEventSchema,
   personSchema,
   profileSchema,
   registerSchema,
@@ -26,7 +27,10 @@ type Route = {
   readonly method: string;
   /** The path, given what the setup made. */
   readonly path: (code: string) => string;
-  readonly signedIn: boolean;
+  /** Sent with the demo member's token, or with an editor's. */
+  readonly signedIn: boolean | 'editor';
+  /** Keys held to a limit whose value is chosen from a list, never typed. */
+  readonly chosen?: readonly string[];
   /**
    * Keys added to every body so that the server always refuses it and so changes nothing (the
    * limits are checked key by key, and every refusal names all the keys it refuses).
@@ -72,6 +76,15 @@ const routes: readonly Route[] = [
     path: () => 'family-tree/people',
     signedIn: true,
   },
+  {
+    form: 'office event',
+    schema: officeEventSchema,
+    method: 'POST',
+    path: () => 'office/events',
+    signedIn: 'editor',
+    refused: { date: 'soon' },
+    chosen: ['icon'],
+  },
 ];
 
 const passwordKeys: readonly string[] = ['password', 'current_password', 'password_confirmation'];
@@ -89,12 +102,14 @@ function textOf(key: LimitedKey, length: number): string {
 
 const cases = routes.flatMap((route) =>
   Object.keys(route.schema.shape)
+    .filter((key) => isLimited(key) && !route.chosen?.includes(key))
     .filter(isLimited)
     .map((key) => [route.form, key, route] as const),
 );
 
 let server: ReferenceServer;
 let token: string;
+let editorToken: string;
 let code: string;
 
 async function call(
@@ -141,6 +156,8 @@ beforeAll(async () => {
   server = await startReferenceServer();
   const login = await call('POST', 'auth/login', { login: 'TE1001', password: demoPassword });
   token = String(login.json['token']);
+  const editor = await call('POST', 'auth/login', { login: 'TE1101', password: demoPassword });
+  editorToken = String(editor.json['token']);
   code = await inviteSomeone();
 }, 60_000);
 
@@ -176,7 +193,7 @@ describe.each(cases)('the %s form’s %s', (_form, key, route) => {
         route.method,
         route.path(code),
         { ...route.refused, ...(confirming ? { password: text } : {}), [key]: text },
-        route.signedIn ? token : undefined,
+        route.signedIn === 'editor' ? editorToken : route.signedIn ? token : undefined,
       );
       expect(answer.status).toBe(422);
       return (

@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as ReactNative from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppData, resetAppData } from '../../data/app_data';
 import { OfficeMembers } from '../../data/office_members';
@@ -10,6 +9,7 @@ import { bootstrapJson, memberJson, membersJson } from '../../test_utils/fixture
 import { stubPhone } from '../../test_utils/phone';
 import { layoutSheets, renderPage } from '../../test_utils/render';
 import { startTestServer, type TestServer } from '../../test_utils/test_server';
+import { wideWindow } from '../../test_utils/window';
 import { OfficeHomeScreen } from './home';
 import { OfficeLogScreen } from './log';
 import { OfficeMembersScreen } from './members';
@@ -102,20 +102,6 @@ function signInAs(role: string): void {
   AppSession._setForTests({ member: Member.fromJson(memberJson({ role })), token: 'token' });
 }
 
-/** The window as wide as a computer's, so that lists and details stand side by side. */
-function wideWindow(): () => void {
-  const before = ReactNative.Dimensions.get('window');
-  const size = (width: number, height: number) => ({ width, height, scale: 1, fontScale: 1 });
-  act(() => ReactNative.Dimensions.set({ window: size(1280, 900), screen: size(1280, 900) }));
-  return () =>
-    act(() =>
-      ReactNative.Dimensions.set({
-        window: before,
-        screen: size(before.width, before.height),
-      }),
-    );
-}
-
 beforeEach(async () => {
   server = await startTestServer();
   AppData.apply(bootstrapJson({ branches: ['East', 'West'] }), membersJson());
@@ -151,11 +137,11 @@ describe('the office home', () => {
     expect(await screen.findByText('OfficeRequestsScreen')).toBeTruthy();
   });
 
-  it('shows an editor no requests or members', async () => {
+  it('shows an editor the events, and no requests or members', async () => {
     signInAs('editor');
     server.reply('GET', 'office', 200, { role: 'editor', sections: {} });
     renderPage('OfficeHomeScreen', undefined, OfficeHomeScreen);
-    expect(await screen.findByText('Nothing here yet')).toBeTruthy();
+    expect(await screen.findByText('Events')).toBeTruthy();
     expect(screen.queryByText('Requests')).toBeNull();
     expect(screen.queryByText('Members')).toBeNull();
   });

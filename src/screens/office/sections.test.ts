@@ -4,8 +4,8 @@ import { officeSections, sectionsFor } from './sections';
 describe('the office sections', () => {
   it.each([
     ['member', []],
-    ['editor', []],
-    ['secretary', ['Requests', 'Members', 'Log']],
+    ['editor', ['Events']],
+    ['secretary', ['Requests', 'Members', 'Log', 'Events']],
   ] as const)('offers a %s %j', (role, titles) => {
     expect(sectionsFor(role).map((section) => section.title)).toEqual(titles);
   });

@@ -24,6 +24,9 @@ export type OfficeSection = {
   readonly waits?: (summary: OfficeSummary) => boolean;
 };
 
+/** Who publishes what members read: the editors, and the secretary. */
+export const publishingRoles: readonly Role[] = ['editor', 'secretary'];
+
 export const officeSections: readonly OfficeSection[] = [
   {
     key: 'requests',
@@ -54,6 +57,13 @@ export const officeSections: readonly OfficeSection[] = [
     icon: 'history_rounded',
     page: 'OfficeLogScreen',
     roles: ['secretary'],
+  },
+  {
+    key: 'events',
+    title: 'Events',
+    icon: 'event_rounded',
+    page: 'OfficeEventsScreen',
+    roles: publishingRoles,
   },
 ];
 
