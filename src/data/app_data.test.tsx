@@ -436,10 +436,13 @@ describe('load', () => {
       expect(AppData.events[0]?.myAttendees).toBe(2);
       expect(AppData.nodeById('3')?.isMe).toBe(true);
       const members = AppData.members;
+      const branch = AppData.nodeById('10');
 
-      // Only the part changed: laid over the bootstrap kept from before.
+      // Only the part changed: laid over the bootstrap kept from before, whose people it does
+      // not change are read no more.
       tagged('viewer', '"v-2"', mine(5));
       await AppData.load();
+      expect(AppData.nodeById('10')).toBe(branch);
       expect(sentTags('bootstrap')).toEqual([undefined, '"b-1"']);
       expect(sentTags('viewer')).toEqual([undefined, '"v-1"']);
       expect(AppData.events[0]?.myAttendees).toBe(5);

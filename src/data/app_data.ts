@@ -49,16 +49,24 @@ const defaultFoundedYear = 1905;
 const defaultTagline = 'Together we can';
 
 /** The main root (when `tree` is a JSON object) and the separate branches' roots. */
-function readTree(tree: unknown, unconnected: unknown, unconnectedKey: string) {
+function readTree(
+  tree: unknown,
+  unconnected: unknown,
+  unconnectedKey: string,
+  readBefore?: WeakMap<object, FamilyNode>,
+) {
   return {
-    familyTree: isJsonObject(tree) ? FamilyNode.fromJson(tree) : undefined,
-    unconnectedBranches: recordList(
-      { [unconnectedKey]: unconnected },
-      unconnectedKey,
-      FamilyNode.fromJson,
+    familyTree: isJsonObject(tree) ? FamilyNode.fromJson(tree, readBefore) : undefined,
+    unconnectedBranches: recordList({ [unconnectedKey]: unconnected }, unconnectedKey, (item) =>
+      FamilyNode.fromJson(item, readBefore),
     ),
   };
 }
+
+// The people read from the bootstrap answers loaded, by the JSON object each was read from,
+// for as long as the store keeps that answer: a member's view laid over the answer kept from a
+// guest's start reads again only the people the member's part changes.
+let loadedPeople = new WeakMap<object, FamilyNode>();
 
 /**
  * The bootstrap as the signed-in member sees it: the one all members share, with the member's
@@ -232,7 +240,7 @@ class AppData {
         return AppData.load();
       }
       seen = part === undefined ? shared : withOwnPart(shared, part);
-      content = AppData.readBootstrap(seen);
+      content = AppData.readBootstrap(seen, true);
     }
     const memberList = members.unchanged ? undefined : AppData.readMembers(members.answer);
     if (content) AppData.assignBootstrap(content);
@@ -296,7 +304,7 @@ class AppData {
     return recordList(readObject(membersAnswer, 'members'), 'data', Member.fromJson);
   }
 
-  private static readBootstrap(bootstrap: unknown) {
+  private static readBootstrap(bootstrap: unknown, loaded = false) {
     const root = readObject(bootstrap, 'bootstrap');
     const about = readObject(root['about'], 'about');
     const stats = readObject(about['stats'], 'stats');
@@ -323,7 +331,12 @@ class AppData {
       albums: recordList(root, 'albums', PhotoAlbum.fromJson),
       videos: recordList(root, 'videos', VideoItem.fromJson),
       publications: recordList(root, 'publications', Publication.fromJson),
-      tree: readTree(root['family_tree'], root['family_unconnected'], 'family_unconnected'),
+      tree: readTree(
+        root['family_tree'],
+        root['family_unconnected'],
+        'family_unconnected',
+        loaded ? loadedPeople : undefined,
+      ),
     };
   }
 
@@ -566,6 +579,7 @@ function firstById<T extends { readonly id: string }>(items: readonly T[]): Map<
 
 /** Empties the store and zeroes both counters (listeners stay); for tests. */
 export function resetAppData(): void {
+  loadedPeople = new WeakMap();
   AppData.foundedYear = defaultFoundedYear;
   AppData.foundedPlace = '';
   AppData.tagline = defaultTagline;
