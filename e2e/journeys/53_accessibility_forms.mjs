@@ -146,6 +146,35 @@ const forms = [
       'Date (YYYY-MM-DD)': 'Enter the date as YYYY-MM-DD.',
     },
   },
+  {
+    form: 'New album',
+    // The editor of the form above is still signed in.
+    open: (page, { appUrl }) => openAt(page, appUrl, '/office/albums/new', 'Create album'),
+    entries: { 'Date (YYYY-MM-DD)': '2026-02-30' },
+    submit: 'Create album',
+    valid: ['Description (optional)', 'Event'],
+    errors: {
+      Title: 'Enter the album’s title',
+      'Date (YYYY-MM-DD)': 'Enter the date as YYYY-MM-DD.',
+    },
+  },
+  {
+    form: 'Contact details',
+    open: async (page, { appUrl }) => {
+      // The editor of the form before is still signed in.
+      await openAt(page, appUrl, '/office/home-about', 'New announcement');
+      await visible(page.getByText('Contact', { exact: true })).click();
+      await visible(page.getByLabel('Website', { exact: true })).waitFor();
+    },
+    entries: { Phone: '481 256', Email: 'office@', Website: 'javascript:alert(1)' },
+    submit: 'Save',
+    valid: ['Address'],
+    errors: {
+      Phone: 'Enter a valid mobile number',
+      Email: 'Enter a valid email',
+      Website: 'Enter a web address that starts with https:// or http://',
+    },
+  },
 ];
 
 function field(page, label) {

@@ -2,6 +2,7 @@
 // office and copies the welcome message; the new member opens its link, confirms the number,
 // sets a password and lands on Home, signed in.
 import { expectAccessible } from '../support/a11y.mjs';
+import { anotherPhone } from '../support/phone.mjs';
 import { signIn } from '../tree_chart.mjs';
 
 const visible = (locator) => locator.filter({ visible: true }).first();
@@ -52,15 +53,7 @@ export async function run(page, { appUrl, screenshot }) {
   await page.keyboard.press('Escape');
 
   // The new member opens the link on their own phone.
-  const phone = await page
-    .context()
-    .browser()
-    .newContext({
-      viewport: { width: 412, height: 860 },
-      hasTouch: true,
-      timezoneId: 'Asia/Kolkata',
-      locale: 'en-US',
-    });
+  const phone = await anotherPhone(page);
   try {
     const member = await phone.newPage();
     await member.goto(`${appUrl}/join/${code}`);

@@ -5,14 +5,15 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
 import { openDatabase } from './db.ts';
-import { exportGedcom, type GedcomVersion } from './gedcom/export.ts';
-import { applyImport, planImport, refusedReport } from './gedcom/import.ts';
+import type { GedcomVersion } from './gedcom/export.ts';
+import { planImport, refusedReport } from './gedcom/import.ts';
 import { sizeFault } from './gedcom/reader.ts';
 import { reportText } from './gedcom/report_text.ts';
 import { AlreadyDecided } from './office/decided.ts';
 import { approveClaim, approvePerson, rejectClaim, rejectPerson } from './office/decisions.ts';
 import { commandActor } from './office/log.ts';
 import { isRole, roles } from './office/roles.ts';
+import { exportTree, importTree } from './office/tree_files.ts';
 import {
   closeMembership,
   closeRequest,
@@ -184,10 +185,10 @@ async function main(): Promise<void> {
       }
       case 'export-gedcom': {
         const version = gedcomVersion(values.version);
-        const file = exportGedcom(db, {
+        const file = exportTree(db, commandActor, {
           version,
           includePending: values['include-pending'] === true,
-          now: new Date(now),
+          at: now,
         });
         // Standard output carries the file alone, so that it can be redirected as it is.
         if (values.out) {
@@ -217,7 +218,7 @@ async function main(): Promise<void> {
         const result = bytes
           ? values['dry-run']
             ? { report: planImport(db, bytes, name, settings.gedcom).report, added: 0 }
-            : applyImport(db, bytes, name, settings.gedcom, now)
+            : importTree(db, commandActor, bytes, name, settings.gedcom, now)
           : { report: refusedReport(name, tooLarge as NonNullable<typeof tooLarge>), added: 0 };
         console.log(
           values.json ? JSON.stringify(result.report, null, 2) : reportText(result.report),

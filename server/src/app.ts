@@ -113,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }),
       reads: new Limit(db, clock, 'reads', settings.readLimit),
       publishing: new Limit(db, clock, 'publishing', settings.publishLimit),
+      gedcomFiles: new Limit(db, clock, 'gedcom_files', settings.gedcomFileLimit),
     },
     publicUrl() {
       if (settings.publicUrl) return withoutTrailingSlashes(settings.publicUrl);
@@ -166,7 +167,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     // The app sends back the tag of an answer it holds, so it must be able to read it.
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
-    exposedHeaders: ['Retry-After', 'ETag'],
+    // A file it downloads comes with the name to save it under.
+    exposedHeaders: ['Retry-After', 'ETag', 'Content-Disposition'],
     maxAge: 600,
     strictPreflight: false,
   });
@@ -414,9 +416,11 @@ function defaultRefusal(failure: SchemaFailure): string {
 
 function sendRefusal(reply: FastifyReply, refusal: HttpError) {
   reply.code(refusal.status).headers(refusal.headers);
-  return refusal.errors
-    ? { message: refusal.message, errors: refusal.errors }
-    : { message: refusal.message };
+  return {
+    message: refusal.message,
+    ...(refusal.errors ? { errors: refusal.errors } : {}),
+    ...(refusal.current === undefined ? {} : { current: refusal.current }),
+  };
 }
 
 // An answer must be taken by the client within this time, however slowly it reads.

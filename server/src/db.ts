@@ -467,6 +467,104 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE TRIGGER rsvps_update_content AFTER UPDATE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
   CREATE TRIGGER rsvps_delete_content AFTER DELETE ON rsvps BEGIN UPDATE content_revision SET n = n + 1; END;
   `,
+  // Albums edited and filled from the office. An uploaded photo keeps the names of its two
+  // files (display size and thumbnail, named by their content); the demo's drawn photos have
+  // none and are drawn as before.
+  `
+  ALTER TABLE albums ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE albums ADD COLUMN changed_by TEXT;
+  ALTER TABLE photos ADD COLUMN display_file TEXT;
+  ALTER TABLE photos ADD COLUMN thumbnail_file TEXT;
+  ALTER TABLE photos ADD COLUMN width INTEGER;
+  ALTER TABLE photos ADD COLUMN height INTEGER;
+  ALTER TABLE photos ADD COLUMN caption TEXT NOT NULL DEFAULT '';
+  ALTER TABLE photos ADD COLUMN file_name TEXT;
+  ALTER TABLE photos ADD COLUMN added_at TEXT;
+  CREATE INDEX photos_album ON photos (album_id, position, id);
+  `,
+  // Home's announcements and the About page edited from the office. Each list's rows, and the
+  // about texts and the contact details as a whole, carry the version an edit names; as with
+  // events, a deleted row's id is never given again, so that an edit still naming it cannot land
+  // on a new row. Announcements get an order of their own, starting as members read them (the
+  // newest first). Branches get an id, so that a rename names the branch rather than the name it
+  // is leaving, and two names that differ only in case are one name.
+  `
+  CREATE TABLE announcements_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    date TEXT NOT NULL,
+    icon TEXT,
+    position INTEGER NOT NULL DEFAULT 0,
+    version INTEGER NOT NULL DEFAULT 1,
+    changed_by TEXT
+  );
+  INSERT INTO announcements_new (id, title, body, date, icon, position)
+    SELECT id, title, body, date, icon, (
+      SELECT COUNT(*) FROM announcements a
+      WHERE a.date > announcements.date OR (a.date = announcements.date AND a.id > announcements.id)
+    ) FROM announcements;
+  DROP TABLE announcements;
+  ALTER TABLE announcements_new RENAME TO announcements;
+  CREATE TRIGGER announcements_insert_content AFTER INSERT ON announcements BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER announcements_update_content AFTER UPDATE ON announcements BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER announcements_delete_content AFTER DELETE ON announcements BEGIN UPDATE content_revision SET n = n + 1; END;
+
+  CREATE TABLE milestones_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    position INTEGER NOT NULL DEFAULT 0,
+    year TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    version INTEGER NOT NULL DEFAULT 1,
+    changed_by TEXT
+  );
+  INSERT INTO milestones_new (id, position, year, title, description)
+    SELECT id, position, year, title, description FROM milestones;
+  DROP TABLE milestones;
+  ALTER TABLE milestones_new RENAME TO milestones;
+  CREATE TRIGGER milestones_insert_content AFTER INSERT ON milestones BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER milestones_update_content AFTER UPDATE ON milestones BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER milestones_delete_content AFTER DELETE ON milestones BEGIN UPDATE content_revision SET n = n + 1; END;
+
+  CREATE TABLE office_bearers_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    position INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL,
+    member_id INTEGER REFERENCES members (id),
+    version INTEGER NOT NULL DEFAULT 1,
+    changed_by TEXT
+  );
+  INSERT INTO office_bearers_new (id, position, name, role, member_id)
+    SELECT id, position, name, role, member_id FROM office_bearers;
+  DROP TABLE office_bearers;
+  ALTER TABLE office_bearers_new RENAME TO office_bearers;
+  CREATE TRIGGER office_bearers_insert_content AFTER INSERT ON office_bearers BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER office_bearers_update_content AFTER UPDATE ON office_bearers BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER office_bearers_delete_content AFTER DELETE ON office_bearers BEGIN UPDATE content_revision SET n = n + 1; END;
+
+  CREATE TABLE branches_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO branches_new (name, position) SELECT name, position FROM branches ORDER BY position, name;
+  DROP TABLE branches;
+  ALTER TABLE branches_new RENAME TO branches;
+  CREATE UNIQUE INDEX branches_name_any_case ON branches (name COLLATE NOCASE);
+  CREATE TRIGGER branches_insert_content AFTER INSERT ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER branches_update_content AFTER UPDATE ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER branches_delete_content AFTER DELETE ON branches BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE INDEX members_branch ON members (branch);
+  CREATE INDEX membership_requests_branch ON membership_requests (branch);
+
+  CREATE TABLE about_versions (
+    part TEXT PRIMARY KEY,
+    version INTEGER NOT NULL,
+    changed_by TEXT
+  );
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -125,6 +125,13 @@ export class Fields {
     return this.bounded(key, value.trim());
   }
 
+  /** A mobile number by the same rule, or null when missing, null or blank. */
+  optionalMobile(key: LimitedKey, message = 'Enter a valid mobile number'): string | null {
+    const phone = this.optional(key);
+    if (phone !== null && !this.errors[key] && digitsOf(phone).length < 10) this.fail(key, message);
+    return phone;
+  }
+
   /**
    * An e-mail address, or null when missing, null or blank. It is checked by validator's
    * isEmail, and only once it is known to be within its limit.

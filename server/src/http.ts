@@ -11,6 +11,8 @@ export class HttpError extends Error {
     message: string,
     readonly errors?: FieldErrors,
     readonly headers: Record<string, string> = {},
+    /** Sent beside the message: the record as it is now, for a refused stale edit. */
+    readonly current?: unknown,
   ) {
     super(message);
   }

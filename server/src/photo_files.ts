@@ -47,18 +47,47 @@ export interface ProcessedPhoto {
 
 const unreadable = 'This photo could not be read: it may be damaged or cut off.';
 
+// Each upload is read once: libvips' cache of decoded images would only hold memory.
+sharp.cache(false);
+
+// Each photo being decoded holds its pixels in memory (up to the megapixel limit, four bytes
+// each): a few at a time keep the server's memory flat however many arrive at once.
+const atOnce = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  // A slot that ends is handed to the next in line, never left for a newcomer to take.
+  if (running >= atOnce) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running += 1;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
+/** A photo's bytes, or a file on disk with its size and first bytes (as an upload arrives). */
+export type PhotoInput =
+  Buffer | { readonly path: string; readonly size: number; readonly head: Buffer };
+
 export async function processPhoto(
-  bytes: Buffer,
+  input: PhotoInput,
   limits: PhotoLimits = defaultPhotoLimits,
 ): Promise<ProcessedPhoto> {
-  if (bytes.length === 0) throw new HttpError(422, 'This file is empty.');
-  if (bytes.length > limits.maxBytes) {
+  const [bytes, size, head] = Buffer.isBuffer(input)
+    ? [input, input.length, input]
+    : [input.path, input.size, input.head];
+  if (size === 0) throw new HttpError(422, 'This file is empty.');
+  if (size > limits.maxBytes) {
     throw new HttpError(
       413,
       `This photo is larger than ${Math.round(limits.maxBytes / 1024 / 1024)} MB.`,
     );
   }
-  if (photoTypeOf(bytes) === null) throw new HttpError(415, acceptedTypes);
+  if (photoTypeOf(head) === null) throw new HttpError(415, acceptedTypes);
   // The header alone: a picture of a few kilobytes may claim 30,000 × 30,000 pixels.
   let header: Metadata;
   try {
@@ -77,14 +106,19 @@ export async function processPhoto(
     // A file cut off mid-upload is refused rather than stored half grey.
     failOn: 'truncated',
   };
-  const sized = (side: number) =>
-    sharp(bytes, options)
+  const sized = (input: Buffer | string, side: number, inputOptions?: SharpOptions) =>
+    sharp(input, inputOptions)
       .rotate()
       .resize(side, side, { fit: 'inside', withoutEnlargement: true })
       .webp({ quality: 82 })
       .toBuffer({ resolveWithObject: true });
   try {
-    const [display, thumbnail] = await Promise.all([sized(displaySide), sized(thumbnailSide)]);
+    // The original is decoded once; the thumbnail is made from the display size, already
+    // upright and a fraction of the pixels.
+    const [display, thumbnail] = await inTurn(async () => {
+      const large = await sized(bytes, displaySide, options);
+      return [large, await sized(large.data, thumbnailSide)] as const;
+    });
     return {
       display: display.data,
       thumbnail: thumbnail.data,
@@ -121,4 +155,31 @@ export function writePhotoFiles(
     return name;
   };
   return { display: write(photo.display), thumbnail: write(photo.thumbnail) };
+}
+
+/** Where the server answers an uploaded photo's files, by their content-derived names. */
+export const photoFilesPath = '/media/photos/files';
+
+export interface StoredPhoto {
+  readonly id: number;
+  readonly display_file: string | null;
+  readonly thumbnail_file: string | null;
+}
+
+/**
+ * The addresses of a photo's two sizes. The demo's photos have no files: they are drawn, one
+ * size for both.
+ */
+export function photoAddresses(
+  base: string,
+  photo: StoredPhoto,
+): { display: string; thumbnail: string } {
+  if (photo.display_file === null || photo.thumbnail_file === null) {
+    const drawn = `${base}/media/photos/${photo.id}.png`;
+    return { display: drawn, thumbnail: drawn };
+  }
+  return {
+    display: `${base}${photoFilesPath}/${photo.display_file}`,
+    thumbnail: `${base}${photoFilesPath}/${photo.thumbnail_file}`,
+  };
 }

@@ -138,6 +138,10 @@ export const sharedSchemas: readonly Schema[] = [
     properties: {
       message: string,
       errors: { type: 'object', additionalProperties: { type: 'array', items: string } },
+      current: {
+        description:
+          'On 409 for an edit that started from an older version: the record as it is now.',
+      },
     },
     required: ['message'],
   },

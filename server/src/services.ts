@@ -29,6 +29,8 @@ export interface Services {
     readonly reads: Limit;
     /** Changes to what members read, per editor. */
     readonly publishing: Limit;
+    /** GEDCOM files exported and read, per member. */
+    readonly gedcomFiles: Limit;
   };
   /** Base address for links to the server's own images and documents. */
   publicUrl(): string;

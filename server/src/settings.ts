@@ -39,6 +39,8 @@ export interface Settings {
   readonly tokensPerMember: number;
   /** Reads of the large answers (bootstrap, members, family tree) from one address. */
   readonly readLimit: RateLimit;
+  /** GEDCOM exports, reports and imports of one member. */
+  readonly gedcomFileLimit: RateLimit;
   /** Wrong current passwords in password changes, per member. */
   readonly passwordCheckLimit: RateLimit;
   readonly resetLimit: RateLimit;
@@ -68,6 +70,16 @@ export interface Settings {
   readonly appLink: string;
   /** What a GEDCOM file may hold before it is refused unread. */
   readonly gedcom: GedcomLimits;
+  /** Where uploaded files are kept (photos, and uploads while they arrive); under the data folder. */
+  readonly mediaDir: string;
+  /** What one uploaded photo and one album may hold. */
+  readonly photos: {
+    readonly maxBytes: number;
+    readonly maxPixels: number;
+    readonly perAlbum: number;
+  };
+  /** Photos one member may upload. */
+  readonly photoUploadLimit: RateLimit;
   /** The privacy policy's Markdown file; the built-in text where it does not exist. */
   readonly privacyFile: string;
   /** The Android app that the app links open: its package name. */
@@ -163,6 +175,10 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     signInLimit: { limit: intFromEnv('TALVORIN_SIGN_IN_LIMIT', 20), windowMs: 15 * 60_000 },
     tokensPerMember: Math.max(1, intFromEnv('TALVORIN_TOKENS_PER_MEMBER', 20)),
     readLimit: { limit: intFromEnv('TALVORIN_READ_LIMIT', 600), windowMs: 60_000 },
+    gedcomFileLimit: {
+      limit: intFromEnv('TALVORIN_GEDCOM_FILE_LIMIT', 60),
+      windowMs: 3_600_000,
+    },
     passwordCheckLimit: {
       limit: intFromEnv('TALVORIN_PASSWORD_CHECK_LIMIT', 5),
       windowMs: 15 * 60_000,
@@ -188,6 +204,16 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
       maxPeople: intFromEnv('TALVORIN_GEDCOM_MAX_PEOPLE', 200_000),
       maxLineLength: intFromEnv('TALVORIN_GEDCOM_MAX_LINE', 32_768),
       maxChildren: intFromEnv('TALVORIN_GEDCOM_MAX_CHILDREN', 200),
+    },
+    mediaDir: process.env.TALVORIN_MEDIA_DIR || join(dirname(dbPath), 'media'),
+    photos: {
+      maxBytes: intFromEnv('TALVORIN_PHOTO_MAX_MB', 25) * 1024 * 1024,
+      maxPixels: intFromEnv('TALVORIN_PHOTO_MAX_MEGAPIXELS', 40) * 1_000_000,
+      perAlbum: intFromEnv('TALVORIN_PHOTOS_PER_ALBUM', 500),
+    },
+    photoUploadLimit: {
+      limit: intFromEnv('TALVORIN_PHOTO_UPLOAD_LIMIT', 1000),
+      windowMs: 60 * 60_000,
     },
     privacyFile: process.env.TALVORIN_PRIVACY_FILE || join(dirname(dbPath), 'privacy.md'),
     androidPackage: androidPackageFromEnv(),

@@ -215,6 +215,13 @@ describe('the GEDCOM commands', async () => {
     assert.equal(approvedCount(), before);
     assert.match((await admin(['import-gedcom', 'cousins.ged'])).stdout, /Imported 2 people\.\n$/);
     assert.equal(approvedCount(), (before as number) + 2);
+    assert.deepEqual(
+      server.db
+        .prepare("SELECT actor_name, summary FROM office_log WHERE kind = 'gedcom.import'")
+        .all()
+        .map((row) => ({ ...(row as object) })),
+      [{ actor_name: 'the admin command', summary: 'Imported 2 people from “cousins.ged”' }],
+    );
     const again = await admin(['import-gedcom', 'cousins.ged']);
     assert.match(
       again.stdout,

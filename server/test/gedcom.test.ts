@@ -426,6 +426,15 @@ describe('the import', () => {
     assert.equal(people(db).length, 0);
   });
 
+  it('lists a tag it does not know once, among the unknown tags, not as left out too', () => {
+    const report = plan(
+      freshDb(),
+      '0 HEAD\n1 GEDC\n2 VERS 5.5.1\n1 CHAR UTF-8\n0 @I1@ INDI\n1 NAME Varkey /Mannil/\n1 _MILT Navy\n1 OCCU Sailor\n0 TRLR\n',
+    );
+    assert.deepEqual(report.unknown_tags, [{ tag: '_MILT', count: 1, line: 7 }]);
+    assert.deepEqual(report.dropped, [{ what: 'occupations', count: 1, line: 8 }]);
+  });
+
   it('applies it as approved people under one another, each keeping its cross-reference', () => {
     const db = freshDb();
     const result = importAll(db, family);

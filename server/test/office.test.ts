@@ -95,9 +95,32 @@ describe('who may call the office', async () => {
     (await server.call('POST', `${office}/events`, { token, body: newEvent })).body.data
       .id as number;
   const versionOf = (id: number) => idOf(server, 'SELECT version FROM events WHERE id = ?', id);
+  const newAnnouncement = { title: 'Youth camp', body: 'Register by Friday.', icon: 'campaign' };
+  const newMilestone = { year: '2026', title: 'The office opens', description: null };
+  const newBearer = { name: 'Anna Abraham', role: 'Treasurer', member_id: null };
+  const added = async (token: string, list: string, body: object) =>
+    (await server.call('POST', `${office}/${list}`, { token, body })).body.data.id as number;
+  const idsOf = (table: string) =>
+    server.db.prepare(`SELECT id FROM ${table} ORDER BY position, id`).pluck().all();
+  const aboutVersion = (part: string) =>
+    idOf(server, 'SELECT COALESCE(MAX(version), 1) FROM about_versions WHERE part = ?', part);
+
+  const newAlbum = { title: 'Onam 2026', date: '2026-09-05', event_id: null };
+  const albumFor = async (token: string) =>
+    (await server.call('POST', `${office}/albums`, { token, body: newAlbum })).body.data
+      .id as number;
+  const photosOf = (albumId: number) =>
+    server.db
+      .prepare('SELECT id FROM photos WHERE album_id = ? ORDER BY position, id')
+      .pluck()
+      .all(albumId) as number[];
 
   // For each office route: what the secretary's call needs, made just before it.
-  type Setup = () => Promise<{ readonly id?: number; readonly body?: unknown }>;
+  type Setup = () => Promise<{
+    readonly id?: number;
+    readonly photoId?: number;
+    readonly body?: unknown;
+  }>;
   const setups: Record<string, Setup> = {
     'GET /api/v1/office': async () => ({}),
     'GET /api/v1/office/requests': async () => ({}),
@@ -160,11 +183,91 @@ describe('who may call the office', async () => {
       return { id, body: { ...newEvent, version: versionOf(id) } };
     },
     'DELETE /api/v1/office/events/:id': async () => ({ id: await eventFor(editor) }),
+    'GET /api/v1/office/albums': async () => ({}),
+    'POST /api/v1/office/albums': async () => ({ body: newAlbum }),
+    'GET /api/v1/office/albums/:id': async () => ({ id: 1 }),
+    'PUT /api/v1/office/albums/:id': async () => {
+      const id = await albumFor(editor);
+      return { id, body: { ...newAlbum, version: 1 } };
+    },
+    'DELETE /api/v1/office/albums/:id': async () => ({ id: await albumFor(editor) }),
+    // Its uploads are tried in the album tests: here only who gets past the role check.
+    'POST /api/v1/office/albums/:id/photos': async () => ({ id: 1 }),
+    'PUT /api/v1/office/albums/:id/photos/order': async () => ({
+      id: 1,
+      body: { photo_ids: photosOf(1) },
+    }),
+    'POST /api/v1/office/albums/:id/photos/:photo_id/cover': async () => ({
+      id: 1,
+      photoId: photosOf(1)[1],
+    }),
+    'PUT /api/v1/office/albums/:id/photos/:photo_id': async () => ({
+      id: 1,
+      photoId: photosOf(1)[0],
+      body: { caption: 'Onam' },
+    }),
+    'DELETE /api/v1/office/albums/:id/photos/:photo_id': async () => ({
+      id: 2,
+      photoId: photosOf(2)[0],
+    }),
+    'GET /api/v1/office/announcements': async () => ({}),
+    'POST /api/v1/office/announcements': async () => ({ body: newAnnouncement }),
+    'PUT /api/v1/office/announcements/order': async () => ({
+      body: { ids: idsOf('announcements') },
+    }),
+    'PUT /api/v1/office/announcements/:id': async () => {
+      const id = await added(editor, 'announcements', newAnnouncement);
+      return { id, body: { ...newAnnouncement, version: 1 } };
+    },
+    'DELETE /api/v1/office/announcements/:id': async () => ({
+      id: await added(editor, 'announcements', newAnnouncement),
+    }),
+    'GET /api/v1/office/about': async () => ({}),
+    'PUT /api/v1/office/about/texts': async () => ({
+      body: { tagline: 'Together we can', founded_year: 1905, version: aboutVersion('texts') },
+    }),
+    'PUT /api/v1/office/about/contact': async () => ({
+      body: { phone: '+91 481 256 0190', version: aboutVersion('contact') },
+    }),
+    'POST /api/v1/office/about/milestones': async () => ({ body: newMilestone }),
+    'PUT /api/v1/office/about/milestones/order': async () => ({
+      body: { ids: idsOf('milestones') },
+    }),
+    'PUT /api/v1/office/about/milestones/:id': async () => {
+      const id = await added(editor, 'about/milestones', newMilestone);
+      return { id, body: { ...newMilestone, version: 1 } };
+    },
+    'DELETE /api/v1/office/about/milestones/:id': async () => ({
+      id: await added(editor, 'about/milestones', newMilestone),
+    }),
+    'POST /api/v1/office/about/bearers': async () => ({ body: newBearer }),
+    'PUT /api/v1/office/about/bearers/order': async () => ({
+      body: { ids: idsOf('office_bearers') },
+    }),
+    'PUT /api/v1/office/about/bearers/:id': async () => {
+      const id = await added(secretary, 'about/bearers', newBearer);
+      return { id, body: { ...newBearer, version: 1 } };
+    },
+    'DELETE /api/v1/office/about/bearers/:id': async () => ({
+      id: await added(secretary, 'about/bearers', newBearer),
+    }),
+    'POST /api/v1/office/branches': async () => ({ body: { name: 'Kallarakkal' } }),
+    'PUT /api/v1/office/branches/order': async () => ({ body: { ids: idsOf('branches') } }),
+    'PUT /api/v1/office/branches/:id': async () => {
+      await server.call('POST', `${office}/branches`, { token: secretary, body: { name: 'Old' } });
+      return {
+        id: idOf(server, "SELECT id FROM branches WHERE name = 'Old'"),
+        body: { name: 'New' },
+      };
+    },
     'GET /api/v1/office/family-tree/gedcom': async () => ({}),
     // Its upload is tried in the GEDCOM tests: here only who gets past the role check.
     'POST /api/v1/office/family-tree/gedcom': async () => ({}),
   };
-  const uploads = new Set(['POST /api/v1/office/family-tree/gedcom']);
+  const uploads = new Set([
+    'POST /api/v1/office/family-tree/gedcom',
+    'POST /api/v1/office/albums/:id/photos',
+  ]);
   const routes = server.app.declaredRoutes.filter((route) => route.url.startsWith(office));
 
   it('has a case for every office route, and every one is for members', () => {
@@ -177,27 +280,48 @@ describe('who may call the office', async () => {
 
   for (const route of routes) {
     const key = `${route.method} ${route.url}`;
-    // The office's home and its events are the editors' too; everything else only the
-    // secretary's.
-    const editorMay = route.url === office || route.url.startsWith(`${office}/events`);
+    // The office's home and what it publishes are the editors' too; everything else (the
+    // office bearers and the branches among it) only the secretary's.
+    const editorMay =
+      route.url === office ||
+      (/^\/api\/v1\/office\/(events|albums|announcements|about)/.test(route.url) &&
+        !route.url.startsWith(`${office}/about/bearers`));
     it(`${key}: 401 for a guest, 403 for a member${editorMay ? '' : ' and an editor'}, 200 for the secretary`, async () => {
       const setup = setups[key] as Setup;
-      const { id, body } = await setup();
-      const path = route.url.replace(':id', String(id ?? 1));
+      const { id, photoId, body } = await setup();
+      const pathOf = (values: Awaited<ReturnType<Setup>>) =>
+        route.url
+          .replace(':id', String(values.id ?? 1))
+          .replace(':photo_id', String(values.photoId ?? 1));
+      const path = pathOf({ id, photoId });
       await checkNeedsMember(server, route.method, path);
       const call = async (token: string, fresh?: Awaited<ReturnType<Setup>>) =>
-        server.call(route.method, fresh ? route.url.replace(':id', String(fresh.id ?? 1)) : path, {
+        server.call(route.method, fresh ? pathOf(fresh) : path, {
           token,
           body: (fresh ?? { body }).body ?? bodyFor(route.method),
         });
-      const done = route.method === 'POST' && route.url === `${office}/events` ? 201 : 200;
+      const created = [
+        'events',
+        'albums',
+        'announcements',
+        'about/milestones',
+        'about/bearers',
+        'branches',
+      ];
+      const done =
+        route.method === 'POST' && created.some((list) => route.url === `${office}/${list}`)
+          ? 201
+          : 200;
       assert.equal((await call(rahul)).status, 403, `${key} as a member`);
-      assert.equal((await call(editor)).status, editorMay ? done : 403, `${key} as an editor`);
       if (uploads.has(key)) {
+        const asEditor = (await call(editor)).status;
+        if (editorMay) assert.ok(![401, 403].includes(asEditor), `${key} as an editor`);
+        else assert.equal(asEditor, 403, `${key} as an editor`);
         const tried = await call(secretary);
         assert.ok(![401, 403].includes(tried.status), `${key} as the secretary`);
         return;
       }
+      assert.equal((await call(editor)).status, editorMay ? done : 403, `${key} as an editor`);
       // What the editor changed is set up afresh for the secretary.
       const answer = await call(secretary, editorMay ? await setup() : undefined);
       assert.equal(answer.status, done, `${key} as the secretary: ${JSON.stringify(answer.body)}`);

@@ -59,6 +59,12 @@ describe('the office GEDCOM routes', async () => {
     });
     assert.match(seven.headers.get('content-type') ?? '', /^text\/vnd\.familysearch\.gedcom/);
     assert.match(seven.body, /2 VERS 7\.0[^]*Ethan Rahul/);
+    // The web app, on another loopback port, reads the name to save the file under.
+    const fromApp = await server.call('GET', exportPath, {
+      token,
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    assert.match(fromApp.headers.get('access-control-expose-headers') ?? '', /Content-Disposition/);
     const wrong = await server.call('GET', `${exportPath}?version=6`, { token });
     assert.equal(wrong.status, 422);
   });
@@ -107,6 +113,88 @@ describe('the office GEDCOM routes', async () => {
       [none.status, none.body.message],
       [415, 'Send the GEDCOM file as a multipart upload.'],
     );
+  });
+
+  it('logs each export and each import applied, under the file’s name; a report alone is not', async () => {
+    const token = await server.login('TE1100');
+    const log = async () =>
+      (await server.call('GET', '/api/v1/office/log?kind=gedcom', { token })).body.data as {
+        kind: string;
+        actor_name: string;
+        subject: string;
+        summary: string;
+        after: Record<string, unknown>;
+      }[];
+    const before = (await log()).length;
+    await server.call('GET', `${exportPath}?version=7.0&include_pending=true`, { token });
+    const [exported] = await log();
+    assert.deepEqual(
+      { ...exported, summary: exported?.summary.replace(/\d+/g, 'N') },
+      {
+        ...exported,
+        kind: 'gedcom.export',
+        actor_name: 'Leelamma Joseph',
+        summary:
+          'Exported the tree as GEDCOM N.N: N people, N families, with those waiting for approval',
+      },
+    );
+    assert.deepEqual(
+      { version: exported?.after.version, include_pending: exported?.after.include_pending },
+      { version: '7.0', include_pending: true },
+    );
+    const second = cousins.replace(/Kurian/g, 'Varghese');
+    await server.call('POST', `${exportPath}?dry_run=true`, {
+      token,
+      ...upload('second cousins.ged', second),
+    });
+    await server.call('POST', exportPath, {
+      token,
+      ...upload('broken.ged', second.replace('1 FAMC @F1@', '1 FAMC @F9@')),
+    });
+    assert.equal((await log()).length, before + 1);
+    for (const summary of [
+      'Imported 2 people from “second cousins.ged”',
+      'Imported “second cousins.ged” again: nothing new',
+    ]) {
+      await server.call('POST', exportPath, { token, ...upload('second cousins.ged', second) });
+      const [imported] = await log();
+      assert.deepEqual(
+        [imported?.kind, imported?.subject, imported?.summary],
+        ['gedcom.import', 'gedcom:second cousins.ged', summary],
+      );
+    }
+    assert.equal((await log()).length, before + 3);
+  });
+
+  it('reads a file’s name as a phone or a browser sends it', async () => {
+    const token = await server.login('TE1100');
+    for (const [sent, file] of [
+      // Expo's fetch percent-encodes the whole name; browsers only quotes and line breaks.
+      ['mannil%20cousins.ged', 'mannil cousins.ged'],
+      ['%22quoted%22.ged', '"quoted".ged'],
+      ['100%.ged', '100%.ged'],
+    ]) {
+      const dry = await server.call('POST', `${exportPath}?dry_run=true`, {
+        token,
+        ...upload(sent as string, cousins),
+      });
+      assert.equal(dry.body.report.file, file);
+    }
+  });
+
+  it('limits the files one secretary exports and reads in an hour', async () => {
+    const small = await startTestServer({ gedcomFileLimit: { limit: 2, windowMs: 3_600_000 } });
+    const token = await small.login('TE1100');
+    const statuses = [];
+    for (const call of [
+      () => small.call('GET', exportPath, { token }),
+      () =>
+        small.call('POST', `${exportPath}?dry_run=true`, { token, ...upload('a.ged', cousins) }),
+      () => small.call('POST', exportPath, { token, ...upload('a.ged', cousins) }),
+    ]) {
+      statuses.push((await call()).status);
+    }
+    assert.deepEqual(statuses, [200, 200, 429]);
   });
 
   it('stops an upload at the size limit and refuses it from its size', async () => {

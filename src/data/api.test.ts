@@ -222,6 +222,58 @@ describe('charsets', () => {
   });
 });
 
+describe('files', () => {
+  function fileReply(status: number, headers: Record<string, string>, body: string) {
+    server.handle('GET', 'file', (_request, response) => {
+      response.writeHead(status, headers);
+      response.end(body);
+    });
+  }
+
+  it.each([
+    ['attachment; filename="tree-2026-03-15.ged"', 'tree-2026-03-15.ged'],
+    ['attachment; filename=tree.ged', 'tree.ged'],
+    // A name is only ever a name: no folders, no way out of the one it is saved in.
+    ['attachment; filename="../../etc/passwd"', '....etcpasswd'],
+    ['attachment; filename=".."', undefined],
+    [undefined, undefined],
+  ])('downloads a file named by %j as %j', async (disposition, name) => {
+    fileReply(
+      200,
+      {
+        'Content-Type': 'application/x-gedcom; charset=utf-8',
+        ...(disposition === undefined ? {} : { 'Content-Disposition': disposition }),
+      },
+      '0 HEAD\r\n0 TRLR\r\n',
+    );
+    const file = await Api.file('file', 'application/x-gedcom');
+    expect(file.name).toBe(name);
+    expect(new TextDecoder().decode(file.bytes)).toBe('0 HEAD\r\n0 TRLR\r\n');
+  });
+
+  it('reads a refused download as any refusal', async () => {
+    fileReply(
+      403,
+      { 'Content-Type': 'application/json' },
+      '{"message":"Your role does not allow this."}',
+    );
+    expect(await failureOf(Api.file('file', 'application/x-gedcom'))).toMatchObject({
+      message: 'Your role does not allow this.',
+      statusCode: 403,
+    });
+  });
+
+  it('uploads a form as multipart, leaving its boundary to fetch', async () => {
+    server.reply('POST', 'upload', 200, { ok: true });
+    const form = new FormData();
+    form.append('file', new Blob(['0 HEAD']), 'a.ged');
+    await expect(Api.upload('upload', form)).resolves.toEqual({ ok: true });
+    const [sent] = server.requestsTo('POST', 'upload');
+    expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(sent?.rawBody).toMatch(/filename="a\.ged"[^]*0 HEAD/);
+  });
+});
+
 describe('transport failures', () => {
   const unreachable = 'Cannot reach the server. Check your internet connection.';
 

@@ -21,8 +21,8 @@ export class ApiException extends Error {
 
 type JsonBody = Readonly<Record<string, unknown>>;
 
-const timeoutText = 'The server is taking too long to respond. Please try again.';
-const unreachableText = 'Cannot reach the server. Check your internet connection.';
+export const timeoutText = 'The server is taking too long to respond. Please try again.';
+export const unreachableText = 'Cannot reach the server. Check your internet connection.';
 
 // The session registers where the bearer token lives; the client reads it anew for every
 // request, so signing in or out takes effect on the next one. Registering (rather than
@@ -50,9 +50,13 @@ export function isConnectionFailure(error: unknown): boolean {
 class TimedOut {}
 
 /** Resolves with the fetch response, or rejects with TimedOut once the wait for headers ends. */
-function fetchWithHeaderDeadline(url: string, init: RequestInit): Promise<Response> {
+function fetchWithHeaderDeadline(
+  url: string,
+  init: RequestInit,
+  deadlineMs = config.requestTimeoutMs,
+): Promise<Response> {
   return new Promise<Response>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimedOut()), config.requestTimeoutMs);
+    const timer = setTimeout(() => reject(new TimedOut()), deadlineMs);
     // A request that timed out is left to finish on its own; whatever it brings is ignored.
     fetch(url, init).then(
       (response) => {
@@ -161,77 +165,12 @@ export function _errorMessage(body: JsonBody, status: number): string {
   return `Something went wrong (${status}).`;
 }
 
-/** An answer with its entity tag, or word that the tagged answer still holds (a 304). */
-export type Revalidated =
-  | { readonly unchanged: true }
-  | { readonly unchanged: false; readonly answer: Record<string, unknown>; readonly etag?: string };
-
-async function _send(
-  method: string,
-  path: string,
-  body?: JsonBody,
-): Promise<Record<string, unknown>> {
-  const sent = await _exchange(method, path, body);
-  // Only a request that sent a tag can be told it still holds; any other 304 is a fault.
-  if (sent.unchanged) throw new ApiException(`Unexpected response from the server (304).`, 304);
-  return sent.answer;
-}
-
-type RawAnswer = {
-  readonly status: number;
-  readonly bytes: Uint8Array;
-  readonly headers: Headers;
-};
-
-/** One request and its whole answer as bytes; every failure to get one is an ApiException. */
-async function _transfer(
-  method: string,
-  path: string,
-  body: JsonBody | undefined,
-  extraHeaders: Readonly<Record<string, string>>,
-): Promise<RawAnswer> {
-  const refusal = baseUrlProblem(config.apiBaseUrl);
-  if (refusal !== undefined) {
-    throw new ApiException(refusal);
-  }
-  // Showing the kept copy: a change would only wait for the time-out and fail; reading may
-  // find the connection back.
-  if (method !== 'GET' && isOffline()) {
-    throw new ApiException(offlineText);
-  }
-  const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
-  if (body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-  }
-  const token = tokenSource();
-  if (token !== undefined) {
-    headers['Authorization'] = `Bearer ${token}`;
-  }
-  const init: RequestInit = { method, headers };
-  if (body !== undefined) {
-    init.body = JSON.stringify(body);
-  }
-  try {
-    const response = await fetchWithHeaderDeadline(`${config.apiBaseUrl}/${path}`, init);
-    return {
-      status: response.status,
-      headers: response.headers,
-      bytes: new Uint8Array(await response.arrayBuffer()),
-    };
-  } catch (error) {
-    if (error instanceof TimedOut) {
-      throw new ApiException(timeoutText);
-    }
-    // fetch reports every transport failure (refused, reset, unresolved name, aborted, and
-    // on React Native also TLS failures) as a rejection; none of them has a status.
-    throw new ApiException(unreachableText);
-  }
-}
-
-/** The answer's JSON object (a non-object under "data"); a refusal as its ApiException. */
-function _readJson(raw: RawAnswer): Record<string, unknown> {
-  const { status } = raw;
-  const text = decodeBody(raw.bytes, raw.headers.get('content-type'));
+/**
+ * The answer's body as the JSON object every answer is (a non-object under "data"); a refusal
+ * (400 and above) is thrown as ApiException with the server's text. `text` is undefined when the
+ * body could not be decoded.
+ */
+export function _readAnswer(status: number, text: string | undefined): Record<string, unknown> {
   let parsed: unknown;
   if (text === '') {
     parsed = {};
@@ -256,10 +195,90 @@ function _readJson(raw: RawAnswer): Record<string, unknown> {
   return result;
 }
 
+/** An answer with its entity tag, or word that the tagged answer still holds (a 304). */
+export type Revalidated =
+  | { readonly unchanged: true }
+  | { readonly unchanged: false; readonly answer: Record<string, unknown>; readonly etag?: string };
+
+async function _send(method: string, path: string, body?: Body): Promise<Record<string, unknown>> {
+  const sent = await _exchange(method, path, body);
+  // Only a request that sent a tag can be told it still holds; any other 304 is a fault.
+  if (sent.unchanged) throw new ApiException(`Unexpected response from the server (304).`, 304);
+  return sent.answer;
+}
+
+/** A body: JSON, or a multipart form (a file upload), whose boundary fetch writes. */
+type Body = JsonBody | FormData;
+
+// An upload's answer comes only once the whole file is sent and read: a phone on a slow
+// network needs longer than the wait for an ordinary answer.
+const uploadTimeoutMs = 60_000;
+
+type RawAnswer = {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+  readonly headers: Headers;
+};
+
+/** One request and its whole answer as bytes; every failure to get one is an ApiException. */
+async function _transfer(
+  method: string,
+  path: string,
+  body: Body | undefined,
+  extraHeaders: Readonly<Record<string, string>>,
+): Promise<RawAnswer> {
+  const refusal = baseUrlProblem(config.apiBaseUrl);
+  if (refusal !== undefined) {
+    throw new ApiException(refusal);
+  }
+  // Showing the kept copy: a change would only wait for the time-out and fail; reading may
+  // find the connection back.
+  if (method !== 'GET' && isOffline()) {
+    throw new ApiException(offlineText);
+  }
+  const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
+  const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+  if (body !== undefined && !isForm) {
+    headers['Content-Type'] = 'application/json';
+  }
+  const token = tokenSource();
+  if (token !== undefined) {
+    headers['Authorization'] = `Bearer ${token}`;
+  }
+  const init: RequestInit = { method, headers };
+  if (body !== undefined) {
+    init.body = isForm ? (body as FormData) : JSON.stringify(body);
+  }
+  try {
+    const response = await fetchWithHeaderDeadline(
+      `${config.apiBaseUrl}/${path}`,
+      init,
+      isForm ? uploadTimeoutMs : config.requestTimeoutMs,
+    );
+    return {
+      status: response.status,
+      headers: response.headers,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+    };
+  } catch (error) {
+    if (error instanceof TimedOut) {
+      throw new ApiException(timeoutText);
+    }
+    // fetch reports every transport failure (refused, reset, unresolved name, aborted, and
+    // on React Native also TLS failures) as a rejection; none of them has a status.
+    throw new ApiException(unreachableText);
+  }
+}
+
+/** The answer's JSON object (a non-object under "data"); a refusal as its ApiException. */
+function _readJson(raw: RawAnswer): Record<string, unknown> {
+  return _readAnswer(raw.status, decodeBody(raw.bytes, raw.headers.get('content-type')));
+}
+
 async function _exchange(
   method: string,
   path: string,
-  body?: JsonBody,
+  body?: Body,
   etag?: string,
 ): Promise<Revalidated> {
   const raw = await _transfer(
@@ -282,7 +301,17 @@ async function _exchange(
 export type DownloadedFile = {
   readonly bytes: Uint8Array;
   readonly mimeType: string;
+  /** The name the server gives it to be saved under (Content-Disposition), where it gives one. */
+  readonly name?: string;
 };
+
+/** The file name of a Content-Disposition header, kept to plain characters. */
+function dispositionName(header: string | null): string | undefined {
+  const match =
+    /filename="([^"]*)"/i.exec(header ?? '') ?? /filename=([^;\s]+)/i.exec(header ?? '');
+  const name = match?.[1]?.replace(/[^\w.\- ]/g, '').trim();
+  return name === undefined || name === '' || /^\.+$/.test(name) ? undefined : name;
+}
 
 /**
  * The app's only way to its server. Paths are relative to `config.apiBaseUrl` without a
@@ -318,6 +347,11 @@ export const Api = {
       _readJson(raw);
       throw new ApiException(`Unexpected response from the server (${raw.status}).`, raw.status);
     }
-    return { bytes: raw.bytes, mimeType };
+    const name = dispositionName(raw.headers.get('content-disposition'));
+    return { bytes: raw.bytes, mimeType, ...(name === undefined ? {} : { name }) };
+  },
+  /** A multipart upload (a file and its form fields); the answer is JSON as for any call. */
+  upload(path: string, form: FormData): Promise<Record<string, unknown>> {
+    return _send('POST', path, form);
   },
 };

@@ -8,6 +8,8 @@ import { startReferenceServer, type ReferenceServer } from '../test_utils/refere
 import { Api, ApiException } from './api';
 import { AppData, resetAppData } from './app_data';
 import { InviteApi } from './invite_api';
+import { OfficeHomeAbout } from './office_about';
+import { OfficeFamilyTree } from './office_family_tree';
 import { OfficeHome } from './office_home';
 import { OfficeLog } from './office_log';
 import { OfficeMembers } from './office_members';
@@ -153,5 +155,39 @@ describe('the office against the reference server', () => {
         role: 'editor',
       }),
     ).rejects.toMatchObject({ statusCode: 422, fieldKey: 'phone' });
+  });
+
+  it('gives the tree out and takes a file in, each read as the app reads it and logged', async () => {
+    await as('TE1100');
+    const exported = await OfficeFamilyTree.exportGedcom({
+      version: '5.5.1',
+      includePending: false,
+    });
+    expect(new TextDecoder().decode(exported.bytes)).toMatch(/^0 HEAD\r\n/);
+    const file = {
+      name: 'contract.ged',
+      part: new Blob(['0 HEAD\n1 GEDC\n2 VERS 5.5.1\n0 @I1@ INDI\n1 NAME Lone /Cousin/\n0 TRLR\n']),
+    };
+    const report = await OfficeFamilyTree.readGedcom(file, false);
+    expect(report).toMatchObject({ added: 0, report: { adding: 1, canImport: true } });
+    expect(await OfficeFamilyTree.readGedcom(file, true)).toMatchObject({ added: 1 });
+    const log = await OfficeLog.page({ kind: 'gedcom' });
+    expect(log.entries.map((entry) => entry.kind)).toEqual(['gedcom.import', 'gedcom.export']);
+  });
+
+  it('reads Home and About as the office edits them, and branches move only for the secretary', async () => {
+    await as('TE1101');
+    await OfficeHomeAbout.load();
+    const { about, announcements } = OfficeHomeAbout.state;
+    expect(announcements.length).toBeGreaterThan(0);
+    expect(about?.texts.foundedYear).toBe(1905);
+    expect(about?.milestones.map((m) => m.year)).toEqual(AppData.milestones.map((m) => m.year));
+    const ids = about?.branches.map((b) => b.id) ?? [];
+    await expect(OfficeHomeAbout.order('branches', [...ids].reverse())).rejects.toMatchObject({
+      statusCode: 403,
+    });
+    await as('TE1100');
+    await OfficeHomeAbout.order('branches', [...ids].reverse());
+    expect(AppData.branches[0]).toBe(about?.branches.at(-1)?.name);
   });
 });

@@ -33,6 +33,21 @@ export const textLimits = {
   venue: 200,
   description: 4000,
   icon: 40,
+  /** A photo's caption in an album. */
+  caption: 500,
+  /** Home's announcements and the About page. */
+  body: 2000,
+  role: 80,
+  tagline: 200,
+  founded_place: 120,
+  /** The history, its paragraphs apart by blank lines. */
+  story: 20000,
+  vision: 1000,
+  mission: 1000,
+  /** A milestone's year as written ("1905", "c. 1870"). */
+  year: 20,
+  address: 500,
+  website: 300,
 } as const;
 
 export type LimitedKey = keyof typeof textLimits;

@@ -68,6 +68,12 @@ export type RootStackParamList = {
   /** An event's office page, by the event's id. */
   OfficeEventScreen: { event: string };
   OfficeNewEventScreen: undefined;
+  OfficeFamilyTreeScreen: undefined;
+  OfficeAlbumsScreen: undefined;
+  OfficeNewAlbumScreen: undefined;
+  /** An album's office page, by the album's id. */
+  OfficeAlbumScreen: { album: string };
+  OfficeHomeAboutScreen: undefined;
 };
 
 export type PageName = keyof RootStackParamList;

@@ -266,6 +266,54 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
     column: 'full',
     address: { path: 'office/events/:event' },
   },
+  OfficeFamilyTreeScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/family_tree').then((m) => ({
+          default: m.OfficeFamilyTreeScreen,
+        })),
+      'office',
+    ),
+    column: 'narrow',
+    address: { path: 'office/family-tree' },
+  },
+  OfficeAlbumsScreen: {
+    component: lazyPage(
+      () => import('../screens/office/albums').then((m) => ({ default: m.OfficeAlbumsScreen })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/albums' },
+  },
+  OfficeNewAlbumScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/albums/album_page').then((m) => ({
+          default: m.OfficeNewAlbumScreen,
+        })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/albums/new' },
+  },
+  OfficeAlbumScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/albums/album_page').then((m) => ({
+          default: m.OfficeAlbumScreen,
+        })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/albums/:album' },
+  },
+  OfficeHomeAboutScreen: {
+    component: lazyPage(
+      () => import('../screens/office/about').then((m) => ({ default: m.OfficeHomeAboutScreen })),
+      'office',
+    ),
+    address: { path: 'office/home-about' },
+  },
 };
 
 /** The page names in table order. */

@@ -667,7 +667,10 @@ export function planImport(
     more_branches: Math.max(0, branches.length - listed),
     mapped: out.mapped.slice(0, listed),
     more_mapped: Math.max(0, out.mapped.length - listed),
-    dropped: [...out.dropped.values()],
+    // A tag the reader does not know is listed once, among the unknown tags.
+    dropped: [...out.dropped.values()].filter(
+      (item) => !file.unknownTags.some((unknown) => unknown.tag === item.what),
+    ),
     unknown_tags: file.unknownTags.map(({ tag, count, line }) => ({ tag, count, line })),
     notices: file.notices,
     faults: out.faults.slice(0, listed),

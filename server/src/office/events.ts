@@ -1,16 +1,14 @@
 // Events as the office publishes them, and the answers members gave. Every change is one
 // transaction that ends in the office log.
 import type { Db } from '../db.ts';
-import { HttpError, notFound, validationError } from '../http.ts';
+import { notFound, validationError } from '../http.ts';
 import type { EventRow } from '../routes/bootstrap.ts';
 import { writeLog, type Actor } from './log.ts';
+import { checkVersion, type Versioned } from './versions.ts';
 
 export type EventFields = Omit<EventRow, 'id'>;
 
-export interface OfficeEventRow extends EventRow {
-  readonly version: number;
-  readonly changed_by: string | null;
-}
+export interface OfficeEventRow extends EventRow, Versioned {}
 
 export interface EventAnswer {
   readonly member_id: number;
@@ -101,9 +99,7 @@ export function updateEvent(
 ): OfficeEventRow {
   return db.transaction(() => {
     const before = eventOr404(db, id);
-    if (before.version !== version) {
-      throw new HttpError(409, `Changed by ${before.changed_by ?? 'someone else'} meanwhile`);
-    }
+    checkVersion(before, version);
     checkAlbum(db, fields.album_id);
     db.prepare(
       `UPDATE events SET title = ?, date = ?, time = ?, venue = ?, description = ?, icon = ?,

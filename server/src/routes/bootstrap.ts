@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { AnswerCache, cacheAnswer, sendCached } from '../answer_cache.ts';
 import { sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
+import { photoAddresses, type StoredPhoto } from '../photo_files.ts';
 import { memberOf, needsMember, readLimited } from '../route_checks.ts';
 import { answers, anyQuery, notModified, viewerPart } from '../schemas.ts';
 import type { Services } from '../services.ts';
@@ -54,9 +55,13 @@ export function eventJson(db: Db, event: EventRow, viewerId: number | undefined)
 function albumsJson(services: Services) {
   const { db } = services;
   const base = services.publicUrl();
-  const photos = db.prepare('SELECT id FROM photos WHERE album_id = ? ORDER BY position, id');
+  const photos = db.prepare(
+    'SELECT id, display_file, thumbnail_file FROM photos WHERE album_id = ? ORDER BY position, id',
+  );
   return (
-    db.prepare('SELECT * FROM albums ORDER BY date DESC, id DESC').all() as {
+    db
+      .prepare('SELECT id, title, date, description FROM albums ORDER BY date DESC, id DESC')
+      .all() as {
       id: number;
       title: string;
       date: string;
@@ -64,8 +69,8 @@ function albumsJson(services: Services) {
     }[]
   ).map((album) => ({
     ...album,
-    photos: (photos.all(album.id) as { id: number }[]).map(
-      (photo) => `${base}/media/photos/${photo.id}.png`,
+    photos: (photos.all(album.id) as StoredPhoto[]).map(
+      (photo) => photoAddresses(base, photo).display,
     ),
   }));
 }
@@ -111,7 +116,9 @@ function bootstrapText(services: Services, viewerId: number | undefined, tree: T
       db.prepare('SELECT name FROM branches ORDER BY position, name').all() as { name: string }[]
     ).map((b) => b.name),
     announcements: db
-      .prepare('SELECT title, body, date, icon FROM announcements ORDER BY date DESC, id DESC')
+      .prepare(
+        'SELECT title, body, date, icon FROM announcements ORDER BY position, date DESC, id DESC',
+      )
       .all(),
     events: (db.prepare('SELECT * FROM events ORDER BY date, id').all() as EventRow[]).map((e) =>
       eventJson(db, e, viewerId),

@@ -11,6 +11,9 @@ import { inviteRoutes } from './invites.ts';
 import { mediaRoutes } from './media.ts';
 import { memberRoutes } from './members.ts';
 import { membershipRequestRoutes } from './membership_requests.ts';
+import { officeAboutRoutes } from './office/about.ts';
+import { officeAlbumRoutes } from './office/albums.ts';
+import { officeAnnouncementRoutes } from './office/announcements.ts';
 import { officeEventRoutes } from './office/events.ts';
 import { officeFamilyTreeRoutes } from './office/family_tree.ts';
 import { officeHomeRoutes } from './office/home.ts';
@@ -41,6 +44,9 @@ export const resources = [
   officeMemberRoutes,
   officeLogRoutes,
   officeEventRoutes,
+  officeAlbumRoutes,
+  officeAnnouncementRoutes,
+  officeAboutRoutes,
 ] as const;
 
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {

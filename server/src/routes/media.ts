@@ -1,11 +1,14 @@
 // The server's own pictures, documents and demo video (outside /api/v1), answered in parts
 // when a player asks for a range.
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { byteRange, notFound } from '../http.ts';
 import { landscape, simplePdf } from '../images.ts';
+import { photoFilesPath } from '../photo_files.ts';
 import { answers, anyQuery, fileAnswer, idParams, type Schema } from '../schemas.ts';
 
 // Pictures are drawn on first request and kept; a few hundred small PNGs at most.
@@ -26,12 +29,14 @@ export const demoVideoPath = '/media/videos/demo.webm';
 
 let demoVideoData: Buffer | undefined;
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, type: string, data: Buffer) {
-  reply.headers({
-    'Content-Type': type,
-    'Accept-Ranges': 'bytes',
-    'Cache-Control': 'public, max-age=86400',
-  });
+function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  type: string,
+  data: Buffer,
+  caching = 'public, max-age=86400',
+) {
+  reply.headers({ 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': caching });
   const range = byteRange(request.headers.range, data.length);
   if (range === 'unsatisfiable') {
     return reply.code(416).header('Content-Range', `bytes */${data.length}`).send();
@@ -71,6 +76,25 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
         'image/png',
         cached(`photo:${id}`, () => landscape(id, 800, 600)),
       );
+    },
+  );
+
+  const photosDir = join(app.services.settings.mediaDir, 'photos');
+  app.get(
+    `${photoFilesPath}/:name`,
+    {
+      schema: fileSchema('An uploaded photo’s file, by its content-derived name', 'image/webp', {
+        type: 'object',
+        properties: { name: { type: 'string', pattern: '^[0-9a-f]{32}\\.webp$' } },
+        required: ['name'],
+      }),
+    },
+    async (request, reply) => {
+      const { name } = request.params as { name: string };
+      // The name is its content's digest: what it names never changes, so it is kept for good.
+      const data = await readFile(join(photosDir, name)).catch(() => undefined);
+      if (!data) throw notFound('That photo');
+      return sendFile(request, reply, 'image/webp', data, 'public, max-age=31536000, immutable');
     },
   );
 

@@ -8,6 +8,19 @@ export {
   profileSchema,
   registerSchema,
 } from './account_schemas';
-export { membershipApprovalSchema, officeEventSchema, officeMemberSchema } from './office_schemas';
+export {
+  albumSchema,
+  membershipApprovalSchema,
+  officeEventSchema,
+  officeMemberSchema,
+} from './office_schemas';
+export {
+  aboutTextsSchema,
+  announcementSchema,
+  bearerSchema,
+  branchSchema,
+  contactSchema,
+  milestoneSchema,
+} from './about_schemas';
 export { personSchema } from './person_schema';
 export { tooLongText } from './text_rules';

@@ -31,16 +31,21 @@ export const officeMemberSchema = z.object({
 
 const dayMessage = 'Enter the date as YYYY-MM-DD.';
 
-/** An event the office publishes or edits. The icon and the album are '' for none. */
-export const officeEventSchema = z.object({
-  title: requiredText('title', 'Enter the event’s title'),
-  date: z
+/** A day that exists, as YYYY-MM-DD (2026-02-30 does not). */
+function calendarDay() {
+  return z
     .string()
     .trim()
     .refine(
       (text) => /^\d{4}-\d{2}-\d{2}$/.test(text) && parseIsoDate(text) !== undefined,
       dayMessage,
-    ),
+    );
+}
+
+/** An event the office publishes or edits. The icon and the album are '' for none. */
+export const officeEventSchema = z.object({
+  title: requiredText('title', 'Enter the event’s title'),
+  date: calendarDay(),
   time: trimmedText('time'),
   venue: trimmedText('venue'),
   description: trimmedText('description'),
@@ -48,4 +53,15 @@ export const officeEventSchema = z.object({
     .string()
     .refine((word) => word === '' || isIconWord(word), 'Choose an icon from the list.'),
   album_id: z.string(),
+});
+
+/** An album as the office publishes it; the linked event is chosen ('' for none). */
+export const albumSchema = z.object({
+  title: requiredText('title', 'Enter the album’s title'),
+  date: calendarDay(),
+  description: optionalText('description'),
+  event_id: z
+    .string()
+    .optional()
+    .transform((id) => (id === '' ? undefined : id)),
 });

@@ -9,9 +9,14 @@ import { z } from 'zod';
 import { startReferenceServer, type ReferenceServer } from '../../test_utils/reference_server';
 import { textLimits, type LimitedKey } from '../text_limits';
 import {
+  aboutTextsSchema,
+  announcementSchema,
+  contactSchema,
   joinSchema,
+  milestoneSchema,
   loginSchema,
   passwordSchema,
+  albumSchema,
   officeEventSchema,
   personSchema,
   profileSchema,
@@ -85,6 +90,31 @@ const routes: readonly Route[] = [
     refused: { date: 'soon' },
     chosen: ['icon'],
   },
+  {
+    form: 'office album',
+    schema: albumSchema,
+    method: 'POST',
+    path: () => 'office/albums',
+    signedIn: 'editor',
+    refused: { date: 'soon' },
+  },
+  // The office's edits, each of a record the demo has, from a version that is no number.
+  ...(
+    [
+      ['announcement', announcementSchema, 'office/announcements/1'],
+      ['milestone', milestoneSchema, 'office/about/milestones/1'],
+      ['about texts', aboutTextsSchema(2026), 'office/about/texts'],
+      ['contact', contactSchema, 'office/about/contact'],
+    ] as const
+  ).map(([form, schema, path]) => ({
+    form,
+    schema,
+    method: 'PUT',
+    path: () => path,
+    signedIn: 'editor' as const,
+    refused: { version: 'stale' },
+    chosen: ['icon'],
+  })),
 ];
 
 const passwordKeys: readonly string[] = ['password', 'current_password', 'password_confirmation'];
@@ -97,7 +127,8 @@ function isLimited(key: string): key is LimitedKey {
 function textOf(key: LimitedKey, length: number): string {
   const letters = key === 'phone' ? '9876543210' : 'abcdefghij';
   const text = Array.from({ length }, (_, i) => letters[i % letters.length]).join('');
-  return key === 'email' ? `${text.slice(0, length - 6)}@b.org` : text;
+  if (key === 'email') return `${text.slice(0, length - 6)}@b.org`;
+  return key === 'website' ? `https://a.org/${text.slice(0, length - 14)}` : text;
 }
 
 const cases = routes.flatMap((route) =>

@@ -90,3 +90,27 @@ export function withMatchingConfirmation<
     when: () => true,
   });
 }
+
+/** The text beside a web address that is not one, or not a web page's. */
+export const websiteMessage = 'Enter a web address that starts with https:// or http://';
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (
+      (url.protocol === 'https:' || url.protocol === 'http:') &&
+      url.hostname.includes('.') &&
+      url.username === '' &&
+      url.password === ''
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** An optional web address: empty, or a page's address (https or http, never a script's). */
+export function optionalWebsite(key: LimitedKey) {
+  return trimmedText(key)
+    .refine((text) => text === '' || isWebAddress(text), websiteMessage)
+    .transform((text) => (text === '' ? undefined : text));
+}

@@ -137,11 +137,13 @@ describe('the office home', () => {
     expect(await screen.findByText('OfficeRequestsScreen')).toBeTruthy();
   });
 
-  it('shows an editor the events, and no requests or members', async () => {
+  it('shows an editor what they publish, and no requests or members', async () => {
     signInAs('editor');
     server.reply('GET', 'office', 200, { role: 'editor', sections: {} });
     renderPage('OfficeHomeScreen', undefined, OfficeHomeScreen);
     expect(await screen.findByText('Events')).toBeTruthy();
+    expect(screen.getByText('Albums')).toBeTruthy();
+    expect(screen.getByText('Home and About')).toBeTruthy();
     expect(screen.queryByText('Requests')).toBeNull();
     expect(screen.queryByText('Members')).toBeNull();
   });

@@ -4,8 +4,11 @@ import { officeSections, sectionsFor } from './sections';
 describe('the office sections', () => {
   it.each([
     ['member', []],
-    ['editor', ['Events']],
-    ['secretary', ['Requests', 'Members', 'Log', 'Events']],
+    ['editor', ['Events', 'Albums', 'Home and About']],
+    [
+      'secretary',
+      ['Requests', 'Members', 'Family tree', 'Log', 'Events', 'Albums', 'Home and About'],
+    ],
   ] as const)('offers a %s %j', (role, titles) => {
     expect(sectionsFor(role).map((section) => section.title)).toEqual(titles);
   });

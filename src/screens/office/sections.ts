@@ -52,6 +52,13 @@ export const officeSections: readonly OfficeSection[] = [
         : `${summary.memberCount} ${summary.memberCount === 1 ? 'member' : 'members'}`,
   },
   {
+    key: 'family_tree',
+    title: 'Family tree',
+    icon: 'account_tree_outlined',
+    page: 'OfficeFamilyTreeScreen',
+    roles: ['secretary'],
+  },
+  {
     key: 'log',
     title: 'Log',
     icon: 'history_rounded',
@@ -63,6 +70,20 @@ export const officeSections: readonly OfficeSection[] = [
     title: 'Events',
     icon: 'event_rounded',
     page: 'OfficeEventsScreen',
+    roles: publishingRoles,
+  },
+  {
+    key: 'albums',
+    title: 'Albums',
+    icon: 'photo_library_outlined',
+    page: 'OfficeAlbumsScreen',
+    roles: publishingRoles,
+  },
+  {
+    key: 'home-about',
+    title: 'Home and About',
+    icon: 'info_outlined',
+    page: 'OfficeHomeAboutScreen',
     roles: publishingRoles,
   },
 ];

@@ -51,6 +51,7 @@ export {
 export { NetImage, type NetImageProps } from './net_image';
 export { OneLineText } from './one_line_text';
 export { PageColumn, useGridColumns, useSideBySide } from './page_column';
+export { pickFile, type PickedFile } from './pick_file';
 export { Pill } from './pill';
 export { hasFinePointer } from './pointer';
 export { MissingRecord, recordOf } from './record_page';

@@ -1,7 +1,6 @@
 // Events as editors and the secretary publish them, and the answers members gave.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { iconWords } from '../../../../src/models/icon_words.ts';
 import { Fields } from '../../fields.ts';
 import { validationError, type JsonObject } from '../../http.ts';
 import {
@@ -32,14 +31,19 @@ import {
   string,
   type Schema,
 } from '../../schemas.ts';
-import { officeFor } from './office_schemas.ts';
+import {
+  dayField,
+  dayRefusal,
+  iconChoice,
+  officeFor,
+  publishing,
+  publishLimitNote,
+  versionField,
+} from './office_schemas.ts';
 
 const editors = officeFor('editor', 'secretary');
-const dayRefusal = 'Enter the date as YYYY-MM-DD.';
 const albumRefusal = 'Choose an album from the list.';
 const versionRefusal = 'Reload the event and edit it again.';
-const iconRefusal = 'Choose an icon from the list.';
-const publishLimitNote = 'Rate-limited per editor (429 with Retry-After).';
 
 const officeEvent: Schema = record({
   id: integer,
@@ -68,20 +72,12 @@ const eventAnswer: Schema = record({
 
 const eventFields: Record<string, Schema> = {
   title: requiredText('title', 'Enter the event’s title'),
-  date: {
-    type: 'string',
-    pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
-    'x-refusals': { type: dayRefusal, required: dayRefusal, pattern: dayRefusal },
-  },
+  date: dayField,
   time: optionalText('time'),
   venue: optionalText('venue'),
   description: optionalText('description'),
   // Only the words the app draws: any other would show members the plain event glyph.
-  icon: {
-    ...optionalText('icon'),
-    enum: [...iconWords, '', null],
-    'x-refusals': { type: iconRefusal, enum: iconRefusal },
-  },
+  icon: iconChoice,
   album_id: {
     type: ['integer', 'null'],
     minimum: 1,
@@ -108,10 +104,7 @@ function readFields(raw: JsonObject): EventFields {
 }
 
 export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
-  const { db, limits, nowIso } = app.services;
-  // A stolen editor's sign-in, or a script gone wrong, cannot flood what members read.
-  const publishing = async (request: FastifyRequest) =>
-    limits.publishing.hit(`member:${memberOf(request).id}`);
+  const { db, nowIso } = app.services;
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
   const eventInPath = async (request: FastifyRequest) => {
     eventOr404(db, idOf(request));
@@ -196,11 +189,7 @@ export async function officeEventRoutes(app: FastifyInstance): Promise<void> {
         body: body(
           {
             ...eventFields,
-            version: {
-              type: 'integer',
-              minimum: 1,
-              'x-refusals': { type: versionRefusal, required: versionRefusal },
-            },
+            version: versionField(versionRefusal),
           },
           { required: ['title', 'date', 'version'] },
         ),

@@ -1,11 +1,13 @@
 // The secretary's GEDCOM export and import of the family tree.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { exportGedcom, type GedcomVersion } from '../../gedcom/export.ts';
-import { applyImport, planImport, refusedReport } from '../../gedcom/import.ts';
+import type { GedcomVersion } from '../../gedcom/export.ts';
+import { planImport, refusedReport } from '../../gedcom/import.ts';
 import { oversizeFault } from '../../gedcom/reader.ts';
 import { HttpError, validationError } from '../../http.ts';
-import { needsMember } from '../../route_checks.ts';
+import { actorOf } from '../../office/roles.ts';
+import { exportTree, importTree } from '../../office/tree_files.ts';
+import { memberOf, needsMember } from '../../route_checks.ts';
 import {
   answers,
   boolean,
@@ -53,13 +55,30 @@ const mediaTypes: Record<GedcomVersion, string> = {
   '7.0': 'text/vnd.familysearch.gedcom',
 };
 
+/**
+ * A part's file name as it was on the sender's disk: the app's fetch on a phone (Expo's)
+ * percent-encodes it whole, browsers only quotes and line breaks. A name that is no such
+ * encoding is taken as it is.
+ */
+function fileNameOf(sent: string): string {
+  try {
+    return decodeURIComponent(sent);
+  } catch {
+    return sent;
+  }
+}
+
 export async function officeFamilyTreeRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app.services;
+  const { db, settings, limits } = app.services;
+  // Each file is read or written whole, in one go: a secretary needs a few an hour, a stolen
+  // session could keep the server busy with them.
+  const limited = async (request: FastifyRequest) =>
+    limits.gedcomFiles.hit(`member:${memberOf(request).id}`);
 
   app.get(
     '/api/v1/office/family-tree/gedcom',
     {
-      preValidation: [needsMember, secretaryOnly],
+      preValidation: [needsMember, secretaryOnly, limited],
       schema: {
         summary: 'The family tree as a GEDCOM file (secretaries)',
         description:
@@ -86,13 +105,13 @@ export async function officeFamilyTreeRoutes(app: FastifyInstance): Promise<void
     async (request, reply) => {
       const query = request.query as { version?: GedcomVersion; include_pending?: string };
       const version = query.version ?? '5.5.1';
-      const now = new Date(app.services.clock());
-      const file = exportGedcom(db, {
+      const at = app.services.nowIso();
+      const file = exportTree(db, actorOf(memberOf(request)), {
         version,
         includePending: query.include_pending === 'true',
-        now,
+        at,
       });
-      const day = now.toISOString().slice(0, 10);
+      const day = at.slice(0, 10);
       return reply
         .header('Content-Type', `${mediaTypes[version]}; charset=utf-8`)
         .header('Content-Disposition', `attachment; filename="talvorin-essemvar-tree-${day}.ged"`)
@@ -104,7 +123,7 @@ export async function officeFamilyTreeRoutes(app: FastifyInstance): Promise<void
     '/api/v1/office/family-tree/gedcom',
     {
       config: { uploads: true },
-      preValidation: [needsMember, secretaryOnly],
+      preValidation: [needsMember, secretaryOnly, limited],
       schema: {
         summary: 'Reads a GEDCOM file into the tree (secretaries)',
         description:
@@ -119,20 +138,27 @@ export async function officeFamilyTreeRoutes(app: FastifyInstance): Promise<void
     },
     async (request) => {
       const dryRun = (request.query as { dry_run?: string }).dry_run === 'true';
-      const limits = settings.gedcom;
+      const fileLimits = settings.gedcom;
       if (!request.isMultipart()) {
         throw new HttpError(415, 'Send the GEDCOM file as a multipart upload.');
       }
-      const part = await request.file({ limits: { fileSize: limits.maxBytes } });
+      const part = await request.file({ limits: { fileSize: fileLimits.maxBytes } });
       if (!part) throw validationError({ file: ['Choose a GEDCOM file.'] });
-      const name = part.filename || 'GEDCOM file';
+      const name = fileNameOf(part.filename) || 'GEDCOM file';
       // The upload stops at the limit; a file cut there is refused from its size, unread.
       const bytes = await part.toBuffer().catch(() => undefined);
       if (bytes === undefined || part.file.truncated) {
-        return { report: refusedReport(name, oversizeFault(limits)), added: 0 };
+        return { report: refusedReport(name, oversizeFault(fileLimits)), added: 0 };
       }
-      if (dryRun) return { report: planImport(db, bytes, name, limits).report, added: 0 };
-      return applyImport(db, bytes, name, limits, new Date(app.services.clock()).toISOString());
+      if (dryRun) return { report: planImport(db, bytes, name, fileLimits).report, added: 0 };
+      return importTree(
+        db,
+        actorOf(memberOf(request)),
+        bytes,
+        name,
+        fileLimits,
+        app.services.nowIso(),
+      );
     },
   );
 }

@@ -1,14 +1,16 @@
 // The shapes of the office's answers, and the check every office route makes first.
 import type { preValidationAsyncHookHandler } from 'fastify';
 
+import { iconWords } from '../../../../src/models/icon_words.ts';
 import { roleOf, type Role } from '../../office/roles.ts';
-import { needsRole } from '../../route_checks.ts';
+import { memberOf, needsRole } from '../../route_checks.ts';
 import {
   boolean,
   integer,
   memberFields,
   memberRole,
   nullable,
+  optionalText,
   record,
   string,
   type Schema,
@@ -21,6 +23,25 @@ export function officeFor(...roles: Role[]): preValidationAsyncHookHandler {
 }
 
 export const secretaryOnly = officeFor('secretary');
+
+/**
+ * Counts one change to what members read against the editor's allowance: a stolen editor's
+ * sign-in, or a script gone wrong, cannot flood it. After `officeFor`.
+ */
+export const publishing: preValidationAsyncHookHandler = async function (request) {
+  await this.services.limits.publishing.hit(`member:${memberOf(request).id}`);
+};
+
+export const publishLimitNote = 'Rate-limited per editor (429 with Retry-After).';
+
+const iconRefusal = 'Choose an icon from the list.';
+
+/** An icon word the app draws (events and announcements), or none. */
+export const iconChoice: Schema = {
+  ...optionalText('icon'),
+  enum: [...iconWords, '', null],
+  'x-refusals': { type: iconRefusal, enum: iconRefusal },
+};
 
 export const memberRef: Schema = record({ id: integer, member_code: string, name: string });
 const nullableRecord = (schema: Schema): Schema => ({ ...schema, type: ['object', 'null'] });
@@ -158,3 +179,21 @@ export const logEntry: Schema = record({
   before: values,
   after: values,
 });
+
+export const dayRefusal = 'Enter the date as YYYY-MM-DD.';
+
+/** A calendar day as YYYY-MM-DD (that it exists is checked with `isCalendarDay`). */
+export const dayField: Schema = {
+  type: 'string',
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
+  'x-refusals': { type: dayRefusal, required: dayRefusal, pattern: dayRefusal },
+};
+
+/** The version an edit started from (see `checkVersion`); `refusal` says what to do instead. */
+export function versionField(refusal: string): Schema {
+  return {
+    type: 'integer',
+    minimum: 1,
+    'x-refusals': { type: refusal, required: refusal },
+  };
+}

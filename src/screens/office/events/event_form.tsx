@@ -5,7 +5,6 @@ import { Button } from 'react-native-paper';
 import { AppData } from '../../../data/app_data';
 import { ChangedMeanwhile, OfficeEvents, type EventChange } from '../../../data/office_events';
 import { officeEventSchema } from '../../../models/form_schemas';
-import { iconWords, type IconWord } from '../../../models/icon_words';
 import type { OfficeEvent } from '../../../models/office_events';
 import { AppTheme, palette, space, typeScale } from '../../../theme/app_theme';
 import { showInfo, useIsMounted } from '../../../widgets/common';
@@ -16,26 +15,7 @@ import {
   SubmitButton,
   useSchemaForm,
 } from '../../forms';
-
-const iconLabels: Readonly<Record<IconWord, string>> = {
-  celebration: 'Celebration',
-  groups: 'Gathering',
-  videocam: 'Online meeting',
-  nights_stay: 'Evening',
-  diversity: 'Community',
-  school: 'School',
-  church: 'Church',
-  volunteer: 'Volunteering',
-  card_membership: 'Membership',
-  account_tree: 'Family tree',
-  campaign: 'Announcement',
-  info: 'Information',
-};
-
-const iconOptions = [
-  { value: '', label: 'Calendar (the usual)' },
-  ...iconWords.map((word) => ({ value: word, label: iconLabels[word] })),
-];
+import { iconOptions } from '../shared/icon_options';
 
 function valuesOf(event: OfficeEvent | undefined) {
   return {

@@ -11,6 +11,12 @@ export const logFilters: readonly { readonly label: string; readonly kind?: stri
   { label: 'Claims', kind: 'claim' },
   { label: 'Joins', kind: 'join' },
   { label: 'Members', kind: 'member' },
+  { label: 'GEDCOM', kind: 'gedcom' },
+  { label: 'Announcements', kind: 'announcement' },
+  { label: 'About', kind: 'about' },
+  { label: 'Milestones', kind: 'milestone' },
+  { label: 'Office bearers', kind: 'bearer' },
+  { label: 'Branches', kind: 'branch' },
 ];
 
 /** Who made the entry and when. */
