@@ -175,6 +175,32 @@ const forms = [
       Website: 'Enter a web address that starts with https:// or http://',
     },
   },
+  {
+    // Still signed in as the editor.
+    form: 'New video',
+    open: (page, { appUrl }) => openAt(page, appUrl, '/office/videos/new', 'Publish'),
+    entries: { Title: '  ', 'Date (YYYY-MM-DD)': '5 Sept', 'Length (minutes:seconds)': '5 min' },
+    submit: 'Publish',
+    valid: ['Category', 'Web link', 'Description'],
+    errors: {
+      Title: 'Enter the video’s title',
+      'Date (YYYY-MM-DD)': 'Enter the date as YYYY-MM-DD.',
+      'Length (minutes:seconds)': 'Enter the length as minutes:seconds, such as 4:05.',
+    },
+  },
+  {
+    form: 'New publication',
+    open: (page, { appUrl }) => openAt(page, appUrl, '/office/publications/new', 'Publish'),
+    entries: { Year: '26', 'Cover colour (#rrggbb)': 'blue' },
+    submit: 'Publish',
+    valid: ['Subtitle', 'Pages', 'Language', 'Editor', 'Description'],
+    errors: {
+      'Type (Magazine, Souvenir…)': 'Enter the publication’s type, such as Magazine',
+      Title: 'Enter the publication’s title',
+      Year: 'Enter the year, such as 2024.',
+      'Cover colour (#rrggbb)': 'Choose a colour as #rrggbb.',
+    },
+  },
 ];
 
 function field(page, label) {

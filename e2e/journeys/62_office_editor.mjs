@@ -12,6 +12,8 @@ export async function run(page, { appUrl, screenshot }) {
   await visible(page.getByRole('button', { name: /^Events/ })).waitFor();
   await visible(page.getByRole('button', { name: /^Albums/ })).waitFor();
   await visible(page.getByRole('button', { name: /^Home and About/ })).waitFor();
+  await visible(page.getByRole('button', { name: /^Videos/ })).waitFor();
+  await visible(page.getByRole('button', { name: /^Publications/ })).waitFor();
   await expectAccessible(page, 'an editor’s office');
   await screenshot('editor-office');
   for (const section of ['Requests', 'Members', 'Family tree', 'Log']) {

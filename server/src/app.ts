@@ -436,7 +436,7 @@ function nodeServer(
       connectionsCheckingInterval: 1_000,
       keepAliveTimeout: settings.idleTimeoutMs,
       headersTimeout: 20_000,
-      requestTimeout: 30_000,
+      requestTimeout: settings.requestTimeoutMs,
     },
     handler,
   );

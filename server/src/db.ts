@@ -565,6 +565,55 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
     changed_by TEXT
   );
   `,
+  // Videos and publications published from the office, edited by version as events are. A
+  // file is kept under the data folder by its content's name; `video_url` is then the path this
+  // server serves it at. As for events, a deleted one's id is never given again, so that an
+  // editor's page still naming it never lands on a newer one.
+  `
+  CREATE TABLE videos_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL,
+    category TEXT NOT NULL DEFAULT '',
+    duration_seconds INTEGER NOT NULL DEFAULT 0,
+    date TEXT NOT NULL,
+    views INTEGER NOT NULL DEFAULT 0,
+    description TEXT NOT NULL DEFAULT '',
+    video_url TEXT,
+    poster TEXT,
+    version INTEGER NOT NULL DEFAULT 1,
+    changed_by TEXT
+  );
+  INSERT INTO videos_new (id, title, category, duration_seconds, date, views, description, video_url)
+    SELECT id, title, category, duration_seconds, date, views, description, video_url FROM videos;
+  DROP TABLE videos;
+  ALTER TABLE videos_new RENAME TO videos;
+  CREATE TRIGGER videos_insert_content AFTER INSERT ON videos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER videos_update_content AFTER UPDATE ON videos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER videos_delete_content AFTER DELETE ON videos BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TABLE publications_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    subtitle TEXT NOT NULL DEFAULT '',
+    year INTEGER NOT NULL,
+    pages INTEGER NOT NULL DEFAULT 0,
+    language TEXT NOT NULL DEFAULT '',
+    editor TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    color TEXT,
+    has_file INTEGER NOT NULL DEFAULT 0,
+    file TEXT,
+    version INTEGER NOT NULL DEFAULT 1,
+    changed_by TEXT
+  );
+  INSERT INTO publications_new (id, type, title, subtitle, year, pages, language, editor, description, color, has_file)
+    SELECT id, type, title, subtitle, year, pages, language, editor, description, color, has_file FROM publications;
+  DROP TABLE publications;
+  ALTER TABLE publications_new RENAME TO publications;
+  CREATE TRIGGER publications_insert_content AFTER INSERT ON publications BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER publications_update_content AFTER UPDATE ON publications BEGIN UPDATE content_revision SET n = n + 1; END;
+  CREATE TRIGGER publications_delete_content AFTER DELETE ON publications BEGIN UPDATE content_revision SET n = n + 1; END;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

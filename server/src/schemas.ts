@@ -111,6 +111,35 @@ function record(properties: Record<string, Schema>, optional: readonly string[] 
   };
 }
 
+/** A video's fields as members read them (the office's add their own). */
+export const videoFields: Record<string, Schema> = {
+  id: integer,
+  title: string,
+  category: string,
+  duration_seconds: integer,
+  date: string,
+  views: integer,
+  description: string,
+  video_url: nullable('string'),
+  thumbnail_url: string,
+};
+
+/** A publication's fields as members read them (the office's add their own). */
+export const publicationFields: Record<string, Schema> = {
+  id: integer,
+  type: string,
+  title: string,
+  subtitle: string,
+  year: integer,
+  pages: integer,
+  language: string,
+  editor: string,
+  description: string,
+  color: nullable('string'),
+  has_file: boolean,
+  file_url: nullable('string'),
+};
+
 /** A member's fields as every member answer has them (the office's add their own). */
 export const memberFields: Record<string, Schema> = {
   id: integer,
@@ -325,37 +354,8 @@ export const sharedSchemas: readonly Schema[] = [
           photos: { type: 'array', items: string },
         }),
       },
-      videos: {
-        type: 'array',
-        items: record({
-          id: integer,
-          title: string,
-          category: string,
-          duration_seconds: integer,
-          date: string,
-          views: integer,
-          description: string,
-          video_url: nullable('string'),
-          thumbnail_url: string,
-        }),
-      },
-      publications: {
-        type: 'array',
-        items: record({
-          id: integer,
-          type: string,
-          title: string,
-          subtitle: string,
-          year: integer,
-          pages: integer,
-          language: string,
-          editor: string,
-          description: string,
-          color: nullable('string'),
-          has_file: boolean,
-          file_url: nullable('string'),
-        }),
-      },
+      videos: { type: 'array', items: record(videoFields) },
+      publications: { type: 'array', items: record(publicationFields) },
       family_tree: { anyOf: [{ $ref: 'Person#' }, { type: 'null' }] },
       family_unconnected: { type: 'array', items: { $ref: 'Person#' } },
     }),

@@ -80,6 +80,16 @@ export interface Settings {
   };
   /** Photos one member may upload. */
   readonly photoUploadLimit: RateLimit;
+  /** The largest video file and PDF document the office may upload. */
+  readonly videoMaxBytes: number;
+  readonly documentMaxBytes: number;
+  /** Files one member of the office may upload (videos, posters, documents). */
+  readonly officeUploadLimit: RateLimit;
+  /**
+   * How long one request may take to arrive whole: a large video on a slow line needs long.
+   * A client that stops sending is still cut off by the idle time-out.
+   */
+  readonly requestTimeoutMs: number;
   /** The privacy policy's Markdown file; the built-in text where it does not exist. */
   readonly privacyFile: string;
   /** The Android app that the app links open: its package name. */
@@ -215,6 +225,13 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
       limit: intFromEnv('TALVORIN_PHOTO_UPLOAD_LIMIT', 1000),
       windowMs: 60 * 60_000,
     },
+    videoMaxBytes: intFromEnv('TALVORIN_VIDEO_MAX_MB', 500) * 1024 * 1024,
+    documentMaxBytes: intFromEnv('TALVORIN_DOCUMENT_MAX_MB', 50) * 1024 * 1024,
+    officeUploadLimit: {
+      limit: intFromEnv('TALVORIN_OFFICE_UPLOAD_LIMIT', 100),
+      windowMs: 60 * 60_000,
+    },
+    requestTimeoutMs: Math.max(1, intFromEnv('TALVORIN_REQUEST_TIMEOUT_MINUTES', 30)) * 60_000,
     privacyFile: process.env.TALVORIN_PRIVACY_FILE || join(dirname(dbPath), 'privacy.md'),
     androidPackage: androidPackageFromEnv(),
     androidCertFingerprints: fingerprintsFromEnv(),

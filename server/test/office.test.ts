@@ -94,7 +94,6 @@ describe('who may call the office', async () => {
   const eventFor = async (token: string) =>
     (await server.call('POST', `${office}/events`, { token, body: newEvent })).body.data
       .id as number;
-  const versionOf = (id: number) => idOf(server, 'SELECT version FROM events WHERE id = ?', id);
   const newAnnouncement = { title: 'Youth camp', body: 'Register by Friday.', icon: 'campaign' };
   const newMilestone = { year: '2026', title: 'The office opens', description: null };
   const newBearer = { name: 'Anna Abraham', role: 'Treasurer', member_id: null };
@@ -104,6 +103,18 @@ describe('who may call the office', async () => {
     server.db.prepare(`SELECT id FROM ${table} ORDER BY position, id`).pluck().all();
   const aboutVersion = (part: string) =>
     idOf(server, 'SELECT COALESCE(MAX(version), 1) FROM about_versions WHERE part = ?', part);
+  const versionOf = (id: number, table = 'events') =>
+    idOf(server, `SELECT version FROM ${table} WHERE id = ?`, id);
+  const newVideo = {
+    title: 'Onam Songs',
+    date: '2026-09-06',
+    video_url: 'https://videos.example/onam',
+    duration_seconds: 300,
+  };
+  const newPublication = { type: 'Magazine', title: 'Onam Issue', year: 2026 };
+  const publish = async (path: string, body: object) =>
+    (await server.call('POST', `${office}/${path}`, { token: editor, body })).body.data
+      .id as number;
 
   const newAlbum = { title: 'Onam 2026', date: '2026-09-05', event_id: null };
   const albumFor = async (token: string) =>
@@ -260,6 +271,26 @@ describe('who may call the office', async () => {
         body: { name: 'New' },
       };
     },
+    'GET /api/v1/office/videos': async () => ({}),
+    'POST /api/v1/office/videos': async () => ({ body: newVideo }),
+    'PUT /api/v1/office/videos/:id': async () => {
+      const id = await publish('videos', newVideo);
+      return { id, body: { ...newVideo, version: versionOf(id, 'videos') } };
+    },
+    'DELETE /api/v1/office/videos/:id': async () => ({ id: await publish('videos', newVideo) }),
+    'GET /api/v1/office/publications': async () => ({}),
+    'POST /api/v1/office/publications': async () => ({ body: newPublication }),
+    'PUT /api/v1/office/publications/:id': async () => {
+      const id = await publish('publications', newPublication);
+      return { id, body: { ...newPublication, version: versionOf(id, 'publications') } };
+    },
+    'DELETE /api/v1/office/publications/:id': async () => ({
+      id: await publish('publications', newPublication),
+    }),
+    // The uploads are tried in the media tests: here only who gets past the role check.
+    'POST /api/v1/office/videos/file': async () => ({}),
+    'POST /api/v1/office/videos/poster': async () => ({}),
+    'POST /api/v1/office/publications/file': async () => ({}),
     'GET /api/v1/office/family-tree/gedcom': async () => ({}),
     // Its upload is tried in the GEDCOM tests: here only who gets past the role check.
     'POST /api/v1/office/family-tree/gedcom': async () => ({}),
@@ -267,6 +298,9 @@ describe('who may call the office', async () => {
   const uploads = new Set([
     'POST /api/v1/office/family-tree/gedcom',
     'POST /api/v1/office/albums/:id/photos',
+    'POST /api/v1/office/videos/file',
+    'POST /api/v1/office/videos/poster',
+    'POST /api/v1/office/publications/file',
   ]);
   const routes = server.app.declaredRoutes.filter((route) => route.url.startsWith(office));
 
@@ -284,7 +318,9 @@ describe('who may call the office', async () => {
     // office bearers and the branches among it) only the secretary's.
     const editorMay =
       route.url === office ||
-      (/^\/api\/v1\/office\/(events|albums|announcements|about)/.test(route.url) &&
+      (/^\/api\/v1\/office\/(events|albums|announcements|about|videos|publications)/.test(
+        route.url,
+      ) &&
         !route.url.startsWith(`${office}/about/bearers`));
     it(`${key}: 401 for a guest, 403 for a member${editorMay ? '' : ' and an editor'}, 200 for the secretary`, async () => {
       const setup = setups[key] as Setup;
@@ -307,6 +343,8 @@ describe('who may call the office', async () => {
         'about/milestones',
         'about/bearers',
         'branches',
+        'videos',
+        'publications',
       ];
       const done =
         route.method === 'POST' && created.some((list) => route.url === `${office}/${list}`)

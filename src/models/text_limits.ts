@@ -48,6 +48,14 @@ export const textLimits = {
   year: 20,
   address: 500,
   website: 300,
+  /** Videos and publications. */
+  category: 60,
+  /** A web address is kept whole: links of video sites run long. */
+  video_url: 2000,
+  type: 60,
+  subtitle: 200,
+  language: 60,
+  editor: 120,
 } as const;
 
 export type LimitedKey = keyof typeof textLimits;

@@ -74,6 +74,12 @@ export type RootStackParamList = {
   /** An album's office page, by the album's id. */
   OfficeAlbumScreen: { album: string };
   OfficeHomeAboutScreen: undefined;
+  OfficeVideosScreen: undefined;
+  /** A video's form, by its id, or "new". */
+  OfficeVideoScreen: { video: string };
+  OfficePublicationsScreen: undefined;
+  /** A publication's form, by its id, or "new". */
+  OfficePublicationScreen: { publication: string };
 };
 
 export type PageName = keyof RootStackParamList;

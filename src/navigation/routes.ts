@@ -314,6 +314,47 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
     ),
     address: { path: 'office/home-about' },
   },
+  OfficeVideosScreen: {
+    component: lazyPage(
+      () => import('../screens/office/videos').then((m) => ({ default: m.OfficeVideosScreen })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/videos' },
+  },
+  OfficeVideoScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/videos/video_page').then((m) => ({
+          default: m.OfficeVideoScreen,
+        })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/videos/:video' },
+  },
+  OfficePublicationsScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/publications').then((m) => ({
+          default: m.OfficePublicationsScreen,
+        })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/publications' },
+  },
+  OfficePublicationScreen: {
+    component: lazyPage(
+      () =>
+        import('../screens/office/publications/publication_page').then((m) => ({
+          default: m.OfficePublicationScreen,
+        })),
+      'office',
+    ),
+    column: 'full',
+    address: { path: 'office/publications/:publication' },
+  },
 };
 
 /** The page names in table order. */

@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { AnswerCache, cacheAnswer, sendCached } from '../answer_cache.ts';
 import { sha256 } from '../crypto.ts';
 import type { Db } from '../db.ts';
+import { publicationFileUrl } from '../office/publications.ts';
+import { thumbnailUrl } from '../office/videos.ts';
 import { photoAddresses, type StoredPhoto } from '../photo_files.ts';
 import { memberOf, needsMember, readLimited } from '../route_checks.ts';
 import { answers, anyQuery, notModified, viewerPart } from '../schemas.ts';
@@ -125,25 +127,38 @@ function bootstrapText(services: Services, viewerId: number | undefined, tree: T
     ),
     albums: albumsJson(services),
     videos: (
-      db.prepare('SELECT * FROM videos ORDER BY date DESC, id DESC').all() as {
+      db
+        .prepare(
+          `SELECT id, title, category, duration_seconds, date, views, description, video_url, poster
+           FROM videos ORDER BY date DESC, id DESC`,
+        )
+        .all() as {
         id: number;
         video_url: string | null;
+        poster: string | null;
       }[]
-    ).map((video) => ({
+    ).map(({ poster, ...video }) => ({
       ...video,
       // A link stored as a path names a file this server serves itself.
       video_url: video.video_url?.startsWith('/') ? `${base}${video.video_url}` : video.video_url,
-      thumbnail_url: `${base}/media/videos/${video.id}.png`,
+      thumbnail_url: thumbnailUrl(base, { id: video.id, poster }),
     })),
     publications: (
-      db.prepare('SELECT * FROM publications ORDER BY year DESC, id DESC').all() as {
+      db
+        .prepare(
+          `SELECT id, type, title, subtitle, year, pages, language, editor, description, color,
+             has_file, file
+           FROM publications ORDER BY year DESC, id DESC`,
+        )
+        .all() as {
         id: number;
         has_file: number;
+        file: string | null;
       }[]
-    ).map((p) => ({
+    ).map(({ file, ...p }) => ({
       ...p,
       has_file: p.has_file === 1,
-      file_url: p.has_file === 1 ? `${base}/media/publications/${p.id}.pdf` : null,
+      file_url: publicationFileUrl(base, { ...p, file }),
     })),
   });
   return `${head.slice(0, -1)},"family_tree":${tree.data},"family_unconnected":[${tree.unconnected.join(',')}]}`;

@@ -18,8 +18,11 @@ import { officeEventRoutes } from './office/events.ts';
 import { officeFamilyTreeRoutes } from './office/family_tree.ts';
 import { officeHomeRoutes } from './office/home.ts';
 import { officeLogRoutes } from './office/log.ts';
+import { officeMediaUploadRoutes } from './office/media_uploads.ts';
 import { officeMemberRoutes } from './office/members.ts';
+import { officePublicationRoutes } from './office/publications.ts';
 import { officeRequestRoutes } from './office/requests.ts';
+import { officeVideoRoutes } from './office/videos.ts';
 import { profileRoutes } from './profile.ts';
 import { siteRoutes } from './site.ts';
 import { videoRoutes } from './videos.ts';
@@ -47,6 +50,9 @@ export const resources = [
   officeAlbumRoutes,
   officeAnnouncementRoutes,
   officeAboutRoutes,
+  officeVideoRoutes,
+  officePublicationRoutes,
+  officeMediaUploadRoutes,
 ] as const;
 
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {

@@ -1,6 +1,6 @@
 // The server's own pictures, documents and demo video (outside /api/v1), answered in parts
 // when a player asks for a range.
-import { readFileSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -8,8 +8,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { byteRange, notFound } from '../http.ts';
 import { landscape, simplePdf } from '../images.ts';
+import { documentPath } from '../office/publications.ts';
+import { posterPath, uploadedVideoPath } from '../office/videos.ts';
 import { photoFilesPath } from '../photo_files.ts';
 import { answers, anyQuery, fileAnswer, idParams, type Schema } from '../schemas.ts';
+import { StoredFiles, type FileKind } from '../stored_files.ts';
 
 // Pictures are drawn on first request and kept; a few hundred small PNGs at most.
 const cache = new Map<string, Buffer>();
@@ -50,6 +53,37 @@ function sendFile(
   return reply.send(data);
 }
 
+/**
+ * An uploaded file, streamed from disk in the part asked for: a video of hundreds of megabytes
+ * is never read whole. Its name is its content's digest, so it may be cached for ever.
+ */
+function sendStored(request: FastifyRequest, reply: FastifyReply, type: string, path: string) {
+  const size = statSync(path).size;
+  reply.headers({
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=31536000, immutable',
+  });
+  const range = byteRange(request.headers.range, size);
+  if (range === 'unsatisfiable') {
+    return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+  }
+  if (range) {
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+      .header('Content-Length', range.end - range.start + 1)
+      .send(createReadStream(path, { start: range.start, end: range.end }));
+  }
+  return reply.header('Content-Length', size).send(createReadStream(path));
+}
+
+const storedParams: Schema = {
+  type: 'object',
+  properties: { name: { type: 'string', pattern: '^[0-9a-f]{32}\\.[a-z0-9]{3,4}$' } },
+  required: ['name'],
+};
+
 function fileSchema(summary: string, type: string, params?: Schema): Schema {
   return {
     summary,
@@ -61,7 +95,60 @@ function fileSchema(summary: string, type: string, params?: Schema): Schema {
 }
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.services;
+  const { db, settings } = app.services;
+  const files = new StoredFiles(settings);
+  const stored = (
+    path: string,
+    kind: FileKind,
+    summary: string,
+    typeOf: (name: string) => string,
+    types: string[],
+  ) =>
+    app.get(
+      `${path}:name`,
+      {
+        schema: {
+          ...fileSchema(summary, types[0] as string, storedParams),
+          response: answers(
+            Object.fromEntries(
+              [200, 206].map((status) => [
+                status,
+                {
+                  description: 'The file, or the part asked for',
+                  content: Object.assign(
+                    {},
+                    ...types.map((type) => fileAnswer(type).content as Schema),
+                  ),
+                },
+              ]),
+            ),
+          ),
+        },
+      },
+      async (request, reply) => {
+        const { name } = request.params as { name: string };
+        const file = files.path(kind, name);
+        if (!file) throw notFound('That file');
+        return sendStored(request, reply, typeOf(name), file);
+      },
+    );
+  stored(
+    uploadedVideoPath,
+    'videos',
+    'An uploaded video',
+    (name) => (name.endsWith('.mp4') ? 'video/mp4' : 'video/webm'),
+    ['video/mp4', 'video/webm'],
+  );
+  stored(posterPath, 'posters', 'The poster of an uploaded video', () => 'image/webp', [
+    'image/webp',
+  ]);
+  stored(
+    documentPath,
+    'publications',
+    'The uploaded document of a publication',
+    () => 'application/pdf',
+    ['application/pdf'],
+  );
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
 
   app.get(

@@ -24,3 +24,4 @@ export {
 } from './about_schemas';
 export { personSchema } from './person_schema';
 export { tooLongText } from './text_rules';
+export { parseDuration, publicationSchema, videoSchema } from './media_schemas';

@@ -144,6 +144,8 @@ describe('the office home', () => {
     expect(await screen.findByText('Events')).toBeTruthy();
     expect(screen.getByText('Albums')).toBeTruthy();
     expect(screen.getByText('Home and About')).toBeTruthy();
+    expect(screen.getByText('Videos')).toBeTruthy();
+    expect(screen.getByText('Publications')).toBeTruthy();
     expect(screen.queryByText('Requests')).toBeNull();
     expect(screen.queryByText('Members')).toBeNull();
   });

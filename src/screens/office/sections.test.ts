@@ -4,10 +4,20 @@ import { officeSections, sectionsFor } from './sections';
 describe('the office sections', () => {
   it.each([
     ['member', []],
-    ['editor', ['Events', 'Albums', 'Home and About']],
+    ['editor', ['Events', 'Albums', 'Home and About', 'Videos', 'Publications']],
     [
       'secretary',
-      ['Requests', 'Members', 'Family tree', 'Log', 'Events', 'Albums', 'Home and About'],
+      [
+        'Requests',
+        'Members',
+        'Family tree',
+        'Log',
+        'Events',
+        'Albums',
+        'Home and About',
+        'Videos',
+        'Publications',
+      ],
     ],
   ] as const)('offers a %s %j', (role, titles) => {
     expect(sectionsFor(role).map((section) => section.title)).toEqual(titles);

@@ -86,6 +86,20 @@ export const officeSections: readonly OfficeSection[] = [
     page: 'OfficeHomeAboutScreen',
     roles: publishingRoles,
   },
+  {
+    key: 'videos',
+    title: 'Videos',
+    icon: 'video_library_outlined',
+    page: 'OfficeVideosScreen',
+    roles: publishingRoles,
+  },
+  {
+    key: 'publications',
+    title: 'Publications',
+    icon: 'menu_book_outlined',
+    page: 'OfficePublicationsScreen',
+    roles: publishingRoles,
+  },
 ];
 
 /** The sections a role may open, in the home's order. */

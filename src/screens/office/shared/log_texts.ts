@@ -17,6 +17,8 @@ export const logFilters: readonly { readonly label: string; readonly kind?: stri
   { label: 'Milestones', kind: 'milestone' },
   { label: 'Office bearers', kind: 'bearer' },
   { label: 'Branches', kind: 'branch' },
+  { label: 'Videos', kind: 'video' },
+  { label: 'Publications', kind: 'publication' },
 ];
 
 /** Who made the entry and when. */
