@@ -284,8 +284,7 @@ describe('the tree’s waiting people and claims', async () => {
         body: { gender: 'female', ...body },
       })
     ).body.node_id as number;
-  const tree = async (token?: string) =>
-    (await server.call('GET', '/api/v1/family-tree', token ? { token } : {})).body;
+  const tree = async (token?: string) => await server.tree(token);
 
   it('shows a waiting person with their place in the tree', async () => {
     const parent = await add(rahul, { relation: 'child', relative_id: 1, name: 'New Aunt' });

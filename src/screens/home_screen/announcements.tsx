@@ -1,4 +1,3 @@
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppData } from '../../data/app_data';
@@ -17,7 +16,7 @@ export function hasRecentAnnouncement(announcements: readonly Announcement[], no
 }
 
 export function showAnnouncements(): void {
-  void showSheet(() => <AnnouncementsSheet />, { snapPoints: ['60%', '90%'] });
+  void showSheet(() => <AnnouncementsSheet />, { snapPoints: ['60%', '90%'], scrollable: true });
 }
 
 export function AnnouncementList({ announcements }: { announcements: readonly Announcement[] }) {
@@ -49,7 +48,7 @@ function AnnouncementTile({ announcement }: { announcement: Announcement }) {
 function AnnouncementsSheet() {
   const announcements = AppData.announcements;
   return (
-    <BottomSheetScrollView contentContainerStyle={styles.sheetContent}>
+    <View style={styles.sheetContent}>
       <Text accessibilityRole="header" style={styles.sheetTitle}>
         Announcements
       </Text>
@@ -62,7 +61,7 @@ function AnnouncementsSheet() {
       ) : (
         <AnnouncementList announcements={announcements} />
       )}
-    </BottomSheetScrollView>
+    </View>
   );
 }
 

@@ -1,23 +1,70 @@
+// The sheets, and the library that draws them: loaded with the first sheet the app opens, so that
+// the library is no part of the start bundle (see `AppHosts`).
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetFlatList,
   BottomSheetScrollView,
+  BottomSheetTextInput,
   BottomSheetView,
+  useBottomSheet,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../theme/app_theme';
 import { narrowColumnMaxWidth } from '../common/layout';
 import { ModalFrame } from './modal_frame';
 import { markClosing, removeOverlay, type Overlay } from './overlays';
+import { SheetPartsContext, type SheetParts } from './sheet_parts';
 
 const sheetRemovalFallbackMs = 800;
 
-export function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
+function useWhenSettled(action: () => void): void {
+  const { animatedIndex } = useBottomSheet();
+  const done = useRef(false);
+  const settle = useCallback(() => {
+    if (done.current) return;
+    done.current = true;
+    action();
+  }, [action]);
+  useAnimatedReaction(
+    () => animatedIndex.value >= 0,
+    (settled, before) => {
+      if (settled && before !== true) runOnJS(settle)();
+    },
+  );
+}
+
+const sheetParts: SheetParts = {
+  List: BottomSheetFlatList as unknown as SheetParts['List'],
+  TextInput: BottomSheetTextInput,
+  useWhenSettled,
+};
+
+/** The open sheets, in order, over everything else the app shows. */
+export default function SheetLayer({
+  sheets,
+  top,
+}: {
+  sheets: readonly Overlay[];
+  top: Overlay | undefined;
+}) {
+  return (
+    <BottomSheetModalProvider>
+      {sheets.map((overlay) => (
+        <SheetEntry key={overlay.id} overlay={overlay} isTop={overlay === top} />
+      ))}
+    </BottomSheetModalProvider>
+  );
+}
+
+function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -99,7 +146,9 @@ export function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolea
           contentContainerStyle={{ paddingBottom: insets.bottom }}
         >
           <ModalFrame overlay={overlay} isTop={isTop} dismiss={() => close(undefined)}>
-            {overlay.render(close)}
+            <SheetPartsContext.Provider value={sheetParts}>
+              {overlay.render(close)}
+            </SheetPartsContext.Provider>
           </ModalFrame>
         </BottomSheetScrollView>
       ) : (
@@ -116,7 +165,9 @@ export function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolea
             dismiss={() => close(undefined)}
             fill={snapPoints !== undefined}
           >
-            {overlay.render(close)}
+            <SheetPartsContext.Provider value={sheetParts}>
+              {overlay.render(close)}
+            </SheetPartsContext.Provider>
           </ModalFrame>
         </BottomSheetView>
       )}
