@@ -12,7 +12,7 @@
 // project (with its packages installed), for instance the previous commit: its web export and its
 // reference server are measured in the same run, beside this checkout's. The runs of the seeds
 // and of the two checkouts alternate, so a machine that slows down for a while slows all alike.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request as httpRequest, createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { loadavg, tmpdir, cpus } from 'node:os';
@@ -28,7 +28,6 @@ import {
   serveStatic,
   startReferenceServer,
 } from '../scripts/support.mjs';
-import { growTree } from './grow_tree.ts';
 import { measureOffice, officeGoals } from './office_browser.mjs';
 
 const { values: options } = parseArgs({
@@ -305,16 +304,13 @@ function apiTraffic(page, from) {
 }
 
 /** One pass through the app; answers every figure of the run. */
-async function measure(browser, appUrl, album, features, shotPrefix) {
+async function measure(browser, appUrl, album, shotPrefix) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     hasTouch: true,
     timezoneId: 'Asia/Kolkata',
     locale: 'en-US',
-    // The web app's service worker keeps its files for the next start; installing it in every
-    // fresh context would download them all again beside what is being measured.
-    serviceWorkers: 'block',
   });
   await context.addInitScript(instrument);
   const page = await context.newPage();
@@ -437,25 +433,22 @@ async function measure(browser, appUrl, album, features, shotPrefix) {
     );
     await shot('tree');
 
-    // The tree's finder: given name and the start of a family name, key by key (a checkout
-    // from before the finder has none).
-    if (features.finder) {
-      await page.getByRole('button', { name: 'Find a person', exact: true }).click();
-      const finderField = page.getByLabel('Search by name', { exact: true });
-      await finderField.waitFor();
-      await sleep(800);
-      await finderField.focus();
-      const finder = await typeAndTime(page, findTyped);
-      finder.keys.forEach((time, i) => {
-        figures[`finder key ${i + 1} "${findTyped[i]}" to paint (ms)`] = time;
-      });
-      figures['finder slowest key to paint (ms)'] = Math.max(...finder.keys);
-      figures['finder longest task while typing (ms)'] = finder.longest;
-      await shot('found');
-      await page.keyboard.press('Escape');
-      await finderField.waitFor({ state: 'detached' });
-      await sleep(300);
-    }
+    // The tree's finder: given name and the start of a family name, key by key.
+    await page.getByRole('button', { name: 'Find a person', exact: true }).click();
+    const finderField = page.getByLabel('Search by name', { exact: true });
+    await finderField.waitFor();
+    await sleep(800);
+    await finderField.focus();
+    const finder = await typeAndTime(page, findTyped);
+    finder.keys.forEach((time, i) => {
+      figures[`finder key ${i + 1} "${findTyped[i]}" to paint (ms)`] = time;
+    });
+    figures['finder slowest key to paint (ms)'] = Math.max(...finder.keys);
+    figures['finder longest task while typing (ms)'] = finder.longest;
+    await shot('found');
+    await page.keyboard.press('Escape');
+    await finderField.waitFor({ state: 'detached' });
+    await sleep(300);
 
     await watchFor(page, '[aria-label^="Call"]');
     await page.getByRole('tab', { name: 'Directory' }).click();
@@ -484,9 +477,7 @@ async function measure(browser, appUrl, album, features, shotPrefix) {
     // The seed's biggest album: its grid scrolled, then its viewer opened on the first photo.
     await page.getByRole('tab', { name: 'Gallery' }).click();
     await page.getByText(album.title, { exact: true }).filter({ visible: true }).first().click();
-    const firstPhoto = page
-      .getByLabel(`Photo 1 of ${album.photos}`, { exact: true })
-      .or(page.getByLabel('Photo 1', { exact: true }));
+    const firstPhoto = page.getByLabel(`Photo 1 of ${album.photos}`, { exact: true });
     await firstPhoto.waitFor();
     await sleep(800);
     frames = await wheelScroll(page, { x: 206, y: 600 });
@@ -507,7 +498,6 @@ async function measure(browser, appUrl, album, features, shotPrefix) {
     figures['heap in photo viewer (MB)'] = await heap(cdp);
     await shot('viewer');
     if (errors.length > 0) throw errors[0];
-    if (!features.office) return figures;
     Object.assign(
       figures,
       await measureOffice(browser, appUrl, {
@@ -550,23 +540,10 @@ const goals = [
 /** 20 % under the 788 KB the start bundle weighed before. */
 const bundleGoalKb = 788 * 0.8;
 
-/** What a checkout has of what is measured: an older one may lack a step, or a seeder's size. */
-function featuresOf(project) {
-  const has = (file, text) => {
-    const path = join(project, file);
-    return existsSync(path) && readFileSync(path, 'utf8').includes(text);
-  };
-  return {
-    finder: has('src/screens/family_tree_screen/index.tsx', "'Find a person'"),
-    office: existsSync(join(project, 'src/screens/office')),
-    seedsPeople: has('server/src/cli.ts', '--people'),
-  };
-}
-
 const checkouts = [
   { name: 'now', project: root },
   ...(options.baseline ? [{ name: 'prev', project: resolve(options.baseline) }] : []),
-].map((checkout) => ({ ...checkout, features: featuresOf(checkout.project) }));
+];
 /** A column's name: the seed, with the checkout after it when two are measured. */
 const column = (checkout, seed) => (checkouts.length === 1 ? seed : `${seed} ${checkout.name}`);
 
@@ -582,20 +559,13 @@ try {
     for (const seed of seeds) {
       const [kind, people] = seed.split(':');
       const db = join(work, `${checkout.name}-${seed.replace(':', '-')}.sqlite`);
-      const ownSize = !people || checkout.features.seedsPeople;
-      let server = await startReferenceServer({
+      const server = await startReferenceServer({
         db,
         seed: kind,
         fresh: true,
         project: checkout.project,
-        ...(people && ownSize ? { people: Number(people) } : {}),
+        ...(people ? { people: Number(people) } : {}),
       });
-      if (!ownSize) {
-        // Its seeder makes the large seed's size only: the tree is grown while it is stopped.
-        await server.stop();
-        growTree(checkout.project, db, Number(people));
-        server = await startReferenceServer({ db, seed: kind, project: checkout.project });
-      }
       servers.set(column(checkout, seed), server);
       if (kind === 'large') addBigAlbum(db);
     }
@@ -603,17 +573,8 @@ try {
   front = await startFront();
   for (const checkout of checkouts) {
     const dist = join(work, `dist-${checkout.name}`);
-    // The static server reads the export as it starts: the export comes first. Each export
-    // gets a cache of its own: an older checkout's bundler took a bundle from the machine's
-    // shared cache with the address of an earlier run inlined in it.
-    const cache = join(work, `tmp-${checkout.name}`);
-    mkdirSync(cache);
-    await exportWeb({
-      apiBaseUrl: `${front.url}/api/v1`,
-      outDir: dist,
-      project: checkout.project,
-      env: { TMPDIR: cache },
-    });
+    // The static server reads the export as it starts: the export comes first.
+    await exportWeb({ apiBaseUrl: `${front.url}/api/v1`, outDir: dist, project: checkout.project });
     statics.set(checkout.name, await serveStatic(dist));
     bundles.set(checkout.name, startBundle(dist));
   }
@@ -622,7 +583,6 @@ try {
   const columns = checkouts.flatMap((checkout) => seeds.map((seed) => ({ checkout, seed })));
   const results = new Map(columns.map(({ checkout, seed }) => [column(checkout, seed), []]));
   const loads = [];
-  const failedPasses = [];
   for (let run = 0; run < runs; run++) {
     for (const seed of seeds) {
       for (const checkout of checkouts) {
@@ -631,38 +591,15 @@ try {
         const shots =
           run === 0 && options.shots ? join(options.shots, name.replace(/[: ]/g, '-')) : '';
         const album = seed === 'demo' ? { title: demoAlbum, photos: 8 } : bigAlbum;
-        // A pass that fails (a step that waited a minute on a loaded machine) is tried once
-        // more; one that fails again is left out of the medians, and said so.
-        let figures;
-        for (let attempt = 0; attempt < 2 && figures === undefined; attempt++) {
-          figures = await measure(browser, front.url, album, checkout.features, shots).catch(
-            (error) => {
-              console.error(`  run ${run + 1}/${runs}, ${name}: ${error.message.split('\n')[0]}`);
-              return undefined;
-            },
-          );
-        }
-        if (figures) results.get(name).push(figures);
-        else failedPasses.push(`run ${run + 1} ${name}`);
+        results.get(name).push(await measure(browser, front.url, album, shots));
         loads.push(loadavg()[0]);
-        process.stdout.write(`  run ${run + 1}/${runs}, ${name}${figures ? '' : ' left out'}\n`);
+        process.stdout.write(`  run ${run + 1}/${runs}, ${name}\n`);
       }
     }
   }
 
-  for (const [name, passes] of results) {
-    if (passes.length === 0) throw new Error(`every pass of ${name} failed`);
-  }
-  if (failedPasses.length > 0) {
-    console.log(`\nleft out after failing twice: ${failedPasses.join(', ')}`);
-    process.exitCode = 1;
-  }
   const figureNames = Object.keys(results.get(column(checkouts[0], 'demo'))[0]);
-  // NaN for a figure of a step the checkout does not have.
-  const medianOf = (name, figure) => {
-    const values = results.get(name).map((figures) => figures[figure]);
-    return values.some((value) => value === undefined) ? NaN : median(values);
-  };
+  const medianOf = (name, figure) => median(results.get(name).map((figures) => figures[figure]));
   const header = [''];
   for (const seed of seeds) {
     for (const checkout of checkouts) {
@@ -677,19 +614,15 @@ try {
       for (const checkout of checkouts) {
         const value = medianOf(column(checkout, seed), figure);
         const demo = medianOf(column(checkout, 'demo'), figure);
-        row.push(Number.isNaN(value) ? '—' : value.toFixed(/missed|elements/.test(figure) ? 0 : 1));
-        if (seed !== 'demo') {
-          row.push(
-            demo === 0 || Number.isNaN(value / demo) ? '—' : `${(value / demo).toFixed(2)}×`,
-          );
-        }
+        row.push(value.toFixed(/missed|elements/.test(figure) ? 0 : 1));
+        if (seed !== 'demo') row.push(demo === 0 ? '—' : `${(value / demo).toFixed(2)}×`);
       }
     }
     rows.push(row);
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
   console.log(
-    `\nmedians of up to ${runs} runs per seed, chromium 412 × 860; ${cpus().length} processors, ` +
+    `\nmedians of ${runs} runs per seed, chromium 412 × 860; ${cpus().length} processors, ` +
       `load average (1 min) ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} during the runs`,
   );
   for (const row of rows) {
@@ -710,20 +643,12 @@ try {
     if (!seeds.includes(goal.seed)) continue;
     const figures = checkouts.map((checkout) => {
       const value = medianOf(column(checkout, goal.seed), goal.figure);
-      return `${checkout.name} ${Number.isNaN(value) ? '—' : value.toFixed(1)}`;
+      return `${checkout.name} ${value.toFixed(1)}`;
     });
     const value = medianOf(column(checkouts[0], goal.seed), goal.figure);
     const ok = goal.under !== undefined ? value < goal.under : value <= goal.atMost;
     const test = goal.under !== undefined ? `< ${goal.under}` : `≤ ${goal.atMost}`;
     console.log(`  ${goal.figure} at ${goal.seed} ${test}: ${figures.join(', ')} — ${verdict(ok)}`);
-  }
-  for (const seed of seeds.filter((name) => name !== 'demo')) {
-    const moved = checkouts.map((checkout) => {
-      const kb = medianOf(column(checkout, seed), 'sign-in to Home: API bytes moved (KB)');
-      const demo = medianOf(column(checkout, 'demo'), 'sign-in to Home: API bytes moved (KB)');
-      return `${checkout.name} ${kb.toFixed(0)} KB (demo ${demo.toFixed(0)} KB)`;
-    });
-    console.log(`  sign-in to Home at ${seed} moved: ${moved.join(', ')}`);
   }
   for (const checkout of checkouts) {
     const { raw, gzipped } = bundles.get(checkout.name);

@@ -149,7 +149,7 @@ export function run(): BenchResult[] {
     // What the chart asks of a layout on each new view: the cards and lines of a phone's view
     // at 70 % with the root at the top centre.
     const viewport = new TreeViewport(layout);
-    const root = layout.rootPosition;
+    const root = layout.positionOf(tree.id) as { x: number };
     const area = areaInView(
       { x: 411 / 2 - (root.x + canvasMargin + nodeWidth / 2) * 0.7, y: 8, scale: 0.7 },
       { width: 411, height: 640 },
@@ -181,7 +181,7 @@ export function run(): BenchResult[] {
   const layout = new TreeLayout(generateTree(5_000), none);
   const viewport = new TreeViewport(layout);
   const phone = { width: 411, height: 640 };
-  const root = layout.rootPosition;
+  const root = layout.positionOf('0') as { x: number };
   const transform = {
     x: phone.width / 2 - (root.x + canvasMargin + nodeWidth / 2) * 0.7,
     y: 8,

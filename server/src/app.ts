@@ -127,7 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return `http://${host}:${address.port}`;
     },
     nowIso: () => new Date(clock()).toISOString(),
-    sharedAnswers: [],
+    guestAnswers: [],
   };
   app.decorate('services', services);
   // Counters whose window ended are deleted from time to time, so that a flood of keys leaves
@@ -138,7 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // here, and both encodings with it, rather than while a reader waits.
   const prepare = setInterval(() => {
     try {
-      for (const current of services.sharedAnswers) {
+      for (const current of services.guestAnswers) {
         const answer = current();
         for (const encoding of ['br', 'gzip'] as const) {
           answer.encoded(encoding).catch(() => undefined);

@@ -7,7 +7,6 @@
 // validator's own texts are not for people). Without one, a too-long text is refused with
 // "Use at most N characters." and a wrong type with "This field must be text.".
 import { textLimits, type LimitedKey } from '../../src/models/text_limits.ts';
-import { viewerFlagKeys } from '../../src/models/viewer_tree.ts';
 import { invisibleClass } from './fields.ts';
 
 export type Schema = Record<string, unknown>;
@@ -248,60 +247,6 @@ export const sharedSchemas: readonly Schema[] = [
     }),
   },
   {
-    $id: 'ViewerPart',
-    description:
-      'What of the bootstrap and the tree is the signed-in member’s own, to lay over the answers all members share.',
-    ...record({
-      tree: record({
-        flags: {
-          type: 'object',
-          description:
-            'By person id: the flags and invited number of the viewer’s that differ from the shared tree’s.',
-          additionalProperties: record(
-            Object.fromEntries(
-              viewerFlagKeys.map((key) => [
-                key,
-                key === 'invite'
-                  ? { type: 'string', enum: ['invited', 'joined'] }
-                  : key === 'phone' || key === 'invited_phone'
-                    ? string
-                    : boolean,
-              ]),
-            ),
-            viewerFlagKeys,
-          ),
-        },
-        people: {
-          type: 'array',
-          description:
-            'The viewer’s own people the secretary has not approved, each without children.',
-          items: { $ref: 'Person#' },
-        },
-        children: {
-          type: ['object', 'null'],
-          description:
-            'By person id: the children in order, by id, of each person whose children those people change; null when none.',
-          additionalProperties: { type: 'array', items: integer },
-        },
-        roots: {
-          type: ['array', 'null'],
-          description:
-            'The roots of the tree the viewer sees, by id; null when the shared tree’s hold.',
-          items: integer,
-        },
-        main: {
-          ...nullable('integer'),
-          description: 'The root of the main tree the viewer sees, when "roots" is sent.',
-        },
-      }),
-      my_rsvps: {
-        type: 'object',
-        description: 'By event id: how many people the viewer said will come.',
-        additionalProperties: integer,
-      },
-    }),
-  },
-  {
     $id: 'Event',
     ...record({
       id: integer,
@@ -366,7 +311,6 @@ export const refusal: Schema = { $ref: 'Refusal#' };
 export const member: Schema = { $ref: 'Member#' };
 export const tree: Schema = { $ref: 'Tree#' };
 export const event: Schema = { $ref: 'Event#' };
-export const viewerPart: Schema = { $ref: 'ViewerPart#' };
 
 /** `{ message }`: the answer of calls whose success says only that. */
 export const message: Schema = record({ message: string });

@@ -37,11 +37,11 @@ export interface Services {
   /** The clock's time as ISO text, as rows store it. */
   nowIso(): string;
   /**
-   * The large answers all viewers of a kind share (the bootstrap, the tree and the member list
-   * that guests get, and those all members get), each as its cache has it now: the app builds and compresses them again soon after a
+   * The large answers all viewers of a kind share (guests' bootstrap and tree, the member
+   * lists), each as its cache has it now: the app builds and compresses them again soon after a
    * change, off any request's path, so that the first reader after it does not wait.
    */
-  readonly sharedAnswers: (() => CachedAnswer)[];
+  readonly guestAnswers: (() => CachedAnswer)[];
 }
 
 /** The signed-in member, with the token the request was made with. */

@@ -165,8 +165,7 @@ export function treeFigures(db: Db): { families: number; generations: number } {
 }
 
 interface ViewerFlags {
-  /** Undefined for the flags all members share: none of them the viewer's own. */
-  readonly viewerId: number | undefined;
+  readonly viewerId: number;
   readonly invited: ReadonlySet<number>;
   /** The number the viewer's latest invitation of each person went to. */
   readonly invitedPhones: ReadonlyMap<number, string>;
@@ -175,43 +174,28 @@ interface ViewerFlags {
   readonly mySpouseClaims: ReadonlySet<number>;
 }
 
-function idSet(db: Db, sql: string, ...params: unknown[]): Set<number> {
-  return new Set(
-    (
-      db
-        .prepare(sql)
-        .pluck()
-        .all(...params) as number[]
-    ).map(Number),
-  );
-}
-
-/** What every member sees alike of the invitations: who is invited, who has joined. */
-function sharedFlags(db: Db, nowIso: string): ViewerFlags {
+function viewerFlags(db: Db, viewerId: number, nowIso: string): ViewerFlags {
+  const ids = (sql: string, ...params: unknown[]) =>
+    new Set(
+      (
+        db
+          .prepare(sql)
+          .pluck()
+          .all(...params) as number[]
+      ).map(Number),
+    );
   return {
-    viewerId: undefined,
-    invited: idSet(
-      db,
+    viewerId,
+    invited: ids(
       'SELECT DISTINCT person_id FROM invites WHERE used_at IS NULL AND revoked_at IS NULL AND expires_at > ?',
       nowIso,
     ),
-    invitedPhones: new Map(),
-    joinedMembers: idSet(db, 'SELECT id FROM members WHERE password_hash IS NOT NULL'),
-    myClaims: new Set(),
-    mySpouseClaims: new Set(),
-  };
-}
-
-function viewerFlags(db: Db, viewerId: number, nowIso: string): ViewerFlags {
-  const ids = (sql: string, ...params: unknown[]) => idSet(db, sql, ...params);
-  return {
-    ...sharedFlags(db, nowIso),
-    viewerId,
     invitedPhones: new Map(
       (db.prepare(invitedPhonesSql).all(viewerId) as { person_id: number; phone: string }[]).map(
         (r) => [Number(r.person_id), r.phone],
       ),
     ),
+    joinedMembers: ids('SELECT id FROM members WHERE password_hash IS NOT NULL'),
     myClaims: ids(
       "SELECT person_id FROM claims WHERE member_id = ? AND status = 'pending'",
       viewerId,
@@ -347,9 +331,7 @@ function writeTree(
           ? ',"is_me":true'
           : ',"is_me":false',
         addedBy === viewer ? ',"mine":true' : ',"mine":false',
-        row && viewer !== undefined && canEdit(row, viewer)
-          ? ',"can_edit":true'
-          : ',"can_edit":false',
+        row && canEdit(row, viewer) ? ',"can_edit":true' : ',"can_edit":false',
         flags.myClaims.has(id) ? ',"claim_pending":true' : ',"claim_pending":false',
         !row && snapshot.spouseMemberId[key] === viewer ? ',"spouse_is_me":true' : '',
         flags.mySpouseClaims.has(id) ? ',"spouse_claim_pending":true' : '',
@@ -383,7 +365,7 @@ function writeTree(
       );
     }
     // The version an edit starts from, on the viewer's own additions they may still change.
-    if (row && flags?.viewerId !== undefined && canEdit(row, flags.viewerId)) {
+    if (row && flags !== undefined && canEdit(row, flags.viewerId)) {
       parts.push(',"version":', String(row.version));
     }
     parts.push('}');
@@ -487,59 +469,4 @@ function keptMemberText(db: Db, etag: string, write: () => TreeText): TreeText {
 /** `{"data":…,"unconnected":[…]}`, the family-tree answer, as JSON text. */
 export function treeAnswerJson(tree: TreeText): string {
   return `{"data":${tree.data},"unconnected":[${tree.unconnected.join(',')}]}`;
-}
-
-/**
- * What of the tree a signed-in member sees beyond a guest, as JSON text, to be laid over the
- * tree everyone gets (a guest's): "flags", by person id, for the people with a phone number,
- * an invitation state or a flag of the viewer's own; "people", the viewer's own people waiting for (or
- * not approved by) the secretary, each without children; and where those change the tree's
- * shape, "children" (each changed parent's children in order, by id), "roots" and "main" (the
- * main tree's root, by id), null where the shared shape holds.
- */
-export function viewerPartText(db: Db, viewerId: number, nowIso: string): string {
-  const snapshot = snapshotOf(db);
-  const flags = viewerFlags(db, viewerId, nowIso);
-  const count = snapshot.ids.length;
-  const own = new Map<number, Record<string, unknown>>();
-  const flag = (id: number, key: string, value: unknown) => {
-    const entry = own.get(id) ?? {};
-    entry[key] = value;
-    own.set(id, entry);
-  };
-  for (let key = 0; key < count; key++) {
-    const id = snapshot.ids[key] as number;
-    if (snapshot.memberId[key] === viewerId) flag(id, 'is_me', true);
-    if (snapshot.addedBy[key] === viewerId) flag(id, 'mine', true);
-    if (flags.myClaims.has(id)) flag(id, 'claim_pending', true);
-    if (snapshot.spouseMemberId[key] === viewerId) flag(id, 'spouse_is_me', true);
-    if (flags.mySpouseClaims.has(id)) flag(id, 'spouse_claim_pending', true);
-    // Phone numbers and invitation state are for signed-in members only.
-    const phone = JSON.parse(snapshot.phone[key] as string) as string | null;
-    if (phone !== null) flag(id, 'phone', phone);
-    const invitedPhone = flags.invitedPhones.get(id);
-    if (invitedPhone !== undefined) flag(id, 'invited_phone', invitedPhone);
-    const memberId = snapshot.memberId[key] as number | null;
-    if (memberId !== null && flags.joinedMembers.has(memberId)) flag(id, 'invite', 'joined');
-    else if (flags.invited.has(id)) flag(id, 'invite', 'invited');
-  }
-  const pending = db.prepare(ownUndecidedSql).all({ viewer: viewerId }) as PersonRow[];
-  const json = JSON.stringify;
-  const flagsText = json(Object.fromEntries(own));
-  if (pending.length === 0) {
-    return `{"flags":${flagsText},"people":[],"children":null,"roots":null,"main":null}`;
-  }
-  const view = viewerTree(snapshot, pending, founderId(db));
-  const idOf = (key: number) =>
-    key < count ? (snapshot.ids[key] as number) : (pending[key - count] as PersonRow).id;
-  // Each of the viewer's people written alone: the shape goes in "children".
-  const alone: ViewerTree = { ...view, children: new Map(pending.map((_, j) => [count + j, []])) };
-  const people = pending.map((_, j) => writeTree(snapshot, alone, count + j, flags));
-  const children = Object.fromEntries(
-    [...view.children].map(([parent, list]) => [idOf(parent), list.map(idOf)]),
-  );
-  return (
-    `{"flags":${flagsText},"people":[${people.join(',')}],"children":${json(children)},` +
-    `"roots":${json(view.roots.map(idOf))},"main":${view.main === undefined ? 'null' : idOf(view.main)}}`
-  );
 }

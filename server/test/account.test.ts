@@ -146,7 +146,7 @@ describe('deleting one’s own account', async () => {
   });
 
   it('keeps the person in the tree, unlinked, and what others did through the member', async () => {
-    const tree = await server.tree(meera);
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: meera })).body;
     const left = findByName(tree, 'Rahul George Talvorin');
     assert.equal(left?.id, ids.rahul);
     assert.equal(left?.status, 'approved');

@@ -29,7 +29,7 @@ describe('the admin command', async () => {
 
     const ethan = pending.people[0].id as number;
     await admin(['approve-person', String(ethan)]);
-    const tree = await server.tree(meera);
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: meera })).body;
     assert.equal(findByName(tree, 'Ethan Rahul')?.status, 'approved');
     await assert.rejects(admin(['approve-person', String(ethan)]), /No pending person/);
   });
@@ -44,7 +44,7 @@ describe('the admin command', async () => {
     const [claim] = JSON.parse((await admin(['list-pending'])).stdout).spouse_claims;
     assert.deepEqual([claim.person, claim.member], ['Mathew Joseph', 'Susan Mathew']);
     assert.match((await admin(['approve-spouse-claim', String(claim.id)])).stdout, /approved/);
-    const tree = await server.tree(susan);
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: susan })).body;
     assert.equal(findByName(tree, 'Mathew Joseph')?.spouse_is_me, true);
     await assert.rejects(
       admin(['reject-spouse-claim', String(claim.id)]),

@@ -463,10 +463,10 @@ describe('the bootstrap answer, built once per change', async () => {
     const guestTag = guest.headers.get('etag') as string;
     const memberTag = member.headers.get('etag') as string;
     assert.match(guestTag, /^"bootstrap-[0-9a-f]{16}"$/);
-    // Everyone gets the same: a sign-in after a guest's start is told the answer still holds.
-    assert.equal(memberTag, guestTag);
+    assert.notEqual(memberTag, guestTag);
     assert.equal((await read(guestTag)).status, 304);
-    assert.equal((await read(guestTag, token)).status, 304);
+    assert.equal((await read(memberTag, token)).status, 304);
+    assert.equal((await read(memberTag)).status, 200, 'a guest never gets a member’s');
 
     const upcoming = (guest.body.events as { id: number; date: string }[]).find(
       (e) => e.date > '2026-03-15',
@@ -478,16 +478,7 @@ describe('the bootstrap answer, built once per change', async () => {
     const after = await read(memberTag, token);
     assert.equal(after.status, 200);
     const answered = after.body.events.find((e: { id: number }) => e.id === upcoming);
-    // The member's own answer is in their part beside the bootstrap everyone gets.
-    assert.equal(answered.my_rsvp, null);
-    const own = await server.call('GET', '/api/v1/viewer', { token });
-    assert.deepEqual(own.body.my_rsvps, { [String(upcoming)]: 4 });
-    const ownTag = own.headers.get('etag') as string;
-    assert.equal(
-      (await server.call('GET', '/api/v1/viewer', { token, headers: { 'If-None-Match': ownTag } }))
-        .status,
-      304,
-    );
+    assert.deepEqual(answered.my_rsvp, { attendees: 4 });
     const guestAfter = await read(guestTag);
     assert.equal(guestAfter.status, 200);
     assert.equal(

@@ -38,7 +38,7 @@ describe('the tree each viewer gets', async () => {
 
   it('gives guests and other members no one else’s pending people, phones or invitations', async () => {
     const guest = (await server.call('GET', '/api/v1/family-tree')).body;
-    const other = await server.tree(meera);
+    const other = (await server.call('GET', '/api/v1/family-tree', { token: meera })).body;
     for (const tree of [guest, other]) {
       assert.equal(tree.data.name, 'Ittoop Talvorin');
       assert.deepEqual(
@@ -51,21 +51,11 @@ describe('the tree each viewer gets', async () => {
     assert.ok(
       allPeople(guest).every((p) => !('phone' in p) && !('invite' in p) && !('invited_phone' in p)),
     );
-    // A member sees a person's phone number, from their part laid over the tree everyone gets.
-    server.db
-      .prepare("UPDATE people SET phone = '+91 90000 00001' WHERE name = 'Paulose Talvorin'")
-      .run();
-    assert.equal(
-      findByName(await server.tree(meera), 'Paulose Talvorin')?.phone,
-      '+91 90000 00001',
-    );
-    const guestAgain = (await server.call('GET', '/api/v1/family-tree')).body;
-    assert.ok(!('phone' in (findByName(guestAgain, 'Paulose Talvorin') ?? {})));
-    server.db.prepare("UPDATE people SET phone = NULL WHERE name = 'Paulose Talvorin'").run();
+    assert.ok(allPeople(other).every((p) => 'phone' in p && 'invite' in p && 'invited_phone' in p));
   });
 
   it('shows a member their own entry and their pending additions, editable', async () => {
-    const tree = await server.tree(rahul);
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
     const me = findByName(tree, 'Rahul George Talvorin');
     assert.equal(me?.is_me, true);
     assert.equal(me?.can_edit, false);
@@ -263,10 +253,8 @@ describe('pending additions', async () => {
         return statement;
       }) as typeof server.db.prepare;
       try {
-        // What the app reads at start: the bootstrap and, for a member, their own part.
-        for (const path of token ? ['bootstrap', 'viewer'] : ['bootstrap']) {
-          assert.equal((await server.call('GET', `/api/v1/${path}`, { token })).status, 200);
-        }
+        const answer = await server.call('GET', '/api/v1/bootstrap', { token });
+        assert.equal(answer.status, 200);
       } finally {
         server.db.prepare = prepare;
       }
@@ -287,7 +275,8 @@ describe('parents added by several members', async () => {
       token,
       body: { relation: 'parent', relative_id: ids.paulose, ...person(name) },
     });
-  const tree = async (token?: string) => await server.tree(token);
+  const tree = async (token?: string) =>
+    (await server.call('GET', '/api/v1/family-tree', { token })).body;
   const parentOfPaulose = async (token?: string) =>
     allPeople(await tree(token)).find((p) => p.children.some((c) => c.id === ids.paulose))?.name;
 
@@ -357,7 +346,7 @@ describe('editing and removing', async () => {
   });
 
   it('refuses an edit started from an older version of the person, changing nothing', async () => {
-    const tree = await server.tree(rahul);
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
     const ethan = allPeople(tree).find((p) => p.id === ids.ethan);
     assert.equal(typeof ethan?.version, 'number');
     assert.ok(allPeople(tree).every((p) => p.can_edit === 'version' in p));
@@ -462,12 +451,12 @@ describe('claims', async () => {
     assert.equal(answer.status, 200);
     assert.equal(findByName(answer.body, 'Nikhil Philip')?.claim_pending, true);
     const rahul = await server.login('TE1001');
-    const other = await server.tree(rahul);
+    const other = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
     assert.equal(findByName(other, 'Nikhil Philip')?.claim_pending, false);
 
     const claimId = (server.db.prepare('SELECT id FROM claims').get() as { id: number }).id;
     approveClaim(server.db, commandActor, claimId, new Date().toISOString());
-    const after = await server.tree(meera);
+    const after = (await server.call('GET', '/api/v1/family-tree', { token: meera })).body;
     assert.deepEqual(
       [findByName(after, 'Nikhil Philip')?.is_me, findByName(after, 'Nikhil Philip')?.member_id],
       [true, 2],
@@ -528,7 +517,7 @@ describe('invitations', async () => {
     assert.match(code, /^[A-Z2-9]{10}$/);
     assert.ok(message.includes(code));
     assert.equal(phone, '+91 98765 43210');
-    const tree = await server.tree(rahul);
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
     assert.equal(findByName(tree, 'Tessa Rahul')?.invite, 'invited');
 
     const found = await server.call('GET', `/api/v1/invites/${code.toLowerCase()}`);
@@ -553,9 +542,10 @@ describe('invitations', async () => {
     assert.equal(joined.status, 201);
     assert.equal(joined.body.member.name, 'Tessa Rahul');
     assert.equal(joined.body.member.branch, 'Puthenveedu');
-    const mine = await server.tree(joined.body.token);
+    const mine = (await server.call('GET', '/api/v1/family-tree', { token: joined.body.token }))
+      .body;
     assert.equal(findByName(mine, 'Tessa Rahul')?.is_me, true);
-    const theirs = await server.tree(rahul);
+    const theirs = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
     assert.equal(findByName(theirs, 'Tessa Rahul')?.invite, 'joined');
 
     assert.equal((await accept(code, joining)).status, 404);
@@ -565,17 +555,21 @@ describe('invitations', async () => {
   });
 
   it('keeps the latest invited number on the person, for members only', async () => {
-    const tree = async (token?: string) => findByName(await server.tree(token), 'Nikhil Philip');
-    assert.equal((await tree(rahul))?.invited_phone ?? null, null);
+    const tree = async (token?: string) =>
+      findByName(
+        (await server.call('GET', '/api/v1/family-tree', { token })).body,
+        'Nikhil Philip',
+      );
+    assert.equal((await tree(rahul))?.invited_phone, null);
     assert.equal((await invite(ids.nikhil, '099999 11111')).status, 201);
     assert.equal((await invite(ids.nikhil, '+91 95555 55555')).status, 201);
     const seen = await tree(rahul);
     assert.equal(seen?.invited_phone, '+91 95555 55555');
     // The person's own number is not touched by an invitation.
-    assert.equal(seen?.phone ?? null, null);
+    assert.equal(seen?.phone, null);
     // Another member sees no number of an invitation they did not send.
     const meera = await server.login('TE1002');
-    assert.equal((await tree(meera))?.invited_phone ?? null, null);
+    assert.equal((await tree(meera))?.invited_phone, null);
     const guest = await tree();
     assert.ok(guest && !('invited_phone' in guest) && !('phone' in guest));
     // An invitation that ran out still tells which number was used.
@@ -715,7 +709,7 @@ describe('members who came in by invitation', async () => {
     await assert.rejects(server.login(newCode, 'sara-pass-1'));
     const directory = (await server.call('GET', '/api/v1/members', { token: rahul })).body.data;
     assert.ok(directory.every((m: { member_code: string }) => m.member_code !== newCode));
-    const tree = await server.tree(rahul);
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
     assert.equal(findByName(tree, 'Sara Kuriakose')?.member_id, null);
     assert.equal((listJoins(server.db) as { closed_at: string }[])[0]?.closed_at, '2026-03-16');
   });
@@ -873,7 +867,7 @@ describe('the secretary’s approval', async () => {
       findByName(guest, 'Parent P')?.children.map((c) => c.name),
       ['Child C'],
     );
-    const theirs = await server.tree(meera);
+    const theirs = (await server.call('GET', '/api/v1/family-tree', { token: meera })).body;
     assert.equal(findByName(theirs, 'Child C')?.can_edit, false);
   });
 });

@@ -5,12 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, it } from 'node:test';
 
-import { withViewerPart, type TreeJson } from '../../src/models/viewer_tree.ts';
 import type { Db } from '../src/db.ts';
 import { startServer, type Running } from '../src/server.ts';
 import { settingsFromEnv, type Settings } from '../src/settings.ts';
 import { treeFor } from '../src/tree.ts';
-import { treeAnswerJson, treeText, viewerPartText } from '../src/tree_snapshot.ts';
+import { treeAnswerJson, treeText } from '../src/tree_snapshot.ts';
 
 export const demoPassword = 'demo-pass-123';
 export const day = 86_400_000;
@@ -21,11 +20,6 @@ export interface TestServer extends Running {
   advance(ms: number): void;
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
   login(login?: string, password?: string): Promise<string>;
-  /**
-   * The tree as the app shows it: a guest's answer, or the members' shared one with the
-   * member's own part laid over it.
-   */
-  tree(token?: string): Promise<Answer['body']>;
 }
 
 export interface CallOptions {
@@ -77,13 +71,6 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     dir,
     advance(ms) {
       now += ms;
-    },
-    async tree(token) {
-      const shared = await server.call('GET', '/api/v1/family-tree', token ? { token } : {});
-      if (!token) return shared.body;
-      const own = await server.call('GET', '/api/v1/viewer', { token });
-      assert.equal(own.status, 200);
-      return withViewerPart(shared.body as TreeJson, (own.body as { tree: unknown }).tree);
     },
     async call(method, path, options = {}) {
       const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
@@ -183,22 +170,10 @@ export function assertSnapshotMatches(
 ): void {
   const now = new Date().toISOString();
   for (const [who, viewer] of viewers) {
-    const expected = JSON.stringify(treeFor(db, viewer, now));
-    assert.equal(treeAnswerJson(treeText(db, viewer, now)), expected, `${label}, for ${who}`);
-    if (viewer === undefined) continue;
-    // The tree everyone gets with this member's part laid over it, as the app does; the app
-    // reads a phone, an invited number or an invitation state that is null as one left out.
-    const shared = JSON.parse(treeAnswerJson(treeText(db, undefined, now))) as TreeJson;
-    const nullsLeftOut = (text: string) =>
-      JSON.parse(text, (key, value: unknown) =>
-        value === null && ['phone', 'invited_phone', 'invite'].includes(key) ? undefined : value,
-      ) as unknown;
-    assert.deepStrictEqual(
-      nullsLeftOut(
-        JSON.stringify(withViewerPart(shared, JSON.parse(viewerPartText(db, viewer, now)))),
-      ),
-      nullsLeftOut(expected),
-      `${label}, shared and the member's part, for ${who}`,
+    assert.equal(
+      treeAnswerJson(treeText(db, viewer, now)),
+      JSON.stringify(treeFor(db, viewer, now)),
+      `${label}, for ${who}`,
     );
   }
 }

@@ -427,7 +427,7 @@ describe('decisions made once', async () => {
     assert.ok((await queue(second)).body.data.some((r: { id: number }) => r.id === id));
     await decide(first, `person/${id}/reject`, { reason: 'Twice in the tree' });
     assert.ok((await queue(second)).body.data.every((r: { id: number }) => r.id !== id));
-    const tree = await server.tree(rahul);
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: rahul })).body;
     assert.equal(findByName(tree, 'Queued Niece')?.rejection_reason, 'Twice in the tree');
   });
 

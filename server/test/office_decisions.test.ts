@@ -284,7 +284,8 @@ describe('the tree’s waiting people and claims', async () => {
         body: { gender: 'female', ...body },
       })
     ).body.node_id as number;
-  const tree = async (token?: string) => await server.tree(token);
+  const tree = async (token?: string) =>
+    (await server.call('GET', '/api/v1/family-tree', token ? { token } : {})).body;
 
   it('shows a waiting person with their place in the tree', async () => {
     const parent = await add(rahul, { relation: 'child', relative_id: 1, name: 'New Aunt' });

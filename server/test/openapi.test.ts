@@ -65,8 +65,5 @@ describe('answers written as text', async () => {
       const tree = await server.call('GET', '/api/v1/family-tree', { token: viewer });
       assert.deepEqual(valid('Tree', tree.body), [], `tree ${viewer ?? 'guest'}`);
     }
-    const own = await server.call('GET', '/api/v1/viewer', { token });
-    assert.deepEqual(valid('ViewerPart', own.body), [], 'the viewer’s part');
-    assert.equal((await server.call('GET', '/api/v1/viewer')).status, 401);
   });
 });

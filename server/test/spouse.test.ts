@@ -46,7 +46,7 @@ const claimSpouse = (server: TestServer, id: number, token: string) =>
 
 /** Mathew's entry as a viewer's tree answer has it. */
 async function mathewFor(server: TestServer, token?: string) {
-  const tree = await server.tree(token);
+  const tree = (await server.call('GET', '/api/v1/family-tree', token ? { token } : {})).body;
   const found = findByName(tree, 'Mathew Joseph');
   assert.ok(found);
   return found;
@@ -178,7 +178,7 @@ describe('a claim to be a person’s husband or wife', async () => {
 
     assert.equal((await claimSpouse(server, paulose, meera)).status, 200);
     rejectSpouseClaim(server.db, commandActor, spouseClaimId(server, paulose), '2026-03-15');
-    const tree = await server.tree(meera);
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: meera })).body;
     assert.equal(findByName(tree, 'Paulose Talvorin')?.spouse_claim_pending, undefined);
     assert.equal((await claimSpouse(server, paulose, meera)).status, 200);
   });
@@ -256,39 +256,34 @@ describe('the spouse link through the tree answer’s cache and tags', async () 
 
   it('moves every tag that shows it, and only those, at each step', async () => {
     same('before the claim');
-    // A member's own flags are in their part; the tree itself is the same for every member.
     const tags = {
-      susan: tagOf(await get('/api/v1/viewer', susan)),
-      rahul: tagOf(await get('/api/v1/viewer', rahul)),
-      memberTree: tagOf(await get('/api/v1/family-tree', rahul)),
+      susan: tagOf(await get('/api/v1/family-tree', susan)),
+      rahul: tagOf(await get('/api/v1/family-tree', rahul)),
       guest: tagOf(await get('/api/v1/family-tree')),
       members: tagOf(await get('/api/v1/members', rahul)),
     };
-    assert.equal(tagOf(await get('/api/v1/family-tree', susan)), tags.memberTree);
 
     assert.equal((await claimSpouse(server, mathew, susan)).status, 200);
     same('while the claim waits');
-    const waiting = await get('/api/v1/viewer', susan, tags.susan);
+    const waiting = await get('/api/v1/family-tree', susan, tags.susan);
     assert.equal(waiting.status, 200);
-    assert.equal(findByName(await server.tree(susan), 'Mathew Joseph')?.spouse_claim_pending, true);
-    assert.equal((await get('/api/v1/viewer', susan, tagOf(waiting))).status, 304);
-    // Nobody else's part changed, nor the trees every member and every guest get.
-    assert.equal((await get('/api/v1/viewer', rahul, tags.rahul)).status, 304);
-    assert.equal((await get('/api/v1/family-tree', rahul, tags.memberTree)).status, 304);
+    assert.equal(findByName(waiting.body, 'Mathew Joseph')?.spouse_claim_pending, true);
+    assert.equal((await get('/api/v1/family-tree', susan, tagOf(waiting))).status, 304);
+    // Nobody else's tree changed.
+    assert.equal((await get('/api/v1/family-tree', rahul, tags.rahul)).status, 304);
     assert.equal((await get('/api/v1/family-tree', undefined, tags.guest)).status, 304);
 
     approveSpouseClaim(server.db, commandActor, spouseClaimId(server, mathew), '2026-03-15');
     same('once approved');
     for (const [token, tag] of [
-      [rahul, tags.memberTree],
+      [susan, tagOf(waiting)],
+      [rahul, tags.rahul],
       [undefined, tags.guest],
     ] as const) {
       const answer = await get('/api/v1/family-tree', token, tag);
       assert.equal(answer.status, 200);
       assert.equal(findByName(answer.body, 'Mathew Joseph')?.spouse, 'Susan Mathew');
     }
-    assert.equal((await get('/api/v1/viewer', susan, tagOf(waiting))).status, 200);
-    assert.equal(findByName(await server.tree(susan), 'Mathew Joseph')?.spouse_is_me, true);
     const members = await get('/api/v1/members', rahul, tags.members);
     assert.equal(members.status, 200);
     tags.members = tagOf(members);
@@ -315,7 +310,7 @@ describe('the spouse link through the tree answer’s cache and tags', async () 
     });
     approvePerson(server.db, commandActor, added.body.node_id, '2026-03-15');
     same('after another approval');
-    const tree = await server.tree(susan);
+    const tree = (await server.call('GET', '/api/v1/family-tree', { token: susan })).body;
     assert.equal(findByName(tree, 'Baby Joseph')?.status, 'approved');
     assert.equal(findByName(tree, 'Mathew C. Joseph')?.spouse_is_me, true);
   });

@@ -58,29 +58,18 @@ describe('the tree answer written from the snapshot', async () => {
     assert.equal(guest.headers.get('cache-control'), 'no-cache');
     const member = await get(meera);
     const memberTag = member.headers.get('etag') as string;
-    // Everyone gets the tree as guests see it; what a member sees beyond it is in their part.
-    assert.equal(memberTag, guestTag);
+    assert.notEqual(memberTag, guestTag);
     assert.equal(member.headers.get('cache-control'), 'no-store');
 
     const unchanged = await get(undefined, `W/${guestTag}`);
     assert.equal(unchanged.status, 304);
     assert.equal((await get(meera, memberTag)).status, 304);
-    assert.equal((await get(rahul, memberTag)).status, 304);
-    const own = (token: string, tag?: string) =>
-      server.call('GET', '/api/v1/viewer', {
-        token,
-        ...(tag ? { headers: { 'If-None-Match': tag } } : {}),
-      });
-    const meeraPart = (await own(meera)).headers.get('etag') as string;
-    assert.notEqual((await own(rahul)).headers.get('etag'), meeraPart);
+    assert.equal((await get(rahul, memberTag)).status, 200);
 
-    // A pending person changes Meera's part only: the shared trees stay valid.
+    // A pending person changes Meera's tree only: a guest's copy stays valid.
     await add(meera, { relation: 'none', ...person('E') });
     assert.equal((await get(undefined, guestTag)).status, 304);
-    assert.equal((await get(meera, memberTag)).status, 304);
-    const changedPart = await own(meera, meeraPart);
-    assert.equal(changedPart.status, 200);
-    assert.ok(changedPart.body.tree.people.some((p: { name: string }) => p.name === 'E'));
+    assert.equal((await get(meera, memberTag)).status, 200);
     // What guests see changes only when the approved tree does.
     server.db.prepare("UPDATE people SET years = '1901' WHERE id = 1").run();
     const changed = await get(undefined, guestTag);

@@ -10,10 +10,9 @@ import {
   treeJson,
   unconnectedJson,
 } from '../test_utils/fixtures';
-import { emptyViewerPart, startTestServer, type TestServer } from '../test_utils/test_server';
+import { startTestServer, type TestServer } from '../test_utils/test_server';
 import { ApiException } from './api';
 import { AppData, Counter, resetAppData, useCounter } from './app_data';
-import { AppSession } from './session';
 
 beforeEach(() => {
   resetAppData();
@@ -419,64 +418,6 @@ describe('load', () => {
     replace();
     await AppData.load();
     expect(sentTags('bootstrap')).toEqual([undefined, undefined]);
-  });
-
-  it('lays a member’s own part over the bootstrap all members share, each revalidated apart', async () => {
-    AppSession._setForTests({ token: 'tok', member: undefined });
-    try {
-      const upcoming = eventJson({ id: 9, my_rsvp: null });
-      tagged('bootstrap', '"b-1"', bootstrapJson({ events: [upcoming] }));
-      tagged('members', '"m-1"', [memberJson()]);
-      const mine = (attendees: number) => ({
-        tree: { ...emptyViewerPart.tree, flags: { 3: { is_me: true } } },
-        my_rsvps: { 9: attendees },
-      });
-      tagged('viewer', '"v-1"', mine(2));
-      await AppData.load();
-      expect(AppData.events[0]?.myAttendees).toBe(2);
-      expect(AppData.nodeById('3')?.isMe).toBe(true);
-      const members = AppData.members;
-      const branch = AppData.nodeById('10');
-
-      // Only the part changed: laid over the bootstrap kept from before, whose people it does
-      // not change are read no more.
-      tagged('viewer', '"v-2"', mine(5));
-      await AppData.load();
-      expect(AppData.nodeById('10')).toBe(branch);
-      expect(sentTags('bootstrap')).toEqual([undefined, '"b-1"']);
-      expect(sentTags('viewer')).toEqual([undefined, '"v-1"']);
-      expect(AppData.events[0]?.myAttendees).toBe(5);
-      expect(AppData.nodeById('3')?.isMe).toBe(true);
-      expect(AppData.members).toBe(members);
-
-      const tree = AppData.familyTree;
-      await AppData.load();
-      expect(AppData.familyTree).toBe(tree);
-
-      // Signed out: the bootstrap still holds, but is read again without the member's part.
-      AppSession._setForTests({ token: undefined, member: undefined });
-      await AppData.load();
-      expect(sentTags('bootstrap')).toEqual([undefined, '"b-1"', '"b-1"', '"b-1"']);
-      expect(sentTags('viewer')).toHaveLength(3);
-      expect(AppData.events[0]?.myAttendees).toBeUndefined();
-      expect(AppData.nodeById('3')?.isMe).toBe(false);
-    } finally {
-      AppSession._setForTests({ token: undefined, member: undefined });
-    }
-  });
-
-  it('refuses a member’s part that cannot be read, and keeps the store as it was', async () => {
-    AppSession._setForTests({ token: 'tok', member: undefined });
-    try {
-      server.reply('GET', 'bootstrap', 200, bootstrapJson());
-      server.reply('GET', 'members', 200, [memberJson()]);
-      server.reply('GET', 'viewer', 200, { tree: { flags: [] }, my_rsvps: {} });
-      await expect(AppData.load()).rejects.toThrow(/viewer's part of the tree/);
-      expect(AppData.revision.value).toBe(0);
-      expect(AppData.events).toEqual([]);
-    } finally {
-      AppSession._setForTests({ token: undefined, member: undefined });
-    }
   });
 
   it('asks for the members again in full after they were emptied', async () => {

@@ -15,9 +15,8 @@ import {
   recordList,
   textList,
 } from '../models/models';
-import { withViewerPart } from '../models/viewer_tree';
 import { Observable, useObservable } from '../utils/observable';
-import { Api, currentToken, type Revalidated } from './api';
+import { Api, currentToken } from './api';
 
 /** The answers of one full load, with the token they were asked with. */
 export type LoadedAnswers = {
@@ -49,51 +48,14 @@ const defaultFoundedYear = 1905;
 const defaultTagline = 'Together we can';
 
 /** The main root (when `tree` is a JSON object) and the separate branches' roots. */
-function readTree(
-  tree: unknown,
-  unconnected: unknown,
-  unconnectedKey: string,
-  readBefore?: WeakMap<object, FamilyNode>,
-) {
+function readTree(tree: unknown, unconnected: unknown, unconnectedKey: string) {
   return {
-    familyTree: isJsonObject(tree) ? FamilyNode.fromJson(tree, readBefore) : undefined,
-    unconnectedBranches: recordList({ [unconnectedKey]: unconnected }, unconnectedKey, (item) =>
-      FamilyNode.fromJson(item, readBefore),
+    familyTree: isJsonObject(tree) ? FamilyNode.fromJson(tree) : undefined,
+    unconnectedBranches: recordList(
+      { [unconnectedKey]: unconnected },
+      unconnectedKey,
+      FamilyNode.fromJson,
     ),
-  };
-}
-
-// The people read from the bootstrap answers loaded, by the JSON object each was read from,
-// for as long as the store keeps that answer: a member's view laid over the answer kept from a
-// guest's start reads again only the people the member's part changes.
-let loadedPeople = new WeakMap<object, FamilyNode>();
-
-/**
- * The bootstrap as the signed-in member sees it: the one all members share, with the member's
- * own part (their flags and waiting people in the tree, their answers to events) laid over it.
- * Nothing of `shared` is changed.
- */
-export function withOwnPart(
-  shared: Record<string, unknown>,
-  part: Record<string, unknown>,
-): Record<string, unknown> {
-  const unconnected = shared['family_unconnected'];
-  // An answer without the tree's lists is refused as it is, by the bootstrap's reader.
-  if (!Array.isArray(unconnected)) return shared;
-  const tree = withViewerPart({ data: shared['family_tree'], unconnected }, part['tree']);
-  const rsvps = readObject(part['my_rsvps'], 'my_rsvps');
-  const events = shared['events'];
-  return {
-    ...shared,
-    events: Array.isArray(events)
-      ? events.map((event: unknown) => {
-          if (!isJsonObject(event)) return event;
-          const attendees = rsvps[String(event['id'])];
-          return typeof attendees === 'number' ? { ...event, my_rsvp: { attendees } } : event;
-        })
-      : events,
-    family_tree: tree.data,
-    family_unconnected: tree.unconnected,
   };
 }
 
@@ -133,21 +95,10 @@ class AppData {
   static publications: readonly Publication[] = [];
 
   /** The entity tags of the answers the store holds, as their server sent them. */
-  private static tags: {
-    bootstrap?: string;
-    members?: string;
-    tree?: string;
-    viewer?: string;
-    /** The tag of the member's own part laid over the store's tree, when it came with the tree. */
-    treeViewer?: string;
-  } = {};
-  // The answers the store was last filled from, for an answer the server then says is
-  // unchanged: the bootstrap as the server sent it, the signed-in member's own part, and the
-  // bootstrap as that viewer sees it (the two together).
+  private static tags: { bootstrap?: string; members?: string; tree?: string } = {};
+  // The answers the store was last filled from, for an answer the server then says is unchanged.
   private static answers: {
     bootstrap?: Record<string, unknown>;
-    viewer?: Record<string, unknown>;
-    seen?: Record<string, unknown>;
     members?: Record<string, unknown>;
   } = {};
 
@@ -218,51 +169,29 @@ class AppData {
    */
   static async load(): Promise<void> {
     const token = currentToken();
-    const kept = AppData.answers;
-    const unchanged: Revalidated = { unchanged: true };
-    const [bootstrap, viewer, members] = await Promise.all([
+    const [bootstrap, members] = await Promise.all([
       Api.revalidate('bootstrap', AppData.tags.bootstrap),
-      // A member's own part comes beside the bootstrap every member gets alike.
-      token === undefined ? unchanged : Api.revalidate('viewer', AppData.tags.viewer),
       Api.revalidate('members', AppData.tags.members),
     ]);
-    const shared = bootstrap.unchanged ? kept.bootstrap : bootstrap.answer;
-    const part = token === undefined ? undefined : viewer.unchanged ? kept.viewer : viewer.answer;
-    let seen = kept.seen;
-    let content: ReturnType<typeof AppData.readBootstrap> | undefined;
-    // A guest's view after a member's holds no part: the store is read again without it.
-    const partChanged = token === undefined ? kept.viewer !== undefined : !viewer.unchanged;
-    if (!bootstrap.unchanged || partChanged) {
-      if (shared === undefined || (token !== undefined && part === undefined)) {
-        // Told that an answer the store does not hold is unchanged: ask for all of it again.
-        AppData.tags = {};
-        AppData.answers = {};
-        return AppData.load();
-      }
-      seen = part === undefined ? shared : withOwnPart(shared, part);
-      content = AppData.readBootstrap(seen, true);
-    }
-    const memberList = members.unchanged ? undefined : AppData.readMembers(members.answer);
-    if (content) AppData.assignBootstrap(content);
-    if (memberList) AppData.members = memberList;
-    const tagOf = (answer: Revalidated, before: string | undefined) =>
-      answer.unchanged ? before : answer.etag;
+    const read = {
+      content: bootstrap.unchanged ? undefined : AppData.readBootstrap(bootstrap.answer),
+      members: members.unchanged ? undefined : AppData.readMembers(members.answer),
+    };
+    if (read.content) AppData.assignBootstrap(read.content);
+    if (read.members) AppData.members = read.members;
     AppData.tags = {
-      bootstrap: tagOf(bootstrap, AppData.tags.bootstrap),
-      members: tagOf(members, AppData.tags.members),
-      ...(token === undefined ? {} : { viewer: tagOf(viewer, AppData.tags.viewer) }),
+      bootstrap: bootstrap.unchanged ? AppData.tags.bootstrap : bootstrap.etag,
+      members: members.unchanged ? AppData.tags.members : members.etag,
     };
     AppData.answers = {
-      bootstrap: shared,
-      viewer: part,
-      seen,
-      members: members.unchanged ? kept.members : members.answer,
+      bootstrap: bootstrap.unchanged ? AppData.answers.bootstrap : bootstrap.answer,
+      members: members.unchanged ? AppData.answers.members : members.answer,
     };
     AppData.revision.raise();
     const answers = AppData.answers;
-    if (answers.seen === undefined || answers.members === undefined) return;
+    if (answers.bootstrap === undefined || answers.members === undefined) return;
     for (const listener of [...AppData._loadListeners]) {
-      listener({ token, bootstrap: answers.seen, members: answers.members });
+      listener({ token, bootstrap: answers.bootstrap, members: answers.members });
     }
   }
 
@@ -295,16 +224,11 @@ class AppData {
     return AppData.tags.tree;
   }
 
-  /** The tag of the member's own part laid over that tree. */
-  static get treeViewerTag(): string | undefined {
-    return AppData.tags.treeViewer;
-  }
-
   private static readMembers(membersAnswer: unknown): readonly Member[] {
     return recordList(readObject(membersAnswer, 'members'), 'data', Member.fromJson);
   }
 
-  private static readBootstrap(bootstrap: unknown, loaded = false) {
+  private static readBootstrap(bootstrap: unknown) {
     const root = readObject(bootstrap, 'bootstrap');
     const about = readObject(root['about'], 'about');
     const stats = readObject(about['stats'], 'stats');
@@ -331,12 +255,7 @@ class AppData {
       albums: recordList(root, 'albums', PhotoAlbum.fromJson),
       videos: recordList(root, 'videos', VideoItem.fromJson),
       publications: recordList(root, 'publications', Publication.fromJson),
-      tree: readTree(
-        root['family_tree'],
-        root['family_unconnected'],
-        'family_unconnected',
-        loaded ? loadedPeople : undefined,
-      ),
+      tree: readTree(root['family_tree'], root['family_unconnected'], 'family_unconnected'),
     };
   }
 
@@ -370,17 +289,11 @@ class AppData {
    * main tree), `unconnected` the list of separate branches' roots. Raises `treeRevision`
    * unless `notify` is false.
    */
-  static applyTree(
-    tree: unknown,
-    unconnected: unknown,
-    notify = true,
-    etag?: string,
-    viewerEtag?: string,
-  ): void {
+  static applyTree(tree: unknown, unconnected: unknown, notify = true, etag?: string): void {
     const read = readTree(tree, unconnected, 'unconnected');
     AppData.setTree(read.familyTree, read.unconnectedBranches);
     // The bootstrap's tag no longer tells what the store holds: its tree was replaced.
-    AppData.tags = { members: AppData.tags.members, tree: etag, treeViewer: viewerEtag };
+    AppData.tags = { members: AppData.tags.members, tree: etag };
     if (notify) {
       AppData.treeRevision.raise();
     }
@@ -579,7 +492,6 @@ function firstById<T extends { readonly id: string }>(items: readonly T[]): Map<
 
 /** Empties the store and zeroes both counters (listeners stay); for tests. */
 export function resetAppData(): void {
-  loadedPeople = new WeakMap();
   AppData.foundedYear = defaultFoundedYear;
   AppData.foundedPlace = '';
   AppData.tagline = defaultTagline;

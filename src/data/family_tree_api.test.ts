@@ -138,8 +138,6 @@ describe('invite', () => {
     expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', 'family-tree/people/11/invite', { phone: '98470 00011' }],
       ['GET', 'family-tree', undefined],
-      // The member's own part, laid over the tree every member shares.
-      ['GET', 'viewer', undefined],
     ]);
     expect(counters()).toEqual([1, 1]);
   });

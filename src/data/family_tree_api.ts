@@ -1,24 +1,6 @@
-import { JsonReadError, idText, type Relation } from '../models/models';
-import { withViewerPart, type TreeJson } from '../models/viewer_tree';
-import { Api, currentToken, type Revalidated } from './api';
+import { idText, type Relation } from '../models/models';
+import { Api } from './api';
 import { AppData } from './app_data';
-
-const unchanged: Revalidated = { unchanged: true };
-
-/** The answer itself: asked for again, untagged, when all there is is word that it is unchanged. */
-async function whole(
-  path: string,
-  answer: Revalidated,
-): Promise<{ answer: Record<string, unknown>; etag?: string }> {
-  const full = answer.unchanged ? await Api.revalidate(path, undefined) : answer;
-  // Untagged, the answer always comes: a 304 to it is refused as a fault.
-  return full.unchanged ? { answer: {} } : full;
-}
-
-function readList(value: unknown): readonly unknown[] {
-  if (!Array.isArray(value)) throw new JsonReadError('unconnected', 'expected a list');
-  return value;
-}
 
 type Payload = Readonly<Record<string, unknown>>;
 
@@ -89,28 +71,10 @@ export const FamilyTreeApi = {
     return answer;
   },
 
-  /**
-   * Fetches the tree again (for a member, the tree all members share and their own part laid
-   * over it); one the server says is unchanged stays as it is, unredrawn.
-   */
+  /** Fetches the tree again; one the server says is unchanged stays as it is, unredrawn. */
   async reload(): Promise<void> {
-    const signedIn = currentToken() !== undefined;
-    const [tree, own] = await Promise.all([
-      Api.revalidate('family-tree', AppData.treeTag),
-      signedIn ? Api.revalidate('viewer', AppData.treeViewerTag) : unchanged,
-    ]);
-    if (tree.unchanged && own.unchanged) return;
-    // The store keeps the tree as the member sees it, not the two apart: the one that did not
-    // change comes again too.
-    const [shared, part] = await Promise.all([
-      whole('family-tree', tree),
-      signedIn ? whole('viewer', own) : undefined,
-    ]);
-    let seen: TreeJson = {
-      data: shared.answer['data'],
-      unconnected: readList(shared.answer['unconnected']),
-    };
-    if (part) seen = withViewerPart(seen, part.answer['tree']);
-    AppData.applyTree(seen.data, seen.unconnected, true, shared.etag, part?.etag);
+    const tree = await Api.revalidate('family-tree', AppData.treeTag);
+    if (tree.unchanged) return;
+    AppData.applyTree(tree.answer['data'], tree.answer['unconnected'], true, tree.etag);
   },
 };

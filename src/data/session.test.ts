@@ -71,7 +71,6 @@ describe('restore', () => {
       'GET auth/me Bearer tok-1',
       'GET bootstrap Bearer tok-1',
       'GET members Bearer tok-1',
-      'GET viewer Bearer tok-1',
     ]);
     expect(AppData.events[0]?.id).toBe('member');
   });

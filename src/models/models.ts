@@ -375,14 +375,8 @@ export class FamilyNode {
   /**
    * Reads a person and all descendants, children in the server's order. The walk keeps its
    * own stack instead of recursing, so that a very deep tree cannot overflow the call stack.
-   * With `readBefore`, a person whose JSON object is in it is that same node, its descendants
-   * unread, and each node read goes in: a member's tree is the one read at a guest's start with
-   * the member's part laid over it, which changes only the people it names and those above
-   * them. Only for answers that nothing changes once read.
    */
-  static fromJson(value: unknown, readBefore?: WeakMap<object, FamilyNode>): FamilyNode {
-    const known = isJsonObject(value) ? readBefore?.get(value) : undefined;
-    if (known) return known;
+  static fromJson(value: unknown): FamilyNode {
     interface Pending {
       readonly json: JsonObject;
       readonly items: readonly unknown[];
@@ -400,14 +394,11 @@ export class FamilyNode {
         if (!isJsonObject(nextChild)) {
           throw new JsonReadError('children', 'expected a list of JSON objects');
         }
-        const child = readBefore?.get(nextChild);
-        if (child) top.built.push(child);
-        else stack.push(open(nextChild));
+        stack.push(open(nextChild));
         continue;
       }
       stack.pop();
       const node = FamilyNode.readOne(top.json, top.built);
-      readBefore?.set(top.json, node);
       const parent = stack[stack.length - 1];
       if (parent === undefined) {
         return node;

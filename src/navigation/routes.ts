@@ -5,6 +5,7 @@ import type {
 import type { StatusBarStyle } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
+import { AboutScreen } from '../screens/about_screen';
 import {
   ChangePasswordScreen,
   DeleteAccountScreen,
@@ -18,8 +19,10 @@ import { LoginScreen } from '../screens/login_screen';
 import { MainShellPage } from '../screens/main_shell';
 import { MemberDetailScreen } from '../screens/member_detail_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
+import { PublicationDetailScreen, PublicationsScreen } from '../screens/publications_screen';
 import { RegisterScreen } from '../screens/register_screen';
 import { SplashScreen } from '../screens/splash_screen';
+import { VideoPlayerScreen } from '../screens/video_player_screen';
 import type { ColumnKind } from '../widgets/common/layout';
 import { lazyPage } from './lazy_page';
 import type { PageName, RecordOrId, RootStackParamList, ShellParams } from './route_params';
@@ -147,39 +150,23 @@ export const pages: { readonly [K in PageName]: Page<K> } = {
       stringify: { album: recordId, initialIndex: (index: number) => String(index + 1) },
     },
   },
-  // The pages below are opened from a menu or a tile, seldom at the start: they load when first
-  // opened rather than with the app.
   VideoPlayerScreen: {
-    component: lazyPage(() =>
-      import('../screens/video_player_screen').then((m) => ({ default: m.VideoPlayerScreen })),
-    ),
+    component: VideoPlayerScreen,
     statusBar: 'light',
     options: ownTop,
     address: { path: 'videos/:video', stringify: { video: recordId } },
   },
   PublicationsScreen: {
-    component: lazyPage(() =>
-      import('../screens/publications_screen').then((m) => ({ default: m.PublicationsScreen })),
-    ),
+    component: PublicationsScreen,
     options: ownTop,
     address: { path: 'publications' },
   },
   PublicationDetailScreen: {
-    component: lazyPage(() =>
-      import('../screens/publications_screen').then((m) => ({
-        default: m.PublicationDetailScreen,
-      })),
-    ),
+    component: PublicationDetailScreen,
     options: ownTop,
     address: { path: 'publications/:publication', stringify: { publication: recordId } },
   },
-  AboutScreen: {
-    component: lazyPage(() =>
-      import('../screens/about_screen').then((m) => ({ default: m.AboutScreen })),
-    ),
-    options: ownTop,
-    address: { path: 'about' },
-  },
+  AboutScreen: { component: AboutScreen, options: ownTop, address: { path: 'about' } },
   // Every address that no page above takes.
   NotFoundScreen: { component: NotFoundScreen, options: ownTop, address: { path: '*' } },
   // The office is for the few who run the association: its pages load when first opened.

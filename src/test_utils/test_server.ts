@@ -16,8 +16,7 @@
  *
  * Paths are given as the app writes them, relative to the base URL ("auth/me",
  * "family-tree/people/12"), without the query. A request to a path with no route gets 404
- * with a JSON "message". A route stays until it is replaced. "viewer" answers a member's part
- * with nothing in it (`emptyViewerPart`) until a test sets its own.
+ * with a JSON "message". A route stays until it is replaced.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -96,16 +95,8 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** A signed-in member's own part with nothing in it: no flags, no waiting people, no answers. */
-export const emptyViewerPart = {
-  tree: { flags: {}, people: [], children: null, roots: null, main: null },
-  my_rsvps: {},
-};
-
 export async function startTestServer(): Promise<TestServer> {
   const routes = new Map<string, RouteHandler>();
-  // The part the app asks for beside a member's bootstrap and tree, until a test sets its own.
-  routes.set('GET viewer', (_request, response) => sendJson(response, 200, emptyViewerPart));
   const requests: RecordedRequest[] = [];
   const previousBaseUrl = config.apiBaseUrl;
 

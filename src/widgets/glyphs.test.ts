@@ -1,4 +1,4 @@
-import { fallbackGlyph, fontGlyphFor, paperGlyphFor } from './glyphs';
+import { fallbackGlyph, fontGlyphFor } from './glyphs';
 
 describe('glyph names', () => {
   it.each([
@@ -12,21 +12,5 @@ describe('glyph names', () => {
     ['no_such_glyph_rounded', fallbackGlyph],
   ])('%j is drawn as %j', (name, glyph) => {
     expect(fontGlyphFor(name)).toBe(glyph);
-  });
-});
-
-describe('paperGlyphFor', () => {
-  it.each([
-    // What Paper's chip, check box, snack bar and back button ask for.
-    ['check', 'check'],
-    ['close-circle', 'cancel'],
-    ['checkbox-marked', 'check-box'],
-    ['checkbox-blank-outline', 'check-box-outline-blank'],
-    ['arrow-left', 'arrow-back'],
-    // A name both sets share, and one the app's font lacks.
-    ['delete', 'delete'],
-    ['alpha-b-box-outline', fallbackGlyph],
-  ])('draws Paper’s %j as %j', (name, glyph) => {
-    expect(paperGlyphFor(name)).toBe(glyph);
   });
 });

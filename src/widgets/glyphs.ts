@@ -33,31 +33,3 @@ export function fontGlyphFor(name: string): FontGlyph {
   cache.set(name, glyph);
   return glyph;
 }
-
-// What Paper draws by Material Community Icons' names (a chip's tick, a snack bar's close, a
-// back arrow, a check box), drawn from the one icon font the app ships instead: that font's
-// glyph map and file are a tenth of the start bundle.
-const paperGlyphs: Readonly<Record<string, FontGlyph>> = {
-  'arrow-left': 'arrow-back',
-  'arrow-right': 'arrow-forward',
-  check: 'check',
-  'checkbox-blank-outline': 'check-box-outline-blank',
-  'checkbox-marked': 'check-box',
-  'chevron-down': 'expand-more',
-  'chevron-left': 'chevron-left',
-  'chevron-right': 'chevron-right',
-  'chevron-up': 'expand-less',
-  close: 'close',
-  'close-circle': 'cancel',
-  magnify: 'search',
-  'menu-down': 'arrow-drop-down',
-  'menu-up': 'arrow-drop-up',
-  'minus-box': 'indeterminate-check-box',
-  'radiobox-blank': 'radio-button-unchecked',
-  'radiobox-marked': 'radio-button-checked',
-};
-
-/** The MaterialIcons glyph for an icon Paper names after Material Community Icons. */
-export function paperGlyphFor(name: string): FontGlyph {
-  return paperGlyphs[name] ?? (known(name) ? name : fallbackGlyph);
-}

@@ -7,10 +7,10 @@ import type { Db } from '../db.ts';
 import { publicationFileUrl } from '../office/publications.ts';
 import { thumbnailUrl } from '../office/videos.ts';
 import { photoAddresses, type StoredPhoto } from '../photo_files.ts';
-import { memberOf, needsMember, readLimited } from '../route_checks.ts';
-import { answers, anyQuery, notModified, viewerPart } from '../schemas.ts';
+import { readLimited } from '../route_checks.ts';
+import { answers, anyQuery, notModified } from '../schemas.ts';
 import type { Services } from '../services.ts';
-import { treeFigures, treeVersion, viewerPartText, type TreeText } from '../tree_snapshot.ts';
+import { treeFigures, treeVersion, type TreeText } from '../tree_snapshot.ts';
 
 export interface EventRow {
   readonly id: number;
@@ -169,65 +169,38 @@ export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
   const revisions = db.prepare(
     'SELECT (SELECT n FROM content_revision) AS content, (SELECT n FROM members_revision) AS members',
   );
-  // One answer for everyone, built and compressed once per change of what it shows: the
-  // content, the member count and the tree as guests see it. What a signed-in member sees
-  // beyond that goes beside it, in the viewer's part, so that a sign-in after a guest's start
-  // is told that the answer it holds still holds.
+  // A guest's answer, and each member's, built and compressed once per change of what it shows:
+  // the content, the member count and the tree as that viewer sees it.
   const cache = new AnswerCache(64 * 1024 * 1024);
-  const answer = () => {
-    const tree = treeVersion(db, undefined, nowIso());
+  const answerFor = (viewerId: number | undefined) => {
+    const tree = treeVersion(db, viewerId, nowIso());
     const { content, members } = revisions.get() as { content: number; members: number };
     const key = `${content}|${members}|${tree.etag}`;
-    return cache.answer('everyone', key, () =>
+    return cache.answer(viewerId === undefined ? 'guest' : `member:${viewerId}`, key, () =>
       cacheAnswer(
         `"bootstrap-${sha256(key).slice(0, 16)}"`,
-        bootstrapText(app.services, undefined, tree.text()),
+        bootstrapText(app.services, viewerId, tree.text()),
       ),
     );
   };
-  app.services.sharedAnswers.push(answer);
-  const rsvps = db.prepare(
-    'SELECT event_id, attendees FROM rsvps WHERE member_id = ? ORDER BY event_id',
-  );
+  app.services.guestAnswers.push(() => answerFor(undefined));
 
   app.get(
     '/api/v1/bootstrap',
     {
       preValidation: readLimited,
       schema: {
-        summary: 'Everything the app shows at start, as a guest sees it',
+        summary: 'Everything the app shows at start, as the viewer may see it',
         description:
-          'The same for everyone: what a signed-in member sees beyond it is in GET /api/v1/viewer. Rate-limited per address. Tagged with an ETag: 304 while nothing in it has changed.',
+          'Rate-limited per address. Tagged with an ETag: 304 while nothing the viewer sees has changed.',
         querystring: anyQuery,
         response: answers({ 200: { $ref: 'Bootstrap#' }, 304: notModified }),
       },
     },
     async (request, reply) => {
-      const guest = request.viewer === undefined;
-      return sendCached(request, reply, answer(), guest ? 'no-cache' : undefined);
-    },
-  );
-
-  app.get(
-    '/api/v1/viewer',
-    {
-      preValidation: [needsMember, readLimited],
-      schema: {
-        summary: 'What a signed-in member sees beyond a guest, in the bootstrap and the tree',
-        description:
-          'Laid over the bootstrap and the tree, which everyone gets alike: the phone numbers and invitation state of the tree’s people, the member’s own flags, their people waiting for the secretary and where those stand, and their answers to events. Rate-limited per address. Tagged with an ETag: 304 while it is unchanged.',
-        security: [{ bearer: [] }],
-        querystring: anyQuery,
-        response: answers({ 200: viewerPart, 304: notModified }),
-      },
-    },
-    async (request, reply) => {
-      const viewerId = memberOf(request).id;
-      const mine = rsvps.all(viewerId) as { event_id: number; attendees: number }[];
-      const text =
-        `{"tree":${viewerPartText(db, viewerId, nowIso())},` +
-        `"my_rsvps":${JSON.stringify(Object.fromEntries(mine.map((r) => [r.event_id, r.attendees])))}}`;
-      return sendCached(request, reply, cacheAnswer(`"viewer-${sha256(text).slice(0, 16)}"`, text));
+      const viewerId = request.viewer?.id;
+      const answer = answerFor(viewerId);
+      return sendCached(request, reply, answer, viewerId === undefined ? 'no-cache' : undefined);
     },
   );
 }

@@ -165,16 +165,15 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, nowIso, clock, limits } = app.services;
   app.decorateRequest('person', undefined);
   const treeOf = (viewerId: number) => treeFor(db, viewerId, nowIso());
-  // One tree for everyone, compressed once per change of what guests see; what a signed-in
-  // member sees beyond it goes in the viewer's part.
+  // The guest's tree and each member's, compressed once per change of what that viewer sees.
   const trees = new AnswerCache(64 * 1024 * 1024);
-  const treeAnswer = () => {
-    const version = treeVersion(db, undefined, nowIso());
-    return trees.answer('everyone', version.etag, () =>
+  const treeAnswerFor = (viewerId: number | undefined) => {
+    const version = treeVersion(db, viewerId, nowIso());
+    return trees.answer(viewerId === undefined ? 'guest' : `member:${viewerId}`, version.etag, () =>
       cacheAnswer(version.etag, treeAnswerJson(version.text())),
     );
   };
-  app.services.sharedAnswers.push(treeAnswer);
+  app.services.guestAnswers.push(() => treeAnswerFor(undefined));
   const personOf = (request: FastifyRequest) => request.person as PersonRow;
   const idOf = (request: FastifyRequest) => (request.params as { id: string }).id;
 
@@ -204,14 +203,15 @@ export async function familyTreeRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: 'The family tree as the viewer may see it',
         description:
-          'Rate-limited per address. Tagged with an ETag: a client that sends back the tag of the tree it holds gets a 304 while nothing it shows has changed. A guest’s answer may be kept by the browser and checked again; a member’s is not stored. Everyone gets the same tree, as guests see it: what a signed-in member sees beyond it (phone numbers, invitation state, their own flags and their people waiting for the secretary) is in GET /api/v1/viewer, to lay over it.',
+          'Rate-limited per address. Tagged with an ETag: a client that sends back the tag of the tree it holds gets a 304 while nothing it shows has changed. A guest’s answer may be kept by the browser and checked again; a member’s is not stored.',
         querystring: anyQuery,
         response: answers({ 200: treeSchema, 304: notModified }),
       },
     },
     async (request, reply) => {
-      const guest = request.viewer === undefined;
-      return sendCached(request, reply, treeAnswer(), guest ? 'no-cache' : undefined);
+      const viewerId = request.viewer?.id;
+      const answer = treeAnswerFor(viewerId);
+      return sendCached(request, reply, answer, viewerId === undefined ? 'no-cache' : undefined);
     },
   );
 

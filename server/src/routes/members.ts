@@ -26,7 +26,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
       return cacheAnswer(`"members-${kind}-${sha256(text).slice(0, 16)}"`, text);
     });
 
-  app.services.sharedAnswers.push(
+  app.services.guestAnswers.push(
     () => listFor('guest'),
     () => listFor('member'),
   );

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Chip, FAB } from 'react-native-paper';
 
@@ -105,9 +105,6 @@ export function FamilyTreeScreen({
     [screenSize.width, screenSize.height],
   );
   const camera = useTreeCamera(layout, showList, likelySize);
-  // The chart comes just after the rest of the tab, drawn in pieces between frames, so that
-  // opening the tab is no single long task.
-  const chartReady = useDeferredValue(true, false);
   const { centreOn, keepPlace, requestCentre } = camera;
 
   useEffect(() => {
@@ -309,19 +306,17 @@ export function FamilyTreeScreen({
             <TreeList root={root} onShowDetails={showDetails} />
           ) : (
             <View style={styles.chartArea}>
-              {chartReady ? (
-                <TreeChart
-                  ref={camera.chart}
-                  layout={layout}
-                  collapsed={collapsed}
-                  onTap={showDetails}
-                  onToggle={toggleBranch}
-                  onViewSize={camera.onViewSize}
-                  likelySize={likelySize}
-                  highlight={highlight}
-                  onZoomLimit={setZoomLimit}
-                />
-              ) : null}
+              <TreeChart
+                ref={camera.chart}
+                layout={layout}
+                collapsed={collapsed}
+                onTap={showDetails}
+                onToggle={toggleBranch}
+                onViewSize={camera.onViewSize}
+                likelySize={likelySize}
+                highlight={highlight}
+                onZoomLimit={setZoomLimit}
+              />
               <ZoomButtons limit={zoomLimit} onZoom={onZoom} onFit={camera.fitWhole} />
             </View>
           )}

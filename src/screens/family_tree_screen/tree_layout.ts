@@ -148,51 +148,18 @@ export async function layOutAhead<N extends LayoutNode<N>>(
   sliceMs = 8,
 ): Promise<void> {
   if (unfoldedLayouts.has(root)) return;
-  const slice = () => {
-    const until = performance.now() + sliceMs;
-    return () => performance.now() < until;
-  };
   if (!shapes.has(root)) {
     const reader = new ShapeReader(root);
-    while (!reader.read(slice())) await pause();
+    for (;;) {
+      const until = performance.now() + sliceMs;
+      if (reader.read(() => performance.now() < until)) break;
+      await pause();
+    }
     if (shapes.has(root)) return;
     reader.shape();
     await pause();
   }
-  const shape = shapeOf(root);
-  // The ids too, which finding a person or keeping a toggled card in place asks for.
-  if (!shape.byId) {
-    const byId = new Map<string, number | number[]>();
-    for (let done = 0; done < shape.nodes.length;) {
-      done = indexIds(shape, byId, done, slice());
-      if (done < shape.nodes.length) await pause();
-    }
-    shape.byId ??= byId;
-    await pause();
-  }
   TreeLayout.of(root, noneFolded);
-}
-
-/**
- * Indexes the shape's ids from person `from` on, until done or `more` says to stop; answers
- * where it stopped (the number of persons once done).
- */
-function indexIds<N extends LayoutNode<N>>(
-  shape: Shape<N>,
-  byId: Map<string, number | number[]>,
-  from: number,
-  more: () => boolean,
-): number {
-  const { nodes } = shape;
-  for (let i = from; i < nodes.length; i++) {
-    if ((i & 1023) === 0 && i > from && !more()) return i;
-    const id = (nodes[i] as N).id;
-    const seen = byId.get(id);
-    if (seen === undefined) byId.set(id, i);
-    else if (typeof seen === 'number') byId.set(id, [seen, i]);
-    else seen.push(i);
-  }
-  return nodes.length;
 }
 
 function indexById<N extends LayoutNode<N>>(
@@ -200,7 +167,12 @@ function indexById<N extends LayoutNode<N>>(
 ): ReadonlyMap<string, number | readonly number[]> {
   if (!shape.byId) {
     const byId = new Map<string, number | number[]>();
-    indexIds(shape, byId, 0, () => true);
+    shape.nodes.forEach((node, i) => {
+      const seen = byId.get(node.id);
+      if (seen === undefined) byId.set(node.id, i);
+      else if (typeof seen === 'number') byId.set(node.id, [seen, i]);
+      else seen.push(i);
+    });
     shape.byId = byId;
   }
   return shape.byId;
@@ -320,11 +292,6 @@ export class TreeLayout<N extends LayoutNode<N>> {
       this.positionsById = byId;
     }
     return this.positionsById;
-  }
-
-  /** The root's card position. */
-  get rootPosition(): Point {
-    return this.entryAt(0, 0).position;
   }
 
   /** The card position of the first placed person with this id, or undefined when none is. */

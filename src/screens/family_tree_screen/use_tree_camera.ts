@@ -61,7 +61,7 @@ export function useTreeCamera(
     focusId.current = undefined;
     centredOnGuess.current = measured.current ? undefined : { id };
     const focused = id === undefined ? undefined : shown.positionOf(id);
-    const target = focused ?? shown.rootPosition;
+    const target = focused ?? (shown.positionOf(shown.root.id) as { x: number; y: number });
     handle.setTransform({
       x: view.width / 2 - (target.x + canvasMargin + nodeWidth / 2) * focusScale,
       y: focused ? view.height / 2 - (target.y + canvasMargin + nodeHeight / 2) * focusScale : 8,

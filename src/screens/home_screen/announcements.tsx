@@ -1,3 +1,4 @@
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppData } from '../../data/app_data';
@@ -16,7 +17,7 @@ export function hasRecentAnnouncement(announcements: readonly Announcement[], no
 }
 
 export function showAnnouncements(): void {
-  void showSheet(() => <AnnouncementsSheet />, { snapPoints: ['60%', '90%'], scrollable: true });
+  void showSheet(() => <AnnouncementsSheet />, { snapPoints: ['60%', '90%'] });
 }
 
 export function AnnouncementList({ announcements }: { announcements: readonly Announcement[] }) {
@@ -48,7 +49,7 @@ function AnnouncementTile({ announcement }: { announcement: Announcement }) {
 function AnnouncementsSheet() {
   const announcements = AppData.announcements;
   return (
-    <View style={styles.sheetContent}>
+    <BottomSheetScrollView contentContainerStyle={styles.sheetContent}>
       <Text accessibilityRole="header" style={styles.sheetTitle}>
         Announcements
       </Text>
@@ -61,7 +62,7 @@ function AnnouncementsSheet() {
       ) : (
         <AnnouncementList announcements={announcements} />
       )}
-    </View>
+    </BottomSheetScrollView>
   );
 }
 

@@ -1,8 +1,10 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { palette } from '../../theme/app_theme';
-import { fontGlyphFor, paperGlyphFor } from '../glyphs';
+import { fontGlyphFor } from '../glyphs';
 
 export type GlyphProps = {
   /** A Material glyph name as the app names it: 'home_outlined', 'celebration_rounded'. */
@@ -38,9 +40,8 @@ export function glyphIcon(name: string) {
 }
 
 /**
- * The icons Paper draws itself (a checkbox's tick, a menu's arrow), named after Material
- * Community Icons and drawn from the app's own icon font. Paper marks them as images without a
- * name on the web, which screen readers announce as "image"; hidden here, as ours are.
+ * The icons Paper draws itself (a checkbox's tick, a menu's arrow): Paper marks them as images
+ * without a name on the web, which screen readers announce as "image"; hidden here, as ours are.
  */
 export function PaperIcon({
   name,
@@ -50,7 +51,7 @@ export function PaperIcon({
   allowFontScaling,
   testID,
 }: {
-  name: string;
+  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
@@ -58,8 +59,8 @@ export function PaperIcon({
   testID?: string;
 }) {
   return (
-    <MaterialIcons
-      name={paperGlyphFor(name)}
+    <MaterialCommunityIcons
+      name={name}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

@@ -1,3 +1,4 @@
+import { BottomSheetFlatList, BottomSheetTextInput, useBottomSheet } from '@gorhom/bottom-sheet';
 import {
   memo,
   useCallback,
@@ -5,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
   type RefObject,
 } from 'react';
 import {
@@ -15,8 +17,8 @@ import {
   View,
   type ListRenderItemInfo,
   type TextInputInstance,
-  type TextInputProps,
 } from 'react-native';
+import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 
 import type { FamilyNode } from '../../models/models';
 import { palette, space } from '../../theme/app_theme';
@@ -27,7 +29,6 @@ import { InitialsAvatar } from '../common/initials_avatar';
 import { Pill } from '../common/pill';
 import { TextField } from '../common/text_field';
 import { useAnnouncement } from '../hosts';
-import { useSheetParts, type SheetParts } from '../hosts/sheet_parts';
 import { finderRank, finderRanks, type FinderEntry } from './person_finder';
 import { sharedStyles } from './shared_styles';
 
@@ -62,12 +63,7 @@ export function PersonPicker({
 }) {
   const [search, setSearch] = useState('');
   const searchField = useRef<TextInputInstance>(null);
-  const sheet = useSheetParts();
-  useWebFocusWhenSettled(sheet, searchField);
-  const renderSheetInput = useCallback(
-    (inputProps: TextInputProps) => <sheet.TextInput {...inputProps} />,
-    [sheet],
-  );
+  useWebFocusWhenSettled(searchField);
   // The field shows every keystroke at once; the list follows when React has time for it.
   const query = useDeferredValue(search);
   const finder = useMemo(() => new NameSearch(entries, finderRank, finderRanks), [entries]);
@@ -99,13 +95,7 @@ export function PersonPicker({
           message="Try another spelling, or go back and add them."
         />
       ) : (
-        <PickerList
-          List={sheet.List}
-          found={found}
-          parentOf={parentOf}
-          describe={describe}
-          onChoose={onChoose}
-        />
+        <PickerList found={found} parentOf={parentOf} describe={describe} onChoose={onChoose} />
       )}
     </View>
   );
@@ -113,13 +103,11 @@ export function PersonPicker({
 
 /** The rows alone, so that a keystroke re-renders the field and not the list's rows. */
 const PickerList = memo(function PickerList({
-  List,
   found,
   parentOf,
   describe,
   onChoose,
 }: {
-  List: SheetParts['List'];
   found: readonly FinderEntry[];
   parentOf: (person: FamilyNode) => FamilyNode | undefined;
   describe: ((person: FamilyNode) => string | undefined) | undefined;
@@ -132,7 +120,7 @@ const PickerList = memo(function PickerList({
     [parentOf, describe, onChoose],
   );
   return (
-    <List
+    <BottomSheetFlatList
       data={found}
       keyExtractor={entryKey}
       renderItem={renderItem}
@@ -153,16 +141,29 @@ function rowLayout(_: ArrayLike<FinderEntry> | null | undefined, index: number) 
   return { length: rowHeight, offset: rowHeight * index, index };
 }
 
+function renderSheetInput(inputProps: ComponentProps<typeof BottomSheetTextInput>) {
+  return <BottomSheetTextInput {...inputProps} />;
+}
+
 /**
  * On the web, focusing a field while its sheet still slides in makes the browser scroll the
  * page to the field, which pushes the sheet's top off the screen; there the field is focused
  * once the sheet has reached its first stop.
  */
-function useWebFocusWhenSettled(sheet: SheetParts, field: RefObject<{ focus(): void } | null>) {
+function useWebFocusWhenSettled(field: RefObject<{ focus(): void } | null>) {
+  const { animatedIndex } = useBottomSheet();
+  const focused = useRef(false);
   const focus = useCallback(() => {
-    if (Platform.OS === 'web') field.current?.focus();
+    if (Platform.OS !== 'web' || focused.current) return;
+    focused.current = true;
+    field.current?.focus();
   }, [field]);
-  sheet.useWhenSettled(focus);
+  useAnimatedReaction(
+    () => animatedIndex.value >= 0,
+    (settled, before) => {
+      if (settled && before !== true) runOnJS(focus)();
+    },
+  );
 }
 
 const PickerRow = memo(function PickerRow({

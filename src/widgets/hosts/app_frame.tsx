@@ -1,9 +1,10 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import {
   NavigationContainer,
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { Suspense, lazy, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
@@ -21,17 +22,16 @@ import { DrawFailure } from './draw_failure';
 import { LiveRegion } from './live_region';
 import { ModalBackground, useModalKeys } from './modal_frame';
 import { followPageHistory, overlayStore, topOverlay } from './overlays';
+import { SheetEntry } from './sheet_host';
 import { SnackHost } from './snack_bar';
 
 const paperSettings = { icon: PaperIcon };
-
-const SheetLayer = lazy(() => import('./sheet_host'));
 
 /**
  * Everything around the app's page stack: gestures, safe areas, the navigation
  * container (on `navigationRef`), Paper's theme and the shared hosts. The
  * navigation container is outermost so that dialogs and sheets, which render
- * in Paper's portal and the sheet layer, can use `useNavigation()` too.
+ * in Paper's portal and the sheet provider, can use `useNavigation()` too.
  */
 export function AppFrame({
   linking,
@@ -59,11 +59,13 @@ export function AppFrame({
             documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
           >
             <PaperProvider theme={AppTheme.light} settings={paperSettings}>
-              {/* Last resort behind each page's own: an overlay or the stack itself failing. */}
-              <DrawFailure name="app">
-                <ModalBackground>{children}</ModalBackground>
-                <AppHosts />
-              </DrawFailure>
+              <BottomSheetModalProvider>
+                {/* Last resort behind each page's own: an overlay or the stack itself failing. */}
+                <DrawFailure name="app">
+                  <ModalBackground>{children}</ModalBackground>
+                  <AppHosts />
+                </DrawFailure>
+              </BottomSheetModalProvider>
             </PaperProvider>
           </NavigationContainer>
         </KeyboardProvider>
@@ -77,22 +79,15 @@ export function AppHosts() {
   useModalKeys();
   useEffect(() => followPageHistory(), []);
   const top = topOverlay(overlays);
-  const sheets = overlays.filter((overlay) => overlay.kind === 'sheet');
-  // The sheet layer comes with the first sheet and stays, so that later sheets open at once.
-  const sheetsWanted = useRef(false);
-  sheetsWanted.current ||= sheets.length > 0;
   return (
     <>
       {overlays.map((overlay) =>
         overlay.kind === 'dialog' ? (
           <DialogEntry key={overlay.id} overlay={overlay} isTop={overlay === top} />
-        ) : null,
+        ) : (
+          <SheetEntry key={overlay.id} overlay={overlay} isTop={overlay === top} />
+        ),
       )}
-      {sheetsWanted.current ? (
-        <Suspense fallback={null}>
-          <SheetLayer sheets={sheets} top={top} />
-        </Suspense>
-      ) : null}
       <SnackHost />
       <LiveRegion />
     </>

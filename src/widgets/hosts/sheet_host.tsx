@@ -1,70 +1,23 @@
-// The sheets, and the library that draws them: loaded with the first sheet the app opens, so that
-// the library is no part of the start bundle (see `AppHosts`).
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
-  BottomSheetModalProvider,
-  BottomSheetFlatList,
   BottomSheetScrollView,
-  BottomSheetTextInput,
   BottomSheetView,
-  useBottomSheet,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../theme/app_theme';
 import { narrowColumnMaxWidth } from '../common/layout';
 import { ModalFrame } from './modal_frame';
 import { markClosing, removeOverlay, type Overlay } from './overlays';
-import { SheetPartsContext, type SheetParts } from './sheet_parts';
 
 const sheetRemovalFallbackMs = 800;
 
-function useWhenSettled(action: () => void): void {
-  const { animatedIndex } = useBottomSheet();
-  const done = useRef(false);
-  const settle = useCallback(() => {
-    if (done.current) return;
-    done.current = true;
-    action();
-  }, [action]);
-  useAnimatedReaction(
-    () => animatedIndex.value >= 0,
-    (settled, before) => {
-      if (settled && before !== true) runOnJS(settle)();
-    },
-  );
-}
-
-const sheetParts: SheetParts = {
-  List: BottomSheetFlatList as unknown as SheetParts['List'],
-  TextInput: BottomSheetTextInput,
-  useWhenSettled,
-};
-
-/** The open sheets, in order, over everything else the app shows. */
-export default function SheetLayer({
-  sheets,
-  top,
-}: {
-  sheets: readonly Overlay[];
-  top: Overlay | undefined;
-}) {
-  return (
-    <BottomSheetModalProvider>
-      {sheets.map((overlay) => (
-        <SheetEntry key={overlay.id} overlay={overlay} isTop={overlay === top} />
-      ))}
-    </BottomSheetModalProvider>
-  );
-}
-
-function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
+export function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -146,9 +99,7 @@ function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
           contentContainerStyle={{ paddingBottom: insets.bottom }}
         >
           <ModalFrame overlay={overlay} isTop={isTop} dismiss={() => close(undefined)}>
-            <SheetPartsContext.Provider value={sheetParts}>
-              {overlay.render(close)}
-            </SheetPartsContext.Provider>
+            {overlay.render(close)}
           </ModalFrame>
         </BottomSheetScrollView>
       ) : (
@@ -165,9 +116,7 @@ function SheetEntry({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
             dismiss={() => close(undefined)}
             fill={snapPoints !== undefined}
           >
-            <SheetPartsContext.Provider value={sheetParts}>
-              {overlay.render(close)}
-            </SheetPartsContext.Provider>
+            {overlay.render(close)}
           </ModalFrame>
         </BottomSheetView>
       )}
