@@ -474,7 +474,7 @@ async function measure(browser, appUrl, album, shotPrefix) {
     figures['heap after scroll (MB)'] = await heap(cdp);
     await shot('scrolled');
 
-    // The seed's biggest album: its grid scrolled, then its viewer opened on the first photo.
+    // The biggest album of the data loaded: its grid scrolled, then its viewer opened on the first photo.
     await page.getByRole('tab', { name: 'Gallery' }).click();
     await page.getByText(album.title, { exact: true }).filter({ visible: true }).first().click();
     const firstPhoto = page.getByLabel(`Photo 1 of ${album.photos}`, { exact: true });
@@ -520,7 +520,7 @@ async function measure(browser, appUrl, album, shotPrefix) {
 }
 
 /**
- * The goals the figures are held to: the figure, the seed it is about, and the test. The
+ * The goals the figures are held to: the figure, the data set it is about, and the test. The
  * finder's, the tree tab's and the album's are for 100,000 people and 500 photos; the finder
  * is held to its goal at 5,000 people too.
  */
@@ -544,7 +544,7 @@ const checkouts = [
   { name: 'now', project: root },
   ...(options.baseline ? [{ name: 'prev', project: resolve(options.baseline) }] : []),
 ];
-/** A column's name: the seed, with the checkout after it when two are measured. */
+/** A column's name: the data set, with the checkout after it when two are measured. */
 const column = (checkout, seed) => (checkouts.length === 1 ? seed : `${seed} ${checkout.name}`);
 
 if (options.shots) mkdirSync(options.shots, { recursive: true });

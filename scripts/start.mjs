@@ -11,7 +11,7 @@ const server = await startReferenceServer({
   port: serverPort,
   db: process.env.TALVORIN_DB,
   seed: process.env.TALVORIN_SEED ?? 'demo',
-  // TALVORIN_FRESH=1 starts over: the database file goes and the seed is put in anew.
+  // TALVORIN_FRESH=1 starts over: the database file goes and the demo data is written anew.
   fresh: process.env.TALVORIN_FRESH === '1',
 });
 console.log(`reference server: ${server.apiBaseUrl}`);

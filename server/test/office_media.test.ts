@@ -193,7 +193,7 @@ describe('publishing videos and publications', async () => {
     });
   }
 
-  it('keeps the seed’s own video path when an edit leaves it as it was', async () => {
+  it('keeps a demo video’s own path when an edit leaves it as it was', async () => {
     const list = await server.call('GET', videos, { token: editor });
     const demo = list.body.data.find((v: { video_url: string | null }) =>
       v.video_url?.startsWith('/media/'),

@@ -45,7 +45,7 @@ export function documentUsed(db: Db, file: string): boolean {
 /** Where this server serves uploaded documents, by their stored name. */
 export const documentPath = '/media/publications/files/';
 
-/** Where members read a publication's document: the uploaded file, or the one drawn for the seed. */
+/** Where members read a publication's document: the uploaded file, or the drawn demo one. */
 export function publicationFileUrl(
   base: string,
   row: { id: number; file: string | null; has_file: number },

@@ -39,7 +39,7 @@ export const videos = publishedTable<VideoFields>({
   name: (row) => `Video “${row.title}”`,
 });
 
-/** Whether any video still plays the file or shows the poster (the seed's may share none). */
+/** Whether any video still plays the file or shows the poster (the demo videos share none). */
 export function videoFileUsed(db: Db, file: string): boolean {
   return (
     db.prepare('SELECT 1 FROM videos WHERE video_url = ?').get(uploadedVideoPath + file) !==
