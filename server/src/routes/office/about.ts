@@ -33,9 +33,8 @@ import {
   type Schema,
 } from '../../schemas.ts';
 import { listRoutes, orderBody, versionField } from './list_routes.ts';
-import { officeFor, publishing, publishLimitNote, secretaryOnly } from './office_schemas.ts';
+import { editors, publishing, publishLimitNote, secretaryOnly } from './office_schemas.ts';
 
-const editors = officeFor('editor', 'secretary');
 const security = [{ bearer: [] }];
 const versionRefusal = 'Reload the page and edit it again.';
 const yearRefusal = 'Enter the year as four digits, not after this year.';

@@ -52,13 +52,12 @@ import {
 import {
   dayField,
   dayRefusal,
-  officeFor,
+  editors,
   publishing,
   publishLimitNote,
   versionField,
 } from './office_schemas.ts';
 
-const editors = officeFor('editor', 'secretary');
 const eventRefusal = 'Choose an event from the list.';
 const versionRefusal = 'Reload the album and edit it again.';
 const orderRefusal = 'Send the album’s photos in their new order.';

@@ -16,9 +16,8 @@ import {
   type Schema,
 } from '../../schemas.ts';
 import { listRoutes } from './list_routes.ts';
-import { iconChoice, officeFor } from './office_schemas.ts';
+import { editors, iconChoice } from './office_schemas.ts';
 
-const editors = officeFor('editor', 'secretary');
 const titleRefusal = 'Enter the announcement’s title';
 const bodyRefusal = 'Enter the announcement’s text';
 

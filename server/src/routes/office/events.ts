@@ -34,14 +34,13 @@ import {
 import {
   dayField,
   dayRefusal,
+  editors,
   iconChoice,
-  officeFor,
   publishing,
   publishLimitNote,
   versionField,
 } from './office_schemas.ts';
 
-const editors = officeFor('editor', 'secretary');
 const albumRefusal = 'Choose an album from the list.';
 const versionRefusal = 'Reload the event and edit it again.';
 

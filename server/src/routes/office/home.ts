@@ -5,7 +5,7 @@ import { waitingCounts } from '../../office/queue.ts';
 import { roleOf } from '../../office/roles.ts';
 import { memberOf, needsMember } from '../../route_checks.ts';
 import { answers, anyQuery, integer, record, string } from '../../schemas.ts';
-import { officeFor } from './office_schemas.ts';
+import { editors } from './office_schemas.ts';
 
 export async function officeHomeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
@@ -13,7 +13,7 @@ export async function officeHomeRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/api/v1/office',
     {
-      preValidation: [needsMember, officeFor('editor', 'secretary')],
+      preValidation: [needsMember, editors],
       schema: {
         summary: 'The office’s home: the viewer’s role and the counts of its sections',
         description:

@@ -24,7 +24,7 @@ import {
   type UploadLimit,
 } from '../../upload_files.ts';
 import { acceptedVideoTypes, storedDuration, videoMime, videoTypeOf } from '../../video_files.ts';
-import { editors } from './published_routes.ts';
+import { editors } from './office_schemas.ts';
 
 const megabytes = (bytes: number) => Math.round(bytes / 1024 / 1024);
 

@@ -23,6 +23,8 @@ export function officeFor(...roles: Role[]): preValidationAsyncHookHandler {
 }
 
 export const secretaryOnly = officeFor('secretary');
+/** What the office publishes is the editors' as well as the secretary's. */
+export const editors = officeFor('editor', 'secretary');
 
 /**
  * Counts one change to what members read against the editor's allowance: a stolen editor's

@@ -7,12 +7,10 @@ import type { Published, publishedTable } from '../../office/published.ts';
 import { actorOf } from '../../office/roles.ts';
 import { memberOf, needsMember } from '../../route_checks.ts';
 import { answers, anyQuery, body, idParams, message, record, type Schema } from '../../schemas.ts';
-import { officeFor, publishing, publishLimitNote, versionField } from './office_schemas.ts';
+import { editors, publishing, publishLimitNote, versionField } from './office_schemas.ts';
 
 const versionedEdit =
   '`version` is the version the edit started from; when someone saved since, 409 “Changed by <name> meanwhile”.';
-
-export const editors = officeFor('editor', 'secretary');
 
 export interface PublishedRoutes<F extends object> {
   /** "/api/v1/office/videos" */
